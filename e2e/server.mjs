@@ -1,0 +1,37 @@
+// Builds the web export the end-to-end tests run against and serves it on 127.0.0.1, together
+// with the update server's version file, so the app reaches no host but this one.
+import { spawnSync } from 'node:child_process';
+
+import { createStaticServer } from '../scripts/serve.mjs';
+
+const portArg = process.argv.indexOf('--port');
+const port = Number(portArg > 0 ? process.argv[portArg + 1] : 18765);
+const origin = `http://127.0.0.1:${port}`;
+
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_UPDATE_HOST: origin,
+  EXPO_PUBLIC_MODEL_URL_HY_MT_1_8B: `${origin}/models/HY-MT1.5-1.8B_bf16_Q4_K_M.gguf`,
+  EXPO_PUBLIC_MODEL_URL_TRANSLATEGEMMA_4B: `${origin}/models/translategemma-4b-it-Q4_K_M.gguf`,
+  EXPO_PUBLIC_MODEL_URL_WHISPER_TINY: `${origin}/models/ggml-tiny.bin`,
+  EXPO_PUBLIC_MODEL_URL_WHISPER_BASE: `${origin}/models/ggml-base.bin`,
+  EXPO_PUBLIC_MODEL_URL_WHISPER_SMALL: `${origin}/models/ggml-small.bin`,
+};
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+  { stdio: ['ignore', 'inherit', 'inherit'], env },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const versionFile = JSON.stringify({
+  version: '1.3.0',
+  notes: { en: '', zh: '' },
+  downloadUrl: '',
+});
+const server = createStaticServer('dist-e2e', {
+  routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
+});
+server.listen(port, '127.0.0.1', () => console.log(`e2e server at ${origin}/`));

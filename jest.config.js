@@ -1,0 +1,33 @@
+const ignoreModules = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  '@ronradtke/react-native-markdown-display',
+  'llama\\.rn',
+  'whisper\\.rn',
+  '@kesha-antonov/.*',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${ignoreModules.join('|')}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.native.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.env.js'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.web.ts', '<rootDir>/src/**/*.test.web.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.env.js'],
+    },
+  ],
+};

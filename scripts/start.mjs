@@ -1,0 +1,16 @@
+// Builds the production web export and serves it on 127.0.0.1.
+import { spawnSync } from 'node:child_process';
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+await import('./serve.mjs').then(({ createStaticServer }) => {
+  const port = Number(process.env.PORT ?? 8080);
+  const server = createStaticServer('dist');
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`\nOrvanel is running at http://127.0.0.1:${server.address().port}/\n`);
+  });
+});

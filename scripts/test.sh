@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order that fails fastest.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-chromium.sh
+echo "== type check (native, web)"
+npx tsc -p tsconfig.json --noEmit
+npx tsc -p tsconfig.web.json --noEmit
+echo "== lint"
+npx eslint . --max-warnings 0
+echo "== format"
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== unit and integration tests"
+npx jest --ci
+echo "== end-to-end tests"
+npx playwright test
