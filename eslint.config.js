@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +15,10 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
     ],
+  },
+  {
+    files: ['*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -21,6 +21,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.native.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
+      moduleNameMapper: {
+        // The store's own in-memory stand-in for its native module.
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
     },
     {
       displayName: 'web',

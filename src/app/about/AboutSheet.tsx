@@ -1,0 +1,99 @@
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { T, type TextKey } from '../../data/texts';
+import { Icons } from '../../ui/icons';
+import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import type { ThemeMode } from '../../ui/theme/useTheme';
+import { CURRENT_VERSION } from '../update/versionFile';
+
+const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
+  { mode: 'light', label: 'themeLight' },
+  { mode: 'system', label: 'themeSystem' },
+  { mode: 'dark', label: 'themeDark' },
+];
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  visible: boolean;
+  themeMode: ThemeMode;
+  onChangeTheme(mode: ThemeMode): void;
+  onCopyContact(): void;
+  onMail(): void;
+  onCheckUpdate(): void;
+  onClose(): void;
+}
+
+export function AboutSheet(props: Props) {
+  const { styles, colors, visible, themeMode, onChangeTheme, onClose } = props;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.aboutOverlay}>
+        <View style={styles.aboutContent} role="dialog" aria-label={T.aboutTitle}>
+          <Text style={styles.aboutTitle}>
+            {T.aboutTitle}
+            <Text style={{ fontSize: 13, fontWeight: '400', color: FIXED_COLORS.versionGrey }}>
+              {` v${CURRENT_VERSION}`}
+            </Text>
+          </Text>
+          <ScrollView>
+            <Text style={styles.sectionTitle}>{T.appearance}</Text>
+            <View
+              style={{ flexDirection: 'row', backgroundColor: colors.divider, borderRadius: 10 }}
+              role="radiogroup"
+            >
+              {THEME_OPTIONS.map(({ mode, label }) => {
+                const selected = mode === themeMode;
+                return (
+                  <Pressable
+                    key={mode}
+                    style={[styles.segmentBtn, selected && styles.segmentBtnActive]}
+                    onPress={() => onChangeTheme(mode)}
+                    role="radio"
+                    aria-checked={selected}
+                    accessibilityState={{ selected }}
+                  >
+                    <Text style={selected ? styles.segmentBtnTextActive : styles.segmentBtnText}>
+                      {T[label]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.divider} />
+            <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>
+            <Text style={styles.bodyText}>{T.aboutIntroBody}</Text>
+            <Text style={styles.sectionTitle}>{T.aboutUsageHeader}</Text>
+            <Text style={styles.bodyText}>{T.aboutUsageBody}</Text>
+            <Text style={styles.sectionTitle}>{T.aboutPrivacyHeader}</Text>
+            <Text style={styles.bodyText}>{T.aboutPrivacyBody}</Text>
+            <View style={styles.divider} />
+            <Text style={styles.sectionTitle}>{T.creator}</Text>
+            <Text style={styles.authorName}>{T.authorName}</Text>
+            <Text style={styles.bodyText}>{T.authorOrg}</Text>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+              <Pressable style={styles.contactBadge} onPress={props.onCopyContact} role="button">
+                <Text style={styles.contactText}>{T.authorContact}</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.contactBadge, { backgroundColor: colors.accent }]}
+                onPress={props.onMail}
+                role="button"
+              >
+                <Icons.Mail size={16} color={colors.primaryText} />
+                <Text style={styles.contactText}>{T.authorEmail}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+          <Pressable style={styles.checkUpdateBtn} onPress={props.onCheckUpdate} role="button">
+            <Text style={styles.checkUpdateText}>{T.btnCheckUpdate}</Text>
+          </Pressable>
+          <Pressable style={styles.closeBtn} onPress={onClose} role="button">
+            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}

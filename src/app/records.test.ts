@@ -1,0 +1,84 @@
+import {
+  encodeGlossarySets,
+  encodeManagedModels,
+  parseGlossarySets,
+  parseManagedModels,
+  type ManagedModel,
+} from './records';
+
+const downloaded: ManagedModel = {
+  id: 'hy-mt-1.8b-q4',
+  name: 'HY-MT 1.8B (Q4_K_M)',
+  path: '/docs/HY-MT1.5-1.8B_bf16_Q4_K_M.gguf',
+  source: 'download',
+  type: 'generic',
+  modelSizeLabel: '1.8B',
+  category: 'llm',
+  promptTemplateId: 'hunyuan-1.8b',
+};
+const local: ManagedModel = {
+  id: '/docs/tiny.gguf',
+  name: 'tiny.gguf',
+  path: '/docs/tiny.gguf',
+  source: 'local',
+  type: 'generic',
+  modelSizeLabel: 'Local',
+  category: 'llm',
+};
+
+describe('managed model records', () => {
+  test('are written as compact JSON with the members in their fixed order', () => {
+    const { promptTemplateId, category, id, ...rest } = downloaded;
+    const shuffled: ManagedModel = { promptTemplateId, category, ...rest, id };
+    expect(encodeManagedModels([shuffled, local])).toBe(
+      '[{"id":"hy-mt-1.8b-q4","name":"HY-MT 1.8B (Q4_K_M)","path":"/docs/HY-MT1.5-1.8B_bf16_Q4_K_M.gguf",' +
+        '"source":"download","type":"generic","modelSizeLabel":"1.8B","category":"llm","promptTemplateId":"hunyuan-1.8b"},' +
+        '{"id":"/docs/tiny.gguf","name":"tiny.gguf","path":"/docs/tiny.gguf","source":"local","type":"generic",' +
+        '"modelSizeLabel":"Local","category":"llm"}]',
+    );
+  });
+
+  test('read back into the same records; a local record has no template id', () => {
+    const parsed = parseManagedModels(encodeManagedModels([downloaded, local]));
+    expect(parsed).toEqual([downloaded, local]);
+    expect('promptTemplateId' in (parsed[1] as object)).toBe(false);
+  });
+
+  test.each([
+    ['not JSON', '[{"id":'],
+    ['not an array', '{"id":"x"}'],
+    ['a null entry', '[null]'],
+    ['an unknown source', JSON.stringify([{ ...local, source: 'cloud' }])],
+    ['an unknown category', JSON.stringify([{ ...local, category: 'tts' }])],
+    ['a numeric path', JSON.stringify([{ ...local, path: 7 }])],
+    ['an empty id', JSON.stringify([{ ...local, id: '' }])],
+    ['a non-text template id', JSON.stringify([{ ...downloaded, promptTemplateId: 1 }])],
+  ])('a stored list with %s is refused whole', (_case, text) => {
+    expect(() => parseManagedModels(text)).toThrow();
+  });
+});
+
+describe('glossary set records', () => {
+  test('keep names and terms exactly as typed, in order', () => {
+    const sets = [
+      { id: 'default', name: 'Default', terms: [] },
+      { id: '1734912000000', name: '  Contracts ', terms: [{ s: ' Client', t: '委托人 ' }] },
+    ];
+    const text = encodeGlossarySets(sets);
+    expect(text).toBe(
+      '[{"id":"default","name":"Default","terms":[]},' +
+        '{"id":"1734912000000","name":"  Contracts ","terms":[{"s":" Client","t":"委托人 "}]}]',
+    );
+    expect(parseGlossarySets(text)).toEqual(sets);
+  });
+
+  test.each([
+    ['terms that are not a list', '[{"id":"a","name":"A","terms":{}}]'],
+    ['an empty term side', '[{"id":"a","name":"A","terms":[{"s":"x","t":""}]}]'],
+    ['a term without a target', '[{"id":"a","name":"A","terms":[{"s":"x"}]}]'],
+    ['a set without an id', '[{"name":"A","terms":[]}]'],
+    ['a string', '"default"'],
+  ])('a stored list with %s is refused whole', (_case, text) => {
+    expect(() => parseGlossarySets(text)).toThrow();
+  });
+});

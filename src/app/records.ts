@@ -1,0 +1,130 @@
+// The two record formats kept in the store as compact JSON arrays. Parsing is strict: a stored
+// list is taken only when it is an array of well-formed records, so a damaged value can never
+// put half a record into memory. Encoding writes members in their documented order.
+
+export interface TermPair {
+  s: string;
+  t: string;
+}
+
+export interface GlossarySet {
+  id: string;
+  name: string;
+  terms: TermPair[];
+}
+
+export type ModelSource = 'download' | 'local';
+export type ModelCategory = 'llm' | 'whisper';
+
+export interface ManagedModel {
+  id: string;
+  name: string;
+  path: string;
+  source: ModelSource;
+  type: string;
+  modelSizeLabel: string;
+  category: ModelCategory;
+  /** Only records made from downloads carry it. */
+  promptTemplateId?: string;
+}
+
+export const DEFAULT_GLOSSARY_ID = 'default';
+
+export function defaultGlossarySets(): GlossarySet[] {
+  return [{ id: DEFAULT_GLOSSARY_ID, name: 'Default', terms: [] }];
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function toTermPair(value: unknown): TermPair | null {
+  if (!isObject(value) || !isFilledText(value.s) || !isFilledText(value.t)) return null;
+  return { s: value.s, t: value.t };
+}
+
+function toGlossarySet(value: unknown): GlossarySet | null {
+  if (!isObject(value) || !isFilledText(value.id) || !isText(value.name)) return null;
+  if (!Array.isArray(value.terms)) return null;
+  const terms: TermPair[] = [];
+  for (const item of value.terms) {
+    const pair = toTermPair(item);
+    if (!pair) return null;
+    terms.push(pair);
+  }
+  return { id: value.id, name: value.name, terms };
+}
+
+function toManagedModel(value: unknown): ManagedModel | null {
+  if (!isObject(value)) return null;
+  const { id, name, path, source, type, modelSizeLabel, category, promptTemplateId } = value;
+  if (!isFilledText(id) || !isText(name) || !isText(path) || !isText(type)) return null;
+  if (source !== 'download' && source !== 'local') return null;
+  if (category !== 'llm' && category !== 'whisper') return null;
+  if (!isText(modelSizeLabel)) return null;
+  if (promptTemplateId !== undefined && !isText(promptTemplateId)) return null;
+  const record: ManagedModel = { id, name, path, source, type, modelSizeLabel, category };
+  if (promptTemplateId !== undefined) record.promptTemplateId = promptTemplateId;
+  return record;
+}
+
+/** The reason a stored list was refused, for the one diagnostic line. */
+export class StoredListError extends Error {}
+
+function parseList<T>(text: string, toRecord: (value: unknown) => T | null): T[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new StoredListError('not valid JSON');
+  }
+  if (!Array.isArray(parsed)) throw new StoredListError('not a JSON array');
+  return parsed.map((item, index) => {
+    const record = toRecord(item);
+    if (!record) throw new StoredListError(`record ${index} is malformed`);
+    return record;
+  });
+}
+
+export function parseGlossarySets(text: string): GlossarySet[] {
+  return parseList(text, toGlossarySet);
+}
+
+export function parseManagedModels(text: string): ManagedModel[] {
+  return parseList(text, toManagedModel);
+}
+
+export function encodeGlossarySets(sets: readonly GlossarySet[]): string {
+  return JSON.stringify(
+    sets.map((set) => ({
+      id: set.id,
+      name: set.name,
+      terms: set.terms.map((pair) => ({ s: pair.s, t: pair.t })),
+    })),
+  );
+}
+
+export function encodeManagedModels(models: readonly ManagedModel[]): string {
+  return JSON.stringify(
+    models.map((model) => ({
+      id: model.id,
+      name: model.name,
+      path: model.path,
+      source: model.source,
+      type: model.type,
+      modelSizeLabel: model.modelSizeLabel,
+      category: model.category,
+      ...(model.promptTemplateId !== undefined ? { promptTemplateId: model.promptTemplateId } : {}),
+    })),
+  );
+}

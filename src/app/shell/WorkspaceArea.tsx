@@ -1,0 +1,28 @@
+import { View } from 'react-native';
+
+import type { Tab } from './TabBar';
+
+const SLOTS: readonly Tab[] = ['doc', 'chat', 'polish'];
+
+interface Props {
+  activeTab: Tab;
+}
+
+/**
+ * The three workspaces stay mounted from start-up on; only the current one is displayed, so the
+ * others keep what they hold. The parent gives this area a new key when the theme mode changes,
+ * which builds the workspaces anew.
+ */
+export function WorkspaceArea({ activeTab }: Props) {
+  return (
+    <View style={{ flex: 1 }}>
+      {SLOTS.map((tab) => (
+        <View
+          key={tab}
+          testID={`workspace-${tab}`}
+          style={{ flex: 1, display: tab === activeTab ? 'flex' : 'none' }}
+        />
+      ))}
+    </View>
+  );
+}

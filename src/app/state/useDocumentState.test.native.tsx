@@ -1,0 +1,50 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { memoryStore } from '../../testing/memoryStore';
+import { useDocumentState } from './useDocumentState';
+
+describe('the background note', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is stored once, 500 ms after the last edit', async () => {
+    const { store, data, calls } = memoryStore();
+    const { result } = await renderHook(() => useDocumentState(store));
+    await act(async () => result.current.setAssistBg('A'));
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => result.current.setAssistBg('A lease'));
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(calls).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(calls).toEqual(['set ORVANEL_BG']);
+    expect(data.get('ORVANEL_BG')).toBe('A lease');
+  });
+
+  test('restoring it at start-up writes nothing', async () => {
+    const { store, calls } = memoryStore();
+    const { result } = await renderHook(() => useDocumentState(store));
+    await act(async () => result.current.restoreAssistBg('stored note'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(result.current.assistBg).toBe('stored note');
+    expect(calls).toEqual([]);
+  });
+
+  test('an edit still waiting when the app closes is written at once', async () => {
+    const { store, data } = memoryStore();
+    const { result, unmount } = await renderHook(() => useDocumentState(store));
+    await act(async () => result.current.setAssistBg('last words'));
+    await unmount();
+    expect(data.get('ORVANEL_BG')).toBe('last words');
+  });
+
+  test('a failing write is not reported and keeps the note in memory', async () => {
+    const { store } = memoryStore();
+    store.setItem = async () => {
+      throw new Error('disk full');
+    };
+    const { result } = await renderHook(() => useDocumentState(store));
+    await act(async () => result.current.setAssistBg('kept'));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(result.current.assistBg).toBe('kept');
+  });
+});

@@ -1,0 +1,35 @@
+import { useCallback, useState } from 'react';
+
+import { SYSTEM_LANG, T } from '../../data/texts';
+import { httpClient } from '../../platform/http';
+import { BUILD_SETTINGS } from '../buildSettings';
+import { checkUpdate } from './checkUpdate';
+import type { UpdateInfo } from './versionFile';
+
+export const SILENT_CHECK_DELAY_MS = 2000;
+
+export function useUpdateCheck(showToast: (message: string) => void, onFound: () => void) {
+  const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
+
+  const runCheck = useCallback(
+    (manual = false) =>
+      checkUpdate(
+        {
+          http: httpClient,
+          host: BUILD_SETTINGS.updateHost,
+          lang: SYSTEM_LANG,
+          now: Date.now,
+          onFound: (info) => {
+            setUpdateInfo(info);
+            onFound();
+          },
+          showToast,
+          texts: T,
+        },
+        manual,
+      ),
+    [showToast, onFound],
+  );
+
+  return { updateInfo, checkUpdate: runCheck };
+}

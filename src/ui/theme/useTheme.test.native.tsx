@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { SystemColorScheme } from '../../platform/colorScheme/types';
+import { Colors } from './colors';
+import { setPhoneScheme } from './testing/fakeColorScheme';
+import {
+  THEME_STORAGE_KEY,
+  parseThemeMode,
+  resolveTheme,
+  useTheme,
+  type ThemeMode,
+} from './useTheme';
+
+jest.mock('../../platform/colorScheme', () => jest.requireActual('./testing/fakeColorScheme'));
+
+const storedMode = () => AsyncStorage.getItem(THEME_STORAGE_KEY);
+
+/** Renders an instance and lets its read of the stored mode complete. */
+async function renderTheme() {
+  const hook = await renderHook(() => useTheme());
+  await act(async () => {});
+  return hook;
+}
+
+beforeEach(async () => {
+  setPhoneScheme('light');
+  await AsyncStorage.clear();
+});
+
+describe('parseThemeMode', () => {
+  test.each<[string | null, ThemeMode | null]>([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['Dark', null],
+    ['SYSTEM', null],
+    [' dark', null],
+    ['', null],
+    ['"dark"', null],
+    [null, null],
+  ])('%j gives %j', (stored, mode) => {
+    expect(parseThemeMode(stored)).toBe(mode);
+  });
+});
+
+describe('resolveTheme', () => {
+  test.each<[ThemeMode, SystemColorScheme, 'light' | 'dark']>([
+    ['system', 'dark', 'dark'],
+    ['system', 'light', 'light'],
+    ['system', null, 'light'],
+    ['light', 'dark', 'light'],
+    ['dark', 'light', 'dark'],
+    ['dark', null, 'dark'],
+  ])('%s with the phone %s is %s', (mode, scheme, actual) => {
+    expect(resolveTheme(mode, scheme)).toBe(actual);
+  });
+});
+
+describe('useTheme', () => {
+  test('applies a stored mode without raising the version', async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    const { result } = await renderTheme();
+
+    expect(result.current).toMatchObject({
+      themeMode: 'dark',
+      actualTheme: 'dark',
+      isDark: true,
+      colors: Colors.dark,
+      themeVersion: 0,
+    });
+  });
+
+  test.each([
+    ['a value with other capitals', () => AsyncStorage.setItem(THEME_STORAGE_KEY, 'Dark')],
+    ['an unknown value', () => AsyncStorage.setItem(THEME_STORAGE_KEY, 'blue')],
+    [
+      'a failing read',
+      async () => {
+        jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('store locked'));
+      },
+    ],
+  ])('keeps "system" after %s', async (_case, arrange) => {
+    await arrange();
+    const { result } = await renderTheme();
+
+    expect(result.current.themeMode).toBe('system');
+    expect(result.current.colors).toBe(Colors.light);
+  });
+
+  test('follows the phone in "system" mode without raising the version', async () => {
+    const { result } = await renderTheme();
+
+    await act(async () => setPhoneScheme('dark'));
+    expect(result.current).toMatchObject({ colors: Colors.dark, isDark: true, themeVersion: 0 });
+
+    await act(async () => setPhoneScheme('light'));
+    expect(result.current).toMatchObject({ colors: Colors.light, isDark: false, themeVersion: 0 });
+  });
+
+  test('a chosen mode wins over the phone, is stored and holds after a restart', async () => {
+    setPhoneScheme('dark');
+    const { result } = await renderTheme();
+
+    await act(() => result.current.changeThemeMode('light'));
+
+    expect(result.current).toMatchObject({
+      themeMode: 'light',
+      colors: Colors.light,
+      themeVersion: 1,
+    });
+    expect(await storedMode()).toBe('light');
+
+    const { result: restarted } = await renderTheme();
+    expect(restarted.current).toMatchObject({ themeMode: 'light', colors: Colors.light });
+  });
+
+  test('choosing the appearance already shown still raises the version', async () => {
+    setPhoneScheme('dark');
+    const { result } = await renderTheme();
+
+    await act(() => result.current.changeThemeMode('dark'));
+    expect(result.current).toMatchObject({ colors: Colors.dark, themeVersion: 1 });
+
+    await act(() => result.current.changeThemeMode('dark'));
+    expect(result.current.themeVersion).toBe(2);
+  });
+
+  test("the user's choice wins over a stored mode that is read later", async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    let finishRead: () => void = () => {};
+    const slowRead = new Promise<string | null>((resolve) => {
+      finishRead = () => resolve('dark');
+    });
+    jest.mocked(AsyncStorage.getItem).mockReturnValueOnce(slowRead);
+    const { result } = await renderHook(() => useTheme());
+
+    await act(() => result.current.changeThemeMode('light'));
+    await act(async () => finishRead());
+
+    expect(result.current).toMatchObject({ themeMode: 'light', colors: Colors.light });
+  });
+
+  test('a failing write neither throws nor undoes the choice', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const { result } = await renderTheme();
+
+    await act(async () => {
+      await expect(result.current.changeThemeMode('dark')).resolves.toBeUndefined();
+    });
+
+    expect(result.current).toMatchObject({ themeMode: 'dark', themeVersion: 1 });
+  });
+});
