@@ -1,6 +1,8 @@
 import { STORAGE_KEYS } from '../app/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../app/records';
 import type { FileSystem } from '../platform/fileSystem/types';
+
+type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
 import type { KeyValueStore } from '../platform/storage/types';
 
 export const RESTORE_LOAD_DELAY_MS = 500;
@@ -45,7 +47,7 @@ async function readKey(store: KeyValueStore, key: string): Promise<string | null
  */
 export async function restoreManagedModels(
   store: KeyValueStore,
-  files: FileSystem,
+  files: ModelFiles,
   targets: RestoreTargets,
 ): Promise<ManagedModel[]> {
   const log = targets.log ?? console.log;

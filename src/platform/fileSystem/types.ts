@@ -5,6 +5,30 @@
 export interface FileSystem {
   /** The documents directory, without a trailing "/". */
   readonly documentsDirectory: string;
+  /** The cache directory (temporary copies, exported files), without a trailing "/". */
+  readonly cacheDirectory: string;
   /** True when a regular file exists at the path; false for a directory or on any failure. */
   exists(path: string): Promise<boolean>;
+  /** Size of the file in bytes; rejects when it does not exist. */
+  size(path: string): Promise<number>;
+  /**
+   * Reads `length` bytes from `offset` (fewer at the end of the file) without reading the rest:
+   * model files are gigabytes.
+   */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes the file; resolves when it is gone (also when it was not there). */
+  delete(path: string): Promise<void>;
+  /** Copies a picked file into place, streaming, never holding the whole file in memory. */
+  copyFromPicked(picked: PickedFile, destPath: string): Promise<void>;
+}
+
+/** A file the user picked: a display name and a platform reference the file system can read. */
+export interface PickedFile {
+  name: string;
+  /** Size in bytes when the picker knows it. */
+  size?: number;
+  /** A native file URI, or on the web the picked `File` object. */
+  ref: string | Blob;
 }

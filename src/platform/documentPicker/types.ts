@@ -1,0 +1,9 @@
+import type { PickedFile } from '../fileSystem/types';
+
+export interface DocumentPicker {
+  /**
+   * Lets the user pick one file of any type. Resolves with the picked files (empty when the
+   * user cancelled); rejects when the picker fails.
+   */
+  pickOne(options?: { mimeTypes?: string[] }): Promise<PickedFile[]>;
+}
