@@ -13,12 +13,23 @@ const env = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_UPDATE_HOST: origin,
+  EXPO_PUBLIC_TEST_HOOKS: '1',
   EXPO_PUBLIC_MODEL_URL_HY_MT_1_8B: `${origin}/models/HY-MT1.5-1.8B_bf16_Q4_K_M.gguf`,
   EXPO_PUBLIC_MODEL_URL_TRANSLATEGEMMA_4B: `${origin}/models/translategemma-4b-it-Q4_K_M.gguf`,
   EXPO_PUBLIC_MODEL_URL_WHISPER_TINY: `${origin}/models/ggml-tiny.bin`,
   EXPO_PUBLIC_MODEL_URL_WHISPER_BASE: `${origin}/models/ggml-base.bin`,
   EXPO_PUBLIC_MODEL_URL_WHISPER_SMALL: `${origin}/models/ggml-small.bin`,
 };
+// The tiny deterministic model the browser tests import. Its name makes the app pick the
+// template that ends the prompt with the user's text, so a text ending in a digit gets a short
+// answer and one ending in a letter a long one.
+const fixture = spawnSync(
+  'node',
+  ['scripts/make-tiny-gguf.mjs', '--out', '.fixtures/translategemma-tiny.gguf'],
+  { stdio: 'inherit' },
+);
+if (fixture.status !== 0) process.exit(fixture.status ?? 1);
+
 const build = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],

@@ -1,10 +1,15 @@
 // Builds the production web export and serves it on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    stdio: 'inherit',
+    // --clear: Metro caches inlined build settings, and a test build switches test hooks on.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '' },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 await import('./serve.mjs').then(({ createStaticServer }) => {

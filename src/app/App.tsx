@@ -4,10 +4,15 @@ import { View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { T } from '../data/texts';
-import type { LoadStatus } from '../inference/loadStatus';
+import { translationRequests } from '../inference/requests/requests';
+import { ModelManager } from '../models/manager/ModelManager';
 import { clipboard } from '../platform/clipboard';
 import { keyValueStore } from '../platform/storage';
 import { urlOpener } from '../platform/urlOpener';
+import { ComparisonView } from '../screens/compare/ComparisonView';
+import { DocumentScreen } from '../screens/document/DocumentScreen';
+import { GlossaryManager } from '../screens/glossary/GlossaryManager';
+import { LanguagePicker } from '../screens/picker/LanguagePicker';
 import { stylesFor } from '../ui/theme/styles';
 import { useTheme } from '../ui/theme/useTheme';
 import { AboutSheet } from './about/AboutSheet';
@@ -23,12 +28,13 @@ import { useStartup } from './startup/useStartup';
 import { useChatState } from './state/useChatState';
 import { useDialogs } from './state/useDialogs';
 import { useDocumentState } from './state/useDocumentState';
-import { useGlossaryState } from './state/useGlossaryState';
-import { useModelRegistryState } from './state/useModelRegistryState';
-import { usePickerState } from './state/usePickerState';
+import { useGlossary } from './state/useGlossary';
+import { useModelManagerState } from './state/useModelManagerState';
+import { usePicker } from './state/usePicker';
 import { usePolishState } from './state/usePolishState';
 import { UpdateDialog } from './update/UpdateDialog';
 import { useUpdateCheck } from './update/useUpdateCheck';
+import { useModelServices } from './useAppServices';
 
 function openSafely(url: string) {
   urlOpener.open(url).catch(() => undefined);
@@ -40,20 +46,43 @@ function AppRoot() {
   const styles = stylesFor(colors);
   const { toastMessage, toastOpacity, showToast } = useToast();
   const dialogs = useDialogs();
+  const { open, close } = dialogs;
   const [activeTab, setActiveTab] = useState<Tab>('doc');
   const doc = useDocumentState(keyValueStore);
   const chat = useChatState();
-  usePolishState();
-  const glossary = useGlossaryState();
-  const registry = useModelRegistryState();
-  usePickerState();
-  const { open, close } = dialogs;
+  const polish = usePolishState();
+  const glossary = useGlossary(keyValueStore);
+  const manager = useModelManagerState();
+  const { llm, registry } = useModelServices(showToast);
+  const picker = usePicker({
+    managedModels: registry.managedModels,
+    activeModelId: registry.activeModelId,
+    setLanguage: {
+      sourceLang: doc.setSourceLang,
+      targetLang: doc.setTargetLang,
+      chatLangTop: chat.setChatLangTop,
+      chatLangBottom: chat.setChatLangBottom,
+    },
+    show: () => open('langPicker'),
+    hide: () => close('langPicker'),
+  });
   const showUpdate = useCallback(() => open('update'), [open]);
   const { updateInfo, checkUpdate } = useUpdateCheck(showToast, showUpdate);
-
-  // The language model and the speech recogniser are not part of the app yet: nothing is loaded.
-  const loadStatus: LoadStatus = 'offline';
+  // Speech recognition is not part of the app yet: no voice model is ever loaded.
   const whisperModelName: string | null = null;
+
+  const requests = translationRequests({
+    ...doc,
+    ...chat,
+    ...polish,
+    glossarySets: glossary.glossarySets,
+    activeGlossaryId: glossary.activeGlossaryId,
+    managedModels: registry.managedModels,
+    activeModelId: registry.activeModelId,
+    runTask: llm.runTask,
+    showToast,
+    texts: T,
+  });
 
   useStartup({
     data: {
@@ -65,6 +94,7 @@ function AppRoot() {
       setManagedModels: registry.setManagedModels,
       setActiveModelId: registry.setActiveModelId,
       setActiveWhisperId: registry.setActiveWhisperId,
+      loadModel: (record) => void llm.loadModel(record),
     },
     onKeyboardHidden: () => {
       chat.setTypingField(null);
@@ -74,6 +104,12 @@ function AppRoot() {
     silentUpdateCheck: () => void checkUpdate(false),
   });
 
+  const copyText = (text: string) => {
+    clipboard
+      .setText(text)
+      .then(() => showToast(T.toastCopied))
+      .catch(() => undefined);
+  };
   const copyContact = () => {
     clipboard
       .setText(BUILD_SETTINGS.creator.wechatId)
@@ -85,27 +121,105 @@ function AppRoot() {
     showToast(T.emailCopied);
   };
 
+  const documentScreen = (
+    <DocumentScreen
+      inputText={doc.inputText}
+      setInputText={doc.setInputText}
+      resultText={doc.resultText}
+      sourceLang={doc.sourceLang}
+      targetLang={doc.targetLang}
+      onSelectSourceLang={() => picker.openLangPicker('docSource')}
+      onSelectLang={() => picker.openLangPicker('doc')}
+      loadStatus={llm.loadStatus}
+      isTranslating={llm.isTranslating}
+      assistBg={doc.assistBg}
+      setAssistBg={doc.setAssistBg}
+      showContext={doc.showContext}
+      setShowContext={doc.setShowContext}
+      activeGlossaryId={glossary.activeGlossaryId}
+      glossarySets={glossary.glossarySets}
+      newTermS={glossary.newTermS}
+      setNewTermS={glossary.setNewTermS}
+      newTermT={glossary.newTermT}
+      setNewTermT={glossary.setNewTermT}
+      onManageGlossary={() => open('glossary')}
+      onAddTerm={glossary.addTerm}
+      onDeleteTerm={glossary.deleteTerm}
+      onClear={() => doc.setInputText('')}
+      onTranslate={requests.handleDocTranslate}
+      onStop={llm.stopTask}
+      onSplitView={() => open('splitView')}
+      onCopy={() => copyText(doc.resultText)}
+    />
+  );
+
   return (
     <View style={styles.container}>
       <StatusBar style={theme.isDark ? 'light' : 'dark'} />
       <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
         <Header
           styles={styles}
-          loadStatus={loadStatus}
+          loadStatus={llm.loadStatus}
           onAbout={() => open('about')}
           onModelManager={() => open('modelManager')}
         />
         <StatusStrip
           styles={styles}
           colors={colors}
-          loadStatus={loadStatus}
-          modelSize=""
-          modelType=""
+          loadStatus={llm.loadStatus}
+          modelSize={llm.modelSize ?? ''}
+          modelType={llm.modelType}
           whisperModelName={whisperModelName}
         />
-        <WorkspaceArea key={theme.themeVersion} activeTab={activeTab} />
+        <WorkspaceArea
+          key={theme.themeVersion}
+          activeTab={activeTab}
+          workspaces={{ doc: documentScreen }}
+        />
         <TabBar styles={styles} colors={colors} activeTab={activeTab} onSelect={setActiveTab} />
       </SafeAreaView>
+      <ComparisonView
+        styles={styles}
+        colors={colors}
+        visible={dialogs.splitViewVisible}
+        sourceText={doc.inputText}
+        resultText={doc.resultText}
+        onClose={() => close('splitView')}
+      />
+      <ModelManager
+        styles={styles}
+        colors={colors}
+        visible={dialogs.modelManagerVisible}
+        section={manager.modelManagerSection}
+        onSection={manager.setModelManagerSection}
+        managedModels={registry.managedModels}
+        activeModelId={registry.activeModelId}
+        activeWhisperId={registry.activeWhisperId}
+        installedListVersion={registry.installedListVersion}
+        onPickLocalModel={() => void registry.handlePickLocalModel()}
+        onToggleApplied={(record) => void registry.toggleModelApplied(record)}
+        onDelete={(id) => void registry.handleDeleteModel(id)}
+        onClose={() => close('modelManager')}
+      />
+      <GlossaryManager
+        styles={styles}
+        colors={colors}
+        visible={dialogs.glossaryVisible}
+        glossarySets={glossary.glossarySets}
+        activeGlossaryId={glossary.activeGlossaryId}
+        newGlossarySetName={glossary.newGlossarySetName}
+        setNewGlossarySetName={glossary.setNewGlossarySetName}
+        onCreateSet={glossary.createGlossarySet}
+        onChooseSet={glossary.chooseGlossarySet}
+        onDeleteSet={glossary.deleteGlossarySet}
+        onClose={() => close('glossary')}
+      />
+      <LanguagePicker
+        styles={styles}
+        visible={dialogs.langPickerVisible}
+        pickerLanguages={picker.pickerLanguages}
+        onChoose={picker.chooseLanguage}
+      />
       <AboutSheet
         styles={styles}
         colors={colors}

@@ -1,9 +1,9 @@
 import { STORAGE_KEYS } from '../app/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../app/records';
 import type { FileSystem } from '../platform/fileSystem/types';
+import type { KeyValueStore } from '../platform/storage/types';
 
 type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
-import type { KeyValueStore } from '../platform/storage/types';
 
 export const RESTORE_LOAD_DELAY_MS = 500;
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { Tab } from './TabBar';
@@ -6,6 +7,7 @@ const SLOTS: readonly Tab[] = ['doc', 'chat', 'polish'];
 
 interface Props {
   activeTab: Tab;
+  workspaces: Partial<Record<Tab, ReactNode>>;
 }
 
 /**
@@ -13,7 +15,7 @@ interface Props {
  * others keep what they hold. The parent gives this area a new key when the theme mode changes,
  * which builds the workspaces anew.
  */
-export function WorkspaceArea({ activeTab }: Props) {
+export function WorkspaceArea({ activeTab, workspaces }: Props) {
   return (
     <View style={{ flex: 1 }}>
       {SLOTS.map((tab) => (
@@ -21,7 +23,9 @@ export function WorkspaceArea({ activeTab }: Props) {
           key={tab}
           testID={`workspace-${tab}`}
           style={{ flex: 1, display: tab === activeTab ? 'flex' : 'none' }}
-        />
+        >
+          {workspaces[tab]}
+        </View>
       ))}
     </View>
   );

@@ -1,30 +1,84 @@
-import type { FileSystem } from './types';
+import { exposeEngines } from '../llm/testHooks';
+import { opfsFile, opfsLocation } from './opfs.web';
+import { OPFS_FOLDERS } from './opfsPaths';
+import { readableError } from './readableError';
+import type { FileSystem, PickedFile } from './types';
 
-// In the browser the documents directory is a folder of the Origin Private File System; paths
-// are written "/documents/<file name>".
-const DOCUMENTS = '/documents';
-
-async function documentsHandle(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(DOCUMENTS.slice(1), { create: true });
+async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw readableError(what, error);
+  }
 }
 
-function fileNameIn(path: string): string | null {
-  if (!path.startsWith(`${DOCUMENTS}/`)) return null;
-  const name = path.slice(DOCUMENTS.length + 1);
-  return name.length > 0 && !name.includes('/') ? name : null;
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+async function writeBlob(path: string, blob: Blob): Promise<void> {
+  const { folder, name } = await opfsLocation(path, true);
+  const handle = await folder.getFileHandle(name, { create: true });
+  try {
+    // pipeTo streams chunk by chunk and closes the writable at the end, which commits the file.
+    await blob.stream().pipeTo(await handle.createWritable());
+  } catch (error) {
+    await folder.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
 }
 
 export const fileSystem = {
-  documentsDirectory: DOCUMENTS,
+  documentsDirectory: OPFS_FOLDERS.documents,
+  cacheDirectory: OPFS_FOLDERS.cache,
+
   async exists(path: string): Promise<boolean> {
-    const name = fileNameIn(path);
-    if (!name) return false;
     try {
-      await (await documentsHandle()).getFileHandle(name);
+      await opfsFile(path);
       return true;
     } catch {
       return false;
     }
   },
+
+  size(path: string): Promise<number> {
+    return attempt(`Cannot read the size of ${path}`, async () => (await opfsFile(path)).size);
+  },
+
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return attempt(`Cannot read ${path}`, async () => {
+      const start = Math.max(0, Math.floor(offset));
+      const end = start + Math.max(0, Math.floor(length));
+      const slice = (await opfsFile(path)).slice(start, end);
+      return new Uint8Array(await slice.arrayBuffer());
+    });
+  },
+
+  readText(path: string): Promise<string> {
+    return attempt(`Cannot read ${path}`, async () => (await opfsFile(path)).text());
+  },
+
+  writeText(path: string, text: string): Promise<void> {
+    return attempt(`Cannot write ${path}`, () => writeBlob(path, new Blob([text])));
+  },
+
+  delete(path: string): Promise<void> {
+    return attempt(`Cannot delete ${path}`, async () => {
+      try {
+        const { folder, name } = await opfsLocation(path, false);
+        await folder.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+  },
+
+  copyFromPicked(picked: PickedFile, destPath: string): Promise<void> {
+    return attempt(`Cannot copy ${picked.name}`, async () => {
+      if (!(picked.ref instanceof Blob)) throw new Error('the picked file is not a browser file');
+      await writeBlob(destPath, picked.ref);
+    });
+  },
 } satisfies FileSystem;
+
+exposeEngines({ fileSystem });

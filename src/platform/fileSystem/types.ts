@@ -1,6 +1,8 @@
 /**
- * The app's own files. Paths are absolute texts whose last "/"-separated segment is the file
- * name; every model file lives directly in the documents directory.
+ * The app's own files. A path is the documents or the cache directory, "/" and a plain file name
+ * (see `isPlainFileName`), written as the user sees it, not percent-encoded; every model file
+ * lives directly in the documents directory. Any other text is refused: the operations reject
+ * with an Error, `exists` gives false. Rejections carry a readable message.
  */
 export interface FileSystem {
   /** The documents directory, without a trailing "/". */
@@ -20,7 +22,10 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   /** Deletes the file; resolves when it is gone (also when it was not there). */
   delete(path: string): Promise<void>;
-  /** Copies a picked file into place, streaming, never holding the whole file in memory. */
+  /**
+   * Copies a picked file into place, streaming, never holding the whole file in memory; replaces
+   * a file already at `destPath`. On failure no partial file is left there.
+   */
   copyFromPicked(picked: PickedFile, destPath: string): Promise<void>;
 }
 

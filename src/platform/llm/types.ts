@@ -1,8 +1,12 @@
 /** Options fixed for every model the app loads. */
 export interface LlmLoadOptions {
+  /** Context length in tokens. */
   n_ctx: number;
+  /** CPU threads at most; a browser page that is not cross-origin isolated runs one. */
   n_threads: number;
+  /** Layers offloaded to the GPU; -1 for all of them. */
   n_gpu_layers: number;
+  /** Locks the model's memory (phones only). */
   use_mlock: boolean;
 }
 
@@ -12,19 +16,27 @@ export interface LlmCompletionOptions {
   temperature: number;
   top_p: number;
   top_k: number;
-  /** Texts that end the completion when generated; may be empty. */
+  /**
+   * Texts that end the completion when the generated text ends with one; the stop word itself is
+   * not handed to `onToken`. May be empty.
+   */
   stop: string[];
 }
 
 /** One loaded model. */
 export interface LlmContext {
   /**
-   * Generates from the prompt, calling `onToken` once for every generated piece of text, in order.
-   * Resolves when the model ends its output, a stop word is produced, `n_predict` tokens were
-   * generated or `stop()` was asked; rejects when generation fails.
+   * Generates from the prompt, calling `onToken` once for every generated piece of text, in order
+   * (never with an empty piece: bytes of an incomplete character wait for the rest). Resolves
+   * when the model ends its output, a stop word is produced, `n_predict` tokens were generated,
+   * the context is full or `stop()` was asked; rejects with a readable Error when generation
+   * fails.
    */
   completion(options: LlmCompletionOptions, onToken: (token: string) => void): Promise<void>;
-  /** Asks the running completion to end early; resolves once the request is handed over. */
+  /**
+   * Asks the running completion to end early; resolves once the request is handed over. The
+   * completion then resolves (it does not reject), and the context takes the next completion.
+   */
   stop(): Promise<void>;
   /** Frees the model. Never called while a completion runs. */
   release(): Promise<void>;
@@ -32,6 +44,10 @@ export interface LlmContext {
 
 /** The on-device language-model runtime. */
 export interface LlmRuntime {
-  /** Loads a GGUF model file by its path; rejects with a readable error when it cannot. */
+  /**
+   * Loads a GGUF model file by its file-system path; rejects with a readable Error when it cannot.
+   * Some runtimes accept a broken file here and fail at the first completion instead: check the
+   * file's header before loading.
+   */
   load(path: string, options: LlmLoadOptions): Promise<LlmContext>;
 }

@@ -1,0 +1,134 @@
+import { resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const MODEL = resolve(__dirname, '../.fixtures/translategemma-tiny.gguf');
+const MODEL_NAME = 'translategemma-tiny.gguf';
+
+async function addAndApplyModel(page: Page) {
+  await page.getByRole('button', { name: 'Manage Models' }).click();
+  await expect(page.getByText('Model Manager')).toBeVisible();
+  await page.getByRole('tab', { name: 'Add Models' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('+ Add GGUF Model').click();
+  await (await chooser).setFiles(MODEL);
+  await expect(page.getByText('Local model added')).toBeVisible();
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  const row = page.getByTestId(`installed-${MODEL_NAME}`);
+  await expect(row.getByText('Local', { exact: true })).toBeVisible();
+  await row.getByText('Apply', { exact: true }).click();
+  await expect(page.getByText(`${MODEL_NAME} loaded`)).toBeVisible();
+  await expect(row.getByText('Applied', { exact: true })).toBeVisible();
+  await page.getByText('Close', { exact: true }).click();
+  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(page.getByText('Local · GGUF')).toBeVisible();
+}
+
+const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const result = (page: Page) => page.getByTestId('doc-result-scroll');
+const prompts = (page: Page) =>
+  page.evaluate(() => (globalThis as { __orvanelPrompts?: string[] }).__orvanelPrompts ?? []);
+
+test.describe('translating a document', () => {
+  test('translate, stop, clear, copy and compare', async ({ page, context, watch }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
+    await addAndApplyModel(page);
+
+    await source(page).fill('Count 5');
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(result(page)).toHaveText('6789');
+
+    // A text ending in a letter makes the model run on until it is stopped.
+    await source(page).fill('Then abc');
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(page.getByTestId('doc-action-spinner')).toBeVisible();
+    await expect(result(page)).toContainText('defghijklmnop');
+    await page.getByTestId('doc-action').click();
+    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeEnabled();
+    const stopped = (await result(page).textContent()) ?? '';
+    await page.waitForTimeout(500);
+    expect((await result(page).textContent()) ?? '').toBe(stopped);
+    expect(stopped.length).toBeLessThan(2000);
+    expect(stopped).toMatch(/^defghijklmnop/);
+
+    await page.getByTestId('doc-clear').click();
+    await expect(source(page)).toHaveValue('');
+    await expect(result(page)).toHaveText(stopped);
+
+    await page.getByTestId('doc-copy').click();
+    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);
+
+    await source(page).fill('Line one 2\nLine two 7');
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(result(page)).toHaveText('89');
+    await page.getByTestId('doc-split').click();
+    await expect(page.getByText('Source / Target Comparison')).toBeVisible();
+    await expect(page.getByTestId('split-view').getByText('Line one 2')).toBeVisible();
+    await page.getByTestId('split-close').click();
+    await expect(page.getByText('Source / Target Comparison')).toBeHidden();
+
+    expect(watch.errors).toEqual([]);
+    expect(watch.foreignRequests).toEqual([]);
+  });
+
+  test('the glossary and the note reach the prompt and survive a reload', async ({ page }) => {
+    await page.goto('/');
+    await addAndApplyModel(page);
+    await page.getByTestId('context-toggle').click();
+    await page.getByPlaceholder('E.g. Construction contract...').fill('A lease');
+    await page.getByPlaceholder('Source (e.g. Client)').fill('Client');
+    await page.getByPlaceholder('Target (e.g. 委托人)').fill('委托人');
+    await page.getByTestId('term-add').click();
+    await expect(page.getByText('Client = 委托人')).toBeVisible();
+    await expect(page.getByText('Glossary Manager: Default')).toBeVisible();
+
+    await source(page).fill('Count 5');
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(result(page)).toHaveText('6789');
+    expect((await prompts(page)).at(-1)).toBe(
+      'A lease\nTerms:\nClient=委托人\n' +
+        'Translate to 中文, output only the translation result without explanation\n\n\nCount 5',
+    );
+
+    // The note is stored shortly after the last edit.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect(page.getByText('Ready', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('context-toggle').click();
+    await expect(page.getByPlaceholder('E.g. Construction contract...')).toHaveValue('A lease');
+    await expect(page.getByText('Client = 委托人')).toBeVisible();
+    await page.getByRole('button', { name: 'Manage Models' }).click();
+    await expect(
+      page.getByTestId(`installed-${MODEL_NAME}`).getByText('Applied', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('a file that is not a model fails to load and changes nothing', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Manage Models' }).click();
+    await page.getByRole('tab', { name: 'Add Models' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('+ Add GGUF Model').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'notes.gguf',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('<!DOCTYPE html><title>404</title>'),
+    });
+    await expect(page.getByText('Local model added')).toBeVisible();
+    await page.getByRole('tab', { name: 'Installed' }).click();
+    await page.getByTestId('installed-notes.gguf').getByText('Apply', { exact: true }).click();
+    await expect(page.getByText('notes.gguf Load Failed')).toBeVisible();
+    await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+    await page.getByText('Close', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
+    const stored = await page.evaluate(() => localStorage.getItem('ORVANEL_ACTIVE_MODEL_ID'));
+    expect(stored).toBeNull();
+  });
+});

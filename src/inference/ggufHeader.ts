@@ -1,0 +1,308 @@
+// Checks that a model file is what its header says before a runtime sees it: some runtimes crash
+// the whole app on a damaged file, and the browser one loads it and fails only when generating.
+// Reads the header piece by piece through `read`, so it runs alike on a phone, in a browser and
+// in Node, and never loads a large vocabulary or the tensor data into memory.
+
+export type FileCheck = { ok: true } | { ok: false; reason: string };
+
+/** Reads `length` bytes from `offset`; may return fewer at the end of the file. */
+export type ReadBytes = (offset: number, length: number) => Promise<Uint8Array>;
+
+const CHUNK = 64 * 1024;
+const DEFAULT_ALIGNMENT = 32;
+const MAX_DIMS = 4;
+const MAX_TENSOR_NAME = 63;
+// The smallest a metadata entry (key of one byte, one-byte value) and a tensor info (one-byte
+// name, one dimension) can be, to reject counts no file of this size could hold.
+const MIN_ENTRY_BYTES = 8 + 1 + 4 + 1;
+const MIN_TENSOR_INFO_BYTES = 8 + 1 + 4 + 8 + 4 + 8;
+const GGML_MAGIC = 0x67676d6c;
+const WHISPER_HPARAMS_BYTES = 11 * 4;
+
+// GGUF value types 0-12 (u8 i8 u16 i16 u32 i32 f32 bool string array u64 i64 f64): fixed sizes.
+const VALUE_SIZE: Record<number, number> = {
+  0: 1,
+  1: 1,
+  2: 2,
+  3: 2,
+  4: 4,
+  5: 4,
+  6: 4,
+  7: 1,
+  10: 8,
+  11: 8,
+  12: 8,
+};
+const STRING = 8;
+const ARRAY = 9;
+const U32 = 4;
+
+// ggml tensor types: [elements per block, bytes per block], from ggml's type traits.
+const GGML_BLOCKS: Record<number, readonly [number, number]> = {
+  0: [1, 4], // F32
+  1: [1, 2], // F16
+  2: [32, 18], // Q4_0
+  3: [32, 20], // Q4_1
+  6: [32, 22], // Q5_0
+  7: [32, 24], // Q5_1
+  8: [32, 34], // Q8_0
+  9: [32, 36], // Q8_1
+  10: [256, 84], // Q2_K
+  11: [256, 110], // Q3_K
+  12: [256, 144], // Q4_K
+  13: [256, 176], // Q5_K
+  14: [256, 210], // Q6_K
+  15: [256, 292], // Q8_K
+  16: [256, 66], // IQ2_XXS
+  17: [256, 74], // IQ2_XS
+  18: [256, 98], // IQ3_XXS
+  19: [256, 50], // IQ1_S
+  20: [32, 18], // IQ4_NL
+  21: [256, 110], // IQ3_S
+  22: [256, 82], // IQ2_S
+  23: [256, 136], // IQ4_XS
+  24: [1, 1], // I8
+  25: [1, 2], // I16
+  26: [1, 4], // I32
+  27: [1, 8], // I64
+  28: [1, 8], // F64
+  29: [256, 56], // IQ1_M
+  30: [1, 2], // BF16
+  34: [256, 54], // TQ1_0
+  35: [256, 66], // TQ2_0
+  39: [32, 17], // MXFP4
+};
+
+/** The file ends before the structure being read. */
+class Truncated extends Error {}
+/** The structure holds a value no valid file has. */
+class Damaged extends Error {}
+
+const ALIGNMENT_KEY = Array.from('general.alignment', (c) => c.charCodeAt(0));
+
+/** Sequential little-endian reads over `read`, fetched in chunks. */
+class Cursor {
+  position = 0;
+  private chunk: Uint8Array = new Uint8Array(0);
+  private chunkStart = 0;
+
+  constructor(
+    private readonly read: ReadBytes,
+    private readonly size: number,
+  ) {}
+
+  get remaining(): number {
+    return this.size - this.position;
+  }
+
+  /** Whether `length` bytes from the position are in the chunk at hand. */
+  private buffered(length: number): boolean {
+    const at = this.position - this.chunkStart;
+    return at >= 0 && at + length <= this.chunk.length;
+  }
+
+  private async fetch(length: number): Promise<void> {
+    if (length > this.remaining) throw new Truncated();
+    const bytes = await this.read(this.position, Math.min(Math.max(length, CHUNK), this.remaining));
+    if (bytes.length < length) throw new Truncated();
+    this.chunk = bytes;
+    this.chunkStart = this.position;
+  }
+
+  private takeU32(): number {
+    const b = this.chunk;
+    const at = this.position - this.chunkStart;
+    this.position += 4;
+    return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+  }
+
+  /** A u64 as a number; a value beyond 2^53 is no size or count a real file holds. */
+  private takeU64(): number {
+    const low = this.takeU32();
+    const high = this.takeU32();
+    if (high >= 0x200000) throw new Damaged('a size is out of range');
+    return high * 2 ** 32 + low;
+  }
+
+  async bytes(length: number): Promise<Uint8Array> {
+    if (!this.buffered(length)) await this.fetch(length);
+    const at = this.position - this.chunkStart;
+    this.position += length;
+    return this.chunk.subarray(at, at + length);
+  }
+
+  async u32(): Promise<number> {
+    if (!this.buffered(4)) await this.fetch(4);
+    return this.takeU32();
+  }
+
+  async u64(): Promise<number> {
+    if (!this.buffered(8)) await this.fetch(8);
+    return this.takeU64();
+  }
+
+  skip(length: number): void {
+    if (length > this.remaining) throw new Truncated();
+    this.position += length;
+  }
+
+  /** Skips GGUF strings (u64 length, bytes); gives the length of the last. */
+  async skipStrings(count: number): Promise<number> {
+    let length = 0;
+    // Awaits only to fetch the next chunk: a vocabulary holds up to a few hundred thousand.
+    for (let i = 0; i < count; i += 1) {
+      if (!this.buffered(8)) await this.fetch(8);
+      length = this.takeU64();
+      this.skip(length);
+    }
+    return length;
+  }
+}
+
+const isPowerOfTwo = (n: number) => n > 0 && (n & (n - 1)) === 0;
+const sameBytes = (a: Uint8Array, b: readonly number[]) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+async function skipValue(cursor: Cursor, type: number): Promise<void> {
+  if (type === STRING) {
+    await cursor.skipStrings(1);
+    return;
+  }
+  if (type !== ARRAY) {
+    const size = VALUE_SIZE[type];
+    if (size === undefined) throw new Damaged(`unknown metadata type ${type}`);
+    cursor.skip(size);
+    return;
+  }
+  const itemType = await cursor.u32();
+  const count = await cursor.u64();
+  if (itemType === STRING) {
+    if (count * 8 > cursor.remaining) throw new Truncated();
+    await cursor.skipStrings(count);
+    return;
+  }
+  const size = VALUE_SIZE[itemType];
+  if (size === undefined) throw new Damaged(`unsupported array item type ${itemType}`);
+  if (count > cursor.remaining / size) throw new Truncated();
+  cursor.skip(count * size);
+}
+
+/** Reads the metadata entries; gives `general.alignment`. */
+async function readMetadata(cursor: Cursor, count: number): Promise<number> {
+  let alignment = DEFAULT_ALIGNMENT;
+  for (let i = 0; i < count; i += 1) {
+    const keyLength = await cursor.u64();
+    if (keyLength === 0) throw new Damaged('a metadata key is empty');
+    let isAlignment = false;
+    if (keyLength === ALIGNMENT_KEY.length) {
+      isAlignment = sameBytes(await cursor.bytes(keyLength), ALIGNMENT_KEY);
+    } else {
+      cursor.skip(keyLength);
+    }
+    const type = await cursor.u32();
+    if (isAlignment) {
+      if (type !== U32) throw new Damaged('general.alignment is not a u32');
+      alignment = await cursor.u32();
+      if (!isPowerOfTwo(alignment)) throw new Damaged(`alignment ${alignment} is not a power of 2`);
+    } else {
+      await skipValue(cursor, type);
+    }
+  }
+  return alignment;
+}
+
+/** Reads the tensor infos; gives how far into the data section the tensors reach. */
+async function readTensorInfos(cursor: Cursor, count: number, alignment: number): Promise<number> {
+  let dataEnd = 0;
+  for (let i = 0; i < count; i += 1) {
+    const nameLength = await cursor.skipStrings(1);
+    if (nameLength === 0 || nameLength > MAX_TENSOR_NAME) {
+      throw new Damaged('a tensor name is empty or too long');
+    }
+    const dims = await cursor.u32();
+    if (dims > MAX_DIMS) throw new Damaged(`a tensor has ${dims} dimensions`);
+    const shape: number[] = [];
+    for (let d = 0; d < dims; d += 1) shape.push(await cursor.u64());
+    const type = await cursor.u32();
+    const offset = await cursor.u64();
+    if (offset % alignment !== 0) throw new Damaged('a tensor is not aligned');
+    const block = GGML_BLOCKS[type];
+    if (!block) {
+      dataEnd = Math.max(dataEnd, offset);
+      continue;
+    }
+    const [perBlock, blockBytes] = block;
+    const rowLength = shape[0] ?? 1;
+    if (rowLength % perBlock !== 0) throw new Damaged('a tensor row is not whole blocks');
+    const elements = shape.reduce((n, d) => n * d, 1);
+    if (!Number.isSafeInteger(elements)) throw new Damaged('a tensor is impossibly large');
+    dataEnd = Math.max(dataEnd, offset + (elements / perBlock) * blockBytes);
+  }
+  return dataEnd;
+}
+
+/** Whether the file starts like `magic`: "wrong" when it does not, "short" when it ends first. */
+async function matchMagic(read: ReadBytes, fileSize: number, magic: readonly number[]) {
+  const head = await read(0, Math.min(magic.length, fileSize));
+  const prefix = head.subarray(0, Math.min(magic.length, fileSize));
+  if (!prefix.every((byte, i) => byte === magic[i])) return 'wrong';
+  return prefix.length < magic.length ? 'short' : 'match';
+}
+
+const fail = (reason: string): FileCheck => ({ ok: false, reason });
+const EMPTY = fail('The file is empty.');
+const HEADER_TRUNCATED = fail('The file is truncated (it ends inside the header).');
+
+/**
+ * Whether a GGUF model file is whole: magic "GGUF", version 2 or 3, plausible counts, readable
+ * metadata and tensor infos, and at least as long as the tensor data its header announces.
+ */
+export async function checkGgufFile(read: ReadBytes, fileSize: number): Promise<FileCheck> {
+  if (fileSize <= 0) return EMPTY;
+  try {
+    const magic = await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46]);
+    if (magic === 'wrong') return fail('Not a GGUF model file.');
+    if (magic === 'short') return HEADER_TRUNCATED;
+    const cursor = new Cursor(read, fileSize);
+    cursor.skip(4);
+    const version = await cursor.u32();
+    if (version !== 2 && version !== 3) return fail(`Unsupported GGUF version ${version}.`);
+    const tensorCount = await cursor.u64();
+    const metadataCount = await cursor.u64();
+    if (tensorCount === 0) return fail('The file holds no tensors.');
+    if (
+      tensorCount > cursor.remaining / MIN_TENSOR_INFO_BYTES ||
+      metadataCount > cursor.remaining / MIN_ENTRY_BYTES
+    ) {
+      return fail('The header is damaged (more entries than the file can hold).');
+    }
+    const alignment = await readMetadata(cursor, metadataCount);
+    const dataEnd = await readTensorInfos(cursor, tensorCount, alignment);
+    const dataStart = Math.ceil(cursor.position / alignment) * alignment;
+    if (fileSize < dataStart + dataEnd) {
+      return fail(
+        `The file is truncated (${fileSize} bytes; its tensors need ${dataStart + dataEnd}).`,
+      );
+    }
+    return { ok: true };
+  } catch (error) {
+    if (error instanceof Truncated) return HEADER_TRUNCATED;
+    if (error instanceof Damaged) return fail(`The header is damaged (${error.message}).`);
+    throw error;
+  }
+}
+
+/**
+ * Whether a ggml Whisper model file (".bin") plausibly is one: the ggml magic, as whisper.cpp
+ * writes it (a little-endian u32), followed by more than its hyper-parameters.
+ */
+export async function checkGgmlFile(read: ReadBytes, fileSize: number): Promise<FileCheck> {
+  if (fileSize <= 0) return EMPTY;
+  const bytes = [0, 8, 16, 24].map((shift) => (GGML_MAGIC >>> shift) & 0xff);
+  const magic = await matchMagic(read, fileSize, bytes);
+  if (magic === 'wrong') return fail('Not a ggml model file.');
+  if (magic === 'short' || fileSize <= bytes.length + WHISPER_HPARAMS_BYTES) {
+    return fail('The file is truncated (it ends inside the hyper-parameters).');
+  }
+  return { ok: true };
+}

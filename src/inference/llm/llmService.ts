@@ -1,0 +1,258 @@
+import type { ManagedModel } from '../../app/records';
+import { STORAGE_KEYS } from '../../app/storageKeys';
+import { choosePromptTemplate, type PromptTemplate } from '../../data/promptTemplates';
+import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
+import type { KeyValueStore } from '../../platform/storage/types';
+import type { LoadStatus } from '../loadStatus';
+import { cleanControlTokens } from './cleanControlTokens';
+import { splitText } from './splitText';
+
+export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
+export const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20 };
+export const PUBLISH_INTERVAL_MS = 60;
+/** Texts longer than this are cut into chunks. */
+export const CHUNKING_THRESHOLD = 800;
+export const CHUNK_LIMIT = 1000;
+
+/** Hunyuan models end turns with these; generation stops at them. */
+export const HUNYUAN_STOP_WORDS = ['<|endoftext|>', '<|eos|>', '<｜hy_assist｜>', '<｜hy_user｜>'];
+
+export interface LlmState {
+  loadStatus: LoadStatus;
+  isTranslating: boolean;
+  modelType: string;
+  modelSize: string | null;
+}
+
+export interface TaskOptions {
+  sourceText?: string;
+  systemPrompt?: string;
+}
+
+export interface Timers {
+  setTimeout(action: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface LlmServiceDeps {
+  runtime: LlmRuntime;
+  store: KeyValueStore;
+  /** Checks a model file before it reaches the runtime: null when usable, else the reason. */
+  checkModelFile(path: string): Promise<string | null>;
+  log?(line: string): void;
+  timers?: Timers;
+}
+
+interface Task {
+  stopRequested: boolean;
+  flushTimer: unknown;
+  /** Settles when the task has ended, its last completion included. */
+  done: Promise<void>;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Holds at most one loaded model and runs chunked, streamed tasks on it. Each task is an object of
+ * its own, so a stopped task never goes on to its next chunk, never publishes after a newer task
+ * started, and a newer task waits for it before using the context: two completions never run on
+ * one context. Loads and releases are serialized and wait for the running task to end first,
+ * since releasing a context under a running completion crashes the native runtime.
+ */
+export class LlmService {
+  private state: LlmState = {
+    loadStatus: 'offline',
+    isTranslating: false,
+    modelType: 'generic',
+    modelSize: null,
+  };
+  private readonly listeners = new Set<() => void>();
+  private context: LlmContext | null = null;
+  private activeTemplate: PromptTemplate | null = null;
+  private currentTask: Task | null = null;
+  private lastTaskDone: Promise<void> = Promise.resolve();
+  private lifecycle: Promise<unknown> = Promise.resolve();
+  private readonly log: (line: string) => void;
+  private readonly timers: Timers;
+
+  constructor(private readonly deps: LlmServiceDeps) {
+    this.log = deps.log ?? ((line) => console.log(line));
+    this.timers = deps.timers ?? {
+      setTimeout: (action, ms) => setTimeout(action, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+  }
+
+  getState = (): LlmState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<LlmState>) {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  setLoadStatus = (loadStatus: LoadStatus) => this.update({ loadStatus });
+
+  /** Runs lifecycle work one operation at a time, in call order. */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.lifecycle.then(work, work);
+    this.lifecycle = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Stops the running task, if any, and waits until it has really ended. */
+  private async drainTask() {
+    if (this.currentTask) this.stopTask();
+    await this.lastTaskDone;
+  }
+
+  private async releaseHeld() {
+    const context = this.context;
+    this.context = null;
+    if (context) await context.release();
+  }
+
+  loadModel = (record: ManagedModel): Promise<boolean> => {
+    this.update({
+      loadStatus: 'loading',
+      modelType: record.type,
+      modelSize: record.modelSizeLabel,
+    });
+    return this.serial(async () => {
+      if (this.state.loadStatus !== 'loading') {
+        this.update({ loadStatus: 'loading' });
+      }
+      try {
+        await this.drainTask();
+        await this.releaseHeld();
+        const problem = await this.deps.checkModelFile(record.path);
+        if (problem) throw new Error(problem);
+        const context = await this.deps.runtime.load(record.path, LOAD_OPTIONS);
+        this.context = context;
+        try {
+          await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
+        } catch (error) {
+          // A model that is held but reported offline would never be used or freed.
+          await this.releaseHeld().catch(() => undefined);
+          throw error;
+        }
+        this.activeTemplate = choosePromptTemplate(record);
+        this.update({ loadStatus: 'ready' });
+        return true;
+      } catch (error) {
+        this.log(`Model Load Error: ${message(error)}`);
+        this.update({ loadStatus: 'offline' });
+        return false;
+      }
+    });
+  };
+
+  releaseContext = (): Promise<void> =>
+    this.serial(async () => {
+      await this.drainTask();
+      await this.releaseHeld().catch((error) =>
+        this.log(`Model release failed: ${message(error)}`),
+      );
+    });
+
+  buildPrompt = (systemPrompt: string, text: string) => {
+    const template = this.activeTemplate;
+    const finalPrompt = template
+      ? template.format(systemPrompt, text)
+      : choosePromptTemplate({ type: 'generic' }).format(systemPrompt, text);
+    const stopWords = template?.id.startsWith('hunyuan') ? [...HUNYUAN_STOP_WORDS] : [];
+    return { finalPrompt, stopWords };
+  };
+
+  stopTask = () => {
+    const task = this.currentTask;
+    if (task) task.stopRequested = true;
+    this.context?.stop().catch(() => undefined);
+    if (this.state.isTranslating) this.update({ isTranslating: false });
+  };
+
+  runTask = async (
+    fallbackText: string,
+    receiver: (result: string) => void,
+    onError?: () => void,
+    options: TaskOptions = {},
+  ): Promise<void> => {
+    if (this.state.loadStatus !== 'ready' || !this.context) return;
+    const sourceText = options.sourceText ?? '';
+    const systemPrompt = options.systemPrompt ?? '';
+
+    // A task still running is superseded; it ends before this one touches the context.
+    const previous = this.currentTask;
+    if (previous) previous.stopRequested = true;
+    const previousDone = this.lastTaskDone;
+    let finish = () => {};
+    const task: Task = {
+      stopRequested: false,
+      flushTimer: null,
+      done: new Promise<void>((resolve) => (finish = resolve)),
+    };
+    this.currentTask = task;
+    this.lastTaskDone = task.done;
+    this.update({ isTranslating: true });
+
+    const chunks =
+      sourceText !== '' && sourceText.length > CHUNKING_THRESHOLD
+        ? splitText(sourceText, CHUNK_LIMIT)
+        : [sourceText !== '' ? sourceText : fallbackText];
+    let finishedText = '';
+    const isCurrent = () => this.currentTask === task;
+
+    try {
+      if (previous) {
+        this.context?.stop().catch(() => undefined);
+        await previousDone;
+      }
+      for (const chunk of chunks) {
+        if (task.stopRequested) break;
+        const context = this.context;
+        if (!context) break;
+        const { finalPrompt, stopWords } = this.buildPrompt(systemPrompt, chunk);
+        let chunkText = '';
+        try {
+          await context.completion(
+            { prompt: finalPrompt, ...SAMPLING, stop: stopWords },
+            (piece) => {
+              if (task.stopRequested) return;
+              chunkText += piece;
+              if (task.flushTimer === null) {
+                task.flushTimer = this.timers.setTimeout(() => {
+                  task.flushTimer = null;
+                  if (isCurrent()) receiver(finishedText + cleanControlTokens(chunkText));
+                }, PUBLISH_INTERVAL_MS);
+              }
+            },
+          );
+        } catch (error) {
+          if (!task.stopRequested) throw error;
+        }
+        if (task.stopRequested) break;
+        finishedText += `${cleanControlTokens(chunkText).trim()}\n\n`;
+        receiver(finishedText);
+        if (task.flushTimer !== null) {
+          this.timers.clearTimeout(task.flushTimer);
+          task.flushTimer = null;
+        }
+      }
+    } catch (error) {
+      this.log(`Translation Error: ${message(error)}`);
+      if (isCurrent()) onError?.();
+    } finally {
+      if (isCurrent()) {
+        this.currentTask = null;
+        if (this.state.isTranslating) this.update({ isTranslating: false });
+      }
+      finish();
+    }
+  };
+}

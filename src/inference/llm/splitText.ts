@@ -1,0 +1,83 @@
+// Long texts are translated in chunks of at most 1000 UTF-16 units, cut at line feeds and, for a
+// line that is longer than the limit, after sentence terminators. Nothing of the text is dropped
+// except the white space around chunks.
+
+export const DEFAULT_CHUNK_LIMIT = 1000;
+
+/** . ! ? and the full-width 。 ！ ？ */
+function isTerminator(text: string, index: number): boolean {
+  const c = text.charCodeAt(index);
+  return c === 0x2e || c === 0x21 || c === 0x3f || c === 0x3002 || c === 0xff01 || c === 0xff1f;
+}
+
+// A sentence: leading terminators (only at the start of a line), a run of other characters, and
+// the terminators right after it.
+const SENTENCE = /^[.!?。！？]*[^.!?。！？]*[.!?。！？]*|[^.!?。！？]+[.!?。！？]*/g;
+
+/**
+ * Cuts a line into sentences: a run of non-terminators followed by the terminators directly after
+ * it. Terminators at the very start of the line stay with the first sentence (dropping them would
+ * lose the user's text).
+ */
+export function splitSentences(line: string): string[] {
+  if (line === '') return [];
+  return line.match(SENTENCE)?.filter((sentence) => sentence !== '') ?? [];
+}
+
+/**
+ * Cuts a line longer than the limit into groups of whole sentences, each as long as fits within
+ * the limit (a single longer sentence stands alone). Scans for the cut points instead of building
+ * every sentence, which keeps megabyte texts fast.
+ */
+function sentenceGroups(line: string, limit: number): string[] {
+  let firstWord = 0;
+  while (firstWord < line.length && isTerminator(line, firstWord)) firstWord += 1;
+  // A sentence ends after a run of terminators that follows some other character, or at the end.
+  const endsSentence = (at: number) =>
+    at === line.length || (at > firstWord && isTerminator(line, at - 1) && !isTerminator(line, at));
+  const groups: string[] = [];
+  let start = 0;
+  while (start < line.length) {
+    let end = Math.min(start + limit, line.length);
+    while (end > start && !endsSentence(end)) end -= 1;
+    if (end === start) {
+      end = Math.min(start + limit, line.length) + 1;
+      while (!endsSentence(end)) end += 1;
+    }
+    groups.push(line.slice(start, end));
+    start = end;
+  }
+  return groups;
+}
+
+export function splitText(text: string, limit: number = DEFAULT_CHUNK_LIMIT): string[] {
+  if (text.length <= limit) return [text];
+  const chunks: string[] = [];
+  const keep = (chunk: string) => {
+    const trimmed = chunk.trim();
+    if (trimmed !== '') chunks.push(trimmed);
+  };
+  let current = '';
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    const line = text.slice(start, end);
+    start = end + 1;
+    // The line feed is counted even when the current chunk is empty.
+    if (current.length + 1 + line.length > limit) {
+      keep(current);
+      if (line.length > limit) {
+        const groups = sentenceGroups(line, limit);
+        for (let i = 0; i < groups.length - 1; i += 1) keep(groups[i] as string);
+        current = groups[groups.length - 1] ?? '';
+      } else {
+        current = line;
+      }
+    } else {
+      current = current === '' ? line : `${current}\n${line}`;
+    }
+  }
+  keep(current);
+  return chunks;
+}

@@ -1,0 +1,73 @@
+// The system prompts of the three requests. Their wording is English whatever the UI language;
+// other scripts enter only through language names, the tones' own prompts and what the user typed.
+import type { GlossarySet, TermPair } from '../../app/records';
+import type { LanguageRecord } from '../../data/languages';
+import type { PolishTone } from '../../data/polishTones';
+
+const OUTPUT_ONLY = ', output only the translation result without explanation';
+
+export function getCurrentTerms(
+  sets: readonly GlossarySet[],
+  activeGlossaryId: string,
+): TermPair[] {
+  return sets.find((set) => set.id === activeGlossaryId)?.terms ?? [];
+}
+
+export function buildTermsPrompt(terms: readonly TermPair[]): string {
+  if (terms.length === 0) return '';
+  return `Terms:\n${terms.map((pair) => `${pair.s}=${pair.t}`).join('\n')}\n`;
+}
+
+function translateGemmaPrompt(source: LanguageRecord, target: LanguageRecord): string {
+  const t = target.name;
+  const tail =
+    ` grammar, vocabulary, and cultural sensitivities.\nProduce only the ${t} translation, ` +
+    'without any additional explanations or commentary. ';
+  if (source.code === 'auto') {
+    return (
+      'You are a professional translator. Your goal is to accurately convey the meaning and nuances ' +
+      `of the original text while adhering to ${t}${tail}Please translate the following text into ${t}:\n\n`
+    );
+  }
+  const s = source.name;
+  return (
+    `You are a professional ${s} (${source.gemmaCode}) to ${t} (${target.gemmaCode}) translator. ` +
+    `Your goal is to accurately convey the meaning and nuances of the original ${s} text while ` +
+    `adhering to ${t}${tail}Please translate the following ${s} text into ${t}:\n\n`
+  );
+}
+
+export interface DocumentPromptInput {
+  sourceLang: LanguageRecord;
+  targetLang: LanguageRecord;
+  assistBg: string;
+  terms: readonly TermPair[];
+  /** Of the applied model's record; "translate-gemma" selects the TranslateGemma wording. */
+  promptTemplateId: string | undefined;
+}
+
+export function documentSystemPrompt(input: DocumentPromptInput): string {
+  const { sourceLang, targetLang, assistBg, terms, promptTemplateId } = input;
+  if (promptTemplateId === 'translate-gemma') return translateGemmaPrompt(sourceLang, targetLang);
+  const instruction =
+    sourceLang.code === 'auto'
+      ? `Translate to ${targetLang.value}${OUTPUT_ONLY}`
+      : `Translate from ${sourceLang.value} to ${targetLang.value}${OUTPUT_ONLY}`;
+  const body = buildTermsPrompt(terms) + instruction;
+  return assistBg.trim() !== '' ? `${assistBg}\n${body}` : body;
+}
+
+export function chatSystemPrompt(terms: readonly TermPair[], targetLang: LanguageRecord): string {
+  return `${buildTermsPrompt(terms)}Translate to ${targetLang.value}${OUTPUT_ONLY}`;
+}
+
+/** The polish instruction, or null when the custom tone has no instruction typed. */
+export function polishInstruction(tone: PolishTone, customInstruction: string): string | null {
+  if (tone.id !== 'custom') return tone.prompt;
+  const typed = customInstruction.trim();
+  return typed === '' ? null : typed;
+}
+
+export function polishSystemPrompt(terms: readonly TermPair[], instruction: string): string {
+  return `${buildTermsPrompt(terms)}${instruction} Output only result`;
+}

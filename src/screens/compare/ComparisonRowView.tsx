@@ -1,0 +1,29 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { Styles } from '../../ui/theme/styles';
+import type { ComparisonRow } from './comparisonRows';
+
+interface Props {
+  styles: Styles;
+  row: ComparisonRow;
+}
+
+/** A source line beside its result line, both plain, unselectable text. */
+export const ComparisonRowView = memo(function ComparisonRowView({ styles, row }: Props) {
+  return (
+    <View style={styles.splitRow}>
+      <View style={styles.splitCol}>
+        <Text style={styles.splitTextSource} selectable={false}>
+          {row.source}
+        </Text>
+      </View>
+      <View style={styles.splitDivider} />
+      <View style={styles.splitCol}>
+        <Text style={styles.splitTextTarget} selectable={false}>
+          {row.result}
+        </Text>
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,78 @@
+import { useMemo } from 'react';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { T } from '../../data/texts';
+import { Icons } from '../../ui/icons';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import { ComparisonRowView } from './ComparisonRowView';
+import { comparisonRows, type ComparisonRow } from './comparisonRows';
+
+export interface ComparisonViewProps {
+  styles: Styles;
+  colors: Palette;
+  visible: boolean;
+  sourceText: string;
+  resultText: string;
+  onClose(): void;
+}
+
+const END_SPACE = 40;
+
+const keyOf = (_row: ComparisonRow, at: number) => String(at);
+
+/**
+ * The source and the translation line by line, over the whole screen. The rows are worked out
+ * from the texts as they stand, so an open view follows a translation that is still streaming.
+ */
+export function ComparisonView({
+  styles,
+  colors,
+  visible,
+  onClose,
+  ...texts
+}: ComparisonViewProps) {
+  const insets = useSafeAreaInsets();
+  const rows = useMemo(
+    () => comparisonRows(texts.sourceText, texts.resultText),
+    [texts.sourceText, texts.resultText],
+  );
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} testID="split-view">
+      <View
+        style={[
+          styles.container,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        role="dialog"
+        aria-label={T.splitViewTitle}
+      >
+        <View style={styles.splitHeader}>
+          <Text style={styles.splitTitle}>{T.splitViewTitle}</Text>
+          <Pressable
+            style={styles.closeBtnSmall}
+            onPress={onClose}
+            role="button"
+            aria-label={T.btnClose}
+            hitSlop={8}
+            testID="split-close"
+          >
+            <Icons.X size={20} color={colors.text} />
+          </Pressable>
+        </View>
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <ComparisonRowView styles={styles} row={item} />}
+          ListFooterComponent={<View style={{ height: END_SPACE }} />}
+        />
+      </View>
+    </Modal>
+  );
+}

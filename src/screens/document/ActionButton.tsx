@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+
+import { T } from '../../data/texts';
+import type { LoadStatus } from '../../inference/loadStatus';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  loadStatus: LoadStatus;
+  isTranslating: boolean;
+  onTranslate(): void;
+  onStop(): void;
+}
+
+/**
+ * Translate while a model is ready, Stop (a spinner on the danger colour) while a translation
+ * runs, disabled while no model is ready — even when a translation is still running then.
+ */
+export function ActionButton({ styles, colors, loadStatus, isTranslating, ...actions }: Props) {
+  const disabled = loadStatus !== 'ready';
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.actionBtn,
+        disabled && styles.actionBtnDisabled,
+        isTranslating && { backgroundColor: colors.danger },
+        pressed && { opacity: 0.85 },
+      ]}
+      onPress={isTranslating ? actions.onStop : actions.onTranslate}
+      disabled={disabled}
+      role="button"
+      aria-busy={isTranslating}
+      testID="doc-action"
+    >
+      {isTranslating ? (
+        <ActivityIndicator color={colors.primaryText} testID="doc-action-spinner" />
+      ) : (
+        <Text style={styles.actionBtnText}>{T.btnTranslate}</Text>
+      )}
+    </Pressable>
+  );
+}

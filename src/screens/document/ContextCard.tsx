@@ -1,0 +1,52 @@
+import { memo, type ComponentProps } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { T } from '../../data/texts';
+import { GlossaryPanel } from './GlossaryPanel';
+
+type Props = ComponentProps<typeof GlossaryPanel> & {
+  assistBg: string;
+  setAssistBg(text: string): void;
+  showContext: boolean;
+  setShowContext(open: boolean): void;
+};
+
+/** The background note and the active glossary set, behind a header that opens and closes them. */
+export const ContextCard = memo(function ContextCard({
+  assistBg,
+  setAssistBg,
+  showContext,
+  setShowContext,
+  ...glossary
+}: Props) {
+  const { styles, colors } = glossary;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.rowBetween}
+        onPress={() => setShowContext(!showContext)}
+        role="button"
+        aria-expanded={showContext}
+        testID="context-toggle"
+      >
+        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelContextPanel}</Text>
+        <Text style={styles.chevron}>{showContext ? '▲' : '▼'}</Text>
+      </Pressable>
+      {showContext && (
+        <View style={{ marginTop: 12 }}>
+          <Text style={styles.innerLabel}>{T.labelBg}</Text>
+          <TextInput
+            style={styles.bgInput}
+            value={assistBg}
+            onChangeText={setAssistBg}
+            placeholder={T.bgPlaceholder}
+            placeholderTextColor={colors.placeholder}
+            multiline
+            testID="context-note"
+          />
+          <GlossaryPanel {...glossary} />
+        </View>
+      )}
+    </View>
+  );
+});

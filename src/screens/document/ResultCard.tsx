@@ -1,0 +1,85 @@
+import { ScrollView, Text, View } from 'react-native';
+
+import type { LanguageRecord } from '../../data/languages';
+import { T } from '../../data/texts';
+import { Icons } from '../../ui/icons';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import { CardButton } from './CardButton';
+import { MarkdownResult } from './markdown/MarkdownResult';
+import { useFollowEnd } from './useFollowEnd';
+
+const RESULT_MAX_HEIGHT = 250;
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  resultText: string;
+  targetLang: LanguageRecord;
+  onSpeak?(text: string, languageCode: string): void;
+  onSplitView(): void;
+  onExport?(): void;
+  onCopy(): void;
+}
+
+/** The translation as Markdown in an area that follows the stream, and what can be done with it. */
+export function ResultCard({ styles, colors, resultText, targetLang, ...actions }: Props) {
+  const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
+  return (
+    <View style={styles.resultCard}>
+      <View style={styles.resultHeader}>
+        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelResult}</Text>
+        <View
+          style={[
+            styles.buttonContainer,
+            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
+          ]}
+        >
+          {actions.onSpeak && (
+            <CardButton
+              styles={styles}
+              icon={<Icons.Speaker size={14} color={colors.text} />}
+              onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
+              testID="doc-speak"
+            />
+          )}
+          <CardButton
+            styles={styles}
+            icon={<Icons.Layout size={14} color={colors.text} />}
+            label={T.btnSplitView}
+            onPress={actions.onSplitView}
+            testID="doc-split"
+          />
+          {actions.onExport && (
+            <CardButton
+              styles={styles}
+              icon={<Icons.Download color={colors.text} />}
+              label={T.btnExport}
+              onPress={actions.onExport}
+              testID="doc-export"
+            />
+          )}
+          <CardButton
+            styles={styles}
+            label={T.btnCopy}
+            onPress={actions.onCopy}
+            testID="doc-copy"
+          />
+        </View>
+      </View>
+      <ScrollView
+        ref={ref}
+        style={{ maxHeight: RESULT_MAX_HEIGHT }}
+        nestedScrollEnabled
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        testID="doc-result-scroll"
+      >
+        <MarkdownResult text={resultText} colors={colors} />
+      </ScrollView>
+      <Text style={styles.disclaimerText}>{T.disclaimer}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,92 @@
+import { memo, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { T } from '../../data/texts';
+import { Icons } from '../../ui/icons';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import { CardButton } from './CardButton';
+
+const FIELD_MIN_HEIGHT = 120;
+const FIELD_MAX_HEIGHT = 200;
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  inputText: string;
+  setInputText(text: string): void;
+  onClear(): void;
+  onOCR?(): void;
+  onImport?(): void;
+}
+
+/** The source text, with Clear (only while there is text), OCR and Import in its header. */
+export const SourceCard = memo(function SourceCard({
+  styles,
+  colors,
+  inputText,
+  setInputText,
+  ...actions
+}: Props) {
+  // The field grows with its text up to its maximum, then scrolls inside itself.
+  const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
+  const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
+  return (
+    <View style={styles.inputCard}>
+      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
+        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
+        <View
+          style={[
+            styles.buttonContainer,
+            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
+          ]}
+        >
+          {inputText !== '' && (
+            <CardButton
+              styles={styles}
+              danger
+              icon={<Icons.X size={12} color={colors.danger} />}
+              label={T.btnClear}
+              onPress={actions.onClear}
+              testID="doc-clear"
+            />
+          )}
+          {actions.onOCR && (
+            <CardButton
+              styles={styles}
+              icon={<Icons.Camera size={14} color={colors.primary} />}
+              label="OCR"
+              labelColor={colors.primary}
+              onPress={actions.onOCR}
+              testID="doc-ocr"
+            />
+          )}
+          {actions.onImport && (
+            <CardButton
+              styles={styles}
+              icon={<Icons.Doc size={14} color={colors.primary} />}
+              label={T.btnImport}
+              labelColor={colors.primary}
+              onPress={actions.onImport}
+              testID="doc-import"
+            />
+          )}
+        </View>
+      </View>
+      <TextInput
+        style={[
+          styles.input,
+          { height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) },
+        ]}
+        value={inputText}
+        onChangeText={setInputText}
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        placeholder={T.placeholder}
+        placeholderTextColor={colors.placeholder}
+        multiline
+        scrollEnabled
+        testID="doc-input"
+      />
+    </View>
+  );
+});

@@ -1,0 +1,50 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { T } from '../../data/texts';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  newTermS: string;
+  setNewTermS(text: string): void;
+  newTermT: string;
+  setNewTermT(text: string): void;
+  onAddTerm(): void;
+}
+
+/** Two equal fields for the pair being entered, "=", and the square "+" that adds it. */
+export function TermAddRow({ styles, colors, onAddTerm, ...fields }: Props) {
+  return (
+    <View style={styles.termInputRow}>
+      <TextInput
+        style={styles.termInput}
+        value={fields.newTermS}
+        onChangeText={fields.setNewTermS}
+        placeholder={T.termInputSource}
+        placeholderTextColor={colors.placeholder}
+        autoCorrect={false}
+        testID="term-input-source"
+      />
+      <Text style={[styles.innerLabel, { marginBottom: 0 }]}>=</Text>
+      <TextInput
+        style={styles.termInput}
+        value={fields.newTermT}
+        onChangeText={fields.setNewTermT}
+        placeholder={T.termInputTarget}
+        placeholderTextColor={colors.placeholder}
+        autoCorrect={false}
+        testID="term-input-target"
+      />
+      <Pressable
+        style={({ pressed }) => [styles.termAddBtn, pressed && { opacity: 0.7 }]}
+        onPress={onAddTerm}
+        role="button"
+        testID="term-add"
+      >
+        <Text style={styles.termAddBtnText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}

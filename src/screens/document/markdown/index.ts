@@ -1,0 +1,11 @@
+export { MarkdownBlock } from './MarkdownBlock';
+export { MarkdownBlockGroup } from './MarkdownBlockGroup';
+export { MarkdownResult } from './MarkdownResult';
+export {
+  MARKDOWN_PARSER,
+  markdownRendererFor,
+  openMarkdownLink,
+  renderMarkdownSource,
+} from './markdownRenderer';
+export { MARKDOWN_GROUP_SIZE, renderMarkdownBlocks } from './renderMarkdownBlocks';
+export { createMarkdownBlockSplitter, splitMarkdownBlocks } from './splitMarkdownBlocks';

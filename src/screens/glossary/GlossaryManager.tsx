@@ -1,0 +1,98 @@
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GlossarySet } from '../../app/records';
+import { T } from '../../data/texts';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import { GlossarySetRow } from './GlossarySetRow';
+
+export interface GlossaryManagerProps {
+  styles: Styles;
+  colors: Palette;
+  visible: boolean;
+  glossarySets: readonly GlossarySet[];
+  activeGlossaryId: string;
+  newGlossarySetName: string;
+  setNewGlossarySetName(name: string): void;
+  onCreateSet(): void;
+  onChooseSet(id: string): void;
+  onDeleteSet(id: string): void;
+  onClose(): void;
+}
+
+const LIST_MAX_HEIGHT = 300;
+
+// The sheet closes only through its Close button; creating, choosing or deleting leaves it open.
+const stayOpen = () => undefined;
+
+/** The sheet that creates, chooses and deletes glossary sets. */
+export function GlossaryManager(props: GlossaryManagerProps) {
+  const { styles, colors, visible, glossarySets, activeGlossaryId } = props;
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={stayOpen}
+      testID="glossary-manager"
+    >
+      <KeyboardAvoidingView
+        style={styles.aboutOverlay}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View
+          style={[styles.aboutContent, { paddingBottom: 28 + bottom }]}
+          role="dialog"
+          aria-label={T.termTitle}
+        >
+          <Text style={styles.aboutTitle}>{T.termTitle}</Text>
+          <View style={[styles.termInputRow, { marginTop: 0, marginBottom: 12 }]}>
+            <TextInput
+              style={styles.termInput}
+              value={props.newGlossarySetName}
+              onChangeText={props.setNewGlossarySetName}
+              placeholder={T.termNewSet}
+              placeholderTextColor={colors.placeholder}
+              testID="glossary-new-name"
+            />
+            <Pressable
+              style={({ pressed }) => [styles.termAddBtn, pressed && { opacity: 0.7 }]}
+              onPress={props.onCreateSet}
+              role="button"
+              testID="glossary-create"
+            >
+              <Text style={styles.termAddBtnText}>+</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={{ maxHeight: LIST_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
+            {glossarySets.map((set) => (
+              <GlossarySetRow
+                key={set.id}
+                styles={styles}
+                colors={colors}
+                set={set}
+                active={set.id === activeGlossaryId}
+                onChoose={props.onChooseSet}
+                onDelete={props.onDeleteSet}
+              />
+            ))}
+          </ScrollView>
+          <Pressable style={styles.closeBtn} onPress={props.onClose} role="button">
+            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}

@@ -1,0 +1,153 @@
+import { STORAGE_KEYS } from '../../app/storageKeys';
+import { DEFAULT_GLOSSARY_ID, encodeGlossarySets, type GlossarySet } from '../../app/records';
+import { T } from '../../data/texts';
+
+export interface GlossaryState {
+  glossarySets: readonly GlossarySet[];
+  activeGlossaryId: string;
+}
+
+export interface StoreWrite {
+  key: typeof STORAGE_KEYS.glossarySets | typeof STORAGE_KEYS.activeGlossaryId;
+  value: string;
+}
+
+/** The entry fields an operation empties once its writes have gone through. */
+export type GlossaryInputField = 'newTermS' | 'newTermT' | 'newGlossarySetName';
+
+/** What an accepted operation does: the new state, the writes in the order they must happen, and the fields to empty. */
+export interface GlossaryChange extends GlossaryState {
+  writes: StoreWrite[];
+  clear: GlossaryInputField[];
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+const listWrite = (sets: readonly GlossarySet[]): StoreWrite => ({
+  key: STORAGE_KEYS.glossarySets,
+  value: encodeGlossarySets(sets),
+});
+
+const activeIdWrite = (id: string): StoreWrite => ({
+  key: STORAGE_KEYS.activeGlossaryId,
+  value: id,
+});
+
+export function activeGlossarySet(
+  sets: readonly GlossarySet[],
+  activeGlossaryId: string,
+): GlossarySet | undefined {
+  return sets.find((set) => set.id === activeGlossaryId);
+}
+
+/** The built-in set always shows under its UI name, whatever name it was stored with. */
+export function glossarySetDisplayName(
+  set: GlossarySet,
+  defaultName: string = T.termSetDefaultName,
+) {
+  return set.id === DEFAULT_GLOSSARY_ID ? defaultName : set.name;
+}
+
+function withActiveTerms(
+  state: GlossaryState,
+  edit: (terms: GlossarySet['terms']) => GlossarySet['terms'],
+): GlossarySet[] {
+  return state.glossarySets.map((set) =>
+    set.id === state.activeGlossaryId ? { ...set, terms: edit(set.terms) } : set,
+  );
+}
+
+/**
+ * Appends the typed pair to the active set. Both sides are kept as typed; a side made only of
+ * spaces counts as filled. With no active set the pair has nowhere to go, so the operation is
+ * refused and the typed text stays in its fields rather than being cleared away unsaved.
+ */
+export function addTerm(
+  state: GlossaryState,
+  newTermS: string,
+  newTermT: string,
+): GlossaryChange | null {
+  if (newTermS === '' || newTermT === '') return null;
+  if (!activeGlossarySet(state.glossarySets, state.activeGlossaryId)) return null;
+  const glossarySets = withActiveTerms(state, (terms) => [...terms, { s: newTermS, t: newTermT }]);
+  return {
+    glossarySets,
+    activeGlossaryId: state.activeGlossaryId,
+    writes: [listWrite(glossarySets)],
+    clear: ['newTermS', 'newTermT'],
+  };
+}
+
+export function deleteTerm(state: GlossaryState, position: number): GlossaryChange | null {
+  const active = activeGlossarySet(state.glossarySets, state.activeGlossaryId);
+  if (!active || !Number.isInteger(position) || position < 0 || position >= active.terms.length) {
+    return null;
+  }
+  const glossarySets = withActiveTerms(state, (terms) => terms.filter((_, at) => at !== position));
+  return {
+    glossarySets,
+    activeGlossaryId: state.activeGlossaryId,
+    writes: [listWrite(glossarySets)],
+    clear: [],
+  };
+}
+
+/**
+ * The id of a new set: the creation time in milliseconds, moved on by 1 while a set already holds
+ * it. Two sets made within one millisecond (or after the clock was set back) would otherwise share
+ * an id, and deleting one of them would delete both.
+ */
+export function newGlossarySetId(sets: readonly GlossarySet[], now: number): string {
+  const taken = new Set(sets.map((set) => set.id));
+  let stamp = Math.floor(now);
+  while (taken.has(String(stamp))) stamp += 1;
+  return String(stamp);
+}
+
+/** Creates a set under the name as typed (spaces kept) and makes it active. */
+export function createGlossarySet(
+  state: GlossaryState,
+  newGlossarySetName: string,
+  now: number,
+): GlossaryChange | null {
+  if (isBlank(newGlossarySetName)) return null;
+  const id = newGlossarySetId(state.glossarySets, now);
+  const glossarySets = [...state.glossarySets, { id, name: newGlossarySetName, terms: [] }];
+  return {
+    glossarySets,
+    activeGlossaryId: id,
+    writes: [listWrite(glossarySets), activeIdWrite(id)],
+    clear: ['newGlossarySetName'],
+  };
+}
+
+/**
+ * Deletes a set. The built-in set and the last remaining set are never deleted. When the active
+ * set goes, the first remaining set becomes active, and its id is written after the list.
+ */
+export function deleteGlossarySet(state: GlossaryState, id: string): GlossaryChange | null {
+  const { glossarySets: sets, activeGlossaryId } = state;
+  if (sets.length <= 1 || id === DEFAULT_GLOSSARY_ID) return null;
+  if (!sets.some((set) => set.id === id)) return null;
+  const glossarySets = sets.filter((set) => set.id !== id);
+  const nextActive = id === activeGlossaryId ? glossarySets[0]?.id : undefined;
+  const writes: StoreWrite[] = [listWrite(glossarySets)];
+  if (nextActive !== undefined) writes.push(activeIdWrite(nextActive));
+  return {
+    glossarySets,
+    activeGlossaryId: nextActive ?? activeGlossaryId,
+    writes,
+    clear: [],
+  };
+}
+
+/** Makes a set active; the id is written on every choice, also of the set already active. */
+export function chooseGlossarySet(state: GlossaryState, id: string): GlossaryChange | null {
+  if (!state.glossarySets.some((set) => set.id === id)) return null;
+  return {
+    glossarySets: state.glossarySets,
+    activeGlossaryId: id,
+    writes: [activeIdWrite(id)],
+    clear: [],
+  };
+}

@@ -1,0 +1,57 @@
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+
+import type { LanguageRecord } from '../../data/languages';
+import { T } from '../../data/texts';
+import type { Styles } from '../../ui/theme/styles';
+
+export interface LanguagePickerProps {
+  styles: Styles;
+  visible: boolean;
+  pickerLanguages: readonly LanguageRecord[];
+  /** Sets the language of the target the picker was opened for, and closes it. */
+  onChoose(language: LanguageRecord): void;
+}
+
+const keyOf = (language: LanguageRecord) => language.code;
+
+// The picker closes only by a choice: it has no close control, and the back action leaves it open.
+const stayOpen = () => undefined;
+
+/** One row per offered language, in list order, on a card in the middle of the screen. */
+export function LanguagePicker({
+  styles,
+  visible,
+  pickerLanguages,
+  onChoose,
+}: LanguagePickerProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={stayOpen}
+      testID="language-picker"
+    >
+      <View style={styles.modalOverlay}>
+        <View style={styles.modalContent} role="dialog">
+          <FlatList
+            data={pickerLanguages}
+            keyExtractor={keyOf}
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
+                onPress={() => onChoose(item)}
+                role="button"
+              >
+                <Text style={styles.modalItemText}>
+                  {item.code === 'auto' ? T.autoDetect : item.name}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
