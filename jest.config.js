@@ -14,6 +14,8 @@ const ignoreModules = [
 const transformIgnorePatterns = [`/node_modules/(?!(${ignoreModules.join('|')}))`];
 
 module.exports = {
+  // Rendering tests are slow to start on a busy machine; time limits here catch hangs, not speed.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'native',

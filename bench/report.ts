@@ -1,6 +1,6 @@
 /** Prints one benchmark figure as an aligned line. */
 export function report(name: string, value: string, goal: string) {
-  process.stdout.write(`${name.padEnd(48)} ${value.padStart(14)}   goal ${goal}\n`);
+  process.stdout.write(`${name.padEnd(50)} ${value.padStart(10)}   goal ${goal}\n`);
 }
 
 /** Median of several runs of a synchronous action, in milliseconds. */

@@ -1,12 +1,17 @@
 // Builds the web export the end-to-end tests run against and serves it on 127.0.0.1, together
-// with the update server's version file, so the app reaches no host but this one.
+// with the update server's version file and the catalogue's model files under /models/ (tiny
+// fixture models from .fixtures/, with the fault controls of modelServer.mjs), so the app reaches
+// no host but this one. E2E_OUT_DIR names the build folder (default dist-e2e).
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
 
 import { createStaticServer } from '../scripts/serve.mjs';
+import { createModelServer } from './modelServer.mjs';
 
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg > 0 ? process.argv[portArg + 1] : 18765);
 const origin = `http://127.0.0.1:${port}`;
+const outDir = process.env.E2E_OUT_DIR || 'dist-e2e';
 
 const env = {
   ...process.env,
@@ -23,16 +28,21 @@ const env = {
 // The tiny deterministic model the browser tests import. Its name makes the app pick the
 // template that ends the prompt with the user's text, so a text ending in a digit gets a short
 // answer and one ending in a letter a long one.
-const fixture = spawnSync(
-  'node',
-  ['scripts/make-tiny-gguf.mjs', '--out', '.fixtures/translategemma-tiny.gguf'],
-  { stdio: 'inherit' },
-);
-if (fixture.status !== 0) process.exit(fixture.status ?? 1);
+// The catalogue's language models, downloadable from /models/, are the same tiny model.
+for (const name of [
+  'translategemma-tiny.gguf',
+  'translategemma-4b-it-Q4_K_M.gguf',
+  'HY-MT1.5-1.8B_bf16_Q4_K_M.gguf',
+]) {
+  const fixture = spawnSync('node', ['scripts/make-tiny-gguf.mjs', '--out', `.fixtures/${name}`], {
+    stdio: 'inherit',
+  });
+  if (fixture.status !== 0) process.exit(fixture.status ?? 1);
+}
 
 const build = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
   { stdio: ['ignore', 'inherit', 'inherit'], env },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -42,7 +52,12 @@ const versionFile = JSON.stringify({
   notes: { en: '', zh: '' },
   downloadUrl: '',
 });
-const server = createStaticServer('dist-e2e', {
+const site = createStaticServer(outDir, {
   routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
+});
+const models = createModelServer({ root: '.fixtures', prefix: '/models' });
+const server = createServer((req, res) => {
+  if ((req.url ?? '').startsWith('/models/')) void models.handle(req, res);
+  else site.emit('request', req, res);
 });
 server.listen(port, '127.0.0.1', () => console.log(`e2e server at ${origin}/`));

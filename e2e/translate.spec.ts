@@ -32,7 +32,7 @@ const prompts = (page: Page) =>
   page.evaluate(() => (globalThis as { __orvanelPrompts?: string[] }).__orvanelPrompts ?? []);
 
 test.describe('translating a document', () => {
-  test('translate, stop, clear, copy and compare', async ({ page, context, watch }) => {
+  test('translate, stop, clear, copy and compare', async ({ page, context, watch }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
@@ -41,6 +41,7 @@ test.describe('translating a document', () => {
     await source(page).fill('Count 5');
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
     await expect(result(page)).toHaveText('6789');
+    await page.screenshot({ path: testInfo.outputPath('document-result.png') });
 
     // A text ending in a letter makes the model run on until it is stopped.
     await source(page).fill('Then abc');

@@ -53,7 +53,7 @@ function AppRoot() {
   const polish = usePolishState();
   const glossary = useGlossary(keyValueStore);
   const manager = useModelManagerState();
-  const { llm, registry } = useModelServices(showToast);
+  const { llm, registry, downloader } = useModelServices(showToast);
   const picker = usePicker({
     managedModels: registry.managedModels,
     activeModelId: registry.activeModelId,
@@ -91,7 +91,11 @@ function AppRoot() {
       setActiveGlossaryId: glossary.setActiveGlossaryId,
     },
     models: {
-      setManagedModels: registry.setManagedModels,
+      // Setting the list is the restore's last step on it; registrations wait for it.
+      setManagedModels: (update) => {
+        registry.setManagedModels(update);
+        registry.markRestored();
+      },
       setActiveModelId: registry.setActiveModelId,
       setActiveWhisperId: registry.setActiveWhisperId,
       loadModel: (record) => void llm.loadModel(record),
@@ -192,10 +196,13 @@ function AppRoot() {
         visible={dialogs.modelManagerVisible}
         section={manager.modelManagerSection}
         onSection={manager.setModelManagerSection}
+        modelUrlInput={manager.modelUrlInput}
+        setModelUrlInput={manager.setModelUrlInput}
         managedModels={registry.managedModels}
         activeModelId={registry.activeModelId}
         activeWhisperId={registry.activeWhisperId}
         installedListVersion={registry.installedListVersion}
+        downloads={downloader}
         onPickLocalModel={() => void registry.handlePickLocalModel()}
         onToggleApplied={(record) => void registry.toggleModelApplied(record)}
         onDelete={(id) => void registry.handleDeleteModel(id)}

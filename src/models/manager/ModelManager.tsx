@@ -1,13 +1,14 @@
-import { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { ManagedModel } from '../../app/records';
 import type { ModelManagerSection } from '../../app/state/useModelManagerState';
+import type { CatalogueModel } from '../../data/models';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
-import { modelRows } from '../registry/modelRecords';
-import { InstalledItem } from './InstalledItem';
+import type { Downloader } from '../downloads/useDownloader';
+import { AddModelsSection } from './AddModelsSection';
+import { InstalledSection } from './InstalledSection';
 
 interface Props {
   styles: Styles;
@@ -15,10 +16,13 @@ interface Props {
   visible: boolean;
   section: ModelManagerSection;
   onSection(section: ModelManagerSection): void;
+  modelUrlInput: string;
+  setModelUrlInput(text: string): void;
   managedModels: readonly ManagedModel[];
   activeModelId: string | null;
   activeWhisperId: string | null;
   installedListVersion: number;
+  downloads: Downloader;
   onPickLocalModel(): void;
   onToggleApplied(record: ManagedModel): void;
   onDelete(id: string): void;
@@ -30,30 +34,15 @@ const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 
   { id: 'add', label: 'sectionAdd' },
 ];
 
+/** The one dialog for every model: the catalogue, the installed models and the downloads. */
 export function ModelManager(props: Props) {
-  const { styles, colors, visible, section, onSection, managedModels, onClose } = props;
-  const installedList = useRef<ScrollView>(null);
-  // The installed list starts again from the top whenever models were registered.
-  useEffect(() => {
-    installedList.current?.scrollTo({ y: 0, animated: false });
-  }, [props.installedListVersion]);
+  const { styles, colors, visible, section, onSection, downloads, onClose } = props;
 
-  const isApplied = (record: ManagedModel) =>
-    record.id === props.activeModelId || record.id === props.activeWhisperId;
-  const renderCategory = (category: 'llm' | 'whisper') =>
-    modelRows(category, managedModels).map((row) =>
-      row.kind === 'installed' ? (
-        <InstalledItem
-          key={row.record.id}
-          styles={styles}
-          colors={colors}
-          record={row.record}
-          applied={isApplied(row.record)}
-          onToggleApplied={props.onToggleApplied}
-          onDelete={props.onDelete}
-        />
-      ) : null,
-    );
+  // The new task is listed under "add"; a refused press lands there too, next to its alert.
+  const downloadCatalogueModel = (entry: CatalogueModel) => {
+    void downloads.startDownload(entry.url);
+    onSection('add');
+  };
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -79,20 +68,26 @@ export function ModelManager(props: Props) {
             })}
           </View>
           {section === 'installed' ? (
-            <ScrollView key={props.installedListVersion} ref={installedList}>
-              <Text style={styles.sectionTitle}>{T.sectionLLM}</Text>
-              {renderCategory('llm')}
-              <View style={styles.divider} />
-              <Text style={styles.sectionTitle}>{T.sectionWhisper}</Text>
-              {renderCategory('whisper')}
-            </ScrollView>
+            <InstalledSection
+              styles={styles}
+              colors={colors}
+              managedModels={props.managedModels}
+              activeModelId={props.activeModelId}
+              activeWhisperId={props.activeWhisperId}
+              installedListVersion={props.installedListVersion}
+              onDownload={downloadCatalogueModel}
+              onToggleApplied={props.onToggleApplied}
+              onDelete={props.onDelete}
+            />
           ) : (
-            <ScrollView>
-              <Text style={styles.sectionTitle}>{T.addFromFilesTitle}</Text>
-              <Pressable style={styles.addLocalBtn} onPress={props.onPickLocalModel} role="button">
-                <Text style={styles.addLocalBtnText}>{T.addFromFiles}</Text>
-              </Pressable>
-            </ScrollView>
+            <AddModelsSection
+              styles={styles}
+              colors={colors}
+              downloads={downloads}
+              urlInput={props.modelUrlInput}
+              onUrlInput={props.setModelUrlInput}
+              onPickLocalModel={props.onPickLocalModel}
+            />
           )}
           <Pressable style={styles.closeBtn} onPress={onClose} role="button">
             <Text style={styles.closeBtnText}>{T.btnClose}</Text>

@@ -2,13 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { encodeManagedModels, type ManagedModel } from '../../app/records';
 import { STORAGE_KEYS } from '../../app/storageKeys';
+import { AVAILABLE_MODELS } from '../../data/models';
 import { T } from '../../data/texts';
 import type { DocumentPicker } from '../../platform/documentPicker/types';
 import { isPlainFileName } from '../../platform/fileSystem/fileNames';
 import type { FileSystem } from '../../platform/fileSystem/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { LoadStatus } from '../../inference/loadStatus';
+import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
+import { registrationsFor } from './registrations';
 
 /** Shown for a refused import in both UI languages. */
 export const FILE_TYPE_ERROR = 'File type error';
@@ -46,7 +49,11 @@ export function useModelRegistry(deps: RegistryDeps) {
   const [activeModelId, setActiveModel] = useState<string | null>(null);
   const [activeWhisperId, setActiveWhisper] = useState<string | null>(null);
   const [installedListVersion, setInstalledListVersion] = useState(0);
+  const [restored, setRestored] = useState(false);
+  const restoredRef = useRef(false);
   const models = useRef(managedModels);
+  const waitingDownloads = useRef(new Map<string, DownloadTask>());
+  const handledDownloads = useRef(new Set<string>());
   const activeIds = useRef({ model: activeModelId, whisper: activeWhisperId });
   const depsRef = useRef(deps);
   useEffect(() => {
@@ -73,6 +80,41 @@ export function useModelRegistry(deps: RegistryDeps) {
 
   const writeList = (list: ManagedModel[]) =>
     depsRef.current.store.setItem(STORAGE_KEYS.managedModels, encodeManagedModels(list));
+
+  /** Called once the start-up restore has set the list; registrations wait until then. */
+  const markRestored = useCallback(() => {
+    restoredRef.current = true;
+    setRestored(true);
+  }, []);
+
+  /**
+   * Registers the finished downloads; run whenever the task map or the list changes. Until the
+   * restore has set the list, finished tasks wait here (they may leave the task map meanwhile):
+   * a list written before the restore would drop the restored records from the store. Each
+   * finished task is handled once while it stays on show, so a model deleted in those two
+   * seconds does not come back.
+   */
+  const registerFinishedDownloads = useCallback(
+    (tasks: TaskMap) => {
+      const waiting = waitingDownloads.current;
+      const handled = handledDownloads.current;
+      for (const id of handled) if (tasks.get(id)?.state !== 'DONE') handled.delete(id);
+      for (const task of tasks.values()) {
+        if (task.state === 'DONE' && !handled.has(task.id)) waiting.set(task.id, task);
+      }
+      if (!restoredRef.current || waiting.size === 0) return;
+      const batch = registrationsFor(waiting.values(), models.current, AVAILABLE_MODELS);
+      for (const id of waiting.keys()) handled.add(id);
+      waiting.clear();
+      if (batch.records.length === 0) return;
+      const next = [...models.current, ...batch.records];
+      commitModels(next);
+      writeList(next).catch(() => undefined);
+      setInstalledListVersion((version) => version + 1);
+      batch.toasts.forEach((toast) => depsRef.current.showToast(toast));
+    },
+    [commitModels],
+  );
 
   const handlePickLocalModel = useCallback(async () => {
     const { files, picker, showToast } = depsRef.current;
@@ -191,8 +233,10 @@ export function useModelRegistry(deps: RegistryDeps) {
     activeModelId,
     activeWhisperId,
     installedListVersion,
-    setInstalledListVersion,
+    restored,
     setManagedModels,
+    markRestored,
+    registerFinishedDownloads,
     setActiveModelId,
     setActiveWhisperId,
     handlePickLocalModel,
@@ -202,3 +246,11 @@ export function useModelRegistry(deps: RegistryDeps) {
 }
 
 export type ModelRegistry = ReturnType<typeof useModelRegistry>;
+
+/** Registers finished downloads each time the task map or the installed list changes. */
+export function useFinishedDownloadRegistration(registry: ModelRegistry, tasks: TaskMap) {
+  const { registerFinishedDownloads, managedModels, restored } = registry;
+  useEffect(() => {
+    registerFinishedDownloads(tasks);
+  }, [registerFinishedDownloads, tasks, managedModels, restored]);
+}

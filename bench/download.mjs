@@ -1,0 +1,356 @@
+// The browser downloader against curl: the same 512 MB file from the same loopback model server,
+// curl to a file, the app's downloader (Chromium, the web build with its test hooks) to the
+// Origin Private File System. Prints the throughput of each and their ratio, the memory of the
+// page and of all of Chromium while it downloads (it must stay flat: the file is never held
+// whole), and how many bytes a resume after a dropped connection fetches again. Figures only, no
+// assertions. The file lives in a temporary folder for the run.
+//
+//   npm run bench:download [-- --runs 3 --mb 512]
+//   BENCH_WEB_DIR=dist-e2e npm run bench:download   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { createHash, randomFillSync } from 'node:crypto';
+import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import process from 'node:process';
+
+import { chromium } from 'playwright-core';
+
+import { createStaticServer } from '../scripts/serve.mjs';
+
+const MB = 1024 * 1024;
+const argument = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const RUNS = argument('runs', 3);
+const SIZE = argument('mb', 512) * MB;
+const DROP_AT = Math.floor(SIZE * 0.4);
+const FILE = 'bench-model.gguf';
+
+const line = (name, value, goal = '') =>
+  process.stdout.write(`${name.padEnd(46)} ${value.padStart(22)}${goal ? `   goal ${goal}` : ''}\n`);
+const mbps = (bytes, ms) => `${(bytes / MB / (ms / 1000)).toFixed(0)} MB/s`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function writeRandomFile(path, size) {
+  const out = createWriteStream(path);
+  const chunk = Buffer.alloc(8 * MB);
+  for (let written = 0; written < size; written += chunk.length) {
+    randomFillSync(chunk);
+    const piece = chunk.subarray(0, Math.min(chunk.length, size - written));
+    if (!out.write(piece)) await new Promise((done) => out.once('drain', done));
+  }
+  await new Promise((done, fail) => out.end((error) => (error ? fail(error) : done())));
+}
+
+/** Builds the web app with its test hooks into `out`, pointing its update check at `origin`. */
+function buildWeb(out, origin) {
+  process.stdout.write('building the web app with its test hooks…\n');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_TEST_HOOKS: '1',
+        EXPO_PUBLIC_UPDATE_HOST: origin,
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('the web build failed');
+}
+
+function listen(server) {
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`));
+  });
+}
+
+/** Pids of a process and all its descendants, from /proc. */
+function processTree(root) {
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(entry));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const all = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift();
+    all.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return all;
+}
+
+/** Proportional set size of a process tree in bytes (shared pages split between processes). */
+function pssOf(root) {
+  let total = 0;
+  for (const pid of processTree(root)) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return total;
+}
+
+function chromiumPid(userDataDir) {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (cmdline.includes(userDataDir) && !cmdline.includes('--type=')) return Number(entry);
+    } catch {
+      // not readable
+    }
+  }
+  return null;
+}
+
+/** Samples the page's JS heap (CDP) and Chromium's memory every 100 ms until stopped. */
+function sampleMemory(cdp, browserPid) {
+  const samples = { heap: [], pss: [] };
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      samples.heap.push(metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      if (browserPid) samples.pss.push(pssOf(browserPid));
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    return samples;
+  };
+}
+
+/** One download in the page through the downloader's own handle; resolves with its report. */
+function downloadInPage(page, { id, url, resumeAfterError = false }) {
+  return page.evaluate(
+    ({ id, url, resumeAfterError }) =>
+      new Promise((resolve) => {
+        const { downloader } = globalThis.__orvanelEngines;
+        const handle = downloader.create({ id, url, destPath: `/documents/${id}` });
+        const started = performance.now();
+        let reports = 0;
+        const errors = [];
+        handle.subscribe({
+          onProgress: () => {
+            reports += 1;
+          },
+          onDone: () => resolve({ ms: performance.now() - started, reports, errors }),
+          onError: (message, code) => {
+            errors.push(`${message} (${code})`);
+            if (resumeAfterError && errors.length === 1) handle.resume();
+            else resolve({ ms: performance.now() - started, reports, errors, failed: true });
+          },
+        });
+        handle.start();
+      }),
+    { id, url, resumeAfterError },
+  );
+}
+
+function forget(page, id) {
+  return page.evaluate(async (id) => {
+    const { downloader, fileSystem } = globalThis.__orvanelEngines;
+    downloader.completeHandler(id);
+    await fileSystem.delete(`/documents/${id}`);
+  }, id);
+}
+
+function sliceHashInPage(page, id, offset, length) {
+  return page.evaluate(
+    async ({ path, offset, length }) => {
+      const bytes = await globalThis.__orvanelEngines.fileSystem.readBytes(path, offset, length);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+    },
+    { path: `/documents/${id}`, offset, length },
+  );
+}
+
+async function sliceHashOnDisk(path, offset, length) {
+  const file = await open(path);
+  const buffer = Buffer.alloc(length);
+  const { bytesRead } = await file.read(buffer, 0, length, offset);
+  await file.close();
+  return createHash('sha256').update(buffer.subarray(0, bytesRead)).digest('hex');
+}
+
+/** curl in its own process (the model server shares this one's event loop), writing to a file. */
+async function curl(url, out) {
+  const started = process.hrtime.bigint();
+  await new Promise((done, fail) => {
+    execFile('curl', ['-s', '-f', '-o', out, url], (error) => (error ? fail(error) : done()));
+  });
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  rmSync(out, { force: true });
+  return ms;
+}
+
+/**
+ * The model server in its own process, so that this one's sampling never slows it down; faults
+ * and the request log go through its HTTP control API.
+ */
+async function startModelServer(root) {
+  const child = spawn('node', ['e2e/modelServer.mjs', '--root', root, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /model server at (http:\/\/[^/\s]+)\//.exec(out);
+      if (match) done(match[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`the model server exited with ${code}`)));
+  });
+  const control = async (action, body) => {
+    const response = await fetch(`${origin}/__control/${action}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.json();
+  };
+  return {
+    url: (name) => `${origin}/${encodeURIComponent(name)}`,
+    origin,
+    control,
+    close: () => child.kill(),
+  };
+}
+
+async function main() {
+  const folder = mkdtempSync(join(tmpdir(), 'orvanel-bench-download-'));
+  const userDataDir = join(folder, 'chromium-profile');
+  let browser = null;
+  const web = process.env.BENCH_WEB_DIR ?? join(folder, 'web');
+  const versionFile = JSON.stringify({ version: '0.0.0', notes: { en: '', zh: '' }, downloadUrl: '' });
+  const app = createStaticServer(web, {
+    routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
+  });
+  let models = null;
+  try {
+    process.stdout.write(`writing a ${SIZE / MB} MB file…\n`);
+    await writeRandomFile(join(folder, FILE), SIZE);
+    models = await startModelServer(folder);
+    const modelOrigin = models.origin;
+    const url = models.url(FILE);
+    const appOrigin = await listen(app);
+    if (!process.env.BENCH_WEB_DIR) buildWeb(web, appOrigin);
+
+    browser = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto(appOrigin);
+    await page
+      .waitForFunction(() => Boolean(globalThis.__orvanelEngines?.downloader), undefined, {
+        timeout: 30_000,
+      })
+      .catch(() => {
+        throw new Error('the page exposes no downloader (a build with EXPO_PUBLIC_TEST_HOOKS=1 that uses it)');
+      });
+    const cdp = await browser.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const browserPid = chromiumPid(userDataDir);
+
+    process.stdout.write(`model server ${modelOrigin}, app ${appOrigin}, ${RUNS} runs each\n\n`);
+    const curlMs = [];
+    const pageMs = [];
+    const heaps = { before: 0, peak: 0 };
+    const pss = { before: 0, peak: 0 };
+    let reports = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      curlMs.push(await curl(url, join(folder, 'curl.out')));
+      await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      const before = await sampleMemory(cdp, browserPid)();
+      const stop = sampleMemory(cdp, browserPid);
+      const result = await downloadInPage(page, { id: `run-${run}.gguf`, url });
+      const during = await stop();
+      if (result.failed) throw new Error(`the download failed: ${result.errors.join(', ')}`);
+      pageMs.push(result.ms);
+      reports = result.reports;
+      heaps.before = Math.max(heaps.before, ...before.heap);
+      heaps.peak = Math.max(heaps.peak, ...during.heap);
+      pss.before = Math.max(pss.before, ...before.pss, 0);
+      pss.peak = Math.max(pss.peak, ...during.pss, 0);
+      await forget(page, `run-${run}.gguf`);
+    }
+
+    const ratio = (SIZE / median(pageMs)) / (SIZE / median(curlMs));
+    line('curl, median', `${mbps(SIZE, median(curlMs))}`);
+    line('browser downloader, median', `${mbps(SIZE, median(pageMs))}`);
+    line('runs curl / browser (ms)', `${curlMs.map(Math.round).join(' ')} / ${pageMs.map(Math.round).join(' ')}`);
+    line('throughput ratio browser / curl', ratio.toFixed(2), '≥ 0.90');
+    line('progress reports for one download', String(reports));
+    const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+    line('page JS heap before / peak', `${mb(heaps.before)} / ${mb(heaps.peak)}`, 'flat');
+    if (browserPid) line('all of Chromium (PSS) before / peak', `${mb(pss.before)} / ${mb(pss.peak)}`, 'flat');
+
+    await models.control('reset', {});
+    await models.control('faults', { path: FILE, dropAfterBytes: DROP_AT });
+    const dropped = await downloadInPage(page, { id: 'dropped.gguf', url, resumeAfterError: true });
+    const requests = await models.control('requests');
+    const sent = requests.reduce((sum, request) => sum + request.bytesSent, 0);
+    const checks = await Promise.all(
+      [0, DROP_AT - MB / 2, SIZE - MB].map(async (offset) => {
+        const [inPage, onDisk] = await Promise.all([
+          sliceHashInPage(page, 'dropped.gguf', offset, MB),
+          sliceHashOnDisk(join(folder, FILE), offset, MB),
+        ]);
+        return inPage === onDisk;
+      }),
+    );
+    process.stdout.write('\n');
+    line('drop after', mb(DROP_AT));
+    line('reported', dropped.errors.join(', ') || 'nothing');
+    line(
+      'requests (Range)',
+      requests.map((request) => request.range ?? 'whole').join(', '),
+    );
+    line('bytes fetched again by the resume', String(sent - SIZE), '≤ 1 MB (1048576)');
+    line('file matches the source (3 slices)', checks.every(Boolean) ? 'yes' : 'NO');
+    await forget(page, 'dropped.gguf');
+  } finally {
+    await browser?.close();
+    models?.close();
+    app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`${error?.stack ?? error}\n`);
+    process.exit(1);
+  },
+);

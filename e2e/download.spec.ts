@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_PORT } from './env';
+import { expect, test } from './fixtures';
+
+const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
+const GEMMA_NAME = 'TranslateGemma 4B(Q4_K_M)';
+const HY_FILE = 'HY-MT1.5-1.8B_bf16_Q4_K_M.gguf';
+
+// The tests steer the one model server (held bodies, throttling): one after the other.
+test.describe.configure({ mode: 'default' });
+
+async function addFault(page: Page, rule: Record<string, unknown>) {
+  const answer = await page.request.post(`${ORIGIN}/models/__control/faults`, { data: rule });
+  expect(answer.ok()).toBe(true);
+}
+
+async function control(page: Page, action: 'reset') {
+  const answer = await page.request.post(`${ORIGIN}/models/__control/${action}`, { data: {} });
+  expect(answer.ok()).toBe(true);
+}
+
+async function openModelManager(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Manage Models' }).click();
+  await expect(page.getByText('Model Manager')).toBeVisible();
+}
+
+const taskRows = (page: Page) => page.locator('[data-testid^="task-"]');
+const urlField = (page: Page) => page.getByPlaceholder('Paste GGUF model download URL here...');
+const storedModels = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('ORVANEL_MANAGED_MODELS'));
+
+/**
+ * Records every text a task row shows, from now on: the status line may hold a word for less
+ * than a poll of the test (the browser's downloader reports within 100 ms of starting).
+ */
+async function recordRow(page: Page, testId: string) {
+  await page.evaluate((id) => {
+    const seen: string[] = [];
+    (globalThis as { __rowTexts?: string[] }).__rowTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+      if (text && text !== seen.at(-1)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, testId);
+  return () => page.evaluate(() => (globalThis as { __rowTexts?: string[] }).__rowTexts ?? []);
+}
+
+/** Dismisses the browser alert, which must have this title and message. */
+async function expectAlert(page: Page, title: string, message: string) {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await expect(alert.getByRole('heading')).toHaveText(title);
+  await expect(alert).toContainText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+test.afterEach(async ({ page }) => control(page, 'reset'));
+
+test('a catalogue model downloads, installs, applies and translates', async ({ page, watch }) => {
+  // About four seconds for the tiny model's half megabyte.
+  await addFault(page, { path: GEMMA_FILE, bytesPerSecond: 131072 });
+  await openModelManager(page);
+  const rowTexts = await recordRow(page, `task-${GEMMA_FILE}`);
+  const available = page.getByTestId('available-translategemma-4b-it-Q4_K_M');
+  await expect(available.getByText('2.5 GB')).toBeVisible();
+  await available.getByText('Download', { exact: true }).click();
+
+  await expect(page.getByText('Downloads', { exact: true })).toBeVisible();
+  const row = page.getByTestId(`task-${GEMMA_FILE}`);
+  await expect(row.getByText(GEMMA_FILE)).toBeVisible();
+  await expect(row.getByText(/^\d+(\.\d)? (B|KB|MB)\/s$/)).toBeVisible();
+  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(row.getByText('100%')).toBeVisible();
+  await expect(page.getByText(`${GEMMA_FILE} Download complete`)).toBeVisible();
+  // On show for two seconds after it finished, then gone with its heading.
+  await expect(row).toBeHidden({ timeout: 5000 });
+  const texts = await rowTexts();
+  const first = (pattern: RegExp) => texts.findIndex((text) => pattern.test(text));
+  const order = [/^.+0%StartPause/, /\d (B|KB|MB)\/s/, /100%Completed/].map(first);
+  expect(order, texts.join('\n')).toEqual([...order].sort((a, b) => a - b));
+  expect(order[0]).toBe(0);
+  await expect(page.getByText('Downloads', { exact: true })).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  await expect(available).toBeHidden();
+  const installed = page.getByTestId(`installed-${GEMMA_NAME}`);
+  await expect(installed.getByText(GEMMA_NAME)).toBeVisible();
+  await expect(installed.getByText('Downloaded', { exact: true })).toBeVisible();
+  expect(JSON.parse((await storedModels(page)) ?? '[]')).toEqual([
+    {
+      id: 'translategemma-4b-it-Q4_K_M',
+      name: GEMMA_NAME,
+      path: expect.stringMatching(new RegExp(`/${GEMMA_FILE}$`)),
+      source: 'download',
+      type: 'generic',
+      modelSizeLabel: '4B',
+      category: 'llm',
+      promptTemplateId: 'translate-gemma',
+    },
+  ]);
+
+  await installed.getByText('Apply', { exact: true }).click();
+  await expect(page.getByText(`${GEMMA_NAME} loaded`)).toBeVisible();
+  await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
+  await page.getByText('Close', { exact: true }).click();
+  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(page.getByText('4B · GGUF')).toBeVisible();
+
+  await page.getByPlaceholder('Type, import docx or scan image...').fill('Count 5');
+  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await expect(page.getByTestId('doc-result-scroll')).toHaveText('6789');
+
+  expect(watch.errors).toEqual([]);
+  expect(watch.foreignRequests).toEqual([]);
+});
+
+test('a duplicate and an invalid link are refused with alerts and change nothing', async ({
+  page,
+}) => {
+  // The first download stays at its first byte for the whole test.
+  await addFault(page, { path: HY_FILE, holdAfterBytes: 0, times: 0 });
+  await openModelManager(page);
+  const hyRow = page.getByTestId('available-hy-mt-1.8b-q4');
+  await hyRow.getByText('Download', { exact: true }).click();
+  const row = page.getByTestId(`task-${HY_FILE}`);
+  await expect(row.getByText('0%')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  await hyRow.getByText('Download', { exact: true }).click();
+  await expectAlert(page, 'Info', 'Already in the download queue');
+  await expect(row).toBeVisible();
+
+  const tryLink = async (link: string) => {
+    await urlField(page).fill(link);
+    await page.getByTestId('url-download').click();
+  };
+  await tryLink(`${ORIGIN}/models/${HY_FILE}`);
+  await expectAlert(page, 'Info', 'Already in the download queue');
+  await expect(urlField(page)).toHaveValue('');
+  for (const link of [`${ORIGIN}/models/model.GGUF`, `${ORIGIN}/models/a.gguf?x=1`, '']) {
+    await tryLink(link);
+    await expectAlert(page, 'Error', 'Invalid URL. Need to end with .gguf or .bin');
+    await expect(urlField(page)).toHaveValue('');
+  }
+
+  await expect(taskRows(page)).toHaveCount(1);
+  await expect(row.getByText('0%')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await storedModels(page)).toBeNull();
+
+  await row.getByRole('button', { name: `Cancel ${HY_FILE}` }).click();
+  await expect(row).toBeHidden();
+  await expect(page.getByText('Downloads', { exact: true })).toBeHidden();
+});
