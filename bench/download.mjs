@@ -7,6 +7,7 @@
 //
 //   npm run bench:download [-- --runs 3 --mb 512]
 //   BENCH_WEB_DIR=dist-e2e npm run bench:download   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
+import { Buffer } from 'node:buffer';
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import { createHash, randomFillSync } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,7 +31,9 @@ const DROP_AT = Math.floor(SIZE * 0.4);
 const FILE = 'bench-model.gguf';
 
 const line = (name, value, goal = '') =>
-  process.stdout.write(`${name.padEnd(46)} ${value.padStart(22)}${goal ? `   goal ${goal}` : ''}\n`);
+  process.stdout.write(
+    `${name.padEnd(46)} ${value.padStart(22)}${goal ? `   goal ${goal}` : ''}\n`,
+  );
 const mbps = (bytes, ms) => `${(bytes / MB / (ms / 1000)).toFixed(0)} MB/s`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -168,6 +171,16 @@ function downloadInPage(page, { id, url, resumeAfterError = false }) {
   );
 }
 
+/** Chromium's own ceiling: the same fetch on the page, its body read and thrown away. */
+function fetchOnlyInPage(page, url) {
+  return page.evaluate(async (url) => {
+    const started = performance.now();
+    const reader = (await fetch(url, { cache: 'no-store' })).body.getReader();
+    while (!(await reader.read()).done);
+    return performance.now() - started;
+  }, url);
+}
+
 function forget(page, id) {
   return page.evaluate(async (id) => {
     const { downloader, fileSystem } = globalThis.__orvanelEngines;
@@ -243,7 +256,11 @@ async function main() {
   const userDataDir = join(folder, 'chromium-profile');
   let browser = null;
   const web = process.env.BENCH_WEB_DIR ?? join(folder, 'web');
-  const versionFile = JSON.stringify({ version: '0.0.0', notes: { en: '', zh: '' }, downloadUrl: '' });
+  const versionFile = JSON.stringify({
+    version: '0.0.0',
+    notes: { en: '', zh: '' },
+    downloadUrl: '',
+  });
   const app = createStaticServer(web, {
     routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
   });
@@ -276,7 +293,9 @@ async function main() {
         timeout: 30_000,
       })
       .catch(() => {
-        throw new Error('the page exposes no downloader (a build with EXPO_PUBLIC_TEST_HOOKS=1 that uses it)');
+        throw new Error(
+          'the page exposes no downloader (a build with EXPO_PUBLIC_TEST_HOOKS=1 that uses it)',
+        );
       });
     const cdp = await browser.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -284,36 +303,53 @@ async function main() {
 
     process.stdout.write(`model server ${modelOrigin}, app ${appOrigin}, ${RUNS} runs each\n\n`);
     const curlMs = [];
+    const fetchMs = [];
     const pageMs = [];
-    const heaps = { before: 0, peak: 0 };
-    const pss = { before: 0, peak: 0 };
     let reports = 0;
     for (let run = 0; run < RUNS; run += 1) {
       curlMs.push(await curl(url, join(folder, 'curl.out')));
-      await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
-      const before = await sampleMemory(cdp, browserPid)();
-      const stop = sampleMemory(cdp, browserPid);
+      fetchMs.push(await fetchOnlyInPage(page, url));
       const result = await downloadInPage(page, { id: `run-${run}.gguf`, url });
-      const during = await stop();
       if (result.failed) throw new Error(`the download failed: ${result.errors.join(', ')}`);
       pageMs.push(result.ms);
       reports = result.reports;
-      heaps.before = Math.max(heaps.before, ...before.heap);
-      heaps.peak = Math.max(heaps.peak, ...during.heap);
-      pss.before = Math.max(pss.before, ...before.pss, 0);
-      pss.peak = Math.max(pss.peak, ...during.pss, 0);
       await forget(page, `run-${run}.gguf`);
     }
+    // Memory in a run of its own: sampling costs the page time, so the timed runs go unwatched.
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    const before = await sampleMemory(cdp, browserPid)();
+    const stop = sampleMemory(cdp, browserPid);
+    const sampled = await downloadInPage(page, { id: 'sampled.gguf', url });
+    const during = await stop();
+    await forget(page, 'sampled.gguf');
+    // Whole-file buffering would grow with the bytes received: the second half would peak higher.
+    const half = (values) => [
+      values.slice(0, Math.ceil(values.length / 2)),
+      values.slice(Math.ceil(values.length / 2)),
+    ];
+    const peak = (values) => Math.max(0, ...values);
+    const heaps = { before: peak(before.heap), halves: half(during.heap).map(peak) };
+    const pss = { before: peak(before.pss), halves: half(during.pss).map(peak) };
 
-    const ratio = (SIZE / median(pageMs)) / (SIZE / median(curlMs));
-    line('curl, median', `${mbps(SIZE, median(curlMs))}`);
-    line('browser downloader, median', `${mbps(SIZE, median(pageMs))}`);
-    line('runs curl / browser (ms)', `${curlMs.map(Math.round).join(' ')} / ${pageMs.map(Math.round).join(' ')}`);
-    line('throughput ratio browser / curl', ratio.toFixed(2), '≥ 0.90');
+    const ratio = SIZE / median(pageMs) / (SIZE / median(curlMs));
+    const runs = (times) => times.map(Math.round).join(' ');
+    line('curl to a file, median', mbps(SIZE, median(curlMs)));
+    line('browser fetch, body thrown away, median', mbps(SIZE, median(fetchMs)));
+    line('browser downloader to OPFS, median', mbps(SIZE, median(pageMs)));
+    line('runs (ms): curl', runs(curlMs));
+    line('           fetch only', runs(fetchMs));
+    line('           downloader', runs(pageMs));
+    line('throughput ratio downloader / curl', ratio.toFixed(2), '≥ 0.90');
+    line('throughput ratio downloader / fetch only', (median(fetchMs) / median(pageMs)).toFixed(2));
     line('progress reports for one download', String(reports));
     const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
-    line('page JS heap before / peak', `${mb(heaps.before)} / ${mb(heaps.peak)}`, 'flat');
-    if (browserPid) line('all of Chromium (PSS) before / peak', `${mb(pss.before)} / ${mb(pss.peak)}`, 'flat');
+    line('memory run', `${mbps(SIZE, sampled.ms)}, ${during.heap.length} samples`);
+    line('page JS heap before', mb(heaps.before));
+    line('  peak in the 1st / 2nd half of the download', heaps.halves.map(mb).join(' / '), 'flat');
+    if (browserPid) {
+      line('all of Chromium (PSS) before', mb(pss.before));
+      line('  peak in the 1st / 2nd half of the download', pss.halves.map(mb).join(' / '), 'flat');
+    }
 
     await models.control('reset', {});
     await models.control('faults', { path: FILE, dropAfterBytes: DROP_AT });
@@ -332,10 +368,7 @@ async function main() {
     process.stdout.write('\n');
     line('drop after', mb(DROP_AT));
     line('reported', dropped.errors.join(', ') || 'nothing');
-    line(
-      'requests (Range)',
-      requests.map((request) => request.range ?? 'whole').join(', '),
-    );
+    line('requests (Range)', requests.map((request) => request.range ?? 'whole').join(', '));
     line('bytes fetched again by the resume', String(sent - SIZE), '≤ 1 MB (1048576)');
     line('file matches the source (3 slices)', checks.every(Boolean) ? 'yes' : 'NO');
     await forget(page, 'dropped.gguf');

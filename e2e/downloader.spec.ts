@@ -217,11 +217,14 @@ test('after a reload the task is taken up with its link and bytes, and resumes f
 test('a dropped connection is a network error, and a fresh download after deleting the partial file succeeds', async ({
   page,
 }) => {
-  server.addFault({ path: NAME, dropAfterBytes: HOLD });
-  await track(page, NAME, server.url(NAME));
-  await act(page, NAME, 'start');
+  // Held until HOLD bytes are on disk, then the connection drops: Chromium throws away the bytes
+  // of its last read when a connection breaks, so only what landed before the hold is certain.
+  await startHeld(page, { dropAfterBytes: HOLD + 1 });
+  server.releaseHeld();
   const failure = await settled(page, NAME);
   expect(failure).toEqual(['error', 'Network error: the connection was lost', 0]);
+  // With bytes on disk the task stays resumable after a reload.
+  expect(await existingIds(page)).toEqual([NAME]);
 
   await page.evaluate(
     (path) => (globalThis as TestGlobals).__orvanelEngines!.fileSystem.delete(path),
@@ -322,6 +325,7 @@ test.describe('a failing server reports its status', () => {
       await track(page, file, server.url(file));
       await act(page, file, 'start');
       expect(await settled(page, file)).toEqual(['error', message, code]);
+      expect(await existingIds(page)).toEqual([]);
     });
   }
 });

@@ -132,10 +132,12 @@ export function createModelServer({ root, files = {}, prefix = '', bytesPerSecon
   let lastModifiedMs = 0;
   let httpServer = null;
 
-  function memoryEntry(bytes) {
+  /** `replaces`: the Last-Modified of the version this one follows, if any. */
+  function memoryEntry(bytes, replaces) {
     version += 1;
     // Two versions must differ in Last-Modified too, which has whole seconds only.
-    lastModifiedMs = Math.max(Date.now(), lastModifiedMs + 1000);
+    const floor = replaces ? Date.parse(replaces) + 1000 : 0;
+    lastModifiedMs = Math.max(Date.now(), lastModifiedMs + 1000, floor);
     const hash = createHash('sha1').update(bytes).digest('hex').slice(0, 16);
     return {
       size: bytes.length,
@@ -385,7 +387,7 @@ export function createModelServer({ root, files = {}, prefix = '', bytesPerSecon
       const next = bytes
         ? Buffer.from(bytes)
         : Buffer.from(await current.bytes()).map((b) => b ^ 0xff);
-      changed.set(name, memoryEntry(next));
+      changed.set(name, memoryEntry(next, current.lastModified));
     },
     releaseHeld() {
       for (const release of [...held]) release();

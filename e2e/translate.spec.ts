@@ -60,6 +60,8 @@ test.describe('translating a document', () => {
     await expect(source(page)).toHaveValue('');
     await expect(result(page)).toHaveText(stopped);
 
+    // The clipboard answers only a focused page; parallel test pages compete for the focus.
+    await page.bringToFront();
     await page.getByTestId('doc-copy').click();
     await expect(page.getByText('Copied', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);

@@ -125,13 +125,16 @@ export class FileWriter {
     const writer = new FileWriter(target.from, onWritten);
     return new Promise((resolve, reject) => {
       writer.worker.onerror = (event) => {
-        writer.fail(new WriteFailure('Error', event.message || 'The file writer stopped', writer.size));
+        writer.fail(
+          new WriteFailure('Error', event.message || 'The file writer stopped', writer.size),
+        );
         reject(writer.failure);
       };
       writer.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
         const message = event.data;
         if (message.type === 'opened') {
-          writer.worker.onmessage = (next: MessageEvent<WorkerMessage>) => writer.receive(next.data);
+          writer.worker.onmessage = (next: MessageEvent<WorkerMessage>) =>
+            writer.receive(next.data);
           resolve(writer);
         } else if (message.type === 'failed') {
           writer.receive(message);
@@ -146,7 +149,8 @@ export class FileWriter {
   write(chunk: Uint8Array): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
     const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-    const buffer = whole && chunk.buffer instanceof ArrayBuffer ? chunk.buffer : chunk.slice().buffer;
+    const buffer =
+      whole && chunk.buffer instanceof ArrayBuffer ? chunk.buffer : chunk.slice().buffer;
     this.queued += chunk.byteLength;
     this.worker.postMessage({ type: 'write', buffer }, [buffer]);
     return this.room(WINDOW_BYTES);

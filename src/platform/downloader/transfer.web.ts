@@ -44,7 +44,11 @@ function isDownloadLink(url: string): boolean {
 
 async function send(url: string, from: number, validator: string | null, signal: AbortSignal) {
   try {
-    return await fetch(url, { headers: requestHeaders(from, validator), signal, cache: 'no-store' });
+    return await fetch(url, {
+      headers: requestHeaders(from, validator),
+      signal,
+      cache: 'no-store',
+    });
   } catch (error) {
     if (signal.aborted) throw error;
     throw new Reported(networkErrorMessage(describeError(error).message), 0);
@@ -122,7 +126,10 @@ export async function transfer(
     }
     hooks.onAccepted(plan);
     const folder = OPFS_FOLDERS[target.folder].slice(1);
-    const writer = await FileWriter.open({ folder, name: target.name, from: plan.from }, hooks.onWritten);
+    const writer = await FileWriter.open(
+      { folder, name: target.name, from: plan.from },
+      hooks.onWritten,
+    );
     try {
       await copyBody(response, writer, signal);
     } catch (error) {

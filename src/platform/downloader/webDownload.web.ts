@@ -64,7 +64,8 @@ export class WebDownload implements DownloadHandle {
     this.destPath = task.destPath;
     this.phase = restored ? 'halted' : 'new';
     this.state = restored ?? { bytes: 0, total: 0, validator: null };
-    this.completedUnheard = restored !== undefined && restored.total > 0 && restored.bytes === restored.total;
+    this.completedUnheard =
+      restored !== undefined && restored.total > 0 && restored.bytes === restored.total;
   }
 
   get bytesDownloaded(): number {
@@ -128,6 +129,11 @@ export class WebDownload implements DownloadHandle {
     const controller = new AbortController();
     this.current = controller;
     this.phase = 'running';
+    // Kept from the start, so that a reload before the first answer still finds the task.
+    if (fresh) {
+      this.state = { bytes: 0, total: 0, validator: null };
+      this.save(true);
+    }
     this.settled = this.files.run(this.destPath, () => this.run(fresh, controller));
   }
 
@@ -177,7 +183,10 @@ export class WebDownload implements DownloadHandle {
         return;
       }
       this.phase = 'failed';
-      this.save(true);
+      // With bytes on disk the task stays resumable after a reload (and its file is not left
+      // behind unknown); without any there is nothing to take up.
+      if (this.state.bytes > 0) this.save(true);
+      else void taskRecords.remove(this.id);
       this.progress.cancel();
       const { message, code } = failureOf(error);
       this.report((r) => r.onError(message, code));
