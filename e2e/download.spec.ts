@@ -156,3 +156,59 @@ test('a duplicate and an invalid link are refused with alerts and change nothing
   await expect(row).toBeHidden();
   await expect(page.getByText('Downloads', { exact: true })).toBeHidden();
 });
+
+async function requestsFor(page: Page, file: string) {
+  const answer = await page.request.get(`${ORIGIN}/models/__control/requests`);
+  const all = (await answer.json()) as { path: string; range: string | null; status: number }[];
+  return all.filter((entry) => entry.path.endsWith(file));
+}
+
+test('a dropped connection fails with the network text; Retry downloads the file again', async ({
+  page,
+}) => {
+  await addFault(page, { path: HY_FILE, dropAfterBytes: 200_000 });
+  await openModelManager(page);
+  await page.getByTestId('available-hy-mt-1.8b-q4').getByText('Download', { exact: true }).click();
+  const row = page.getByTestId(`task-${HY_FILE}`);
+  await expect(row.getByText('Error: Network error, check connection')).toBeVisible();
+  await expect(row.getByText('Error', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: 'Retry' }).click();
+  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(page.getByText(`${HY_FILE} Download complete`)).toBeVisible();
+  // The retry starts from the first byte: the partial file was deleted, not appended to.
+  const requests = await requestsFor(page, HY_FILE);
+  expect(requests).toHaveLength(2);
+  expect(requests[1]?.range ?? null).toBeNull();
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  await expect(
+    page.getByTestId('installed-HY-MT 1.8B (Q4_K_M)').getByText('Downloaded', { exact: true }),
+  ).toBeVisible();
+});
+
+test('a reload mid-download brings the task back paused; Resume completes it from the bytes on disk', async ({
+  page,
+}) => {
+  await addFault(page, { path: GEMMA_FILE, holdAfterBytes: 300_000 });
+  await openModelManager(page);
+  await page
+    .getByTestId('available-translategemma-4b-it-Q4_K_M')
+    .getByText('Download', { exact: true })
+    .click();
+  const row = page.getByTestId(`task-${GEMMA_FILE}`);
+  await expect(row.getByText(/^[1-9]\d%$/)).toBeVisible();
+  // Let the task record catch up with the bytes on disk, then leave the page mid-download.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page.getByRole('button', { name: 'Manage Models' }).click();
+  await page.getByRole('tab', { name: 'Add Models' }).click();
+  await expect(row.getByText('Paused', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: 'Resume' }).click();
+  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  const resumed = (await requestsFor(page, GEMMA_FILE)).at(-1);
+  expect(resumed?.status).toBe(206);
+  expect(Number(/^bytes=(\d+)-$/.exec(resumed?.range ?? '')?.[1])).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  await expect(
+    page.getByTestId(`installed-${GEMMA_NAME}`).getByText('Downloaded', { exact: true }),
+  ).toBeVisible();
+});
