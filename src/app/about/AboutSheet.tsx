@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { T, type TextKey } from '../../data/texts';
 import { Icons } from '../../ui/icons';
+import { SegmentedControl } from '../../ui/SegmentedControl';
 import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import type { ThemeMode } from '../../ui/theme/useTheme';
@@ -39,28 +40,13 @@ export function AboutSheet(props: Props) {
           </Text>
           <ScrollView>
             <Text style={styles.sectionTitle}>{T.appearance}</Text>
-            <View
-              style={{ flexDirection: 'row', backgroundColor: colors.divider, borderRadius: 10 }}
-              role="radiogroup"
-            >
-              {THEME_OPTIONS.map(({ mode, label }) => {
-                const selected = mode === themeMode;
-                return (
-                  <Pressable
-                    key={mode}
-                    style={[styles.segmentBtn, selected && styles.segmentBtnActive]}
-                    onPress={() => onChangeTheme(mode)}
-                    role="radio"
-                    aria-checked={selected}
-                    accessibilityState={{ selected }}
-                  >
-                    <Text style={selected ? styles.segmentBtnTextActive : styles.segmentBtnText}>
-                      {T[label]}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <SegmentedControl
+              styles={styles}
+              kind="radio"
+              segments={THEME_OPTIONS.map(({ mode, label }) => ({ value: mode, label: T[label] }))}
+              selected={themeMode}
+              onSelect={onChangeTheme}
+            />
             <View style={styles.divider} />
             <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>
             <Text style={styles.bodyText}>{T.aboutIntroBody}</Text>

@@ -4,6 +4,7 @@ import type { ManagedModel } from '../../app/records';
 import type { ModelManagerSection } from '../../app/state/useModelManagerState';
 import type { CatalogueModel } from '../../data/models';
 import { T } from '../../data/texts';
+import { SegmentedControl } from '../../ui/SegmentedControl';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import type { Downloader } from '../downloads/useDownloader';
@@ -49,24 +50,13 @@ export function ModelManager(props: Props) {
       <View style={styles.aboutOverlay}>
         <View style={styles.aboutContent} role="dialog" aria-label={T.modelManagerTitle}>
           <Text style={styles.aboutTitle}>{T.modelManagerTitle}</Text>
-          <View style={styles.segmentTrack} role="tablist">
-            {SECTIONS.map(({ id, label }) => {
-              const selected = id === section;
-              return (
-                <Pressable
-                  key={id}
-                  style={[styles.segmentBtn, selected && styles.segmentBtnActive]}
-                  onPress={() => onSection(id)}
-                  role="tab"
-                  aria-selected={selected}
-                >
-                  <Text style={selected ? styles.segmentBtnTextActive : styles.segmentBtnText}>
-                    {T[label]}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <SegmentedControl
+            styles={styles}
+            kind="tab"
+            segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
+            selected={section}
+            onSelect={onSection}
+          />
           {section === 'installed' ? (
             <InstalledSection
               styles={styles}
