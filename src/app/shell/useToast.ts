@@ -53,5 +53,3 @@ export function useToast() {
 
   return { toastMessage, toastOpacity, showToast };
 }
-
-export type Toast = ReturnType<typeof useToast>;

@@ -41,5 +41,3 @@ export function useDialogs() {
     [visible, open, close],
   );
 }
-
-export type Dialogs = ReturnType<typeof useDialogs>;

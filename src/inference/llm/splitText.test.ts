@@ -1,4 +1,12 @@
-import { splitSentences, splitText } from './splitText';
+import { splitText } from './splitText';
+
+// Sentences as the chunking rule defines them: leading terminators (only at the start of a line), a
+// run of other characters, and the terminators right after it. The reference below builds every
+// sentence; the product cuts without building them.
+const SENTENCE = /^[.!?。！？]*[^.!?。！？]*[.!?。！？]*|[^.!?。！？]+[.!?。！？]*/g;
+function splitSentences(line: string): string[] {
+  return line.match(SENTENCE)?.filter((sentence) => sentence !== '') ?? [];
+}
 
 const line = (length: number, char = 'a') => char.repeat(length);
 /** A sentence of exactly `length` units ending in a full stop. */
@@ -71,7 +79,7 @@ describe('splitText', () => {
   });
 });
 
-describe('splitSentences', () => {
+describe('the reference sentence cutter', () => {
   test.each([
     ['One. Two! Three?', ['One.', ' Two!', ' Three?']],
     ['一。二！！三', ['一。', '二！！', '三']],

@@ -10,20 +10,6 @@ function isTerminator(text: string, index: number): boolean {
   return c === 0x2e || c === 0x21 || c === 0x3f || c === 0x3002 || c === 0xff01 || c === 0xff1f;
 }
 
-// A sentence: leading terminators (only at the start of a line), a run of other characters, and
-// the terminators right after it.
-const SENTENCE = /^[.!?。！？]*[^.!?。！？]*[.!?。！？]*|[^.!?。！？]+[.!?。！？]*/g;
-
-/**
- * Cuts a line into sentences: a run of non-terminators followed by the terminators directly after
- * it. Terminators at the very start of the line stay with the first sentence (dropping them would
- * lose the user's text).
- */
-export function splitSentences(line: string): string[] {
-  if (line === '') return [];
-  return line.match(SENTENCE)?.filter((sentence) => sentence !== '') ?? [];
-}
-
 /**
  * Cuts a line longer than the limit into groups of whole sentences, each as long as fits within
  * the limit (a single longer sentence stands alone). Scans for the cut points instead of building

@@ -17,5 +17,3 @@ export function useLLM(deps: LlmServiceDeps) {
     buildPrompt: service.buildPrompt,
   };
 }
-
-export type LlmApi = ReturnType<typeof useLLM>;
