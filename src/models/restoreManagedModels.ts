@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from '../app/storageKeys';
-import { parseManagedModels, type ManagedModel } from '../app/records';
+import { STORAGE_KEYS } from '../domain/storageKeys';
+import { parseManagedModels, type ManagedModel } from '../domain/records';
 import type { FileSystem } from '../platform/fileSystem/types';
 import type { KeyValueStore } from '../platform/storage/types';
 

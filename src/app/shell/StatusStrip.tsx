@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../inference/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
 import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { statusView } from './statusBadges';

@@ -1,5 +1,5 @@
 import { memoryStore } from '../../testing/memoryStore';
-import type { GlossarySet } from '../records';
+import type { GlossarySet } from '../../domain/records';
 import { initAppData } from './initAppData';
 
 function targets() {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/types';
-import { parseGlossarySets, type GlossarySet } from '../records';
-import { STORAGE_KEYS } from '../storageKeys';
+import { parseGlossarySets, type GlossarySet } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
 
 export interface StartupTargets {
   setAssistBg(note: string): void;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
 import type { KeyValueStore } from '../../platform/storage/types';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from './languageAt';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;

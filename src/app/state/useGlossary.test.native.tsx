@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { memoryStore } from '../../testing/memoryStore';
-import { parseGlossarySets, type GlossarySet } from '../records';
+import { parseGlossarySets, type GlossarySet } from '../../domain/records';
 import { useGlossary } from './useGlossary';
 
 const SETS = 'ORVANEL_GLOSSARY_SETS';

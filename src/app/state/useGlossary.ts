@@ -11,7 +11,7 @@ import {
   type GlossaryInputField,
   type StoreWrite,
 } from '../../screens/glossary/glossaryOps';
-import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../records';
+import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
 
 interface GlossaryFields {
   glossarySets: readonly GlossarySet[];

@@ -7,7 +7,7 @@ import {
   type PickedLanguageField,
   type PickerTarget,
 } from '../../screens/picker/pickerLogic';
-import type { ManagedModel } from '../records';
+import type { ManagedModel } from '../../domain/records';
 
 export type { PickerTarget } from '../../screens/picker/pickerLogic';
 

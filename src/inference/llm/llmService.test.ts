@@ -1,12 +1,13 @@
 import { rmSync } from 'node:fs';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { checkModelFile } from '../modelFileCheck';
-import { LlmService, type Timers } from './llmService';
+import type { Timers } from '../../platform/timers';
+import { LlmService } from './llmService';
 
 // The fixture model continues a digit by counting up to 9 and then ends; a letter runs through
 // the alphabet until the token limit. With the "translategemma" template the prompt ends with the

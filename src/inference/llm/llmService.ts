@@ -1,9 +1,12 @@
-import type { ManagedModel } from '../../app/records';
-import { STORAGE_KEYS } from '../../app/storageKeys';
+import type { ManagedModel } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { choosePromptTemplate, type PromptTemplate } from '../../data/promptTemplates';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
+import { messageOf } from '../../platform/errors';
+import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
-import type { LoadStatus } from '../loadStatus';
+import { systemTimers, type Timers } from '../../platform/timers';
+import type { LoadStatus } from '../../domain/loadStatus';
 import { cleanControlTokens } from './cleanControlTokens';
 import { splitText } from './splitText';
 
@@ -29,11 +32,6 @@ export interface TaskOptions {
   systemPrompt?: string;
 }
 
-export interface Timers {
-  setTimeout(action: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface LlmServiceDeps {
   runtime: LlmRuntime;
   store: KeyValueStore;
@@ -48,10 +46,6 @@ interface Task {
   flushTimer: unknown;
   /** Settles when the task has ended, its last completion included. */
   done: Promise<void>;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -78,11 +72,8 @@ export class LlmService {
   private readonly timers: Timers;
 
   constructor(private readonly deps: LlmServiceDeps) {
-    this.log = deps.log ?? ((line) => console.log(line));
-    this.timers = deps.timers ?? {
-      setTimeout: (action, ms) => setTimeout(action, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.log = deps.log ?? consoleLog;
+    this.timers = deps.timers ?? systemTimers;
   }
 
   getState = (): LlmState => this.state;
@@ -146,7 +137,7 @@ export class LlmService {
         this.update({ loadStatus: 'ready' });
         return true;
       } catch (error) {
-        this.log(`Model Load Error: ${message(error)}`);
+        this.log(`Model Load Error: ${messageOf(error)}`);
         this.update({ loadStatus: 'offline' });
         return false;
       }
@@ -157,7 +148,7 @@ export class LlmService {
     this.serial(async () => {
       await this.drainTask();
       await this.releaseHeld().catch((error) =>
-        this.log(`Model release failed: ${message(error)}`),
+        this.log(`Model release failed: ${messageOf(error)}`),
       );
     });
 
@@ -245,7 +236,7 @@ export class LlmService {
         }
       }
     } catch (error) {
-      this.log(`Translation Error: ${message(error)}`);
+      this.log(`Translation Error: ${messageOf(error)}`);
       if (isCurrent()) onError?.();
     } finally {
       if (isCurrent()) {

@@ -1,4 +1,4 @@
-import type { GlossarySet, ManagedModel } from '../../app/records';
+import type { GlossarySet, ManagedModel } from '../../domain/records';
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
 import type { TaskOptions } from '../llm/llmService';

@@ -3,7 +3,10 @@ import { checkModelFile } from '../../inference/modelFileCheck';
 import type { SystemAlert } from '../../platform/alert/types';
 import type { BackgroundDownloader, DownloadHandle } from '../../platform/downloader/types';
 import { isPlainFileName } from '../../platform/fileSystem/fileNames';
+import { messageOf } from '../../platform/errors';
+import { consoleLog } from '../../platform/log';
 import type { FileSystem } from '../../platform/fileSystem/types';
+import { systemTimers, type Timers } from '../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
 import { downloadIdFromLink } from './downloadLinks';
 import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
@@ -15,11 +18,6 @@ export const FINISHED_TASK_SHOW_MS = 2000;
 
 /** Shown for a task taken up from an earlier run, in both UI languages. */
 export const RECOVERED_SPEED = 'Paused';
-
-export interface Timers {
-  setTimeout(action: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface DownloaderDeps {
   downloader: BackgroundDownloader;
@@ -33,10 +31,6 @@ export interface DownloaderDeps {
 interface SpeedSample {
   lastBytes: number;
   lastTime: number;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -65,12 +59,9 @@ export class DownloadManager {
   private readonly timers: Timers;
 
   constructor(private readonly deps: DownloaderDeps) {
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
-    this.timers = deps.timers ?? {
-      setTimeout: (action, ms) => setTimeout(action, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.timers = deps.timers ?? systemTimers;
   }
 
   getTasks = (): TaskMap => this.tasks;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';

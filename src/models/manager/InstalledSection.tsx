@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { CatalogueModel } from '../../data/models';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';

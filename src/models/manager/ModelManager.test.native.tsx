@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { ModelManagerSection } from '../../app/state/useModelManagerState';
 import { AVAILABLE_MODELS } from '../../data/models';
 import { T } from '../../data/texts';

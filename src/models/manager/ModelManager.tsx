@@ -1,6 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { ModelManagerSection } from '../../app/state/useModelManagerState';
 import type { CatalogueModel } from '../../data/models';
 import { T } from '../../data/texts';

@@ -1,4 +1,4 @@
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import { AVAILABLE_MODELS, type CatalogueModel } from '../../data/models';
 
 /** A model's type from the name of an imported file; the family tests ignore case. */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { parseManagedModels, type ManagedModel } from '../../app/records';
+import { parseManagedModels, type ManagedModel } from '../../domain/records';
 import { AVAILABLE_MODELS } from '../../data/models';
 import { T } from '../../data/texts';
 import { memoryStore } from '../../testing/memoryStore';

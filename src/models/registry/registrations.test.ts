@@ -1,4 +1,4 @@
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { CatalogueModel } from '../../data/models';
 import { T } from '../../data/texts';
 import type { DownloadState, DownloadTask } from '../downloads/downloadTask';

@@ -1,4 +1,4 @@
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import { T } from '../../data/texts';
 import type { CatalogueModel } from '../../data/models';
 import type { DownloadTask } from '../downloads/downloadTask';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { ManagedModel } from '../../app/records';
+import type { ManagedModel } from '../../domain/records';
 import type { FileSystem, PickedFile } from '../../platform/fileSystem/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { useModelRegistry, type RegistryDeps } from './useModelRegistry';

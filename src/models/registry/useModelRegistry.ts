@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { encodeManagedModels, type ManagedModel } from '../../app/records';
-import { STORAGE_KEYS } from '../../app/storageKeys';
+import { encodeManagedModels, type ManagedModel } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { AVAILABLE_MODELS } from '../../data/models';
 import { T } from '../../data/texts';
 import type { DocumentPicker } from '../../platform/documentPicker/types';
 import { isPlainFileName } from '../../platform/fileSystem/fileNames';
 import type { FileSystem } from '../../platform/fileSystem/types';
 import type { KeyValueStore } from '../../platform/storage/types';
-import type { LoadStatus } from '../../inference/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
 import { registrationsFor } from './registrations';

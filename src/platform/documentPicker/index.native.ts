@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { readableError } from '../fileSystem/readableError';
+import { readableError } from '../errors';
 import type { PickedFile } from '../fileSystem/types';
 import type { DocumentPicker } from './types';
 

@@ -5,6 +5,7 @@ import {
   type DownloadTask,
 } from '@kesha-antonov/react-native-background-downloader';
 
+import { messageOf } from '../errors';
 import { fileSystem } from '../fileSystem';
 import { rehome, toAppPath, toFileSystemPath } from './nativePaths';
 import type { BackgroundDownloader, DownloadHandle, DownloadReports } from './types';
@@ -20,10 +21,6 @@ interface TaskMetadata {
 /** The library reports an HTTP status, or its own codes (-1, NSURLError's negative ones, …). */
 function httpStatusOf(code: number): number {
   return Number.isInteger(code) && code >= 100 && code <= 599 ? code : 0;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 class NativeDownload implements DownloadHandle {

@@ -1,7 +1,7 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
 import { isPlainFileName, splitPath } from './fileNames';
-import { readableError } from './readableError';
+import { readableError } from '../errors';
 import type { FileSystem, PickedFile } from './types';
 
 function withoutTrailingSlash(uri: string): string {

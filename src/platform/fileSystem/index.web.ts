@@ -1,7 +1,7 @@
 import { exposeEngines } from '../llm/testHooks';
 import { opfsFile, opfsLocation } from './opfs.web';
 import { OPFS_FOLDERS } from './opfsPaths';
-import { readableError } from './readableError';
+import { readableError } from '../errors';
 import type { FileSystem, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { initLlama, type LlamaContext } from 'llama.rn';
 
 import { splitPath } from '../fileSystem/fileNames';
-import { readableError } from '../fileSystem/readableError';
+import { readableError } from '../errors';
 import { localModelPath } from './modelPath';
 import type { LlmCompletionOptions, LlmContext, LlmLoadOptions, LlmRuntime } from './types';
 

@@ -3,7 +3,7 @@ import wasmUrl from '@wllama/wllama/esm/wasm/wllama.wasm';
 
 import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
-import { readableError } from '../fileSystem/readableError';
+import { readableError } from '../errors';
 import { exposeEngines, recordPrompt } from './testHooks';
 import type { LlmCompletionOptions, LlmContext, LlmLoadOptions, LlmRuntime } from './types';
 import { chunkText, completionRequest, loadParams } from './wllamaOptions';

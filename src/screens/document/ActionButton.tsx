@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../inference/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { GlossarySet } from '../../app/records';
+import type { GlossarySet } from '../../domain/records';
 import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../inference/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
 import { Colors } from '../../ui/theme/colors';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { DocumentScreen, type DocumentScreenProps } from './DocumentScreen';

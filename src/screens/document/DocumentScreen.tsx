@@ -1,8 +1,8 @@
 import { ScrollView, View } from 'react-native';
 
-import type { GlossarySet } from '../../app/records';
+import type { GlossarySet } from '../../domain/records';
 import type { LanguageRecord } from '../../data/languages';
-import type { LoadStatus } from '../../inference/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
 import { stylesFor } from '../../ui/theme/styles';
 import { useTheme } from '../../ui/theme/useTheme';
 import { ActionButton } from './ActionButton';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { GlossarySet } from '../../app/records';
+import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { TermPair } from '../../app/records';
+import type { TermPair } from '../../domain/records';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';

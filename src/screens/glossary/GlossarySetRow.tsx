@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '../../app/records';
+import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';

@@ -1,4 +1,4 @@
-import type { GlossarySet } from '../../app/records';
+import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import {
   activeGlossarySet,

@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from '../../app/storageKeys';
-import { DEFAULT_GLOSSARY_ID, encodeGlossarySets, type GlossarySet } from '../../app/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { DEFAULT_GLOSSARY_ID, encodeGlossarySets, type GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 
 export interface GlossaryState {

@@ -1,4 +1,4 @@
-import { readableError } from './readableError';
+import { readableError } from './errors';
 
 class CodedError extends Error {
   code = 'ERR_FILE_NOT_FOUND';

@@ -15,3 +15,8 @@ function reasonOf(cause: unknown): string {
   }
   return typeof cause === 'string' ? cause.trim() : '';
 }
+
+/** The message of anything thrown, for a diagnostic line. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
