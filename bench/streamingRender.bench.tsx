@@ -4,7 +4,7 @@ import {
   MarkdownResult,
   markdownRendererFor,
   renderMarkdownSource,
-} from '../src/screens/document/markdown';
+} from '../src/features/document/markdown';
 import { Colors } from '../src/ui/theme/colors';
 import { report } from './report';
 

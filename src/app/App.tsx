@@ -5,16 +5,15 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { T } from '../data/texts';
 import { translationRequests } from '../inference/requests/requests';
-import { ModelManager } from '../models/manager/ModelManager';
+import { ModelManager } from '../features/models/manager/ModelManager';
 import { clipboard } from '../platform/clipboard';
 import { keyValueStore } from '../platform/storage';
 import { urlOpener } from '../platform/urlOpener';
-import { ComparisonView } from '../screens/compare/ComparisonView';
-import { DocumentScreen } from '../screens/document/DocumentScreen';
-import { GlossaryManager } from '../screens/glossary/GlossaryManager';
-import { LanguagePicker } from '../screens/picker/LanguagePicker';
-import { stylesFor } from '../ui/theme/styles';
-import { useTheme } from '../ui/theme/useTheme';
+import { ComparisonView } from '../features/compare/ComparisonView';
+import { DocumentScreen } from '../features/document/DocumentScreen';
+import { GlossaryManager } from '../features/glossary/GlossaryManager';
+import { LanguagePicker } from '../features/picker/LanguagePicker';
+import { ThemeProvider, useAppTheme } from '../ui/theme/ThemeProvider';
 import { AboutSheet } from './about/AboutSheet';
 import { BUILD_SETTINGS } from './buildSettings';
 import { Header } from './shell/Header';
@@ -25,13 +24,13 @@ import { ToastBanner } from './shell/ToastBanner';
 import { useToast } from './shell/useToast';
 import { WorkspaceArea } from './shell/WorkspaceArea';
 import { useStartup } from './startup/useStartup';
-import { useChatState } from './state/useChatState';
-import { useDialogs } from './state/useDialogs';
-import { useDocumentState } from './state/useDocumentState';
-import { useGlossary } from './state/useGlossary';
-import { useModelManagerState } from './state/useModelManagerState';
-import { usePicker } from './state/usePicker';
-import { usePolishState } from './state/usePolishState';
+import { useChatState } from '../features/chat/useChatState';
+import { useDialogs } from './dialogs/useDialogs';
+import { useDocumentState } from '../features/document/useDocumentState';
+import { useGlossary } from '../features/glossary/useGlossary';
+import { useModelManagerState } from '../features/models/manager/useModelManagerState';
+import { usePicker } from '../features/picker/usePicker';
+import { usePolishState } from '../features/polish/usePolishState';
 import { UpdateDialog } from './update/UpdateDialog';
 import { useUpdateCheck } from './update/useUpdateCheck';
 import { useModelServices } from './useAppServices';
@@ -41,9 +40,8 @@ function openSafely(url: string) {
 }
 
 function AppRoot() {
-  const theme = useTheme();
-  const { colors } = theme;
-  const styles = stylesFor(colors);
+  const theme = useAppTheme();
+  const { colors, styles } = theme;
   const { toastMessage, toastOpacity, showToast } = useToast();
   const dialogs = useDialogs();
   const { open, close } = dialogs;
@@ -175,11 +173,7 @@ function AppRoot() {
           modelType={llm.modelType}
           whisperModelName={whisperModelName}
         />
-        <WorkspaceArea
-          key={theme.themeVersion}
-          activeTab={activeTab}
-          workspaces={{ doc: documentScreen }}
-        />
+        <WorkspaceArea activeTab={activeTab} workspaces={{ doc: documentScreen }} />
         <TabBar styles={styles} colors={colors} activeTab={activeTab} onSelect={setActiveTab} />
       </SafeAreaView>
       <ComparisonView
@@ -266,7 +260,9 @@ function AppRoot() {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AppRoot />
+      <ThemeProvider>
+        <AppRoot />
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 
 import { checkModelFile } from '../inference/modelFileCheck';
 import { useLLM } from '../inference/llm/useLLM';
-import { useDownloader } from '../models/downloads/useDownloader';
+import { useDownloader } from '../features/models/downloads/useDownloader';
 import {
   useFinishedDownloadRegistration,
   useModelRegistry,
-} from '../models/registry/useModelRegistry';
+} from '../features/models/registry/useModelRegistry';
 import { systemAlert } from '../platform/alert';
 import { documentPicker } from '../platform/documentPicker';
 import { backgroundDownloader } from '../platform/downloader';

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { restoreManagedModels, type RestoreTargets } from '../../models/restoreManagedModels';
+import {
+  restoreManagedModels,
+  type RestoreTargets,
+} from '../../features/models/registry/restoreManagedModels';
 import { fileSystem } from '../../platform/fileSystem';
 import { keyboardEvents } from '../../platform/keyboard';
 import { keyValueStore } from '../../platform/storage';

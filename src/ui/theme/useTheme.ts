@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { colorScheme } from '../../platform/colorScheme';
 import type { SystemColorScheme } from '../../platform/colorScheme/types';
 import { keyValueStore } from '../../platform/storage';
@@ -7,7 +8,7 @@ import { Colors, type Palette } from './colors';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export const THEME_STORAGE_KEY = 'ORVANEL_THEME';
+export const THEME_STORAGE_KEY = STORAGE_KEYS.theme;
 
 const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
@@ -69,12 +70,15 @@ export function useTheme(): Theme {
   }, []);
 
   const actualTheme = resolveTheme(themeMode, systemScheme);
-  return {
-    themeMode,
-    changeThemeMode,
-    colors: Colors[actualTheme],
-    isDark: actualTheme === 'dark',
-    actualTheme,
-    themeVersion,
-  };
+  return useMemo(
+    () => ({
+      themeMode,
+      changeThemeMode,
+      colors: Colors[actualTheme],
+      isDark: actualTheme === 'dark',
+      actualTheme,
+      themeVersion,
+    }),
+    [themeMode, changeThemeMode, actualTheme, themeVersion],
+  );
 }

@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { languageAt } from '../../data/languageAt';
+
+export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
+
+/**
+ * The Document workspace's texts and languages. The background note is stored a short while after
+ * the user's last edit, so it survives a restart; restoring it at start-up does not write it back.
+ */
+export function useDocumentState(store: KeyValueStore) {
+  const [inputText, setInputText] = useState('');
+  const [resultText, setResultText] = useState('');
+  const [sourceLang, setSourceLang] = useState<LanguageRecord>(AUTO_DETECT_LANGUAGE);
+  const [targetLang, setTargetLang] = useState<LanguageRecord>(() => languageAt(1));
+  const [showContext, setShowContext] = useState(false);
+  const [assistBg, restoreAssistBg] = useState('');
+  const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
+
+  const saveNote = useCallback(
+    (note: string) => {
+      store.setItem(STORAGE_KEYS.backgroundNote, note).catch(() => undefined);
+    },
+    [store],
+  );
+
+  const setAssistBg = useCallback(
+    (note: string) => {
+      restoreAssistBg(note);
+      if (pendingNote.current) clearTimeout(pendingNote.current.timer);
+      const timer = setTimeout(() => {
+        pendingNote.current = null;
+        saveNote(note);
+      }, BACKGROUND_NOTE_SAVE_DELAY_MS);
+      pendingNote.current = { timer, note };
+    },
+    [saveNote],
+  );
+
+  // An edit still waiting for its save when the app closes is written at once.
+  useEffect(
+    () => () => {
+      const pending = pendingNote.current;
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      pendingNote.current = null;
+      saveNote(pending.note);
+    },
+    [saveNote],
+  );
+
+  return {
+    inputText,
+    setInputText,
+    resultText,
+    setResultText,
+    sourceLang,
+    setSourceLang,
+    targetLang,
+    setTargetLang,
+    showContext,
+    setShowContext,
+    assistBg,
+    setAssistBg,
+    restoreAssistBg,
+  };
+}

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+
+import type { ManagedModel } from '../../../domain/records';
+import type { ModelManagerSection } from './useModelManagerState';
+import { AVAILABLE_MODELS } from '../../../data/models';
+import { T } from '../../../data/texts';
+import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { Colors } from '../../../ui/theme/colors';
+import { stylesFor } from '../../../ui/theme/styles';
+import { useDownloader } from '../downloads/useDownloader';
+import { fakeDownloader, memoryFiles } from '../downloads/testing/fakeDownloader';
+import { ModelManager } from './ModelManager';
+
+const GEMMA = AVAILABLE_MODELS[1];
+if (!GEMMA) throw new Error('the catalogue has no second entry');
+const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
+
+function Harness(props: {
+  deps: Parameters<typeof useDownloader>[0];
+  managedModels?: ManagedModel[];
+}) {
+  const downloads = useDownloader(props.deps);
+  const [section, setSection] = useState<ModelManagerSection>('installed');
+  const [url, setUrl] = useState('');
+  return (
+    <ModelManager
+      styles={stylesFor(Colors.light)}
+      colors={Colors.light}
+      visible
+      section={section}
+      onSection={setSection}
+      modelUrlInput={url}
+      setModelUrlInput={setUrl}
+      managedModels={props.managedModels ?? []}
+      activeModelId={null}
+      activeWhisperId={null}
+      installedListVersion={0}
+      downloads={downloads}
+      onPickLocalModel={() => undefined}
+      onToggleApplied={() => undefined}
+      onDelete={() => undefined}
+      onClose={() => undefined}
+    />
+  );
+}
+
+async function setup(managedModels?: ManagedModel[]) {
+  const disk = memoryFiles('/docs');
+  const port = fakeDownloader(disk);
+  const alerts: string[] = [];
+  const deps = {
+    downloader: port.downloader,
+    files: disk.files,
+    alert: { show: (title: string, message?: string) => alerts.push(`${title}: ${message}`) },
+    log: () => undefined,
+  };
+  await renderWithProviders(<Harness deps={deps} managedModels={managedModels} />);
+  return { port, alerts };
+}
+
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+const urlField = () => screen.getByPlaceholderText(T.addFromURLPlaceholder);
+const taskRow = (id: string) => within(screen.getByTestId(`task-${id}`));
+
+async function typeAndDownload(link: string) {
+  await fireEvent.changeText(urlField(), link);
+  await fireEvent.press(screen.getByTestId('url-download'));
+}
+
+describe('the model manager with nothing installed', () => {
+  test('"installed" lists every catalogue model with its size and Download', async () => {
+    await setup();
+    expect(screen.getByText(T.sectionLLM)).toBeOnTheScreen();
+    expect(screen.getByText(T.sectionWhisper)).toBeOnTheScreen();
+    for (const entry of AVAILABLE_MODELS) {
+      const row = within(screen.getByTestId(`available-${entry.id}`));
+      expect(row.getByText(entry.name)).toBeOnTheScreen();
+      expect(row.getByText(entry.size)).toBeOnTheScreen();
+      expect(row.getByText(T.download)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText(T.download)).toHaveLength(5);
+  });
+
+  test('"add" shows the two ways to add a model and no downloads heading', async () => {
+    await setup();
+    await press(T.sectionAdd);
+    expect(screen.getByText(T.addFromFilesTitle)).toBeOnTheScreen();
+    expect(screen.getByText(T.addFromFiles)).toBeOnTheScreen();
+    expect(screen.getByText(T.addFromURLTitle)).toBeOnTheScreen();
+    expect(urlField().props.autoCapitalize).toBe('none');
+    expect(screen.queryByText(T.DownloadsTitle)).toBeNull();
+  });
+
+  test('an installed catalogue model shows as its installed row instead', async () => {
+    const record: ManagedModel = {
+      id: GEMMA.id,
+      name: GEMMA_FILE,
+      path: `/docs/${GEMMA_FILE}`,
+      source: 'download',
+      type: 'generic',
+      modelSizeLabel: '4B',
+      category: 'llm',
+      promptTemplateId: 'translate-gemma',
+    };
+    await setup([record]);
+    expect(screen.queryByTestId(`available-${GEMMA.id}`)).toBeNull();
+    const row = within(screen.getByTestId(`installed-${GEMMA_FILE}`));
+    expect(row.getByText(GEMMA.name)).toBeOnTheScreen();
+    expect(row.getByText(T.DownloadedImport)).toBeOnTheScreen();
+  });
+});
+
+describe('downloads', () => {
+  test('a catalogue Download starts its link and switches to "add", where its row shows "Start"', async () => {
+    const { port } = await setup();
+    await fireEvent.press(
+      within(screen.getByTestId(`available-${GEMMA.id}`)).getByText(T.download),
+    );
+    expect(port.latest(GEMMA_FILE).url).toBe(GEMMA.url);
+    expect(screen.getByText(T.DownloadsTitle)).toBeOnTheScreen();
+    const row = taskRow(GEMMA_FILE);
+    expect(row.getByText(GEMMA_FILE)).toBeOnTheScreen();
+    expect(row.getByText(T.btnStart)).toBeOnTheScreen();
+    expect(row.getByText('0%')).toBeOnTheScreen();
+    expect(row.getByText(T.btnPause)).toBeOnTheScreen();
+
+    // A second press is refused and lands on "add" again.
+    await press(T.sectionInstalled);
+    await fireEvent.press(
+      within(screen.getByTestId(`available-${GEMMA.id}`)).getByText(T.download),
+    );
+    expect(screen.getByText(T.DownloadsTitle)).toBeOnTheScreen();
+    expect(port.created).toHaveLength(1);
+  });
+
+  test('the link field starts its link and is emptied, also when the link is refused', async () => {
+    const { port, alerts } = await setup();
+    await press(T.sectionAdd);
+    await typeAndDownload('https://x/model.GGUF');
+    expect(alerts).toEqual([`${T.statusError}: ${T.downloadErrorInvalidURL}`]);
+    expect(urlField().props.value).toBe('');
+    expect(screen.queryByText(T.DownloadsTitle)).toBeNull();
+    await typeAndDownload('https://x/model.gguf');
+    expect(urlField().props.value).toBe('');
+    expect(port.latest('model.gguf').url).toBe('https://x/model.gguf');
+    expect(taskRow('model.gguf').getByText(T.btnStart)).toBeOnTheScreen();
+  });
+
+  test('a task row in each state', async () => {
+    const { port } = await setup();
+    await press(T.sectionAdd);
+    await typeAndDownload('https://x/model.gguf');
+    const handle = port.latest('model.gguf');
+    const row = () => taskRow('model.gguf');
+
+    await act(async () => handle.report(256, 1024));
+    expect(row().getByText('25%')).toBeOnTheScreen();
+    const fill = row().getByTestId('progress-fill-model.gguf');
+    expect(StyleSheet.flatten(fill.props.style)).toMatchObject({ width: '25%' });
+    expect(row().getByText(/^\d+(\.\d)? (B|KB|MB)\/s$|^\.\.\.$/)).toBeOnTheScreen();
+
+    await fireEvent.press(row().getByText(T.btnPause));
+    expect(handle.calls).toContain('pause');
+    expect(row().getByText(T.btnPause)).toBeOnTheScreen();
+    expect(row().getByText(T.btnResume)).toBeOnTheScreen();
+
+    await fireEvent.press(row().getByText(T.btnResume));
+    expect(handle.calls).toContain('resume');
+    expect(row().getAllByText(T.btnResume)).toHaveLength(1);
+    expect(row().getByText(T.btnPause)).toBeOnTheScreen();
+
+    await act(async () => handle.fail('HTTP error', 404));
+    expect(row().getByText(`Error: ${T.downloadError404}`)).toBeOnTheScreen();
+    expect(row().getByText(T.statusError)).toBeOnTheScreen();
+    expect(row().queryByTestId('progress-fill-model.gguf')).toBeNull();
+    expect(row().queryByText(T.btnPause)).toBeNull();
+
+    await fireEvent.press(row().getByText(T.btnRetry));
+    expect(port.created).toHaveLength(2);
+    expect(row().getByText(T.btnRetry)).toBeOnTheScreen();
+    expect(row().getByTestId('progress-fill-model.gguf')).toBeOnTheScreen();
+    expect(row().queryByText(`Error: ${T.downloadError404}`)).toBeNull();
+
+    await fireEvent.press(row().getByLabelText('Cancel model.gguf'));
+    expect(port.latest('model.gguf').calls).toContain('stop');
+    expect(screen.queryByTestId('task-model.gguf')).toBeNull();
+    expect(screen.queryByText(T.DownloadsTitle)).toBeNull();
+  });
+
+  test('a finished task shows "Completed" with a full bar, then leaves the list', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { port } = await setup();
+    await press(T.sectionAdd);
+    await typeAndDownload('https://x/ggml-tiny.bin');
+    const bytes = new Uint8Array([0x6c, 0x6d, 0x67, 0x67, ...new Array<number>(60).fill(1)]);
+    await act(async () => {
+      port.latest('ggml-tiny.bin').arrive(bytes);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    const row = taskRow('ggml-tiny.bin');
+    expect(row.getByText(T.statusCompleted)).toBeOnTheScreen();
+    expect(row.getByText('100%')).toBeOnTheScreen();
+    expect(row.queryByText(T.btnPause)).toBeNull();
+    expect(row.queryByText(T.btnResume)).toBeNull();
+    expect(row.queryByText(T.btnRetry)).toBeNull();
+    expect(row.getByLabelText('Cancel ggml-tiny.bin')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('task-ggml-tiny.bin')).toBeNull();
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,89 @@
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import type { ManagedModel } from '../../../domain/records';
+import type { ModelManagerSection } from './useModelManagerState';
+import type { CatalogueModel } from '../../../data/models';
+import { T } from '../../../data/texts';
+import { SegmentedControl } from '../../../ui/SegmentedControl';
+import type { Palette } from '../../../ui/theme/colors';
+import type { Styles } from '../../../ui/theme/styles';
+import type { Downloader } from '../downloads/useDownloader';
+import { AddModelsSection } from './AddModelsSection';
+import { InstalledSection } from './InstalledSection';
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  visible: boolean;
+  section: ModelManagerSection;
+  onSection(section: ModelManagerSection): void;
+  modelUrlInput: string;
+  setModelUrlInput(text: string): void;
+  managedModels: readonly ManagedModel[];
+  activeModelId: string | null;
+  activeWhisperId: string | null;
+  installedListVersion: number;
+  downloads: Downloader;
+  onPickLocalModel(): void;
+  onToggleApplied(record: ManagedModel): void;
+  onDelete(id: string): void;
+  onClose(): void;
+}
+
+const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 'sectionAdd' }[] = [
+  { id: 'installed', label: 'sectionInstalled' },
+  { id: 'add', label: 'sectionAdd' },
+];
+
+/** The one dialog for every model: the catalogue, the installed models and the downloads. */
+export function ModelManager(props: Props) {
+  const { styles, colors, visible, section, onSection, downloads, onClose } = props;
+
+  // The new task is listed under "add"; a refused press lands there too, next to its alert.
+  const downloadCatalogueModel = (entry: CatalogueModel) => {
+    void downloads.startDownload(entry.url);
+    onSection('add');
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.aboutOverlay}>
+        <View style={styles.aboutContent} role="dialog" aria-label={T.modelManagerTitle}>
+          <Text style={styles.aboutTitle}>{T.modelManagerTitle}</Text>
+          <SegmentedControl
+            styles={styles}
+            kind="tab"
+            segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
+            selected={section}
+            onSelect={onSection}
+          />
+          {section === 'installed' ? (
+            <InstalledSection
+              styles={styles}
+              colors={colors}
+              managedModels={props.managedModels}
+              activeModelId={props.activeModelId}
+              activeWhisperId={props.activeWhisperId}
+              installedListVersion={props.installedListVersion}
+              onDownload={downloadCatalogueModel}
+              onToggleApplied={props.onToggleApplied}
+              onDelete={props.onDelete}
+            />
+          ) : (
+            <AddModelsSection
+              styles={styles}
+              colors={colors}
+              downloads={downloads}
+              urlInput={props.modelUrlInput}
+              onUrlInput={props.setModelUrlInput}
+              onPickLocalModel={props.onPickLocalModel}
+            />
+          )}
+          <Pressable style={styles.closeBtn} onPress={onClose} role="button">
+            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,86 @@
+import { STORAGE_KEYS } from '../../../domain/storageKeys';
+import { parseManagedModels, type ManagedModel } from '../../../domain/records';
+import type { FileSystem } from '../../../platform/fileSystem/types';
+import type { KeyValueStore } from '../../../platform/storage/types';
+
+type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
+
+export const RESTORE_LOAD_DELAY_MS = 500;
+
+export interface RestoreTargets {
+  /** Receives the updater so records registered while the restore ran are kept. */
+  setManagedModels(update: (current: ManagedModel[]) => ManagedModel[]): void;
+  setActiveModelId(id: string): void;
+  setActiveWhisperId(id: string): void;
+  /** Asked, 500 ms later, to load the restored applied language model. */
+  loadModel?(record: ManagedModel): void;
+  /** Asked, 500 ms later, to load the restored applied Whisper model. */
+  loadWhisper?(record: ManagedModel): void;
+  schedule?(action: () => void, delayMs: number): void;
+  log?(line: string): void;
+}
+
+/** The stored path's directory is not trusted across installs: only its file name is. */
+export function rebasePath(path: string, documentsDirectory: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name === '' ? null : `${documentsDirectory}/${name}`;
+}
+
+/** Restored records come first; records that arrived while the restore ran follow them. */
+export function mergeRestored(restored: ManagedModel[], current: ManagedModel[]): ManagedModel[] {
+  const ids = new Set(restored.map((record) => record.id));
+  return [...restored, ...current.filter((record) => !ids.has(record.id))];
+}
+
+async function readKey(store: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    return await store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Rebuilds the installed-model list from the store, keeping the records whose files are still in
+ * the documents directory, and restores the two applied ids. A stored list that cannot be read is
+ * treated as absent for this run (and left in the store untouched); the ids are restored anyway.
+ */
+export async function restoreManagedModels(
+  store: KeyValueStore,
+  files: ModelFiles,
+  targets: RestoreTargets,
+): Promise<ManagedModel[]> {
+  const log = targets.log ?? console.log;
+  const schedule = targets.schedule ?? ((action, delay) => setTimeout(action, delay));
+  const stored = await readKey(store, STORAGE_KEYS.managedModels);
+  let candidates: ManagedModel[] = [];
+  if (stored) {
+    try {
+      candidates = parseManagedModels(stored);
+    } catch (error) {
+      log(`Stored model list ignored: ${(error as Error).message}`);
+    }
+  }
+  const kept: ManagedModel[] = [];
+  for (const record of candidates) {
+    const path = rebasePath(record.path, files.documentsDirectory);
+    if (path && (await files.exists(path))) kept.push({ ...record, path });
+  }
+  targets.setManagedModels((current) => mergeRestored(kept, current));
+
+  const activeModelId = await readKey(store, STORAGE_KEYS.activeModelId);
+  if (activeModelId) {
+    targets.setActiveModelId(activeModelId);
+    const record = kept.find((item) => item.id === activeModelId);
+    const load = targets.loadModel;
+    if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
+  }
+  const activeWhisperId = await readKey(store, STORAGE_KEYS.activeWhisperId);
+  if (activeWhisperId) {
+    targets.setActiveWhisperId(activeWhisperId);
+    const record = kept.find((item) => item.id === activeWhisperId);
+    const load = targets.loadWhisper;
+    if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
+  }
+  return kept;
+}
