@@ -38,7 +38,7 @@ const ARRAY = 9;
 const U32 = 4;
 
 // ggml tensor types: [elements per block, bytes per block], from ggml's type traits.
-const GGML_BLOCKS: Record<number, readonly [number, number]> = {
+export const GGML_BLOCKS: Record<number, readonly [number, number]> = {
   0: [1, 4], // F32
   1: [1, 2], // F16
   2: [32, 18], // Q4_0

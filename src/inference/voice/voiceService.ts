@@ -1,0 +1,220 @@
+import { T } from '../../data/texts';
+import type { ManagedModel } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import type { SystemAlert } from '../../platform/alert/types';
+import { messageOf } from '../../platform/errors';
+import { consoleLog, type Log } from '../../platform/log';
+import type {
+  RealtimeCapture,
+  RealtimeOptions,
+  SpeechContext,
+  SpeechRecognizer,
+  TranscribeEvent,
+} from '../../platform/speechRecognizer/types';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { dictatedText } from './dictation';
+
+/**
+ * Every capture: the recogniser detects the spoken language, and 0 means no length limit (the
+ * capture runs until it is stopped; long dictations are transcribed slice by slice).
+ */
+export const REALTIME_OPTIONS: RealtimeOptions = {
+  language: 'auto',
+  realtimeAudioSec: 0,
+  tokenTimestamps: true,
+};
+
+export interface VoiceState {
+  /** Size label of the loaded Whisper model, for the status strip's badge. */
+  whisperModelName: string | null;
+  isRealtimeRecording: boolean;
+}
+
+export interface VoiceServiceDeps {
+  recognizer: SpeechRecognizer;
+  store: KeyValueStore;
+  /** Checks a Whisper file before it reaches the recogniser: null when usable, else the reason. */
+  checkModelFile(path: string): Promise<string | null>;
+  alert: SystemAlert;
+  log?: Log;
+}
+
+interface RunningCapture {
+  capture: RealtimeCapture | null;
+  generation: number;
+}
+
+/**
+ * The speech service's recognition side: holds at most one open Whisper context and at most one
+ * capture. Every capture has a generation number; a stop, a release or a new load moves it on,
+ * and events of an older generation never reach a field. A release or a load first ends the
+ * running capture and waits for it, so a context is never freed under a transcription.
+ */
+export class VoiceService {
+  private state: VoiceState = { whisperModelName: null, isRealtimeRecording: false };
+  private readonly listeners = new Set<() => void>();
+  private context: SpeechContext | null = null;
+  private running: RunningCapture | null = null;
+  private generation = 0;
+  private lifecycle: Promise<unknown> = Promise.resolve();
+  private readonly log: Log;
+
+  constructor(private readonly deps: VoiceServiceDeps) {
+    this.log = deps.log ?? consoleLog;
+  }
+
+  getState = (): VoiceState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<VoiceState>) {
+    const next = { ...this.state, ...patch };
+    if (
+      next.whisperModelName === this.state.whisperModelName &&
+      next.isRealtimeRecording === this.state.isRealtimeRecording
+    ) {
+      return;
+    }
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Loads and releases one at a time, in call order. */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.lifecycle.then(work, work);
+    this.lifecycle = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Ends the running capture for good: its remaining events are dropped. */
+  private async abandonCapture() {
+    const running = this.running;
+    this.generation += 1;
+    this.running = null;
+    this.update({ isRealtimeRecording: false });
+    if (!running?.capture) return;
+    try {
+      await running.capture.stop();
+    } catch (error) {
+      this.log(`Stop recording error: ${messageOf(error)}`);
+    }
+  }
+
+  private async releaseHeld() {
+    const context = this.context;
+    this.context = null;
+    if (context) await context.release();
+  }
+
+  setWhisperModelName = (name: string | null) => this.update({ whisperModelName: name });
+
+  loadWhisper = (model: ManagedModel): Promise<boolean> =>
+    this.serial(async () => {
+      try {
+        await this.abandonCapture();
+        await this.releaseHeld();
+        const problem = await this.deps.checkModelFile(model.path);
+        if (problem) throw new Error(problem);
+        this.context = await this.deps.recognizer.initWhisper(model.path);
+        this.update({ whisperModelName: model.modelSizeLabel });
+        await this.deps.store.setItem(STORAGE_KEYS.activeWhisperId, model.id);
+        return true;
+      } catch (error) {
+        this.log(`Whisper load fail: ${messageOf(error)}`);
+        return false;
+      }
+    });
+
+  releaseWhisper = (): Promise<void> =>
+    this.serial(async () => {
+      await this.abandonCapture();
+      await this.releaseHeld().catch((error) =>
+        this.log(`Whisper release failed: ${messageOf(error)}`),
+      );
+    });
+
+  startRecording = async (
+    baseText: string,
+    setText: (text: string) => void,
+    onError: () => void,
+  ): Promise<void> => {
+    const context = this.context;
+    if (!context) {
+      this.deps.alert.show(T.notice, T.noWhisperModel);
+      return;
+    }
+    // A capture still running (a press that did not stop it first) ends before this one starts.
+    if (this.running) await this.abandonCapture();
+    const generation = ++this.generation;
+    const current = () => this.generation === generation;
+
+    let granted = false;
+    try {
+      granted = await this.deps.recognizer.requestMicrophone();
+    } catch (error) {
+      this.log(`Mic Error: ${messageOf(error)}`);
+    }
+    if (!current()) return;
+    if (!granted) {
+      onError();
+      return;
+    }
+
+    const running: RunningCapture = { capture: null, generation };
+    this.running = running;
+    this.update({ isRealtimeRecording: true });
+    try {
+      const capture = await context.transcribeRealtime(REALTIME_OPTIONS);
+      if (!current()) {
+        // Stopped, released or replaced while the microphone was starting.
+        await capture.stop().catch(() => undefined);
+        return;
+      }
+      running.capture = capture;
+      capture.subscribe((event) => this.receive(event, generation, baseText, setText));
+    } catch (error) {
+      if (!current()) return;
+      this.log(`Mic Error: ${messageOf(error)}`);
+      this.running = null;
+      this.generation += 1;
+      this.update({ isRealtimeRecording: false });
+      onError();
+    }
+  };
+
+  private receive(
+    event: TranscribeEvent,
+    generation: number,
+    baseText: string,
+    setText: (text: string) => void,
+  ) {
+    if (this.generation !== generation) return;
+    const text = dictatedText(baseText, event.data?.result);
+    if (text !== null) setText(text);
+    if (!event.isCapturing && this.running?.generation === generation) {
+      // The recogniser ended the capture by itself (or a stop is finishing it).
+      if (event.error) this.log(`Mic Error: ${event.error}`);
+      this.running = null;
+      this.update({ isRealtimeRecording: false });
+    }
+  }
+
+  stopRecording = async (): Promise<void> => {
+    if (!this.state.isRealtimeRecording) return;
+    const running = this.running;
+    if (running?.capture) {
+      // The generation stays while stopping, so the last words' transcript still lands.
+      try {
+        await running.capture.stop();
+      } catch (error) {
+        this.log(`Stop recording error: ${messageOf(error)}`);
+      }
+    }
+    if (this.running === running) this.running = null;
+    if (running && this.generation === running.generation) this.generation += 1;
+    this.update({ isRealtimeRecording: false });
+  };
+}

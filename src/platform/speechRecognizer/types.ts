@@ -1,0 +1,53 @@
+/** One event of a running capture. */
+export interface TranscribeEvent {
+  /** False on the last event of a capture: it has ended, by a stop or by itself. */
+  isCapturing: boolean;
+  /** The transcript of everything captured so far in this capture (not only the newest piece). */
+  data?: { result: string };
+  /** Why the capture ended by itself (the microphone went away, the recogniser failed). */
+  error?: string;
+}
+
+export interface RealtimeOptions {
+  /** "auto" (the recogniser detects the spoken language) or a Whisper language code. */
+  language: string;
+  /**
+   * The longest capture in seconds; 0 for no limit. Without a limit the audio is cut into slices
+   * of at most `SLICE_SECONDS`, each transcribed on its own, so a dictation can run for as long
+   * as it takes with the memory of one slice.
+   */
+  realtimeAudioSec: number;
+  /** Asks the recogniser for token-level timestamps. */
+  tokenTimestamps: boolean;
+}
+
+/** A running microphone capture. */
+export interface RealtimeCapture {
+  /**
+   * Ends the capture: the microphone is closed, the audio not yet transcribed is transcribed and
+   * its event delivered, then the last event (`isCapturing` false). Resolves once nothing more
+   * can arrive; safe to call twice.
+   */
+  stop(): Promise<void>;
+  /** Receives every later event; gives the unsubscribe. */
+  subscribe(listener: (event: TranscribeEvent) => void): () => void;
+}
+
+/** An open Whisper model. */
+export interface SpeechContext {
+  /** Starts capturing the microphone; rejects with a readable Error when it cannot. */
+  transcribeRealtime(options: RealtimeOptions): Promise<RealtimeCapture>;
+  /** Ends a running capture first, then frees the model. */
+  release(): Promise<void>;
+}
+
+/** The on-device speech recogniser. */
+export interface SpeechRecognizer {
+  /** Opens a ggml Whisper model file by its path; check its header first. */
+  initWhisper(path: string): Promise<SpeechContext>;
+  /**
+   * Asks for the microphone where the platform asks before recording (Android); true when it may
+   * be used.
+   */
+  requestMicrophone(): Promise<boolean>;
+}

@@ -1,0 +1,125 @@
+// The speech recogniser for tests and benchmarks in Node: whisper.cpp through the prebuilt
+// addon of @fugood/whisper.node (the same call shapes as whisper.rn), and a "microphone" that
+// plays given samples, in real time or faster.
+import { splitPath } from '../platform/fileSystem/fileNames';
+import { readableError } from '../platform/errors';
+import {
+  SAMPLE_RATE,
+  type PcmSource,
+  type WhisperEngine,
+} from '../platform/speechRecognizer/capture';
+import { speechContextOver } from '../platform/speechRecognizer/speechContext';
+import type { CaptureLimits } from '../platform/speechRecognizer/capture';
+import type { SpeechContext, SpeechRecognizer } from '../platform/speechRecognizer/types';
+
+interface AddonResult {
+  result: string;
+  isAborted: boolean;
+}
+interface AddonContext {
+  transcribeData(
+    audio: ArrayBuffer,
+    options: { language: string; tokenTimestamps: boolean; maxThreads?: number },
+  ): { stop(): Promise<void>; promise: Promise<AddonResult> };
+  release(): Promise<void>;
+}
+interface Addon {
+  WhisperContext: new (options: { filePath: string; useGpu: boolean }) => Promise<AddonContext>;
+  toggleNativeLog(enable: boolean): void;
+}
+
+let addon: Addon | null = null;
+function loadAddon(): Addon {
+  if (!addon) {
+    // The CPU build for linux-x64; whisper.node's own loader picks the same package.
+    addon = require('@fugood/node-whisper-linux-x64') as Addon;
+    addon.toggleNativeLog(false);
+  }
+  return addon;
+}
+
+/** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
+export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
+  return {
+    transcribe(samples, options) {
+      const bytes = samples.buffer.slice(
+        samples.byteOffset,
+        samples.byteOffset + samples.byteLength,
+      ) as ArrayBuffer;
+      const { stop, promise } = context.transcribeData(bytes, { ...options, maxThreads });
+      return { stop, promise: promise.then(({ result }) => ({ result })) };
+    },
+    release: () => context.release(),
+  };
+}
+
+/** Opens a model straight on the addon, for comparing a capture with a plain transcription. */
+export async function openNodeEngine(path: string, maxThreads = 4): Promise<WhisperEngine> {
+  const context = await new (loadAddon().WhisperContext)({ filePath: path, useGpu: false });
+  return nodeEngine(context, maxThreads);
+}
+
+export type PlaybackOptions = {
+  /** Samples per chunk; 100 ms by default. */
+  chunk?: number;
+  /** How much faster than real time the samples are delivered; Infinity for no waiting. */
+  speed?: number;
+  /** After the samples, the source ends by itself with this reason instead of going silent. */
+  endWith?: string;
+};
+
+/**
+ * A source that delivers `samples` in chunks and then, like a microphone in a quiet room,
+ * silence until it is stopped (or ends by itself with `endWith`).
+ */
+export function playback(samples: Int16Array, options: PlaybackOptions = {}): PcmSource {
+  const chunk = options.chunk ?? SAMPLE_RATE / 10;
+  const speed = options.speed ?? 1;
+  const delayMs = Number.isFinite(speed) ? (chunk / SAMPLE_RATE) * (1000 / speed) : 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  return {
+    async start(onChunk, onEnd) {
+      let at = 0;
+      const tick = () => {
+        if (stopped) return;
+        if (at >= samples.length && options.endWith) {
+          onEnd(options.endWith);
+          return;
+        }
+        const piece = at < samples.length ? samples.slice(at, at + chunk) : new Int16Array(chunk);
+        at += chunk;
+        onChunk(piece);
+        timer = setTimeout(tick, delayMs);
+      };
+      timer = setTimeout(tick, 0);
+    },
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
+
+export type NodeSpeechRecognizerOptions = {
+  /** The microphone each capture opens. */
+  microphone: () => PcmSource;
+  limits?: CaptureLimits;
+  maxThreads?: number;
+};
+
+export function createNodeSpeechRecognizer(options: NodeSpeechRecognizerOptions): SpeechRecognizer {
+  return {
+    async initWhisper(path: string): Promise<SpeechContext> {
+      try {
+        const engine = await openNodeEngine(path, options.maxThreads);
+        return speechContextOver(engine, options.microphone, options.limits);
+      } catch (error) {
+        throw readableError(`Could not load the speech model ${splitPath(path).name}`, error);
+      }
+    },
+    async requestMicrophone() {
+      return true;
+    },
+  };
+}
