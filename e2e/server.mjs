@@ -40,6 +40,10 @@ for (const name of [
   if (fixture.status !== 0) process.exit(fixture.status ?? 1);
 }
 
+// whisper.cpp's WebAssembly files, served by the app itself.
+const engineFiles = spawnSync('node', ['scripts/copy-whisper-wasm.mjs'], { stdio: 'inherit' });
+if (engineFiles.status !== 0) process.exit(engineFiles.status ?? 1);
+
 const build = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],

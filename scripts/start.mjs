@@ -1,6 +1,10 @@
 // Builds the production web export and serves it on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 
+// whisper.cpp's WebAssembly files, served by the app itself.
+const engineFiles = spawnSync('node', ['scripts/copy-whisper-wasm.mjs'], { stdio: 'inherit' });
+if (engineFiles.status !== 0) process.exit(engineFiles.status ?? 1);
+
 const build = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],

@@ -1,15 +1,17 @@
 // The speech recogniser for tests and benchmarks in Node: whisper.cpp through the prebuilt
 // addon of @fugood/whisper.node (the same call shapes as whisper.rn), and a "microphone" that
 // plays given samples, in real time or faster.
+import { createRequire } from 'node:module';
+
 import { splitPath } from '../platform/fileSystem/fileNames';
 import { readableError } from '../platform/errors';
 import {
   SAMPLE_RATE,
+  type CaptureLimits,
   type PcmSource,
   type WhisperEngine,
 } from '../platform/speechRecognizer/capture';
 import { speechContextOver } from '../platform/speechRecognizer/speechContext';
-import type { CaptureLimits } from '../platform/speechRecognizer/capture';
 import type { SpeechContext, SpeechRecognizer } from '../platform/speechRecognizer/types';
 
 interface AddonResult {
@@ -19,26 +21,37 @@ interface AddonResult {
 interface AddonContext {
   transcribeData(
     audio: ArrayBuffer,
-    options: { language: string; tokenTimestamps: boolean; maxThreads?: number },
+    options: {
+      language: string;
+      tokenTimestamps: boolean;
+      maxThreads?: number;
+      temperatureInc?: number;
+    },
   ): { stop(): Promise<void>; promise: Promise<AddonResult> };
   release(): Promise<void>;
 }
 interface Addon {
-  WhisperContext: new (options: { filePath: string; useGpu: boolean }) => Promise<AddonContext>;
-  toggleNativeLog(enable: boolean): void;
+  WhisperContext: {
+    new (options: { filePath: string; useGpu: boolean }): Promise<AddonContext>;
+    toggleNativeLog?(enable: boolean): void;
+  };
 }
 
 let addon: Addon | null = null;
 function loadAddon(): Addon {
   if (!addon) {
     // The CPU build for linux-x64; whisper.node's own loader picks the same package.
-    addon = require('@fugood/node-whisper-linux-x64') as Addon;
-    addon.toggleNativeLog(false);
+    addon = createRequire(__filename)('@fugood/node-whisper-linux-x64') as Addon;
+    addon.WhisperContext.toggleNativeLog?.(false);
   }
   return addon;
 }
 
-/** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
+/**
+ * The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. Decoding
+ * is greedy (no temperature fallback): the fallback samples with a generator whose state carries
+ * over from call to call, so the same audio could give other words the next time.
+ */
 export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
   return {
     transcribe(samples, options) {
@@ -46,7 +59,11 @@ export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine
         samples.byteOffset,
         samples.byteOffset + samples.byteLength,
       ) as ArrayBuffer;
-      const { stop, promise } = context.transcribeData(bytes, { ...options, maxThreads });
+      const { stop, promise } = context.transcribeData(bytes, {
+        ...options,
+        maxThreads,
+        temperatureInc: 0,
+      });
       return { stop, promise: promise.then(({ result }) => ({ result })) };
     },
     release: () => context.release(),

@@ -1,0 +1,385 @@
+// The voice service on the real whisper.cpp (the Node addon) with the generated tiny model and
+// speech made by espeak-ng. The model's words are gibberish, but the same audio always gives the
+// same words, so a dictation can be compared with a plain transcription of the same samples.
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ManagedModel } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { joinSlices, SAMPLE_RATE, type PcmSource } from '../../platform/speechRecognizer/capture';
+import type { SpeechRecognizer } from '../../platform/speechRecognizer/types';
+import { memoryStore } from '../../testing/memoryStore';
+import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
+import {
+  createNodeSpeechRecognizer,
+  openNodeEngine,
+  playback,
+  type PlaybackOptions,
+} from '../../testing/nodeSpeechRecognizer';
+import { writeTinyWhisper } from '../../testing/tinyWhisper';
+import { readWavSamples, speak } from '../../testing/wav';
+import { checkWhisperModelFile } from '../whisperHeader';
+import { VoiceService } from './voiceService';
+
+jest.setTimeout(120_000);
+
+let dir: string;
+let modelPath: string;
+let otherModelPath: string;
+let speech: Int16Array;
+let otherSpeech: Int16Array;
+
+beforeAll(() => {
+  dir = tempDir('orvanel-voice-');
+  modelPath = writeTinyWhisper(join(dir, 'ggml-tiny.bin'));
+  otherModelPath = join(dir, 'ggml-base.bin');
+  copyFileSync(modelPath, otherModelPath);
+  speech = readWavSamples(speak('The contract is signed today.', join(dir, 'a.wav')));
+  otherSpeech = readWavSamples(
+    speak('Please send the invoice before Friday.', join(dir, 'b.wav'), 0.5),
+  );
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function record(path: string, id: string, modelSizeLabel: string): ManagedModel {
+  return {
+    id,
+    name: id,
+    path,
+    source: 'local',
+    type: 'whisper',
+    modelSizeLabel,
+    category: 'whisper',
+  };
+}
+
+/** The service on the Node recogniser; every recogniser call is written to `events`. */
+function setup(
+  options: {
+    microphone?: () => PcmSource;
+    granted?: boolean;
+    sliceSeconds?: number;
+  } = {},
+) {
+  const events: string[] = [];
+  const logs: string[] = [];
+  const alerts: string[] = [];
+  const memory = memoryStore();
+  let microphone = options.microphone ?? (() => playback(speech, { speed: Infinity }));
+  const inner = createNodeSpeechRecognizer({
+    microphone: () => microphone(),
+    limits: options.sliceSeconds ? { sliceSeconds: options.sliceSeconds } : {},
+  });
+  const recognizer: SpeechRecognizer = {
+    async initWhisper(path) {
+      const name = path.split('/').pop();
+      events.push(`open ${name}`);
+      const context = await inner.initWhisper(path);
+      return {
+        async transcribeRealtime(realtime) {
+          events.push(`capture ${realtime.language} ${realtime.realtimeAudioSec}`);
+          return context.transcribeRealtime(realtime);
+        },
+        async release() {
+          events.push(`release ${name}`);
+          await context.release();
+          events.push(`released ${name}`);
+        },
+      };
+    },
+    async requestMicrophone() {
+      events.push('ask microphone');
+      return options.granted ?? true;
+    },
+  };
+  const service = new VoiceService({
+    recognizer,
+    store: memory.store,
+    checkModelFile: (path) => checkWhisperModelFile(nodeFiles, path),
+    alert: { show: (title, message) => alerts.push(`${title}: ${message}`) },
+    log: (line) => logs.push(line),
+  });
+  const useMicrophone = (next: () => PcmSource) => (microphone = next);
+  return { service, events, logs, alerts, memory, useMicrophone };
+}
+
+/** A field the service dictates into, with every text it was given. */
+function field(initial = '') {
+  const seen: string[] = [];
+  let failed = 0;
+  return {
+    seen,
+    get text() {
+      return seen.at(-1) ?? initial;
+    },
+    get failed() {
+      return failed;
+    },
+    setText: (text: string) => seen.push(text),
+    onError: () => (failed += 1),
+  };
+}
+
+/** Waits until `condition` holds, checking every 20 ms. */
+async function until(condition: () => boolean, what: string, ms = 60_000) {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function plainTranscription(samples: Int16Array): Promise<string> {
+  const engine = await openNodeEngine(modelPath);
+  try {
+    const request = engine.transcribe(samples, { language: 'auto', tokenTimestamps: true });
+    return (await request.promise).result;
+  } finally {
+    await engine.release();
+  }
+}
+
+const endingPlayback =
+  (samples: Int16Array, extra: PlaybackOptions = {}) =>
+  () =>
+    playback(samples, { speed: Infinity, endWith: 'The microphone stopped', ...extra });
+
+describe('loading and releasing', () => {
+  test('loads a model, names it, stores its id; a second load releases the first before opening', async () => {
+    const { service, events, memory } = setup();
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
+    expect(service.getState().whisperModelName).toBe('Tiny');
+    expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('tiny');
+
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(true);
+    expect(events).toEqual([
+      'open ggml-tiny.bin',
+      'release ggml-tiny.bin',
+      'released ggml-tiny.bin',
+      'open ggml-base.bin',
+    ]);
+    expect(service.getState().whisperModelName).toBe('Base');
+    expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('base');
+
+    await service.releaseWhisper();
+    expect(events.at(-1)).toBe('released ggml-base.bin');
+    // The registry clears the name itself.
+    expect(service.getState().whisperModelName).toBe('Base');
+  });
+
+  test('refuses broken files before the recogniser sees them, releasing the old model', async () => {
+    const bytes = readFileSync(modelPath);
+    const broken = {
+      empty: new Uint8Array(0),
+      'error page': new TextEncoder().encode('<!DOCTYPE html><title>404</title>'),
+      truncated: bytes.subarray(0, Math.floor(bytes.length * 0.7)),
+      'a GGUF model': new TextEncoder().encode(`GGUF${'\0'.repeat(60)}`),
+    };
+    const { service, events, logs, alerts, memory } = setup();
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
+    for (const [name, content] of Object.entries(broken)) {
+      const path = join(dir, `${name}.bin`);
+      writeFileSync(path, content);
+      expect(await service.loadWhisper(record(path, name, 'Local'))).toBe(false);
+    }
+    expect(await service.loadWhisper(record(join(dir, 'missing.bin'), 'missing', 'Local'))).toBe(
+      false,
+    );
+    expect(events).toEqual([
+      'open ggml-tiny.bin',
+      'release ggml-tiny.bin',
+      'released ggml-tiny.bin',
+    ]);
+    expect(logs).toEqual([
+      'Whisper load fail: The file is empty.',
+      'Whisper load fail: Not a ggml Whisper model file.',
+      expect.stringMatching(/^Whisper load fail: The file is truncated \(/),
+      'Whisper load fail: Not a ggml Whisper model file.',
+      expect.stringMatching(/^Whisper load fail: no model file at .*missing\.bin$/),
+    ]);
+    // The name stays as it was; the stored id is the last model that loaded.
+    expect(service.getState().whisperModelName).toBe('Tiny');
+    expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('tiny');
+
+    const target = field('kept');
+    await service.startRecording('kept', target.setText, target.onError);
+    expect(alerts).toEqual(['Notice: Load Whisper model first']);
+    expect(target.failed).toBe(0);
+    expect(service.getState().isRealtimeRecording).toBe(false);
+  });
+
+  test('a failed store write keeps the new model loaded and named, but reports failure', async () => {
+    const { service, memory, logs } = setup();
+    memory.store.setItem = async () => {
+      throw new Error('disk full');
+    };
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(false);
+    expect(logs).toEqual(['Whisper load fail: disk full']);
+    expect(service.getState().whisperModelName).toBe('Tiny');
+    const target = field();
+    await service.startRecording('', target.setText, target.onError);
+    await until(() => target.seen.length > 0, 'a transcript');
+    await service.stopRecording();
+    await service.releaseWhisper();
+  });
+});
+
+describe('dictation', () => {
+  test('the field gets the same transcript as a plain transcription of the captured audio', async () => {
+    const expected = await plainTranscription(speech);
+    const { service, events, logs } = setup({ microphone: endingPlayback(speech) });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const states: boolean[] = [];
+    service.subscribe(() => states.push(service.getState().isRealtimeRecording));
+    const target = field('Dear Sir,');
+    await service.startRecording('Dear Sir,', target.setText, target.onError);
+    expect(service.getState().isRealtimeRecording).toBe(true);
+
+    // The source ends by itself after the audio: the service notices and is idle again.
+    await until(() => !service.getState().isRealtimeRecording, 'the capture to end');
+    expect(states).toEqual([true, false]);
+    expect(expected.trim()).not.toBe('');
+    expect(target.text).toBe(`Dear Sir, ${expected.trim()}`);
+    expect(events).toContain('capture auto 0');
+    expect(logs).toEqual(['Mic Error: The microphone stopped']);
+    await service.releaseWhisper();
+  });
+
+  test('the model hears the audio: speech, a tone and silence do not all give the same text', async () => {
+    const tone = Int16Array.from(speech, (_, i) => Math.round(8000 * Math.sin(i / 5)));
+    const texts = [speech, tone, new Int16Array(speech.length)];
+    const heard = new Set<string>();
+    for (const samples of texts) heard.add(await plainTranscription(samples));
+    expect(heard.size).toBeGreaterThan(1);
+  });
+
+  test('a dictation longer than the recogniser hears at once keeps growing, slice by slice', async () => {
+    // 70 s: the speech over and over with pauses, so the slices hear different audio.
+    const long = new Int16Array(70 * SAMPLE_RATE);
+    for (let at = 0, turn = 0; at < long.length; turn += 1) {
+      const piece = turn % 2 ? otherSpeech : speech;
+      long.set(piece.subarray(0, long.length - at), at);
+      at += piece.length + (turn % 3) * SAMPLE_RATE;
+    }
+    const { service } = setup({ microphone: endingPlayback(long) });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const target = field();
+    await service.startRecording('', target.setText, target.onError);
+    await until(() => !service.getState().isRealtimeRecording, 'the capture to end', 110_000);
+    await service.releaseWhisper();
+
+    const slice = 25 * SAMPLE_RATE;
+    const slices = [
+      long.subarray(0, slice),
+      long.subarray(slice, 2 * slice),
+      long.subarray(2 * slice),
+    ];
+    const texts: string[] = [];
+    for (const samples of slices) texts.push(await plainTranscription(samples));
+    expect(target.text).toBe(joinSlices(texts));
+    // Every slice heard something, and the transcript holds all three in order.
+    expect(texts.every((text) => text.trim() !== '')).toBe(true);
+    expect(target.text.startsWith(`${texts[0]!.trim()} `)).toBe(true);
+    expect(target.text.endsWith(` ${texts[2]!.trim()}`)).toBe(true);
+  });
+
+  test('stopping during a transcription ends it, keeps the text and leaves the model usable', async () => {
+    const { service, useMicrophone } = setup({
+      microphone: () => playback(speech, { speed: Infinity }),
+    });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const target = field('Note');
+    await service.startRecording('Note', target.setText, target.onError);
+    // The first transcription starts with the first chunk and takes about a second.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(target.seen).toEqual([]);
+    await service.stopRecording();
+    expect(service.getState().isRealtimeRecording).toBe(false);
+    expect(target.text).toMatch(/^Note \S/);
+    const settled = target.seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(target.seen.length).toBe(settled);
+
+    useMicrophone(endingPlayback(otherSpeech));
+    const next = field();
+    await service.startRecording('', next.setText, next.onError);
+    await until(() => !service.getState().isRealtimeRecording, 'the second capture to end');
+    expect(next.text).toBe((await plainTranscription(otherSpeech)).trim());
+    await service.releaseWhisper();
+  });
+
+  test('releasing during a capture stops it first; nothing reaches the field afterwards', async () => {
+    const { service, events, alerts } = setup({
+      microphone: () => playback(speech, { speed: 2 }),
+    });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const target = field();
+    await service.startRecording('', target.setText, target.onError);
+    await until(() => target.seen.length > 0, 'a first transcript');
+    const before = target.seen.length;
+    await service.releaseWhisper();
+    expect(service.getState().isRealtimeRecording).toBe(false);
+    expect(events.slice(-2)).toEqual(['release ggml-tiny.bin', 'released ggml-tiny.bin']);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(target.seen.length).toBe(before);
+    await service.startRecording('', target.setText, target.onError);
+    expect(alerts).toEqual(['Notice: Load Whisper model first']);
+  });
+
+  test('a load during a capture stops it and the new model takes the next dictation', async () => {
+    const { service, events } = setup({ microphone: () => playback(speech, { speed: 2 }) });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const target = field();
+    await service.startRecording('', target.setText, target.onError);
+    await until(() => target.seen.length > 0, 'a first transcript');
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(true);
+    const count = target.seen.length;
+    expect(service.getState().isRealtimeRecording).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(target.seen.length).toBe(count);
+    expect(
+      events.filter((line) => !line.startsWith('capture') && line !== 'ask microphone'),
+    ).toEqual([
+      'open ggml-tiny.bin',
+      'release ggml-tiny.bin',
+      'released ggml-tiny.bin',
+      'open ggml-base.bin',
+    ]);
+    await service.releaseWhisper();
+  });
+});
+
+describe('failures while starting', () => {
+  test.each([
+    ['the permission is refused', { granted: false }, []],
+    [
+      'the microphone cannot start',
+      {
+        microphone: (): PcmSource => ({
+          start: async () => {
+            throw new Error('NotAllowedError');
+          },
+          stop: async () => undefined,
+        }),
+      },
+      ['Mic Error: Could not start the microphone: NotAllowedError'],
+    ],
+  ])('%s: onError, not recording', async (_, options, expectedLogs) => {
+    const { service, logs } = setup(options);
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const target = field('x');
+    const states: boolean[] = [];
+    service.subscribe(() => states.push(service.getState().isRealtimeRecording));
+    await service.startRecording('x', target.setText, target.onError);
+    expect(target.failed).toBe(1);
+    expect(service.getState().isRealtimeRecording).toBe(false);
+    expect(logs).toEqual(expectedLogs);
+    await service.releaseWhisper();
+  });
+
+  test('stopping while idle calls nothing', async () => {
+    const { service, events } = setup();
+    await service.stopRecording();
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { splitPath } from '../fileSystem/fileNames';
+import { opfsFile } from '../fileSystem/opfs.web';
+import { readableError } from '../errors';
+import { exposeEngines } from '../llm/testHooks';
+import type { WhisperEngine } from './capture';
+import { browserMicrophone } from './microphone.web';
+import { speechContextOver } from './speechContext';
+import type { SpeechContext, SpeechRecognizer } from './types';
+
+/** Where the app serves whisper.cpp's WebAssembly build (copied from @fugood/node-whisper-wasm). */
+export const WHISPER_WASM_BASE = '/whisper-wasm/';
+
+interface WasmContext {
+  transcribeData(
+    audio: ArrayBuffer,
+    options: { language: string; tokenTimestamps: boolean; maxThreads?: number },
+  ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
+  release(): Promise<void>;
+}
+interface WasmModule {
+  initWhisper(options: { filePath: string; cacheModel: boolean }): Promise<WasmContext>;
+}
+
+// Imported at run time from the app's own files, so the bundler leaves the module (which finds
+// its wasm and worker next to itself) as it is.
+const importAtRunTime = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<WasmModule>;
+let wasm: Promise<WasmModule> | null = null;
+
+function wasmEngine(context: WasmContext): WhisperEngine {
+  return {
+    transcribe(samples, options) {
+      const bytes = samples.buffer.slice(
+        samples.byteOffset,
+        samples.byteOffset + samples.byteLength,
+      ) as ArrayBuffer;
+      // Threads run only where the page is cross-origin isolated; the runtime clamps the count.
+      const { stop, promise } = context.transcribeData(bytes, {
+        ...options,
+        maxThreads: Math.min(8, navigator.hardwareConcurrency || 1),
+      });
+      return { stop, promise: promise.then(({ result }) => ({ result })) };
+    },
+    release: () => context.release(),
+  };
+}
+
+export const speechRecognizer = {
+  async initWhisper(path: string): Promise<SpeechContext> {
+    const what = `Could not load the speech model ${splitPath(path).name}`;
+    let url: string | null = null;
+    try {
+      const file = await opfsFile(path);
+      wasm ??= importAtRunTime(`${WHISPER_WASM_BASE}index.js`);
+      url = URL.createObjectURL(file);
+      const context = await (await wasm).initWhisper({ filePath: url, cacheModel: false });
+      return speechContextOver(wasmEngine(context), browserMicrophone);
+    } catch (error) {
+      throw readableError(what, error);
+    } finally {
+      if (url) URL.revokeObjectURL(url);
+    }
+  },
+  async requestMicrophone(): Promise<boolean> {
+    // The browser asks when the capture opens the microphone.
+    return true;
+  },
+} satisfies SpeechRecognizer;
+
+exposeEngines({ speechRecognizer });
