@@ -47,11 +47,7 @@ function loadAddon(): Addon {
   return addon;
 }
 
-/**
- * The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. Decoding
- * is greedy (no temperature fallback): the fallback samples with a generator whose state carries
- * over from call to call, so the same audio could give other words the next time.
- */
+/** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
 export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
   return {
     transcribe(samples, options) {
@@ -59,11 +55,7 @@ export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine
         samples.byteOffset,
         samples.byteOffset + samples.byteLength,
       ) as ArrayBuffer;
-      const { stop, promise } = context.transcribeData(bytes, {
-        ...options,
-        maxThreads,
-        temperatureInc: 0,
-      });
+      const { stop, promise } = context.transcribeData(bytes, { ...options, maxThreads });
       return { stop, promise: promise.then(({ result }) => ({ result })) };
     },
     release: () => context.release(),

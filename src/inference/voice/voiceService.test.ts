@@ -132,7 +132,11 @@ async function until(condition: () => boolean, what: string, ms = 60_000) {
 async function plainTranscription(samples: Int16Array): Promise<string> {
   const engine = await openNodeEngine(modelPath);
   try {
-    const request = engine.transcribe(samples, { language: 'auto', tokenTimestamps: true });
+    const request = engine.transcribe(samples, {
+      language: 'auto',
+      tokenTimestamps: true,
+      temperatureInc: 0,
+    });
     return (await request.promise).result;
   } finally {
     await engine.release();

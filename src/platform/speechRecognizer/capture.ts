@@ -18,12 +18,23 @@ const STEP_SAMPLES = SAMPLE_RATE * 0.3;
 export const TRANSCRIBE_LIMIT_MS = 120_000;
 const SOURCE_STOP_LIMIT_MS = 10_000;
 
+export interface TranscribeRequest {
+  language: string;
+  tokenTimestamps: boolean;
+  /**
+   * 0: greedy decoding without the temperature fallback. The fallback samples with a generator
+   * whose state carries over from call to call, so the same audio could come back as other words
+   * at the next update, and a live transcript would flicker.
+   */
+  temperatureInc: number;
+}
+
 /** A Whisper context as the three bindings offer it, reduced to what a capture needs. */
 export interface WhisperEngine {
   /** Transcribes 16 kHz mono 16-bit PCM; `stop` asks it to end early. */
   transcribe(
     samples: Int16Array,
-    options: { language: string; tokenTimestamps: boolean },
+    options: TranscribeRequest,
   ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
   release(): Promise<void>;
 }
@@ -168,6 +179,7 @@ class LiveTranscription implements RealtimeCapture {
       const request = this.engine.transcribe(padded(job.samples), {
         language: this.options.language,
         tokenTimestamps: this.options.tokenTimestamps,
+        temperatureInc: 0,
       });
       this.runningStop = request.stop;
       try {

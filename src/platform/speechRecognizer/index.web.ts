@@ -2,7 +2,7 @@ import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
 import { readableError } from '../errors';
 import { exposeEngines } from '../llm/testHooks';
-import type { WhisperEngine } from './capture';
+import type { TranscribeRequest, WhisperEngine } from './capture';
 import { browserMicrophone } from './microphone.web';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
@@ -13,7 +13,7 @@ export const WHISPER_WASM_BASE = '/whisper-wasm/';
 interface WasmContext {
   transcribeData(
     audio: ArrayBuffer,
-    options: { language: string; tokenTimestamps: boolean; maxThreads?: number },
+    options: TranscribeRequest & { maxThreads?: number },
   ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
   release(): Promise<void>;
 }

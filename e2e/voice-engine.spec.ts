@@ -1,0 +1,179 @@
+// The browser's speech recogniser under the app's own page: whisper.cpp in WebAssembly, the model
+// read from the app's storage, Chromium's fake microphone playing speech made by espeak-ng. The
+// tiny generated model says gibberish, but the same audio gives the same words, so a live capture
+// can be compared with a plain transcription of the same file by the same runtime.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { JSHandle, Page } from '@playwright/test';
+
+import type { FileSystem } from '../src/platform/fileSystem/types';
+import type { SpeechRecognizer, TranscribeEvent } from '../src/platform/speechRecognizer/types';
+import { chromiumPath } from './env';
+import { expect, test } from './fixtures';
+
+interface Engines {
+  fileSystem: FileSystem;
+  speechRecognizer: SpeechRecognizer;
+}
+
+const MODEL_NAME = 'ggml-voice-test.bin';
+const MODEL_PATH = `/documents/${MODEL_NAME}`;
+const SPEECH_SECONDS_MAX = 8;
+
+// The speech is made before the browser starts, since the fake microphone is a launch option:
+// half a second of silence first (the capture opens while the device already plays), and
+// silence at the end, which the fake device then repeats.
+const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-e2e-'));
+const wav = join(dir, 'speech.wav');
+execFileSync('espeak-ng', ['-w', join(dir, 'raw.wav'), 'The contract is signed today.']);
+execFileSync('sox', [
+  join(dir, 'raw.wav'),
+  '-r',
+  '16000',
+  '-c',
+  '1',
+  '-b',
+  '16',
+  wav,
+  'pad',
+  '0.5',
+  '3',
+]);
+// The e2e server serves .fixtures/ under /models/.
+execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', join('.fixtures', MODEL_NAME)]);
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wav}%noloop`,
+    ],
+  },
+});
+
+/** The 16-bit samples of the WAV file's data chunk, as base64. */
+function wavSamplesBase64(path: string): string {
+  const bytes = readFileSync(path);
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = bytes.readUInt32LE(at + 4);
+    if (bytes.toString('latin1', at, at + 4) === 'data') {
+      return bytes.subarray(at + 8, at + 8 + size).toString('base64');
+    }
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('no data chunk');
+}
+
+async function openEngines(page: Page): Promise<JSHandle<Engines>> {
+  await page.goto('/');
+  const handle = await page.waitForFunction(
+    () => {
+      const engines = (globalThis as { __orvanelEngines?: Partial<Engines> }).__orvanelEngines;
+      return engines?.fileSystem && engines.speechRecognizer ? engines : null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return handle as JSHandle<Engines>;
+}
+
+test('a live capture of the microphone gives the words a plain transcription of the file gives', async ({
+  page,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const engines = await openEngines(page);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+  // Into the app's storage, as an import would put it.
+  await engines.evaluate(
+    async ({ fileSystem }, { name, path }) => {
+      const blob = await (await fetch(`/models/${name}`)).blob();
+      await fileSystem.copyFromPicked({ name, size: blob.size, ref: blob }, path);
+    },
+    { name: MODEL_NAME, path: MODEL_PATH },
+  );
+
+  // The runtime itself, straight on the file's samples.
+  const plain = await engines.evaluate(
+    async ({ fileSystem }, { path, samples }) => {
+      type Runtime = {
+        initWhisper(options: { filePath: string; cacheModel: boolean }): Promise<{
+          transcribeData(
+            audio: ArrayBuffer,
+            options: Record<string, unknown>,
+          ): { promise: Promise<{ result: string }> };
+          release(): Promise<void>;
+        }>;
+      };
+      const runtime = (await import(
+        /* @vite-ignore */ '/whisper-wasm/index.js' as string
+      )) as Runtime;
+      const bytes = await fileSystem.readBytes(path, 0, await fileSystem.size(path));
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      const context = await runtime.initWhisper({ filePath: url, cacheModel: false });
+      URL.revokeObjectURL(url);
+      const pcm = Uint8Array.from(atob(samples), (c) => c.charCodeAt(0)).buffer;
+      const started = performance.now();
+      const { result } = await context.transcribeData(pcm, {
+        language: 'auto',
+        tokenTimestamps: true,
+        temperatureInc: 0,
+        maxThreads: Math.min(8, navigator.hardwareConcurrency || 1),
+      }).promise;
+      const ms = performance.now() - started;
+      await context.release();
+      return { result, ms };
+    },
+    { path: MODEL_PATH, samples: wavSamplesBase64(wav) },
+  );
+  expect(plain.result.trim()).not.toBe('');
+
+  // The app's recogniser, live from the fake microphone.
+  const live = await engines.evaluate(
+    async ({ speechRecognizer }, { path, seconds }) => {
+      const context = await speechRecognizer.initWhisper(path);
+      const capture = await context.transcribeRealtime({
+        language: 'auto',
+        realtimeAudioSec: 0,
+        tokenTimestamps: true,
+      });
+      const events: (TranscribeEvent & { at: number })[] = [];
+      const started = performance.now();
+      capture.subscribe((event) => events.push({ ...event, at: performance.now() - started }));
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      await capture.stop();
+      await context.release();
+      return events;
+    },
+    { path: MODEL_PATH, seconds: SPEECH_SECONDS_MAX },
+  );
+  console.log(
+    `plain transcription ${plain.ms.toFixed(0)} ms: ${JSON.stringify(plain.result)}; ` +
+      `live events: ${JSON.stringify(live.map(({ at, data }) => [Math.round(at), data?.result]))}`,
+  );
+
+  const last = live.at(-1);
+  expect(last?.isCapturing).toBe(false);
+  expect(last?.error).toBeUndefined();
+  expect(live.filter((event) => event.isCapturing).length).toBeGreaterThan(1);
+  expect(last?.data?.result.trim()).toBe(plain.result.trim());
+
+  const served = watch.requests.filter((path) => path.startsWith('/whisper-wasm/'));
+  expect(served).toEqual(expect.arrayContaining(['/whisper-wasm/index.js']));
+  expect(served.some((path) => path.endsWith('.wasm'))).toBe(true);
+  expect(watch.foreignRequests).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
