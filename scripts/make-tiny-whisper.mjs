@@ -3,14 +3,18 @@
 // of the speech recognisers. No dependencies; the same options give the same bytes.
 //
 //   node scripts/make-tiny-whisper.mjs --out .fixtures/ggml-tiny-test.bin
-//     [--conv-scale 3] [--cross-scale 0.3] [--seed 1]
+//     [--conv-scale 3] [--cross-scale 1] [--cross-focus 4] [--encoder-attention 0.3] [--seed 1]
 //
 // Shape: 64-wide state, 2 heads, one encoder and one decoder layer, 80 mel bands, the full
 // multilingual vocabulary size (51,865, so language detection runs) and F16 weights: about 7 MB,
 // written in well under a second. Its weights are pseudo-random, so what it "hears" is gibberish,
-// but deterministic gibberish: the same audio always gives the same text. With the default weight
-// scales the decoder ignores the audio; the convolutions are scaled up and the cross-attention
-// down so that different audio gives different text.
+// but deterministic gibberish: under greedy decoding the same audio always gives the same text.
+// With plain weight scales the decoder's cross-attention averages over all 30 s of (mostly padded,
+// silent) audio and says the same words whatever was spoken. So the convolutions are scaled up
+// (×3), the encoder's self-attention down (×0.3, each position keeps its own sound) and the
+// cross-attention's queries and keys up (×4, it looks at a few positions instead of all): then
+// different sentences give different words, while the same speech resampled (16 → 44.1 → 16 kHz)
+// or shifted by a few milliseconds still gives the same words.
 //
 // Layout (whisper.cpp's loader): the u32 magic "ggml", eleven i32 hyper-parameters, the mel
 // filter bank (i32 bands, i32 bins, floats), the vocabulary (i32 count, then u32 length + bytes
@@ -40,14 +44,25 @@ const TEXT_TOKENS = 50257;
 const N_FFT = 201;
 const SAMPLE_RATE = 16000;
 
+/** The weight scales (see above) and the generator's seed. */
+export const DEFAULT_OPTIONS = {
+  convScale: 3,
+  crossScale: 1,
+  crossFocus: 4,
+  encoderAttention: 0.3,
+  seed: 1,
+};
+
 function parseArgs(argv) {
-  const options = { out: '', convScale: 3, crossScale: 0.3, seed: 1 };
+  const options = { out: '', ...DEFAULT_OPTIONS };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1]];
     if (name === '--out') options.out = value;
     else if (name === '--conv-scale') options.convScale = Number(value);
     else if (name === '--cross-scale') options.crossScale = Number(value);
     else if (name === '--seed') options.seed = Number(value);
+    else if (name === '--cross-focus') options.crossFocus = Number(value);
+    else if (name === '--encoder-attention') options.encoderAttention = Number(value);
     else throw new Error(`unknown option ${name}`);
   }
   if (!options.out) throw new Error('--out FILE is required');
@@ -149,7 +164,7 @@ function sinusoids(length, channels) {
 }
 
 /** The tensors whisper.cpp expects, with their sizes (fastest first), type and values. */
-function tensors({ convScale, crossScale, seed }) {
+function tensors({ convScale, crossScale, crossFocus, encoderAttention, seed }) {
   const { n_audio_state: s, n_mels, n_audio_ctx, n_text_ctx, n_vocab } = HPARAMS;
   const next = random(seed);
   const uniform = (count, spread) =>
@@ -170,10 +185,10 @@ function tensors({ convScale, crossScale, seed }) {
     ones(`${prefix}.weight`, s);
     bias(`${prefix}.bias`, s);
   };
-  const attention = (prefix, scale) => {
-    weight(`${prefix}.query.weight`, s, s, scale);
+  const attention = (prefix, scale, focus = 1) => {
+    weight(`${prefix}.query.weight`, s, s, scale * focus);
     bias(`${prefix}.query.bias`, s);
-    weight(`${prefix}.key.weight`, s, s, scale);
+    weight(`${prefix}.key.weight`, s, s, scale * focus);
     weight(`${prefix}.value.weight`, s, s, scale);
     bias(`${prefix}.value.bias`, s);
     weight(`${prefix}.out.weight`, s, s, scale);
@@ -197,7 +212,7 @@ function tensors({ convScale, crossScale, seed }) {
     layerNorm(`${prefix}.mlp_ln`);
     mlp(prefix);
     layerNorm(`${prefix}.attn_ln`);
-    attention(`${prefix}.attn`, 1);
+    attention(`${prefix}.attn`, encoderAttention);
   }
   layerNorm('encoder.ln_post');
 
@@ -210,7 +225,7 @@ function tensors({ convScale, crossScale, seed }) {
     layerNorm(`${prefix}.attn_ln`);
     attention(`${prefix}.attn`, 1);
     layerNorm(`${prefix}.cross_attn_ln`);
-    attention(`${prefix}.cross_attn`, crossScale);
+    attention(`${prefix}.cross_attn`, crossScale, crossFocus);
   }
   layerNorm('decoder.ln');
   return list;
@@ -258,7 +273,7 @@ class Output {
   }
 }
 
-export function writeTinyWhisper(path, options) {
+export function writeTinyWhisper(path, options = DEFAULT_OPTIONS) {
   mkdirSync(dirname(resolve(path)), { recursive: true });
   const fd = openSync(path, 'w');
   try {

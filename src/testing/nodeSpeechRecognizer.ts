@@ -64,7 +64,13 @@ export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine
 
 /** Opens a model straight on the addon, for comparing a capture with a plain transcription. */
 export async function openNodeEngine(path: string, maxThreads = 4): Promise<WhisperEngine> {
-  const context = await new (loadAddon().WhisperContext)({ filePath: path, useGpu: false });
+  let context: AddonContext;
+  try {
+    context = await new (loadAddon().WhisperContext)({ filePath: path, useGpu: false });
+  } catch (error) {
+    // The addon's errors belong to Node's own realm, which is not `Error` inside Jest's sandbox.
+    throw new Error(String((error as { message?: unknown }).message ?? error));
+  }
   return nodeEngine(context, maxThreads);
 }
 

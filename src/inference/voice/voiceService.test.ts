@@ -19,6 +19,7 @@ import {
 import { writeTinyWhisper } from '../../testing/tinyWhisper';
 import { readWavSamples, speak } from '../../testing/wav';
 import { checkWhisperModelFile } from '../whisperHeader';
+import { en } from '../../data/texts/en';
 import { VoiceService } from './voiceService';
 
 jest.setTimeout(120_000);
@@ -97,6 +98,7 @@ function setup(
     store: memory.store,
     checkModelFile: (path) => checkWhisperModelFile(nodeFiles, path),
     alert: { show: (title, message) => alerts.push(`${title}: ${message}`) },
+    texts: en,
     log: (line) => logs.push(line),
   });
   const useMicrophone = (next: () => PcmSource) => (microphone = next);
@@ -249,12 +251,11 @@ describe('dictation', () => {
     await service.releaseWhisper();
   });
 
-  test('the model hears the audio: speech, a tone and silence do not all give the same text', async () => {
+  test('the model hears the audio: two sentences and a tone give three different texts', async () => {
     const tone = Int16Array.from(speech, (_, i) => Math.round(8000 * Math.sin(i / 5)));
-    const texts = [speech, tone, new Int16Array(speech.length)];
     const heard = new Set<string>();
-    for (const samples of texts) heard.add(await plainTranscription(samples));
-    expect(heard.size).toBeGreaterThan(1);
+    for (const samples of [speech, otherSpeech, tone]) heard.add(await plainTranscription(samples));
+    expect(heard.size).toBe(3);
   });
 
   test('a dictation longer than the recogniser hears at once keeps growing, slice by slice', async () => {

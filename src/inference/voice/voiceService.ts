@@ -1,4 +1,4 @@
-import { T } from '../../data/texts';
+import type { Texts } from '../../data/texts/types';
 import type { ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import type { SystemAlert } from '../../platform/alert/types';
@@ -36,6 +36,8 @@ export interface VoiceServiceDeps {
   /** Checks a Whisper file before it reaches the recogniser: null when usable, else the reason. */
   checkModelFile(path: string): Promise<string | null>;
   alert: SystemAlert;
+  /** The notice shown when dictation starts without a model (`T` of the UI language). */
+  texts: Pick<Texts, 'notice' | 'noWhisperModel'>;
   log?: Log;
 }
 
@@ -143,7 +145,7 @@ export class VoiceService {
   ): Promise<void> => {
     const context = this.context;
     if (!context) {
-      this.deps.alert.show(T.notice, T.noWhisperModel);
+      this.deps.alert.show(this.deps.texts.notice, this.deps.texts.noWhisperModel);
       return;
     }
     // A capture still running (a press that did not stop it first) ends before this one starts.

@@ -14,6 +14,13 @@ export const SLICE_SECONDS = 25;
 const MIN_SAMPLES = SAMPLE_RATE + SAMPLE_RATE / 20;
 /** New audio needed before the current slice is transcribed again. */
 const STEP_SAMPLES = SAMPLE_RATE * 0.3;
+/**
+ * Audio arriving this much faster than real time is a backlog (a burst after a stall, a file):
+ * live updates of the growing slice wait until it has caught up, since the slice's last
+ * transcription would make them stale before anyone saw them.
+ */
+const BACKLOG_RATIO = 1.5;
+const BACKLOG_GRACE_MS = 250;
 /** Longer than any transcription of one slice takes on a phone; past it the runtime is stuck. */
 export const TRANSCRIBE_LIMIT_MS = 120_000;
 const SOURCE_STOP_LIMIT_MS = 10_000;
@@ -81,6 +88,7 @@ class LiveTranscription implements RealtimeCapture {
   private currentIndex = 0;
   private transcribedLength = 0;
   private totalSamples = 0;
+  private sliceStartedAt = 0;
   private running: Promise<void> | null = null;
   private runningStop: (() => Promise<void>) | null = null;
   private failure: string | null = null;
@@ -99,7 +107,14 @@ class LiveTranscription implements RealtimeCapture {
     this.current = new Int16Array(this.sliceSamples);
   }
 
+  /** Whether the current slice holds more audio than real time could have brought by now. */
+  private behind(): boolean {
+    const audioMs = (this.currentLength / SAMPLE_RATE) * 1000;
+    return audioMs > BACKLOG_RATIO * (Date.now() - this.sliceStartedAt) + BACKLOG_GRACE_MS;
+  }
+
   async begin(): Promise<void> {
+    this.sliceStartedAt = Date.now();
     await this.source.start(
       (samples) => this.take(samples),
       (reason) => void this.end(reason),
@@ -155,6 +170,7 @@ class LiveTranscription implements RealtimeCapture {
     this.currentIndex += 1;
     this.currentLength = 0;
     this.transcribedLength = 0;
+    this.sliceStartedAt = Date.now();
   }
 
   private nextJob(): Job | null {
@@ -162,7 +178,7 @@ class LiveTranscription implements RealtimeCapture {
     if (final) return final;
     if (this.ending) return null;
     const fresh = this.currentLength - this.transcribedLength;
-    if (this.currentLength === 0 || fresh < STEP_SAMPLES) return null;
+    if (this.currentLength === 0 || fresh < STEP_SAMPLES || this.behind()) return null;
     this.transcribedLength = this.currentLength;
     return { index: this.currentIndex, samples: this.current.slice(0, this.currentLength) };
   }
