@@ -32,8 +32,8 @@ interface AddonContext {
 }
 interface Addon {
   WhisperContext: {
-    new (options: { filePath: string; useGpu: boolean }): Promise<AddonContext>;
-    toggleNativeLog?(enable: boolean): void;
+    new (options: { filePath: string; useGpu: boolean }): AddonContext | Promise<AddonContext>;
+    toggleNativeLog?(enable: boolean, listener?: (level: string, text: string) => void): void;
   };
 }
 
@@ -42,7 +42,8 @@ function loadAddon(): Addon {
   if (!addon) {
     // The CPU build for linux-x64; whisper.node's own loader picks the same package.
     addon = createRequire(__filename)('@fugood/node-whisper-linux-x64') as Addon;
-    addon.WhisperContext.toggleNativeLog?.(false);
+    // whisper.cpp writes its progress to stderr unless a listener takes it; nothing reads it here.
+    addon.WhisperContext.toggleNativeLog?.(true, () => undefined);
   }
   return addon;
 }

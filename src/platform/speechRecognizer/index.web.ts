@@ -2,7 +2,7 @@ import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
 import { readableError } from '../errors';
 import { exposeEngines } from '../llm/testHooks';
-import type { TranscribeRequest, WhisperEngine } from './capture';
+import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
 import { browserMicrophone } from './microphone.web';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
@@ -46,20 +46,24 @@ function wasmEngine(context: WasmContext): WhisperEngine {
   };
 }
 
+/** Opens a model from the app's storage on the WebAssembly runtime. */
+async function openEngine(path: string): Promise<WhisperEngine> {
+  const file = await opfsFile(path);
+  wasm ??= importAtRunTime(`${WHISPER_WASM_BASE}index.js`);
+  const url = URL.createObjectURL(file);
+  try {
+    return wasmEngine(await (await wasm).initWhisper({ filePath: url, cacheModel: false }));
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 export const speechRecognizer = {
   async initWhisper(path: string): Promise<SpeechContext> {
-    const what = `Could not load the speech model ${splitPath(path).name}`;
-    let url: string | null = null;
     try {
-      const file = await opfsFile(path);
-      wasm ??= importAtRunTime(`${WHISPER_WASM_BASE}index.js`);
-      url = URL.createObjectURL(file);
-      const context = await (await wasm).initWhisper({ filePath: url, cacheModel: false });
-      return speechContextOver(wasmEngine(context), browserMicrophone);
+      return speechContextOver(await openEngine(path), browserMicrophone);
     } catch (error) {
-      throw readableError(what, error);
-    } finally {
-      if (url) URL.revokeObjectURL(url);
+      throw readableError(`Could not load the speech model ${splitPath(path).name}`, error);
     }
   },
   async requestMicrophone(): Promise<boolean> {
@@ -68,4 +72,5 @@ export const speechRecognizer = {
   },
 } satisfies SpeechRecognizer;
 
-exposeEngines({ speechRecognizer });
+// The benchmark also drives the capture pipeline on samples of its own, without the microphone.
+exposeEngines({ speechRecognizer, whisperWasm: { openEngine, startCapture } });
