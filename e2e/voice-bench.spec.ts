@@ -103,15 +103,16 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
         for (const piece of slices) await engine.transcribe(piece, request).promise;
         raws.push(performance.now() - started);
 
-        // The samples as fast as the capture takes them, then the source ends.
+        // The samples as fast as the capture takes them, a second at a time (a browser's timers
+        // wait at least 4 ms each, which with smaller chunks would time the feeder instead).
         let timer: ReturnType<typeof setTimeout> | undefined;
         const source: PcmSource = {
           async start(onChunk, onEnd) {
             let at = 0;
             const tick = () => {
               if (at >= long.length) return onEnd('end');
-              onChunk(long.slice(at, at + RATE / 10));
-              at += RATE / 10;
+              onChunk(long.slice(at, at + RATE));
+              at += RATE;
               timer = setTimeout(tick, 0);
             };
             timer = setTimeout(tick, 0);

@@ -57,6 +57,7 @@ export interface PcmSource {
 export interface CaptureLimits {
   sliceSeconds?: number;
   transcribeLimitMs?: number;
+  sourceStopLimitMs?: number;
 }
 
 type Job = { index: number; samples: Int16Array };
@@ -83,6 +84,7 @@ class LiveTranscription implements RealtimeCapture {
   private readonly sliceSamples: number;
   private readonly limitSamples: number;
   private readonly transcribeLimitMs: number;
+  private readonly sourceStopLimitMs: number;
   private current = new Int16Array(0);
   private currentLength = 0;
   private currentIndex = 0;
@@ -90,7 +92,6 @@ class LiveTranscription implements RealtimeCapture {
   private totalSamples = 0;
   private sliceStartedAt = 0;
   private running: Promise<void> | null = null;
-  private runningStop: (() => Promise<void>) | null = null;
   private failure: string | null = null;
   private ending: Promise<void> | null = null;
 
@@ -104,6 +105,7 @@ class LiveTranscription implements RealtimeCapture {
     this.limitSamples =
       options.realtimeAudioSec > 0 ? options.realtimeAudioSec * SAMPLE_RATE : Infinity;
     this.transcribeLimitMs = limits.transcribeLimitMs ?? TRANSCRIBE_LIMIT_MS;
+    this.sourceStopLimitMs = limits.sourceStopLimitMs ?? SOURCE_STOP_LIMIT_MS;
     this.current = new Int16Array(this.sliceSamples);
   }
 
@@ -197,7 +199,6 @@ class LiveTranscription implements RealtimeCapture {
         tokenTimestamps: this.options.tokenTimestamps,
         temperatureInc: 0,
       });
-      this.runningStop = request.stop;
       try {
         const { result } = await settleWithin(
           request.promise,
@@ -208,9 +209,9 @@ class LiveTranscription implements RealtimeCapture {
         this.emit({ isCapturing: true, data: { result: joinSlices(this.texts) } });
       } catch (error) {
         this.failure = readableError('Transcription failed', error).message;
+        // A stuck request is asked to end; it may never answer, so it is not waited for.
+        request.stop().catch(() => undefined);
         void this.end(this.failure);
-      } finally {
-        this.runningStop = null;
       }
     }
   }
@@ -220,7 +221,7 @@ class LiveTranscription implements RealtimeCapture {
     this.ending ??= (async () => {
       const sourceStopped = settleWithin(
         this.source.stop(),
-        SOURCE_STOP_LIMIT_MS,
+        this.sourceStopLimitMs,
         'Closing the microphone',
       ).catch((error: unknown) => readableError('The microphone did not close', error).message);
       const stopProblem = await sourceStopped;
@@ -231,10 +232,7 @@ class LiveTranscription implements RealtimeCapture {
         });
       }
       await this.running;
-      if (this.failure) {
-        // The stuck request is asked to end; it may never answer, so it is not waited for.
-        void this.runningStop?.().catch(() => undefined);
-      } else {
+      if (!this.failure) {
         this.pump();
         await this.running;
       }

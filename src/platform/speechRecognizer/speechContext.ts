@@ -3,10 +3,13 @@ import { startCapture, type CaptureLimits, type PcmSource, type WhisperEngine } 
 import { recognitionLanguage } from './languages';
 import type { RealtimeCapture, RealtimeOptions, SpeechContext } from './types';
 
+const RELEASED = 'The speech model was released';
+
 /**
  * A speech context over an engine and a microphone: at most one capture at a time (a new one
- * ends the old one first), and a release ends the capture and waits for its last transcription,
- * since freeing a Whisper context under a running transcription crashes the native runtimes.
+ * ends the old one first), and a release ends the capture, also one still opening the microphone,
+ * and waits for its last transcription, since freeing a Whisper context under a running
+ * transcription crashes the native runtimes.
  */
 export function speechContextOver(
   engine: WhisperEngine,
@@ -14,6 +17,7 @@ export function speechContextOver(
   limits: CaptureLimits = {},
 ): SpeechContext {
   let capture: RealtimeCapture | null = null;
+  let starting: Promise<RealtimeCapture> | null = null;
   let released = false;
   const endCapture = async () => {
     const running = capture;
@@ -21,21 +25,40 @@ export function speechContextOver(
     await running?.stop();
   };
   return {
-    async transcribeRealtime(options: RealtimeOptions) {
-      if (released) throw new Error('The speech model was released');
-      await endCapture();
-      const started = await startCapture(
-        engine,
-        openMicrophone(),
-        { ...options, language: recognitionLanguage(options.language) },
-        limits,
-      );
-      capture = started;
-      return started;
+    transcribeRealtime(options: RealtimeOptions) {
+      if (released) return Promise.reject(new Error(RELEASED));
+      // Marked as starting at once, so a release that comes before the microphone is open
+      // still waits for it.
+      const start = (async () => {
+        await endCapture();
+        if (released) throw new Error(RELEASED);
+        return startCapture(
+          engine,
+          openMicrophone(),
+          { ...options, language: recognitionLanguage(options.language) },
+          limits,
+        );
+      })();
+      starting = start;
+      return (async () => {
+        try {
+          const started = await start;
+          if (released) {
+            await started.stop();
+            throw new Error(RELEASED);
+          }
+          capture = started;
+          return started;
+        } finally {
+          if (starting === start) starting = null;
+        }
+      })();
     },
     async release() {
       if (released) return;
       released = true;
+      const opening = await starting?.catch(() => null);
+      await opening?.stop();
       await endCapture();
       try {
         await engine.release();
