@@ -21,6 +21,7 @@ import {
 import { memoryStore } from '../src/testing/memoryStore';
 import { nodeFiles } from '../src/testing/nodeModelFiles';
 import {
+  closeNodeWhisperLog,
   createNodeSpeechRecognizer,
   openNodeEngine,
   playback,
@@ -156,3 +157,4 @@ report(
   `one transcription: ${rawMedian.toFixed(0)} ms (ratio ${(delayMedian / rawMedian).toFixed(2)})`,
 );
 rmSync(dir, { recursive: true, force: true });
+closeNodeWhisperLog();

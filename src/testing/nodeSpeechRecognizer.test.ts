@@ -2,7 +2,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { tempDir } from './nodeModelFiles';
-import { createNodeSpeechRecognizer, playback } from './nodeSpeechRecognizer';
+import { closeNodeWhisperLog, createNodeSpeechRecognizer, playback } from './nodeSpeechRecognizer';
 import { writeTinyWhisper } from './tinyWhisper';
 
 let dir: string;
@@ -12,7 +12,10 @@ beforeAll(() => {
   dir = tempDir('orvanel-whisper-node-');
   model = writeTinyWhisper(join(dir, 'ggml-tiny.bin'));
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  closeNodeWhisperLog();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 // Without the header check in front, the runtime itself refuses these files (it throws rather
 // than crashing); the recogniser turns that into a readable rejection and stays usable.

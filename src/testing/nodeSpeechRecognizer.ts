@@ -48,6 +48,14 @@ function loadAddon(): Addon {
   return addon;
 }
 
+/**
+ * Lets go of whisper.cpp's log listener, which otherwise keeps a script's event loop alive after
+ * its work is done.
+ */
+export function closeNodeWhisperLog(): void {
+  addon?.WhisperContext.toggleNativeLog?.(false);
+}
+
 /** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
 export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
   return {

@@ -11,6 +11,7 @@ import type { SpeechRecognizer } from '../../platform/speechRecognizer/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import {
+  closeNodeWhisperLog,
   createNodeSpeechRecognizer,
   openNodeEngine,
   playback,
@@ -40,7 +41,10 @@ beforeAll(() => {
     speak('Please send the invoice before Friday.', join(dir, 'b.wav'), 0.5),
   );
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  closeNodeWhisperLog();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 function record(path: string, id: string, modelSizeLabel: string): ManagedModel {
   return {
