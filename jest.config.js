@@ -24,6 +24,9 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
       moduleNameMapper: {
+        // whisper.rn's package exports no "."; without this Jest would follow the TypeScript
+        // path to its .d.ts.
+        '^whisper\\.rn$': '<rootDir>/node_modules/whisper.rn/src/index.ts',
         // The store's own in-memory stand-in for its native module.
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
