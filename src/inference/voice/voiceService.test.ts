@@ -64,6 +64,8 @@ function setup(
     microphone?: () => PcmSource;
     granted?: boolean;
     sliceSeconds?: number;
+    /** A file the runtime refuses to open although its header is whole. */
+    failOpen?: string;
   } = {},
 ) {
   const events: string[] = [];
@@ -79,6 +81,7 @@ function setup(
     async initWhisper(path) {
       const name = path.split('/').pop();
       events.push(`open ${name}`);
+      if (name === options.failOpen) throw new Error('Failed to initialize whisper context');
       const context = await inner.initWhisper(path);
       return {
         async transcribeRealtime(realtime) {
@@ -177,7 +180,7 @@ describe('loading and releasing', () => {
     expect(service.getState().whisperModelName).toBe('Base');
   });
 
-  test('refuses broken files before the recogniser sees them, releasing the old model', async () => {
+  test('refuses broken files before the recogniser sees them, keeping the working model', async () => {
     const bytes = readFileSync(modelPath);
     const broken = {
       empty: new Uint8Array(0),
@@ -211,11 +214,31 @@ describe('loading and releasing', () => {
     expect(service.getState().whisperModelName).toBe('Tiny');
     expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('tiny');
 
+    // The working model still takes dictation.
     const target = field('kept');
     await service.startRecording('kept', target.setText, target.onError);
+    expect(service.getState().isRealtimeRecording).toBe(true);
+    await service.stopRecording();
+    expect(target.text).toMatch(/^kept \S/);
+    expect(alerts).toEqual([]);
+    await service.releaseWhisper();
+  });
+
+  test('an open that fails after the release leaves no model: dictation answers with the notice', async () => {
+    const { service, events, alerts, logs } = setup({ failOpen: 'ggml-base.bin' });
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(false);
+    expect(events).toEqual([
+      'open ggml-tiny.bin',
+      'release ggml-tiny.bin',
+      'released ggml-tiny.bin',
+      'open ggml-base.bin',
+    ]);
+    expect(logs).toEqual(['Whisper load fail: Failed to initialize whisper context']);
+    expect(service.getState().whisperModelName).toBe('Tiny');
+    const target = field();
+    await service.startRecording('', target.setText, target.onError);
     expect(alerts).toEqual(['Notice: Load Whisper model first']);
-    expect(target.failed).toBe(0);
-    expect(service.getState().isRealtimeRecording).toBe(false);
   });
 
   test('a failed store write keeps the new model loaded and named, but reports failure', async () => {

@@ -116,10 +116,11 @@ export class VoiceService {
   loadWhisper = (model: ManagedModel): Promise<boolean> =>
     this.serial(async () => {
       try {
-        await this.abandonCapture();
-        await this.releaseHeld();
+        // A file that is not a whole Whisper model is refused before it costs the working one.
         const problem = await this.deps.checkModelFile(model.path);
         if (problem) throw new Error(problem);
+        await this.abandonCapture();
+        await this.releaseHeld();
         this.context = await this.deps.recognizer.initWhisper(model.path);
         this.update({ whisperModelName: model.modelSizeLabel });
         await this.deps.store.setItem(STORAGE_KEYS.activeWhisperId, model.id);
