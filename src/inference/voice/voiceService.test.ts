@@ -198,11 +198,7 @@ describe('loading and releasing', () => {
     expect(await service.loadWhisper(record(join(dir, 'missing.bin'), 'missing', 'Local'))).toBe(
       false,
     );
-    expect(events).toEqual([
-      'open ggml-tiny.bin',
-      'release ggml-tiny.bin',
-      'released ggml-tiny.bin',
-    ]);
+    expect(events).toEqual(['open ggml-tiny.bin']);
     expect(logs).toEqual([
       'Whisper load fail: The file is empty.',
       'Whisper load fail: Not a ggml Whisper model file.',
@@ -218,6 +214,7 @@ describe('loading and releasing', () => {
     const target = field('kept');
     await service.startRecording('kept', target.setText, target.onError);
     expect(service.getState().isRealtimeRecording).toBe(true);
+    await until(() => target.seen.length > 0, 'a transcript');
     await service.stopRecording();
     expect(target.text).toMatch(/^kept \S/);
     expect(alerts).toEqual([]);
