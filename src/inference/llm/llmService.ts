@@ -151,7 +151,9 @@ export class LlmService {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
         } catch (error) {
           // A model that is held but reported offline would never be used or freed.
-          await this.releaseHeld().catch(() => undefined);
+          await this.releaseHeld().catch((releaseError: unknown) =>
+            this.log(`Model release failed: ${messageOf(releaseError)}`),
+          );
           throw error;
         }
         this.activeTemplate = choosePromptTemplate(record);
@@ -212,10 +214,15 @@ export class LlmService {
     return { finalPrompt, stopWords };
   };
 
+  /** The stop flag already ends the task; a runtime that cannot stop only finishes its chunk. */
+  private askRuntimeToStop() {
+    this.context?.stop().catch((error: unknown) => this.log(`Stop failed: ${messageOf(error)}`));
+  }
+
   stopTask = () => {
     const task = this.currentTask;
     if (task) task.stopRequested = true;
-    this.context?.stop().catch(() => undefined);
+    this.askRuntimeToStop();
     if (this.state.isTranslating) this.update({ isTranslating: false });
   };
 
@@ -253,7 +260,7 @@ export class LlmService {
 
     try {
       if (previous) {
-        this.context?.stop().catch(() => undefined);
+        this.askRuntimeToStop();
         await previousDone;
       }
       for (const chunk of chunks) {
