@@ -84,7 +84,7 @@ export const textToSpeech = {
   },
 
   // A page has no say over the sound of other apps or tabs.
-  async setDucking() {},
+  async setDucking(_on) {},
 
   async speak(text) {
     const engine = synthesis();

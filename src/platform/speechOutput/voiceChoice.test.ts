@@ -25,7 +25,7 @@ const INSTALLED = [
 ];
 
 describe('choosing the voice for a locale', () => {
-  test.each([
+  test.each<[tag: string, name: string | null, why: string]>([
     ['pt-BR', 'Felipe', 'the exact locale wins over a default voice of the language'],
     ['en-US', 'Samantha', '"en_US" is the same locale as "en-US"'],
     ['EN-us', 'Samantha', 'tags compare without case'],
