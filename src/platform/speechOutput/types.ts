@@ -1,6 +1,6 @@
 /**
- * The system's text-to-speech engine. Every operation settles within a bounded time: an engine
- * that never starts is reported as missing rather than waited for.
+ * The system's text-to-speech engine. Waiting for it and setting its language settle within a
+ * bounded time: an engine that never starts is reported as missing rather than waited for.
  */
 export interface TextToSpeech {
   /** Resolves once the engine can speak; rejects when there is no engine or it has no voice. */
