@@ -140,6 +140,18 @@ describe('the iOS project', () => {
     expect(podfile.split('RNLLAMA_BUILD_FROM_SOURCE')).toHaveLength(2);
   });
 
+  test('has llama.rn compile its sources, not a prebuilt framework, when pod install reads it', async () => {
+    // Ruby evaluates the Podfile's opening lines and then the podspec, as `pod install` does.
+    const { stdout } = await run('ruby', [
+      path.join(__dirname, 'podspecSources.rb'),
+      path.join(built('ios').dir, 'ios'),
+      path.join(ROOT, 'node_modules', 'llama.rn', 'llama-rn.podspec'),
+    ]);
+    const spec = JSON.parse(stdout) as { source_files: string[]; vendored_frameworks: unknown };
+    expect(spec.source_files).toContain('cpp/**/*.{h,cpp,hpp,c,m,mm,s}');
+    expect(spec.vendored_frameworks ?? null).toBeNull();
+  });
+
   test.each([
     'com.apple.developer.kernel.increased-memory-limit',
     'com.apple.developer.kernel.extended-virtual-addressing',
