@@ -366,7 +366,7 @@ describe('one owner of the applied model', () => {
 
   test('a task asked for while a release drains is refused, and the release waits for every task', async () => {
     const { service, events } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
@@ -378,6 +378,6 @@ describe('one owner of the applied model', () => {
     expect(
       events.filter((event) => event.startsWith('completion') && event.endsWith('start')),
     ).toEqual(['completion 1 start']);
-    expect(events.at(-1)).toBe('release translategemma-tiny.gguf');
+    expect(events.at(-1)).toBe('release translategemma-running.gguf');
   });
 });
