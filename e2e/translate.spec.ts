@@ -11,8 +11,9 @@ const fixture = (name: string) => resolve(__dirname, '../.fixtures', name);
 const COUNTED = '123456789';
 
 /**
- * Adds a fixture model from a file and applies it. `toasts`: also wait for the two toasts; a
- * second model's can be cut short by the toasts shown just before it.
+ * Adds a fixture model from a file and applies it. `toasts`: also wait for its two toasts. A toast
+ * raised while an earlier one is still on show leaves with the earlier one, so for a second model
+ * applied right after being added the "loaded" toast may be gone before it can be seen.
  */
 async function addAndApplyModel(page: Page, name = MODEL_NAME, toasts = true) {
   await page.getByRole('button', { name: 'Manage Models' }).click();
