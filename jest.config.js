@@ -36,5 +36,11 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
     },
+    {
+      // What `expo prebuild` writes into the native projects, checked in plain Node.
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+    },
   ],
 };

@@ -11,6 +11,7 @@ import {
   APP_LOAD_OPTIONS,
 } from '../scripts/lib/nodeLlama.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
+import { choosePromptTemplate } from '../src/data/promptTemplates';
 import { LlmService } from '../src/inference/llm/llmService';
 import { checkModelFile } from '../src/inference/modelFileCheck';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
@@ -18,6 +19,9 @@ import { memoryStore } from '../src/testing/memoryStore';
 import { nodeFiles } from '../src/testing/nodeModelFiles';
 
 const ROUNDS = 5;
+// The TranslateGemma prompt ends with the line feed that opens the model's turn: the fixtures
+// answer it by running through the alphabet, long enough for every measurement.
+const RUNS_ON = { '\n': 'a' };
 // This binding restarts llama.cpp's worker threads for every token, which swamps small models
 // with more than one thread here; both sides run with the same single thread.
 const THREADS = 1;
@@ -114,7 +118,8 @@ const median = (values: number[]) =>
 
 async function measure(label: string, path: string, tokens: number) {
   const text = 'Translate this: abc';
-  const prompt = `S\n\n\n${text}`;
+  // The prompt the service builds for the model, so both sides generate the same tokens.
+  const prompt = choosePromptTemplate({ type: 'translategemma' }).format('S', text);
   const ratios: number[] = [];
   const adapterRatios: number[] = [];
   const serviceSpeeds: number[] = [];
@@ -142,10 +147,10 @@ async function measure(label: string, path: string, tokens: number) {
 const dir = mkdtempSync(join(tmpdir(), 'orvanel-bench-'));
 try {
   const tiny = join(dir, 'tiny.gguf');
-  writeTinyGguf(tiny);
+  writeTinyGguf(tiny, { nextAfter: RUNS_ON });
   await measure('tiny model, 1500 tokens', tiny, 1500);
   const large = join(dir, 'large.gguf');
-  writeTinyGguf(large, { variant: 'large' });
+  writeTinyGguf(large, { variant: 'large', nextAfter: RUNS_ON });
   await measure('135M model, 200 tokens', large, 200);
 } finally {
   rmSync(dir, { recursive: true, force: true });

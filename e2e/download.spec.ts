@@ -112,7 +112,7 @@ test('a catalogue model downloads, installs, applies and translates', async ({ p
 
   await page.getByPlaceholder('Type, import docx or scan image...').fill('Count 5');
   await page.getByRole('button', { name: 'Translate', exact: true }).click();
-  await expect(page.getByTestId('doc-result-scroll')).toHaveText('6789');
+  await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
 
   expect(watch.errors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);

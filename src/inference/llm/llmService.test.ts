@@ -1,27 +1,43 @@
 import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { memoryStore } from '../../testing/memoryStore';
-import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
+import { makeBrokenModels, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
+import { writeTinyGguf } from '../../testing/tinyGguf';
 import { checkModelFile } from '../modelFileCheck';
 import type { Timers } from '../../platform/timers';
 import { LlmService } from './llmService';
 
-// The fixture model continues a digit by counting up to 9 and then ends; a letter runs through
-// the alphabet until the token limit. With the "translategemma" template the prompt ends with the
-// chunk itself, so each chunk's last character decides what the model answers.
+// The fixture model's answer depends on the last token of the prompt. With the "translategemma"
+// template every prompt ends in the Gemma model turn's line feed, so one model gives every chunk
+// the same answer: the counting model answers "123456789" and ends, the running model goes
+// through the alphabet until the token limit or a stop. Which chunk was asked when shows in the
+// prompts the runtime received.
 
 jest.setTimeout(60_000);
 
 let dir: string;
 let modelPath: string;
+let runningPath: string;
 let runtime: ReturnType<typeof createNodeLlmRuntime>;
+
+const GEMMA_TOKENS = {
+  specialTokens: ['<bos>', '<start_of_turn>', '<end_of_turn>'],
+  bosToken: '<bos>',
+};
+const COUNTED = '123456789';
+const gemmaPrompt = (systemPrompt: string, text: string) =>
+  `<start_of_turn>user\n${systemPrompt}\n\n\n${text}<end_of_turn>\n<start_of_turn>model\n`;
 
 beforeAll(() => {
   dir = tempDir();
-  modelPath = makeTinyModel(dir, 'translategemma-tiny.gguf');
+  modelPath = join(dir, 'translategemma-tiny.gguf');
+  writeTinyGguf(modelPath, GEMMA_TOKENS);
+  runningPath = join(dir, 'translategemma-running.gguf');
+  writeTinyGguf(runningPath, { ...GEMMA_TOKENS, nextAfter: { '\n': 'a' } });
   // One thread: this binding restarts its worker threads for every token, which is slow here.
   runtime = createNodeLlmRuntime({ maxThreads: 1 });
 });
@@ -195,7 +211,7 @@ describe('loading a model', () => {
     expect(lines).toEqual([expect.stringMatching(/^Model Load Error: /)]);
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'x1' });
-    expect(results.at(-1)).toBe('23456789\n\n');
+    expect(results.at(-1)).toBe('123456789\n\n');
     await service.releaseContext();
   });
 
@@ -224,8 +240,8 @@ describe('running a task', () => {
     await service.loadModel(record());
     const { receiver, last } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'Count 5', systemPrompt: 'S' });
-    expect(last()).toBe('6789\n\n');
-    expect(await runtime.prompts()).toContain('S\n\n\nCount 5');
+    expect(last()).toBe(`${COUNTED}\n\n`);
+    expect((await runtime.prompts()).at(-1)).toBe(gemmaPrompt('S', 'Count 5'));
     expect(service.getState().isTranslating).toBe(false);
     await service.releaseContext();
   });
@@ -243,12 +259,12 @@ describe('running a task', () => {
 
   test('a long stream is published through one pending 60 ms timer at a time', async () => {
     const { service, stats } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'abc' });
     const final = results.at(-1) ?? '';
     // The alphabet until the 2048-token context is full: far more tokens than publishes.
-    const alphabet = 'defghijklmnopqrstuvwxyzabc'.repeat(100);
+    const alphabet = 'abcdefghijklmnopqrstuvwxyz'.repeat(100);
     expect(final.trim().length).toBeGreaterThan(2000);
     expect(alphabet.startsWith(final.trim())).toBe(true);
     expect(stats().maxPending).toBe(1);
@@ -266,13 +282,14 @@ describe('running a task', () => {
     const { receiver, last } = collect();
     await service.runTask('', receiver, undefined, { sourceText: lines.join('\n') });
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(3);
-    expect(last()).toBe('23456789\n\n3456789\n\n456789\n\n');
+    expect(last()).toBe(`${COUNTED}\n\n`.repeat(3));
+    expect((await runtime.prompts()).slice(-3)).toEqual(lines.map((line) => gemmaPrompt('', line)));
     await service.releaseContext();
   });
 
   test('stopping in the second of three chunks keeps what arrived; the third never starts', async () => {
     const { service, events } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const text = [
       `${'w '.repeat(300)}ends 7`,
       `${'w '.repeat(300)}ends abc`,
@@ -281,14 +298,19 @@ describe('running a task', () => {
     const { receiver, results, last } = collect();
     const onError = jest.fn();
     const task = service.runTask('', receiver, onError, { sourceText: text });
-    await until(() => (last() ?? '').length > '89\n\n'.length + 20);
+    // The first chunk runs until its context is full; its end is the first publish with a blank line.
+    const firstDone = () => results.find((result) => result.endsWith('\n\n'));
+    await until(() => (last() ?? '').length > (firstDone()?.length ?? Infinity) + 20);
     service.stopTask();
     expect(service.getState().isTranslating).toBe(false);
     await task;
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const first = firstDone() ?? '';
+    expect(first.length).toBeGreaterThan(1000);
+    expect('abcdefghijklmnopqrstuvwxyz'.repeat(100).startsWith(first.trim())).toBe(true);
     const shown = last() ?? '';
-    expect(shown.startsWith('89\n\ndefghij')).toBe(true);
-    expect(shown.length).toBeLessThan(2048);
+    expect(shown.startsWith(`${first}abcdefghij`)).toBe(true);
+    expect(shown.length - first.length).toBeLessThan(1000);
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
     expect(onError).not.toHaveBeenCalled();
     expect(results.length).toBeGreaterThan(1);
@@ -306,7 +328,7 @@ describe('running a task', () => {
     const { receiver, last } = collect();
     const onError = jest.fn();
     await service.runTask('', receiver, onError, { sourceText: text });
-    expect(last()).toBe('89\n\n');
+    expect(last()).toBe(`${COUNTED}\n\n`);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l.startsWith('Translation Error: '))).toHaveLength(1);
     await service.releaseContext();
@@ -314,7 +336,7 @@ describe('running a task', () => {
 
   test('a newer task waits for a stopped one; the old one never publishes after it', async () => {
     const { service, events } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const firstTask = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
@@ -324,7 +346,11 @@ describe('running a task', () => {
     const firstCount = first.results.length;
     await Promise.all([firstTask, secondTask]);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(second.last()).toBe('56789\n\n');
+    // The second task runs to its own end: the alphabet until the context is full.
+    const answer = second.last() ?? '';
+    expect(answer.endsWith('\n\n')).toBe(true);
+    expect(answer.length).toBeGreaterThan(1000);
+    expect('abcdefghijklmnopqrstuvwxyz'.repeat(100).startsWith(answer.trim())).toBe(true);
     expect(first.results.length).toBeLessThanOrEqual(firstCount + 1);
     // The second completion started only after the first had ended.
     expect(events.indexOf('completion 2 start')).toBeGreaterThan(
@@ -335,13 +361,13 @@ describe('running a task', () => {
 
   test('releasing during a task stops it and frees the model only after the completion ended', async () => {
     const { service, events } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     const task = service.runTask('', receiver, undefined, { sourceText: 'abc' });
     await until(() => results.length > 0);
     await service.releaseContext();
     await task;
-    expect(events.slice(-2)).toEqual(['completion 1 end', 'release translategemma-tiny.gguf']);
+    expect(events.slice(-2)).toEqual(['completion 1 end', 'release translategemma-running.gguf']);
     expect(service.getState().isTranslating).toBe(false);
   });
 });
@@ -393,7 +419,7 @@ describe('one owner of the applied model', () => {
 
   test('a task asked for while a release drains is refused, and the release waits for every task', async () => {
     const { service, events } = setup();
-    await service.loadModel(record());
+    await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
@@ -405,6 +431,6 @@ describe('one owner of the applied model', () => {
     expect(
       events.filter((event) => event.startsWith('completion') && event.endsWith('start')),
     ).toEqual(['completion 1 start']);
-    expect(events.at(-1)).toBe('release translategemma-tiny.gguf');
+    expect(events.at(-1)).toBe('release translategemma-running.gguf');
   });
 });

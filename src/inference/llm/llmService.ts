@@ -17,9 +17,6 @@ export const PUBLISH_INTERVAL_MS = 60;
 export const CHUNKING_THRESHOLD = 800;
 export const CHUNK_LIMIT = 1000;
 
-/** Hunyuan models end turns with these; generation stops at them. */
-export const HUNYUAN_STOP_WORDS = ['<|endoftext|>', '<|eos|>', '<｜hy_assist｜>', '<｜hy_user｜>'];
-
 export interface LlmState {
   loadStatus: LoadStatus;
   isTranslating: boolean;
@@ -208,12 +205,9 @@ export class LlmService {
   };
 
   buildPrompt = (systemPrompt: string, text: string) => {
-    const template = this.activeTemplate;
-    const finalPrompt = template
-      ? template.format(systemPrompt, text)
-      : choosePromptTemplate({ type: 'generic' }).format(systemPrompt, text);
-    const stopWords = template?.id.startsWith('hunyuan') ? [...HUNYUAN_STOP_WORDS] : [];
-    return { finalPrompt, stopWords };
+    // The stop words are the loaded model's own turn tokens, which its template knows.
+    const template = this.activeTemplate ?? choosePromptTemplate({ type: 'generic' });
+    return { finalPrompt: template.format(systemPrompt, text), stopWords: [...template.stopWords] };
   };
 
   /** The stop flag already ends the task; a runtime that cannot stop only finishes its chunk. */

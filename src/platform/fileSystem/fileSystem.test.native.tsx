@@ -13,7 +13,9 @@ interface FakeFileSystem {
 
 // An in-memory stand-in for the parts of expo-file-system the port uses, shaped like its new API:
 // `File` joins a directory URI and a name (encoding the name), `open()` gives a handle with a
-// movable `offset`, `copy()` may fail after writing part of the destination.
+// movable `offset`, `copy()` may fail after writing part of the destination. As in the native
+// module, `exists`, `size`, `write`, `delete`, `open` and the handle's calls are synchronous, and
+// the `size` of a file or a handle is null (never an error) when the platform cannot read it.
 jest.mock('expo-file-system', () => {
   const mockFiles = new Map<string, Uint8Array>();
   const mockConstructed: string[][] = [];
@@ -38,7 +40,8 @@ jest.mock('expo-file-system', () => {
       return mockFiles.has(this.uri);
     }
     get size() {
-      return mockFiles.get(this.uri)?.length ?? 0;
+      if (mockFailures.delete('size')) return null;
+      return mockFiles.get(this.uri)?.length ?? null;
     }
     async text() {
       return new TextDecoder().decode(mockFiles.get(this.uri));
@@ -65,9 +68,10 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error('cannot open');
       const log = { reads: [] as { offset: number; length: number }[], closed: false };
       mockHandles.push(log);
+      const unreadable = mockFailures.delete('handle size');
       return {
         offset: 0,
-        size: bytes.length,
+        size: unreadable ? null : bytes.length,
         readBytes(length: number) {
           failIfAsked('readBytes');
           log.reads.push({ offset: this.offset, length });
@@ -204,6 +208,27 @@ describe('native file system', () => {
       expect(fake.mockHandles[0]?.closed).toBe(true);
     });
   });
+
+  test.each([
+    ['the file', 'size', () => fileSystem.size(`${DOCS}/model.gguf`), 'Cannot read the size of'],
+    [
+      'an opened handle',
+      'handle size',
+      () => fileSystem.readBytes(`${DOCS}/model.gguf`, 0, 4),
+      'Cannot read',
+    ],
+  ])(
+    'a size the platform cannot read on %s is an error, not a number',
+    async (_, failure, operation, what) => {
+      fake.mockFiles.set(`${DOCS}/model.gguf`, bytesOf('GGUF'));
+      fake.mockFailures.set(failure, new Error('unused: the native side gives null'));
+      await expect(operation()).rejects.toHaveProperty(
+        'message',
+        `${what} ${DOCS}/model.gguf: the size is unknown`,
+      );
+      expect(fake.mockHandles.every((handle) => handle.closed)).toBe(true);
+    },
+  );
 
   test('writeText replaces the text and reports a failed write', async () => {
     await fileSystem.writeText(`${DOCS}/notes.txt`, 'first, longer text');

@@ -62,14 +62,21 @@ export const fileSystem = {
   },
 
   size(path: string): Promise<number> {
-    return attempt(`Cannot read the size of ${path}`, () => existingFile(path).size);
+    return attempt(`Cannot read the size of ${path}`, () => {
+      // expo-file-system gives null, not an error, when the platform cannot tell the size.
+      const size = existingFile(path).size;
+      if (typeof size !== 'number') throw new Error('the size is unknown');
+      return size;
+    });
   },
 
   readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
     return attempt(`Cannot read ${path}`, () => {
       const handle = existingFile(path).open(FileMode.ReadOnly);
       try {
-        const size = handle.size ?? 0;
+        // As for the file, a handle whose size cannot be read gives null: no read can be sized.
+        const size = handle.size;
+        if (typeof size !== 'number') throw new Error('the size is unknown');
         const start = Math.max(0, Math.floor(offset));
         const count = Math.min(Math.max(0, Math.floor(length)), size - start);
         if (count <= 0) return new Uint8Array(0);
