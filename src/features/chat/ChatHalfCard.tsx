@@ -17,6 +17,7 @@ import { MicButton } from '../../ui/MicButton';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import type { HalfMarks } from './chatRules';
+import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
 import type { ChatHalf } from './useChatState';
 
@@ -69,7 +70,7 @@ export function ChatHalfCard({
       style={[styles.chatBox, typing && { borderColor: colors.accent }]}
       testID={`chat-${half}`}
     >
-      <View style={styles.chatHeader}>
+      <View style={styles.chatHeader} {...keepFieldFocus}>
         <Pressable
           style={({ pressed }) => [
             styles.chatLangBtn,

@@ -11,7 +11,7 @@ import type { ChatHalf } from './useChatState';
 const noop = () => undefined;
 
 /** The workspace with its typing field held as the app holds it, so the layout really changes. */
-function Chat() {
+function Chat({ onMicPress = noop }: { onMicPress?: (half: ChatHalf) => void }) {
   const [typingField, setTypingField] = useState<ChatHalf | null>(null);
   return (
     <ChatScreen
@@ -31,18 +31,18 @@ function Chat() {
       bottomInputRef={createRef<TextInput>()}
       onSelectLangTop={noop}
       onSelectLangBottom={noop}
-      onMicPress={noop}
+      onMicPress={onMicPress}
       onTranslate={noop}
       onStop={noop}
     />
   );
 }
 
-async function setup() {
+async function setup(onMicPress?: (half: ChatHalf) => void) {
   render(
     <SafeAreaProvider>
       <ThemeProvider>
-        <Chat />
+        <Chat onMicPress={onMicPress} />
       </ThemeProvider>
     </SafeAreaProvider>,
   );
@@ -78,6 +78,18 @@ describe('the typing focus mode in a browser', () => {
     await act(async () => field.focus());
     fireEvent.keyDown(field, { key: 'Escape', isComposing: true });
     expect(document.activeElement).toBe(field);
+    expect(screen.queryByTestId('chat-top')).toBeNull();
+  });
+
+  test('a press on a control of the typing half keeps the field focused and the mode on', async () => {
+    const onMicPress = jest.fn();
+    const field = await setup(onMicPress);
+    await act(async () => field.focus());
+    const mic = screen.getByTestId('chat-bottom-mic');
+    // A refused mousedown is what keeps the browser from moving the focus to the button.
+    expect(fireEvent.mouseDown(mic)).toBe(false);
+    fireEvent.click(mic);
+    expect(onMicPress).toHaveBeenCalledWith('bottom');
     expect(screen.queryByTestId('chat-top')).toBeNull();
   });
 });
