@@ -1,14 +1,11 @@
 import { Animated, Text } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useToastBanner } from './ToastProvider';
 
-interface Props {
-  styles: Styles;
-  message: string;
-  opacity: Animated.Value;
-}
-
-export function ToastBanner({ styles, message, opacity }: Props) {
+export function ToastBanner() {
+  const { styles } = useAppTheme();
+  const { toastMessage: message, toastOpacity: opacity } = useToastBanner();
   if (message === '') return null;
   return (
     <Animated.View

@@ -292,3 +292,66 @@ describe('running a task', () => {
     expect(service.getState().isTranslating).toBe(false);
   });
 });
+
+describe('one owner of the applied model', () => {
+  const copy = (id: string) => ({ ...record(), id, name: id });
+
+  test('a successful load sets the applied id, an unload clears it here and in the store', async () => {
+    const { service, data } = setup();
+    await service.loadModel(copy('first'));
+    expect(service.getState().activeModelId).toBe('first');
+    await service.unloadModel();
+    expect(service.getState()).toMatchObject({ loadStatus: 'offline', activeModelId: null });
+    expect(data.has('ORVANEL_ACTIVE_MODEL_ID')).toBe(false);
+  });
+
+  /** What the start-up restore does: take over the id, and reload its model a while later. */
+  const restore = (service: LlmService, id: string, delayMs: number) => {
+    service.restoreActiveModelId(id);
+    return new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(service.loadRestoredModel(copy(id))), delayMs),
+    );
+  };
+
+  test.each([
+    ['applies another model', (service: LlmService) => service.loadModel(copy('chosen')), 'chosen'],
+    ['unloads', (service: LlmService) => service.unloadModel(), null],
+  ])(
+    'the start-up reload is dropped when the user %s before it is due',
+    async (_case, userAction, applied) => {
+      const { service, events } = setup();
+      const reload = restore(service, 'restored', 30);
+      await userAction(service);
+      await expect(reload).resolves.toBe(false);
+      expect(service.getState().activeModelId).toBe(applied);
+      expect(events.filter((event) => event === 'load translategemma-tiny.gguf')).toHaveLength(
+        applied ? 1 : 0,
+      );
+      await service.releaseContext();
+    },
+  );
+
+  test('the start-up reload runs when nothing happened in between', async () => {
+    const { service } = setup();
+    await expect(restore(service, 'restored', 10)).resolves.toBe(true);
+    expect(service.getState()).toMatchObject({ activeModelId: 'restored', loadStatus: 'ready' });
+    await service.releaseContext();
+  });
+
+  test('a task asked for while a release drains is refused, and the release waits for every task', async () => {
+    const { service, events } = setup();
+    await service.loadModel(record());
+    const first = collect();
+    const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
+    await until(() => first.results.length > 0);
+    const release = service.releaseContext();
+    const late = collect();
+    await service.runTask('', late.receiver, undefined, { sourceText: 'x1' });
+    await Promise.all([running, release]);
+    expect(late.results).toEqual([]);
+    expect(
+      events.filter((event) => event.startsWith('completion') && event.endsWith('start')),
+    ).toEqual(['completion 1 start']);
+    expect(events.at(-1)).toBe('release translategemma-tiny.gguf');
+  });
+});

@@ -25,6 +25,8 @@ export interface LlmState {
   isTranslating: boolean;
   modelType: string;
   modelSize: string | null;
+  /** The applied model's id: set by a successful load, cleared by an unload. */
+  activeModelId: string | null;
 }
 
 export interface TaskOptions {
@@ -61,6 +63,7 @@ export class LlmService {
     isTranslating: false,
     modelType: 'generic',
     modelSize: null,
+    activeModelId: null,
   };
   private readonly listeners = new Set<() => void>();
   private context: LlmContext | null = null;
@@ -68,6 +71,11 @@ export class LlmService {
   private currentTask: Task | null = null;
   private lastTaskDone: Promise<void> = Promise.resolve();
   private lifecycle: Promise<unknown> = Promise.resolve();
+  /** Loads and releases asked for and not yet finished; no task may start while any is. */
+  private lifecycleBusy = 0;
+  /** Raised by every load or unload asked for, so a pending start-up reload can see it is stale. */
+  private lifecycleRequests = 0;
+  private restoreTicket = -1;
   private readonly log: (line: string) => void;
   private readonly timers: Timers;
 
@@ -92,14 +100,26 @@ export class LlmService {
 
   /** Runs lifecycle work one operation at a time, in call order. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.lifecycle.then(work, work);
+    this.lifecycleBusy += 1;
+    const run = async () => {
+      try {
+        return await work();
+      } finally {
+        this.lifecycleBusy -= 1;
+      }
+    };
+    const next = this.lifecycle.then(run, run);
+    // The chain only orders the operations; each caller gets its own outcome through `next`.
     this.lifecycle = next.catch(() => undefined);
     return next;
   }
 
-  /** Stops the running task, if any, and waits until it has really ended. */
+  /** Stops the running task, if any, and waits until no task is left. */
   private async drainTask() {
-    if (this.currentTask) this.stopTask();
+    while (this.currentTask) {
+      this.stopTask();
+      await this.lastTaskDone;
+    }
     await this.lastTaskDone;
   }
 
@@ -110,6 +130,7 @@ export class LlmService {
   }
 
   loadModel = (record: ManagedModel): Promise<boolean> => {
+    this.lifecycleRequests += 1;
     this.update({
       loadStatus: 'loading',
       modelType: record.type,
@@ -130,11 +151,13 @@ export class LlmService {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
         } catch (error) {
           // A model that is held but reported offline would never be used or freed.
-          await this.releaseHeld().catch(() => undefined);
+          await this.releaseHeld().catch((releaseError: unknown) =>
+            this.log(`Model release failed: ${messageOf(releaseError)}`),
+          );
           throw error;
         }
         this.activeTemplate = choosePromptTemplate(record);
-        this.update({ loadStatus: 'ready' });
+        this.update({ loadStatus: 'ready', activeModelId: record.id });
         return true;
       } catch (error) {
         this.log(`Model Load Error: ${messageOf(error)}`);
@@ -152,6 +175,36 @@ export class LlmService {
       );
     });
 
+  /** Frees the applied model and forgets it, also in the store. */
+  unloadModel = async (): Promise<void> => {
+    this.lifecycleRequests += 1;
+    await this.releaseContext();
+    this.update({ loadStatus: 'offline', activeModelId: null });
+    try {
+      await this.deps.store.removeItem(STORAGE_KEYS.activeModelId);
+    } catch (error) {
+      // Harmless: the next start finds no record with that id once the model is gone, or loads
+      // the model the user unloaded; neither loses data.
+      this.log(`Model id not removed from storage: ${messageOf(error)}`);
+    }
+  };
+
+  /** The applied id stored by an earlier run, taken over at start-up before its model reloads. */
+  restoreActiveModelId = (id: string): void => {
+    this.restoreTicket = this.lifecycleRequests;
+    this.update({ activeModelId: id });
+  };
+
+  /**
+   * The start-up reload of the restored model. It is dropped when the user has applied, unloaded
+   * or deleted a model since the id was restored: it must never replace what the user chose, or
+   * leave the id of one model beside another one loaded.
+   */
+  loadRestoredModel = (record: ManagedModel): Promise<boolean> => {
+    if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(false);
+    return this.loadModel(record);
+  };
+
   buildPrompt = (systemPrompt: string, text: string) => {
     const template = this.activeTemplate;
     const finalPrompt = template
@@ -161,10 +214,15 @@ export class LlmService {
     return { finalPrompt, stopWords };
   };
 
+  /** The stop flag already ends the task; a runtime that cannot stop only finishes its chunk. */
+  private askRuntimeToStop() {
+    this.context?.stop().catch((error: unknown) => this.log(`Stop failed: ${messageOf(error)}`));
+  }
+
   stopTask = () => {
     const task = this.currentTask;
     if (task) task.stopRequested = true;
-    this.context?.stop().catch(() => undefined);
+    this.askRuntimeToStop();
     if (this.state.isTranslating) this.update({ isTranslating: false });
   };
 
@@ -174,7 +232,8 @@ export class LlmService {
     onError?: () => void,
     options: TaskOptions = {},
   ): Promise<void> => {
-    if (this.state.loadStatus !== 'ready' || !this.context) return;
+    // A task started under a load or release would run on a context that is about to go.
+    if (this.state.loadStatus !== 'ready' || !this.context || this.lifecycleBusy > 0) return;
     const sourceText = options.sourceText ?? '';
     const systemPrompt = options.systemPrompt ?? '';
 
@@ -201,7 +260,7 @@ export class LlmService {
 
     try {
       if (previous) {
-        this.context?.stop().catch(() => undefined);
+        this.askRuntimeToStop();
         await previousDone;
       }
       for (const chunk of chunks) {

@@ -1,9 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import type { ManagedModel } from '../../../domain/records';
 import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
 import { memoryStore } from '../../../testing/memoryStore';
-import { useModelRegistry, type RegistryDeps } from './useModelRegistry';
+import { ModelRegistry, type LanguageModelEngine, type RegistryDeps } from './ModelRegistry';
 
 const DOCS = '/docs';
 
@@ -29,35 +27,54 @@ function setup(options: { picked?: PickedFile[]; loads?: boolean; files?: string
   const { port, files } = memoryFiles(options.files);
   const toasts: string[] = [];
   const calls: string[] = [];
+  const llm = fakeLanguageModel(calls, options.loads ?? true);
   const deps: RegistryDeps = {
     store,
     files: port,
     picker: { pickOne: async () => options.picked ?? [] },
-    llm: {
-      loadModel: async (record) => {
-        calls.push(`load ${record.name}`);
-        return options.loads ?? true;
-      },
-      releaseContext: async () => void calls.push('release'),
-      setLoadStatus: (status) => void calls.push(`status ${status}`),
-    },
+    llm: llm.engine,
     showToast: (message) => void toasts.push(message),
   };
-  return { deps, data, files, toasts, calls };
+  return { deps, data, files, toasts, calls, llm };
 }
 
 const picked = (name: string): PickedFile => ({ name, ref: `content://picked/${name}` });
 
-async function registry(deps: RegistryDeps) {
-  const hook = await renderHook(() => useModelRegistry(deps));
-  return hook.result;
+/** The language-model service as the registry sees it: it keeps the applied id itself. */
+function fakeLanguageModel(calls: string[], loads: boolean) {
+  const state = { activeModelId: null as string | null };
+  const engine: LanguageModelEngine = {
+    getState: () => state,
+    loadModel: async (record) => {
+      calls.push(`load ${record.name}`);
+      if (loads) state.activeModelId = record.id;
+      return loads;
+    },
+    unloadModel: async () => {
+      calls.push('unload');
+      state.activeModelId = null;
+    },
+    restoreActiveModelId: (id) => void (state.activeModelId = id),
+    loadRestoredModel: async (record) => calls.push(`restored load ${record.name}`),
+  };
+  return { engine, state };
+}
+
+/** The registry with its state read as the screens read it. */
+function registry(deps: RegistryDeps) {
+  const service = new ModelRegistry(deps);
+  return {
+    get current() {
+      return { ...service, ...service.getState() };
+    },
+  };
 }
 
 describe('importing a model file', () => {
   test('copies it into the documents folder, lists it, stores the list and says so', async () => {
     const s = setup({ picked: [picked('HY-MT1.5-7B-Q4.gguf')] });
-    const r = await registry(s.deps);
-    await act(() => r.current.handlePickLocalModel());
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
     expect(s.files.has('/docs/HY-MT1.5-7B-Q4.gguf')).toBe(true);
     expect(r.current.managedModels).toEqual([
       {
@@ -85,8 +102,8 @@ describe('importing a model file', () => {
     ['back\\slash.gguf', 'File type error'],
   ])('%s is refused with %p and never copied', async (name, toast) => {
     const s = setup({ picked: [picked(name)] });
-    const r = await registry(s.deps);
-    await act(() => r.current.handlePickLocalModel());
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
     expect(s.toasts).toEqual([toast]);
     expect(s.files.size).toBe(0);
     expect(r.current.managedModels).toEqual([]);
@@ -95,22 +112,22 @@ describe('importing a model file', () => {
 
   test('a second file of the same name is refused with "Model already exists"', async () => {
     const s = setup({ picked: [picked('tiny.gguf')] });
-    const r = await registry(s.deps);
-    await act(() => r.current.handlePickLocalModel());
-    await act(() => r.current.handlePickLocalModel());
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    await r.current.handlePickLocalModel();
     expect(s.toasts).toEqual(['Local model added', 'Model already exists']);
     expect(r.current.managedModels).toHaveLength(1);
   });
 
   test('a cancelled pick says nothing; a failing picker says "Failed to add"', async () => {
     const s = setup();
-    const r = await registry(s.deps);
-    await act(() => r.current.handlePickLocalModel());
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
     expect(s.toasts).toEqual([]);
     s.deps.picker.pickOne = async () => {
       throw new Error('picker crashed');
     };
-    await act(() => r.current.handlePickLocalModel());
+    await r.current.handlePickLocalModel();
     expect(s.toasts).toEqual(['Failed to add']);
   });
 });
@@ -118,48 +135,48 @@ describe('importing a model file', () => {
 describe('applying, unloading and deleting', () => {
   async function withImported(options: { loads?: boolean } = {}) {
     const s = setup({ picked: [picked('tiny.gguf')], ...options });
-    const r = await registry(s.deps);
-    await act(() => r.current.handlePickLocalModel());
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
     s.toasts.length = 0;
     return { s, r, model: r.current.managedModels[0] as ManagedModel };
   }
 
   test('apply loads and marks it applied; a second press unloads it', async () => {
     const { s, r, model } = await withImported();
-    await act(() => r.current.toggleModelApplied(model));
-    expect(r.current.activeModelId).toBe(model.id);
-    await act(() => r.current.toggleModelApplied(model));
-    expect(r.current.activeModelId).toBeNull();
-    expect(s.calls).toEqual(['load tiny.gguf', 'release', 'status offline']);
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBe(model.id);
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBeNull();
+    expect(s.calls).toEqual(['load tiny.gguf', 'unload']);
     expect(s.toasts).toEqual(['tiny.gguf loaded', 'tiny.gguf unloaded']);
   });
 
   test('a failed load says "Load Failed" and keeps the id that was applied before', async () => {
     const { s, r, model } = await withImported({ loads: false });
-    await act(() => r.current.setActiveModelId('earlier'));
-    await act(() => r.current.toggleModelApplied(model));
-    expect(r.current.activeModelId).toBe('earlier');
+    s.llm.state.activeModelId = 'earlier';
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBe('earlier');
     expect(s.toasts).toEqual(['tiny.gguf Load Failed']);
   });
 
   test('deleting the applied model removes its file and record and unloads it', async () => {
     const { s, r, model } = await withImported();
-    await act(() => r.current.toggleModelApplied(model));
+    await r.current.toggleModelApplied(model);
     s.toasts.length = 0;
-    await act(() => r.current.handleDeleteModel(model.id));
+    await r.current.handleDeleteModel(model.id);
     expect(s.files.size).toBe(0);
     expect(r.current.managedModels).toEqual([]);
     expect(s.data.get('ORVANEL_MANAGED_MODELS')).toBe('[]');
-    expect(r.current.activeModelId).toBeNull();
-    expect(s.calls.slice(-2)).toEqual(['release', 'status offline']);
+    expect(s.llm.state.activeModelId).toBeNull();
+    expect(s.calls.slice(-1)).toEqual(['unload']);
     expect(s.toasts).toEqual(['Model deleted']);
   });
 
   test('deleting a model that is not applied leaves the applied one alone', async () => {
     const { s, r, model } = await withImported();
-    await act(() => r.current.setActiveModelId('other'));
-    await act(() => r.current.handleDeleteModel(model.id));
-    expect(r.current.activeModelId).toBe('other');
+    s.llm.state.activeModelId = 'other';
+    await r.current.handleDeleteModel(model.id);
+    expect(s.llm.state.activeModelId).toBe('other');
     expect(s.calls).toEqual([]);
   });
 
@@ -168,7 +185,7 @@ describe('applying, unloading and deleting', () => {
     s.deps.files.delete = async () => {
       throw new Error('busy');
     };
-    await act(() => r.current.handleDeleteModel(model.id));
+    await r.current.handleDeleteModel(model.id);
     expect(r.current.managedModels).toHaveLength(1);
     expect(s.toasts).toEqual([]);
   });

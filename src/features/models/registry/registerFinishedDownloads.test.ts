@@ -1,12 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import { parseManagedModels, type ManagedModel } from '../../../domain/records';
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { memoryStore } from '../../../testing/memoryStore';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
-import { restoreManagedModels } from './restoreManagedModels';
-import { useFinishedDownloadRegistration, useModelRegistry } from './useModelRegistry';
+import { ModelRegistry } from './ModelRegistry';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const DOCS = '/docs';
@@ -39,7 +36,7 @@ const KEPT: ManagedModel = {
   promptTemplateId: 'generic-gguf',
 };
 
-async function setup(stored: ManagedModel[] = []) {
+function setup(stored: ManagedModel[] = []) {
   const memory = memoryStore(stored.length ? { [LIST]: JSON.stringify(stored) } : {});
   let openGate = () => {};
   const gate = new Promise<void>((resolve) => (openGate = resolve));
@@ -59,56 +56,43 @@ async function setup(stored: ManagedModel[] = []) {
     copyFromPicked: async () => undefined,
   };
   const showToast = jest.fn();
-  const deps = {
+  const registry = new ModelRegistry({
     store: memory.store,
     files,
     picker: { pickOne: async () => [] },
     llm: {
+      getState: () => ({ activeModelId: null }),
       loadModel: async () => true,
-      releaseContext: async () => undefined,
-      setLoadStatus: () => undefined,
+      unloadModel: async () => undefined,
+      restoreActiveModelId: () => undefined,
+      loadRestoredModel: async () => true,
     },
     showToast,
-  };
-  const hook = await renderHook(
-    ({ tasks }: { tasks: TaskMap }) => {
-      const registry = useModelRegistry(deps);
-      useFinishedDownloadRegistration(registry, tasks);
-      return registry;
+  });
+  const result = {
+    get current() {
+      return { ...registry, ...registry.getState() };
     },
-    { initialProps: { tasks: tasksOf() } },
-  );
-  const restore = () =>
-    restoreManagedModels(memory.store, files, {
-      setManagedModels: (update) => {
-        hook.result.current.setManagedModels(update);
-        hook.result.current.markRestored();
-      },
-      setActiveModelId: () => undefined,
-      setActiveWhisperId: () => undefined,
-    });
-  const show = (tasks: TaskMap) => act(async () => hook.rerender({ tasks }));
+  };
+  const restore = () => registry.restore();
+  const show = async (tasks: TaskMap) => registry.registerFinishedDownloads(tasks);
   const stored_ = () => parseManagedModels(memory.data.get(LIST) ?? '[]');
   const writes = () => memory.calls.filter((call) => call === `set ${LIST}`).length;
-  return { ...hook, showToast, openGate, restore, show, stored: stored_, writes };
+  return { result, showToast, openGate, restore, show, stored: stored_, writes };
 }
 
 describe('registering finished downloads', () => {
   test('a download that finishes while the restore runs joins the restored records', async () => {
-    const t = await setup([KEPT]);
+    const t = setup([KEPT]);
     let restoring: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      restoring = t.restore();
-    });
+    restoring = t.restore();
     await t.show(tasksOf(finished(GEMMA.url)));
     expect(t.writes()).toBe(0);
     expect(t.showToast).not.toHaveBeenCalled();
     // Its two seconds on show may be over before the restore ends.
     await t.show(tasksOf());
-    await act(async () => {
-      t.openGate();
-      await restoring;
-    });
+    t.openGate();
+    await restoring;
     const gemma = {
       id: GEMMA.id,
       name: GEMMA.name,
@@ -129,18 +113,16 @@ describe('registering finished downloads', () => {
   });
 
   test('a task on show is registered once, and a model deleted meanwhile stays deleted', async () => {
-    const t = await setup();
-    await act(async () => {
-      t.openGate();
-      await t.restore();
-    });
+    const t = setup();
+    t.openGate();
+    await t.restore();
     const task = finished('https://mirror.example/other.gguf');
     await t.show(tasksOf(task));
     await t.show(tasksOf(task, { ...finished('https://x/b.gguf'), state: 'DOWNLOADING' }));
     expect(t.result.current.managedModels.map((record) => record.id)).toEqual(['other.gguf']);
     expect([t.writes(), t.showToast.mock.calls.length]).toEqual([1, 1]);
 
-    await act(() => t.result.current.handleDeleteModel('other.gguf'));
+    await t.result.current.handleDeleteModel('other.gguf');
     await t.show(tasksOf(task));
     expect(t.result.current.managedModels).toEqual([]);
 
@@ -152,11 +134,9 @@ describe('registering finished downloads', () => {
   });
 
   test('a finished download whose id is already listed adds nothing and shows no toast', async () => {
-    const t = await setup([{ ...KEPT, id: GEMMA.id }]);
-    await act(async () => {
-      t.openGate();
-      await t.restore();
-    });
+    const t = setup([{ ...KEPT, id: GEMMA.id }]);
+    t.openGate();
+    await t.restore();
     await t.show(tasksOf(finished(GEMMA.url)));
     expect(t.result.current.managedModels).toHaveLength(1);
     expect([t.writes(), t.showToast.mock.calls.length]).toEqual([0, 0]);

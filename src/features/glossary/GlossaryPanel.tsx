@@ -1,31 +1,24 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { GlossarySet } from '../../domain/records';
+import { useDialogs } from '../../app/dialogs/DialogsProvider';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
-import { activeGlossarySet, glossarySetDisplayName } from '../glossary/glossaryOps';
+import { useGlossarySets } from './GlossaryProvider';
+import { activeGlossarySet, glossarySetDisplayName } from './glossaryOps';
 import { TermAddRow } from './TermAddRow';
 import { TermRow } from './TermRow';
 
 interface Props {
   styles: Styles;
   colors: Palette;
-  activeGlossaryId: string;
-  glossarySets: readonly GlossarySet[];
-  newTermS: string;
-  setNewTermS(text: string): void;
-  newTermT: string;
-  setNewTermT(text: string): void;
-  onManageGlossary(): void;
-  onAddTerm(): void;
-  onDeleteTerm(position: number): void;
 }
 
 /** The active set's name and terms, the link to the glossary manager, and the add row. */
-export function GlossaryPanel(props: Props) {
-  const { styles, colors, onDeleteTerm } = props;
-  const active = activeGlossarySet(props.glossarySets, props.activeGlossaryId);
+export function GlossaryPanel({ styles, colors }: Props) {
+  const glossary = useGlossarySets();
+  const { show } = useDialogs();
+  const active = activeGlossarySet(glossary.glossarySets, glossary.activeGlossaryId);
   const name = active ? glossarySetDisplayName(active) : '';
   return (
     <View>
@@ -33,7 +26,7 @@ export function GlossaryPanel(props: Props) {
         <Text style={[styles.innerLabel, { flexShrink: 1 }]} numberOfLines={1}>
           {`${T.labelTerms}: ${name}`}
         </Text>
-        <Pressable onPress={props.onManageGlossary} role="link" hitSlop={8}>
+        <Pressable onPress={() => show('glossary')} role="link" hitSlop={8}>
           <Text style={[styles.innerLabel, { color: colors.accent }]}>{T.termManage}</Text>
         </Pressable>
       </View>
@@ -44,17 +37,17 @@ export function GlossaryPanel(props: Props) {
           colors={colors}
           term={term}
           position={position}
-          onDeleteTerm={onDeleteTerm}
+          onDeleteTerm={glossary.deleteTerm}
         />
       ))}
       <TermAddRow
         styles={styles}
         colors={colors}
-        newTermS={props.newTermS}
-        setNewTermS={props.setNewTermS}
-        newTermT={props.newTermT}
-        setNewTermT={props.setNewTermT}
-        onAddTerm={props.onAddTerm}
+        newTermS={glossary.newTermS}
+        setNewTermS={glossary.setNewTermS}
+        newTermT={glossary.newTermT}
+        setNewTermT={glossary.setNewTermT}
+        onAddTerm={glossary.addTerm}
       />
     </View>
   );

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import type { TextKey } from '../data/texts';
+import { DocumentScreen } from '../features/document/DocumentScreen';
+import { Icons, type IconComponent } from '../ui/icons';
+
+export interface Workspace {
+  id: string;
+  /** The tab's label, a key of the text tables. */
+  label: TextKey;
+  Icon: IconComponent;
+  /** Null while the workspace is not part of the build yet: its tab shows an empty page. */
+  Screen: ComponentType | null;
+}
+
+/** The workspaces in tab order; the tab bar and the workspace slots are drawn from this list. */
+export const WORKSPACES = [
+  { id: 'doc', label: 'tabDoc', Icon: Icons.Doc, Screen: DocumentScreen },
+  { id: 'chat', label: 'tabChat', Icon: Icons.Chat, Screen: null },
+  { id: 'polish', label: 'tabPolish', Icon: Icons.Feather, Screen: null },
+] as const satisfies readonly Workspace[];
+
+export type WorkspaceId = (typeof WORKSPACES)[number]['id'];
