@@ -66,6 +66,12 @@ test.describe('translating a document', () => {
     await expect(page.getByText('Copied', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);
 
+    // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
+    await page.getByTestId('doc-speak').click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeHidden();
+
     await source(page).fill('Line one 2\nLine two 7');
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
     await expect(result(page)).toHaveText('89');

@@ -24,6 +24,7 @@ export function testServices() {
   const disk = memoryFiles('/docs');
   const port = fakeDownloader(disk);
   const toasts: string[] = [];
+  const spoken: { text: string; code: string }[] = [];
   let services: Services | null = null;
   const create = (showToast: (message: string) => void): Services => {
     const llm = new LlmService({
@@ -55,12 +56,16 @@ export function testServices() {
       },
       log: () => undefined,
     });
-    services = { llm, downloads, registry };
+    const speech = {
+      prepare: async () => undefined,
+      speak: async (text: string, code: string) => void spoken.push({ text, code }),
+    };
+    services = { llm, downloads, registry, speech };
     return services;
   };
   const get = (): Services => {
     if (!services) throw new Error('the services are made when the app renders');
     return services;
   };
-  return { create, get, engine, store, disk, toasts };
+  return { create, get, engine, store, disk, toasts, spoken };
 }

@@ -30,7 +30,7 @@ export function Startup() {
   });
 
   useEffect(() => {
-    const { downloads, registry } = services;
+    const { downloads, registry, speech } = services;
     const steps: readonly (() => Cleanup | void)[] = [
       // The downloads of an earlier run are listed again, paused.
       () => void downloads.recoverTasks(),
@@ -41,6 +41,7 @@ export function Startup() {
           halves.topInputRef.current?.blur();
           halves.bottomInputRef.current?.blur();
         }),
+      () => void speech.prepare(),
       () => {
         registry.registerFinishedDownloads(downloads.getTasks());
         return downloads.subscribe(() => registry.registerFinishedDownloads(downloads.getTasks()));

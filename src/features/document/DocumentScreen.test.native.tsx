@@ -53,7 +53,7 @@ async function setup(options: { ready?: boolean } = {}) {
       await state().services.llm.loadModel(TEST_MODEL);
     });
   }
-  return { ...view, engine: services.engine };
+  return { ...view, engine: services.engine, spoken: services.spoken };
 }
 
 const act_ = (work: () => unknown) =>
@@ -227,12 +227,14 @@ describe('the result card', () => {
     expect(screen.queryByText(T.disclaimer)).toBeNull();
   });
 
-  test('shows the result as Markdown with the disclaimer; Split compares it, Copy copies it', async () => {
-    await setup();
+  test('shows the result as Markdown with the disclaimer; it reads, compares and copies it', async () => {
+    const { spoken } = await setup();
     await act_(() => state().doc.setResultText('# 租约\n\n**出租人**与承租人'));
     expect(screen.getByText('租约')).toBeOnTheScreen();
     expect(screen.getByText('出租人')).toBeOnTheScreen();
     expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('doc-speak'));
+    expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnSplitView));
     expect(screen.getByTestId('split-view')).toBeVisible();
     await act_(() => fireEvent.press(screen.getByText(T.btnCopy)));

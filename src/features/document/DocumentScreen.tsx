@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
+import { useServices } from '../../app/providers/ServicesProvider';
 import { useLLM } from '../../app/providers/serviceHooks';
 import { useShowToast } from '../../app/shell/ToastProvider';
 import { T } from '../../data/texts';
@@ -32,6 +33,7 @@ export function DocumentScreen() {
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { openLangPicker } = useLanguagePicker();
   const { show } = useDialogs();
+  const { speech } = useServices();
   const showToast = useShowToast();
   const handleDocTranslate = useDocTranslate();
   const { setInputText, resultText } = doc;
@@ -89,6 +91,7 @@ export function DocumentScreen() {
           colors={colors}
           resultText={resultText}
           targetLang={doc.targetLang}
+          onSpeak={speech.speak}
           onSplitView={() => show('splitView')}
           onCopy={onCopy}
         />
