@@ -98,6 +98,12 @@ test.describe('the Chat workspace', () => {
     await expect(half(page, 'top')).toHaveValue('6789\n\n');
     expect((await prompts(page)).at(-1)).toContain('Translate to 日语, output only');
 
+    // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
+    await page.getByTestId('chat-top-speak').click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeHidden();
+
     // No Whisper model is loaded: a mic press meets the notice and records nothing. Pressed
     // while typing, the mic leaves the half in its typing mode, as a phone keeps its keyboard.
     await half(page, 'bottom').click();
@@ -147,9 +153,13 @@ test.describe('the Polishing workspace', () => {
     );
     await page.screenshot({ path: testInfo.outputPath('polish-result.png') });
 
-    await page.bringToFront();
-    await page.getByTestId('polish-copy').click();
-    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    // The clipboard answers only a focused page, and parallel test pages compete for the focus:
+    // a press made while another page had it is made again.
+    await expect(async () => {
+      await page.bringToFront();
+      await page.getByTestId('polish-copy').click();
+      await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     // The whole result is copied, the blank line that ends each finished chunk included.
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await page.getByTestId('polish-result').textContent());

@@ -28,14 +28,14 @@ async function setup() {
   await act(async () => {
     await state().services.llm.loadModel(TEST_MODEL);
   });
-  return services.engine;
+  return services;
 }
 
 const field = (half: 'top' | 'bottom') => screen.getByTestId(`chat-${half}-input`);
 
 describe('the Chat workspace in the app', () => {
   test('a translation streams into the other half, with the arrows disabled until it stops', async () => {
-    const engine = await setup();
+    const { engine } = await setup();
     await fireEvent.changeText(field('top'), '你好');
     await fireEvent.press(screen.getByTestId('chat-down'));
     expect(engine.prompts).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('the Chat workspace in the app', () => {
   });
 
   test('bottom to top overwrites the top half; a blank half starts nothing', async () => {
-    const engine = await setup();
+    const { engine } = await setup();
     await fireEvent.changeText(field('top'), 'old text');
     await fireEvent.changeText(field('bottom'), ' \n ');
     await fireEvent.press(screen.getByTestId('chat-up'));
@@ -103,5 +103,17 @@ describe('the Chat workspace in the app', () => {
     await fireEvent(field('bottom'), 'blur');
     expect(screen.getByTestId('chat-top')).toBeOnTheScreen();
     expect(state().chat.typingField).toBeNull();
+  });
+
+  test('each speaker reads its half’s text in its half’s language', async () => {
+    const { spoken } = await setup();
+    await fireEvent.changeText(field('top'), '你好');
+    await fireEvent.changeText(field('bottom'), 'Hello');
+    await fireEvent.press(screen.getByTestId('chat-bottom-speak'));
+    await fireEvent.press(screen.getByTestId('chat-top-speak'));
+    expect(spoken).toEqual([
+      { text: 'Hello', code: 'en' },
+      { text: '你好', code: 'zh' },
+    ]);
   });
 });

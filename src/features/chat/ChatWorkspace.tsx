@@ -1,4 +1,5 @@
 import { useLLM } from '../../app/providers/serviceHooks';
+import { useServices } from '../../app/providers/ServicesProvider';
 import { useLanguagePicker } from '../picker/PickerProvider';
 import { useChat } from './ChatProvider';
 import { ChatScreen } from './ChatScreen';
@@ -8,6 +9,7 @@ import { useMicPress } from './useMicPress';
 /** The Chat workspace as the app shows it: the halves' state and the services behind the screen. */
 export function ChatWorkspace() {
   const chat = useChat();
+  const { speech } = useServices();
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { openLangPicker } = useLanguagePicker();
   const onTranslate = useChatTranslate();
@@ -30,6 +32,7 @@ export function ChatWorkspace() {
       bottomInputRef={chat.bottomInputRef}
       onSelectLangTop={() => openLangPicker('chatTop')}
       onSelectLangBottom={() => openLangPicker('chatBottom')}
+      onSpeak={speech.speak}
       onMicPress={onMicPress}
       onTranslate={onTranslate}
       onStop={stopTask}
