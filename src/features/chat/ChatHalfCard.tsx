@@ -122,7 +122,7 @@ export function ChatHalfCard({
         testID={`chat-${half}-input`}
       />
       {(marks.translating || marks.recording) && (
-        <View style={[styles.chatLoader, styles.buttonContainer]} pointerEvents="none">
+        <View style={[styles.chatLoader, styles.buttonContainer, { pointerEvents: 'none' }]}>
           {marks.translating && (
             <ActivityIndicator color={colors.primary} testID={`chat-${half}-translating`} />
           )}

@@ -47,7 +47,7 @@ export function DraftCard({
         testID="polish-input"
       />
       {recording && (
-        <Text style={[styles.chatLoader, styles.recordingText]} pointerEvents="none">
+        <Text style={[styles.chatLoader, styles.recordingText, { pointerEvents: 'none' }]}>
           {T.recording}
         </Text>
       )}
