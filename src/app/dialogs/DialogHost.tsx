@@ -7,6 +7,7 @@ import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog
 import { AboutDialog } from '../about/AboutDialog';
 import { ImageSourceDialog } from '../shell/ImageSourceDialog';
 import { UpdateNotice } from '../update/UpdateNotice';
+import { DialogLayerContext } from './DialogLayer';
 import type { DialogProps } from './dialogProps';
 import { useDialogs, type DialogId } from './DialogsProvider';
 
@@ -24,10 +25,13 @@ export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps
 /** Draws every dialog, each shown while it is open; closed ones keep what they hold. */
 export function DialogHost() {
   const { isOpen, hide } = useDialogs();
+  const top = DIALOGS.filter(({ id }) => isOpen(id)).at(-1)?.id;
   return (
     <>
       {DIALOGS.map(({ id, Dialog }) => (
-        <Dialog key={id} visible={isOpen(id)} onClose={() => hide(id)} />
+        <DialogLayerContext.Provider key={id} value={{ inDialog: true, isTop: id === top }}>
+          <Dialog visible={isOpen(id)} onClose={() => hide(id)} />
+        </DialogLayerContext.Provider>
       ))}
     </>
   );

@@ -7,8 +7,8 @@ import { useUpdateCheck } from './useUpdateCheck';
 
 function useUpdate() {
   const showToast = useShowToast();
-  const { show } = useDialogs();
-  const showUpdate = useCallback(() => show('update'), [show]);
+  const { showAlone } = useDialogs();
+  const showUpdate = useCallback(() => showAlone('update'), [showAlone]);
   return useUpdateCheck(showToast, showUpdate);
 }
 
