@@ -17,7 +17,8 @@ export async function addAndApplyModel(page: Page) {
   await page.getByRole('tab', { name: 'Installed' }).click();
   const row = page.getByTestId(`installed-${MODEL_NAME}`);
   await row.getByText('Apply', { exact: true }).click();
-  await expect(page.getByText(`${MODEL_NAME} loaded`)).toBeVisible();
+  // Not the "loaded" toast: the fade-out of the toast before it may clear it at once.
+  await expect(row.getByText('Applied', { exact: true })).toBeVisible();
   await page.getByText('Close', { exact: true }).click();
   // Until its closing animation ends the dialog keeps the focus inside it.
   await expect(page.getByText('Model Manager')).toBeHidden();

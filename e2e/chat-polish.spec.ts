@@ -137,8 +137,14 @@ test.describe('the Polishing workspace', () => {
     await expect(instruction).toBeVisible();
 
     await page.getByPlaceholder('Paste draft here...').fill('  Draft 3  ');
-    await page.getByRole('button', { name: 'Polish', exact: true }).click();
-    await expect(page.getByText('Please input Instruction', { exact: true })).toBeVisible();
+    // The fade-out of an earlier toast (the model's) also clears a later one, perhaps before it
+    // is seen: a press that starts no task can be made again.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Polish', exact: true }).click();
+      await expect(page.getByText('Please input Instruction', { exact: true })).toBeVisible({
+        timeout: 2_000,
+      });
+    }).toPass({ timeout: 20_000 });
     await expect(page.getByText('Polished Text')).toBeHidden();
 
     await instruction.fill('Make it formal');
