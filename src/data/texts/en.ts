@@ -23,6 +23,7 @@ export const en = {
   bgPlaceholder: 'E.g. Construction contract...',
   labelTerms: 'Glossary Manager',
   termManage: 'Manage Sets',
+  termNoActiveSet: 'No glossary set is chosen: choose or create one under Manage Sets',
   termSetDefaultName: 'Default',
   termInputSource: 'Source (e.g. Client)',
   termInputTarget: 'Target (e.g. 委托人)',

@@ -23,6 +23,7 @@ export const zh: Texts = {
   bgPlaceholder: '例如：这是一份关于建筑工程的合同...',
   labelTerms: '术语库管理',
   termManage: '管理术语库',
+  termNoActiveSet: '未选择术语库：请在“管理术语库”中选择或新建',
   termSetDefaultName: '默认库',
   termInputSource: '术语原文 (如: Client)',
   termInputTarget: '术语译文 (如: 委托人)',

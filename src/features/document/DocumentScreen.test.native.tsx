@@ -209,13 +209,17 @@ describe('the context card', () => {
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
   });
 
-  test('with a stale active id the label ends after ": " and no terms show', async () => {
+  test('with a stale active id the label ends after ": ", no terms show, and + says why it adds nothing', async () => {
     await setup();
     await act_(() => state().glossary.setActiveGlossaryId('gone'));
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: `)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
-    expect(screen.getByTestId('term-add')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
+    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
+    expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
+import { useShowToast } from '../../app/shell/ToastProvider';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
@@ -18,7 +19,16 @@ interface Props {
 export function GlossaryPanel({ styles, colors }: Props) {
   const glossary = useGlossarySets();
   const { show } = useDialogs();
+  const showToast = useShowToast();
   const active = activeGlossarySet(glossary.glossarySets, glossary.activeGlossaryId);
+  // With no set chosen (a stored id naming no set, or no sets at all) a term has nowhere to go.
+  const onAddTerm = () => {
+    if (!active && glossary.newTermS !== '' && glossary.newTermT !== '') {
+      showToast(T.termNoActiveSet);
+      return;
+    }
+    void glossary.addTerm();
+  };
   const name = active ? glossarySetDisplayName(active) : '';
   return (
     <View>
@@ -47,7 +57,7 @@ export function GlossaryPanel({ styles, colors }: Props) {
         setNewTermS={glossary.setNewTermS}
         newTermT={glossary.newTermT}
         setNewTermT={glossary.setNewTermT}
-        onAddTerm={glossary.addTerm}
+        onAddTerm={onAddTerm}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 
 import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
@@ -44,11 +44,17 @@ function record(path = modelPath, id = 'tiny'): ManagedModel {
 }
 
 /** Records what the service does with the runtime, around the real one. */
-function watched(inner: LlmRuntime, events: string[], failOnCompletion?: number): LlmRuntime {
+function watched(
+  inner: LlmRuntime,
+  events: string[],
+  failOnCompletion?: number,
+  failLoadOf?: string,
+): LlmRuntime {
   let completions = 0;
   return {
     async load(path, options) {
       events.push(`load ${path.split('/').pop()}`);
+      if (failLoadOf && path.endsWith(failLoadOf)) throw new Error('the runtime ran out of memory');
       const context = await inner.load(path, options);
       const wrapped: LlmContext = {
         async completion(opts, onToken) {
@@ -98,13 +104,13 @@ function countingTimers() {
   };
 }
 
-function setup(options: { failOnCompletion?: number } = {}) {
+function setup(options: { failOnCompletion?: number; failLoadOf?: string } = {}) {
   const events: string[] = [];
   const lines: string[] = [];
   const { store, data } = memoryStore();
   const counting = countingTimers();
   const service = new LlmService({
-    runtime: watched(runtime, events, options.failOnCompletion),
+    runtime: watched(runtime, events, options.failOnCompletion, options.failLoadOf),
     store,
     checkModelFile: (path) => checkModelFile(nodeFiles, path),
     log: (line) => lines.push(line),
@@ -152,13 +158,37 @@ describe('loading a model', () => {
     },
   );
 
-  test('a second model releases the first before loading; if it fails, nothing is loaded', async () => {
+  test('a file that fails its check leaves the working model loaded and applied', async () => {
     const broken = makeBrokenModels(dir, modelPath);
-    const { service, events } = setup();
+    const { service, events, lines } = setup();
     await service.loadModel(record());
-    await service.loadModel(record(broken.truncated, 'broken'));
-    expect(events).toEqual(['load translategemma-tiny.gguf', 'release translategemma-tiny.gguf']);
-    expect(service.getState().loadStatus).toBe('offline');
+    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toBe(false);
+    expect(events).toEqual(['load translategemma-tiny.gguf']);
+    expect(service.getState()).toMatchObject({
+      loadStatus: 'ready',
+      activeModelId: 'tiny',
+      modelType: 'translategemma',
+    });
+    expect(lines).toEqual([expect.stringMatching(/^Model Load Error: /)]);
+    const { receiver, results } = collect();
+    await service.runTask('', receiver, undefined, { sourceText: 'x1' });
+    expect(results.at(-1)).toBe('23456789\n\n');
+    await service.releaseContext();
+  });
+
+  test('a second model releases the first; if the runtime then fails, nothing looks applied', async () => {
+    const { service, events, data } = setup({ failLoadOf: 'second.gguf' });
+    await service.loadModel(record());
+    copyFileSync(modelPath, `${dir}/second.gguf`);
+    const second = { ...record(), id: 'second', path: `${dir}/second.gguf` };
+    await expect(service.loadModel(second)).resolves.toBe(false);
+    expect(events).toEqual([
+      'load translategemma-tiny.gguf',
+      'release translategemma-tiny.gguf',
+      'load second.gguf',
+    ]);
+    expect(service.getState()).toMatchObject({ loadStatus: 'offline', activeModelId: null });
+    expect(data.get('ORVANEL_ACTIVE_MODEL_ID')).toBe('tiny');
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'x1' });
     expect(results).toEqual([]);

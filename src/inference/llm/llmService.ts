@@ -131,20 +131,20 @@ export class LlmService {
 
   loadModel = (record: ManagedModel): Promise<boolean> => {
     this.lifecycleRequests += 1;
-    this.update({
-      loadStatus: 'loading',
-      modelType: record.type,
-      modelSize: record.modelSizeLabel,
-    });
+    this.update({ loadStatus: 'loading' });
     return this.serial(async () => {
-      if (this.state.loadStatus !== 'loading') {
-        this.update({ loadStatus: 'loading' });
+      if (this.state.loadStatus !== 'loading') this.update({ loadStatus: 'loading' });
+      // A file that is no model must not cost the user the model that works.
+      const problem = await this.deps.checkModelFile(record.path).catch(messageOf);
+      if (problem) {
+        this.log(`Model Load Error: ${problem}`);
+        this.update({ loadStatus: this.context ? 'ready' : 'offline' });
+        return false;
       }
+      this.update({ modelType: record.type, modelSize: record.modelSizeLabel });
       try {
         await this.drainTask();
         await this.releaseHeld();
-        const problem = await this.deps.checkModelFile(record.path);
-        if (problem) throw new Error(problem);
         const context = await this.deps.runtime.load(record.path, LOAD_OPTIONS);
         this.context = context;
         try {
@@ -161,7 +161,8 @@ export class LlmService {
         return true;
       } catch (error) {
         this.log(`Model Load Error: ${messageOf(error)}`);
-        this.update({ loadStatus: 'offline' });
+        // The model applied before is gone too: nothing may still look applied.
+        this.update({ loadStatus: 'offline', activeModelId: null });
         return false;
       }
     });

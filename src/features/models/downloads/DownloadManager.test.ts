@@ -74,8 +74,31 @@ describe('starting a link', () => {
   });
 
   test.each([
-    ['an upper-case ending', 'https://x/model.GGUF'],
-    ['a query after the ending', 'https://x/model.gguf?download=1'],
+    ['an upper-case ending', ' https://x/model.GGUF ', 'model.GGUF', 'https://x/model.GGUF'],
+    [
+      'a query after the ending',
+      'https://x/Model.gguf?download=1',
+      'Model.gguf',
+      'https://x/Model.gguf?download=1',
+    ],
+  ])('takes a link with %s as pasted, named by its decoded path', async (_, link, id, url) => {
+    const t = setup();
+    await t.manager.startDownload(link);
+    expect(t.alerts).toEqual([]);
+    expect(t.manager.getTasks().get(id)).toMatchObject({ url, filename: id });
+    expect(t.port.latest(id).url).toBe(url);
+  });
+
+  test('the escaped and the plain form of one link are one download', async () => {
+    const t = setup();
+    await t.manager.startDownload('https://x/my%20model.gguf');
+    await t.manager.startDownload('https://x/my model.gguf');
+    expect([...t.manager.getTasks().keys()]).toEqual(['my model.gguf']);
+    expect(t.alerts).toEqual([`${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`]);
+  });
+
+  test.each([
+    ['another ending', 'https://x/model.safetensors'],
     ['an empty field', ''],
     ['a name that is no plain file name', 'https://x/a%2F..%2Fb.gguf'],
   ])('refuses %s with the invalid-link alert and changes nothing', async (_, link) => {

@@ -8,7 +8,7 @@ import { consoleLog } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/fileSystem/types';
 import { systemTimers, type Timers } from '../../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
-import { downloadIdFromLink } from './downloadLinks';
+import { isWhisperFileName, parseDownloadLink } from './downloadLinks';
 import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
 import { formatSpeed } from './formatSpeed';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
@@ -122,13 +122,14 @@ export class DownloadManager {
     else await this.restart(linkOrTask.id);
   };
 
-  private async startLink(link: string) {
+  private async startLink(input: string) {
     const { alert, files } = this.deps;
-    const id = downloadIdFromLink(link);
-    if (id === null) {
+    const parsed = parseDownloadLink(input);
+    if (parsed === null) {
       alert.show(T.statusError, T.downloadErrorInvalidURL);
       return;
     }
+    const { id, url: link } = parsed;
     if (this.tasks.has(id) || this.starting.has(id)) {
       alert.show(T.statusInfo, T.alreadyInTheDownloadQueue);
       return;
@@ -154,7 +155,7 @@ export class DownloadManager {
   private async restart(id: string) {
     const task = this.tasks.get(id);
     if (task?.state !== 'FAILED' || this.retrying.has(id) || this.cancelling.has(id)) return;
-    if (downloadIdFromLink(task.url) === null) {
+    if (parseDownloadLink(task.url) === null) {
       this.deps.alert.show(T.statusError, T.downloadErrorInvalidURL);
       return;
     }
@@ -238,7 +239,7 @@ export class DownloadManager {
       }
       if (size !== announced) return `the file has ${size} bytes of ${announced}`;
     }
-    return checkModelFile(files, path, id.endsWith('.bin') ? 'ggml' : 'gguf');
+    return checkModelFile(files, path, isWhisperFileName(id) ? 'ggml' : 'gguf');
   }
 
   private async finish(handle: DownloadHandle) {

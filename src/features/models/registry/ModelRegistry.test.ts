@@ -34,6 +34,7 @@ function setup(options: { picked?: PickedFile[]; loads?: boolean; files?: string
     picker: { pickOne: async () => options.picked ?? [] },
     llm: llm.engine,
     showToast: (message) => void toasts.push(message),
+    log: () => undefined,
   };
   return { deps, data, files, toasts, calls, llm };
 }

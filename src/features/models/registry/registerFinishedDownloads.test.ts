@@ -76,7 +76,7 @@ function setup(stored: ManagedModel[] = []) {
   };
   const restore = () => registry.restore();
   const show = async (tasks: TaskMap) => registry.registerFinishedDownloads(tasks);
-  const stored_ = () => parseManagedModels(memory.data.get(LIST) ?? '[]');
+  const stored_ = () => parseManagedModels(memory.data.get(LIST) ?? '[]').records;
   const writes = () => memory.calls.filter((call) => call === `set ${LIST}`).length;
   return { result, showToast, openGate, restore, show, stored: stored_, writes };
 }

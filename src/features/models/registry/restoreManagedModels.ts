@@ -1,6 +1,7 @@
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../../../domain/records';
 import type { FileSystem } from '../../../platform/fileSystem/types';
+import { readStoredList } from '../../../domain/restoreList';
 import { readStored } from '../../../platform/storage/readStored';
 import type { KeyValueStore } from '../../../platform/storage/types';
 
@@ -46,14 +47,16 @@ export async function restoreManagedModels(
   const log = targets.log ?? console.log;
   const schedule = targets.schedule ?? ((action, delay) => setTimeout(action, delay));
   const stored = await readStored(store, STORAGE_KEYS.managedModels);
-  let candidates: ManagedModel[] = [];
-  if (stored) {
-    try {
-      candidates = parseManagedModels(stored);
-    } catch (error) {
-      log(`Stored model list ignored: ${(error as Error).message}`);
-    }
-  }
+  const candidates = stored
+    ? ((await readStoredList(
+        store,
+        stored,
+        'model list',
+        STORAGE_KEYS.managedModelsBackup,
+        parseManagedModels,
+        log,
+      )) ?? [])
+    : [];
   const kept: ManagedModel[] = [];
   for (const record of candidates) {
     const path = rebasePath(record.path, files.documentsDirectory);
