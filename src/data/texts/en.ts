@@ -104,6 +104,8 @@ export const en = {
   statusInfo: 'Info',
   downloadErrorInvalidURL: 'Invalid URL. Need to end with .gguf or .bin',
   alreadyInTheDownloadQueue: 'Already in the download queue',
+  downloadErrorTruncated: 'the file does not have the size the server announced',
+  downloadErrorNotModel: 'the file is not a model file',
   downloadErrorDefault: 'Download failed: ',
   downloadErrorNoSpace: 'No space left on device',
   downloadErrorNetwork: 'Network error, check connection',

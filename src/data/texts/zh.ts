@@ -104,6 +104,8 @@ export const zh: Texts = {
   statusInfo: '注意',
   downloadErrorInvalidURL: '链接无效。仅支持 .gguf 或 .bin 结尾的 URL',
   alreadyInTheDownloadQueue: '该任务已存在下载队列中',
+  downloadErrorTruncated: '文件大小与服务器声明的不符',
+  downloadErrorNotModel: '该文件不是模型文件',
   downloadErrorDefault: '下载失败：',
   downloadErrorNoSpace: '设备空间不足',
   downloadErrorNetwork: '网络错误，请检查连接',

@@ -201,30 +201,32 @@ describe('completion', () => {
     expect(t.port.created).toHaveLength(2);
   });
 
+  const NOT_MODEL = `${T.downloadErrorDefault}${T.downloadErrorNotModel}`;
+  const WRONG_SIZE = `${T.downloadErrorDefault}${T.downloadErrorTruncated}`;
   test.each([
-    ['a server error page', ID, HTML, 0],
-    ['a file shorter than announced', ID, GGUF.slice(0, 4096), GGUF.length],
-    ['a whole file of another size than announced', ID, GGUF, GGUF.length + 1],
-    ['a GGUF file under a Whisper name', 'ggml-tiny.bin', GGUF, 0],
-    ['a Whisper file under a GGUF name', ID, GGML, 0],
-    ['nothing at the destination', ID, null, 0],
-  ])('%s fails with the default text and stays listed', async (_, id, bytes, total) => {
-    const t = setup();
-    await t.manager.startDownload(`https://hub.example/${id}`);
-    const handle = t.port.latest(id);
-    if (total > 0) handle.report(100, total);
-    handle.arrive(bytes ?? undefined);
-    await settle();
-    expect(t.task(id)).toMatchObject({
-      state: 'FAILED',
-      speed: T.statusError,
-      error: T.downloadErrorDefault,
-    });
-    expect(t.lines).toEqual([expect.stringMatching(`^Download error for ${id}: .+, code: 0$`)]);
-    expect(t.port.completed).toEqual([id]);
-    jest.advanceTimersByTime(FINISHED_TASK_SHOW_MS * 5);
-    expect(t.ids()).toEqual([id]);
-  });
+    ['a server error page', ID, HTML, 0, NOT_MODEL],
+    ['a file shorter than announced', ID, GGUF.slice(0, 4096), GGUF.length, WRONG_SIZE],
+    ['a whole file of another size than announced', ID, GGUF, GGUF.length + 1, WRONG_SIZE],
+    ['a GGUF file under a Whisper name', 'ggml-tiny.bin', GGUF, 0, NOT_MODEL],
+    ['a Whisper file under a GGUF name', ID, GGML, 0, NOT_MODEL],
+    ['nothing at the destination', ID, null, 0, NOT_MODEL],
+  ])(
+    '%s fails saying what was wrong, stays listed, and its file is removed',
+    async (_, id, bytes, total, error) => {
+      const t = setup();
+      await t.manager.startDownload(`https://hub.example/${id}`);
+      const handle = t.port.latest(id);
+      if (total > 0) handle.report(100, total);
+      handle.arrive(bytes ?? undefined);
+      await settle();
+      expect(t.task(id)).toMatchObject({ state: 'FAILED', speed: T.statusError, error });
+      expect(t.lines).toEqual([expect.stringMatching(`^Download error for ${id}: .+, code: 0$`)]);
+      expect(t.port.completed).toEqual([id]);
+      expect(t.disk.data.has(`/docs/${id}`)).toBe(false);
+      jest.advanceTimersByTime(FINISHED_TASK_SHOW_MS * 5);
+      expect(t.ids()).toEqual([id]);
+    },
+  );
 });
 
 describe('failure', () => {
@@ -363,7 +365,10 @@ describe('tasks of an earlier run', () => {
     const { t, old } = await recovered();
     old.arrive(GGUF.slice(0, GGUF.length - 1));
     await settle();
-    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorDefault });
+    expect(t.task()).toMatchObject({
+      state: 'FAILED',
+      error: `${T.downloadErrorDefault}${T.downloadErrorTruncated}`,
+    });
   });
 
   test('a failed one is retried with the link it kept', async () => {

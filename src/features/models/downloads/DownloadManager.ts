@@ -227,7 +227,10 @@ export class DownloadManager {
   }
 
   /** Null when the file at `path` is the whole model file, else what is wrong with it. */
-  private async verify(id: string, path: string): Promise<string | null> {
+  private async verify(
+    id: string,
+    path: string,
+  ): Promise<{ detail: string; shown: 'downloadErrorTruncated' | 'downloadErrorNotModel' } | null> {
     const { files } = this.deps;
     const announced = this.announcedSizes.get(id);
     if (announced !== undefined) {
@@ -235,11 +238,17 @@ export class DownloadManager {
       try {
         size = await files.size(path);
       } catch {
-        return `no file at ${path}`;
+        return { detail: `no file at ${path}`, shown: 'downloadErrorTruncated' };
       }
-      if (size !== announced) return `the file has ${size} bytes of ${announced}`;
+      if (size !== announced) {
+        return {
+          detail: `the file has ${size} bytes of ${announced}`,
+          shown: 'downloadErrorTruncated',
+        };
+      }
     }
-    return checkModelFile(files, path, isWhisperFileName(id) ? 'ggml' : 'gguf');
+    const problem = await checkModelFile(files, path, isWhisperFileName(id) ? 'ggml' : 'gguf');
+    return problem ? { detail: problem, shown: 'downloadErrorNotModel' } : null;
   }
 
   private async finish(handle: DownloadHandle) {
@@ -259,8 +268,20 @@ export class DownloadManager {
     }
     if (!this.isCurrent(handle)) return;
     if (problem) {
-      this.log(`Download error for ${id}: ${problem}, code: 0`);
-      this.dispatch({ type: 'download-failed', id, error: T.downloadErrorDefault });
+      this.log(`Download error for ${id}: ${problem.detail}, code: 0`);
+      // A file that is no model is of no use; left behind, it would block Retry and new downloads.
+      try {
+        if (await this.deps.files.exists(task.destPath))
+          await this.deps.files.delete(task.destPath);
+      } catch (error) {
+        this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
+      }
+      if (!this.isCurrent(handle)) return;
+      this.dispatch({
+        type: 'download-failed',
+        id,
+        error: `${T.downloadErrorDefault}${T[problem.shown]}`,
+      });
       return;
     }
     if (!this.dispatch({ type: 'download-finished', id })) return;
