@@ -159,8 +159,8 @@ test.describe('the Polishing workspace', () => {
     );
     await page.screenshot({ path: testInfo.outputPath('polish-result.png') });
 
-    // The clipboard answers only a focused page, and parallel test pages compete for the focus:
-    // a press made while another page had it is made again.
+    // The clipboard answers only a focused page, and parallel test pages compete for the focus;
+    // an earlier toast's fade-out may clear this one too. Either way the press is made again.
     await expect(async () => {
       await page.bringToFront();
       await page.getByTestId('polish-copy').click();
