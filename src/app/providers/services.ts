@@ -1,3 +1,4 @@
+import { T } from '../../data/texts';
 import { DownloadManager } from '../../features/models/downloads/DownloadManager';
 import { ModelRegistry } from '../../features/models/registry/ModelRegistry';
 import { LlmService } from '../../inference/llm/llmService';
@@ -26,6 +27,7 @@ export function createServices(showToast: (message: string) => void): Services {
     runtime: llmRuntime,
     store: keyValueStore,
     checkModelFile: (path) => checkModelFile(fileSystem, path),
+    reportStorageFailure: () => showToast(T.storageFailed),
   });
   const downloads = new DownloadManager({
     downloader: backgroundDownloader,

@@ -106,6 +106,7 @@ export const en = {
   alreadyInTheDownloadQueue: 'Already in the download queue',
   downloadErrorTruncated: 'the file does not have the size the server announced',
   downloadErrorNotModel: 'the file is not a model file',
+  storageFailed: 'Could not save the setting: the storage is full or unavailable',
   downloadErrorDefault: 'Download failed: ',
   downloadErrorNoSpace: 'No space left on device',
   downloadErrorNetwork: 'Network error, check connection',

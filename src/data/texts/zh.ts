@@ -106,6 +106,7 @@ export const zh: Texts = {
   alreadyInTheDownloadQueue: '该任务已存在下载队列中',
   downloadErrorTruncated: '文件大小与服务器声明的不符',
   downloadErrorNotModel: '该文件不是模型文件',
+  storageFailed: '无法保存设置：存储空间已满或不可用',
   downloadErrorDefault: '下载失败：',
   downloadErrorNoSpace: '设备空间不足',
   downloadErrorNetwork: '网络错误，请检查连接',

@@ -158,6 +158,29 @@ describe('loading a model', () => {
     },
   );
 
+  test('a store that takes no more writes is a storage failure, not a failed load', async () => {
+    const lines: string[] = [];
+    const failures: string[] = [];
+    const service = new LlmService({
+      runtime,
+      store: {
+        getItem: async () => null,
+        setItem: async () => {
+          throw new Error('QuotaExceededError: the quota has been exceeded');
+        },
+        removeItem: async () => undefined,
+      },
+      checkModelFile: (path) => checkModelFile(nodeFiles, path),
+      log: (line) => lines.push(line),
+      reportStorageFailure: () => failures.push('storage'),
+    });
+    await expect(service.loadModel(record())).resolves.toBe(true);
+    expect(service.getState()).toMatchObject({ loadStatus: 'ready', activeModelId: 'tiny' });
+    expect(failures).toEqual(['storage']);
+    expect(lines).toEqual([expect.stringMatching(/^Model id not stored: QuotaExceededError/)]);
+    await service.releaseContext();
+  });
+
   test('a file that fails its check leaves the working model loaded and applied', async () => {
     const broken = makeBrokenModels(dir, modelPath);
     const { service, events, lines } = setup();

@@ -41,6 +41,8 @@ export interface LlmServiceDeps {
   checkModelFile(path: string): Promise<string | null>;
   log?(line: string): void;
   timers?: Timers;
+  /** Told when the applied model's id cannot be stored (a full or broken store). */
+  reportStorageFailure?(): void;
 }
 
 interface Task {
@@ -150,11 +152,10 @@ export class LlmService {
         try {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
         } catch (error) {
-          // A model that is held but reported offline would never be used or freed.
-          await this.releaseHeld().catch((releaseError: unknown) =>
-            this.log(`Model release failed: ${messageOf(releaseError)}`),
-          );
-          throw error;
+          // The model works; only the choice will not survive a restart. That is a storage
+          // failure, not a failed load.
+          this.log(`Model id not stored: ${messageOf(error)}`);
+          this.deps.reportStorageFailure?.();
         }
         this.activeTemplate = choosePromptTemplate(record);
         this.update({ loadStatus: 'ready', activeModelId: record.id });

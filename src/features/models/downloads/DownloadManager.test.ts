@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { T } from '../../../data/texts';
 import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import { DownloadManager, FINISHED_TASK_SHOW_MS } from './DownloadManager';
+import { DownloadManager, FINISHED_TASK_SHOW_MS, STALL_LIMIT_MS } from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
 import { FakeHandle, fakeDownloader, memoryFiles } from './testing/fakeDownloader';
 
@@ -385,5 +385,43 @@ describe('tasks of an earlier run', () => {
     t.port.failListing();
     await expect(t.manager.recoverTasks()).resolves.toBeUndefined();
     expect(t.ids()).toEqual([]);
+  });
+});
+
+describe('a stalled download', () => {
+  test('a server that never answers fails after a minute with the network text, offering Retry', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    expect(t.task()?.state).toBe('DOWNLOADING');
+    jest.advanceTimersByTime(1);
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorNetwork });
+    expect(t.port.latest(ID).calls).toContain('stop');
+    await t.manager.startDownload(t.task() as DownloadTask);
+    await settle();
+    expect(t.port.created).toHaveLength(2);
+  });
+
+  test('each report starts the minute again; a stall mid-body fails the task', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    for (let step = 1; step <= 3; step += 1) {
+      jest.advanceTimersByTime(STALL_LIMIT_MS - 1000);
+      t.port.latest(ID).report(step * 100, 1000);
+    }
+    expect(t.task()?.state).toBe('DOWNLOADING');
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorNetwork });
+  });
+
+  test('a paused task never stalls; once resumed, it is watched again', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    t.manager.pauseDownload(ID);
+    jest.advanceTimersByTime(STALL_LIMIT_MS * 10);
+    expect(t.task()?.state).toBe('PAUSED');
+    t.manager.resumeDownload(ID);
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(t.task()?.state).toBe('FAILED');
   });
 });

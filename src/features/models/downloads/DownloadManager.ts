@@ -16,6 +16,9 @@ import { tasksReducer, type DownloadEvent } from './tasksReducer';
 /** How long a finished task stays on show before it leaves the list. */
 export const FINISHED_TASK_SHOW_MS = 2000;
 
+/** A running download that receives nothing for this long has stalled and fails. */
+export const STALL_LIMIT_MS = 60_000;
+
 /** Shown for a task taken up from an earlier run, in both UI languages. */
 export const RECOVERED_SPEED = 'Paused';
 
@@ -48,6 +51,7 @@ export class DownloadManager {
   /** The size the server announced, which a finished file must have. */
   private readonly announcedSizes = new Map<string, number>();
   private readonly removalTimers = new Map<string, unknown>();
+  private readonly stallTimers = new Map<string, unknown>();
   private readonly cancelling = new Set<string>();
   private readonly retrying = new Set<string>();
   /** Links whose destination is being checked, so a second press is refused too. */
@@ -190,9 +194,37 @@ export class DownloadManager {
     this.attachTaskHandlers(handle, 0);
     try {
       handle.start();
+      this.watchForStall(handle);
     } catch (error) {
       this.reportFailure(id, messageOf(error), 0);
     }
+  }
+
+  /**
+   * A server that stops sending mid-body, or never answers, would keep a task at its last speed
+   * (or at "Start") for ever: with no report for a minute the task is stopped and fails with the
+   * network text, so Retry is offered.
+   */
+  private watchForStall(handle: DownloadHandle) {
+    const { id } = handle;
+    this.stopStallWatch(id);
+    const timer = this.timers.setTimeout(() => {
+      this.stallTimers.delete(id);
+      if (!this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
+      handle
+        .stop()
+        .catch((error: unknown) =>
+          this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`),
+        );
+      this.reportFailure(id, `Network error: no data for ${STALL_LIMIT_MS / 1000} s`, 0);
+    }, STALL_LIMIT_MS);
+    this.stallTimers.set(id, timer);
+  }
+
+  private stopStallWatch(id: string) {
+    const timer = this.stallTimers.get(id);
+    if (timer !== undefined) this.timers.clearTimeout(timer);
+    this.stallTimers.delete(id);
   }
 
   private attachTaskHandlers(handle: DownloadHandle, bytesSoFar: number) {
@@ -200,7 +232,9 @@ export class DownloadManager {
     this.speedSamples.set(id, { lastBytes: bytesSoFar, lastTime: this.now() });
     handle.subscribe({
       onProgress: (received, total) => {
-        if (this.isCurrent(handle)) this.reportProgress(id, received, total);
+        if (!this.isCurrent(handle)) return;
+        this.reportProgress(id, received, total);
+        if (this.tasks.get(id)?.state === 'DOWNLOADING') this.watchForStall(handle);
       },
       onDone: () => {
         if (this.isCurrent(handle)) void this.finish(handle);
@@ -222,6 +256,7 @@ export class DownloadManager {
   }
 
   private reportFailure(id: string, message: string, code: number) {
+    this.stopStallWatch(id);
     this.log(`Download error for ${id}: ${message}, code: ${code}`);
     this.dispatch({ type: 'download-failed', id, error: T[downloadErrorText(message, code)] });
   }
@@ -256,6 +291,7 @@ export class DownloadManager {
     const task = this.tasks.get(id);
     const running = task?.state === 'DOWNLOADING' || task?.state === 'PAUSED';
     if (!task || !running || this.verifying.has(handle)) return;
+    this.stopStallWatch(id);
     this.verifying.add(handle);
     const problem = await this.verify(id, task.destPath);
     this.verifying.delete(handle);
@@ -292,7 +328,9 @@ export class DownloadManager {
   pauseDownload = (id: string): void => {
     const handle = this.taskHandles.get(id);
     if (!handle || !this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
-    if (this.tryHandle(id, () => handle.pause())) this.dispatch({ type: 'download-paused', id });
+    if (!this.tryHandle(id, () => handle.pause())) return;
+    this.stopStallWatch(id);
+    this.dispatch({ type: 'download-paused', id });
   };
 
   resumeDownload = (id: string): void => {
@@ -303,6 +341,7 @@ export class DownloadManager {
     const sample = this.speedSamples.get(id);
     this.speedSamples.set(id, { lastBytes: sample?.lastBytes ?? 0, lastTime: this.now() });
     this.dispatch({ type: 'download-resumed', id });
+    this.watchForStall(handle);
   };
 
   private tryHandle(id: string, action: () => void): boolean {
@@ -344,6 +383,7 @@ export class DownloadManager {
   };
 
   private forget(id: string) {
+    this.stopStallWatch(id);
     const timer = this.removalTimers.get(id);
     if (timer !== undefined) this.timers.clearTimeout(timer);
     this.removalTimers.delete(id);
