@@ -78,10 +78,14 @@ test.describe('translating a document', () => {
     await expect(source(page)).toHaveValue('');
     await expect(result(page)).toHaveText(stopped);
 
-    // The clipboard answers only a focused page; parallel test pages compete for the focus.
-    await page.bringToFront();
-    await page.getByTestId('doc-copy').click();
-    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    // The clipboard answers only a focused page; parallel test pages compete for the focus. And
+    // the fade-out of an earlier toast also clears a later one, perhaps before it is seen. Either
+    // way the press is made again.
+    await expect(async () => {
+      await page.bringToFront();
+      await page.getByTestId('doc-copy').click();
+      await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);
 
     // Headless Chromium has no voice installed: the speaker says so instead of staying silent.

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { TextKey } from '../data/texts';
+import { ChatWorkspace } from '../features/chat/ChatWorkspace';
 import { DocumentScreen } from '../features/document/DocumentScreen';
+import { PolishWorkspace } from '../features/polish/PolishWorkspace';
 import { Icons, type IconComponent } from '../ui/icons';
 
 export interface Workspace {
@@ -16,8 +18,8 @@ export interface Workspace {
 /** The workspaces in tab order; the tab bar and the workspace slots are drawn from this list. */
 export const WORKSPACES = [
   { id: 'doc', label: 'tabDoc', Icon: Icons.Doc, Screen: DocumentScreen },
-  { id: 'chat', label: 'tabChat', Icon: Icons.Chat, Screen: null },
-  { id: 'polish', label: 'tabPolish', Icon: Icons.Feather, Screen: null },
+  { id: 'chat', label: 'tabChat', Icon: Icons.Chat, Screen: ChatWorkspace },
+  { id: 'polish', label: 'tabPolish', Icon: Icons.Feather, Screen: PolishWorkspace },
 ] as const satisfies readonly Workspace[];
 
 export type WorkspaceId = (typeof WORKSPACES)[number]['id'];
