@@ -2,6 +2,7 @@ import { File, FileMode } from 'expo-file-system';
 
 import { DIRECTORIES, fileAt } from './appFile.native';
 import { readableError } from '../errors';
+import { decodeUtf8 } from './utf8';
 import type { ByteFileSystem, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => T | Promise<T>): Promise<T> {
@@ -60,7 +61,8 @@ export const fileSystem = {
   },
 
   readText(path: string): Promise<string> {
-    return attempt(`Cannot read ${path}`, () => existingFile(path).text());
+    // Decoded here, not natively: iOS refuses a file with one malformed byte outright.
+    return attempt(`Cannot read ${path}`, async () => decodeUtf8(await existingFile(path).bytes()));
   },
 
   writeText(path: string, text: string): Promise<void> {
