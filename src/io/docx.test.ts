@@ -64,8 +64,11 @@ describe('Word files written and read back', () => {
 
 describe('reading Word files made elsewhere', () => {
   test('manual line breaks become line feeds instead of running words together', async () => {
-    const body = paragraph(`<w:r><w:t>Name:</w:t><w:br/><w:t>Address</w:t></w:r>`) +
-      paragraph(`<w:r><w:t>page</w:t><w:br w:type="page"/><w:t>two</w:t><w:cr/><w:t>three</w:t></w:r>`);
+    const body =
+      paragraph(`<w:r><w:t>Name:</w:t><w:br/><w:t>Address</w:t></w:r>`) +
+      paragraph(
+        `<w:r><w:t>page</w:t><w:br w:type="page"/><w:t>two</w:t><w:cr/><w:t>three</w:t></w:r>`,
+      );
     expect(await docxText(await wordFile(body))).toBe('Name:\nAddress\n\npage\ntwo\nthree\n\n');
   });
 
@@ -82,7 +85,9 @@ describe('reading Word files made elsewhere', () => {
 
   test('pictures in the file are not inflated and do not change the text', async () => {
     const picture = new Uint8Array(3 * 1024 * 1024).fill(7);
-    const bytes = await wordFile(paragraph(run('with a picture')), { 'word/media/image1.png': picture });
+    const bytes = await wordFile(paragraph(run('with a picture')), {
+      'word/media/image1.png': picture,
+    });
     expect(await docxText(bytes)).toBe('with a picture\n\n');
   });
 });
@@ -100,7 +105,11 @@ describe('files that are not Word documents', () => {
   };
 
   test.each([
-    ['a text file named .docx', async () => new TextEncoder().encode('just text'), /not a zip file/],
+    [
+      'a text file named .docx',
+      async () => new TextEncoder().encode('just text'),
+      /not a zip file/,
+    ],
     ['an empty file', async () => new Uint8Array(0), /not a zip file/],
     ['a zip without word/document.xml', zipWithout, /no word\/document.xml/],
     ['a zip bomb', bomb, /more than 67108864 bytes of XML/],

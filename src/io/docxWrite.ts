@@ -8,7 +8,8 @@ export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
     sections: [
       {
         children: paragraphs.map(
-          (line) => new Paragraph({ children: [new TextRun({ text: line, size: EXPORT_FONT_SIZE })] }),
+          (line) =>
+            new Paragraph({ children: [new TextRun({ text: line, size: EXPORT_FONT_SIZE })] }),
         ),
       },
     ],

@@ -23,7 +23,12 @@ function pickable(name: string, content: string | Uint8Array, mimeType?: string)
 }
 
 function setup(
-  options: { picked?: PickedFile[]; pickerFails?: boolean; deleteFails?: boolean; handOverFails?: boolean } = {},
+  options: {
+    picked?: PickedFile[];
+    pickerFails?: boolean;
+    deleteFails?: boolean;
+    handOverFails?: boolean;
+  } = {},
 ) {
   const files = nodeFileSystem();
   const toasts: string[] = [];
@@ -118,7 +123,9 @@ describe('importDocument', () => {
   });
 
   test('a text that is not valid UTF-8 reads with replacement characters', async () => {
-    const t = setup({ picked: [pickable('latin1.txt', Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]))] });
+    const t = setup({
+      picked: [pickable('latin1.txt', Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]))],
+    });
     await t.service.importDocument(t.setText);
     expect(t.source.text).toBe('Gr\ufffd\ufffde');
     expect(t.toasts).toEqual(['Import Success']);

@@ -57,7 +57,8 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const text = format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
+      const text =
+        format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
       const trimmed = text.trim();
       if (trimmed) {
         setText(trimmed);

@@ -1,7 +1,6 @@
+import { AUTO_DETECT_LANGUAGE } from '../../data/languages';
 import type { UiLanguage } from '../../data/texts/types';
 import type { RecognitionScript } from '../../platform/textRecognizer/types';
-
-export const AUTO_DETECT_CODE = 'auto';
 
 /** The script a language code is written in, or null when it gives no hint. */
 function scriptOfCode(code: string): RecognitionScript | null {
@@ -21,6 +20,6 @@ export function recognitionScript(
   targetCode: string,
   uiLanguage: UiLanguage,
 ): RecognitionScript {
-  const hintCode = sourceCode === AUTO_DETECT_CODE ? targetCode : sourceCode;
+  const hintCode = sourceCode === AUTO_DETECT_LANGUAGE.code ? targetCode : sourceCode;
   return scriptOfCode(hintCode) ?? (uiLanguage === 'zh' ? 'chinese' : 'latin');
 }

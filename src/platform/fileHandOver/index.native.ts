@@ -28,7 +28,11 @@ export const fileHandOver = {
           flags: FLAG_GRANT_READ_URI_PERMISSION,
         });
       } else {
-        await shareAsync(file.uri, { dialogTitle: title, mimeType, UTI: UTI_BY_MIME_TYPE[mimeType] });
+        await shareAsync(file.uri, {
+          dialogTitle: title,
+          mimeType,
+          UTI: UTI_BY_MIME_TYPE[mimeType],
+        });
       }
     } catch (error) {
       throw readableError('Cannot hand over the file', error);
