@@ -7,30 +7,38 @@ import type { RecognitionScript } from './types';
 export const OCR_ASSET_FOLDER = 'ocr';
 
 export interface TesseractSetup {
-  /** Language data to load, in order of preference. */
-  languages: string[];
+  /**
+   * The language sets a picture is read with, one reading each; the most confident reading wins.
+   * Each set is loaded into a worker of its own.
+   */
+  readings: string[][];
   parameters: Record<string, string>;
 }
 
 /**
  * The language data for a script. English comes beside every other script so that the Latin
- * words of a mixed text read. Chinese loads Simplified and Traditional together: the script does
- * not tell them apart, and texts from Hong Kong or Taiwan are in Traditional characters. Chinese
- * and Japanese are written without spaces, which the engine would otherwise put between words.
+ * words of a mixed text read. Chinese is read twice, with Simplified and with Traditional data:
+ * the script does not tell them apart, texts from Hong Kong or Taiwan are in Traditional
+ * characters, and each model turns the other's characters into its own (loaded as one set, the
+ * engine mixes them line by line). Chinese and Japanese are written without spaces, which the
+ * engine would otherwise put between words.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
     case 'latin':
-      return { languages: ['eng'], parameters: {} };
+      return { readings: [['eng']], parameters: {} };
     case 'chinese':
       return {
-        languages: ['chi_sim', 'chi_tra', 'eng'],
+        readings: [
+          ['chi_sim', 'eng'],
+          ['chi_tra', 'eng'],
+        ],
         parameters: { preserve_interword_spaces: '1' },
       };
     case 'japanese':
-      return { languages: ['jpn', 'eng'], parameters: { preserve_interword_spaces: '1' } };
+      return { readings: [['jpn', 'eng']], parameters: { preserve_interword_spaces: '1' } };
     case 'korean':
-      return { languages: ['kor', 'eng'], parameters: {} };
+      return { readings: [['kor', 'eng']], parameters: {} };
   }
 }
 
@@ -38,4 +46,12 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
 export function tesseractPaths(baseUrl: string) {
   const root = new URL(`${OCR_ASSET_FOLDER}/`, baseUrl).href;
   return { workerPath: `${root}worker.min.js`, corePath: `${root}core/`, langPath: `${root}lang` };
+}
+
+/** The reading to keep: the most confident; the first of equals. */
+export function mostConfident<T extends { confidence: number }>(readings: T[]): T | undefined {
+  return readings.reduce<T | undefined>(
+    (best, reading) => (best && best.confidence >= reading.confidence ? best : reading),
+    undefined,
+  );
 }
