@@ -12,6 +12,7 @@ import type { DocumentPicker } from '../src/platform/documentPicker/types';
 import type { FileHandOver } from '../src/platform/fileHandOver/types';
 import type { ByteFileSystem } from '../src/platform/fileSystem/types';
 import type { TextRecognizer } from '../src/platform/textRecognizer/types';
+import { en } from '../src/data/texts/en';
 import { docxText } from '../src/io/docxText';
 import { docxBytes } from '../src/io/docxWrite';
 import { characterErrorRate } from '../src/testing/characterErrorRate';
@@ -89,26 +90,30 @@ async function importThroughChooser(
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
   const chooser = page.waitForEvent('filechooser');
-  const outcome = engines.evaluate(async ({ FileIO, documentPicker, fileSystem, fileHandOver }) => {
-    const toasts: string[] = [];
-    const lines: string[] = [];
-    let source = 'old source';
-    const service = new FileIO({
-      picker: documentPicker,
-      files: fileSystem,
-      handOver: fileHandOver,
-      notify: (text) => toasts.push(text),
-      log: (line) => lines.push(line),
-    });
-    await service.importDocument((text) => (source = text));
-    const root = await navigator.storage.getDirectory();
-    const cache = await root.getDirectoryHandle('cache', { create: true });
-    const left: string[] = [];
-    for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      left.push(name);
-    }
-    return { source, toasts, lines, left };
-  });
+  const outcome = engines.evaluate(
+    async ({ FileIO, documentPicker, fileSystem, fileHandOver }, texts) => {
+      const toasts: string[] = [];
+      const lines: string[] = [];
+      let source = 'old source';
+      const service = new FileIO({
+        picker: documentPicker,
+        files: fileSystem,
+        handOver: fileHandOver,
+        notify: (text) => toasts.push(text),
+        texts,
+        log: (line) => lines.push(line),
+      });
+      await service.importDocument((text) => (source = text));
+      const root = await navigator.storage.getDirectory();
+      const cache = await root.getDirectoryHandle('cache', { create: true });
+      const left: string[] = [];
+      for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        left.push(name);
+      }
+      return { source, toasts, lines, left };
+    },
+    en,
+  );
   await (await chooser).setFiles(file);
   return outcome;
 }
@@ -122,7 +127,7 @@ async function scanThroughChooser(
 ) {
   const chooser = page.waitForEvent('filechooser');
   const outcome = engines.evaluate(
-    async ({ OcrService, imagePicker, textRecognizer }, languages) => {
+    async ({ OcrService, imagePicker, textRecognizer }, { languages, texts }) => {
       const toasts: string[] = [];
       const lines: string[] = [];
       const received: string[] = [];
@@ -132,12 +137,13 @@ async function scanThroughChooser(
         onText: (text) => received.push(text),
         notify: (text) => toasts.push(text),
         log: (line) => lines.push(line),
+        texts,
         uiLanguage: 'en',
       });
       await service.launchOCRGallery(languages);
       return { toasts, lines, received };
     },
-    languages,
+    { languages, texts: en },
   );
   await (await chooser).setFiles(file);
   return outcome;
@@ -154,18 +160,19 @@ test.describe('Word files in the browser', () => {
     const text = 'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条';
     const download = page.waitForEvent('download');
     const exported = await engines.evaluate(
-      async ({ FileIO, documentPicker, fileSystem, fileHandOver }, text) => {
+      async ({ FileIO, documentPicker, fileSystem, fileHandOver }, { text, texts }) => {
         const toasts: string[] = [];
         const service = new FileIO({
           picker: documentPicker,
           files: fileSystem,
           handOver: fileHandOver,
           notify: (toast) => toasts.push(toast),
+          texts,
         });
         await service.exportDocx(text);
         return toasts;
       },
-      text,
+      { text, texts: en },
     );
     expect(exported).toEqual(['Exported']);
     // The Word writer is not part of the start-up bundle: its code arrives with the first export.

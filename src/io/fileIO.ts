@@ -1,4 +1,4 @@
-import { T, type Texts } from '../data/texts';
+import type { Texts } from '../data/texts/types';
 import { messageOf } from '../platform/errors';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { FileHandOver } from '../platform/fileHandOver/types';
@@ -25,7 +25,8 @@ export interface FileIODeps {
   handOver: FileHandOver;
   /** The app's toast; every outcome the user sees is one toast. */
   notify(text: string): void;
-  texts?: FileIOTexts;
+  /** The UI text table (`T`). */
+  texts: FileIOTexts;
   log?: Log;
   now?: () => number;
 }
@@ -41,7 +42,7 @@ export class FileIO {
   private readonly now: () => number;
 
   constructor(private readonly deps: FileIODeps) {
-    this.texts = deps.texts ?? T;
+    this.texts = deps.texts;
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
   }

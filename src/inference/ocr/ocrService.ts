@@ -1,5 +1,5 @@
 import type { LanguageRecord } from '../../data/languages';
-import { SYSTEM_LANG, T, type Texts, type UiLanguage } from '../../data/texts';
+import type { Texts, UiLanguage } from '../../data/texts/types';
 import { messageOf } from '../../platform/errors';
 import type { ImageAnswer, ImagePicker } from '../../platform/imagePicker/types';
 import { consoleLog, type Log } from '../../platform/log';
@@ -21,8 +21,10 @@ export interface OcrServiceDeps {
   onText(text: string): void;
   /** The app's toast. */
   notify(text: string): void;
-  texts?: OcrTexts;
-  uiLanguage?: UiLanguage;
+  /** The UI text table (`T`). */
+  texts: OcrTexts;
+  /** The UI language (`SYSTEM_LANG`), whose script is the default. */
+  uiLanguage: UiLanguage;
   log?: Log;
 }
 
@@ -37,8 +39,8 @@ export class OcrService {
   private readonly log: Log;
 
   constructor(private readonly deps: OcrServiceDeps) {
-    this.texts = deps.texts ?? T;
-    this.uiLanguage = deps.uiLanguage ?? SYSTEM_LANG;
+    this.texts = deps.texts;
+    this.uiLanguage = deps.uiLanguage;
     this.log = deps.log ?? consoleLog;
   }
 

@@ -52,14 +52,16 @@ export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
 
   async function recognizeNow(image: ImageRef, script: RecognitionScript) {
     const { readings, parameters } = tesseractSetup(script);
-    const results = [];
-    for (const pending of keepOnly(readings)) {
-      const worker = await pending;
-      // Every parameter is set each time, so one script's setting never carries over.
-      await worker.setParameters({ preserve_interword_spaces: '0', ...parameters });
-      const { data } = await worker.recognize(image);
-      results.push({ text: data.text ?? '', confidence: data.confidence ?? 0 });
-    }
+    // Each worker is a thread of its own, so the readings run side by side.
+    const results = await Promise.all(
+      keepOnly(readings).map(async (pending) => {
+        const worker = await pending;
+        // Every parameter is set each time, so one script's setting never carries over.
+        await worker.setParameters({ preserve_interword_spaces: '0', ...parameters });
+        const { data } = await worker.recognize(image);
+        return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+      }),
+    );
     return { text: mostConfident(results)?.text ?? '' };
   }
 
