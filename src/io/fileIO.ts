@@ -41,10 +41,15 @@ export class FileIO {
   private readonly log: Log;
   private readonly now: () => number;
 
-  constructor(private readonly deps: FileIODeps) {
+  constructor(private deps: FileIODeps) {
     this.texts = deps.texts;
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
+  }
+
+  /** Swaps the toast for later calls (the App passes a new one as it redraws). */
+  setNotify(notify: (text: string) => void): void {
+    this.deps = { ...this.deps, notify };
   }
 
   /** Lets the user pick a .docx or text file and replaces the field's text with its text. */

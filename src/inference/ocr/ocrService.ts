@@ -38,10 +38,15 @@ export class OcrService {
   private readonly uiLanguage: UiLanguage;
   private readonly log: Log;
 
-  constructor(private readonly deps: OcrServiceDeps) {
+  constructor(private deps: OcrServiceDeps) {
     this.texts = deps.texts;
     this.uiLanguage = deps.uiLanguage;
     this.log = deps.log ?? consoleLog;
+  }
+
+  /** Swaps the receiver and the toast for later launches (the App passes new ones as it redraws). */
+  setReceivers(onText: (text: string) => void, notify: (text: string) => void): void {
+    this.deps = { ...this.deps, onText, notify };
   }
 
   launchOCRCamera = (languages: OcrLanguages): Promise<void> =>
