@@ -58,6 +58,27 @@ const SAMPLES: {
     ],
     limit: 0.05,
   },
+  {
+    name: 'Japanese',
+    script: 'japanese',
+    lang: 'ja',
+    lines: [
+      '本契約は二〇二六年三月一日に甲と乙の間で締結される。',
+      '乙は請求書の受領後三十日以内に代金を支払う。',
+    ],
+    // No target of its own: the limit catches wrong or missing data, which reads almost nothing.
+    limit: 0.1,
+  },
+  {
+    name: 'Korean',
+    script: 'korean',
+    lang: 'ko',
+    lines: [
+      '본 계약은 2026년 3월 1일 갑과 을 사이에 체결된다.',
+      '을은 청구서를 받은 날부터 30일 이내에 대금을 지급한다.',
+    ],
+    limit: 0.05,
+  },
 ];
 
 const CONDITIONS = [
@@ -74,6 +95,8 @@ const FONTS: Record<string, string> = {
   en: "'DejaVu Sans'",
   'zh-Hans': "'Noto Sans CJK SC'",
   'zh-Hant': "'Noto Sans CJK TC'",
+  ja: "'Noto Sans CJK JP'",
+  ko: "'Noto Sans CJK KR'",
 };
 
 let browser: Browser;
@@ -135,7 +158,11 @@ describe('text recognition accuracy on rendered pictures', () => {
       // tesseract.js's Node build reads a Buffer where the browser's reads a Blob.
       const { text } = await recognizer.recognize(image as unknown as ImageRef, script);
       const ms = performance.now() - started;
-      const rate = characterErrorRate(lines.join('\n'), text, script !== 'latin');
+      const rate = characterErrorRate(
+        lines.join('\n'),
+        text,
+        script === 'chinese' || script === 'japanese',
+      );
       console.log(
         `${lang} ${condition.name}: character error rate ${(rate * 100).toFixed(2)} % (${ms.toFixed(0)} ms)`,
       );

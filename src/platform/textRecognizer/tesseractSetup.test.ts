@@ -12,7 +12,7 @@ describe('tesseractSetup', () => {
       { preserve_interword_spaces: '1' },
     ],
     ['japanese', [['jpn', 'eng']], { preserve_interword_spaces: '1' }],
-    ['korean', [['kor', 'eng']], {}],
+    ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }],
   ] as const)('%s reads with %j and %j', (script, readings, parameters) => {
     expect(tesseractSetup(script)).toEqual({ readings, parameters });
   });

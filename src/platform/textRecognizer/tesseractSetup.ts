@@ -20,8 +20,9 @@ export interface TesseractSetup {
  * words of a mixed text read. Chinese is read twice, with Simplified and with Traditional data:
  * the script does not tell them apart, texts from Hong Kong or Taiwan are in Traditional
  * characters, and each model turns the other's characters into its own (loaded as one set, the
- * engine mixes them line by line). Chinese and Japanese are written without spaces, which the
- * engine would otherwise put between words.
+ * engine mixes them line by line). For Chinese, Japanese and Korean the engine would otherwise
+ * put a space between every few characters ("계 약 은" for "계약은"); with the setting it keeps
+ * only the spaces that are in the picture.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
@@ -38,7 +39,7 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
     case 'japanese':
       return { readings: [['jpn', 'eng']], parameters: { preserve_interword_spaces: '1' } };
     case 'korean':
-      return { readings: [['kor', 'eng']], parameters: {} };
+      return { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' } };
   }
 }
 
