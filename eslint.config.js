@@ -14,10 +14,11 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      'public/ocr/*',
     ],
   },
   {
-    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -46,9 +46,17 @@ jest.mock('expo-file-system', () => {
     async text() {
       return new TextDecoder().decode(mockFiles.get(this.uri));
     }
-    write(text: string) {
+    async bytes() {
+      const bytes = mockFiles.get(this.uri);
+      if (!bytes) throw new Error('cannot read');
+      return bytes.slice();
+    }
+    write(content: string | Uint8Array) {
       failIfAsked('write');
-      mockFiles.set(this.uri, new TextEncoder().encode(text));
+      mockFiles.set(
+        this.uri,
+        typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(),
+      );
     }
     delete() {
       failIfAsked('delete');
@@ -153,6 +161,7 @@ describe('native file system', () => {
       fileSystem.readBytes(path, 0, 4),
       fileSystem.readText(path),
       fileSystem.writeText(path, 'x'),
+      fileSystem.writeBytes(path, bytesOf('x')),
       fileSystem.delete(path),
       fileSystem.copyFromPicked({ name: 'x', ref: `${DOCS}/tiny.gguf` }, path),
     ];
@@ -238,6 +247,25 @@ describe('native file system', () => {
     await expect(fileSystem.writeText(`${DOCS}/notes.txt`, 'x')).rejects.toHaveProperty(
       'message',
       `Cannot write ${DOCS}/notes.txt: No space left on device`,
+    );
+  });
+
+  test('readText replaces malformed UTF-8 instead of failing', async () => {
+    fake.mockFiles.set(`${DOCS}/latin1.txt`, Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]));
+    await expect(fileSystem.readText(`${DOCS}/latin1.txt`)).resolves.toBe('Gr\ufffd\ufffde');
+  });
+
+  test('writeBytes stores the bytes as they are, replacing the file', async () => {
+    const zipStart = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff]);
+    await fileSystem.writeBytes('file:///data/cache/Orvanel_Export_1.docx', bytesOf('old'));
+    await fileSystem.writeBytes('file:///data/cache/Orvanel_Export_1.docx', zipStart);
+    expect(fake.mockFiles.get('file:///data/cache/Orvanel_Export_1.docx')).toEqual(zipStart);
+    fake.mockFailures.set('write', new Error('No space left on device'));
+    await expect(
+      fileSystem.writeBytes('file:///data/cache/Orvanel_Export_2.docx', zipStart),
+    ).rejects.toHaveProperty(
+      'message',
+      'Cannot write file:///data/cache/Orvanel_Export_2.docx: No space left on device',
     );
   });
 
