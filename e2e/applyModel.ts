@@ -2,20 +2,23 @@ import { resolve } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
+/** Answers every prompt with "123456789" and ends. */
 export const MODEL_NAME = 'translategemma-tiny.gguf';
-const MODEL = resolve(__dirname, '../.fixtures', MODEL_NAME);
+/** Runs through the alphabet until it is stopped or reaches its token limit. */
+export const RUNNING_MODEL_NAME = 'translategemma-running.gguf';
 
-/** Imports the tiny fixture model through the model manager and applies it, as a user does. */
-export async function addAndApplyModel(page: Page) {
+/** Imports a fixture model through the model manager and applies it, as a user does. */
+export async function addAndApplyModel(page: Page, name = MODEL_NAME) {
+  const model = resolve(__dirname, '../.fixtures', name);
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await expect(page.getByText('Model Manager')).toBeVisible();
   await page.getByRole('tab', { name: 'Add Models' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(MODEL);
+  await (await chooser).setFiles(model);
   await expect(page.getByText('Local model added')).toBeVisible();
   await page.getByRole('tab', { name: 'Installed' }).click();
-  const row = page.getByTestId(`installed-${MODEL_NAME}`);
+  const row = page.getByTestId(`installed-${name}`);
   await row.getByText('Apply', { exact: true }).click();
   // Not the "loaded" toast: the fade-out of the toast before it may clear it at once.
   await expect(row.getByText('Applied', { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addAndApplyModel, prompts } from './applyModel';
+import { addAndApplyModel, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
 const half = (page: Page, which: 'top' | 'bottom') => page.getByTestId(`chat-${which}-input`);
@@ -34,7 +34,8 @@ test.describe('the Chat workspace', () => {
     await tab(page, 'Chat').click();
     await expect(down(page)).toBeDisabled();
     await expect(up(page)).toBeDisabled();
-    await addAndApplyModel(page);
+    // The running model streams until it is stopped; the counting one answers "123456789".
+    await addAndApplyModel(page, RUNNING_MODEL_NAME);
     await tab(page, 'Chat').click();
     await expect(page.getByTestId('chat-top-lang')).toHaveText('Chinese (简体中文)▼');
     await expect(page.getByTestId('chat-bottom-lang')).toHaveText('English (English)▼');
@@ -53,7 +54,7 @@ test.describe('the Chat workspace', () => {
     await expect(page.getByTestId('chat-bottom-translating')).toBeVisible();
     await expect(down(page)).toBeDisabled();
     await expect(up(page)).toBeDisabled();
-    await expect(half(page, 'bottom')).toHaveValue(/^defghijklmnop/);
+    await expect(half(page, 'bottom')).toHaveValue(/^abcdefghijklmnop/);
     const early = await half(page, 'bottom').inputValue();
     await expect
       .poll(async () => (await half(page, 'bottom').inputValue()).length)
@@ -71,10 +72,11 @@ test.describe('the Chat workspace', () => {
     );
 
     // Bottom to top replaces the top half's text.
+    await addAndApplyModel(page);
     await type(page, 'bottom', 'Count 5');
     await up(page).click();
     // The finished translation ends in the blank line that follows every finished chunk.
-    await expect(half(page, 'top')).toHaveValue('6789\n\n');
+    await expect(half(page, 'top')).toHaveValue('123456789\n\n');
     await expect(page.getByTestId('chat-stop')).toBeHidden();
     expect((await prompts(page)).at(-1)).toContain('Translate to 中文, output only');
 
@@ -95,7 +97,7 @@ test.describe('the Chat workspace', () => {
     await expect(page.getByTestId('chat-bottom-lang')).toHaveText('English (English)▼');
     await expect(half(page, 'top')).toHaveValue('   ');
     await up(page).click();
-    await expect(half(page, 'top')).toHaveValue('6789\n\n');
+    await expect(half(page, 'top')).toHaveValue('123456789\n\n');
     expect((await prompts(page)).at(-1)).toContain('Translate to 日语, output only');
 
     // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
@@ -153,7 +155,7 @@ test.describe('the Polishing workspace', () => {
     await expect(custom).not.toBeChecked();
     await expect(instruction).toBeHidden();
     await page.getByRole('button', { name: 'Polish', exact: true }).click();
-    await expect(page.getByTestId('polish-result')).toHaveText('456789');
+    await expect(page.getByTestId('polish-result')).toHaveText('123456789');
     expect((await prompts(page)).at(-1)).toContain(
       '请将以下文本修改得更加正式、严谨，符合法律文书的规范，修正语法错误，确保术语准确。 Output only result',
     );
@@ -169,7 +171,7 @@ test.describe('the Polishing workspace', () => {
     // The whole result is copied, the blank line that ends each finished chunk included.
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await page.getByTestId('polish-result').textContent());
-    expect(copied.trim()).toBe('456789');
+    expect(copied.trim()).toBe('123456789');
 
     // The instruction typed before is still there when "Custom Prompt" is chosen again.
     await custom.click();
@@ -185,7 +187,7 @@ test.describe('the Polishing workspace', () => {
     await page.getByPlaceholder('Type, import docx or scan image...').fill('A lease');
     await tab(page, 'Polishing').click();
     await expect(page.getByPlaceholder('Paste draft here...')).toHaveValue('  Draft 3  ');
-    await expect(page.getByTestId('polish-result')).toHaveText('456789');
+    await expect(page.getByTestId('polish-result')).toHaveText('123456789');
     await expect(instruction).toHaveValue('Make it formal');
     await tab(page, 'Chat').click();
     await expect(half(page, 'top')).toHaveValue('Hello there');

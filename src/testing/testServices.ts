@@ -25,6 +25,10 @@ export function testServices() {
   const port = fakeDownloader(disk);
   const toasts: string[] = [];
   const spoken: { text: string; code: string }[] = [];
+  /** What the document and photo stand-ins were asked to do, and what they hand back. */
+  const calls: string[] = [];
+  const importedText = { current: 'Imported text' };
+  const recognizedText = { current: 'Recognised text' };
   let services: Services | null = null;
   const create = (showToast: (message: string) => void): Services => {
     const llm = new LlmService({
@@ -60,12 +64,25 @@ export function testServices() {
       prepare: async () => undefined,
       speak: async (text: string, code: string) => void spoken.push({ text, code }),
     };
-    services = { llm, downloads, registry, speech };
+    const fileIO = {
+      importDocument: async (receiver: (text: string) => void) => {
+        calls.push('import');
+        receiver(importedText.current);
+      },
+      exportDocx: async (text: string) => void calls.push(`export ${text}`),
+    };
+    let onText: (text: string) => void = () => undefined;
+    const ocr = {
+      setReceivers: (receiver: (text: string) => void) => void (onText = receiver),
+      launchOCRCamera: async () => void onText(recognizedText.current),
+      launchOCRGallery: async () => void onText(recognizedText.current),
+    };
+    services = { llm, downloads, registry, speech, fileIO, ocr };
     return services;
   };
   const get = (): Services => {
     if (!services) throw new Error('the services are made when the app renders');
     return services;
   };
-  return { create, get, engine, store, disk, toasts, spoken };
+  return { create, get, engine, store, disk, toasts, spoken, calls, importedText, recognizedText };
 }

@@ -53,7 +53,7 @@ async function setup(options: { ready?: boolean } = {}) {
       await state().services.llm.loadModel(TEST_MODEL);
     });
   }
-  return { ...view, engine: services.engine, spoken: services.spoken };
+  return { ...view, ...services };
 }
 
 const act_ = (work: () => unknown) =>
@@ -134,11 +134,24 @@ describe('the action button', () => {
 });
 
 describe('the source card', () => {
-  test('has no Clear button while the source is empty; the services not built yet show no button', async () => {
-    await setup();
+  test('has no Clear button while the source is empty; Import replaces the source', async () => {
+    const { calls } = await setup();
     expect(screen.queryByText(T.btnClear)).toBeNull();
-    expect(screen.queryByTestId('doc-ocr')).toBeNull();
-    expect(screen.queryByTestId('doc-import')).toBeNull();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Old text');
+    await act_(() => fireEvent.press(screen.getByTestId('doc-import')));
+    expect(calls).toEqual(['import']);
+    expect(state().doc.inputText).toBe('Imported text');
+  });
+
+  test('OCR opens the image-source sheet; text read from a photo joins the source on a new line', async () => {
+    const { recognizedText } = await setup();
+    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByText(T.ocrGallery)));
+    expect(state().doc.inputText).toBe('Recognised text');
+    recognizedText.current = 'Second page';
+    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByText(T.ocrCamera)));
+    expect(state().doc.inputText).toBe('Recognised text\nSecond page');
   });
 
   test('shows Clear for a source of only spaces; Clear empties the source', async () => {
@@ -231,8 +244,8 @@ describe('the result card', () => {
     expect(screen.queryByText(T.disclaimer)).toBeNull();
   });
 
-  test('shows the result as Markdown with the disclaimer; it reads, compares and copies it', async () => {
-    const { spoken } = await setup();
+  test('shows the result as Markdown with the disclaimer; it reads, compares, exports and copies it', async () => {
+    const { spoken, calls } = await setup();
     await act_(() => state().doc.setResultText('# 租约\n\n**出租人**与承租人'));
     expect(screen.getByText('租约')).toBeOnTheScreen();
     expect(screen.getByText('出租人')).toBeOnTheScreen();
@@ -241,6 +254,8 @@ describe('the result card', () => {
     expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnSplitView));
     expect(screen.getByTestId('split-view')).toBeVisible();
+    await fireEvent.press(screen.getByText(T.btnExport));
+    expect(calls).toEqual(['export # 租约\n\n**出租人**与承租人']);
     await act_(() => fireEvent.press(screen.getByText(T.btnCopy)));
     expect(await screen.findByText(T.toastCopied)).toBeOnTheScreen();
     const { setStringAsync } = jest.requireMock('expo-clipboard') as {

@@ -1,10 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
 import { useServices } from '../../app/providers/ServicesProvider';
 import { useLLM } from '../../app/providers/serviceHooks';
+import { useActiveTab } from '../../app/shell/ActiveTabProvider';
 import { useShowToast } from '../../app/shell/ToastProvider';
+import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
 import { T } from '../../data/texts';
 import { clipboard } from '../../platform/clipboard';
 import { consoleLog } from '../../platform/log';
@@ -33,12 +35,23 @@ export function DocumentScreen() {
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { openLangPicker } = useLanguagePicker();
   const { show } = useDialogs();
-  const { speech } = useServices();
+  const { speech, fileIO, ocr } = useServices();
+  const { activeTab } = useActiveTab();
+  const onTab = useRef(activeTab === 'doc');
+  useEffect(() => {
+    onTab.current = activeTab === 'doc';
+  }, [activeTab]);
   const showToast = useShowToast();
   const handleDocTranslate = useDocTranslate();
   const { setInputText, resultText } = doc;
 
   const onClear = useCallback(() => setInputText(''), [setInputText]);
+  // Text read from a photo joins the source, but only while this workspace is on show.
+  useEffect(() => {
+    ocr.setReceivers((text) => {
+      if (onTab.current) setInputText((source) => appendRecognizedText(source, text));
+    }, showToast);
+  }, [ocr, setInputText, showToast]);
   const onCopy = useCallback(() => {
     clipboard.setText(resultText).then(
       () => showToast(T.toastCopied),
@@ -76,6 +89,8 @@ export function DocumentScreen() {
         inputText={doc.inputText}
         setInputText={setInputText}
         onClear={onClear}
+        onOCR={() => show('ocrSheet')}
+        onImport={() => void fileIO.importDocument(setInputText)}
       />
       <ActionButton
         styles={styles}
@@ -93,6 +108,7 @@ export function DocumentScreen() {
           targetLang={doc.targetLang}
           onSpeak={speech.speak}
           onSplitView={() => show('splitView')}
+          onExport={() => void fileIO.exportDocx(resultText)}
           onCopy={onCopy}
         />
       )}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useServices } from '../../app/providers/ServicesProvider';
 import { useLLM } from '../../app/providers/serviceHooks';
 import { useShowToast } from '../../app/shell/ToastProvider';
 import { T } from '../../data/texts';
@@ -18,6 +19,7 @@ export function PolishWorkspace() {
   const { activeChatField } = useChat();
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const showToast = useShowToast();
+  const { fileIO } = useServices();
   const onPolish = usePolishTask();
   const { onMicPress, isRecording } = useMicPress();
   const { polishResult } = polish;
@@ -45,6 +47,7 @@ export function PolishWorkspace() {
       onMicPress={() => onMicPress('polish')}
       onPolish={onPolish}
       onStop={stopTask}
+      onExport={() => void fileIO.exportDocx(polishResult)}
       onCopy={onCopy}
     />
   );
