@@ -8,6 +8,7 @@ import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { checkModelFile } from '../modelFileCheck';
 import type { Timers } from '../../platform/timers';
 import { LlmService } from './llmService';
+import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
 
 // The fixture model continues a digit by counting up to 9 and then ends; a letter runs through
 // the alphabet until the token limit. With the "translategemma" template the prompt ends with the
@@ -56,9 +57,14 @@ function watched(inner: LlmRuntime, events: string[], failOnCompletion?: number)
           const n = completions;
           events.push(`completion ${n} start`);
           if (n === failOnCompletion) throw new Error('the runtime ran out of memory');
+          let pieces = 0;
           try {
-            await context.completion(opts, onToken);
+            await context.completion(opts, (piece) => {
+              pieces += 1;
+              onToken(piece);
+            });
           } finally {
+            events.push(`pieces ${n} ${pieces}`);
             events.push(`completion ${n} end`);
           }
         },
@@ -98,7 +104,13 @@ function countingTimers() {
   };
 }
 
-function setup(options: { failOnCompletion?: number } = {}) {
+/**
+ * `unbounded` turns off the cut of looping output, for tests where the fixture's endless alphabet
+ * stands in for a long translation that streams while it is stopped or published.
+ */
+function setup(
+  options: { failOnCompletion?: number; unbounded?: boolean; limits?: GenerationLimits } = {},
+) {
   const events: string[] = [];
   const lines: string[] = [];
   const { store, data } = memoryStore();
@@ -109,6 +121,8 @@ function setup(options: { failOnCompletion?: number } = {}) {
     checkModelFile: (path) => checkModelFile(nodeFiles, path),
     log: (line) => lines.push(line),
     timers: counting.timers,
+    ...(options.unbounded ? { generationLimits: null } : {}),
+    ...(options.limits ? { generationLimits: options.limits } : {}),
   });
   return { service, events, lines, data, stats: counting.stats };
 }
@@ -189,7 +203,7 @@ describe('running a task', () => {
   });
 
   test('a long stream is published through one pending 60 ms timer at a time', async () => {
-    const { service, stats } = setup();
+    const { service, stats } = setup({ unbounded: true });
     await service.loadModel(record());
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'abc' });
@@ -218,7 +232,7 @@ describe('running a task', () => {
   });
 
   test('stopping in the second of three chunks keeps what arrived; the third never starts', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record());
     const text = [
       `${'w '.repeat(300)}ends 7`,
@@ -260,7 +274,7 @@ describe('running a task', () => {
   });
 
   test('a newer task waits for a stopped one; the old one never publishes after it', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record());
     const first = collect();
     const firstTask = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
@@ -281,7 +295,7 @@ describe('running a task', () => {
   });
 
   test('releasing during a task stops it and frees the model only after the completion ended', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record());
     const { receiver, results } = collect();
     const task = service.runTask('', receiver, undefined, { sourceText: 'abc' });
@@ -290,5 +304,48 @@ describe('running a task', () => {
     await task;
     expect(events.slice(-2)).toEqual(['completion 1 end', 'release translategemma-tiny.gguf']);
     expect(service.getState().isTranslating).toBe(false);
+  });
+});
+
+describe('bounded generation', () => {
+  const alphabetFromD = 'defghijklmnopqrstuvwxyzabc';
+  // Chunk one ends in a letter, so the fixture runs through the alphabet for ever; chunk two ends
+  // in a digit and counts up to 9.
+  const looping = [`${'w '.repeat(300)}ends abc`, `${'w '.repeat(300)}ends 7`].join('\n');
+
+  test.each([
+    {
+      name: 'a chunk that repeats itself is cut after a few copies, keeping one',
+      limits: GENERATION_LIMITS,
+      kept: alphabetFromD,
+      why: 'repeated a run of 26 tokens 4 times',
+      atMost: 26 * 4,
+    },
+    {
+      name: 'a chunk that grows past its bound is cut there, keeping all of it',
+      // Runs no longer than the alphabet's are looked for, so only the length bound applies.
+      limits: { ...GENERATION_LIMITS, maxRunLength: 8, growthFloor: 100, growthFactor: 0 },
+      kept: alphabetFromD.repeat(4).slice(0, 101),
+      why: 'passed 100 tokens',
+      atMost: 101,
+    },
+  ])('$name; the next chunk still runs', async ({ limits, kept, why, atMost }) => {
+    const { service, events, lines } = setup({ limits });
+    await service.loadModel(record());
+    const { receiver, last } = collect();
+    const onError = jest.fn();
+    await service.runTask('', receiver, onError, { sourceText: looping });
+    expect(last()).toBe(`${kept}\n\n89\n\n`);
+    const cuts = lines.filter((line) => line.startsWith('Generation cut in chunk 1: '));
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0]).toContain(why);
+    expect(lines).toHaveLength(1);
+    expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
+    expect(onError).not.toHaveBeenCalled();
+    // The runtime really was stopped early: what it delivered after the cut was a few pieces.
+    const piecesInFirst = Number(events.find((e) => e.startsWith('pieces 1 '))?.split(' ')[2]);
+    expect(piecesInFirst).toBeGreaterThanOrEqual(atMost);
+    expect(piecesInFirst).toBeLessThan(atMost + 64);
+    await service.releaseContext();
   });
 });
