@@ -3,8 +3,11 @@ import { join } from 'node:path';
 
 import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '../testing/nodeModelFiles';
 import { readGgufModelShape } from './ggufHeader';
+import { TEXTS } from '../data/texts';
+import type { AlertButton } from '../platform/alert/types';
 import {
   checkMemoryFit,
+  confirmApplyAnyway,
   estimateModelBytes,
   formatBytes,
   judgeFit,
@@ -99,6 +102,35 @@ describe('the fit', () => {
   test('the warning names both figures', () => {
     const fit = { needBytes: 2.8 * GiB, haveBytes: 3 * GiB };
     expect(memoryWarningMessage('needs {need}, has {have}', fit)).toBe('needs 2.8 GB, has 3.0 GB');
+  });
+});
+
+describe('asking the user', () => {
+  const fit = { needBytes: 2.8 * GiB, haveBytes: 3 * GiB };
+  test.each([
+    ['en', 'Apply anyway', true],
+    ['en', 'Cancel', false],
+    ['zh', '仍然应用', true],
+    ['zh', '取消', false],
+  ] as const)('%s: pressing %s gives %p', async (language, press, applies) => {
+    const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+    const alert = {
+      show: (title: string, message?: string, buttons?: AlertButton[]) =>
+        shown.push({ title, message, buttons }),
+    };
+    const answer = confirmApplyAnyway(fit, TEXTS[language], alert);
+    expect(shown).toHaveLength(1);
+    const [{ title, message, buttons }] = shown as [(typeof shown)[0]];
+    expect(title).toBe(TEXTS[language].memoryWarnTitle);
+    expect(message).toContain('2.8 GB');
+    expect(message).toContain('3.0 GB');
+    expect(message).not.toMatch(/[{}]/);
+    expect(buttons?.map((b) => b.text)).toEqual([
+      TEXTS[language].btnCancel,
+      TEXTS[language].memoryApplyAnyway,
+    ]);
+    buttons?.find((b) => b.text === press)?.onPress?.();
+    await expect(answer).resolves.toBe(applies);
   });
 });
 

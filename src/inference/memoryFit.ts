@@ -1,7 +1,9 @@
 // Before a model is applied: what it will need in memory against what the device has, so that a
 // model far too large for the phone is not loaded blindly (the system closes the app instead of
 // reporting a failure).
+import type { Texts } from '../data/texts/types';
 import type { ManagedModel } from '../domain/records';
+import type { SystemAlert } from '../platform/alert/types';
 import type { DeviceMemory } from '../platform/deviceMemory/types';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { readGgufModelShape, type GgufModelShape } from './ggufHeader';
@@ -93,4 +95,26 @@ export function memoryWarningMessage(
   return template
     .replace('{need}', formatBytes(fit.needBytes))
     .replace('{have}', formatBytes(fit.haveBytes));
+}
+
+type WarningTexts = Pick<
+  Texts,
+  'memoryWarnTitle' | 'memoryWarnBody' | 'memoryApplyAnyway' | 'btnCancel'
+>;
+
+/**
+ * Asks whether to apply a model that will not fit: the system alert with the figures, "Apply
+ * anyway" and "Cancel". Resolves true for apply anyway, false for cancel.
+ */
+export function confirmApplyAnyway(
+  fit: { needBytes: number; haveBytes: number },
+  texts: WarningTexts,
+  alert: SystemAlert,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    alert.show(texts.memoryWarnTitle, memoryWarningMessage(texts.memoryWarnBody, fit), [
+      { text: texts.btnCancel, style: 'cancel', onPress: () => resolve(false) },
+      { text: texts.memoryApplyAnyway, style: 'destructive', onPress: () => resolve(true) },
+    ]);
+  });
 }
