@@ -4,16 +4,12 @@
  * writable stream collects its bytes in a copy that lands on `close()`, so a reload in the middle
  * would lose everything since it was opened, and reopening it copies the whole file. The page
  * reads the response and hands each chunk over (transferred, not copied); reading and writing on
- * two threads overlap, which doubles the rate over doing both on one. The response's small
- * chunks are gathered into batches of `BATCH_BYTES` first: one message and one write per batch
- * instead of per chunk is what keeps the hand-over from costing throughput. At most
- * `WINDOW_BYTES` are on their way to the disk at a time, so memory stays flat whatever the
- * file's size.
+ * two threads overlap, which doubles the rate over doing both on one. At most `WINDOW_BYTES`
+ * are on their way to the disk at a time, so memory stays flat whatever the file's size.
  */
 
 // Plain JavaScript, run as its own script: it cannot import anything. Messages in, in order:
-// { type: 'open', folder, name, from }, then { type: 'write', buffer, length } any number of
-// times (the first \`length\` bytes of \`buffer\` are the data), then
+// { type: 'open', folder, name, from }, then { type: 'write', buffer } any number of times, then
 // { type: 'close' }. Messages out: { type: 'opened' }, { type: 'written', size } per write,
 // { type: 'closed', size }, or once { type: 'failed', size, name, message } after which the file
 // is closed and nothing more is written.
@@ -50,7 +46,7 @@ self.onmessage = async (event) => {
       size = message.from;
       self.postMessage({ type: 'opened' });
     } else if (message.type === 'write') {
-      const bytes = new Uint8Array(message.buffer, 0, message.length);
+      const bytes = new Uint8Array(message.buffer);
       let offset = 0;
       while (offset < bytes.byteLength) {
         offset += handle.write(bytes.subarray(offset), { at: size + offset });
@@ -85,10 +81,6 @@ type WorkerMessage =
 
 /** How many bytes may be handed over and not yet written. */
 const WINDOW_BYTES = 16 * 1024 * 1024;
-/** Chunks are gathered up to this many bytes before they go to the worker. */
-export const BATCH_BYTES = 1024 * 1024;
-/** A batch that is not full goes after this long, so a slow connection still shows progress. */
-const BATCH_DELAY_MS = 50;
 
 /** The disk refused: the DOMException's name and message, and the bytes the file has. */
 export class WriteFailure extends Error {
@@ -108,9 +100,6 @@ export class FileWriter {
   private readonly worker: Worker;
   private size: number;
   private queued = 0;
-  private batch: Uint8Array | null = null;
-  private batchLength = 0;
-  private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private failure: WriteFailure | null = null;
   private waiters: { limit: number; done: () => void; fail: (error: WriteFailure) => void }[] = [];
   private closing: { done: (size: number) => void; fail: (error: WriteFailure) => void } | null =
@@ -159,43 +148,16 @@ export class FileWriter {
   /** Hands a chunk over; resolves when there is room for the next one. */
   write(chunk: Uint8Array): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
+    const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+    const buffer =
+      whole && chunk.buffer instanceof ArrayBuffer ? chunk.buffer : chunk.slice().buffer;
     this.queued += chunk.byteLength;
-    if (chunk.byteLength >= BATCH_BYTES) {
-      this.flush();
-      const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-      const buffer =
-        whole && chunk.buffer instanceof ArrayBuffer ? chunk.buffer : chunk.slice().buffer;
-      this.post(buffer, chunk.byteLength);
-    } else {
-      if (this.batchLength + chunk.byteLength > BATCH_BYTES) this.flush();
-      this.batch ??= new Uint8Array(BATCH_BYTES);
-      this.batch.set(chunk, this.batchLength);
-      this.batchLength += chunk.byteLength;
-      if (this.batchLength === BATCH_BYTES) this.flush();
-      else this.batchTimer ??= setTimeout(() => this.flush(), BATCH_DELAY_MS);
-    }
+    this.worker.postMessage({ type: 'write', buffer }, [buffer]);
     return this.room(WINDOW_BYTES);
-  }
-
-  /** Sends the gathered chunks to the worker as one write. */
-  private flush(): void {
-    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
-    this.batchTimer = null;
-    if (!this.batch || this.batchLength === 0 || this.failure) return;
-    const { buffer } = this.batch;
-    const length = this.batchLength;
-    this.batch = null;
-    this.batchLength = 0;
-    this.post(buffer as ArrayBuffer, length);
-  }
-
-  private post(buffer: ArrayBuffer, length: number): void {
-    this.worker.postMessage({ type: 'write', buffer, length }, [buffer]);
   }
 
   /** Waits for every write, closes the file and resolves with its size. */
   async close(): Promise<number> {
-    this.flush();
     await this.room(1);
     return new Promise((done, fail) => {
       if (this.failure) {
@@ -209,7 +171,6 @@ export class FileWriter {
 
   /** Ends the worker at once; the file is released with the bytes written so far. */
   abandon(): void {
-    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     this.worker.terminate();
   }
 
@@ -238,8 +199,6 @@ export class FileWriter {
   }
 
   private fail(failure: WriteFailure): void {
-    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
-    this.batchTimer = null;
     this.failure = failure;
     this.size = failure.size;
     this.worker.terminate();
