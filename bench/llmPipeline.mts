@@ -31,7 +31,9 @@ import { nodeFiles } from '../src/testing/nodeModelFiles';
 import { line, ratioLine, ratios, withSpread } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const THREADS = APP_LOAD_OPTIONS.n_threads;
+// The app's thread count; BENCH_THREADS=1 gives figures less shaken by other work on the machine
+// (llama.cpp's threads wait for one another at every token).
+const THREADS = Number(process.env.BENCH_THREADS ?? APP_LOAD_OPTIONS.n_threads);
 const LOAD = { ...APP_LOAD_OPTIONS, n_threads: THREADS };
 const SYSTEM_PROMPT =
   'Background: a commercial lease between a landlord and a tenant in Shanghai.\n' +
@@ -62,7 +64,7 @@ function watched(inner: LlmRuntime, limit: number, onLimit: () => void) {
   const watch: Watch = { pieces: [], first: 0, last: 0, count: 0 };
   const runtime: LlmRuntime = {
     async load(path, options) {
-      const context = await inner.load(path, options);
+      const context = await inner.load(path, { ...options, n_threads: THREADS });
       const wrapped: LlmContext = {
         completion(opts, onToken) {
           watch.pieces.push(0);

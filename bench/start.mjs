@@ -8,6 +8,8 @@
 //
 //   npm run bench:start [-- --runs 5]
 //   BENCH_WEB_DIR=dist npm run bench:start     reuses a production build (npm run build:web)
+//   BENCH_BASE_DIR=old-dist …                    also starts that build, alternating with this
+//                                                one, and prints this one's figures against it
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -187,9 +189,8 @@ function scriptSizes(web) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-async function main() {
-  const folder = mkdtempSync(join(tmpdir(), 'orvanel-bench-start-'));
-  const web = process.env.BENCH_WEB_DIR ? resolve(process.env.BENCH_WEB_DIR) : join(folder, 'web');
+/** The figures of one build: a new user and a returning user, started alternately. */
+async function startsOf(web, folder, label, modelPath) {
   const versionFile = JSON.stringify({
     version: '0.0.0',
     notes: { en: '', zh: '' },
@@ -198,31 +199,78 @@ async function main() {
   const app = createStaticServer(web, {
     routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
   });
+  const origin = await listen(app);
+  const returning = join(folder, `${label}-returning-profile`);
+  await prepareReturningProfile(origin, returning, modelPath);
+  let run = 0;
+  const one = async () => {
+    run += 1;
+    const newProfile = join(folder, `${label}-new-${run}`);
+    const fresh = await coldStart(origin, newProfile, { typeText: '' });
+    const copy = join(folder, `${label}-returning-${run}`);
+    cpSync(returning, copy, { recursive: true });
+    const back = await coldStart(origin, copy, { typeText: 'Translate this: 7' });
+    rmSync(newProfile, { recursive: true, force: true });
+    rmSync(copy, { recursive: true, force: true });
+    return { fresh, back };
+  };
+  return { one, close: () => app.close() };
+}
+
+function report(label, fresh, back) {
+  line(`${label}new user: first paint (ms)`, spread(fresh.map((r) => r.paint)), 'goal <= 300');
+  line(
+    `${label}new user: first contentful paint (ms)`,
+    spread(fresh.map((r) => r.contentfulPaint)),
+  );
+  line(`${label}new user: Translate visible (ms)`, spread(fresh.map((r) => r.visible)));
+  line(`${label}new user: bytes over the network (KB)`, spread(fresh.map((r) => r.bytes / 1024)));
+  line(`${label}returning user: first paint (ms)`, spread(back.map((r) => r.paint)));
+  line(`${label}returning user: Translate visible (ms)`, spread(back.map((r) => r.visible)));
+  line(
+    `${label}returning user: Translate enabled after typing (ms)`,
+    spread(back.map((r) => r.enabled)),
+    'goal <= 1200',
+  );
+  line(`${label}returning user: text typed at (ms)`, spread(back.map((r) => r.typedAt)));
+  line(
+    `${label}returning user: bytes over the network (KB)`,
+    spread(back.map((r) => r.bytes / 1024)),
+  );
+  // Where the returning user's wait goes: each script the start asked for, from the navigation.
+  const names = [...new Set(back.flatMap((r) => r.resources.map((x) => x.name)))];
+  for (const name of names) {
+    const of = back.map((r) => r.resources.find((x) => x.name === name)).filter(Boolean);
+    line(
+      `${label}returning user: ${name.slice(0, 14)}… asked / arrived (ms)`,
+      `${median(of.map((x) => x.start)).toFixed(0)} / ${median(of.map((x) => x.end)).toFixed(0)}`,
+    );
+  }
+}
+
+async function main() {
+  const folder = mkdtempSync(join(tmpdir(), 'orvanel-bench-start-'));
+  const web = process.env.BENCH_WEB_DIR ? resolve(process.env.BENCH_WEB_DIR) : join(folder, 'web');
+  const base = process.env.BENCH_BASE_DIR ? resolve(process.env.BENCH_BASE_DIR) : null;
+  const builds = [];
   try {
     if (!process.env.BENCH_WEB_DIR) buildWeb(web);
-    const origin = await listen(app);
     const modelPath = join(folder, MODEL_NAME);
     writeTinyGguf(modelPath);
-    const returning = join(folder, 'returning-profile');
-    await prepareReturningProfile(origin, returning, modelPath);
-
-    const fresh = [];
-    const back = [];
-    // Alternate the two kinds of start, after one of each to warm the server and the disk.
+    builds.push(await startsOf(web, folder, 'this', modelPath));
+    if (base) builds.push(await startsOf(base, folder, 'base', modelPath));
+    const results = builds.map(() => ({ fresh: [], back: [] }));
+    // One start of each kind and build to warm the server and the disk, then alternate.
     for (let run = -1; run < RUNS; run += 1) {
-      const newProfile = join(folder, `new-${run}`);
-      const a = await coldStart(origin, newProfile, { typeText: '' });
-      const copy = join(folder, `returning-${run}`);
-      cpSync(returning, copy, { recursive: true });
-      const b = await coldStart(origin, copy, { typeText: 'Translate this: 7' });
-      rmSync(newProfile, { recursive: true, force: true });
-      rmSync(copy, { recursive: true, force: true });
-      if (run >= 0) {
-        fresh.push(a);
-        back.push(b);
+      for (let i = 0; i < builds.length; i += 1) {
+        const at = (run + 1 + i) % builds.length;
+        const { fresh, back } = await builds[at].one();
+        if (run >= 0) {
+          results[at].fresh.push(fresh);
+          results[at].back.push(back);
+        }
       }
     }
-
     for (const script of scriptSizes(web)) {
       line(
         `script ${script.name}`,
@@ -230,31 +278,43 @@ async function main() {
         `gzip ${(script.gzip / 1024).toFixed(0)} KB, brotli ${(script.brotli / 1024).toFixed(0)} KB`,
       );
     }
-    line(`${RUNS} cold starts each, fresh profiles, alternating`, '');
-    line('new user: first paint (ms)', spread(fresh.map((r) => r.paint)), 'goal <= 300');
-    line('new user: first contentful paint (ms)', spread(fresh.map((r) => r.contentfulPaint)));
-    line('new user: Translate visible (ms)', spread(fresh.map((r) => r.visible)));
-    line('new user: bytes over the network (KB)', spread(fresh.map((r) => r.bytes / 1024)));
-    line('returning user: first paint (ms)', spread(back.map((r) => r.paint)));
-    line('returning user: Translate visible (ms)', spread(back.map((r) => r.visible)));
-    line(
-      'returning user: Translate enabled after typing (ms)',
-      spread(back.map((r) => r.enabled)),
-      'goal <= 1200',
-    );
-    line('returning user: text typed at (ms)', spread(back.map((r) => r.typedAt)));
-    line('returning user: bytes over the network (KB)', spread(back.map((r) => r.bytes / 1024)));
-    // Where the returning user's wait goes: each file the start asked for, from the navigation.
-    const names = [...new Set(back.flatMap((r) => r.resources.map((x) => x.name)))];
-    for (const name of names) {
-      const of = back.map((r) => r.resources.find((x) => x.name === name)).filter(Boolean);
+    line(`${RUNS} cold starts of each kind, fresh profiles, alternating`, '');
+    report('', results[0].fresh, results[0].back);
+    if (base) {
+      for (const script of scriptSizes(base)) {
+        line(
+          `baseline script ${script.name}`,
+          `${(script.bytes / 1024).toFixed(0)} KB`,
+          `gzip ${(script.gzip / 1024).toFixed(0)} KB, brotli ${(script.brotli / 1024).toFixed(0)} KB`,
+        );
+      }
+      report('baseline ', results[1].fresh, results[1].back);
+      const ratio = (pick, kind) =>
+        results[0][kind].map((r, i) => pick(r) / pick(results[1][kind][i]));
       line(
-        `returning user: ${name.replace(/[.-][0-9a-f]{32}/, '')} asked / arrived (ms)`,
-        `${median(of.map((x) => x.start)).toFixed(0)} / ${median(of.map((x) => x.end)).toFixed(0)}`,
+        'this / baseline, new user: Translate visible',
+        spread(
+          ratio((r) => r.visible, 'fresh'),
+          2,
+        ),
+      );
+      line(
+        'this / baseline, new user: bytes',
+        spread(
+          ratio((r) => r.bytes, 'fresh'),
+          2,
+        ),
+      );
+      line(
+        'this / baseline, returning user: Translate enabled',
+        spread(
+          ratio((r) => r.enabled, 'back'),
+          2,
+        ),
       );
     }
   } finally {
-    app.close();
+    for (const build of builds) build.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
