@@ -318,8 +318,10 @@ describe('bounded generation', () => {
       name: 'a chunk that repeats itself is cut after a few copies, keeping one',
       limits: GENERATION_LIMITS,
       kept: alphabetFromD,
-      why: 'repeated a run of 26 tokens 4 times',
-      atMost: 26 * 4,
+      // The chunk's 608 characters (about 200 tokens) could justify that much repetition, so
+      // the loop is cut once it spans more: 8 runs of the alphabet.
+      why: 'repeated a run of 26 tokens 8 times',
+      atMost: 26 * 8,
     },
     {
       name: 'a chunk that grows past its bound is cut there, keeping all of it',

@@ -90,6 +90,17 @@ describe('the length bound', () => {
   });
 });
 
+test('a source that repeats itself may be answered with the same repeats', () => {
+  const row = '| Signature | ________ |\n';
+  const source = `Sign below.\n${row.repeat(20)}`;
+  const answer = words(`请在下方签名。\n${'| 签名 | ________ |\n'.repeat(20)}`);
+  const watch = new RunawayWatch(source);
+  expect(answer.map((piece) => watch.push(piece)).filter(Boolean)).toEqual([]);
+  // The same answer to a one-line source is a loop.
+  const short = new RunawayWatch('Sign below.');
+  expect(answer.map((piece) => short.push(piece)).find(Boolean)).toMatchObject({ kind: 'repeat' });
+});
+
 test('RunawayWatch reports a loop once and gives the text kept', () => {
   const watch = new RunawayWatch('abc');
   const stream = letters(`Sure: ${'la '.repeat(30)}`);

@@ -9,7 +9,9 @@ export interface GenerationLimits {
   minRepeats: number;
   /**
    * Repeats spanning fewer pieces than this are left alone: table rules, lists and emphasis
-   * legitimately repeat a few short pieces.
+   * legitimately repeat a few short pieces. A chunk raises it to its own estimated token count,
+   * since a source that repeats itself (identical table rows, form lines) is translated as a
+   * repeat just as long.
    */
   minLoopPieces: number;
   /** Pieces allowed per estimated token of the chunk. */
@@ -97,11 +99,14 @@ export class RunawayWatch {
   private readonly pieces: string[] = [];
   private readonly limit: number;
 
-  constructor(
-    chunk: string,
-    private readonly limits: GenerationLimits = GENERATION_LIMITS,
-  ) {
+  private readonly limits: GenerationLimits;
+
+  constructor(chunk: string, limits: GenerationLimits = GENERATION_LIMITS) {
     this.limit = pieceLimit(chunk, limits);
+    this.limits = {
+      ...limits,
+      minLoopPieces: Math.max(limits.minLoopPieces, estimateTokens(chunk)),
+    };
   }
 
   push(piece: string): Runaway | null {
