@@ -18,7 +18,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    files: [
+      '*.js',
+      'plugins/**/*.js',
+      'scripts/**/*.js',
+      'scripts/**/*.cjs',
+      'scripts/**/*.mjs',
+      'e2e/**/*.mjs',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

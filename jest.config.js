@@ -24,6 +24,9 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
       moduleNameMapper: {
+        // The app's plain code block in place of the Markdown renderer's highlighted one, as in
+        // the bundles (scripts/lib/bundleRedirects.cjs); no other module imports a ./FenceBlock.
+        '^\\./FenceBlock$': '<rootDir>/src/features/document/markdown/FenceBlock.tsx',
         // The store's own in-memory stand-in for its native module.
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',

@@ -111,6 +111,10 @@ export const en = {
   downloadErrorNoSpace: 'No space left on device',
   downloadErrorNetwork: 'Network error, check connection',
   downloadError404: 'File not found (404)',
+  memoryWarnTitle: 'Not enough memory',
+  memoryWarnBody:
+    'This model needs about {need} of memory, close to or more than the {have} of this device. Loading it may fail or close the app.',
+  memoryApplyAnyway: 'Apply anyway',
   translationError: 'Translation Error',
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',

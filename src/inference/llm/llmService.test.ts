@@ -10,6 +10,7 @@ import { writeTinyGguf } from '../../testing/tinyGguf';
 import { checkModelFile } from '../modelFileCheck';
 import type { Timers } from '../../platform/timers';
 import { LlmService } from './llmService';
+import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
 
 // The fixture model's answer depends on the last token of the prompt. With the "translategemma"
 // template every prompt ends in the Gemma model turn's line feed, so one model gives every chunk
@@ -78,9 +79,14 @@ function watched(
           const n = completions;
           events.push(`completion ${n} start`);
           if (n === failOnCompletion) throw new Error('the runtime ran out of memory');
+          let pieces = 0;
           try {
-            await context.completion(opts, onToken);
+            await context.completion(opts, (piece) => {
+              pieces += 1;
+              onToken(piece);
+            });
           } finally {
+            events.push(`pieces ${n} ${pieces}`);
             events.push(`completion ${n} end`);
           }
         },
@@ -120,7 +126,18 @@ function countingTimers() {
   };
 }
 
-function setup(options: { failOnCompletion?: number; failLoadOf?: string } = {}) {
+/**
+ * `unbounded` turns off the cut of looping output, for tests where the fixture's endless alphabet
+ * stands in for a long translation that streams while it is stopped or published.
+ */
+function setup(
+  options: {
+    failOnCompletion?: number;
+    failLoadOf?: string;
+    unbounded?: boolean;
+    limits?: GenerationLimits;
+  } = {},
+) {
   const events: string[] = [];
   const lines: string[] = [];
   const { store, data } = memoryStore();
@@ -131,6 +148,8 @@ function setup(options: { failOnCompletion?: number; failLoadOf?: string } = {})
     checkModelFile: (path) => checkModelFile(nodeFiles, path),
     log: (line) => lines.push(line),
     timers: counting.timers,
+    ...(options.unbounded ? { generationLimits: null } : {}),
+    ...(options.limits ? { generationLimits: options.limits } : {}),
   });
   return { service, events, lines, data, stats: counting.stats };
 }
@@ -258,7 +277,7 @@ describe('running a task', () => {
   });
 
   test('a long stream is published through one pending 60 ms timer at a time', async () => {
-    const { service, stats } = setup();
+    const { service, stats } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'abc' });
@@ -288,7 +307,7 @@ describe('running a task', () => {
   });
 
   test('stopping in the second of three chunks keeps what arrived; the third never starts', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const text = [
       `${'w '.repeat(300)}ends 7`,
@@ -335,7 +354,7 @@ describe('running a task', () => {
   });
 
   test('a newer task waits for a stopped one; the old one never publishes after it', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const firstTask = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
@@ -360,7 +379,7 @@ describe('running a task', () => {
   });
 
   test('releasing during a task stops it and frees the model only after the completion ended', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     const task = service.runTask('', receiver, undefined, { sourceText: 'abc' });
@@ -418,7 +437,7 @@ describe('one owner of the applied model', () => {
   });
 
   test('a task asked for while a release drains is refused, and the release waits for every task', async () => {
-    const { service, events } = setup();
+    const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
@@ -432,5 +451,49 @@ describe('one owner of the applied model', () => {
       events.filter((event) => event.startsWith('completion') && event.endsWith('start')),
     ).toEqual(['completion 1 start']);
     expect(events.at(-1)).toBe('release translategemma-running.gguf');
+  });
+});
+
+describe('bounded generation', () => {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz';
+  // The running model answers every chunk by going through the alphabet for ever.
+  const looping = [`${'w '.repeat(300)}ends abc`, `${'w '.repeat(300)}ends 7`].join('\n');
+
+  test.each([
+    {
+      name: 'a chunk that repeats itself is cut after a few copies, keeping one',
+      limits: GENERATION_LIMITS,
+      kept: alphabet,
+      // The chunk's 608 characters (about 200 tokens) could justify that much repetition, so
+      // the loop is cut once it spans more: 8 runs of the alphabet.
+      why: 'repeated a run of 26 tokens 8 times',
+      atMost: 26 * 8,
+    },
+    {
+      name: 'a chunk that grows past its bound is cut there, keeping all of it',
+      // Runs no longer than the alphabet's are looked for, so only the length bound applies.
+      limits: { ...GENERATION_LIMITS, maxRunLength: 8, growthFloor: 100, growthFactor: 0 },
+      kept: alphabet.repeat(4).slice(0, 101),
+      why: 'passed 100 tokens',
+      atMost: 101,
+    },
+  ])('$name; the next chunk still runs', async ({ limits, kept, why, atMost }) => {
+    const { service, events, lines } = setup({ limits });
+    await service.loadModel(record(runningPath, 'running'));
+    const { receiver, last } = collect();
+    const onError = jest.fn();
+    await service.runTask('', receiver, onError, { sourceText: looping });
+    expect(last()).toBe(`${kept}\n\n${kept}\n\n`);
+    const cuts = lines.filter((line) => /^Generation cut in chunk [12]: /.test(line));
+    expect(cuts).toHaveLength(2);
+    expect(cuts[0]).toContain(why);
+    expect(lines).toHaveLength(2);
+    expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
+    expect(onError).not.toHaveBeenCalled();
+    // The runtime really was stopped early: what it delivered after the cut was a few pieces.
+    const piecesInFirst = Number(events.find((e) => e.startsWith('pieces 1 '))?.split(' ')[2]);
+    expect(piecesInFirst).toBeGreaterThanOrEqual(atMost);
+    expect(piecesInFirst).toBeLessThan(atMost + 64);
+    await service.releaseContext();
   });
 });

@@ -8,6 +8,13 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { LoadStatus } from '../../domain/loadStatus';
 import { cleanControlTokens } from './cleanControlTokens';
+import {
+  describeRunaway,
+  GENERATION_LIMITS,
+  RunawayWatch,
+  type GenerationLimits,
+  type Runaway,
+} from './runawayGeneration';
 import { splitText } from './splitText';
 
 export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
@@ -40,6 +47,8 @@ export interface LlmServiceDeps {
   timers?: Timers;
   /** Told when the applied model's id cannot be stored (a full or broken store). */
   reportStorageFailure?(): void;
+  /** When a chunk's output counts as a loop or as run away; null lets every chunk run to its end. */
+  generationLimits?: GenerationLimits | null;
 }
 
 interface Task {
@@ -259,18 +268,30 @@ export class LlmService {
         this.askRuntimeToStop();
         await previousDone;
       }
-      for (const chunk of chunks) {
+      for (const [index, chunk] of chunks.entries()) {
         if (task.stopRequested) break;
         const context = this.context;
         if (!context) break;
         const { finalPrompt, stopWords } = this.buildPrompt(systemPrompt, chunk);
         let chunkText = '';
+        const limits =
+          this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;
+        const watch = limits ? new RunawayWatch(chunk, limits) : null;
+        let runaway: Runaway | null = null;
         try {
           await context.completion(
             { prompt: finalPrompt, ...SAMPLING, stop: stopWords },
             (piece) => {
-              if (task.stopRequested) return;
+              if (task.stopRequested || runaway) return;
               chunkText += piece;
+              runaway = watch?.push(piece) ?? null;
+              if (runaway) {
+                // Keep what came before the loop and go on with the next chunk.
+                chunkText = watch?.text(runaway.keep) ?? chunkText;
+                this.log(`Generation cut in chunk ${index + 1}: ${describeRunaway(runaway)}`);
+                // A stop that fails only lets the completion run to its limit, its pieces dropped.
+                context.stop().catch(() => undefined);
+              }
               if (task.flushTimer === null) {
                 task.flushTimer = this.timers.setTimeout(() => {
                   task.flushTimer = null;
@@ -280,7 +301,7 @@ export class LlmService {
             },
           );
         } catch (error) {
-          if (!task.stopRequested) throw error;
+          if (!task.stopRequested && !runaway) throw error;
         }
         if (task.stopRequested) break;
         finishedText += `${cleanControlTokens(chunkText).trim()}\n\n`;
