@@ -14,11 +14,19 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      'public/ocr/*',
       'public/whisper-wasm/*',
     ],
   },
   {
-    files: ['*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    files: [
+      '*.js',
+      'plugins/**/*.js',
+      'scripts/**/*.js',
+      'scripts/**/*.cjs',
+      'scripts/**/*.mjs',
+      'e2e/**/*.mjs',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -27,6 +27,9 @@ module.exports = {
         // whisper.rn's package exports no "."; without this Jest would follow the TypeScript
         // path to its .d.ts.
         '^whisper\\.rn$': '<rootDir>/node_modules/whisper.rn/src/index.ts',
+        // The app's plain code block in place of the Markdown renderer's highlighted one, as in
+        // the bundles (scripts/lib/bundleRedirects.cjs); no other module imports a ./FenceBlock.
+        '^\\./FenceBlock$': '<rootDir>/src/features/document/markdown/FenceBlock.tsx',
         // The store's own in-memory stand-in for its native module.
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -38,6 +41,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.web.ts', '<rootDir>/src/**/*.test.web.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
+    },
+    {
+      // What `expo prebuild` writes into the native projects, checked in plain Node.
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
     },
   ],
 };

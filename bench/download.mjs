@@ -306,14 +306,24 @@ async function main() {
     const fetchMs = [];
     const pageMs = [];
     let reports = 0;
+    const variants = [
+      async () => curlMs.push(await curl(url, join(folder, 'curl.out'))),
+      async () => fetchMs.push(await fetchOnlyInPage(page, url)),
+      async (run) => {
+        const result = await downloadInPage(page, { id: `run-${run}.gguf`, url });
+        if (result.failed) throw new Error(`the download failed: ${result.errors.join(', ')}`);
+        pageMs.push(result.ms);
+        reports = result.reports;
+        await forget(page, `run-${run}.gguf`);
+      },
+    ];
+    // A warm-up of each, then the three in turn, the order turned by one every run.
+    await curl(url, join(folder, 'curl.out'));
+    await fetchOnlyInPage(page, url);
+    await downloadInPage(page, { id: 'warm.gguf', url });
+    await forget(page, 'warm.gguf');
     for (let run = 0; run < RUNS; run += 1) {
-      curlMs.push(await curl(url, join(folder, 'curl.out')));
-      fetchMs.push(await fetchOnlyInPage(page, url));
-      const result = await downloadInPage(page, { id: `run-${run}.gguf`, url });
-      if (result.failed) throw new Error(`the download failed: ${result.errors.join(', ')}`);
-      pageMs.push(result.ms);
-      reports = result.reports;
-      await forget(page, `run-${run}.gguf`);
+      for (let i = 0; i < variants.length; i += 1) await variants[(run + i) % variants.length](run);
     }
     // Memory in a run of its own: sampling costs the page time, so the timed runs go unwatched.
     await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
@@ -339,8 +349,13 @@ async function main() {
     line('runs (ms): curl', runs(curlMs));
     line('           fetch only', runs(fetchMs));
     line('           downloader', runs(pageMs));
-    line('throughput ratio downloader / curl', ratio.toFixed(2), '≥ 0.90');
-    line('throughput ratio downloader / fetch only', (median(fetchMs) / median(pageMs)).toFixed(2));
+    // Per run, each against the baseline measured next to it: the median and the spread.
+    const paired = (base) => base.map((ms, i) => ms / pageMs[i]);
+    const spread = (values) =>
+      `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+    line('throughput ratio downloader / curl', spread(paired(curlMs)), '≥ 0.90');
+    line('throughput ratio downloader / fetch only', spread(paired(fetchMs)), '≥ 0.95');
+    line('  ratio of the medians (downloader / curl)', ratio.toFixed(2));
     line('progress reports for one download', String(reports));
     const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
     line('memory run', `${mbps(SIZE, sampled.ms)}, ${during.heap.length} samples`);

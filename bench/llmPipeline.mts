@@ -1,152 +1,318 @@
-// Pipeline overhead: tokens per second through the real LLM service (chunking, prompt template,
-// stop checks, the 60 ms publish, control-token cleaning) against the raw runtime's own generation
-// speed on the same model, prompt and token count, in one run. Prints figures; asserts nothing.
+// What the language-model pipeline costs on top of the runtime, in one run, at the app's thread
+// count. Every figure is a ratio against a baseline measured in the same rounds; the variants
+// alternate (their order turns each round) after a warm-up, and each ratio is printed as the
+// median with the lowest and highest round, so a difference inside that spread is not claimed.
+//
+// 1. Generation speed: tokens per second through `runTask` (chunking, prompt template, stop
+//    checks, the 60 ms publish, control-token cleaning, the loop guard) against the raw runtime's
+//    own generation on the same model, prompt and token count, and against the runtime adapter.
+// 2. A 20-chunk document (about 19,000 characters) through `runTask` against the raw runtime
+//    running the same 20 chunk prompts back to back, with the same prefix reuse and token counts:
+//    wall time, and the time until the first character is visible.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  createInProcessLlmRuntime,
-  rawGenerate,
   APP_LOAD_OPTIONS,
+  APP_SAMPLING,
+  createInProcessLlmRuntime,
+  generate,
+  openModel,
+  rawGenerate,
 } from '../scripts/lib/nodeLlama.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
+import { choosePromptTemplate } from '../src/data/promptTemplates';
 import { LlmService } from '../src/inference/llm/llmService';
+import { splitText } from '../src/inference/llm/splitText';
 import { checkModelFile } from '../src/inference/modelFileCheck';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
 import { memoryStore } from '../src/testing/memoryStore';
 import { nodeFiles } from '../src/testing/nodeModelFiles';
+import { line, ratioLine, ratios, withSpread } from './stats';
 
-const ROUNDS = 5;
-// This binding restarts llama.cpp's worker threads for every token, which swamps small models
-// with more than one thread here; both sides run with the same single thread.
-const THREADS = 1;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// The TranslateGemma prompt ends with the line feed that opens the model's turn: the fixtures
+// answer it by running through the alphabet, long enough for every measurement.
+const RUNS_ON = { '\n': 'a' };
+// The app's thread count; BENCH_THREADS=1 gives figures less shaken by other work on the machine
+// (llama.cpp's threads wait for one another at every token).
+const THREADS = Number(process.env.BENCH_THREADS ?? APP_LOAD_OPTIONS.n_threads);
+const LOAD = { ...APP_LOAD_OPTIONS, n_threads: THREADS };
+const SYSTEM_PROMPT =
+  'Background: a commercial lease between a landlord and a tenant in Shanghai.\n' +
+  'Glossary: Lessee = 承租人; Lessor = 出租人; rent = 租金; deposit = 押金.\n' +
+  'Translate from English to Simplified Chinese. Keep the Markdown layout and give only the translation.';
 
-interface Timing {
-  tokens: number;
-  tokensPerSecond: number;
+const now = () => performance.now();
+
+const record = (path: string) => ({
+  id: 'bench',
+  name: 'bench',
+  path,
+  source: 'local' as const,
+  type: 'translategemma',
+  modelSizeLabel: 'Local',
+  category: 'llm' as const,
+});
+
+interface Watch {
+  pieces: number[];
+  first: number;
+  last: number;
+  count: number;
 }
 
-/** Counts tokens and times them from the first to the last, as the raw measurement does. */
-function timed(inner: LlmRuntime, limit: number, onLimit: () => void) {
-  const timing = { count: 0, first: 0, last: 0 };
+/** The runtime with every delivered piece counted per completion and timed from the first. */
+function watched(inner: LlmRuntime, limit: number, onLimit: () => void) {
+  const watch: Watch = { pieces: [], first: 0, last: 0, count: 0 };
   const runtime: LlmRuntime = {
     async load(path, options) {
-      const context = await inner.load(path, options);
+      const context = await inner.load(path, { ...options, n_threads: THREADS });
       const wrapped: LlmContext = {
-        completion: (opts, onToken) =>
-          context.completion(opts, (piece) => {
-            const now = performance.now();
-            if (timing.count === 0) timing.first = now;
-            if (timing.count < limit) {
-              timing.last = now;
-              timing.count += 1;
-              if (timing.count === limit) onLimit();
+        completion(opts, onToken) {
+          watch.pieces.push(0);
+          return context.completion(opts, (piece) => {
+            const t = now();
+            watch.pieces[watch.pieces.length - 1]! += 1;
+            if (watch.count === 0) watch.first = t;
+            if (watch.count < limit) {
+              watch.last = t;
+              watch.count += 1;
+              if (watch.count === limit) onLimit();
             }
             onToken(piece);
-          }),
+          });
+        },
         stop: () => context.stop(),
         release: () => context.release(),
       };
       return wrapped;
     },
   };
-  return { runtime, timing };
+  return { runtime, watch };
 }
 
-async function throughService(path: string, text: string, limit: number): Promise<Timing> {
-  let service: LlmService | null = null;
-  const { runtime, timing } = timed(createInProcessLlmRuntime({ maxThreads: THREADS }), limit, () =>
-    service?.stopTask(),
-  );
-  service = new LlmService({
+function newService(runtime: LlmRuntime, generationLimits?: null) {
+  return new LlmService({
     runtime,
+    generationLimits,
     store: memoryStore().store,
     checkModelFile: (file) => checkModelFile(nodeFiles, file),
     log: () => undefined,
   });
-  const record = {
-    id: 'bench',
-    name: 'bench',
-    path,
-    source: 'local' as const,
-    type: 'translategemma',
-    modelSizeLabel: 'Local',
-    category: 'llm' as const,
-  };
-  if (!(await service.loadModel(record))) throw new Error('the benchmark model did not load');
+}
+
+// ---- 1. generation speed -------------------------------------------------------------------
+
+const speedOf = (watch: Watch) => (watch.count - 1) / ((watch.last - watch.first) / 1000);
+
+async function serviceSpeed(path: string, text: string, limit: number): Promise<number> {
+  let service: LlmService | null = null;
+  const inner = createInProcessLlmRuntime();
+  const { runtime, watch } = watched(inner, limit, () => service?.stopTask());
+  // The fixture's endless alphabet stands in for a long answer here, so the loop guard is off;
+  // the document below runs with it.
+  service = newService(runtime, null);
+  if (!(await service.loadModel(record(path)))) throw new Error('the benchmark model did not load');
   await service.runTask('', () => undefined, undefined, { sourceText: text, systemPrompt: 'S' });
   await service.releaseContext();
-  const seconds = (timing.last - timing.first) / 1000;
-  return { tokens: timing.count, tokensPerSecond: (timing.count - 1) / seconds };
+  return speedOf(watch);
 }
 
-/** The same runtime adapter without the service: what the service itself adds is the rest. */
-async function throughAdapter(path: string, prompt: string, limit: number): Promise<Timing> {
+async function adapterSpeed(path: string, prompt: string, limit: number): Promise<number> {
   let context: LlmContext | null = null;
-  const { runtime, timing } = timed(
-    createInProcessLlmRuntime({ maxThreads: THREADS }),
-    limit,
-    () => {
-      void context?.stop();
-    },
-  );
-  context = await runtime.load(path, { ...APP_LOAD_OPTIONS, n_threads: THREADS });
-  await context.completion(
-    { prompt, n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20, stop: [] },
-    () => undefined,
-  );
-  await context.release();
-  const seconds = (timing.last - timing.first) / 1000;
-  return { tokens: timing.count, tokensPerSecond: (timing.count - 1) / seconds };
-}
-
-async function raw(path: string, prompt: string, tokens: number): Promise<Timing> {
-  const result = await rawGenerate(path, prompt, tokens, {
-    ...APP_LOAD_OPTIONS,
-    n_threads: THREADS,
+  const { runtime, watch } = watched(createInProcessLlmRuntime(), limit, () => {
+    void context?.stop();
   });
-  return { tokens: result.tokens, tokensPerSecond: result.tokensPerSecond };
+  context = await runtime.load(path, LOAD);
+  await context.completion({ prompt, n_predict: 2048, ...APP_SAMPLING, stop: [] }, () => undefined);
+  await context.release();
+  return speedOf(watch);
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+async function rawSpeed(path: string, prompt: string, tokens: number): Promise<number> {
+  return (await rawGenerate(path, prompt, tokens, LOAD)).tokensPerSecond;
+}
 
-async function measure(label: string, path: string, tokens: number) {
-  const text = 'Translate this: abc';
-  const prompt = `S\n\n\n${text}`;
-  const ratios: number[] = [];
-  const adapterRatios: number[] = [];
-  const serviceSpeeds: number[] = [];
-  const rawSpeeds: number[] = [];
-  const adapterSpeeds: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const direct = await raw(path, prompt, tokens);
-    const adapter = await throughAdapter(path, prompt, tokens);
-    const piped = await throughService(path, text, tokens);
-    rawSpeeds.push(direct.tokensPerSecond);
-    adapterSpeeds.push(adapter.tokensPerSecond);
-    serviceSpeeds.push(piped.tokensPerSecond);
-    ratios.push(piped.tokensPerSecond / direct.tokensPerSecond);
-    adapterRatios.push(piped.tokensPerSecond / adapter.tokensPerSecond);
+/** Runs each variant once per round, the order turned by one each round. */
+async function interleaved<K extends string>(
+  variants: Record<K, () => Promise<number>>,
+  rounds: number,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(variants) as K[];
+  for (const name of names) await variants[name]();
+  const results = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < rounds; round += 1) {
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[(round + i) % names.length]!;
+      results[name].push(await variants[name]());
+    }
   }
-  const line = (name: string, value: string, goal = '') =>
-    process.stdout.write(`${name.padEnd(58)} ${value.padStart(10)}   ${goal}\n`);
-  line(`${label}: raw runtime (tok/s, median)`, median(rawSpeeds).toFixed(1));
-  line(`${label}: runTask (tok/s, median)`, median(serviceSpeeds).toFixed(1));
-  line(`${label}: runtime adapter alone (tok/s, median)`, median(adapterSpeeds).toFixed(1));
-  line(`${label}: runTask / raw (median of ${ROUNDS})`, median(ratios).toFixed(3), 'goal >= 0.98');
-  line(`${label}: runTask / adapter alone (median)`, median(adapterRatios).toFixed(3));
+  return results;
+}
+
+async function generationSpeed(label: string, path: string, tokens: number) {
+  // A letter at the end makes the fixture run through the alphabet until it is stopped.
+  const text = 'Translate this: abc';
+  // The prompt the service builds for the model, so both sides generate the same tokens.
+  const prompt = choosePromptTemplate({ type: 'translategemma' }).format('S', text);
+  const speeds = await interleaved(
+    {
+      raw: () => rawSpeed(path, prompt, tokens),
+      adapter: () => adapterSpeed(path, prompt, tokens),
+      service: () => serviceSpeed(path, text, tokens),
+    },
+    ROUNDS,
+  );
+  line(`${label}: raw runtime (tok/s)`, withSpread(speeds.raw, 1));
+  line(`${label}: runtime adapter (tok/s)`, withSpread(speeds.adapter, 1));
+  line(`${label}: runTask (tok/s)`, withSpread(speeds.service, 1));
+  ratioLine(`${label}: runTask / raw`, ratios(speeds.service, speeds.raw), { atLeast: 0.98 });
+  ratioLine(`${label}: runTask / adapter`, ratios(speeds.service, speeds.adapter), {
+    atLeast: 0.98,
+  });
+}
+
+// ---- 2. a 20-chunk document ----------------------------------------------------------------
+
+/**
+ * About 19,000 characters in 20 paragraphs of about 950, so each becomes one chunk. The fixture
+ * answers every paragraph by running through the alphabet until the loop guard ends it.
+ */
+function documentText(): string {
+  const sentence = 'The Lessee shall pay the rent on the first day of each month to the Lessor. ';
+  return Array.from({ length: 20 }, (_, i) => {
+    let paragraph = '';
+    while (paragraph.length + sentence.length < 940) paragraph += sentence;
+    return `${paragraph}See schedule ${i % 2 ? 'abc' : String(i % 9)}`;
+  }).join('\n');
+}
+
+interface DocumentRun {
+  wallMs: number;
+  firstVisibleMs: number;
+}
+
+interface DocumentPlan {
+  prompts: string[];
+  tokens: number[];
+}
+
+/** The document through `runTask`; records the prompts and token counts the raw side repeats. */
+async function documentThroughService(
+  path: string,
+  text: string,
+): Promise<DocumentRun & DocumentPlan> {
+  const inner = createInProcessLlmRuntime();
+  const { runtime, watch } = watched(inner, Infinity, () => undefined);
+  const service = newService(runtime);
+  if (!(await service.loadModel(record(path)))) throw new Error('the benchmark model did not load');
+  let firstVisible = 0;
+  const started = now();
+  await service.runTask(
+    '',
+    (result) => {
+      if (firstVisible === 0 && result.trim() !== '') firstVisible = now();
+    },
+    undefined,
+    { sourceText: text, systemPrompt: SYSTEM_PROMPT },
+  );
+  const wallMs = now() - started;
+  await service.releaseContext();
+  return {
+    wallMs,
+    firstVisibleMs: firstVisible - started,
+    prompts: inner.prompts(),
+    tokens: watch.pieces,
+  };
+}
+
+/** The same prompts straight on the runtime, one after the other on one sequence. */
+async function documentRaw(path: string, plan: DocumentPlan): Promise<DocumentRun> {
+  const session = await openModel(path, LOAD);
+  try {
+    let firstVisible = 0;
+    const started = now();
+    for (const [i, prompt] of plan.prompts.entries()) {
+      await generate(
+        session,
+        { prompt, n_predict: plan.tokens[i]!, ...APP_SAMPLING, stop: [] },
+        (piece: string) => {
+          if (firstVisible === 0 && piece.trim() !== '') firstVisible = now();
+        },
+        () => false,
+      );
+    }
+    return { wallMs: now() - started, firstVisibleMs: firstVisible - started };
+  } finally {
+    await session.context.dispose();
+    await session.model.dispose();
+  }
+}
+
+async function documentTask(label: string, path: string) {
+  const text = documentText();
+  const chunks = splitText(text, 1000);
+  const warm = await documentThroughService(path, text);
+  const plan: DocumentPlan = { prompts: warm.prompts, tokens: warm.tokens };
+  if (plan.prompts.length !== chunks.length) throw new Error('the task ran another chunk count');
+  await documentRaw(path, plan);
+  const service: DocumentRun[] = [];
+  const raw: DocumentRun[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      raw.push(await documentRaw(path, plan));
+      service.push(await documentThroughService(path, text));
+    } else {
+      service.push(await documentThroughService(path, text));
+      raw.push(await documentRaw(path, plan));
+    }
+  }
+  const generated = plan.tokens.reduce((a, b) => a + b, 0);
+  line(
+    `${label}: document`,
+    `${text.length} chars`,
+    `${chunks.length} chunks, ${generated} tokens generated`,
+  );
+  line(`${label}: raw, 20 prompts back to back (s)`, withSpread(raw.map((r) => r.wallMs / 1000)));
+  line(`${label}: runTask (s)`, withSpread(service.map((r) => r.wallMs / 1000)));
+  ratioLine(
+    `${label}: runTask / raw, wall time`,
+    ratios(
+      service.map((r) => r.wallMs),
+      raw.map((r) => r.wallMs),
+    ),
+    { atMost: 1.03 },
+  );
+  line(
+    `${label}: first visible character, raw (ms)`,
+    withSpread(
+      raw.map((r) => r.firstVisibleMs),
+      0,
+    ),
+  );
+  line(
+    `${label}: first visible character, runTask (ms)`,
+    withSpread(
+      service.map((r) => r.firstVisibleMs),
+      0,
+    ),
+    'includes the 60 ms publish interval',
+  );
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'orvanel-bench-'));
 try {
   const tiny = join(dir, 'tiny.gguf');
-  writeTinyGguf(tiny);
-  await measure('tiny model, 1500 tokens', tiny, 1500);
+  writeTinyGguf(tiny, { nextAfter: RUNS_ON });
+  line(`${ROUNDS} rounds after a warm-up, variants alternating, ${THREADS} threads`, '');
+  await documentTask('tiny model', tiny);
+  await generationSpeed('tiny model, 500 tokens', tiny, 500);
   const large = join(dir, 'large.gguf');
-  writeTinyGguf(large, { variant: 'large' });
-  await measure('135M model, 200 tokens', large, 200);
+  writeTinyGguf(large, { variant: 'large', nextAfter: RUNS_ON });
+  await generationSpeed('135M model, 150 tokens', large, 150);
+  if (process.env.BENCH_LARGE_DOCUMENT) await documentTask('135M model', large);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

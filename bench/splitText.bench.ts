@@ -1,5 +1,5 @@
 import { splitText } from '../src/inference/llm/splitText';
-import { medianMs, report } from './report';
+import { line, median, ratioLine, ratios, withSpread } from './stats';
 
 const SENTENCES = [
   'The Lessee shall pay the rent on the first day of each month. ',
@@ -7,9 +7,12 @@ const SENTENCES = [
   'Is this clause enforceable? ',
   '本合同自双方签字之日起生效！',
 ];
+const SIZES = [250_000, 500_000, 1_000_000, 2_000_000, 4_000_000];
+const SAMPLES = 9;
+const SAMPLE_MS = 10;
 
 /**
- * About 1 MB of mixed text: English and Chinese sentences in paragraphs from one sentence to
+ * Mixed text of `targetLength`: English and Chinese sentences in paragraphs from one sentence to
  * about 3,000 units (so long lines are cut into sentences), with blank lines between some.
  */
 function mixedText(targetLength: number): string {
@@ -24,21 +27,81 @@ function mixedText(targetLength: number): string {
     parts.push(paragraph, seed % 3 === 0 ? '\n\n' : '\n');
     length += paragraph.length + 1;
   }
-  return parts.join('');
+  return parts.join('').slice(0, targetLength);
 }
 
-test('splitText is linear: 1 MB against one String.prototype.split pass', () => {
-  const text = mixedText(1_000_000);
-  // V8 caches the result of splitting the very same string again, so each run gets a fresh copy.
-  const copies = Array.from({ length: 31 }, () => Buffer.from(text, 'utf16le').toString('utf16le'));
-  let next = 0;
-  splitText(text);
-  const split = medianMs(15, () => copies[next++]?.split('\n'));
-  const ours = medianMs(15, () => splitText(copies[next++] ?? text));
-  report('splitText 1 MB (ms)', ours.toFixed(2), '');
-  report('String.prototype.split 1 MB (ms)', split.toFixed(2), '');
-  report('splitText / split', `${(ours / split).toFixed(2)}x`, '<= 2x');
-  const half = mixedText(500_000);
-  const halfTime = medianMs(15, () => splitText(half));
-  report('splitText 1 MB / 0.5 MB (linear = 2)', (ours / halfTime).toFixed(2), '~2');
+// Jest's React Native environment replaces performance.now; the process clock is real.
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+/**
+ * A flat copy of the text that shares nothing with it: V8 caches the result of splitting the very
+ * same string, and a concatenated string is flattened on first use, so every run gets a copy made
+ * the same way for every size.
+ */
+const freshCopy = (text: string) => Buffer.from(text, 'utf16le').toString('utf16le');
+
+/** Milliseconds per call: `reps` calls on fresh copies made before the clock starts. */
+function sample(text: string, reps: number, action: (copy: string) => unknown): number {
+  const copies = Array.from({ length: reps }, () => freshCopy(text));
+  // With --expose-gc (npm run bench:llm) the garbage of the last sample is not charged to this one.
+  (globalThis as { gc?: () => void }).gc?.();
+  const start = clock();
+  for (const copy of copies) action(copy);
+  return (clock() - start) / reps;
+}
+
+/** How many calls make one sample last at least SAMPLE_MS. */
+function repsFor(text: string, action: (copy: string) => unknown): number {
+  const once = Math.max(sample(text, 2, action), 0.01);
+  return Math.max(1, Math.ceil(SAMPLE_MS / once));
+}
+
+const splitLines = (copy: string) => copy.split('\n');
+
+test('splitText is linear and close to one String.prototype.split pass', () => {
+  const perMs: Record<number, { ours: number[]; split: number[] }> = {};
+  for (const size of SIZES) {
+    const text = mixedText(size);
+    splitText(freshCopy(text));
+    // The same number of calls for both, from the slower of the two, so each sample is long.
+    const reps = Math.max(repsFor(text, splitText), repsFor(text, splitLines));
+    const ours: number[] = [];
+    const split: number[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      ours.push(sample(text, reps, splitText));
+      split.push(sample(text, reps, splitLines));
+    }
+    perMs[size] = { ours, split };
+    line(
+      `splitText ${(size / 1e6).toFixed(2)} M chars (ms per call, ${reps} per sample)`,
+      withSpread(ours, 2),
+      `split: ${withSpread(split, 2)}`,
+    );
+  }
+  // Least squares over the five sizes: milliseconds per million characters, and how far the
+  // time per character at the largest size is from the smallest (1 = linear).
+  const xs = SIZES.map((s) => s / 1e6);
+  const ys = SIZES.map((s) => median(perMs[s]!.ours));
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  const slope =
+    xs.reduce((sum, x, i) => sum + (x - mx) * (ys[i]! - my), 0) /
+    xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
+  line('splitText slope (ms per million characters)', slope.toFixed(2));
+  const perChar = SIZES.map((s, i) => ys[i]! / s);
+  line(
+    'splitText time per character, 4 M against 0.25 M (linear = 1)',
+    (perChar[perChar.length - 1]! / perChar[0]!).toFixed(2),
+  );
+  for (const size of [1_000_000, 4_000_000]) {
+    const { ours, split } = perMs[size]!;
+    ratioLine(
+      `splitText / String.prototype.split, ${size / 1e6} M chars`,
+      ratios(ours, split),
+      {
+        atMost: 2,
+      },
+      2,
+    );
+  }
 });

@@ -112,7 +112,7 @@ test('a catalogue model downloads, installs, applies and translates', async ({ p
 
   await page.getByPlaceholder('Type, import docx or scan image...').fill('Count 5');
   await page.getByRole('button', { name: 'Translate', exact: true }).click();
-  await expect(page.getByTestId('doc-result-scroll')).toHaveText('6789');
+  await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
 
   expect(watch.errors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
@@ -141,7 +141,11 @@ test('a duplicate and an invalid link are refused with alerts and change nothing
   await tryLink(`${ORIGIN}/models/${HY_FILE}`);
   await expectAlert(page, 'Info', 'Already in the download queue');
   await expect(urlField(page)).toHaveValue('');
-  for (const link of [`${ORIGIN}/models/model.GGUF`, `${ORIGIN}/models/a.gguf?x=1`, '']) {
+  // The same file pasted with spaces around it and a query is the same download.
+  await tryLink(`  ${ORIGIN}/models/${HY_FILE}?download=true `);
+  await expectAlert(page, 'Info', 'Already in the download queue');
+  await expect(urlField(page)).toHaveValue('');
+  for (const link of [`${ORIGIN}/models/model.safetensors`, `${ORIGIN}/models/get?f=a.gguf`, '']) {
     await tryLink(link);
     await expectAlert(page, 'Error', 'Invalid URL. Need to end with .gguf or .bin');
     await expect(urlField(page)).toHaveValue('');

@@ -25,18 +25,23 @@ const env = {
   EXPO_PUBLIC_MODEL_URL_WHISPER_BASE: `${origin}/models/ggml-base.bin`,
   EXPO_PUBLIC_MODEL_URL_WHISPER_SMALL: `${origin}/models/ggml-small.bin`,
 };
-// The tiny deterministic model the browser tests import. Its name makes the app pick the
-// template that ends the prompt with the user's text, so a text ending in a digit gets a short
-// answer and one ending in a letter a long one.
-// The catalogue's language models, downloadable from /models/, are the same tiny model.
-for (const name of [
-  'translategemma-tiny.gguf',
-  'translategemma-4b-it-Q4_K_M.gguf',
-  'HY-MT1.5-1.8B_bf16_Q4_K_M.gguf',
+// The tiny deterministic models the browser tests import. Their names make the app pick the
+// TranslateGemma template, whose prompt ends with the line feed that opens the model's turn: the
+// counting model answers every prompt with "123456789" and ends, the running model goes through
+// the alphabet until it is stopped or reaches its token limit.
+// The catalogue's language models, downloadable from /models/, are the counting model.
+const RUNNING = ['--next-after', JSON.stringify({ '\n': 'a' })];
+for (const [name, options] of [
+  ['translategemma-tiny.gguf', []],
+  ['translategemma-running.gguf', RUNNING],
+  ['translategemma-4b-it-Q4_K_M.gguf', []],
+  ['HY-MT1.5-1.8B_bf16_Q4_K_M.gguf', []],
 ]) {
-  const fixture = spawnSync('node', ['scripts/make-tiny-gguf.mjs', '--out', `.fixtures/${name}`], {
-    stdio: 'inherit',
-  });
+  const fixture = spawnSync(
+    'node',
+    ['scripts/make-tiny-gguf.mjs', '--out', `.fixtures/${name}`, ...options],
+    { stdio: 'inherit' },
+  );
   if (fixture.status !== 0) process.exit(fixture.status ?? 1);
 }
 

@@ -4,22 +4,30 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-const MODEL = resolve(__dirname, '../.fixtures/translategemma-tiny.gguf');
 const MODEL_NAME = 'translategemma-tiny.gguf';
+const RUNNING_MODEL_NAME = 'translategemma-running.gguf';
+const fixture = (name: string) => resolve(__dirname, '../.fixtures', name);
+/** What the counting model answers every prompt with. */
+const COUNTED = '123456789';
 
-async function addAndApplyModel(page: Page) {
+/**
+ * Adds a fixture model from a file and applies it. `toasts`: also wait for its two toasts. A toast
+ * raised while an earlier one is still on show leaves with the earlier one, so for a second model
+ * applied right after being added the "loaded" toast may be gone before it can be seen.
+ */
+async function addAndApplyModel(page: Page, name = MODEL_NAME, toasts = true) {
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await expect(page.getByText('Model Manager')).toBeVisible();
   await page.getByRole('tab', { name: 'Add Models' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(MODEL);
-  await expect(page.getByText('Local model added')).toBeVisible();
+  await (await chooser).setFiles(fixture(name));
+  if (toasts) await expect(page.getByText('Local model added')).toBeVisible();
   await page.getByRole('tab', { name: 'Installed' }).click();
-  const row = page.getByTestId(`installed-${MODEL_NAME}`);
+  const row = page.getByTestId(`installed-${name}`);
   await expect(row.getByText('Local', { exact: true })).toBeVisible();
   await row.getByText('Apply', { exact: true }).click();
-  await expect(page.getByText(`${MODEL_NAME} loaded`)).toBeVisible();
+  if (toasts) await expect(page.getByText(`${name} loaded`)).toBeVisible();
   await expect(row.getByText('Applied', { exact: true })).toBeVisible();
   await page.getByText('Close', { exact: true }).click();
   await expect(page.getByText('Ready', { exact: true })).toBeVisible();
@@ -40,40 +48,51 @@ test.describe('translating a document', () => {
 
     await source(page).fill('Count 5');
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
-    await expect(result(page)).toHaveText('6789');
+    await expect(result(page)).toHaveText(COUNTED);
     await page.screenshot({ path: testInfo.outputPath('document-result.png') });
 
-    // A text ending in a letter makes the model run on until it is stopped.
+    await source(page).fill('Line one 2\nLine two 7');
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(result(page)).toHaveText(COUNTED);
+    await page.getByTestId('doc-split').click();
+    await expect(page.getByText('Source / Target Comparison')).toBeVisible();
+    await expect(page.getByTestId('split-view').getByText('Line one 2')).toBeVisible();
+    await page.getByTestId('split-close').click();
+    await expect(page.getByText('Source / Target Comparison')).toBeHidden();
+
+    // The running model goes on until it is stopped.
+    await addAndApplyModel(page, RUNNING_MODEL_NAME, false);
     await source(page).fill('Then abc');
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
     await expect(page.getByTestId('doc-action-spinner')).toBeVisible();
-    await expect(result(page)).toContainText('defghijklmnop');
+    await expect(result(page)).toContainText('abcdefghijklmnop');
     await page.getByTestId('doc-action').click();
     await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeEnabled();
     const stopped = (await result(page).textContent()) ?? '';
     await page.waitForTimeout(500);
     expect((await result(page).textContent()) ?? '').toBe(stopped);
     expect(stopped.length).toBeLessThan(2000);
-    expect(stopped).toMatch(/^defghijklmnop/);
+    expect(stopped).toMatch(/^abcdefghijklmnop/);
 
     await page.getByTestId('doc-clear').click();
     await expect(source(page)).toHaveValue('');
     await expect(result(page)).toHaveText(stopped);
 
-    // The clipboard answers only a focused page; parallel test pages compete for the focus.
-    await page.bringToFront();
-    await page.getByTestId('doc-copy').click();
-    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    // The clipboard answers only a focused page; parallel test pages compete for the focus. And
+    // the fade-out of an earlier toast also clears a later one, perhaps before it is seen. Either
+    // way the press is made again.
+    await expect(async () => {
+      await page.bringToFront();
+      await page.getByTestId('doc-copy').click();
+      await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);
 
-    await source(page).fill('Line one 2\nLine two 7');
-    await page.getByRole('button', { name: 'Translate', exact: true }).click();
-    await expect(result(page)).toHaveText('89');
-    await page.getByTestId('doc-split').click();
-    await expect(page.getByText('Source / Target Comparison')).toBeVisible();
-    await expect(page.getByTestId('split-view').getByText('Line one 2')).toBeVisible();
-    await page.getByTestId('split-close').click();
-    await expect(page.getByText('Source / Target Comparison')).toBeHidden();
+    // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
+    await page.getByTestId('doc-speak').click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByText('TTS Error', { exact: true })).toBeHidden();
 
     expect(watch.errors).toEqual([]);
     expect(watch.foreignRequests).toEqual([]);
@@ -92,10 +111,11 @@ test.describe('translating a document', () => {
 
     await source(page).fill('Count 5');
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
-    await expect(result(page)).toHaveText('6789');
+    await expect(result(page)).toHaveText(COUNTED);
     expect((await prompts(page)).at(-1)).toBe(
-      'A lease\nTerms:\nClient=委托人\n' +
-        'Translate to 中文, output only the translation result without explanation\n\n\nCount 5',
+      '<start_of_turn>user\nA lease\nTerms:\nClient=委托人\n' +
+        'Translate to 中文, output only the translation result without explanation\n\n\nCount 5' +
+        '<end_of_turn>\n<start_of_turn>model\n',
     );
 
     // The note is stored shortly after the last edit.

@@ -3,14 +3,19 @@
 // benchmarks of the language-model runtimes. No dependencies; the same options give the same bytes.
 //
 //   node scripts/make-tiny-gguf.mjs --out .fixtures/tiny.gguf [--variant tiny|large]
-//     [--type f32|f16] [--chat-template TEXT]
-//   node scripts/make-tiny-gguf.mjs --expect PROMPT [--n-predict N]   (prints expectedCompletion)
+//     [--type f32|f16] [--chat-template TEXT] [--special-tokens JSON-ARRAY]
+//     [--bos-token TEXT] [--add-bos-token true|false] [--next-after JSON-OBJECT]
+//   node scripts/make-tiny-gguf.mjs --expect PROMPT [--n-predict N] [--next-after JSON-OBJECT]
+//     (prints expectedCompletion)
 //
 // Variants: "tiny" (2 layers, n_embd 64, 4 heads, n_ff 128, about 500 KB in F32) and "large"
 // (30 layers, n_embd 576, 9 heads with 3 KV heads, n_ff 1536, a vocabulary padded to 24,576 with
 // unused tokens: about 135M parameters, 540 MB in F32; for benchmarks, written at run time).
 // Both have a context of 2048 and the same byte-level "llama" vocabulary: <unk>, <s>, </s>, the
-// byte tokens <0x00>..<0xFF>, "▁", printable ASCII and a few words.
+// byte tokens <0x00>..<0xFF>, "▁", printable ASCII and a few words. Extra special tokens (a real
+// model's turn markers, say) can be added as control tokens, one of them can be the begin token
+// instead of <s>, and `tokenizer.ggml.add_bos_token` (true unless asked otherwise) says whether
+// the runtime puts the begin token before every prompt itself.
 //
 // Behaviour: the next token depends only on the last token, and that only through the token's
 // last byte (a byte token's own value; "▁" counts as a space; <unk>, <s>, </s> and unused tokens
@@ -24,7 +29,8 @@
 //                                                  the next; a prompt ending in "中" answers "😀")
 //   anything else -> </s>                          the model answers nothing
 // `NEXT_BY_LAST_BYTE` holds this table (text of the next token, "</s>" for the end) and
-// `expectedCompletion` walks it.
+// `expectedCompletion` walks it. `nextAfter` changes entries for one model: { "\n": "a" } makes
+// a prompt that ends in a line feed (as a chat turn does) run through the alphabet.
 //
 // How: every token's embedding is a fixed direction (±one axis) chosen by the token it should
 // lead to, and the output row of that next token points along the same direction with a logit of
@@ -75,25 +81,36 @@ function tokenBytes(text) {
   return [...Buffer.from(text.replaceAll('▁', ' '), 'utf8')];
 }
 
+/** The table with some entries changed: keys are single ASCII characters, values token texts. */
+export function nextTable(nextAfter = {}) {
+  const table = [...NEXT_BY_LAST_BYTE];
+  for (const [ch, next] of Object.entries(nextAfter)) {
+    const code = ch.charCodeAt(0);
+    if (ch.length !== 1 || code > 0x7f) throw new Error(`nextAfter takes ASCII characters: ${ch}`);
+    table[code] = next;
+  }
+  return table;
+}
+
 /** Text of the token that follows the token `text`. */
-export function nextToken(text) {
+export function nextToken(text, table = NEXT_BY_LAST_BYTE) {
   const bytes = tokenBytes(text);
-  return bytes ? NEXT_BY_LAST_BYTE[bytes[bytes.length - 1]] : EOS;
+  return bytes ? table[bytes[bytes.length - 1]] : EOS;
 }
 
 /**
  * What the model generates for a prompt: its text, the number of tokens, and whether the model
  * ended by itself (true) or ran into `nPredict` (false).
  */
-export function expectedCompletion(prompt, nPredict) {
+export function expectedCompletion(prompt, nPredict, table = NEXT_BY_LAST_BYTE) {
   const promptBytes = [...Buffer.from(prompt, 'utf8')];
-  let token = promptBytes.length ? NEXT_BY_LAST_BYTE[promptBytes[promptBytes.length - 1]] : EOS;
+  let token = promptBytes.length ? table[promptBytes[promptBytes.length - 1]] : EOS;
   const out = [];
   let tokens = 0;
   while (tokens < nPredict && token !== EOS) {
     out.push(...tokenBytes(token));
     tokens += 1;
-    token = nextToken(token);
+    token = nextToken(token, table);
   }
   return {
     text: Buffer.from(out).toString('utf8'),
@@ -102,7 +119,7 @@ export function expectedCompletion(prompt, nPredict) {
   };
 }
 
-function vocabulary(padTo) {
+function vocabulary(padTo, specialTokens = []) {
   const tokens = [
     ['<unk>', 2],
     ['<s>', 3],
@@ -112,6 +129,11 @@ function vocabulary(padTo) {
   tokens.push(['▁', 1]);
   for (let c = 0x21; c < 0x7f; c += 1) tokens.push([String.fromCharCode(c), 1]);
   for (const word of WORDS) tokens.push([word, 1]);
+  for (const special of specialTokens) {
+    if (!/^<.+>$/.test(special)) throw new Error(`A special token is written <…>: ${special}`);
+    if (tokens.some(([text]) => text === special)) throw new Error(`Token twice: ${special}`);
+    tokens.push([special, 3]);
+  }
   for (let i = 0; tokens.length < padTo; i += 1) tokens.push([`<unused${i}>`, 5]);
   // SentencePiece merges the pair whose joined piece scores highest: words above single characters.
   const scores = tokens.map(([text, type], id) =>
@@ -153,18 +175,18 @@ function rowFill(cols, row) {
   };
 }
 
-function modelTensors(shape, texts, type) {
+function modelTensors(shape, texts, type, table) {
   const { layers, embd, heads, kvHeads, ff } = shape;
   const ids = new Map(texts.map((text, id) => [text, id]));
   // One direction per distinct next token: +axis for the first n_embd of them, then -axis.
-  const targets = [...new Set([EOS, ...NEXT_BY_LAST_BYTE])];
+  const targets = [...new Set([EOS, ...table])];
   if (targets.length > 2 * embd) throw new Error('Too many distinct next tokens for n_embd');
   const direction = new Map(
     targets.map((t, k) => [t, { axis: k % embd, sign: k < embd ? 1 : -1 }]),
   );
   const targetById = new Map(targets.map((t) => [ids.get(t), direction.get(t)]));
   const embedRow = (id) => {
-    const d = direction.get(nextToken(texts[id]));
+    const d = direction.get(nextToken(texts[id], table));
     return { axis: d.axis, value: d.sign * EMBEDDING_SCALE };
   };
   const outputRow = (id) => {
@@ -215,13 +237,29 @@ function modelTensors(shape, texts, type) {
 
 /**
  * Writes the model to `path`. Options: `variant` ("tiny" or "large"), `type` ("f32" or "f16"),
- * `chatTemplate` (embedded as tokenizer.chat_template). Returns the file size and parameter count.
+ * `chatTemplate` (embedded as tokenizer.chat_template), `specialTokens` (extra control tokens),
+ * `bosToken` (the begin token's text, "<s>" unless given; one of the tokens), `addBosToken`
+ * (tokenizer.ggml.add_bos_token, true unless false), `nextAfter` (see `nextTable`). Returns the
+ * file size and parameter count.
  */
-export function writeTinyGguf(path, { variant = 'tiny', type = 'f32', chatTemplate } = {}) {
+export function writeTinyGguf(
+  path,
+  {
+    variant = 'tiny',
+    type = 'f32',
+    chatTemplate,
+    specialTokens = [],
+    bosToken = '<s>',
+    addBosToken = true,
+    nextAfter,
+  } = {},
+) {
   const shape = VARIANTS[variant];
   if (!shape) throw new Error(`Unknown variant "${variant}" (tiny or large)`);
   if (type !== 'f32' && type !== 'f16') throw new Error(`Unknown type "${type}" (f32 or f16)`);
-  const { texts, types, scores } = vocabulary(shape.vocab);
+  const { texts, types, scores } = vocabulary(shape.vocab, specialTokens);
+  const bosId = texts.indexOf(bosToken);
+  if (bosId < 0) throw new Error(`The begin token ${bosToken} is not in the vocabulary`);
   const metadata = [
     ['general.architecture', str('llama')],
     ['general.name', str(`orvanel-test-${variant}`)],
@@ -241,20 +279,31 @@ export function writeTinyGguf(path, { variant = 'tiny', type = 'f32', chatTempla
     ['tokenizer.ggml.tokens', arr('str', texts)],
     ['tokenizer.ggml.scores', arr('f32', scores)],
     ['tokenizer.ggml.token_type', arr('i32', types)],
-    ['tokenizer.ggml.bos_token_id', u32(1)],
+    ['tokenizer.ggml.bos_token_id', u32(bosId)],
     ['tokenizer.ggml.eos_token_id', u32(2)],
     ['tokenizer.ggml.unknown_token_id', u32(0)],
-    ['tokenizer.ggml.add_bos_token', bool(true)],
+    ['tokenizer.ggml.add_bos_token', bool(addBosToken)],
     ['tokenizer.ggml.add_eos_token', bool(false)],
   ];
   if (chatTemplate !== undefined) metadata.push(['tokenizer.chat_template', str(chatTemplate)]);
-  const tensors = modelTensors(shape, texts, type);
+  const tensors = modelTensors(shape, texts, type, nextTable(nextAfter));
   const parameters = tensors.reduce((sum, t) => sum + t.shape.reduce((a, b) => a * b, 1), 0);
   const { bytes } = writeGguf(path, { metadata, tensors });
   return { path, bytes, parameters };
 }
 
-const FLAGS = ['--out', '--variant', '--type', '--chat-template', '--expect', '--n-predict'];
+const FLAGS = [
+  '--out',
+  '--variant',
+  '--type',
+  '--chat-template',
+  '--special-tokens',
+  '--bos-token',
+  '--add-bos-token',
+  '--next-after',
+  '--expect',
+  '--n-predict',
+];
 
 function parseArgs(argv) {
   const args = {};
@@ -268,7 +317,8 @@ function parseArgs(argv) {
 
 function main(args) {
   if (args.expect !== undefined) {
-    const expected = expectedCompletion(args.expect, Number(args.nPredict ?? 2048));
+    const table = nextTable(args.nextAfter === undefined ? {} : JSON.parse(args.nextAfter));
+    const expected = expectedCompletion(args.expect, Number(args.nPredict ?? 2048), table);
     process.stdout.write(`${JSON.stringify(expected)}\n`);
     return;
   }
@@ -276,7 +326,15 @@ function main(args) {
   const out = resolve(args.out);
   mkdirSync(dirname(out), { recursive: true });
   const started = Date.now();
-  const info = writeTinyGguf(out, args);
+  const options = { ...args };
+  if (args.nextAfter !== undefined) options.nextAfter = JSON.parse(args.nextAfter);
+  if (args.specialTokens !== undefined) options.specialTokens = JSON.parse(args.specialTokens);
+  if (args.addBosToken !== undefined) {
+    if (!['true', 'false'].includes(args.addBosToken))
+      throw new Error('--add-bos-token true|false');
+    options.addBosToken = args.addBosToken === 'true';
+  }
+  const info = writeTinyGguf(out, options);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   process.stdout.write(
     `${out}: ${info.bytes} bytes, ${info.parameters} parameters, ${seconds} s\n`,

@@ -1,7 +1,9 @@
 // A small static server for the production web export. It sends the cross-origin isolation
 // headers that WebAssembly threads need (SharedArrayBuffer exists only on an isolated page),
-// serves .wasm with its MIME type, and answers unknown paths with index.html so the single-page
-// app can start from any address. It listens on 127.0.0.1 only.
+// serves .wasm with its MIME type, compresses (brotli or gzip, as the browser accepts), lets the
+// browser keep files whose names carry a content hash for a year, and answers unknown paths with
+// index.html so the single-page app can start from any address. It listens on 127.0.0.1 only.
+import compression from 'compression';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -34,13 +36,25 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+// Expo names bundles "index-<32 hex>.js" and assets "name.<32 hex>.ext": a changed file gets a new
+// name, so such a file never has to be asked for again.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** The Cache-Control of a served file: a year for content-hashed names, else revalidate. */
+export function cacheControlFor(path) {
+  return CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves `root`. `routes` maps an exact URL path to a function giving [status, type, body]
  * (tests use it for the version file).
  */
 export function createStaticServer(root, { routes = {} } = {}) {
   const base = resolve(root);
-  return createServer(async (req, res) => {
+  // Brotli (the middleware's quality 4) or gzip, as the request's Accept-Encoding allows; files
+  // under 1 KB and types that do not compress go as they are.
+  const compress = compression();
+  const serve = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const send = (status, type, body, extra = {}) => {
       res.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': type, ...extra });
@@ -87,9 +101,7 @@ export function createStaticServer(root, { routes = {} } = {}) {
       }
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file.includes(`${sep}_expo${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
+    const cache = cacheControlFor(file);
     res.writeHead(200, {
       ...ISOLATION_HEADERS,
       'Content-Type': type,
@@ -101,6 +113,15 @@ export function createStaticServer(root, { routes = {} } = {}) {
       return;
     }
     createReadStream(file).pipe(res);
+  };
+  return createServer((req, res) => {
+    compress(req, res, () => {
+      serve(req, res).catch((error) => {
+        // A file that vanished mid-answer: the answer is cut; the server keeps serving.
+        console.error(`serve: ${error.message}`);
+        res.destroy();
+      });
+    });
   });
 }
 

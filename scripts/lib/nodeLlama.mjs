@@ -82,13 +82,15 @@ export async function openModel(path, options) {
   }
 }
 
-/** The prompt's tokens as llama.cpp's completion makes them: BOS when the model asks, specials parsed. */
+/**
+ * The prompt's tokens as llama.cpp's completion makes them: specials parsed, and the begin token
+ * put in front when the model asks for it, even when the prompt itself starts with one (llama.cpp
+ * then warns and the model sees two).
+ */
 export function promptTokens(model, prompt) {
   const tokens = model.tokenize(prompt, true);
   const bos = model.tokens.bos;
-  return model.tokens.shouldPrependBosToken && bos != null && tokens[0] !== bos
-    ? [bos, ...tokens]
-    : tokens;
+  return model.tokens.shouldPrependBosToken && bos != null ? [bos, ...tokens] : tokens;
 }
 
 /** Holds back text that may be the start of a stop word; reports where a stop word completes. */

@@ -12,19 +12,42 @@ describe('prompt templates', () => {
 
   it.each([
     ['generic-gguf', '### Instruction:\nSYS \n\n### Input:\n line\n\n\n### Response:\n'],
-    ['hunyuan-1.8b', '<｜hy_begin▁of▁sentence｜><｜hy_User｜>SYS :\n line\n<｜hy_Assistant｜>'],
+    ['hunyuan-1.8b', '<｜hy_User｜>SYS :\n line\n<｜hy_Assistant｜>'],
     ['hunyuan-7b', '<|startoftext|>SYS :\n line\n<|extra_0|>'],
-    ['translategemma', 'SYS \n\n\n line\n'],
+    [
+      'translategemma',
+      '<start_of_turn>user\nSYS \n\n\n line\n<end_of_turn>\n<start_of_turn>model\n',
+    ],
   ])('%s joins the pieces and nothing else', (id, expected) => {
     const template = PROMPT_TEMPLATES.find((t) => t.id === id);
     expect(template?.format('SYS ', ' line\n')).toBe(expected);
   });
 
   it('writes the Hunyuan 1.8B tokens with full-width bars and block separators', () => {
-    const prompt = PROMPT_TEMPLATES[1]?.format('', '') ?? '';
-    expect(prompt.match(/\uFF5C/g)).toHaveLength(6);
-    expect(prompt.match(/\u2581/g)).toHaveLength(2);
-    expect(prompt).not.toContain('|');
+    const template = PROMPT_TEMPLATES[1];
+    const prompt = template?.format('', '') ?? '';
+    expect(prompt.match(/\uFF5C/g)).toHaveLength(4);
+    const stops = template?.stopWords.join('') ?? '';
+    expect(stops.match(/\uFF5C/g)).toHaveLength(6);
+    expect(stops.match(/\u2581/g)).toHaveLength(3);
+    expect(prompt + stops).not.toContain('|');
+  });
+
+  it.each([
+    ['generic-gguf', []],
+    ['hunyuan-1.8b', ['<｜hy_place▁holder▁no▁2｜>', '<｜hy_User｜>', '<｜hy_Assistant｜>']],
+    ['hunyuan-7b', ['<|eos|>', '<|endoftext|>', '<|startoftext|>', '<|extra_0|>']],
+    ['translategemma', ['<end_of_turn>']],
+  ])('%s stops at the model’s own turn tokens', (id, expected) => {
+    expect(PROMPT_TEMPLATES.find((t) => t.id === id)?.stopWords).toEqual(expected);
+  });
+
+  it('each turn token a template writes is one of its stop words, spelt the same', () => {
+    for (const template of PROMPT_TEMPLATES) {
+      const written = template.format('', '').match(/<[^<>\n]+>/g) ?? [];
+      const turns = written.filter((token) => !/start_of_turn|begin/.test(token));
+      for (const token of turns) expect(template.stopWords).toContain(token);
+    }
   });
 });
 

@@ -39,7 +39,7 @@ describe('managed model records', () => {
   });
 
   test('read back into the same records; a local record has no template id', () => {
-    const parsed = parseManagedModels(encodeManagedModels([downloaded, local]));
+    const parsed = parseManagedModels(encodeManagedModels([downloaded, local])).records;
     expect(parsed).toEqual([downloaded, local]);
     expect('promptTemplateId' in (parsed[1] as object)).toBe(false);
   });
@@ -47,14 +47,22 @@ describe('managed model records', () => {
   test.each([
     ['not JSON', '[{"id":'],
     ['not an array', '{"id":"x"}'],
-    ['a null entry', '[null]'],
-    ['an unknown source', JSON.stringify([{ ...local, source: 'cloud' }])],
-    ['an unknown category', JSON.stringify([{ ...local, category: 'tts' }])],
-    ['a numeric path', JSON.stringify([{ ...local, path: 7 }])],
-    ['an empty id', JSON.stringify([{ ...local, id: '' }])],
-    ['a non-text template id', JSON.stringify([{ ...downloaded, promptTemplateId: 1 }])],
-  ])('a stored list with %s is refused whole', (_case, text) => {
+  ])('a stored value that is %s is refused whole', (_case, text) => {
     expect(() => parseManagedModels(text)).toThrow();
+  });
+
+  test.each([
+    ['a null entry', null],
+    ['an unknown source', { ...local, source: 'cloud' }],
+    ['an unknown category', { ...local, category: 'tts' }],
+    ['a numeric path', { ...local, path: 7 }],
+    ['an empty id', { ...local, id: '' }],
+    ['a non-text template id', { ...downloaded, promptTemplateId: 1 }],
+  ])('a record with %s is dropped; the records around it are kept', (_case, bad) => {
+    expect(parseManagedModels(JSON.stringify([downloaded, bad, local]))).toEqual({
+      records: [downloaded, local],
+      dropped: ['record 1'],
+    });
   });
 });
 
@@ -69,16 +77,37 @@ describe('glossary set records', () => {
       '[{"id":"default","name":"Default","terms":[]},' +
         '{"id":"1734912000000","name":"  Contracts ","terms":[{"s":" Client","t":"委托人 "}]}]',
     );
-    expect(parseGlossarySets(text)).toEqual(sets);
+    expect(parseGlossarySets(text)).toEqual({ records: sets, dropped: [] });
   });
 
+  test('a stored value that is no list is refused whole', () => {
+    expect(() => parseGlossarySets('"default"')).toThrow();
+  });
+
+  const good = { id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] };
   test.each([
-    ['terms that are not a list', '[{"id":"a","name":"A","terms":{}}]'],
-    ['an empty term side', '[{"id":"a","name":"A","terms":[{"s":"x","t":""}]}]'],
-    ['a term without a target', '[{"id":"a","name":"A","terms":[{"s":"x"}]}]'],
-    ['a set without an id', '[{"name":"A","terms":[]}]'],
-    ['a string', '"default"'],
-  ])('a stored list with %s is refused whole', (_case, text) => {
-    expect(() => parseGlossarySets(text)).toThrow();
+    ['terms that are not a list', { id: 'a', name: 'A', terms: {} }, [good], ['record 1']],
+    ['a set without an id', { name: 'A', terms: [] }, [good], ['record 1']],
+    [
+      'an empty term side',
+      {
+        id: 'a',
+        name: 'A',
+        terms: [
+          { s: 'x', t: '' },
+          { s: 'Lease', t: '租约' },
+        ],
+      },
+      [good, { id: 'a', name: 'A', terms: [{ s: 'Lease', t: '租约' }] }],
+      ['record 1 term 0'],
+    ],
+    [
+      'a term without a target',
+      { id: 'a', name: 'A', terms: [{ s: 'x' }] },
+      [good, { id: 'a', name: 'A', terms: [] }],
+      ['record 1 term 0'],
+    ],
+  ])('a set with %s loses only what is malformed', (_case, bad, records, dropped) => {
+    expect(parseGlossarySets(JSON.stringify([good, bad]))).toEqual({ records, dropped });
   });
 });

@@ -1,6 +1,7 @@
-// The two record formats kept in the store as compact JSON arrays. Parsing is strict: a stored
-// list is taken only when it is an array of well-formed records, so a damaged value can never
-// put half a record into memory. Encoding writes members in their documented order.
+// The two record formats kept in the store as compact JSON arrays. Parsing keeps every
+// well-formed record and drops only the malformed ones (and, inside a glossary set, only the
+// malformed terms), saying which; a value that is no JSON array is refused whole. Encoding writes
+// members in their documented order.
 
 export interface TermPair {
   s: string;
@@ -53,19 +54,22 @@ function toTermPair(value: unknown): TermPair | null {
   return { s: value.s, t: value.t };
 }
 
-function toGlossarySet(value: unknown): GlossarySet | null {
+/** Turns one stored item into a record, or null; reasons for what it left out go to `dropped`. */
+type RecordReader<T> = (value: unknown, index: number, dropped: string[]) => T | null;
+
+const toGlossarySet: RecordReader<GlossarySet> = (value, index, dropped) => {
   if (!isObject(value) || !isFilledText(value.id) || !isText(value.name)) return null;
   if (!Array.isArray(value.terms)) return null;
   const terms: TermPair[] = [];
-  for (const item of value.terms) {
+  value.terms.forEach((item: unknown, position) => {
     const pair = toTermPair(item);
-    if (!pair) return null;
-    terms.push(pair);
-  }
+    if (pair) terms.push(pair);
+    else dropped.push(`record ${index} term ${position}`);
+  });
   return { id: value.id, name: value.name, terms };
-}
+};
 
-function toManagedModel(value: unknown): ManagedModel | null {
+const toManagedModel: RecordReader<ManagedModel> = (value) => {
   if (!isObject(value)) return null;
   const { id, name, path, source, type, modelSizeLabel, category, promptTemplateId } = value;
   if (!isFilledText(id) || !isText(name) || !isText(path) || !isText(type)) return null;
@@ -76,12 +80,18 @@ function toManagedModel(value: unknown): ManagedModel | null {
   const record: ManagedModel = { id, name, path, source, type, modelSizeLabel, category };
   if (promptTemplateId !== undefined) record.promptTemplateId = promptTemplateId;
   return record;
-}
+};
 
-/** The reason a stored list was refused, for the one diagnostic line. */
+/** The reason a stored list was refused whole, for the one diagnostic line. */
 export class StoredListError extends Error {}
 
-function parseList<T>(text: string, toRecord: (value: unknown) => T | null): T[] {
+export interface StoredList<T> {
+  records: T[];
+  /** What was left out, e.g. "record 3" or "record 0 term 2"; empty when all was well-formed. */
+  dropped: string[];
+}
+
+function parseList<T>(text: string, toRecord: RecordReader<T>): StoredList<T> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -89,18 +99,21 @@ function parseList<T>(text: string, toRecord: (value: unknown) => T | null): T[]
     throw new StoredListError('not valid JSON');
   }
   if (!Array.isArray(parsed)) throw new StoredListError('not a JSON array');
-  return parsed.map((item, index) => {
-    const record = toRecord(item);
-    if (!record) throw new StoredListError(`record ${index} is malformed`);
-    return record;
+  const records: T[] = [];
+  const dropped: string[] = [];
+  parsed.forEach((item: unknown, index) => {
+    const record = toRecord(item, index, dropped);
+    if (record) records.push(record);
+    else dropped.push(`record ${index}`);
   });
+  return { records, dropped };
 }
 
-export function parseGlossarySets(text: string): GlossarySet[] {
+export function parseGlossarySets(text: string): StoredList<GlossarySet> {
   return parseList(text, toGlossarySet);
 }
 
-export function parseManagedModels(text: string): ManagedModel[] {
+export function parseManagedModels(text: string): StoredList<ManagedModel> {
   return parseList(text, toManagedModel);
 }
 

@@ -7,4 +7,7 @@ export const STORAGE_KEYS = {
   managedModels: 'ORVANEL_MANAGED_MODELS',
   activeModelId: 'ORVANEL_ACTIVE_MODEL_ID',
   activeWhisperId: 'ORVANEL_ACTIVE_WHISPER_ID',
+  /** The raw text of a stored list that had to be cut at start-up, kept before any rewrite. */
+  glossarySetsBackup: 'ORVANEL_GLOSSARY_SETS_BACKUP',
+  managedModelsBackup: 'ORVANEL_MANAGED_MODELS_BACKUP',
 } as const;

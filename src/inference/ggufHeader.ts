@@ -306,3 +306,110 @@ export async function checkGgmlFile(read: ReadBytes, fileSize: number): Promise<
   }
   return { ok: true };
 }
+
+/** What a language model's header says about the size of its attention cache. */
+export interface GgufModelShape {
+  architecture: string;
+  /** `{arch}.block_count`. */
+  layers: number;
+  /** `{arch}.attention.head_count_kv`: one count for every layer, or one per layer. */
+  kvHeads: number | number[];
+  /** Elements per key and per value of one head (`key_length`, `value_length`, else n_embd / heads). */
+  keyLength: number;
+  valueLength: number;
+}
+
+const INTEGER_READERS: Record<number, (bytes: Uint8Array) => number> = {
+  0: (b) => b[0]!,
+  2: (b) => b[0]! | (b[1]! << 8),
+  4: (b) => (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0,
+  5: (b) => b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24),
+  10: (b) => new DataView(b.buffer, b.byteOffset, 8).getUint32(0, true),
+};
+const MAX_LAYERS = 4096;
+
+/** An integer value or an array of integers, else null (and the value is skipped). */
+async function readIntegers(cursor: Cursor, type: number): Promise<number | number[] | null> {
+  const single = INTEGER_READERS[type];
+  if (single) return single(await cursor.bytes(VALUE_SIZE[type]!));
+  if (type !== ARRAY) {
+    await skipValue(cursor, type);
+    return null;
+  }
+  const itemType = await cursor.u32();
+  const count = await cursor.u64();
+  const item = INTEGER_READERS[itemType];
+  if (!item || count > MAX_LAYERS) {
+    // Not a per-layer count: step over it as the checker does.
+    const size = itemType === STRING ? 0 : VALUE_SIZE[itemType];
+    if (itemType === STRING) await cursor.skipStrings(count);
+    else if (size === undefined) throw new Damaged(`unsupported array item type ${itemType}`);
+    else cursor.skip(count * size);
+    return null;
+  }
+  const values: number[] = [];
+  for (let i = 0; i < count; i += 1) values.push(item(await cursor.bytes(VALUE_SIZE[itemType]!)));
+  return values;
+}
+
+const decoder = new TextDecoder();
+
+/**
+ * Reads the attention shape from a GGUF file's metadata, without the vocabulary or tensors. Null
+ * when the file is no GGUF model or lacks the entries (a header the checker would refuse).
+ */
+export async function readGgufModelShape(
+  read: ReadBytes,
+  fileSize: number,
+): Promise<GgufModelShape | null> {
+  try {
+    if ((await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46])) !== 'match') return null;
+    const cursor = new Cursor(read, fileSize);
+    cursor.skip(4);
+    const version = await cursor.u32();
+    if (version !== 2 && version !== 3) return null;
+    await cursor.u64();
+    const metadataCount = await cursor.u64();
+    if (metadataCount > cursor.remaining / MIN_ENTRY_BYTES) return null;
+    let architecture = '';
+    const numbers = new Map<string, number | number[]>();
+    for (let i = 0; i < metadataCount; i += 1) {
+      const keyLength = await cursor.u64();
+      if (keyLength === 0 || keyLength > 256) return null;
+      const key = decoder.decode(await cursor.bytes(keyLength));
+      const type = await cursor.u32();
+      if (key === 'general.architecture' && type === STRING) {
+        const length = await cursor.u64();
+        architecture = decoder.decode(await cursor.bytes(length));
+      } else if (/\.(block_count|embedding_length|attention\.[a-z_]+)$/.test(key)) {
+        const value = await readIntegers(cursor, type);
+        if (value !== null) numbers.set(key, value);
+      } else {
+        await skipValue(cursor, type);
+      }
+    }
+    const get = (name: string) => numbers.get(`${architecture}.${name}`);
+    const layers = get('block_count');
+    const kvHeads = get('attention.head_count_kv') ?? get('attention.head_count');
+    const heads = get('attention.head_count');
+    const embedding = get('embedding_length');
+    const firstHeads = Array.isArray(heads) ? Math.max(...heads) : heads;
+    const headSize =
+      typeof embedding === 'number' && firstHeads ? Math.floor(embedding / firstHeads) : undefined;
+    const keyLength = get('attention.key_length') ?? headSize;
+    const valueLength = get('attention.value_length') ?? headSize;
+    if (
+      !architecture ||
+      typeof layers !== 'number' ||
+      kvHeads === undefined ||
+      typeof keyLength !== 'number' ||
+      typeof valueLength !== 'number'
+    ) {
+      return null;
+    }
+    return { architecture, layers, kvHeads, keyLength, valueLength };
+  } catch (error) {
+    if (error instanceof Truncated || error instanceof Damaged) return null;
+    throw error;
+  }
+}

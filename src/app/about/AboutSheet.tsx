@@ -7,6 +7,7 @@ import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import type { ThemeMode } from '../../ui/theme/useTheme';
 import { CURRENT_VERSION } from '../update/versionFile';
+import { ToastBanner } from '../shell/ToastBanner';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'light', label: 'themeLight' },
@@ -29,7 +30,13 @@ interface Props {
 export function AboutSheet(props: Props) {
   const { styles, colors, visible, themeMode, onChangeTheme, onClose } = props;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="about-sheet"
+    >
       <View style={styles.aboutOverlay}>
         <View style={styles.aboutContent} role="dialog" aria-label={T.aboutTitle}>
           <Text style={styles.aboutTitle}>
@@ -80,6 +87,7 @@ export function AboutSheet(props: Props) {
           </Pressable>
         </View>
       </View>
+      <ToastBanner />
     </Modal>
   );
 }

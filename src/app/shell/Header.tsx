@@ -1,30 +1,26 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
 import { FIXED_COLORS } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useDialogs } from '../dialogs/DialogsProvider';
+import { useLLM } from '../providers/serviceHooks';
 
-interface Props {
-  styles: Styles;
-  loadStatus: LoadStatus;
-  onAbout(): void;
-  onModelManager(): void;
-}
-
-export function Header({ styles, loadStatus, onAbout, onModelManager }: Props) {
-  const loading = loadStatus === 'loading';
+export function Header() {
+  const { styles } = useAppTheme();
+  const { show } = useDialogs();
+  const loading = useLLM().loadStatus === 'loading';
   return (
     <View style={styles.header}>
       <View>
         <Text style={styles.headerTitle}>{T.appName}</Text>
-        <Pressable onPress={onAbout} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={() => show('about')} accessibilityRole="link" hitSlop={8}>
           <Text style={styles.aboutLinkText}>{`${T.aboutLink} ›`}</Text>
         </Pressable>
       </View>
       <Pressable
         style={styles.loadBtn}
-        onPress={onModelManager}
+        onPress={() => show('modelManager')}
         disabled={loading}
         accessibilityRole="button"
         accessibilityLabel={T.modelManager}

@@ -4,6 +4,7 @@ import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
+import { ToastBanner } from './ToastBanner';
 
 interface Props {
   styles: Styles;
@@ -49,6 +50,7 @@ export function ImageSourceSheet({ styles, colors, visible, onClose, onCamera, o
           </Pressable>
         </Pressable>
       </Pressable>
+      <ToastBanner />
     </Modal>
   );
 }

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
-import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { FIXED_COLORS } from '../../ui/theme/colors';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useLLM } from '../providers/serviceHooks';
 import { statusView } from './statusBadges';
 
 const DOT_COLORS = {
@@ -12,24 +12,12 @@ const DOT_COLORS = {
   offline: FIXED_COLORS.statusOffline,
 } as const;
 
-interface Props {
-  styles: Styles;
-  colors: Palette;
-  loadStatus: LoadStatus;
-  modelSize: string;
-  modelType: string;
-  whisperModelName: string | null;
-}
-
-export function StatusStrip({
-  styles,
-  colors,
-  loadStatus,
-  modelSize,
-  modelType,
-  whisperModelName,
-}: Props) {
-  const view = statusView(loadStatus, modelSize, modelType, whisperModelName);
+export function StatusStrip() {
+  const { styles, colors } = useAppTheme();
+  const { loadStatus, modelSize, modelType } = useLLM();
+  // No Whisper model can be loaded until speech recognition is part of the app.
+  const whisperModelName: string | null = null;
+  const view = statusView(loadStatus, modelSize ?? '', modelType, whisperModelName);
   return (
     <View style={styles.statusStrip} testID="status-strip">
       <View style={[styles.dot, { backgroundColor: DOT_COLORS[view.dot] }]} />

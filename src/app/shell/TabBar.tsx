@@ -1,37 +1,24 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T, type TextKey } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { T } from '../../data/texts';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { WORKSPACES } from '../workspaces';
+import { useActiveTab } from './ActiveTabProvider';
 
-export type Tab = 'doc' | 'chat' | 'polish';
-
-const TABS: readonly { tab: Tab; label: TextKey; Icon: (typeof Icons)[keyof typeof Icons] }[] = [
-  { tab: 'doc', label: 'tabDoc', Icon: Icons.Doc },
-  { tab: 'chat', label: 'tabChat', Icon: Icons.Chat },
-  { tab: 'polish', label: 'tabPolish', Icon: Icons.Feather },
-];
-
-interface Props {
-  styles: Styles;
-  colors: Palette;
-  activeTab: Tab;
-  onSelect(tab: Tab): void;
-}
-
-export function TabBar({ styles, colors, activeTab, onSelect }: Props) {
+export function TabBar() {
+  const { styles, colors } = useAppTheme();
+  const { activeTab, setActiveTab } = useActiveTab();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} role="tablist">
-      {TABS.map(({ tab, label, Icon }) => {
-        const active = tab === activeTab;
+      {WORKSPACES.map(({ id, label, Icon }) => {
+        const active = id === activeTab;
         return (
           <Pressable
-            key={tab}
+            key={id}
             style={styles.tabItem}
-            onPress={() => onSelect(tab)}
+            onPress={() => setActiveTab(id)}
             role="tab"
             accessibilityState={{ selected: active }}
             aria-selected={active}

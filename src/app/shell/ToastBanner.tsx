@@ -1,15 +1,21 @@
 import { Animated, Text } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useDialogLayer } from '../dialogs/DialogLayer';
+import { useDialogs } from '../dialogs/DialogsProvider';
+import { useToastBanner } from './ToastProvider';
 
-interface Props {
-  styles: Styles;
-  message: string;
-  opacity: Animated.Value;
-}
-
-export function ToastBanner({ styles, message, opacity }: Props) {
-  if (message === '') return null;
+/**
+ * The message banner. Every dialog draws one as its last child and the root draws one; only the
+ * one in the topmost open dialog, or the root's while no dialog is open, is shown.
+ */
+export function ToastBanner() {
+  const { styles } = useAppTheme();
+  const { toastMessage: message, toastOpacity: opacity } = useToastBanner();
+  const layer = useDialogLayer();
+  const { anyOpen } = useDialogs();
+  const here = layer.inDialog ? layer.isTop : !anyOpen;
+  if (message === '' || !here) return null;
   return (
     <Animated.View
       style={[styles.toastContainer, { opacity }]}

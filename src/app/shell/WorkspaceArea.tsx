@@ -1,30 +1,23 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { Tab } from './TabBar';
-
-const SLOTS: readonly Tab[] = ['doc', 'chat', 'polish'];
-
-interface Props {
-  activeTab: Tab;
-  workspaces: Partial<Record<Tab, ReactNode>>;
-}
+import { WORKSPACES } from '../workspaces';
+import { useActiveTab } from './ActiveTabProvider';
 
 /**
- * The three workspaces stay mounted from start-up on; only the current one is displayed, so the
- * others keep what they hold. The parent gives this area a new key when the theme mode changes,
- * which builds the workspaces anew.
+ * Every workspace stays mounted from start-up on; only the current one is displayed, so the
+ * others keep what they hold, through tab changes and theme changes alike.
  */
-export function WorkspaceArea({ activeTab, workspaces }: Props) {
+export function WorkspaceArea() {
+  const { activeTab } = useActiveTab();
   return (
     <View style={{ flex: 1 }}>
-      {SLOTS.map((tab) => (
+      {WORKSPACES.map(({ id, Screen }) => (
         <View
-          key={tab}
-          testID={`workspace-${tab}`}
-          style={{ flex: 1, display: tab === activeTab ? 'flex' : 'none' }}
+          key={id}
+          testID={`workspace-${id}`}
+          style={{ flex: 1, display: id === activeTab ? 'flex' : 'none' }}
         >
-          {workspaces[tab]}
+          {Screen && <Screen />}
         </View>
       ))}
     </View>

@@ -64,9 +64,8 @@ describe('restoring the stored settings', () => {
   test.each([
     ['broken JSON', '[{"id":"default"'],
     ['an object instead of a list', '{"id":"default","name":"Default","terms":[]}'],
-    ['a malformed record', '[{"id":"default","name":"Default","terms":[{"s":""}]}]'],
   ])(
-    'a glossary list holding %s is ignored with one line; later steps run; nothing is written',
+    'a glossary list holding %s is ignored with one line, kept under a backup key; later steps run',
     async (_case, text) => {
       const { store, data } = memoryStore({
         ORVANEL_GLOSSARY_SETS: text,
@@ -75,10 +74,33 @@ describe('restoring the stored settings', () => {
       const t = targets();
       await initAppData(store, t.targets);
       expect(t.applied).toEqual({ activeGlossaryId: 'default', restored: true });
-      expect(t.lines).toHaveLength(1);
+      expect(t.lines).toEqual([expect.stringContaining('ORVANEL_GLOSSARY_SETS_BACKUP')]);
       expect(data.get('ORVANEL_GLOSSARY_SETS')).toBe(text);
+      expect(data.get('ORVANEL_GLOSSARY_SETS_BACKUP')).toBe(text);
     },
   );
+
+  test('one malformed term among fifty loses only that term, and the stored text is kept first', async () => {
+    const terms = Array.from({ length: 50 }, (_, at) => ({ s: `term ${at}`, t: `词 ${at}` }));
+    const text = JSON.stringify([
+      {
+        id: 'default',
+        name: 'Default',
+        terms: [...terms.slice(0, 20), { s: 'x', t: '' }, ...terms.slice(20)],
+      },
+    ]);
+    const { store, data, calls } = memoryStore({ ORVANEL_GLOSSARY_SETS: text });
+    const t = targets();
+    await initAppData(store, t.targets);
+    expect(t.applied.glossarySets).toEqual([{ id: 'default', name: 'Default', terms }]);
+    expect(t.lines).toEqual([
+      'Stored glossary sets: 1 malformed entry dropped (record 0 term 20); the stored text is kept under ORVANEL_GLOSSARY_SETS_BACKUP',
+    ]);
+    expect(data.get('ORVANEL_GLOSSARY_SETS_BACKUP')).toBe(text);
+    expect(calls.filter((call) => call.startsWith('set'))).toEqual([
+      'set ORVANEL_GLOSSARY_SETS_BACKUP',
+    ]);
+  });
 
   test('a failing read skips that key only', async () => {
     const { store, failing } = memoryStore({ ORVANEL_BG: 'note', ORVANEL_ACTIVE_GLOSSARY_ID: 'x' });

@@ -1,6 +1,11 @@
+import { restoreBackgroundNote } from '../../features/document/restoreNote';
+import {
+  restoreActiveGlossaryId,
+  restoreGlossarySets,
+} from '../../features/glossary/restoreGlossary';
+import type { GlossarySet } from '../../domain/records';
+import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
-import { parseGlossarySets, type GlossarySet } from '../../domain/records';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
 
 export interface StartupTargets {
   setAssistBg(note: string): void;
@@ -11,36 +16,26 @@ export interface StartupTargets {
   log?(line: string): void;
 }
 
-async function readKey(store: KeyValueStore, key: string): Promise<string | null> {
-  try {
-    return await store.getItem(key);
-  } catch {
-    return null;
-  }
+type RestoreStep = (store: KeyValueStore) => Promise<unknown>;
+
+/**
+ * What is restored at start-up, in this order; each owner reads its own keys. Every step waits
+ * for the store before the next one begins.
+ */
+export function restoreSteps(targets: StartupTargets): readonly RestoreStep[] {
+  const log = targets.log ?? consoleLog;
+  return [
+    (store) => restoreBackgroundNote(store, targets.setAssistBg),
+    (store) => restoreGlossarySets(store, targets.setGlossarySets, log),
+    (store) => restoreActiveGlossaryId(store, targets.setActiveGlossaryId),
+    () => targets.restoreManagedModels(),
+  ];
 }
 
 /**
- * Restores the stored settings, one key after the other. An empty or missing value leaves the
- * field as it is; a glossary list that cannot be read is ignored for this run and the remaining
- * steps still run.
+ * Restores the stored settings, one step after the other. An empty or missing value leaves the
+ * field as it is; a list that cannot be read is ignored for this run and the later steps still run.
  */
 export async function initAppData(store: KeyValueStore, targets: StartupTargets): Promise<void> {
-  const log = targets.log ?? console.log;
-
-  const note = await readKey(store, STORAGE_KEYS.backgroundNote);
-  if (note) targets.setAssistBg(note);
-
-  const sets = await readKey(store, STORAGE_KEYS.glossarySets);
-  if (sets) {
-    try {
-      targets.setGlossarySets(parseGlossarySets(sets));
-    } catch (error) {
-      log(`Stored glossary sets ignored: ${(error as Error).message}`);
-    }
-  }
-
-  const activeId = await readKey(store, STORAGE_KEYS.activeGlossaryId);
-  if (activeId) targets.setActiveGlossaryId(activeId);
-
-  await targets.restoreManagedModels();
+  for (const step of restoreSteps(targets)) await step(store);
 }

@@ -6,6 +6,7 @@ import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import type { UpdateInfo } from './versionFile';
+import { ToastBanner } from '../shell/ToastBanner';
 
 interface Props {
   styles: Styles;
@@ -75,6 +76,7 @@ export function UpdateDialog({
           </View>
         </View>
       </View>
+      <ToastBanner />
     </Modal>
   );
 }

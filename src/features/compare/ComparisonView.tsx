@@ -8,6 +8,7 @@ import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
+import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface ComparisonViewProps {
   styles: Styles;
@@ -73,6 +74,7 @@ export function ComparisonView({
           ListFooterComponent={<View style={{ height: END_SPACE }} />}
         />
       </View>
+      <ToastBanner />
     </Modal>
   );
 }

@@ -1,15 +1,19 @@
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import { GlossaryPanel } from './GlossaryPanel';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+import { GlossaryPanel } from '../glossary/GlossaryPanel';
 
-type Props = ComponentProps<typeof GlossaryPanel> & {
+interface Props {
+  styles: Styles;
+  colors: Palette;
   assistBg: string;
   setAssistBg(text: string): void;
   showContext: boolean;
   setShowContext(open: boolean): void;
-};
+}
 
 /** The background note and the active glossary set, behind a header that opens and closes them. */
 export const ContextCard = memo(function ContextCard({
@@ -17,9 +21,9 @@ export const ContextCard = memo(function ContextCard({
   setAssistBg,
   showContext,
   setShowContext,
-  ...glossary
+  styles,
+  colors,
 }: Props) {
-  const { styles, colors } = glossary;
   return (
     <View style={styles.card}>
       <Pressable
@@ -44,7 +48,7 @@ export const ContextCard = memo(function ContextCard({
             multiline
             testID="context-note"
           />
-          <GlossaryPanel {...glossary} />
+          <GlossaryPanel styles={styles} colors={colors} />
         </View>
       )}
     </View>

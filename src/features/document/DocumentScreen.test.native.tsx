@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { GlossarySet } from '../../domain/records';
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
+import { DialogHost } from '../../app/dialogs/DialogHost';
+import { useServices } from '../../app/providers/ServicesProvider';
+import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
-import { Colors } from '../../ui/theme/colors';
+import type { GlossarySet } from '../../domain/records';
+import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { DocumentScreen, type DocumentScreenProps } from './DocumentScreen';
+import { TEST_MODEL, testServices } from '../../testing/testServices';
+import { Colors } from '../../ui/theme/colors';
+import { useGlossarySets } from '../glossary/GlossaryProvider';
+import { useDocument } from './DocumentProvider';
+import { DocumentScreen } from './DocumentScreen';
 
-const chinese = LANGUAGES[1] as LanguageRecord;
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const SETS: GlossarySet[] = [
   { id: 'default', name: 'Default', terms: [] },
@@ -23,197 +28,255 @@ const SETS: GlossarySet[] = [
   },
 ];
 
-function props(overrides: Partial<DocumentScreenProps> = {}): DocumentScreenProps {
-  return {
-    inputText: '',
-    setInputText: jest.fn(),
-    resultText: '',
-    sourceLang: AUTO_DETECT_LANGUAGE,
-    targetLang: chinese,
-    onSelectSourceLang: jest.fn(),
-    onSelectLang: jest.fn(),
-    loadStatus: 'ready',
-    isTranslating: false,
-    assistBg: '',
-    setAssistBg: jest.fn(),
-    showContext: false,
-    setShowContext: jest.fn(),
-    activeGlossaryId: 'default',
-    glossarySets: SETS,
-    newTermS: '',
-    setNewTermS: jest.fn(),
-    newTermT: '',
-    setNewTermT: jest.fn(),
-    onManageGlossary: jest.fn(),
-    onAddTerm: jest.fn(),
-    onDeleteTerm: jest.fn(),
-    onClear: jest.fn(),
-    onOCR: jest.fn(),
-    onImport: jest.fn(),
-    onTranslate: jest.fn(),
-    onStop: jest.fn(),
-    onSpeak: jest.fn(),
-    onSplitView: jest.fn(),
-    onExport: jest.fn(),
-    onCopy: jest.fn(),
-    ...overrides,
-  };
+/** The state the workspace shows, reached from inside the providers as the app's parts reach it. */
+const { Probe, read: state } = probeOf(() => ({
+  doc: useDocument(),
+  glossary: useGlossarySets(),
+  services: useServices(),
+}));
+
+async function setup(options: { ready?: boolean } = {}) {
+  const services = testServices();
+  const view = await renderWithProviders(
+    <>
+      <Probe />
+      <DocumentScreen />
+      <DialogHost />
+      <ToastBanner />
+    </>,
+    services,
+  );
+  // Lets the theme finish reading the stored mode.
+  await act(async () => {});
+  if (options.ready ?? true) {
+    await act(async () => {
+      await state().services.llm.loadModel(TEST_MODEL);
+    });
+  }
+  return { ...view, ...services };
 }
 
-async function setup(overrides: Partial<DocumentScreenProps> = {}) {
-  const given = props(overrides);
-  const view = await renderWithProviders(<DocumentScreen {...given} />);
-  // Lets the screen's theme instance finish reading the stored mode.
-  await act(async () => {});
-  return { props: given, ...view };
-}
+const act_ = (work: () => unknown) =>
+  act(async () => {
+    await work();
+  });
 
 const palette = Colors.light;
 
 describe('the action button', () => {
-  test.each<[string, LoadStatus, boolean, boolean, string, boolean]>([
-    ['offline', 'offline', false, true, palette.border, false],
-    ['loading', 'loading', false, true, palette.border, false],
-    ['ready', 'ready', false, false, palette.primary, false],
-    ['translating', 'ready', true, false, palette.danger, true],
-    ['translating without a ready model', 'offline', true, true, palette.danger, true],
-  ])('%s', async (_, loadStatus, isTranslating, disabled, colour, spinning) => {
-    await setup({ loadStatus, isTranslating });
-    const button = screen.getByTestId('doc-action');
-    expect(button).toHaveStyle({ backgroundColor: colour });
-    if (disabled) expect(button).toBeDisabled();
-    else expect(button).toBeEnabled();
-    expect(screen.queryByTestId('doc-action-spinner') !== null).toBe(spinning);
-    expect(screen.queryByText(T.btnTranslate) !== null).toBe(!spinning);
+  const button = () => screen.getByTestId('doc-action');
+
+  test('offline: on the border colour, disabled', async () => {
+    await setup({ ready: false });
+    expect(button()).toHaveStyle({ backgroundColor: palette.border });
+    expect(button()).toBeDisabled();
+    expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen();
   });
 
-  test.each<[string, LoadStatus, boolean, keyof DocumentScreenProps | null]>([
-    ['ready: translates', 'ready', false, 'onTranslate'],
-    ['translating: stops', 'ready', true, 'onStop'],
-    ['offline: does nothing', 'offline', false, null],
-    ['loading: does nothing', 'loading', false, null],
-  ])('a press while %s', async (_, loadStatus, isTranslating, called) => {
-    const { props: given } = await setup({ loadStatus, isTranslating });
-    await fireEvent.press(screen.getByTestId('doc-action'));
-    for (const name of ['onTranslate', 'onStop'] as const) {
-      expect(given[name]).toHaveBeenCalledTimes(name === called ? 1 : 0);
-    }
+  test('loading: disabled until the model is ready, then Translate on the primary colour', async () => {
+    const { engine } = await setup({ ready: false });
+    engine.holdLoads();
+    let loading: Promise<boolean> = Promise.resolve(false);
+    await act_(() => {
+      loading = state().services.llm.loadModel(TEST_MODEL);
+    });
+    expect(button()).toBeDisabled();
+    await act_(async () => {
+      engine.letLoadFinish();
+      await loading;
+    });
+    expect(button()).toBeEnabled();
+    expect(button()).toHaveStyle({ backgroundColor: palette.primary });
+  });
+
+  test('ready: a press translates the source; while translating it shows a spinner and stops', async () => {
+    const { engine } = await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Hello');
+    await fireEvent.press(button());
+    expect(engine.prompts).toHaveLength(1);
+    expect(engine.prompts[0]).toContain('Hello');
+    expect(button()).toHaveStyle({ backgroundColor: palette.danger });
+    expect(screen.getByTestId('doc-action-spinner')).toBeOnTheScreen();
+    await fireEvent.press(button());
+    expect(engine.isRunning()).toBe(false);
+    expect(screen.queryByTestId('doc-action-spinner')).toBeNull();
+    expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen();
+  });
+
+  test('translating while the model goes offline: the spinner stays, the button is disabled', async () => {
+    await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Hello');
+    await fireEvent.press(button());
+    await act_(() => state().services.llm.setLoadStatus('offline'));
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveStyle({ backgroundColor: palette.danger });
+    expect(screen.getByTestId('doc-action-spinner')).toBeOnTheScreen();
+  });
+
+  test('a blank source starts nothing', async () => {
+    const { engine } = await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), '  \n ');
+    await fireEvent.press(button());
+    expect(engine.prompts).toEqual([]);
+  });
+
+  test('the streamed answer becomes the result card', async () => {
+    const { engine } = await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Hello');
+    await fireEvent.press(button());
+    await act_(() => {
+      engine.send('你好');
+      engine.finish();
+    });
+    expect(await screen.findByText('你好')).toBeOnTheScreen();
+    expect(state().doc.resultText).toBe('你好\n\n');
   });
 });
 
 describe('the source card', () => {
-  test('has no Clear button while the source is empty, but OCR and Import', async () => {
-    const { props: given } = await setup();
+  test('has no Clear button while the source is empty; Import replaces the source', async () => {
+    const { calls } = await setup();
     expect(screen.queryByText(T.btnClear)).toBeNull();
-    await fireEvent.press(screen.getByText('OCR'));
-    await fireEvent.press(screen.getByText(T.btnImport));
-    expect(given.onOCR).toHaveBeenCalledTimes(1);
-    expect(given.onImport).toHaveBeenCalledTimes(1);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Old text');
+    await act_(() => fireEvent.press(screen.getByTestId('doc-import')));
+    expect(calls).toEqual(['import']);
+    expect(state().doc.inputText).toBe('Imported text');
   });
 
-  test('shows Clear for a source of only spaces, and Clear calls onClear', async () => {
-    const { props: given } = await setup({ inputText: '   ' });
-    await fireEvent.press(screen.getByText(T.btnClear));
-    expect(given.onClear).toHaveBeenCalledTimes(1);
+  test('OCR opens the image-source sheet; text read from a photo joins the source on a new line', async () => {
+    const { recognizedText } = await setup();
+    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByText(T.ocrGallery)));
+    expect(state().doc.inputText).toBe('Recognised text');
+    recognizedText.current = 'Second page';
+    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByText(T.ocrCamera)));
+    expect(state().doc.inputText).toBe('Recognised text\nSecond page');
   });
 
-  test('edits go to setInputText', async () => {
-    const { props: given } = await setup();
+  test('shows Clear for a source of only spaces; Clear empties the source', async () => {
+    await setup();
     const field = screen.getByPlaceholderText(T.placeholder);
-    await fireEvent.changeText(field, 'Hello');
-    expect(given.setInputText).toHaveBeenCalledWith('Hello');
+    await fireEvent.changeText(field, '   ');
+    await fireEvent.press(screen.getByText(T.btnClear));
+    expect(state().doc.inputText).toBe('');
+    expect(screen.queryByText(T.btnClear)).toBeNull();
   });
 });
 
 describe('the language card', () => {
-  test('shows both languages, auto-detection by its UI name, and opens the picker for each', async () => {
-    const { props: given } = await setup();
+  test('shows both languages; each opens the picker, and a choice sets only that language', async () => {
+    await setup();
     await fireEvent.press(screen.getByText(T.autoDetect));
-    await fireEvent.press(screen.getByText(chinese.name));
-    expect(given.onSelectSourceLang).toHaveBeenCalledTimes(1);
-    expect(given.onSelectLang).toHaveBeenCalledTimes(1);
+    const picker = screen.getByTestId('language-picker');
+    await fireEvent.press(within(picker).getByText('French (Français)'));
+    expect(screen.getByTestId('doc-source-lang')).toHaveTextContent('French (Français)▼');
+    expect(state().doc.targetLang.code).toBe('zh');
+    await fireEvent.press(screen.getByTestId('doc-target-lang'));
+    await fireEvent.press(
+      within(screen.getByTestId('language-picker')).getByText('German (Deutsch)'),
+    );
+    expect(state().doc.targetLang.code).toBe('de');
+    expect(state().doc.sourceLang.code).toBe('fr');
   });
 });
 
 describe('the context card', () => {
-  test('is closed at first; its header asks to open it', async () => {
-    const { props: given } = await setup();
+  test('is closed at first; its header opens and closes it', async () => {
+    await setup();
     expect(screen.queryByPlaceholderText(T.bgPlaceholder)).toBeNull();
     expect(within(screen.getByTestId('context-toggle')).getByText('▼')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.labelContextPanel));
-    expect(given.setShowContext).toHaveBeenCalledWith(true);
+    expect(screen.getByPlaceholderText(T.bgPlaceholder)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
+    expect(screen.queryByPlaceholderText(T.bgPlaceholder)).toBeNull();
   });
 
-  test('open, it shows the note, the label of the built-in set and the add row', async () => {
-    const { props: given } = await setup({ showContext: true, assistBg: 'A lease' });
-    expect(screen.getByDisplayValue('A lease')).toBeOnTheScreen();
+  test('open, it edits the note, adds a term to the built-in set and opens the set manager', async () => {
+    await setup();
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: ${T.termSetDefaultName}`)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
     await fireEvent.changeText(screen.getByPlaceholderText(T.bgPlaceholder), 'A loan');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
-    await fireEvent.press(screen.getByTestId('term-add'));
+    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    expect(state().doc.assistBg).toBe('A loan');
+    expect(await screen.findByText('Client = 委托人')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.termManage));
-    await fireEvent.press(screen.getByText(T.labelContextPanel));
-    expect(given.setAssistBg).toHaveBeenCalledWith('A loan');
-    expect(given.setNewTermS).toHaveBeenCalledWith('Client');
-    expect(given.setNewTermT).toHaveBeenCalledWith('委托人');
-    expect(given.onAddTerm).toHaveBeenCalledTimes(1);
-    expect(given.onManageGlossary).toHaveBeenCalledTimes(1);
-    expect(given.setShowContext).toHaveBeenCalledWith(false);
+    expect(screen.getByTestId('glossary-manager')).toBeVisible();
   });
 
-  test('lists the active set’s terms in order; a delete icon passes its position', async () => {
-    const { props: given } = await setup({ showContext: true, activeGlossaryId: '1700000000000' });
+  test('lists the active set’s terms in order; a delete icon removes that term', async () => {
+    await setup();
+    await act_(() => {
+      state().glossary.setGlossarySets(SETS);
+      state().glossary.setActiveGlossaryId('1700000000000');
+    });
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: Lease`)).toBeOnTheScreen();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
     expect(screen.getByText('Tenant = 承租人')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('term-delete-1'));
-    expect(given.onDeleteTerm).toHaveBeenCalledWith(1);
+    await act_(() => fireEvent.press(screen.getByTestId('term-delete-1')));
+    expect(screen.queryByText('Tenant = 承租人')).toBeNull();
+    expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
   });
 
-  test('with a stale active id the label ends after ": " and no terms show', async () => {
-    await setup({ showContext: true, activeGlossaryId: 'gone' });
+  test('with a stale active id the label ends after ": ", no terms show, and + says why it adds nothing', async () => {
+    await setup();
+    await act_(() => state().glossary.setActiveGlossaryId('gone'));
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: `)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
-    expect(screen.getByTestId('term-add')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
+    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
+    expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
   });
 });
 
 describe('the result card', () => {
   test('is absent while there is no result', async () => {
-    await setup({ inputText: 'Source' });
+    await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Source');
     expect(screen.queryByText(T.labelResult)).toBeNull();
     expect(screen.queryByText(T.disclaimer)).toBeNull();
   });
 
-  test('shows the result as Markdown with the disclaimer, and its buttons act on the result', async () => {
-    const resultText = '# 租约\n\n**出租人**与承租人';
-    const { props: given } = await setup({ resultText });
+  test('shows the result as Markdown with the disclaimer; it reads, compares, exports and copies it', async () => {
+    const { spoken, calls } = await setup();
+    await act_(() => state().doc.setResultText('# 租约\n\n**出租人**与承租人'));
     expect(screen.getByText('租约')).toBeOnTheScreen();
     expect(screen.getByText('出租人')).toBeOnTheScreen();
     expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('doc-speak'));
+    expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnSplitView));
+    expect(screen.getByTestId('split-view')).toBeVisible();
     await fireEvent.press(screen.getByText(T.btnExport));
-    await fireEvent.press(screen.getByText(T.btnCopy));
-    expect(given.onSpeak).toHaveBeenCalledWith(resultText, 'zh');
-    expect(given.onSplitView).toHaveBeenCalledTimes(1);
-    expect(given.onExport).toHaveBeenCalledTimes(1);
-    expect(given.onCopy).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['export # 租约\n\n**出租人**与承租人']);
+    await act_(() => fireEvent.press(screen.getByText(T.btnCopy)));
+    expect(await screen.findByText(T.toastCopied)).toBeOnTheScreen();
+    const { setStringAsync } = jest.requireMock('expo-clipboard') as {
+      setStringAsync: jest.Mock;
+    };
+    expect(setStringAsync).toHaveBeenLastCalledWith('# 租约\n\n**出租人**与承租人');
   });
 
   test('Clear leaves the result card as it was', async () => {
-    const given = props({ inputText: 'Source', resultText: 'Translated' });
-    const { rerender } = await renderWithProviders(<DocumentScreen {...given} />);
-    await rerender(<DocumentScreen {...given} inputText="" />);
+    await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Source');
+    await act_(() => state().doc.setResultText('Translated'));
+    await fireEvent.press(screen.getByText(T.btnClear));
     expect(screen.getByText('Translated')).toBeOnTheScreen();
     expect(screen.queryByText(T.btnClear)).toBeNull();
   });
 
   test('follows the end of a growing result until the user scrolls back, and again at the end', async () => {
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-    await setup({ resultText: 'First part' });
+    await setup();
+    await act_(() => state().doc.setResultText('First part'));
     const area = screen.getByTestId('doc-result-scroll');
     const scrollTo = (y: number, content: number) =>
       fireEvent.scroll(area, {

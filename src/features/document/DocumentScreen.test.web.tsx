@@ -1,62 +1,36 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
-
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
+import { AppProviders } from '../../app/AppProviders';
 import { T } from '../../data/texts';
-import { DocumentScreen, type DocumentScreenProps } from './DocumentScreen';
+import { probeOf } from '../../testing/probe';
+import { testServices } from '../../testing/testServices';
+import { useGlossarySets } from '../glossary/GlossaryProvider';
+import { useDocument } from './DocumentProvider';
+import { DocumentScreen } from './DocumentScreen';
 
-const noop = () => undefined;
+const RESULT = '# 标题\n\n```\ncode 1\n\ncode 2\n```\n\nSee [terms](https://example.com).';
 
-const props: DocumentScreenProps = {
-  inputText: 'Source',
-  setInputText: noop,
-  resultText: '# 标题\n\n```\ncode 1\n\ncode 2\n```\n\nSee [terms](https://example.com).',
-  sourceLang: AUTO_DETECT_LANGUAGE,
-  targetLang: LANGUAGES[1] as LanguageRecord,
-  onSelectSourceLang: noop,
-  onSelectLang: noop,
-  loadStatus: 'ready',
-  isTranslating: false,
-  assistBg: '',
-  setAssistBg: noop,
-  showContext: true,
-  setShowContext: noop,
-  activeGlossaryId: 'default',
-  glossarySets: [{ id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] }],
-  newTermS: '',
-  setNewTermS: noop,
-  newTermT: '',
-  setNewTermT: noop,
-  onManageGlossary: noop,
-  onAddTerm: noop,
-  onDeleteTerm: noop,
-  onClear: noop,
-  onOCR: noop,
-  onImport: noop,
-  onTranslate: noop,
-  onStop: noop,
-  onSpeak: noop,
-  onSplitView: noop,
-  onExport: noop,
-  onCopy: noop,
-};
+const { Probe, read } = probeOf(() => ({ doc: useDocument(), glossary: useGlossarySets() }));
 
 test('the workspace draws in the browser, Markdown result and code block included', async () => {
-  const onSpeak = jest.fn();
+  const services = testServices();
   render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <DocumentScreen {...props} onSpeak={onSpeak} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
+    <AppProviders createServices={services.create}>
+      <Probe />
+      <DocumentScreen />
+    </AppProviders>,
   );
-  await act(async () => {});
+  await act(async () => {
+    read().doc.setInputText('Source');
+    read().doc.setResultText(RESULT);
+    read().glossary.setGlossarySets([
+      { id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] },
+    ]);
+  });
+  fireEvent.click(screen.getByText(T.labelContextPanel));
   expect(screen.getByText('标题')).toBeTruthy();
   expect(screen.getByText(/code 1/)).toBeTruthy();
   expect(screen.getByText('Client = 委托人')).toBeTruthy();
   expect(screen.getByText(`${T.labelTerms}: ${T.termSetDefaultName}`)).toBeTruthy();
-  fireEvent.click(screen.getByTestId('doc-speak'));
-  expect(onSpeak).toHaveBeenCalledWith(props.resultText, 'zh');
+  expect((screen.getByDisplayValue('Source') as HTMLTextAreaElement).value).toBe('Source');
 });

@@ -1,60 +1,64 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { GlossarySet } from '../../domain/records';
-import type { LanguageRecord } from '../../data/languages';
-import type { LoadStatus } from '../../domain/loadStatus';
+import { useDialogs } from '../../app/dialogs/DialogsProvider';
+import { useServices } from '../../app/providers/ServicesProvider';
+import { useLLM } from '../../app/providers/serviceHooks';
+import { useActiveTab } from '../../app/shell/ActiveTabProvider';
+import { useShowToast } from '../../app/shell/ToastProvider';
+import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
+import { T } from '../../data/texts';
+import { clipboard } from '../../platform/clipboard';
+import { consoleLog } from '../../platform/log';
+import { messageOf } from '../../platform/errors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useLanguagePicker } from '../picker/PickerProvider';
 import { ActionButton } from './ActionButton';
 import { ContextCard } from './ContextCard';
+import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
 import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
-
-export interface DocumentScreenProps {
-  inputText: string;
-  setInputText(text: string): void;
-  resultText: string;
-  sourceLang: LanguageRecord;
-  targetLang: LanguageRecord;
-  onSelectSourceLang(): void;
-  onSelectLang(): void;
-  loadStatus: LoadStatus;
-  isTranslating: boolean;
-  assistBg: string;
-  setAssistBg(text: string): void;
-  showContext: boolean;
-  setShowContext(open: boolean): void;
-  activeGlossaryId: string;
-  glossarySets: readonly GlossarySet[];
-  newTermS: string;
-  setNewTermS(text: string): void;
-  newTermT: string;
-  setNewTermT(text: string): void;
-  onManageGlossary(): void;
-  onAddTerm(): void;
-  onDeleteTerm(position: number): void;
-  onClear(): void;
-  /** The buttons of services that are not part of the build yet are left out. */
-  onOCR?(): void;
-  onImport?(): void;
-  onTranslate(): void;
-  onStop(): void;
-  onSpeak?(text: string, languageCode: string): void;
-  onSplitView(): void;
-  onExport?(): void;
-  onCopy(): void;
-}
+import { useDocTranslate } from './useDocTranslate';
 
 /** Space under the last card, so it can be scrolled clear of the tab bar. */
 const END_SPACE = 60;
 
 /**
  * The Document workspace: languages, context and glossary, the source text, the action button
- * and the streamed result on one scrolling page. It holds no data; every value and operation
- * comes from the App root. It takes only the palette from a theme instance of its own.
+ * and the streamed result on one scrolling page. Its texts live in the document state, so they
+ * survive a change of tab or theme.
  */
-export function DocumentScreen(props: DocumentScreenProps) {
+export function DocumentScreen() {
   const { colors, styles } = useAppTheme();
+  const doc = useDocument();
+  const { loadStatus, isTranslating, stopTask } = useLLM();
+  const { openLangPicker } = useLanguagePicker();
+  const { show } = useDialogs();
+  const { speech, fileIO, ocr } = useServices();
+  const { activeTab } = useActiveTab();
+  const onTab = useRef(activeTab === 'doc');
+  useEffect(() => {
+    onTab.current = activeTab === 'doc';
+  }, [activeTab]);
+  const showToast = useShowToast();
+  const handleDocTranslate = useDocTranslate();
+  const { setInputText, resultText } = doc;
+
+  const onClear = useCallback(() => setInputText(''), [setInputText]);
+  // Text read from a photo joins the source, but only while this workspace is on show.
+  useEffect(() => {
+    ocr.setReceivers((text) => {
+      if (onTab.current) setInputText((source) => appendRecognizedText(source, text));
+    }, showToast);
+  }, [ocr, setInputText, showToast]);
+  const onCopy = useCallback(() => {
+    clipboard.setText(resultText).then(
+      () => showToast(T.toastCopied),
+      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
+    );
+  }, [resultText, showToast]);
+
   return (
     <ScrollView
       style={styles.container}
@@ -66,55 +70,46 @@ export function DocumentScreen(props: DocumentScreenProps) {
     >
       <LanguageCard
         styles={styles}
-        sourceLang={props.sourceLang}
-        targetLang={props.targetLang}
-        onSelectSourceLang={props.onSelectSourceLang}
-        onSelectLang={props.onSelectLang}
+        sourceLang={doc.sourceLang}
+        targetLang={doc.targetLang}
+        onSelectSourceLang={() => openLangPicker('docSource')}
+        onSelectLang={() => openLangPicker('doc')}
       />
       <ContextCard
         styles={styles}
         colors={colors}
-        assistBg={props.assistBg}
-        setAssistBg={props.setAssistBg}
-        showContext={props.showContext}
-        setShowContext={props.setShowContext}
-        activeGlossaryId={props.activeGlossaryId}
-        glossarySets={props.glossarySets}
-        newTermS={props.newTermS}
-        setNewTermS={props.setNewTermS}
-        newTermT={props.newTermT}
-        setNewTermT={props.setNewTermT}
-        onManageGlossary={props.onManageGlossary}
-        onAddTerm={props.onAddTerm}
-        onDeleteTerm={props.onDeleteTerm}
+        assistBg={doc.assistBg}
+        setAssistBg={doc.setAssistBg}
+        showContext={doc.showContext}
+        setShowContext={doc.setShowContext}
       />
       <SourceCard
         styles={styles}
         colors={colors}
-        inputText={props.inputText}
-        setInputText={props.setInputText}
-        onClear={props.onClear}
-        onOCR={props.onOCR}
-        onImport={props.onImport}
+        inputText={doc.inputText}
+        setInputText={setInputText}
+        onClear={onClear}
+        onOCR={() => show('ocrSheet')}
+        onImport={() => void fileIO.importDocument(setInputText)}
       />
       <ActionButton
         styles={styles}
         colors={colors}
-        loadStatus={props.loadStatus}
-        isTranslating={props.isTranslating}
-        onTranslate={props.onTranslate}
-        onStop={props.onStop}
+        loadStatus={loadStatus}
+        isTranslating={isTranslating}
+        onTranslate={handleDocTranslate}
+        onStop={stopTask}
       />
-      {props.resultText !== '' && (
+      {resultText !== '' && (
         <ResultCard
           styles={styles}
           colors={colors}
-          resultText={props.resultText}
-          targetLang={props.targetLang}
-          onSpeak={props.onSpeak}
-          onSplitView={props.onSplitView}
-          onExport={props.onExport}
-          onCopy={props.onCopy}
+          resultText={resultText}
+          targetLang={doc.targetLang}
+          onSpeak={speech.speak}
+          onSplitView={() => show('splitView')}
+          onExport={() => void fileIO.exportDocx(resultText)}
+          onCopy={onCopy}
         />
       )}
       <View style={{ height: END_SPACE }} />

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
+import { messageOf } from '../../platform/errors';
+import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
@@ -22,7 +24,9 @@ export function useDocumentState(store: KeyValueStore) {
 
   const saveNote = useCallback(
     (note: string) => {
-      store.setItem(STORAGE_KEYS.backgroundNote, note).catch(() => undefined);
+      store
+        .setItem(STORAGE_KEYS.backgroundNote, note)
+        .catch((error: unknown) => consoleLog(`Background note not stored: ${messageOf(error)}`));
     },
     [store],
   );

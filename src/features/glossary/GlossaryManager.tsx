@@ -15,6 +15,7 @@ import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { GlossarySetRow } from './GlossarySetRow';
+import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface GlossaryManagerProps {
   styles: Styles;
@@ -93,6 +94,7 @@ export function GlossaryManager(props: GlossaryManagerProps) {
           </Pressable>
         </View>
       </KeyboardAvoidingView>
+      <ToastBanner />
     </Modal>
   );
 }

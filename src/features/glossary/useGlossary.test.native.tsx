@@ -12,7 +12,7 @@ async function setup(clockStart = 1700000000000) {
   let now = clockStart;
   const clock = () => now;
   const hook = await renderHook(() => useGlossary(memory.store, clock));
-  const stored = () => parseGlossarySets(memory.data.get(SETS) ?? '[]');
+  const stored = () => parseGlossarySets(memory.data.get(SETS) ?? '[]').records;
   return { ...memory, ...hook, stored, tick: (ms: number) => (now += ms) };
 }
 
@@ -172,7 +172,7 @@ describe('useGlossary', () => {
     expect(pending).toHaveLength(1);
     await act(async () => pending[0]?.finish());
     expect(pending).toHaveLength(2);
-    expect(parseGlossarySets(pending[1]?.value ?? '')[0]?.terms).toHaveLength(2);
+    expect(parseGlossarySets(pending[1]?.value ?? '').records[0]?.terms).toHaveLength(2);
   });
 
   test('the restore setters replace the fields without writing', async () => {

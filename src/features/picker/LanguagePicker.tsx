@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import type { Styles } from '../../ui/theme/styles';
+import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface LanguagePickerProps {
   styles: Styles;
@@ -52,6 +53,7 @@ export function LanguagePicker({
           />
         </View>
       </View>
+      <ToastBanner />
     </Modal>
   );
 }

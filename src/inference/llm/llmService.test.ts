@@ -1,27 +1,44 @@
-import { rmSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { memoryStore } from '../../testing/memoryStore';
-import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
+import { makeBrokenModels, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
+import { writeTinyGguf } from '../../testing/tinyGguf';
 import { checkModelFile } from '../modelFileCheck';
 import type { Timers } from '../../platform/timers';
 import { LlmService } from './llmService';
+import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
 
-// The fixture model continues a digit by counting up to 9 and then ends; a letter runs through
-// the alphabet until the token limit. With the "translategemma" template the prompt ends with the
-// chunk itself, so each chunk's last character decides what the model answers.
+// The fixture model's answer depends on the last token of the prompt. With the "translategemma"
+// template every prompt ends in the Gemma model turn's line feed, so one model gives every chunk
+// the same answer: the counting model answers "123456789" and ends, the running model goes
+// through the alphabet until the token limit or a stop. Which chunk was asked when shows in the
+// prompts the runtime received.
 
 jest.setTimeout(60_000);
 
 let dir: string;
 let modelPath: string;
+let runningPath: string;
 let runtime: ReturnType<typeof createNodeLlmRuntime>;
+
+const GEMMA_TOKENS = {
+  specialTokens: ['<bos>', '<start_of_turn>', '<end_of_turn>'],
+  bosToken: '<bos>',
+};
+const COUNTED = '123456789';
+const gemmaPrompt = (systemPrompt: string, text: string) =>
+  `<start_of_turn>user\n${systemPrompt}\n\n\n${text}<end_of_turn>\n<start_of_turn>model\n`;
 
 beforeAll(() => {
   dir = tempDir();
-  modelPath = makeTinyModel(dir, 'translategemma-tiny.gguf');
+  modelPath = join(dir, 'translategemma-tiny.gguf');
+  writeTinyGguf(modelPath, GEMMA_TOKENS);
+  runningPath = join(dir, 'translategemma-running.gguf');
+  writeTinyGguf(runningPath, { ...GEMMA_TOKENS, nextAfter: { '\n': 'a' } });
   // One thread: this binding restarts its worker threads for every token, which is slow here.
   runtime = createNodeLlmRuntime({ maxThreads: 1 });
 });
@@ -44,11 +61,17 @@ function record(path = modelPath, id = 'tiny'): ManagedModel {
 }
 
 /** Records what the service does with the runtime, around the real one. */
-function watched(inner: LlmRuntime, events: string[], failOnCompletion?: number): LlmRuntime {
+function watched(
+  inner: LlmRuntime,
+  events: string[],
+  failOnCompletion?: number,
+  failLoadOf?: string,
+): LlmRuntime {
   let completions = 0;
   return {
     async load(path, options) {
       events.push(`load ${path.split('/').pop()}`);
+      if (failLoadOf && path.endsWith(failLoadOf)) throw new Error('the runtime ran out of memory');
       const context = await inner.load(path, options);
       const wrapped: LlmContext = {
         async completion(opts, onToken) {
@@ -56,9 +79,14 @@ function watched(inner: LlmRuntime, events: string[], failOnCompletion?: number)
           const n = completions;
           events.push(`completion ${n} start`);
           if (n === failOnCompletion) throw new Error('the runtime ran out of memory');
+          let pieces = 0;
           try {
-            await context.completion(opts, onToken);
+            await context.completion(opts, (piece) => {
+              pieces += 1;
+              onToken(piece);
+            });
           } finally {
+            events.push(`pieces ${n} ${pieces}`);
             events.push(`completion ${n} end`);
           }
         },
@@ -98,17 +126,30 @@ function countingTimers() {
   };
 }
 
-function setup(options: { failOnCompletion?: number } = {}) {
+/**
+ * `unbounded` turns off the cut of looping output, for tests where the fixture's endless alphabet
+ * stands in for a long translation that streams while it is stopped or published.
+ */
+function setup(
+  options: {
+    failOnCompletion?: number;
+    failLoadOf?: string;
+    unbounded?: boolean;
+    limits?: GenerationLimits;
+  } = {},
+) {
   const events: string[] = [];
   const lines: string[] = [];
   const { store, data } = memoryStore();
   const counting = countingTimers();
   const service = new LlmService({
-    runtime: watched(runtime, events, options.failOnCompletion),
+    runtime: watched(runtime, events, options.failOnCompletion, options.failLoadOf),
     store,
     checkModelFile: (path) => checkModelFile(nodeFiles, path),
     log: (line) => lines.push(line),
     timers: counting.timers,
+    ...(options.unbounded ? { generationLimits: null } : {}),
+    ...(options.limits ? { generationLimits: options.limits } : {}),
   });
   return { service, events, lines, data, stats: counting.stats };
 }
@@ -152,13 +193,60 @@ describe('loading a model', () => {
     },
   );
 
-  test('a second model releases the first before loading; if it fails, nothing is loaded', async () => {
+  test('a store that takes no more writes is a storage failure, not a failed load', async () => {
+    const lines: string[] = [];
+    const failures: string[] = [];
+    const service = new LlmService({
+      runtime,
+      store: {
+        getItem: async () => null,
+        setItem: async () => {
+          throw new Error('QuotaExceededError: the quota has been exceeded');
+        },
+        removeItem: async () => undefined,
+      },
+      checkModelFile: (path) => checkModelFile(nodeFiles, path),
+      log: (line) => lines.push(line),
+      reportStorageFailure: () => failures.push('storage'),
+    });
+    await expect(service.loadModel(record())).resolves.toBe(true);
+    expect(service.getState()).toMatchObject({ loadStatus: 'ready', activeModelId: 'tiny' });
+    expect(failures).toEqual(['storage']);
+    expect(lines).toEqual([expect.stringMatching(/^Model id not stored: QuotaExceededError/)]);
+    await service.releaseContext();
+  });
+
+  test('a file that fails its check leaves the working model loaded and applied', async () => {
     const broken = makeBrokenModels(dir, modelPath);
-    const { service, events } = setup();
+    const { service, events, lines } = setup();
     await service.loadModel(record());
-    await service.loadModel(record(broken.truncated, 'broken'));
-    expect(events).toEqual(['load translategemma-tiny.gguf', 'release translategemma-tiny.gguf']);
-    expect(service.getState().loadStatus).toBe('offline');
+    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toBe(false);
+    expect(events).toEqual(['load translategemma-tiny.gguf']);
+    expect(service.getState()).toMatchObject({
+      loadStatus: 'ready',
+      activeModelId: 'tiny',
+      modelType: 'translategemma',
+    });
+    expect(lines).toEqual([expect.stringMatching(/^Model Load Error: /)]);
+    const { receiver, results } = collect();
+    await service.runTask('', receiver, undefined, { sourceText: 'x1' });
+    expect(results.at(-1)).toBe('123456789\n\n');
+    await service.releaseContext();
+  });
+
+  test('a second model releases the first; if the runtime then fails, nothing looks applied', async () => {
+    const { service, events, data } = setup({ failLoadOf: 'second.gguf' });
+    await service.loadModel(record());
+    copyFileSync(modelPath, `${dir}/second.gguf`);
+    const second = { ...record(), id: 'second', path: `${dir}/second.gguf` };
+    await expect(service.loadModel(second)).resolves.toBe(false);
+    expect(events).toEqual([
+      'load translategemma-tiny.gguf',
+      'release translategemma-tiny.gguf',
+      'load second.gguf',
+    ]);
+    expect(service.getState()).toMatchObject({ loadStatus: 'offline', activeModelId: null });
+    expect(data.get('ORVANEL_ACTIVE_MODEL_ID')).toBe('tiny');
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'x1' });
     expect(results).toEqual([]);
@@ -171,8 +259,8 @@ describe('running a task', () => {
     await service.loadModel(record());
     const { receiver, last } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'Count 5', systemPrompt: 'S' });
-    expect(last()).toBe('6789\n\n');
-    expect(await runtime.prompts()).toContain('S\n\n\nCount 5');
+    expect(last()).toBe(`${COUNTED}\n\n`);
+    expect((await runtime.prompts()).at(-1)).toBe(gemmaPrompt('S', 'Count 5'));
     expect(service.getState().isTranslating).toBe(false);
     await service.releaseContext();
   });
@@ -189,13 +277,13 @@ describe('running a task', () => {
   });
 
   test('a long stream is published through one pending 60 ms timer at a time', async () => {
-    const { service, stats } = setup();
-    await service.loadModel(record());
+    const { service, stats } = setup({ unbounded: true });
+    await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     await service.runTask('', receiver, undefined, { sourceText: 'abc' });
     const final = results.at(-1) ?? '';
     // The alphabet until the 2048-token context is full: far more tokens than publishes.
-    const alphabet = 'defghijklmnopqrstuvwxyzabc'.repeat(100);
+    const alphabet = 'abcdefghijklmnopqrstuvwxyz'.repeat(100);
     expect(final.trim().length).toBeGreaterThan(2000);
     expect(alphabet.startsWith(final.trim())).toBe(true);
     expect(stats().maxPending).toBe(1);
@@ -213,13 +301,14 @@ describe('running a task', () => {
     const { receiver, last } = collect();
     await service.runTask('', receiver, undefined, { sourceText: lines.join('\n') });
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(3);
-    expect(last()).toBe('23456789\n\n3456789\n\n456789\n\n');
+    expect(last()).toBe(`${COUNTED}\n\n`.repeat(3));
+    expect((await runtime.prompts()).slice(-3)).toEqual(lines.map((line) => gemmaPrompt('', line)));
     await service.releaseContext();
   });
 
   test('stopping in the second of three chunks keeps what arrived; the third never starts', async () => {
-    const { service, events } = setup();
-    await service.loadModel(record());
+    const { service, events } = setup({ unbounded: true });
+    await service.loadModel(record(runningPath, 'running'));
     const text = [
       `${'w '.repeat(300)}ends 7`,
       `${'w '.repeat(300)}ends abc`,
@@ -228,14 +317,19 @@ describe('running a task', () => {
     const { receiver, results, last } = collect();
     const onError = jest.fn();
     const task = service.runTask('', receiver, onError, { sourceText: text });
-    await until(() => (last() ?? '').length > '89\n\n'.length + 20);
+    // The first chunk runs until its context is full; its end is the first publish with a blank line.
+    const firstDone = () => results.find((result) => result.endsWith('\n\n'));
+    await until(() => (last() ?? '').length > (firstDone()?.length ?? Infinity) + 20);
     service.stopTask();
     expect(service.getState().isTranslating).toBe(false);
     await task;
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const first = firstDone() ?? '';
+    expect(first.length).toBeGreaterThan(1000);
+    expect('abcdefghijklmnopqrstuvwxyz'.repeat(100).startsWith(first.trim())).toBe(true);
     const shown = last() ?? '';
-    expect(shown.startsWith('89\n\ndefghij')).toBe(true);
-    expect(shown.length).toBeLessThan(2048);
+    expect(shown.startsWith(`${first}abcdefghij`)).toBe(true);
+    expect(shown.length - first.length).toBeLessThan(1000);
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
     expect(onError).not.toHaveBeenCalled();
     expect(results.length).toBeGreaterThan(1);
@@ -253,15 +347,15 @@ describe('running a task', () => {
     const { receiver, last } = collect();
     const onError = jest.fn();
     await service.runTask('', receiver, onError, { sourceText: text });
-    expect(last()).toBe('89\n\n');
+    expect(last()).toBe(`${COUNTED}\n\n`);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l.startsWith('Translation Error: '))).toHaveLength(1);
     await service.releaseContext();
   });
 
   test('a newer task waits for a stopped one; the old one never publishes after it', async () => {
-    const { service, events } = setup();
-    await service.loadModel(record());
+    const { service, events } = setup({ unbounded: true });
+    await service.loadModel(record(runningPath, 'running'));
     const first = collect();
     const firstTask = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
@@ -271,7 +365,11 @@ describe('running a task', () => {
     const firstCount = first.results.length;
     await Promise.all([firstTask, secondTask]);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(second.last()).toBe('56789\n\n');
+    // The second task runs to its own end: the alphabet until the context is full.
+    const answer = second.last() ?? '';
+    expect(answer.endsWith('\n\n')).toBe(true);
+    expect(answer.length).toBeGreaterThan(1000);
+    expect('abcdefghijklmnopqrstuvwxyz'.repeat(100).startsWith(answer.trim())).toBe(true);
     expect(first.results.length).toBeLessThanOrEqual(firstCount + 1);
     // The second completion started only after the first had ended.
     expect(events.indexOf('completion 2 start')).toBeGreaterThan(
@@ -281,14 +379,121 @@ describe('running a task', () => {
   });
 
   test('releasing during a task stops it and frees the model only after the completion ended', async () => {
-    const { service, events } = setup();
-    await service.loadModel(record());
+    const { service, events } = setup({ unbounded: true });
+    await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
     const task = service.runTask('', receiver, undefined, { sourceText: 'abc' });
     await until(() => results.length > 0);
     await service.releaseContext();
     await task;
-    expect(events.slice(-2)).toEqual(['completion 1 end', 'release translategemma-tiny.gguf']);
+    expect(events.slice(-2)).toEqual(['completion 1 end', 'release translategemma-running.gguf']);
     expect(service.getState().isTranslating).toBe(false);
+  });
+});
+
+describe('one owner of the applied model', () => {
+  const copy = (id: string) => ({ ...record(), id, name: id });
+
+  test('a successful load sets the applied id, an unload clears it here and in the store', async () => {
+    const { service, data } = setup();
+    await service.loadModel(copy('first'));
+    expect(service.getState().activeModelId).toBe('first');
+    await service.unloadModel();
+    expect(service.getState()).toMatchObject({ loadStatus: 'offline', activeModelId: null });
+    expect(data.has('ORVANEL_ACTIVE_MODEL_ID')).toBe(false);
+  });
+
+  /** What the start-up restore does: take over the id, and reload its model a while later. */
+  const restore = (service: LlmService, id: string, delayMs: number) => {
+    service.restoreActiveModelId(id);
+    return new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(service.loadRestoredModel(copy(id))), delayMs),
+    );
+  };
+
+  test.each([
+    ['applies another model', (service: LlmService) => service.loadModel(copy('chosen')), 'chosen'],
+    ['unloads', (service: LlmService) => service.unloadModel(), null],
+  ])(
+    'the start-up reload is dropped when the user %s before it is due',
+    async (_case, userAction, applied) => {
+      const { service, events } = setup();
+      const reload = restore(service, 'restored', 30);
+      await userAction(service);
+      await expect(reload).resolves.toBe(false);
+      expect(service.getState().activeModelId).toBe(applied);
+      expect(events.filter((event) => event === 'load translategemma-tiny.gguf')).toHaveLength(
+        applied ? 1 : 0,
+      );
+      await service.releaseContext();
+    },
+  );
+
+  test('the start-up reload runs when nothing happened in between', async () => {
+    const { service } = setup();
+    await expect(restore(service, 'restored', 10)).resolves.toBe(true);
+    expect(service.getState()).toMatchObject({ activeModelId: 'restored', loadStatus: 'ready' });
+    await service.releaseContext();
+  });
+
+  test('a task asked for while a release drains is refused, and the release waits for every task', async () => {
+    const { service, events } = setup({ unbounded: true });
+    await service.loadModel(record(runningPath, 'running'));
+    const first = collect();
+    const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
+    await until(() => first.results.length > 0);
+    const release = service.releaseContext();
+    const late = collect();
+    await service.runTask('', late.receiver, undefined, { sourceText: 'x1' });
+    await Promise.all([running, release]);
+    expect(late.results).toEqual([]);
+    expect(
+      events.filter((event) => event.startsWith('completion') && event.endsWith('start')),
+    ).toEqual(['completion 1 start']);
+    expect(events.at(-1)).toBe('release translategemma-running.gguf');
+  });
+});
+
+describe('bounded generation', () => {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz';
+  // The running model answers every chunk by going through the alphabet for ever.
+  const looping = [`${'w '.repeat(300)}ends abc`, `${'w '.repeat(300)}ends 7`].join('\n');
+
+  test.each([
+    {
+      name: 'a chunk that repeats itself is cut after a few copies, keeping one',
+      limits: GENERATION_LIMITS,
+      kept: alphabet,
+      // The chunk's 608 characters (about 200 tokens) could justify that much repetition, so
+      // the loop is cut once it spans more: 8 runs of the alphabet.
+      why: 'repeated a run of 26 tokens 8 times',
+      atMost: 26 * 8,
+    },
+    {
+      name: 'a chunk that grows past its bound is cut there, keeping all of it',
+      // Runs no longer than the alphabet's are looked for, so only the length bound applies.
+      limits: { ...GENERATION_LIMITS, maxRunLength: 8, growthFloor: 100, growthFactor: 0 },
+      kept: alphabet.repeat(4).slice(0, 101),
+      why: 'passed 100 tokens',
+      atMost: 101,
+    },
+  ])('$name; the next chunk still runs', async ({ limits, kept, why, atMost }) => {
+    const { service, events, lines } = setup({ limits });
+    await service.loadModel(record(runningPath, 'running'));
+    const { receiver, last } = collect();
+    const onError = jest.fn();
+    await service.runTask('', receiver, onError, { sourceText: looping });
+    expect(last()).toBe(`${kept}\n\n${kept}\n\n`);
+    const cuts = lines.filter((line) => /^Generation cut in chunk [12]: /.test(line));
+    expect(cuts).toHaveLength(2);
+    expect(cuts[0]).toContain(why);
+    expect(lines).toHaveLength(2);
+    expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
+    expect(onError).not.toHaveBeenCalled();
+    // The runtime really was stopped early: what it delivered after the cut was a few pieces.
+    const piecesInFirst = Number(events.find((e) => e.startsWith('pieces 1 '))?.split(' ')[2]);
+    expect(piecesInFirst).toBeGreaterThanOrEqual(atMost);
+    expect(piecesInFirst).toBeLessThan(atMost + 64);
+    await service.releaseContext();
   });
 });

@@ -8,6 +8,13 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { LoadStatus } from '../../domain/loadStatus';
 import { cleanControlTokens } from './cleanControlTokens';
+import {
+  describeRunaway,
+  GENERATION_LIMITS,
+  RunawayWatch,
+  type GenerationLimits,
+  type Runaway,
+} from './runawayGeneration';
 import { splitText } from './splitText';
 
 export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
@@ -17,14 +24,13 @@ export const PUBLISH_INTERVAL_MS = 60;
 export const CHUNKING_THRESHOLD = 800;
 export const CHUNK_LIMIT = 1000;
 
-/** Hunyuan models end turns with these; generation stops at them. */
-export const HUNYUAN_STOP_WORDS = ['<|endoftext|>', '<|eos|>', '<｜hy_assist｜>', '<｜hy_user｜>'];
-
 export interface LlmState {
   loadStatus: LoadStatus;
   isTranslating: boolean;
   modelType: string;
   modelSize: string | null;
+  /** The applied model's id: set by a successful load, cleared by an unload. */
+  activeModelId: string | null;
 }
 
 export interface TaskOptions {
@@ -39,6 +45,10 @@ export interface LlmServiceDeps {
   checkModelFile(path: string): Promise<string | null>;
   log?(line: string): void;
   timers?: Timers;
+  /** Told when the applied model's id cannot be stored (a full or broken store). */
+  reportStorageFailure?(): void;
+  /** When a chunk's output counts as a loop or as run away; null lets every chunk run to its end. */
+  generationLimits?: GenerationLimits | null;
 }
 
 interface Task {
@@ -61,6 +71,7 @@ export class LlmService {
     isTranslating: false,
     modelType: 'generic',
     modelSize: null,
+    activeModelId: null,
   };
   private readonly listeners = new Set<() => void>();
   private context: LlmContext | null = null;
@@ -68,6 +79,11 @@ export class LlmService {
   private currentTask: Task | null = null;
   private lastTaskDone: Promise<void> = Promise.resolve();
   private lifecycle: Promise<unknown> = Promise.resolve();
+  /** Loads and releases asked for and not yet finished; no task may start while any is. */
+  private lifecycleBusy = 0;
+  /** Raised by every load or unload asked for, so a pending start-up reload can see it is stale. */
+  private lifecycleRequests = 0;
+  private restoreTicket = -1;
   private readonly log: (line: string) => void;
   private readonly timers: Timers;
 
@@ -92,14 +108,26 @@ export class LlmService {
 
   /** Runs lifecycle work one operation at a time, in call order. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.lifecycle.then(work, work);
+    this.lifecycleBusy += 1;
+    const run = async () => {
+      try {
+        return await work();
+      } finally {
+        this.lifecycleBusy -= 1;
+      }
+    };
+    const next = this.lifecycle.then(run, run);
+    // The chain only orders the operations; each caller gets its own outcome through `next`.
     this.lifecycle = next.catch(() => undefined);
     return next;
   }
 
-  /** Stops the running task, if any, and waits until it has really ended. */
+  /** Stops the running task, if any, and waits until no task is left. */
   private async drainTask() {
-    if (this.currentTask) this.stopTask();
+    while (this.currentTask) {
+      this.stopTask();
+      await this.lastTaskDone;
+    }
     await this.lastTaskDone;
   }
 
@@ -110,35 +138,38 @@ export class LlmService {
   }
 
   loadModel = (record: ManagedModel): Promise<boolean> => {
-    this.update({
-      loadStatus: 'loading',
-      modelType: record.type,
-      modelSize: record.modelSizeLabel,
-    });
+    this.lifecycleRequests += 1;
+    this.update({ loadStatus: 'loading' });
     return this.serial(async () => {
-      if (this.state.loadStatus !== 'loading') {
-        this.update({ loadStatus: 'loading' });
+      if (this.state.loadStatus !== 'loading') this.update({ loadStatus: 'loading' });
+      // A file that is no model must not cost the user the model that works.
+      const problem = await this.deps.checkModelFile(record.path).catch(messageOf);
+      if (problem) {
+        this.log(`Model Load Error: ${problem}`);
+        this.update({ loadStatus: this.context ? 'ready' : 'offline' });
+        return false;
       }
+      this.update({ modelType: record.type, modelSize: record.modelSizeLabel });
       try {
         await this.drainTask();
         await this.releaseHeld();
-        const problem = await this.deps.checkModelFile(record.path);
-        if (problem) throw new Error(problem);
         const context = await this.deps.runtime.load(record.path, LOAD_OPTIONS);
         this.context = context;
         try {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
         } catch (error) {
-          // A model that is held but reported offline would never be used or freed.
-          await this.releaseHeld().catch(() => undefined);
-          throw error;
+          // The model works; only the choice will not survive a restart. That is a storage
+          // failure, not a failed load.
+          this.log(`Model id not stored: ${messageOf(error)}`);
+          this.deps.reportStorageFailure?.();
         }
         this.activeTemplate = choosePromptTemplate(record);
-        this.update({ loadStatus: 'ready' });
+        this.update({ loadStatus: 'ready', activeModelId: record.id });
         return true;
       } catch (error) {
         this.log(`Model Load Error: ${messageOf(error)}`);
-        this.update({ loadStatus: 'offline' });
+        // The model applied before is gone too: nothing may still look applied.
+        this.update({ loadStatus: 'offline', activeModelId: null });
         return false;
       }
     });
@@ -152,19 +183,51 @@ export class LlmService {
       );
     });
 
-  buildPrompt = (systemPrompt: string, text: string) => {
-    const template = this.activeTemplate;
-    const finalPrompt = template
-      ? template.format(systemPrompt, text)
-      : choosePromptTemplate({ type: 'generic' }).format(systemPrompt, text);
-    const stopWords = template?.id.startsWith('hunyuan') ? [...HUNYUAN_STOP_WORDS] : [];
-    return { finalPrompt, stopWords };
+  /** Frees the applied model and forgets it, also in the store. */
+  unloadModel = async (): Promise<void> => {
+    this.lifecycleRequests += 1;
+    await this.releaseContext();
+    this.update({ loadStatus: 'offline', activeModelId: null });
+    try {
+      await this.deps.store.removeItem(STORAGE_KEYS.activeModelId);
+    } catch (error) {
+      // Harmless: the next start finds no record with that id once the model is gone, or loads
+      // the model the user unloaded; neither loses data.
+      this.log(`Model id not removed from storage: ${messageOf(error)}`);
+    }
   };
+
+  /** The applied id stored by an earlier run, taken over at start-up before its model reloads. */
+  restoreActiveModelId = (id: string): void => {
+    this.restoreTicket = this.lifecycleRequests;
+    this.update({ activeModelId: id });
+  };
+
+  /**
+   * The start-up reload of the restored model. It is dropped when the user has applied, unloaded
+   * or deleted a model since the id was restored: it must never replace what the user chose, or
+   * leave the id of one model beside another one loaded.
+   */
+  loadRestoredModel = (record: ManagedModel): Promise<boolean> => {
+    if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(false);
+    return this.loadModel(record);
+  };
+
+  buildPrompt = (systemPrompt: string, text: string) => {
+    // The stop words are the loaded model's own turn tokens, which its template knows.
+    const template = this.activeTemplate ?? choosePromptTemplate({ type: 'generic' });
+    return { finalPrompt: template.format(systemPrompt, text), stopWords: [...template.stopWords] };
+  };
+
+  /** The stop flag already ends the task; a runtime that cannot stop only finishes its chunk. */
+  private askRuntimeToStop() {
+    this.context?.stop().catch((error: unknown) => this.log(`Stop failed: ${messageOf(error)}`));
+  }
 
   stopTask = () => {
     const task = this.currentTask;
     if (task) task.stopRequested = true;
-    this.context?.stop().catch(() => undefined);
+    this.askRuntimeToStop();
     if (this.state.isTranslating) this.update({ isTranslating: false });
   };
 
@@ -174,7 +237,8 @@ export class LlmService {
     onError?: () => void,
     options: TaskOptions = {},
   ): Promise<void> => {
-    if (this.state.loadStatus !== 'ready' || !this.context) return;
+    // A task started under a load or release would run on a context that is about to go.
+    if (this.state.loadStatus !== 'ready' || !this.context || this.lifecycleBusy > 0) return;
     const sourceText = options.sourceText ?? '';
     const systemPrompt = options.systemPrompt ?? '';
 
@@ -201,21 +265,33 @@ export class LlmService {
 
     try {
       if (previous) {
-        this.context?.stop().catch(() => undefined);
+        this.askRuntimeToStop();
         await previousDone;
       }
-      for (const chunk of chunks) {
+      for (const [index, chunk] of chunks.entries()) {
         if (task.stopRequested) break;
         const context = this.context;
         if (!context) break;
         const { finalPrompt, stopWords } = this.buildPrompt(systemPrompt, chunk);
         let chunkText = '';
+        const limits =
+          this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;
+        const watch = limits ? new RunawayWatch(chunk, limits) : null;
+        let runaway: Runaway | null = null;
         try {
           await context.completion(
             { prompt: finalPrompt, ...SAMPLING, stop: stopWords },
             (piece) => {
-              if (task.stopRequested) return;
+              if (task.stopRequested || runaway) return;
               chunkText += piece;
+              runaway = watch?.push(piece) ?? null;
+              if (runaway) {
+                // Keep what came before the loop and go on with the next chunk.
+                chunkText = watch?.text(runaway.keep) ?? chunkText;
+                this.log(`Generation cut in chunk ${index + 1}: ${describeRunaway(runaway)}`);
+                // A stop that fails only lets the completion run to its limit, its pieces dropped.
+                context.stop().catch(() => undefined);
+              }
               if (task.flushTimer === null) {
                 task.flushTimer = this.timers.setTimeout(() => {
                   task.flushTimer = null;
@@ -225,7 +301,7 @@ export class LlmService {
             },
           );
         } catch (error) {
-          if (!task.stopRequested) throw error;
+          if (!task.stopRequested && !runaway) throw error;
         }
         if (task.stopRequested) break;
         finishedText += `${cleanControlTokens(chunkText).trim()}\n\n`;

@@ -1,6 +1,6 @@
-import type { GlossarySet, ManagedModel } from '../../domain/records';
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
+import type { GlossarySet, ManagedModel } from '../../domain/records';
 import type { TaskOptions } from '../llm/llmService';
 import {
   chatSystemPrompt,
@@ -12,75 +12,87 @@ import {
 
 type Receiver = (text: string) => void;
 
-export interface RequestContext {
-  inputText: string;
-  sourceLang: LanguageRecord;
-  targetLang: LanguageRecord;
-  assistBg: string;
+/** What every request needs: the task runner, the message sink and the glossary in force. */
+export interface RequestBasis {
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
-  managedModels: readonly ManagedModel[];
-  activeModelId: string | null;
-  chatTextTop: string;
-  chatTextBottom: string;
-  chatLangTop: LanguageRecord;
-  chatLangBottom: LanguageRecord;
-  polishInput: string;
-  polishTone: PolishTone;
-  customInstruction: string;
-  setResultText: Receiver;
-  setChatTextTop: Receiver;
-  setChatTextBottom: Receiver;
-  setPolishResult: Receiver;
-  setActiveChatField(field: 'top' | 'bottom' | 'polish'): void;
   runTask(fallback: string, receiver: Receiver, onError: () => void, options: TaskOptions): unknown;
   showToast(message: string): void;
   texts: { translationError: string; inputInstruction: string };
 }
 
+export interface DocumentRequest extends RequestBasis {
+  inputText: string;
+  sourceLang: LanguageRecord;
+  targetLang: LanguageRecord;
+  assistBg: string;
+  managedModels: readonly ManagedModel[];
+  activeModelId: string | null;
+  setResultText: Receiver;
+}
+
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
 
-/** The three requests: each checks its input, builds its prompt and starts one task. */
-export function translationRequests(ctx: RequestContext) {
-  const terms = () => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
-  const onError = () => ctx.showToast(ctx.texts.translationError);
+export interface ChatRequest extends RequestBasis {
+  chatTextTop: string;
+  chatTextBottom: string;
+  chatLangTop: LanguageRecord;
+  chatLangBottom: LanguageRecord;
+  setChatTextTop: Receiver;
+  setChatTextBottom: Receiver;
+  setActiveChatField(field: 'top' | 'bottom'): void;
+}
 
-  const handleDocTranslate = () => {
-    if (ctx.inputText.trim() === '') return;
-    const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
-    const systemPrompt = documentSystemPrompt({
-      sourceLang: ctx.sourceLang,
-      targetLang: ctx.targetLang,
-      assistBg: ctx.assistBg,
-      terms: terms(),
-      promptTemplateId: applied?.promptTemplateId,
-    });
-    void ctx.runTask('', ctx.setResultText, onError, { sourceText: ctx.inputText, systemPrompt });
-  };
+export interface PolishRequest extends RequestBasis {
+  polishInput: string;
+  polishTone: PolishTone;
+  customInstruction: string;
+  setPolishResult: Receiver;
+  setActiveChatField(field: 'polish'): void;
+}
 
-  const handleChatTranslate = (direction: ChatDirection) => {
-    const down = direction === 'topToBottom';
-    const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
-    if (source.trim() === '') return;
-    ctx.setActiveChatField(down ? 'bottom' : 'top');
-    const systemPrompt = chatSystemPrompt(terms(), down ? ctx.chatLangBottom : ctx.chatLangTop);
-    const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
-    void ctx.runTask('', receiver, onError, { sourceText: source, systemPrompt });
-  };
+const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
+const errorToast = (ctx: RequestBasis) => () => ctx.showToast(ctx.texts.translationError);
 
-  const handlePolish = () => {
-    if (ctx.polishInput.trim() === '') return;
-    ctx.setActiveChatField('polish');
-    const instruction = polishInstruction(ctx.polishTone, ctx.customInstruction);
-    if (instruction === null) {
-      ctx.showToast(ctx.texts.inputInstruction);
-      return;
-    }
-    void ctx.runTask('', ctx.setPolishResult, onError, {
-      sourceText: ctx.polishInput.trim(),
-      systemPrompt: polishSystemPrompt(terms(), instruction),
-    });
-  };
+/** Translates the source text into the target language; a blank source does nothing. */
+export function handleDocTranslate(ctx: DocumentRequest): void {
+  if (ctx.inputText.trim() === '') return;
+  const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
+  const systemPrompt = documentSystemPrompt({
+    sourceLang: ctx.sourceLang,
+    targetLang: ctx.targetLang,
+    assistBg: ctx.assistBg,
+    terms: termsOf(ctx),
+    promptTemplateId: applied?.promptTemplateId,
+  });
+  void ctx.runTask('', ctx.setResultText, errorToast(ctx), {
+    sourceText: ctx.inputText,
+    systemPrompt,
+  });
+}
 
-  return { handleDocTranslate, handleChatTranslate, handlePolish };
+/** Translates one chat half into the other half's language, streaming into the other half. */
+export function handleChatTranslate(ctx: ChatRequest, direction: ChatDirection): void {
+  const down = direction === 'topToBottom';
+  const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
+  if (source.trim() === '') return;
+  ctx.setActiveChatField(down ? 'bottom' : 'top');
+  const systemPrompt = chatSystemPrompt(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
+  const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
+  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, systemPrompt });
+}
+
+/** Rewrites the draft in the chosen tone, or by the user's own instruction. */
+export function handlePolish(ctx: PolishRequest): void {
+  if (ctx.polishInput.trim() === '') return;
+  ctx.setActiveChatField('polish');
+  const instruction = polishInstruction(ctx.polishTone, ctx.customInstruction);
+  if (instruction === null) {
+    ctx.showToast(ctx.texts.inputInstruction);
+    return;
+  }
+  void ctx.runTask('', ctx.setPolishResult, errorToast(ctx), {
+    sourceText: ctx.polishInput.trim(),
+    systemPrompt: polishSystemPrompt(termsOf(ctx), instruction),
+  });
 }

@@ -33,6 +33,24 @@ describe('native document picker', () => {
     ]);
   });
 
+  test('gives the type the picker reports', async () => {
+    getDocument.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          name: 'Contract',
+          uri: 'content://docs/7',
+          mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+          lastModified: 0,
+        },
+      ],
+    });
+    const [picked] = await documentPicker.pickOne();
+    expect(picked?.mimeType).toBe(
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    );
+  });
+
   test('passes the asked types through', async () => {
     getDocument.mockResolvedValueOnce({ canceled: true, assets: null });
     await documentPicker.pickOne({ mimeTypes: ['application/octet-stream'] });

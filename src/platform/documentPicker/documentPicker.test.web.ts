@@ -32,6 +32,21 @@ describe('web document picker', () => {
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:x/1');
   });
 
+  test.each([
+    ['the File type', 'text/markdown', undefined, 'text/markdown'],
+    ['the picker type when the File has none', '', 'application/json', 'application/json'],
+    ['none when neither knows it', '', undefined, undefined],
+  ])('gives %s', async (_, fileType, assetType, expected) => {
+    const file = new File(['# notes'], 'notes.md', { type: fileType });
+    getDocument.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ name: 'notes.md', uri: 'blob:x/2', lastModified: 0, mimeType: assetType, file }],
+    });
+    const [picked] = await documentPicker.pickOne({ mimeTypes: ['text/*'] });
+    expect(picked?.mimeType).toBe(expected);
+    expect(getDocument).toHaveBeenCalledWith(expect.objectContaining({ type: ['text/*'] }));
+  });
+
   test('a cancel gives no file, a picker failure a readable error', async () => {
     getDocument.mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(documentPicker.pickOne()).resolves.toEqual([]);

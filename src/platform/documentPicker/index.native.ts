@@ -19,6 +19,11 @@ export const documentPicker = {
       throw readableError('The file picker failed', error);
     }
     if (result.canceled) return [];
-    return result.assets.map((asset) => ({ name: asset.name, size: asset.size, ref: asset.uri }));
+    return result.assets.map((asset) => ({
+      name: asset.name,
+      size: asset.size,
+      mimeType: asset.mimeType,
+      ref: asset.uri,
+    }));
   },
 } satisfies DocumentPicker;

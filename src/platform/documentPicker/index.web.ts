@@ -23,7 +23,9 @@ export const documentPicker = {
       // The picker also makes an object URL of each file; the app reads the File itself.
       URL.revokeObjectURL(asset.uri);
       const file = asset.file;
-      return file ? [{ name: file.name, size: file.size, ref: file }] : [];
+      if (!file) return [];
+      const mimeType = file.type || asset.mimeType;
+      return [{ name: file.name, size: file.size, mimeType, ref: file }];
     });
   },
 } satisfies DocumentPicker;

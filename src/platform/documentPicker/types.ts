@@ -2,7 +2,8 @@ import type { PickedFile } from '../fileSystem/types';
 
 export interface DocumentPicker {
   /**
-   * Lets the user pick one file of any type. Resolves with the picked files (empty when the
+   * Lets the user pick one file, of any type unless `mimeTypes` narrows the choice (platforms
+   * that do not know a listed type ignore it). Resolves with the picked files (empty when the
    * user cancelled); rejects when the picker fails.
    */
   pickOne(options?: { mimeTypes?: string[] }): Promise<PickedFile[]>;

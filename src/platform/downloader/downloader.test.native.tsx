@@ -27,13 +27,21 @@ interface FakeLibrary {
 }
 
 // The library's JavaScript side reaches a native module at once, so it is replaced by a stand-in
-// with its task shape: handler setters that chain, promise-returning pause/resume/stop, and the
-// same refusal of a task without a link.
+// with its task shape: handler setters that chain, promise-returning pause/resume/stop that set
+// the task's state at once, a start that fails through the error handler on a task that has
+// begun, reports that set the state before the handler runs, and the same refusal of a task
+// without a link. As in the library, a report finds whatever handler is set at that moment: a
+// task taken up after a restart can end before the app has subscribed to it.
 type MockHandler = (params: Record<string, unknown>) => void;
 jest.mock('@kesha-antonov/react-native-background-downloader', () => {
   const mockCreated: unknown[] = [];
   const mockTask = (fields: Record<string, unknown>) => {
     const handlers: Record<string, MockHandler> = {};
+    const setter = (name: string) => (handler: MockHandler) => {
+      if (typeof handler !== 'function') throw new Error(`${name} handler must be a function`);
+      handlers[name] = handler;
+      return task;
+    };
     const task = {
       id: '',
       state: 'PENDING',
@@ -42,30 +50,36 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => {
       bytesTotal: 0,
       options: {},
       ...fields,
-      start: jest.fn(),
-      pause: jest.fn(async () => undefined),
-      resume: jest.fn(async () => undefined),
-      stop: jest.fn(async () => undefined),
-      progress(handler: MockHandler) {
-        handlers.progress = handler;
-        return task;
-      },
-      done(handler: MockHandler) {
-        handlers.done = handler;
-        return task;
-      },
-      error(handler: MockHandler) {
-        handlers.error = handler;
-        return task;
-      },
+      start: jest.fn(() => {
+        if (task.state !== 'PENDING') {
+          handlers.error?.({ error: 'Download already started', errorCode: -1 });
+          return;
+        }
+        task.state = 'DOWNLOADING';
+      }),
+      pause: jest.fn(async () => {
+        task.state = 'PAUSED';
+      }),
+      resume: jest.fn(async () => {
+        task.state = 'DOWNLOADING';
+      }),
+      stop: jest.fn(async () => {
+        task.state = 'STOPPED';
+      }),
+      progress: setter('progress'),
+      done: setter('done'),
+      error: setter('error'),
       emitProgress(bytesDownloaded: number, bytesTotal: number) {
         Object.assign(task, { bytesDownloaded, bytesTotal });
         handlers.progress?.({ bytesDownloaded, bytesTotal });
       },
       emitDone() {
-        handlers.done?.({ location: '', bytesDownloaded: 0, bytesTotal: 0 });
+        const { bytesDownloaded, bytesTotal } = task;
+        task.state = 'DONE';
+        handlers.done?.({ location: '', bytesDownloaded, bytesTotal });
       },
       emitError(error: string, errorCode: number) {
+        task.state = 'FAILED';
         handlers.error?.({ error, errorCode });
       },
     };
@@ -325,6 +339,41 @@ describe('tasks from an earlier run', () => {
     await nextTurn();
     task.emitDone();
     expect(reports).toEqual([['done']]);
+  });
+
+  test.each([
+    { name: 'finishes', end: (task: FakeTask) => task.emitDone(), told: [['done']] },
+    {
+      name: 'fails',
+      end: (task: FakeTask) => task.emitError('Connection reset by peer', 503),
+      told: [['error', 'Connection reset by peer', 503]],
+    },
+  ])(
+    'a running one that $name before anyone subscribed tells the receiver once, after it subscribes',
+    async ({ end, told }) => {
+      const task = library.mockTask({ id: 'a.gguf', state: 'DOWNLOADING', metadata: { url: URL } });
+      library.getExistingDownloadTasks.mockResolvedValueOnce([task]);
+      const [handle] = await backgroundDownloader.existing();
+      end(task);
+      const { reports, receiver: r } = receiver();
+      handle?.subscribe(r);
+      expect(reports).toEqual([]);
+      await nextTurn();
+      await nextTurn();
+      expect(reports).toEqual(told);
+    },
+  );
+
+  test('a running one that ended unheard and is stopped at once tells nothing', async () => {
+    const task = library.mockTask({ id: 'a.gguf', state: 'DOWNLOADING', metadata: { url: URL } });
+    library.getExistingDownloadTasks.mockResolvedValueOnce([task]);
+    const [handle] = await backgroundDownloader.existing();
+    task.emitError('Connection reset by peer', 0);
+    const { reports, receiver: r } = receiver();
+    handle?.subscribe(r);
+    await handle?.stop();
+    await nextTurn();
+    expect(reports).toEqual([]);
   });
 
   test('a listing that fails rejects', async () => {

@@ -32,6 +32,12 @@ class NativeDownload implements DownloadHandle {
   private finished = false;
   /** Taken up after a restart already finished: the app never heard of the completion. */
   private completedUnheard: boolean;
+  /**
+   * The end (done or failed) of a task taken up after a restart that came before anyone
+   * subscribed: the library reports a task's end once and then forgets the task, so it is kept
+   * for the receiver that subscribes.
+   */
+  private unheardEnd: ((reports: DownloadReports) => void) | null = null;
 
   constructor(
     readonly id: string,
@@ -52,7 +58,7 @@ class NativeDownload implements DownloadHandle {
       .done(() => this.finish())
       .error(({ error, errorCode }) => {
         if (this.halted || this.stopped || this.finished) return;
-        this.receiver?.onError(error, httpStatusOf(errorCode));
+        this.reportEnd((reports) => reports.onError(error, httpStatusOf(errorCode)));
       });
   }
 
@@ -66,9 +72,15 @@ class NativeDownload implements DownloadHandle {
 
   subscribe(reports: DownloadReports): void {
     this.receiver = reports;
-    if (this.completedUnheard) {
+    const end = this.unheardEnd;
+    this.unheardEnd = null;
+    // Either is told after the caller has finished taking the task up, not in the middle of it.
+    if (end) {
+      setTimeout(() => {
+        if (!this.stopped && this.receiver) end(this.receiver);
+      }, 0);
+    } else if (this.completedUnheard) {
       this.completedUnheard = false;
-      // After the caller has finished taking the task up, not in the middle of it.
       setTimeout(() => this.finish(), 0);
     }
   }
@@ -120,7 +132,13 @@ class NativeDownload implements DownloadHandle {
   private finish(): void {
     if (this.stopped || this.finished) return;
     this.finished = true;
-    this.receiver?.onDone();
+    this.completedUnheard = false;
+    this.reportEnd((reports) => reports.onDone());
+  }
+
+  private reportEnd(report: (reports: DownloadReports) => void): void {
+    if (this.receiver) report(this.receiver);
+    else this.unheardEnd = report;
   }
 }
 

@@ -13,7 +13,9 @@ interface FakeFileSystem {
 
 // An in-memory stand-in for the parts of expo-file-system the port uses, shaped like its new API:
 // `File` joins a directory URI and a name (encoding the name), `open()` gives a handle with a
-// movable `offset`, `copy()` may fail after writing part of the destination.
+// movable `offset`, `copy()` may fail after writing part of the destination. As in the native
+// module, `exists`, `size`, `write`, `delete`, `open` and the handle's calls are synchronous, and
+// the `size` of a file or a handle is null (never an error) when the platform cannot read it.
 jest.mock('expo-file-system', () => {
   const mockFiles = new Map<string, Uint8Array>();
   const mockConstructed: string[][] = [];
@@ -38,14 +40,23 @@ jest.mock('expo-file-system', () => {
       return mockFiles.has(this.uri);
     }
     get size() {
-      return mockFiles.get(this.uri)?.length ?? 0;
+      if (mockFailures.delete('size')) return null;
+      return mockFiles.get(this.uri)?.length ?? null;
     }
     async text() {
       return new TextDecoder().decode(mockFiles.get(this.uri));
     }
-    write(text: string) {
+    async bytes() {
+      const bytes = mockFiles.get(this.uri);
+      if (!bytes) throw new Error('cannot read');
+      return bytes.slice();
+    }
+    write(content: string | Uint8Array) {
       failIfAsked('write');
-      mockFiles.set(this.uri, new TextEncoder().encode(text));
+      mockFiles.set(
+        this.uri,
+        typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(),
+      );
     }
     delete() {
       failIfAsked('delete');
@@ -65,9 +76,10 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error('cannot open');
       const log = { reads: [] as { offset: number; length: number }[], closed: false };
       mockHandles.push(log);
+      const unreadable = mockFailures.delete('handle size');
       return {
         offset: 0,
-        size: bytes.length,
+        size: unreadable ? null : bytes.length,
         readBytes(length: number) {
           failIfAsked('readBytes');
           log.reads.push({ offset: this.offset, length });
@@ -149,6 +161,7 @@ describe('native file system', () => {
       fileSystem.readBytes(path, 0, 4),
       fileSystem.readText(path),
       fileSystem.writeText(path, 'x'),
+      fileSystem.writeBytes(path, bytesOf('x')),
       fileSystem.delete(path),
       fileSystem.copyFromPicked({ name: 'x', ref: `${DOCS}/tiny.gguf` }, path),
     ];
@@ -205,6 +218,27 @@ describe('native file system', () => {
     });
   });
 
+  test.each([
+    ['the file', 'size', () => fileSystem.size(`${DOCS}/model.gguf`), 'Cannot read the size of'],
+    [
+      'an opened handle',
+      'handle size',
+      () => fileSystem.readBytes(`${DOCS}/model.gguf`, 0, 4),
+      'Cannot read',
+    ],
+  ])(
+    'a size the platform cannot read on %s is an error, not a number',
+    async (_, failure, operation, what) => {
+      fake.mockFiles.set(`${DOCS}/model.gguf`, bytesOf('GGUF'));
+      fake.mockFailures.set(failure, new Error('unused: the native side gives null'));
+      await expect(operation()).rejects.toHaveProperty(
+        'message',
+        `${what} ${DOCS}/model.gguf: the size is unknown`,
+      );
+      expect(fake.mockHandles.every((handle) => handle.closed)).toBe(true);
+    },
+  );
+
   test('writeText replaces the text and reports a failed write', async () => {
     await fileSystem.writeText(`${DOCS}/notes.txt`, 'first, longer text');
     await fileSystem.writeText(`${DOCS}/notes.txt`, 'second');
@@ -213,6 +247,25 @@ describe('native file system', () => {
     await expect(fileSystem.writeText(`${DOCS}/notes.txt`, 'x')).rejects.toHaveProperty(
       'message',
       `Cannot write ${DOCS}/notes.txt: No space left on device`,
+    );
+  });
+
+  test('readText replaces malformed UTF-8 instead of failing', async () => {
+    fake.mockFiles.set(`${DOCS}/latin1.txt`, Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]));
+    await expect(fileSystem.readText(`${DOCS}/latin1.txt`)).resolves.toBe('Gr\ufffd\ufffde');
+  });
+
+  test('writeBytes stores the bytes as they are, replacing the file', async () => {
+    const zipStart = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff]);
+    await fileSystem.writeBytes('file:///data/cache/Orvanel_Export_1.docx', bytesOf('old'));
+    await fileSystem.writeBytes('file:///data/cache/Orvanel_Export_1.docx', zipStart);
+    expect(fake.mockFiles.get('file:///data/cache/Orvanel_Export_1.docx')).toEqual(zipStart);
+    fake.mockFailures.set('write', new Error('No space left on device'));
+    await expect(
+      fileSystem.writeBytes('file:///data/cache/Orvanel_Export_2.docx', zipStart),
+    ).rejects.toHaveProperty(
+      'message',
+      'Cannot write file:///data/cache/Orvanel_Export_2.docx: No space left on device',
     );
   });
 

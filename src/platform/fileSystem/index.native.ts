@@ -1,30 +1,9 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 
-import { isPlainFileName, splitPath } from './fileNames';
+import { DIRECTORIES, fileAt } from './appFile.native';
 import { readableError } from '../errors';
-import type { FileSystem, PickedFile } from './types';
-
-function withoutTrailingSlash(uri: string): string {
-  return uri.replace(/\/+$/, '');
-}
-
-const DIRECTORIES = {
-  documents: withoutTrailingSlash(Paths.document.uri),
-  cache: withoutTrailingSlash(Paths.cache.uri),
-};
-
-/**
- * A path of the app is one of its two directory URIs, "/" and a plain file name as the user sees
- * it; anything else is refused, so no name can reach outside them. Handing the whole text to
- * `File` would let a "#", "?" or "%" in the name be read as URI syntax; passing the name as its
- * own segment has expo-file-system encode it.
- */
-function fileAt(path: string): File {
-  const { directory, name } = splitPath(path);
-  const inApp = directory === DIRECTORIES.documents || directory === DIRECTORIES.cache;
-  if (!inApp || !isPlainFileName(name)) throw new Error(`Not a file path of the app: ${path}`);
-  return new File(directory, name);
-}
+import { decodeUtf8 } from './utf8';
+import type { ByteFileSystem, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => T | Promise<T>): Promise<T> {
   try {
@@ -62,14 +41,21 @@ export const fileSystem = {
   },
 
   size(path: string): Promise<number> {
-    return attempt(`Cannot read the size of ${path}`, () => existingFile(path).size);
+    return attempt(`Cannot read the size of ${path}`, () => {
+      // expo-file-system gives null, not an error, when the platform cannot tell the size.
+      const size = existingFile(path).size;
+      if (typeof size !== 'number') throw new Error('the size is unknown');
+      return size;
+    });
   },
 
   readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
     return attempt(`Cannot read ${path}`, () => {
       const handle = existingFile(path).open(FileMode.ReadOnly);
       try {
-        const size = handle.size ?? 0;
+        // As for the file, a handle whose size cannot be read gives null: no read can be sized.
+        const size = handle.size;
+        if (typeof size !== 'number') throw new Error('the size is unknown');
         const start = Math.max(0, Math.floor(offset));
         const count = Math.min(Math.max(0, Math.floor(length)), size - start);
         if (count <= 0) return new Uint8Array(0);
@@ -82,11 +68,16 @@ export const fileSystem = {
   },
 
   readText(path: string): Promise<string> {
-    return attempt(`Cannot read ${path}`, () => existingFile(path).text());
+    // Decoded here, not natively: iOS refuses a file with one malformed byte outright.
+    return attempt(`Cannot read ${path}`, async () => decodeUtf8(await existingFile(path).bytes()));
   },
 
   writeText(path: string, text: string): Promise<void> {
     return attempt(`Cannot write ${path}`, () => fileAt(path).write(text));
+  },
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return attempt(`Cannot write ${path}`, () => fileAt(path).write(bytes));
   },
 
   delete(path: string): Promise<void> {
@@ -110,4 +101,4 @@ export const fileSystem = {
       }
     });
   },
-} satisfies FileSystem;
+} satisfies ByteFileSystem;

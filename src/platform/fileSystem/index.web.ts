@@ -2,7 +2,7 @@ import { exposeEngines } from '../llm/testHooks';
 import { opfsFile, opfsLocation } from './opfs.web';
 import { OPFS_FOLDERS } from './opfsPaths';
 import { readableError } from '../errors';
-import type { FileSystem, PickedFile } from './types';
+import type { ByteFileSystem, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -62,6 +62,11 @@ export const fileSystem = {
     return attempt(`Cannot write ${path}`, () => writeBlob(path, new Blob([text])));
   },
 
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // A copy: a Blob of a view over a shared or larger buffer would take the whole buffer.
+    return attempt(`Cannot write ${path}`, () => writeBlob(path, new Blob([bytes.slice()])));
+  },
+
   delete(path: string): Promise<void> {
     return attempt(`Cannot delete ${path}`, async () => {
       try {
@@ -79,6 +84,6 @@ export const fileSystem = {
       await writeBlob(destPath, picked.ref);
     });
   },
-} satisfies FileSystem;
+} satisfies ByteFileSystem;
 
 exposeEngines({ fileSystem });

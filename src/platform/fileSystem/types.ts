@@ -18,6 +18,7 @@ export interface FileSystem {
    * model files are gigabytes.
    */
   readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** The whole file decoded from UTF-8; malformed bytes become U+FFFD instead of failing. */
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   /** Deletes the file; resolves when it is gone (also when it was not there). */
@@ -29,11 +30,19 @@ export interface FileSystem {
   copyFromPicked(picked: PickedFile, destPath: string): Promise<void>;
 }
 
+/** The file system with byte writes, which exported documents need. */
+export interface ByteFileSystem extends FileSystem {
+  /** Writes the bytes as the whole content of the file, replacing what was there. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
 /** A file the user picked: a display name and a platform reference the file system can read. */
 export interface PickedFile {
   name: string;
   /** Size in bytes when the picker knows it. */
   size?: number;
+  /** The MIME type the picker reports, when it reports one. */
+  mimeType?: string;
   /** A native file URI, or on the web the picked `File` object. */
   ref: string | Blob;
 }

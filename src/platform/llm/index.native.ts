@@ -7,6 +7,15 @@ import type { LlmCompletionOptions, LlmContext, LlmLoadOptions, LlmRuntime } fro
 
 const ignore = () => undefined;
 
+/**
+ * llama.rn types `stopCompletion` as a Promise, but its native binding only flags the running
+ * completion and returns undefined at once (or throws at once for a context it no longer holds).
+ * Taken into a Promise here, either shape is awaited and caught the same way.
+ */
+function stopNative(context: LlamaContext): Promise<void> {
+  return new Promise((resolve) => resolve(context.stopCompletion()));
+}
+
 function contextOver(context: LlamaContext): LlmContext {
   let running: Promise<unknown> | null = null;
   return {
@@ -29,16 +38,19 @@ function contextOver(context: LlamaContext): LlmContext {
     },
     async stop() {
       try {
-        await context.stopCompletion();
+        await stopNative(context);
       } catch (error) {
         throw readableError('Could not stop the generation', error);
       }
     },
     async release() {
       // Freeing a context under a running completion crashes llama.cpp: stop it and wait first.
-      if (running) {
-        await context.stopCompletion().catch(ignore);
-        await running.catch(ignore);
+      // Their failures must not keep the model from being freed. `running` is read before the
+      // first await: the completion may end, and clear it, meanwhile.
+      const run = running;
+      if (run) {
+        await stopNative(context).catch(ignore);
+        await run.catch(ignore);
       }
       try {
         await context.release();

@@ -1,4 +1,4 @@
-import { Wllama, type WllamaLogger } from '@wllama/wllama';
+import type { Wllama, WllamaLogger } from '@wllama/wllama';
 import wasmUrl from '@wllama/wllama/esm/wasm/wllama.wasm';
 
 import { splitPath } from '../fileSystem/fileNames';
@@ -9,6 +9,17 @@ import type { LlmCompletionOptions, LlmContext, LlmLoadOptions, LlmRuntime } fro
 import { chunkText, completionRequest, loadParams } from './wllamaOptions';
 
 const ignore = () => undefined;
+
+// The runtime's script is fetched only when a model is first applied, not at start-up.
+let wllamaModule: Promise<typeof import('@wllama/wllama')> | null = null;
+const loadWllama = () => {
+  wllamaModule ??= import('@wllama/wllama').catch((error: unknown) => {
+    // A failed fetch (the server went away) is tried again at the next load.
+    wllamaModule = null;
+    throw error;
+  });
+  return wllamaModule;
+};
 
 // The runtime's progress lines are noise in the console; its failures reach the caller as
 // rejections, so they are kept as warnings only.
@@ -77,6 +88,7 @@ export const llmRuntime = {
     }
     let wllama: Wllama | null = null;
     try {
+      const { Wllama } = await loadWllama();
       wllama = new Wllama({ default: wasmUrl }, { logger, suppressNativeLog: true });
       // Without this a browser lacking JSPI or memory64 would fetch a slower build from a CDN;
       // the app reaches no host but its own.

@@ -9,7 +9,11 @@ const init = jest.mocked(initLlama);
 const LOAD = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
 const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20, stop: ['<|eos|>'] };
 
-/** A llama.rn context that streams the given tokens, then ends or fails. */
+/**
+ * A llama.rn context that streams the given tokens, then ends or fails. Like the native binding,
+ * `stopCompletion` only flags the completion and returns undefined at once (typed as a Promise
+ * all the same), and throws at once for a context the binding no longer holds.
+ */
 function fakeContext(tokens: string[], failure?: Error) {
   const context = {
     completion: jest.fn(async (_params: object, onToken?: (data: TokenData) => void) => {
@@ -17,7 +21,7 @@ function fakeContext(tokens: string[], failure?: Error) {
       if (failure) throw failure;
       return { text: tokens.join('') };
     }),
-    stopCompletion: jest.fn(async () => undefined),
+    stopCompletion: jest.fn((): Promise<void> => undefined as unknown as Promise<void>),
     release: jest.fn(async () => undefined),
   };
   init.mockResolvedValueOnce(context as unknown as LlamaContext);
@@ -81,9 +85,10 @@ describe('native language-model runtime', () => {
           };
         }),
     );
-    native.stopCompletion.mockImplementationOnce(async () => {
+    native.stopCompletion.mockImplementationOnce(() => {
       order.push('stopped');
       setTimeout(() => endCompletion?.(), 0);
+      return undefined as unknown as Promise<void>;
     });
     native.release.mockImplementationOnce(async () => void order.push('released'));
     const context = await llmRuntime.load('/docs/tiny.gguf', LOAD);
@@ -92,6 +97,45 @@ describe('native language-model runtime', () => {
     expect(order).toEqual(['stopped', 'completion ended', 'released']);
     await completion;
   });
+
+  // The binding returns undefined at once; a Promise is what its types promise.
+  test.each([
+    ['returns undefined at once', () => undefined, null],
+    ['resolves', () => Promise.resolve(), null],
+    [
+      'throws at once',
+      () => {
+        throw new Error('Context not found');
+      },
+      'Could not stop the generation: Context not found',
+    ],
+    [
+      'rejects',
+      () => Promise.reject(new Error('Context not found')),
+      'Could not stop the generation: Context not found',
+    ],
+  ])(
+    'when the native stop %s, stop settles accordingly and a release during a completion still frees the model',
+    async (_, nativeStop, stopMessage) => {
+      const native = fakeContext([]);
+      native.stopCompletion.mockImplementation(nativeStop as () => Promise<void>);
+      let endCompletion: (() => void) | undefined;
+      native.completion.mockImplementationOnce(
+        () => new Promise((resolve) => (endCompletion = () => resolve({ text: '' }))),
+      );
+      const context = await llmRuntime.load('/docs/tiny.gguf', LOAD);
+      const stopped = context.stop();
+      if (stopMessage) await expect(stopped).rejects.toHaveProperty('message', stopMessage);
+      else await expect(stopped).resolves.toBeUndefined();
+      const completion = context.completion({ prompt: 'abc', ...SAMPLING }, () => undefined);
+      const released = context.release();
+      await Promise.resolve();
+      endCompletion?.();
+      await released;
+      await completion;
+      expect(native.release).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     [
@@ -113,7 +157,9 @@ describe('native language-model runtime', () => {
 
   test('a failing generation and a failing stop or release become readable errors', async () => {
     const native = fakeContext(['a'], new Error('context is busy'));
-    native.stopCompletion.mockRejectedValueOnce(new Error('no completion'));
+    native.stopCompletion.mockImplementationOnce(() => {
+      throw new Error('Context not found');
+    });
     native.release.mockRejectedValueOnce('context not found');
     const context = await llmRuntime.load('/docs/tiny.gguf', LOAD);
     const pieces: string[] = [];
@@ -123,7 +169,7 @@ describe('native language-model runtime', () => {
     expect(pieces).toEqual(['a']);
     await expect(context.stop()).rejects.toHaveProperty(
       'message',
-      'Could not stop the generation: no completion',
+      'Could not stop the generation: Context not found',
     );
     await expect(context.release()).rejects.toHaveProperty(
       'message',

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { Doc } from './Doc';
 import { Chat } from './Chat';
 import { Feather } from './Feather';
@@ -13,7 +15,10 @@ import { Mail } from './Mail';
 import { Camera } from './Camera';
 import { Speaker } from './Speaker';
 
+import type { IconProps } from './IconFrame';
+
 export type { IconProps } from './IconFrame';
+export type IconComponent = (props: IconProps) => ReactElement;
 
 /** The app's line icons; each takes an optional `size` and `color`. */
 export const Icons = {

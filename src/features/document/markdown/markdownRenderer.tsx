@@ -10,6 +10,8 @@ import {
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { messageOf } from '../../../platform/errors';
+import { consoleLog } from '../../../platform/log';
 import { urlOpener } from '../../../platform/urlOpener';
 import { Colors, type Palette } from '../../../ui/theme/colors';
 import { markdownStyles } from './markdownStyles';
@@ -20,7 +22,7 @@ export const MARKDOWN_PARSER = createMarkdownIt({ typographer: false });
 
 /** Links go through the app's opener, which refuses everything but web and mail links. */
 export function openMarkdownLink(url: string): boolean {
-  urlOpener.open(url).catch(() => undefined);
+  urlOpener.open(url).catch((error: unknown) => consoleLog(`Link not opened: ${messageOf(error)}`));
   // Tells the library not to open the link a second time through the system directly.
   return false;
 }

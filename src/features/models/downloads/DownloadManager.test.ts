@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { T } from '../../../data/texts';
 import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import { DownloadManager, FINISHED_TASK_SHOW_MS } from './DownloadManager';
+import { DownloadManager, FINISHED_TASK_SHOW_MS, STALL_LIMIT_MS } from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
 import { FakeHandle, fakeDownloader, memoryFiles } from './testing/fakeDownloader';
 
@@ -74,8 +74,31 @@ describe('starting a link', () => {
   });
 
   test.each([
-    ['an upper-case ending', 'https://x/model.GGUF'],
-    ['a query after the ending', 'https://x/model.gguf?download=1'],
+    ['an upper-case ending', ' https://x/model.GGUF ', 'model.GGUF', 'https://x/model.GGUF'],
+    [
+      'a query after the ending',
+      'https://x/Model.gguf?download=1',
+      'Model.gguf',
+      'https://x/Model.gguf?download=1',
+    ],
+  ])('takes a link with %s as pasted, named by its decoded path', async (_, link, id, url) => {
+    const t = setup();
+    await t.manager.startDownload(link);
+    expect(t.alerts).toEqual([]);
+    expect(t.manager.getTasks().get(id)).toMatchObject({ url, filename: id });
+    expect(t.port.latest(id).url).toBe(url);
+  });
+
+  test('the escaped and the plain form of one link are one download', async () => {
+    const t = setup();
+    await t.manager.startDownload('https://x/my%20model.gguf');
+    await t.manager.startDownload('https://x/my model.gguf');
+    expect([...t.manager.getTasks().keys()]).toEqual(['my model.gguf']);
+    expect(t.alerts).toEqual([`${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`]);
+  });
+
+  test.each([
+    ['another ending', 'https://x/model.safetensors'],
     ['an empty field', ''],
     ['a name that is no plain file name', 'https://x/a%2F..%2Fb.gguf'],
   ])('refuses %s with the invalid-link alert and changes nothing', async (_, link) => {
@@ -178,30 +201,32 @@ describe('completion', () => {
     expect(t.port.created).toHaveLength(2);
   });
 
+  const NOT_MODEL = `${T.downloadErrorDefault}${T.downloadErrorNotModel}`;
+  const WRONG_SIZE = `${T.downloadErrorDefault}${T.downloadErrorTruncated}`;
   test.each([
-    ['a server error page', ID, HTML, 0],
-    ['a file shorter than announced', ID, GGUF.slice(0, 4096), GGUF.length],
-    ['a whole file of another size than announced', ID, GGUF, GGUF.length + 1],
-    ['a GGUF file under a Whisper name', 'ggml-tiny.bin', GGUF, 0],
-    ['a Whisper file under a GGUF name', ID, GGML, 0],
-    ['nothing at the destination', ID, null, 0],
-  ])('%s fails with the default text and stays listed', async (_, id, bytes, total) => {
-    const t = setup();
-    await t.manager.startDownload(`https://hub.example/${id}`);
-    const handle = t.port.latest(id);
-    if (total > 0) handle.report(100, total);
-    handle.arrive(bytes ?? undefined);
-    await settle();
-    expect(t.task(id)).toMatchObject({
-      state: 'FAILED',
-      speed: T.statusError,
-      error: T.downloadErrorDefault,
-    });
-    expect(t.lines).toEqual([expect.stringMatching(`^Download error for ${id}: .+, code: 0$`)]);
-    expect(t.port.completed).toEqual([id]);
-    jest.advanceTimersByTime(FINISHED_TASK_SHOW_MS * 5);
-    expect(t.ids()).toEqual([id]);
-  });
+    ['a server error page', ID, HTML, 0, NOT_MODEL],
+    ['a file shorter than announced', ID, GGUF.slice(0, 4096), GGUF.length, WRONG_SIZE],
+    ['a whole file of another size than announced', ID, GGUF, GGUF.length + 1, WRONG_SIZE],
+    ['a GGUF file under a Whisper name', 'ggml-tiny.bin', GGUF, 0, NOT_MODEL],
+    ['a Whisper file under a GGUF name', ID, GGML, 0, NOT_MODEL],
+    ['nothing at the destination', ID, null, 0, NOT_MODEL],
+  ])(
+    '%s fails saying what was wrong, stays listed, and its file is removed',
+    async (_, id, bytes, total, error) => {
+      const t = setup();
+      await t.manager.startDownload(`https://hub.example/${id}`);
+      const handle = t.port.latest(id);
+      if (total > 0) handle.report(100, total);
+      handle.arrive(bytes ?? undefined);
+      await settle();
+      expect(t.task(id)).toMatchObject({ state: 'FAILED', speed: T.statusError, error });
+      expect(t.lines).toEqual([expect.stringMatching(`^Download error for ${id}: .+, code: 0$`)]);
+      expect(t.port.completed).toEqual([id]);
+      expect(t.disk.data.has(`/docs/${id}`)).toBe(false);
+      jest.advanceTimersByTime(FINISHED_TASK_SHOW_MS * 5);
+      expect(t.ids()).toEqual([id]);
+    },
+  );
 });
 
 describe('failure', () => {
@@ -340,7 +365,10 @@ describe('tasks of an earlier run', () => {
     const { t, old } = await recovered();
     old.arrive(GGUF.slice(0, GGUF.length - 1));
     await settle();
-    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorDefault });
+    expect(t.task()).toMatchObject({
+      state: 'FAILED',
+      error: `${T.downloadErrorDefault}${T.downloadErrorTruncated}`,
+    });
   });
 
   test('a failed one is retried with the link it kept', async () => {
@@ -357,5 +385,43 @@ describe('tasks of an earlier run', () => {
     t.port.failListing();
     await expect(t.manager.recoverTasks()).resolves.toBeUndefined();
     expect(t.ids()).toEqual([]);
+  });
+});
+
+describe('a stalled download', () => {
+  test('a server that never answers fails after a minute with the network text, offering Retry', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    expect(t.task()?.state).toBe('DOWNLOADING');
+    jest.advanceTimersByTime(1);
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorNetwork });
+    expect(t.port.latest(ID).calls).toContain('stop');
+    await t.manager.startDownload(t.task() as DownloadTask);
+    await settle();
+    expect(t.port.created).toHaveLength(2);
+  });
+
+  test('each report starts the minute again; a stall mid-body fails the task', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    for (let step = 1; step <= 3; step += 1) {
+      jest.advanceTimersByTime(STALL_LIMIT_MS - 1000);
+      t.port.latest(ID).report(step * 100, 1000);
+    }
+    expect(t.task()?.state).toBe('DOWNLOADING');
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadErrorNetwork });
+  });
+
+  test('a paused task never stalls; once resumed, it is watched again', async () => {
+    const t = setup();
+    await t.manager.startDownload(LINK);
+    t.manager.pauseDownload(ID);
+    jest.advanceTimersByTime(STALL_LIMIT_MS * 10);
+    expect(t.task()?.state).toBe('PAUSED');
+    t.manager.resumeDownload(ID);
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(t.task()?.state).toBe('FAILED');
   });
 });

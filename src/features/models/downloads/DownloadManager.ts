@@ -8,13 +8,16 @@ import { consoleLog } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/fileSystem/types';
 import { systemTimers, type Timers } from '../../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
-import { downloadIdFromLink } from './downloadLinks';
+import { isWhisperFileName, parseDownloadLink } from './downloadLinks';
 import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
 import { formatSpeed } from './formatSpeed';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
 
 /** How long a finished task stays on show before it leaves the list. */
 export const FINISHED_TASK_SHOW_MS = 2000;
+
+/** A running download that receives nothing for this long has stalled and fails. */
+export const STALL_LIMIT_MS = 60_000;
 
 /** Shown for a task taken up from an earlier run, in both UI languages. */
 export const RECOVERED_SPEED = 'Paused';
@@ -48,6 +51,7 @@ export class DownloadManager {
   /** The size the server announced, which a finished file must have. */
   private readonly announcedSizes = new Map<string, number>();
   private readonly removalTimers = new Map<string, unknown>();
+  private readonly stallTimers = new Map<string, unknown>();
   private readonly cancelling = new Set<string>();
   private readonly retrying = new Set<string>();
   /** Links whose destination is being checked, so a second press is refused too. */
@@ -122,13 +126,14 @@ export class DownloadManager {
     else await this.restart(linkOrTask.id);
   };
 
-  private async startLink(link: string) {
+  private async startLink(input: string) {
     const { alert, files } = this.deps;
-    const id = downloadIdFromLink(link);
-    if (id === null) {
+    const parsed = parseDownloadLink(input);
+    if (parsed === null) {
       alert.show(T.statusError, T.downloadErrorInvalidURL);
       return;
     }
+    const { id, url: link } = parsed;
     if (this.tasks.has(id) || this.starting.has(id)) {
       alert.show(T.statusInfo, T.alreadyInTheDownloadQueue);
       return;
@@ -154,7 +159,7 @@ export class DownloadManager {
   private async restart(id: string) {
     const task = this.tasks.get(id);
     if (task?.state !== 'FAILED' || this.retrying.has(id) || this.cancelling.has(id)) return;
-    if (downloadIdFromLink(task.url) === null) {
+    if (parseDownloadLink(task.url) === null) {
       this.deps.alert.show(T.statusError, T.downloadErrorInvalidURL);
       return;
     }
@@ -189,9 +194,37 @@ export class DownloadManager {
     this.attachTaskHandlers(handle, 0);
     try {
       handle.start();
+      this.watchForStall(handle);
     } catch (error) {
       this.reportFailure(id, messageOf(error), 0);
     }
+  }
+
+  /**
+   * A server that stops sending mid-body, or never answers, would keep a task at its last speed
+   * (or at "Start") for ever: with no report for a minute the task is stopped and fails with the
+   * network text, so Retry is offered.
+   */
+  private watchForStall(handle: DownloadHandle) {
+    const { id } = handle;
+    this.stopStallWatch(id);
+    const timer = this.timers.setTimeout(() => {
+      this.stallTimers.delete(id);
+      if (!this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
+      handle
+        .stop()
+        .catch((error: unknown) =>
+          this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`),
+        );
+      this.reportFailure(id, `Network error: no data for ${STALL_LIMIT_MS / 1000} s`, 0);
+    }, STALL_LIMIT_MS);
+    this.stallTimers.set(id, timer);
+  }
+
+  private stopStallWatch(id: string) {
+    const timer = this.stallTimers.get(id);
+    if (timer !== undefined) this.timers.clearTimeout(timer);
+    this.stallTimers.delete(id);
   }
 
   private attachTaskHandlers(handle: DownloadHandle, bytesSoFar: number) {
@@ -199,7 +232,9 @@ export class DownloadManager {
     this.speedSamples.set(id, { lastBytes: bytesSoFar, lastTime: this.now() });
     handle.subscribe({
       onProgress: (received, total) => {
-        if (this.isCurrent(handle)) this.reportProgress(id, received, total);
+        if (!this.isCurrent(handle)) return;
+        this.reportProgress(id, received, total);
+        if (this.tasks.get(id)?.state === 'DOWNLOADING') this.watchForStall(handle);
       },
       onDone: () => {
         if (this.isCurrent(handle)) void this.finish(handle);
@@ -221,12 +256,16 @@ export class DownloadManager {
   }
 
   private reportFailure(id: string, message: string, code: number) {
+    this.stopStallWatch(id);
     this.log(`Download error for ${id}: ${message}, code: ${code}`);
     this.dispatch({ type: 'download-failed', id, error: T[downloadErrorText(message, code)] });
   }
 
   /** Null when the file at `path` is the whole model file, else what is wrong with it. */
-  private async verify(id: string, path: string): Promise<string | null> {
+  private async verify(
+    id: string,
+    path: string,
+  ): Promise<{ detail: string; shown: 'downloadErrorTruncated' | 'downloadErrorNotModel' } | null> {
     const { files } = this.deps;
     const announced = this.announcedSizes.get(id);
     if (announced !== undefined) {
@@ -234,11 +273,17 @@ export class DownloadManager {
       try {
         size = await files.size(path);
       } catch {
-        return `no file at ${path}`;
+        return { detail: `no file at ${path}`, shown: 'downloadErrorTruncated' };
       }
-      if (size !== announced) return `the file has ${size} bytes of ${announced}`;
+      if (size !== announced) {
+        return {
+          detail: `the file has ${size} bytes of ${announced}`,
+          shown: 'downloadErrorTruncated',
+        };
+      }
     }
-    return checkModelFile(files, path, id.endsWith('.bin') ? 'ggml' : 'gguf');
+    const problem = await checkModelFile(files, path, isWhisperFileName(id) ? 'ggml' : 'gguf');
+    return problem ? { detail: problem, shown: 'downloadErrorNotModel' } : null;
   }
 
   private async finish(handle: DownloadHandle) {
@@ -246,6 +291,7 @@ export class DownloadManager {
     const task = this.tasks.get(id);
     const running = task?.state === 'DOWNLOADING' || task?.state === 'PAUSED';
     if (!task || !running || this.verifying.has(handle)) return;
+    this.stopStallWatch(id);
     this.verifying.add(handle);
     const problem = await this.verify(id, task.destPath);
     this.verifying.delete(handle);
@@ -258,8 +304,20 @@ export class DownloadManager {
     }
     if (!this.isCurrent(handle)) return;
     if (problem) {
-      this.log(`Download error for ${id}: ${problem}, code: 0`);
-      this.dispatch({ type: 'download-failed', id, error: T.downloadErrorDefault });
+      this.log(`Download error for ${id}: ${problem.detail}, code: 0`);
+      // A file that is no model is of no use; left behind, it would block Retry and new downloads.
+      try {
+        if (await this.deps.files.exists(task.destPath))
+          await this.deps.files.delete(task.destPath);
+      } catch (error) {
+        this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
+      }
+      if (!this.isCurrent(handle)) return;
+      this.dispatch({
+        type: 'download-failed',
+        id,
+        error: `${T.downloadErrorDefault}${T[problem.shown]}`,
+      });
       return;
     }
     if (!this.dispatch({ type: 'download-finished', id })) return;
@@ -270,7 +328,9 @@ export class DownloadManager {
   pauseDownload = (id: string): void => {
     const handle = this.taskHandles.get(id);
     if (!handle || !this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
-    if (this.tryHandle(id, () => handle.pause())) this.dispatch({ type: 'download-paused', id });
+    if (!this.tryHandle(id, () => handle.pause())) return;
+    this.stopStallWatch(id);
+    this.dispatch({ type: 'download-paused', id });
   };
 
   resumeDownload = (id: string): void => {
@@ -281,6 +341,7 @@ export class DownloadManager {
     const sample = this.speedSamples.get(id);
     this.speedSamples.set(id, { lastBytes: sample?.lastBytes ?? 0, lastTime: this.now() });
     this.dispatch({ type: 'download-resumed', id });
+    this.watchForStall(handle);
   };
 
   private tryHandle(id: string, action: () => void): boolean {
@@ -322,6 +383,7 @@ export class DownloadManager {
   };
 
   private forget(id: string) {
+    this.stopStallWatch(id);
     const timer = this.removalTimers.get(id);
     if (timer !== undefined) this.timers.clearTimeout(timer);
     this.removalTimers.delete(id);

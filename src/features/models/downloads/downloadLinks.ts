@@ -9,16 +9,33 @@ function decoded(segment: string): string {
   }
 }
 
+export interface DownloadLink {
+  /** The link as it is fetched: trimmed, its query kept (model hubs need it). */
+  url: string;
+  /** The task id, which is also the file name in the documents directory. */
+  id: string;
+}
+
+/** A Whisper model by its file name; the ending's case does not matter. */
+export function isWhisperFileName(name: string): boolean {
+  return /\.bin$/i.test(name);
+}
+
 /**
- * The task id (the file name) of a download link, or null when the link is refused. A link must
- * begin with "http" and end with ".gguf" or ".bin", compared exactly. Its last "/" segment
- * becomes a path in the documents directory, so it must be a plain file name, also once
- * percent-decoded: "%2F" or "%5C" would become a separator wherever the name is decoded again.
+ * A download link as people paste it, or null when it is refused. Surrounding white space is
+ * dropped; the link must begin with "http" and its path (without query or fragment) must end
+ * with ".gguf" or ".bin" in any case. The file name is the path's last segment, percent-decoded,
+ * so the escaped and the plain form of one link name one file. It becomes a path in the documents
+ * directory, so both the raw and the decoded segment must be plain file names: "%2F" or "%5C"
+ * would otherwise become a separator.
  */
-export function downloadIdFromLink(link: string): string | null {
-  if (!link.startsWith('http')) return null;
-  if (!link.endsWith('.gguf') && !link.endsWith('.bin')) return null;
-  const segment = link.slice(link.lastIndexOf('/') + 1);
-  if (!isPlainFileName(segment) || !isPlainFileName(decoded(segment))) return null;
-  return segment;
+export function parseDownloadLink(input: string): DownloadLink | null {
+  const url = input.trim();
+  if (!url.startsWith('http')) return null;
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  if (!/\.(gguf|bin)$/i.test(segment)) return null;
+  const name = decoded(segment);
+  if (!isPlainFileName(segment) || !isPlainFileName(name)) return null;
+  return { url, id: name };
 }

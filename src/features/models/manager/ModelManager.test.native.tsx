@@ -138,7 +138,7 @@ describe('downloads', () => {
   test('the link field starts its link and is emptied, also when the link is refused', async () => {
     const { port, alerts } = await setup();
     await press(T.sectionAdd);
-    await typeAndDownload('https://x/model.GGUF');
+    await typeAndDownload('https://x/model.safetensors');
     expect(alerts).toEqual([`${T.statusError}: ${T.downloadErrorInvalidURL}`]);
     expect(urlField().props.value).toBe('');
     expect(screen.queryByText(T.DownloadsTitle)).toBeNull();

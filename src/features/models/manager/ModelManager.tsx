@@ -10,6 +10,7 @@ import type { Styles } from '../../../ui/theme/styles';
 import type { Downloader } from '../downloads/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
+import { ToastBanner } from '../../../app/shell/ToastBanner';
 
 interface Props {
   styles: Styles;
@@ -84,6 +85,7 @@ export function ModelManager(props: Props) {
           </Pressable>
         </View>
       </View>
+      <ToastBanner />
     </Modal>
   );
 }

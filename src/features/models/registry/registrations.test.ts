@@ -104,9 +104,9 @@ describe('registrationsFor', () => {
       { id: 'ggml-large.bin', type: 'whisper', category: 'whisper' },
     ],
     [
-      'a ".BIN" file, which is no Whisper model',
+      'a ".BIN" file, whose ending counts in any case',
       task('https://mirror/odd.BIN'),
-      { type: 'generic', category: 'llm' },
+      { type: 'whisper', category: 'whisper' },
     ],
   ])('%s', (_, finished, expected) => {
     const { records, toasts } = registrationsFor([finished], [], CATALOGUE);

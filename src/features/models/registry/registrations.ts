@@ -1,6 +1,7 @@
 import type { ManagedModel } from '../../../domain/records';
 import { T } from '../../../data/texts';
 import type { CatalogueModel } from '../../../data/models';
+import { isWhisperFileName } from '../downloads/downloadLinks';
 import type { DownloadTask } from '../downloads/downloadTask';
 
 export interface Registrations {
@@ -20,7 +21,7 @@ export function recordForDownload(
   catalogue: readonly CatalogueModel[],
 ): ManagedModel {
   const entry = catalogue.find((item) => item.url === task.url);
-  const whisper = task.filename.endsWith('.bin');
+  const whisper = isWhisperFileName(task.filename);
   return {
     id: entry ? entry.id : task.id,
     name: entry ? entry.name : task.filename,

@@ -139,6 +139,24 @@ describe('restoring the installed models', () => {
     expect(data.get('ORVANEL_MANAGED_MODELS')).toBe('[{"id": "a", "path": ');
   });
 
+  test('a malformed record costs only itself; the stored text is kept under a backup key', async () => {
+    const text = JSON.stringify([
+      record('a', '/x/a.gguf'),
+      { id: 'bad', path: 7 },
+      record('b', '/x/b.gguf'),
+    ]);
+    const { store, data } = memoryStore({ ORVANEL_MANAGED_MODELS: text });
+    const lines: string[] = [];
+    const out = collect();
+    await restoreManagedModels(store, filesWith('a.gguf', 'b.gguf').files, {
+      ...out.targets,
+      log: (l) => lines.push(l),
+    });
+    expect(out.list.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(data.get('ORVANEL_MANAGED_MODELS_BACKUP')).toBe(text);
+    expect(lines).toEqual([expect.stringMatching(/^Stored model list: 1 malformed entry dropped/)]);
+  });
+
   test('a model registered while the restore runs is kept after the restored ones', () => {
     const restored = [record('a', `${DOCS}/a.gguf`)];
     const arrived = [record('new.gguf', `${DOCS}/new.gguf`), record('a', `${DOCS}/a.gguf`)];

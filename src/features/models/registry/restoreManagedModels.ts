@@ -1,6 +1,8 @@
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../../../domain/records';
 import type { FileSystem } from '../../../platform/fileSystem/types';
+import { readStoredList } from '../../../domain/restoreList';
+import { readStored } from '../../../platform/storage/readStored';
 import type { KeyValueStore } from '../../../platform/storage/types';
 
 type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
@@ -32,14 +34,6 @@ export function mergeRestored(restored: ManagedModel[], current: ManagedModel[])
   return [...restored, ...current.filter((record) => !ids.has(record.id))];
 }
 
-async function readKey(store: KeyValueStore, key: string): Promise<string | null> {
-  try {
-    return await store.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Rebuilds the installed-model list from the store, keeping the records whose files are still in
  * the documents directory, and restores the two applied ids. A stored list that cannot be read is
@@ -52,15 +46,17 @@ export async function restoreManagedModels(
 ): Promise<ManagedModel[]> {
   const log = targets.log ?? console.log;
   const schedule = targets.schedule ?? ((action, delay) => setTimeout(action, delay));
-  const stored = await readKey(store, STORAGE_KEYS.managedModels);
-  let candidates: ManagedModel[] = [];
-  if (stored) {
-    try {
-      candidates = parseManagedModels(stored);
-    } catch (error) {
-      log(`Stored model list ignored: ${(error as Error).message}`);
-    }
-  }
+  const stored = await readStored(store, STORAGE_KEYS.managedModels);
+  const candidates = stored
+    ? ((await readStoredList(
+        store,
+        stored,
+        'model list',
+        STORAGE_KEYS.managedModelsBackup,
+        parseManagedModels,
+        log,
+      )) ?? [])
+    : [];
   const kept: ManagedModel[] = [];
   for (const record of candidates) {
     const path = rebasePath(record.path, files.documentsDirectory);
@@ -68,14 +64,14 @@ export async function restoreManagedModels(
   }
   targets.setManagedModels((current) => mergeRestored(kept, current));
 
-  const activeModelId = await readKey(store, STORAGE_KEYS.activeModelId);
+  const activeModelId = await readStored(store, STORAGE_KEYS.activeModelId);
   if (activeModelId) {
     targets.setActiveModelId(activeModelId);
     const record = kept.find((item) => item.id === activeModelId);
     const load = targets.loadModel;
     if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
   }
-  const activeWhisperId = await readKey(store, STORAGE_KEYS.activeWhisperId);
+  const activeWhisperId = await readStored(store, STORAGE_KEYS.activeWhisperId);
   if (activeWhisperId) {
     targets.setActiveWhisperId(activeWhisperId);
     const record = kept.find((item) => item.id === activeWhisperId);

@@ -142,6 +142,9 @@ export function cardStyles(p: Palette) {
     },
     termInput: {
       flex: 1,
+      // A browser gives text fields a minimum width of their own; without this the row does not
+      // fit a phone-sized window and pushes "+" off the screen.
+      minWidth: 0,
       paddingHorizontal: 10,
       paddingVertical: space.sm,
       borderRadius: radius.md,
@@ -152,6 +155,7 @@ export function cardStyles(p: Palette) {
       backgroundColor: p.card,
     },
     termAddBtn: {
+      flexShrink: 0,
       width: 38,
       height: 38,
       alignItems: 'center',

@@ -1,0 +1,238 @@
+// Word files and text recognition against their engines called directly, in one run:
+//  - import of a 1,000-paragraph .docx through the document service (picker answer, temporary
+//    copy, size checks, zip check, line-break fix, extraction, removal of the copy) against
+//    mammoth's raw-text extraction of the same bytes;
+//  - export of the same text through the service (paragraphs, writer, file write, hand-over)
+//    against the docx package building and packing the same document;
+//  - one page recognised in Chromium through the app's recogniser (the web build with its test
+//    hooks) against tesseract.js called directly in the same page on the same picture.
+// Figures only, no assertions.
+//
+//   npm run bench:files
+//   BENCH_WEB_DIR=dist-e2e npm run bench:files   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Document, Packer, Paragraph, TextRun } from 'docx';
+import mammoth from 'mammoth';
+import { chromium } from 'playwright-core';
+
+import { en } from '../src/data/texts/en';
+import { FileIO } from '../src/io/fileIO';
+import { nodeFileSystem } from '../src/testing/nodeFileSystem';
+import { tempDir } from '../src/testing/nodeModelFiles';
+// @ts-expect-error the static server is plain JavaScript without types
+import { createStaticServer } from '../scripts/serve.mjs';
+
+const RUNS = 7;
+const line = (name: string, value: string) =>
+  process.stdout.write(`${name.padEnd(58)} ${value.padStart(26)}\n`);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function medianMs(action: () => Promise<unknown>): Promise<number> {
+  await action();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await action();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const PARAGRAPHS = Array.from(
+  { length: 1000 },
+  (_, i) =>
+    `${i + 1}. The Supplier shall deliver the Goods described in Schedule ${i % 12} within thirty ` +
+    `(30) days of the Order, and the Customer shall pay each invoice in full.\t§ ${i}`,
+);
+const TEXT = PARAGRAPHS.join('\n');
+
+async function wordFiles() {
+  const folder = tempDir('orvanel-bench-');
+  const files = nodeFileSystem();
+  const source = join(folder, 'contract.docx');
+  const service = new FileIO({
+    picker: { pickOne: async () => [{ name: 'contract.docx', ref: source }] },
+    files,
+    handOver: { handOver: async () => undefined },
+    notify: () => undefined,
+    texts: en,
+    log: () => undefined,
+  });
+  const direct = () =>
+    Packer.toArrayBuffer(
+      new Document({
+        sections: [
+          {
+            children: PARAGRAPHS.map(
+              (text) => new Paragraph({ children: [new TextRun({ text, size: 22 })] }),
+            ),
+          },
+        ],
+      }),
+    );
+  writeFileSync(source, new Uint8Array(await direct()));
+  const bytes = readFileSync(source);
+
+  let imported = '';
+  const importApp = await medianMs(() => service.importDocument((text) => (imported = text)));
+  const importDirect = await medianMs(() => mammoth.extractRawText({ buffer: bytes }));
+  if (imported.split('\n\n').length !== 1000) throw new Error('the import lost paragraphs');
+  line(
+    'import, 1,000 paragraphs: service / mammoth',
+    `${importApp.toFixed(1)} / ${importDirect.toFixed(1)} ms`,
+  );
+  line('  ratio', `${(importApp / importDirect).toFixed(2)}×`);
+
+  const exportApp = await medianMs(() => service.exportDocx(TEXT));
+  const exportDirect = await medianMs(direct);
+  line(
+    'export, 1,000 paragraphs: service / docx',
+    `${exportApp.toFixed(1)} / ${exportDirect.toFixed(1)} ms`,
+  );
+  line('  ratio', `${(exportApp / exportDirect).toFixed(2)}×`);
+}
+
+function buildWeb(out: string) {
+  process.stdout.write('building the web app with its test hooks…\n');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
+    },
+  );
+  if (build.status !== 0) throw new Error('the web build failed');
+}
+
+const PAGES = {
+  latin: {
+    lines: [
+      'This Agreement is entered into on 1 March 2026 between the Supplier',
+      'and the Customer. Payment is due within thirty (30) days of the invoice',
+      'date. Either party may terminate this Agreement by written notice.',
+    ],
+    direct: 'eng',
+  },
+  chinese: {
+    lines: [
+      '本合同由甲方与乙方于二零二六年三月一日签订。',
+      '乙方应在收到发票之日起三十日内支付全部款项。',
+    ],
+    direct: 'chi_sim+chi_tra+eng',
+  },
+};
+
+async function recognition() {
+  const web = process.env.BENCH_WEB_DIR || join(tempDir('orvanel-bench-web-'), 'web');
+  if (!process.env.BENCH_WEB_DIR) buildWeb(web);
+  const server = createStaticServer(web);
+  const origin: string = await new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`)),
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(origin);
+    await page.waitForFunction(() => {
+      const engines = (globalThis as { __orvanelEngines?: Record<string, unknown> })
+        .__orvanelEngines;
+      return engines && 'textRecognizer' in engines;
+    });
+    // tsx keeps function names through a helper the page does not have.
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.addScriptTag({
+      content: readFileSync('node_modules/tesseract.js/dist/tesseract.min.js', 'utf8'),
+    });
+    for (const [script, { lines, direct }] of Object.entries(PAGES)) {
+      const shot = await browser.newPage({ viewport: { width: 1000, height: 260 } });
+      await shot.setContent(
+        `<body style="margin:0;background:#fff"><div style="padding:30px;font:26px 'DejaVu Sans','Noto Sans CJK SC';line-height:1.6">` +
+          `${lines.map((text) => `<div>${text}</div>`).join('')}</div></body>`,
+      );
+      const png = (await shot.screenshot()).toString('base64');
+      await shot.close();
+      const figures = await page.evaluate(
+        async ({ png, script, direct, runs }) => {
+          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+          const image = new Blob([bytes], { type: 'image/png' });
+          type Recognizer = { recognize(image: Blob, script: string): Promise<{ text: string }> };
+          const engines = (
+            globalThis as unknown as { __orvanelEngines: { textRecognizer: Recognizer } }
+          ).__orvanelEngines;
+          const tesseract = (
+            globalThis as unknown as {
+              Tesseract: {
+                createWorker(
+                  langs: string,
+                  oem: number,
+                  options: Record<string, unknown>,
+                ): Promise<{
+                  recognize(image: Blob): Promise<unknown>;
+                  setParameters(p: object): Promise<unknown>;
+                  terminate(): Promise<unknown>;
+                }>;
+              };
+            }
+          ).Tesseract;
+          const timed = async (action: () => Promise<unknown>) => {
+            const start = performance.now();
+            await action();
+            return performance.now() - start;
+          };
+          const med = (values: number[]) =>
+            [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+          const appFirst = await timed(() => engines.textRecognizer.recognize(image, script));
+          const app: number[] = [];
+          for (let i = 0; i < runs; i += 1)
+            app.push(await timed(() => engines.textRecognizer.recognize(image, script)));
+          const root = `${location.origin}/ocr/`;
+          let worker: Awaited<ReturnType<typeof tesseract.createWorker>> | null = null;
+          const directFirst = await timed(async () => {
+            worker = await tesseract.createWorker(direct, 1, {
+              workerPath: `${root}worker.min.js`,
+              corePath: `${root}core/`,
+              langPath: `${root}lang`,
+              cacheMethod: 'none',
+              gzip: true,
+              workerBlobURL: false,
+            });
+            await worker.setParameters({
+              preserve_interword_spaces: script === 'latin' ? '0' : '1',
+            });
+            await worker.recognize(image);
+          });
+          const directRuns: number[] = [];
+          for (let i = 0; i < runs; i += 1)
+            directRuns.push(await timed(() => worker!.recognize(image)));
+          await worker!.terminate();
+          return { appFirst, app: med(app), directFirst, direct: med(directRuns) };
+        },
+        { png, script, direct, runs: 5 },
+      );
+      line(
+        `${script} page, first use (start + read): app / tesseract.js`,
+        `${figures.appFirst.toFixed(0)} / ${figures.directFirst.toFixed(0)} ms`,
+      );
+      line(`  ratio`, `${(figures.appFirst / figures.directFirst).toFixed(2)}×`);
+      line(
+        `${script} page, warm (median of 5): app / tesseract.js (${direct})`,
+        `${figures.app.toFixed(0)} / ${figures.direct.toFixed(0)} ms`,
+      );
+      line(`  ratio`, `${(figures.app / figures.direct).toFixed(2)}×`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await wordFiles();
+await recognition();

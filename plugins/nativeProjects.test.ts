@@ -1,0 +1,186 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '..');
+/** What a copy of the project leaves out: outputs, and node_modules, which is linked instead. */
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'test-results',
+  'playwright-report',
+  'coverage',
+  '.fixtures',
+]);
+
+interface Prebuild {
+  dir: string;
+  output: string;
+}
+
+/**
+ * Runs the project's own prebuild command for one platform in a fresh copy of the project, with
+ * no network, and keeps what it printed.
+ */
+async function prebuild(platform: 'android' | 'ios'): Promise<Prebuild> {
+  const dir = await mkdtemp(path.join(tmpdir(), `orvanel-prebuild-${platform}-`));
+  await cp(ROOT, dir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(ROOT, source);
+      const top = relative.split(path.sep)[0] ?? '';
+      return !NOT_COPIED.has(top) && !top.startsWith('dist');
+    },
+  });
+  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const { stdout, stderr } = await run(
+    'npm',
+    ['run', '--silent', 'prebuild', '--', '--no-install', '--platform', platform],
+    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  return { dir, output: `${stdout}\n${stderr}` };
+}
+
+const builds: Partial<Record<'android' | 'ios', Prebuild>> = {};
+
+function built(platform: 'android' | 'ios'): Prebuild {
+  const done = builds[platform];
+  if (!done) throw new Error(`prebuild for ${platform} did not run`);
+  return done;
+}
+
+const read = (platform: 'android' | 'ios', file: string) =>
+  readFile(path.join(built(platform).dir, file), 'utf8');
+
+// One prebuild per platform takes about 4 s here; the time limit only catches a hang.
+beforeAll(async () => {
+  const [android, ios] = await Promise.all([prebuild('android'), prebuild('ios')]);
+  builds.android = android;
+  builds.ios = ios;
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all(
+    Object.values(builds).map((done) => rm(done.dir, { recursive: true, force: true })),
+  );
+});
+
+/** The value of a key in an XML property list, as the text of its value element. */
+function plistValue(plist: string, key: string): string | undefined {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`<key>${escaped}</key>\\s*(<true/>|<false/>|<string>[^<]*</string>)`).exec(
+    plist,
+  )?.[1];
+}
+
+describe.each(['android', 'ios'] as const)('prebuild for %s', (platform) => {
+  test('finishes without a single warning', () => {
+    const { output } = built(platform);
+    expect(output).toContain('Finished prebuild');
+    // Expo prints warnings with "»" (config plugins) or "›" (its own checks), or says "warn".
+    const warnings = output.split('\n').filter((line) => /^\s*[»›⚠]|warn/i.test(line));
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('the Android project', () => {
+  test('compiles llama.cpp from the sources llama.rn ships', async () => {
+    const properties = (await read('android', 'android/gradle.properties')).split('\n');
+    expect(properties.filter((line) => line.startsWith('rnllamaBuildFromSource'))).toEqual([
+      'rnllamaBuildFromSource=true',
+    ]);
+  });
+
+  test.each(['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'])(
+    'asks for %s',
+    async (permission) => {
+      const manifest = await read('android', 'android/app/src/main/AndroidManifest.xml');
+      expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+    },
+  );
+
+  test('lets llama.rn find the GPU libraries when the phone has them', async () => {
+    const manifest = await read('android', 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain(
+      '<uses-native-library android:name="libOpenCL.so" android:required="false"/>',
+    );
+  });
+
+  test('follows the phone between light and dark', async () => {
+    const strings = await read('android', 'android/app/src/main/res/values/strings.xml');
+    expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>automatic</);
+  });
+
+  test('links the storage the background downloader keeps its tasks in', async () => {
+    const gradle = await read('android', 'android/app/build.gradle');
+    expect(gradle).toMatch(/implementation 'com\.tencent:mmkv-shared:[\d.]+'/);
+  });
+});
+
+describe('the iOS project', () => {
+  test('has pod install compile llama.cpp from source', async () => {
+    const properties = JSON.parse(await read('ios', 'ios/Podfile.properties.json')) as Record<
+      string,
+      string
+    >;
+    expect(properties['rnllama.buildFromSource']).toBe('true');
+    const podfile = await read('ios', 'ios/Podfile');
+    const setsVariable = podfile.indexOf(
+      "ENV['RNLLAMA_BUILD_FROM_SOURCE'] = '1' if podfile_properties['rnllama.buildFromSource'] == 'true'",
+    );
+    // The variable must be set after the properties are read and before any pod is declared.
+    expect(setsVariable).toBeGreaterThan(podfile.indexOf('podfile_properties = JSON.parse'));
+    expect(setsVariable).toBeLessThan(podfile.indexOf("target 'Orvanel'"));
+    expect(podfile.split('RNLLAMA_BUILD_FROM_SOURCE')).toHaveLength(2);
+  });
+
+  test('has llama.rn compile its sources, not a prebuilt framework, when pod install reads it', async () => {
+    // Ruby evaluates the Podfile's opening lines and then the podspec, as `pod install` does.
+    const { stdout } = await run('ruby', [
+      path.join(__dirname, 'podspecSources.rb'),
+      path.join(built('ios').dir, 'ios'),
+      path.join(ROOT, 'node_modules', 'llama.rn', 'llama-rn.podspec'),
+    ]);
+    const spec = JSON.parse(stdout) as { source_files: string[]; vendored_frameworks: unknown };
+    expect(spec.source_files).toContain('cpp/**/*.{h,cpp,hpp,c,m,mm,s}');
+    expect(spec.vendored_frameworks ?? null).toBeNull();
+  });
+
+  test.each([
+    'com.apple.developer.kernel.increased-memory-limit',
+    'com.apple.developer.kernel.extended-virtual-addressing',
+  ])('holds the entitlement %s', async (entitlement) => {
+    const entitlements = await read('ios', 'ios/Orvanel/Orvanel.entitlements');
+    expect(plistValue(entitlements, entitlement)).toBe('<true/>');
+  });
+
+  test.each([
+    ['NSMicrophoneUsageDescription', /microphone/],
+    ['NSCameraUsageDescription', /camera/],
+    ['UIUserInterfaceStyle', /^Automatic$/],
+  ])('Info.plist gives %s', async (key, wording) => {
+    const plist = await read('ios', 'ios/Orvanel/Info.plist');
+    const value = /^<string>(.*)<\/string>$/.exec(plistValue(plist, key) ?? '')?.[1];
+    expect(value).toMatch(wording);
+  });
+
+  test('hands background download events to the downloader from the app delegate itself', async () => {
+    const source = await read('ios', 'ios/Orvanel/AppDelegate.swift');
+    const appDelegate = source.indexOf('class AppDelegate: ExpoAppDelegate');
+    const nextClass = source.indexOf('class ReactNativeDelegate');
+    const hooks = [...source.matchAll(/handleEventsForBackgroundURLSession identifier/g)];
+    expect(hooks.map((hook) => hook.index > appDelegate && hook.index < nextClass)).toEqual([true]);
+    expect(source).toContain(
+      'public override func application(\n    _ application: UIApplication,\n    handleEventsForBackgroundURLSession',
+    );
+    expect(source).toContain('RNBackgroundDownloader.setCompletionHandlerWithIdentifier(');
+    const header = await read('ios', 'ios/Orvanel/Orvanel-Bridging-Header.h');
+    expect(header).toContain('#import <RNBackgroundDownloader.h>');
+  });
+});

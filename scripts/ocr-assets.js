@@ -1,0 +1,52 @@
+// Copies the browser text recogniser's files from their npm packages into public/ocr/, which the
+// web build serves from the app's own origin: tesseract.js's worker, the LSTM builds of its
+// WebAssembly core (the worker picks the one the browser can run) and the "best_int" language
+// data. Run by metro.config.js, so every web build and dev server has them; public/ocr/ is not
+// committed.
+const { copyFileSync, mkdirSync, statSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, 'public', 'ocr');
+const LANGUAGES = ['eng', 'chi_sim', 'chi_tra', 'jpn', 'kor'];
+const CORES = [
+  'tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js',
+];
+
+function packageDir(name) {
+  return dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
+}
+
+function ocrAssetFiles() {
+  return [
+    [join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), join(OUT, 'worker.min.js')],
+    ...CORES.map((name) => [join(packageDir('tesseract.js-core'), name), join(OUT, 'core', name)]),
+    ...LANGUAGES.map((lang) => [
+      join(packageDir(`@tesseract.js-data/${lang}`), '4.0.0_best_int', `${lang}.traineddata.gz`),
+      join(OUT, 'lang', `${lang}.traineddata.gz`),
+    ]),
+  ];
+}
+
+function isCurrent(from, to) {
+  try {
+    const [source, copy] = [statSync(from), statSync(to)];
+    return source.size === copy.size && source.mtimeMs <= copy.mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
+function copyOcrAssets() {
+  for (const [from, to] of ocrAssetFiles()) {
+    if (isCurrent(from, to)) continue;
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+}
+
+module.exports = { copyOcrAssets, ocrAssetFiles, OCR_LANGUAGES: LANGUAGES };
+
+if (require.main === module) copyOcrAssets();

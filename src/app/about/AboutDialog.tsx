@@ -1,0 +1,45 @@
+import { T } from '../../data/texts';
+import { clipboard } from '../../platform/clipboard';
+import { messageOf } from '../../platform/errors';
+import { consoleLog } from '../../platform/log';
+import { urlOpener } from '../../platform/urlOpener';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { BUILD_SETTINGS } from '../buildSettings';
+import type { DialogProps } from '../dialogs/dialogProps';
+import { useShowToast } from '../shell/ToastProvider';
+import { useUpdateState } from '../update/UpdateProvider';
+import { AboutSheet } from './AboutSheet';
+
+export function AboutDialog({ visible, onClose }: DialogProps) {
+  const theme = useAppTheme();
+  const showToast = useShowToast();
+  const { checkUpdate } = useUpdateState();
+  const copyContact = () => {
+    clipboard.setText(BUILD_SETTINGS.creator.wechatId).then(
+      () => showToast(T.WeChatCopied),
+      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
+    );
+  };
+  const openMail = () => {
+    openLink(`mailto:${BUILD_SETTINGS.creator.email}`);
+    showToast(T.emailCopied);
+  };
+  return (
+    <AboutSheet
+      styles={theme.styles}
+      colors={theme.colors}
+      visible={visible}
+      themeMode={theme.themeMode}
+      onChangeTheme={(mode) => void theme.changeThemeMode(mode)}
+      onCopyContact={copyContact}
+      onMail={openMail}
+      onCheckUpdate={() => void checkUpdate(true)}
+      onClose={onClose}
+    />
+  );
+}
+
+/** Hands a link to the system; the opener refuses anything but web and mail links. */
+export function openLink(url: string) {
+  urlOpener.open(url).catch((error: unknown) => consoleLog(`Link not opened: ${messageOf(error)}`));
+}

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+import { ComparisonDialog } from '../../features/compare/ComparisonDialog';
+import { GlossaryDialog } from '../../features/glossary/GlossaryDialog';
+import { ModelManagerDialog } from '../../features/models/manager/ModelManagerDialog';
+import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog';
+import { AboutDialog } from '../about/AboutDialog';
+import { ImageSourceDialog } from '../shell/ImageSourceDialog';
+import { UpdateNotice } from '../update/UpdateNotice';
+import { DialogLayerContext } from './DialogLayer';
+import type { DialogProps } from './dialogProps';
+import { useDialogs, type DialogId } from './DialogsProvider';
+
+/** Every dialog in drawing order: a later one lies above an earlier one. */
+export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [
+  { id: 'splitView', Dialog: ComparisonDialog },
+  { id: 'modelManager', Dialog: ModelManagerDialog },
+  { id: 'glossary', Dialog: GlossaryDialog },
+  { id: 'langPicker', Dialog: LanguagePickerDialog },
+  { id: 'about', Dialog: AboutDialog },
+  { id: 'update', Dialog: UpdateNotice },
+  { id: 'ocrSheet', Dialog: ImageSourceDialog },
+];
+
+/** Draws every dialog, each shown while it is open; closed ones keep what they hold. */
+export function DialogHost() {
+  const { isOpen, hide } = useDialogs();
+  const top = DIALOGS.filter(({ id }) => isOpen(id)).at(-1)?.id;
+  return (
+    <>
+      {DIALOGS.map(({ id, Dialog }) => (
+        <DialogLayerContext.Provider key={id} value={{ inDialog: true, isTop: id === top }}>
+          <Dialog visible={isOpen(id)} onClose={() => hide(id)} />
+        </DialogLayerContext.Provider>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,5 @@
+/** What the dialog host hands every dialog. */
+export interface DialogProps {
+  visible: boolean;
+  onClose(): void;
+}

@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+
+import type { Downloader } from '../../features/models/downloads/useDownloader';
+import { useServiceState } from '../../ui/useServiceState';
+import { useServices } from './ServicesProvider';
+
+/** The language-model service's state with its operations. */
+export function useLLM() {
+  const { llm } = useServices();
+  const state = useServiceState(llm);
+  return useMemo(
+    () => ({
+      ...state,
+      loadModel: llm.loadModel,
+      runTask: llm.runTask,
+      stopTask: llm.stopTask,
+      setLoadStatus: llm.setLoadStatus,
+      releaseContext: llm.releaseContext,
+      unloadModel: llm.unloadModel,
+    }),
+    [llm, state],
+  );
+}
+
+/** The installed models with the registry's operations, and the applied language model's id. */
+export function useRegistry() {
+  const { registry, llm } = useServices();
+  const state = useServiceState(registry);
+  const { activeModelId } = useServiceState(llm);
+  return useMemo(
+    () => ({
+      ...state,
+      activeModelId,
+      handlePickLocalModel: registry.handlePickLocalModel,
+      handleDeleteModel: registry.handleDeleteModel,
+      toggleModelApplied: registry.toggleModelApplied,
+    }),
+    [registry, state, activeModelId],
+  );
+}
+
+/** The download tasks with the download manager's operations. */
+export function useDownloads(): Downloader {
+  const { downloads } = useServices();
+  const tasks = useServiceState({ subscribe: downloads.subscribe, getState: downloads.getTasks });
+  return useMemo(
+    () => ({
+      tasks,
+      startDownload: downloads.startDownload,
+      pauseDownload: downloads.pauseDownload,
+      resumeDownload: downloads.resumeDownload,
+      cancelDownload: downloads.cancelDownload,
+    }),
+    [downloads, tasks],
+  );
+}

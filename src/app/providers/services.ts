@@ -1,0 +1,71 @@
+import { SYSTEM_LANG, T } from '../../data/texts';
+import { DownloadManager } from '../../features/models/downloads/DownloadManager';
+import { ModelRegistry } from '../../features/models/registry/ModelRegistry';
+import { LlmService } from '../../inference/llm/llmService';
+import { checkModelFile } from '../../inference/modelFileCheck';
+import { OcrService } from '../../inference/ocr/ocrService';
+import { SpeechOutput } from '../../inference/speech/SpeechOutput';
+import { systemAlert } from '../../platform/alert';
+import { documentPicker } from '../../platform/documentPicker';
+import { backgroundDownloader } from '../../platform/downloader';
+import { fileHandOver } from '../../platform/fileHandOver';
+import { fileSystem } from '../../platform/fileSystem';
+import { imagePicker } from '../../platform/imagePicker';
+import { llmRuntime } from '../../platform/llm';
+import { textToSpeech } from '../../platform/speechOutput';
+import { keyValueStore } from '../../platform/storage';
+import { textRecognizer } from '../../platform/textRecognizer';
+import { FileIO } from '../../io/fileIO';
+
+/** The services the app creates once and keeps for its whole life. */
+export interface Services {
+  llm: LlmService;
+  downloads: DownloadManager;
+  registry: ModelRegistry;
+  /** Reads results aloud. */
+  speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
+  /** Word and text files in, Word files out. */
+  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx'>;
+  /** Text from photos; the Document workspace sets where the text goes. */
+  ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
+}
+
+/** The services over the phone's (or the browser's) own facilities. */
+export function createServices(showToast: (message: string) => void): Services {
+  const llm = new LlmService({
+    runtime: llmRuntime,
+    store: keyValueStore,
+    checkModelFile: (path) => checkModelFile(fileSystem, path),
+    reportStorageFailure: () => showToast(T.storageFailed),
+  });
+  const downloads = new DownloadManager({
+    downloader: backgroundDownloader,
+    files: fileSystem,
+    alert: systemAlert,
+  });
+  const registry = new ModelRegistry({
+    store: keyValueStore,
+    files: fileSystem,
+    picker: documentPicker,
+    llm,
+    showToast,
+  });
+  const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert });
+  const fileIO = new FileIO({
+    picker: documentPicker,
+    files: fileSystem,
+    handOver: fileHandOver,
+    notify: showToast,
+    texts: T,
+  });
+  const ocr = new OcrService({
+    picker: imagePicker,
+    recognizer: textRecognizer,
+    // Replaced by the Document workspace as soon as it is drawn.
+    onText: () => undefined,
+    notify: showToast,
+    texts: T,
+    uiLanguage: SYSTEM_LANG,
+  });
+  return { llm, downloads, registry, speech, fileIO, ocr };
+}

@@ -1,0 +1,19 @@
+import { TEXTS } from '../data/texts';
+import { WORKSPACES } from './workspaces';
+
+describe('the workspace registry', () => {
+  test('lists Document, Chat and Polishing in tab order, each once', () => {
+    expect(WORKSPACES.map((workspace) => workspace.id)).toEqual(['doc', 'chat', 'polish']);
+  });
+
+  test.each(WORKSPACES.map((workspace) => [workspace.id, workspace] as const))(
+    '%s has a tab icon and a label in both text tables',
+    (_id, workspace) => {
+      expect(typeof workspace.Icon).toBe('function');
+      for (const texts of Object.values(TEXTS)) {
+        expect(texts[workspace.label]).toEqual(expect.any(String));
+        expect(texts[workspace.label].trim()).not.toBe('');
+      }
+    },
+  );
+});

@@ -1,0 +1,61 @@
+import { Pressable, View } from 'react-native';
+
+import type { ChatDirection } from '../../inference/requests/requests';
+import { Icons } from '../../ui/icons';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+
+/** The width the stop button takes, kept empty while nothing runs so the arrows stay put. */
+const STOP_SPACE = 40;
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  disabled: boolean;
+  isTranslating: boolean;
+  onTranslate(direction: ChatDirection): void;
+  onStop(): void;
+}
+
+/** The row between the halves: down arrow, the stop button while a task runs, up arrow. */
+export function ChatControls({
+  styles,
+  colors,
+  disabled,
+  isTranslating,
+  onTranslate,
+  onStop,
+}: Props) {
+  const arrow = (direction: ChatDirection) => ({
+    style: ({ pressed }: { pressed: boolean }) => [
+      styles.chatActionBtn,
+      disabled && styles.chatActionBtnDisabled,
+      pressed && { opacity: 0.85 },
+    ],
+    onPress: () => onTranslate(direction),
+    disabled,
+    role: 'button' as const,
+  });
+  return (
+    <View style={styles.chatControls}>
+      <Pressable {...arrow('topToBottom')} testID="chat-down">
+        <Icons.ArrowDown />
+      </Pressable>
+      {isTranslating ? (
+        <Pressable
+          style={({ pressed }) => [styles.chatStopBtn, pressed && { opacity: 0.7 }]}
+          onPress={onStop}
+          role="button"
+          testID="chat-stop"
+        >
+          <View style={styles.stopSquare} />
+        </Pressable>
+      ) : (
+        <View style={{ width: STOP_SPACE }} />
+      )}
+      <Pressable {...arrow('bottomToTop')} testID="chat-up">
+        <Icons.ArrowUp color={colors.primaryText} />
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,56 @@
+import type { Log } from '../../platform/log';
+import { messageOf } from '../../platform/errors';
+import type { ActiveField } from './useChatState';
+
+/** What the mic buttons need of the speech service. */
+export interface VoiceInput {
+  isRealtimeRecording(): boolean;
+  stopRecording(): Promise<void>;
+  /** Starts dictation into a field: each transcript replaces its text with the base and the transcript. */
+  startRecording(
+    baseText: string,
+    setText: (text: string) => void,
+    onError: () => void,
+  ): Promise<void>;
+}
+
+export interface MicPressContext {
+  voice: VoiceInput;
+  /** Read at each step: a running capture may have changed it while it was being stopped. */
+  activeChatField(): ActiveField | null;
+  setActiveChatField(field: ActiveField | null): void;
+  /** The field's text at the moment dictation starts, and its setter. */
+  fieldText(field: ActiveField): string;
+  fieldSetter(field: ActiveField): (text: string) => void;
+  showToast(message: string): void;
+  log: Log;
+  texts: { micFail: string };
+}
+
+/**
+ * A press on the mic of a field: a running dictation is stopped first, and a second press on
+ * the mic that started it ends there; otherwise dictation starts into the pressed field, from
+ * the text it holds now. At most one capture runs, because the next starts only after the
+ * running one has stopped.
+ */
+export async function handleMicPress(field: ActiveField, ctx: MicPressContext): Promise<void> {
+  const failed = () => {
+    ctx.showToast(ctx.texts.micFail);
+    ctx.setActiveChatField(null);
+  };
+  try {
+    if (ctx.voice.isRealtimeRecording()) {
+      await ctx.voice.stopRecording();
+      if (ctx.activeChatField() === field) {
+        ctx.setActiveChatField(null);
+        return;
+      }
+    }
+    ctx.setActiveChatField(field);
+    await ctx.voice.startRecording(ctx.fieldText(field), ctx.fieldSetter(field), failed);
+  } catch (error) {
+    // The speech service reports its own failures; one that still escapes it must not be lost.
+    ctx.log(`Mic Error: ${messageOf(error)}`);
+    failed();
+  }
+}

@@ -1,0 +1,15 @@
+import { useCallback } from 'react';
+
+import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { handleChatTranslate, type ChatDirection } from '../../inference/requests/requests';
+import { useChat } from './ChatProvider';
+
+/** Translate one half into the other, with the halves' texts and languages as they stand. */
+export function useChatTranslate(): (direction: ChatDirection) => void {
+  const basis = useRequestBasis();
+  const chat = useChat();
+  return useCallback(
+    (direction: ChatDirection) => handleChatTranslate({ ...basis, ...chat }, direction),
+    [basis, chat],
+  );
+}

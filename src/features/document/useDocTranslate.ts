@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+
+import { useRegistry } from '../../app/providers/serviceHooks';
+import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { handleDocTranslate } from '../../inference/requests/requests';
+import { useDocument } from './DocumentProvider';
+
+/** Translate, with the document's texts and languages as they stand at the press. */
+export function useDocTranslate(): () => void {
+  const basis = useRequestBasis();
+  const doc = useDocument();
+  const { managedModels, activeModelId } = useRegistry();
+  return useCallback(
+    () => handleDocTranslate({ ...basis, ...doc, managedModels, activeModelId }),
+    [basis, doc, managedModels, activeModelId],
+  );
+}

@@ -1,0 +1,193 @@
+import type { ManagedModel } from '../../../domain/records';
+import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
+import { memoryStore } from '../../../testing/memoryStore';
+import { ModelRegistry, type LanguageModelEngine, type RegistryDeps } from './ModelRegistry';
+
+const DOCS = '/docs';
+
+/** The documents folder in memory; the real ones are exercised in the browser tests. */
+function memoryFiles(initial: string[] = []) {
+  const files = new Set(initial);
+  const port: FileSystem = {
+    documentsDirectory: DOCS,
+    cacheDirectory: '/cache',
+    exists: async (path) => files.has(path),
+    size: async () => 0,
+    readBytes: async () => new Uint8Array(0),
+    readText: async () => '',
+    writeText: async (path) => void files.add(path),
+    delete: async (path) => void files.delete(path),
+    copyFromPicked: async (_picked, dest) => void files.add(dest),
+  };
+  return { port, files };
+}
+
+function setup(options: { picked?: PickedFile[]; loads?: boolean; files?: string[] } = {}) {
+  const { store, data } = memoryStore();
+  const { port, files } = memoryFiles(options.files);
+  const toasts: string[] = [];
+  const calls: string[] = [];
+  const llm = fakeLanguageModel(calls, options.loads ?? true);
+  const deps: RegistryDeps = {
+    store,
+    files: port,
+    picker: { pickOne: async () => options.picked ?? [] },
+    llm: llm.engine,
+    showToast: (message) => void toasts.push(message),
+    log: () => undefined,
+  };
+  return { deps, data, files, toasts, calls, llm };
+}
+
+const picked = (name: string): PickedFile => ({ name, ref: `content://picked/${name}` });
+
+/** The language-model service as the registry sees it: it keeps the applied id itself. */
+function fakeLanguageModel(calls: string[], loads: boolean) {
+  const state = { activeModelId: null as string | null };
+  const engine: LanguageModelEngine = {
+    getState: () => state,
+    loadModel: async (record) => {
+      calls.push(`load ${record.name}`);
+      if (loads) state.activeModelId = record.id;
+      return loads;
+    },
+    unloadModel: async () => {
+      calls.push('unload');
+      state.activeModelId = null;
+    },
+    restoreActiveModelId: (id) => void (state.activeModelId = id),
+    loadRestoredModel: async (record) => calls.push(`restored load ${record.name}`),
+  };
+  return { engine, state };
+}
+
+/** The registry with its state read as the screens read it. */
+function registry(deps: RegistryDeps) {
+  const service = new ModelRegistry(deps);
+  return {
+    get current() {
+      return { ...service, ...service.getState() };
+    },
+  };
+}
+
+describe('importing a model file', () => {
+  test('copies it into the documents folder, lists it, stores the list and says so', async () => {
+    const s = setup({ picked: [picked('HY-MT1.5-7B-Q4.gguf')] });
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    expect(s.files.has('/docs/HY-MT1.5-7B-Q4.gguf')).toBe(true);
+    expect(r.current.managedModels).toEqual([
+      {
+        id: '/docs/HY-MT1.5-7B-Q4.gguf',
+        name: 'HY-MT1.5-7B-Q4.gguf',
+        path: '/docs/HY-MT1.5-7B-Q4.gguf',
+        source: 'local',
+        type: 'hunyuan-7b',
+        modelSizeLabel: 'Local',
+        category: 'llm',
+      },
+    ]);
+    expect(JSON.parse(s.data.get('ORVANEL_MANAGED_MODELS') ?? '[]')).toEqual(
+      r.current.managedModels,
+    );
+    expect(s.toasts).toEqual(['Local model added']);
+  });
+
+  test.each([
+    ['MyTranslateGemma.GGUF', 'File type error'],
+    ['notes.txt', 'File type error'],
+    ['../escape.gguf', 'File type error'],
+    ['sub/dir.gguf', 'File type error'],
+    ['.hidden.gguf', 'File type error'],
+    ['back\\slash.gguf', 'File type error'],
+  ])('%s is refused with %p and never copied', async (name, toast) => {
+    const s = setup({ picked: [picked(name)] });
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    expect(s.toasts).toEqual([toast]);
+    expect(s.files.size).toBe(0);
+    expect(r.current.managedModels).toEqual([]);
+    expect(s.data.size).toBe(0);
+  });
+
+  test('a second file of the same name is refused with "Model already exists"', async () => {
+    const s = setup({ picked: [picked('tiny.gguf')] });
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    await r.current.handlePickLocalModel();
+    expect(s.toasts).toEqual(['Local model added', 'Model already exists']);
+    expect(r.current.managedModels).toHaveLength(1);
+  });
+
+  test('a cancelled pick says nothing; a failing picker says "Failed to add"', async () => {
+    const s = setup();
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    expect(s.toasts).toEqual([]);
+    s.deps.picker.pickOne = async () => {
+      throw new Error('picker crashed');
+    };
+    await r.current.handlePickLocalModel();
+    expect(s.toasts).toEqual(['Failed to add']);
+  });
+});
+
+describe('applying, unloading and deleting', () => {
+  async function withImported(options: { loads?: boolean } = {}) {
+    const s = setup({ picked: [picked('tiny.gguf')], ...options });
+    const r = registry(s.deps);
+    await r.current.handlePickLocalModel();
+    s.toasts.length = 0;
+    return { s, r, model: r.current.managedModels[0] as ManagedModel };
+  }
+
+  test('apply loads and marks it applied; a second press unloads it', async () => {
+    const { s, r, model } = await withImported();
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBe(model.id);
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBeNull();
+    expect(s.calls).toEqual(['load tiny.gguf', 'unload']);
+    expect(s.toasts).toEqual(['tiny.gguf loaded', 'tiny.gguf unloaded']);
+  });
+
+  test('a failed load says "Load Failed" and keeps the id that was applied before', async () => {
+    const { s, r, model } = await withImported({ loads: false });
+    s.llm.state.activeModelId = 'earlier';
+    await r.current.toggleModelApplied(model);
+    expect(s.llm.state.activeModelId).toBe('earlier');
+    expect(s.toasts).toEqual(['tiny.gguf Load Failed']);
+  });
+
+  test('deleting the applied model removes its file and record and unloads it', async () => {
+    const { s, r, model } = await withImported();
+    await r.current.toggleModelApplied(model);
+    s.toasts.length = 0;
+    await r.current.handleDeleteModel(model.id);
+    expect(s.files.size).toBe(0);
+    expect(r.current.managedModels).toEqual([]);
+    expect(s.data.get('ORVANEL_MANAGED_MODELS')).toBe('[]');
+    expect(s.llm.state.activeModelId).toBeNull();
+    expect(s.calls.slice(-1)).toEqual(['unload']);
+    expect(s.toasts).toEqual(['Model deleted']);
+  });
+
+  test('deleting a model that is not applied leaves the applied one alone', async () => {
+    const { s, r, model } = await withImported();
+    s.llm.state.activeModelId = 'other';
+    await r.current.handleDeleteModel(model.id);
+    expect(s.llm.state.activeModelId).toBe('other');
+    expect(s.calls).toEqual([]);
+  });
+
+  test('a file that cannot be deleted ends the delete: the model stays listed, no toast', async () => {
+    const { s, r, model } = await withImported();
+    s.deps.files.delete = async () => {
+      throw new Error('busy');
+    };
+    await r.current.handleDeleteModel(model.id);
+    expect(r.current.managedModels).toHaveLength(1);
+    expect(s.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,249 @@
+import { AVAILABLE_MODELS } from '../../../data/models';
+import { T } from '../../../data/texts';
+import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
+import { STORAGE_KEYS } from '../../../domain/storageKeys';
+import type { DocumentPicker } from '../../../platform/documentPicker/types';
+import { messageOf } from '../../../platform/errors';
+import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
+import type { FileSystem } from '../../../platform/fileSystem/types';
+import { consoleLog, type Log } from '../../../platform/log';
+import type { KeyValueStore } from '../../../platform/storage/types';
+import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
+import { isModelFileName, recordForLocalFile } from './modelRecords';
+import { registrationsFor } from './registrations';
+import { restoreManagedModels } from './restoreManagedModels';
+
+/** Shown for a refused import in both UI languages. */
+export const FILE_TYPE_ERROR = 'File type error';
+
+/** What the registry needs of the language-model service, which owns the applied model's id. */
+export interface LanguageModelEngine {
+  getState(): { activeModelId: string | null };
+  loadModel(record: ManagedModel): Promise<boolean>;
+  unloadModel(): Promise<void>;
+  restoreActiveModelId(id: string): void;
+  loadRestoredModel(record: ManagedModel): Promise<unknown>;
+}
+
+export interface SpeechModelEngine {
+  loadWhisper(record: ManagedModel): Promise<boolean>;
+  releaseWhisper(): Promise<void>;
+  setWhisperModelName(name: string | null): void;
+}
+
+export interface RegistryDeps {
+  store: KeyValueStore;
+  files: FileSystem;
+  picker: DocumentPicker;
+  llm: LanguageModelEngine;
+  /** Absent until speech recognition is part of the app. */
+  speech?: SpeechModelEngine;
+  showToast(message: string): void;
+  log?: Log;
+}
+
+export interface RegistryState {
+  managedModels: readonly ManagedModel[];
+  activeWhisperId: string | null;
+  /** Raised when finished downloads join the list, so the installed rows are drawn anew. */
+  installedListVersion: number;
+  /** Whether the start-up restore has set the list; registrations wait until then. */
+  restored: boolean;
+}
+
+/**
+ * The installed models, and which Whisper model is applied (the language model's id belongs to
+ * the language-model service). Every change of the list is written to the store whole. It owns
+ * its own restore at start-up and the registration of finished downloads.
+ */
+export class ModelRegistry {
+  private state: RegistryState = {
+    managedModels: [],
+    activeWhisperId: null,
+    installedListVersion: 0,
+    restored: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly waitingDownloads = new Map<string, DownloadTask>();
+  private readonly handledDownloads = new Set<string>();
+  private lastTasks: TaskMap = new Map();
+  private readonly log: Log;
+
+  constructor(private readonly deps: RegistryDeps) {
+    this.log = deps.log ?? consoleLog;
+  }
+
+  getState = (): RegistryState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<RegistryState>) {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private get models(): readonly ManagedModel[] {
+    return this.state.managedModels;
+  }
+
+  private writeList(list: readonly ManagedModel[]) {
+    return this.deps.store.setItem(STORAGE_KEYS.managedModels, encodeManagedModels(list));
+  }
+
+  /**
+   * Rebuilds the list from the store and restores the applied ids, whose models reload a while
+   * later. Records registered while this runs are kept after the restored ones.
+   */
+  restore = async (): Promise<void> => {
+    const { store, files, llm, speech } = this.deps;
+    await restoreManagedModels(store, files, {
+      setManagedModels: (merge) => {
+        this.update({ managedModels: merge([...this.models]), restored: true });
+      },
+      setActiveModelId: (id) => llm.restoreActiveModelId(id),
+      setActiveWhisperId: (id) => this.update({ activeWhisperId: id }),
+      loadModel: (record) => void llm.loadRestoredModel(record),
+      loadWhisper: speech
+        ? (record) => {
+            // Only a reload still matching the applied id may run.
+            if (this.state.activeWhisperId === record.id) void speech.loadWhisper(record);
+          }
+        : undefined,
+      log: this.log,
+    });
+    this.registerFinishedDownloads(this.lastTasks);
+  };
+
+  /**
+   * Registers the finished downloads; run whenever the task map changes. Until the restore has
+   * set the list, finished tasks wait here (they may leave the task map meanwhile): a list
+   * written before the restore would drop the restored records from the store. Each finished
+   * task is handled once while it stays on show, so a model deleted in those two seconds does
+   * not come back.
+   */
+  registerFinishedDownloads = (tasks: TaskMap): void => {
+    this.lastTasks = tasks;
+    const waiting = this.waitingDownloads;
+    const handled = this.handledDownloads;
+    for (const id of handled) if (tasks.get(id)?.state !== 'DONE') handled.delete(id);
+    for (const task of tasks.values()) {
+      if (task.state === 'DONE' && !handled.has(task.id)) waiting.set(task.id, task);
+    }
+    if (!this.state.restored || waiting.size === 0) return;
+    const batch = registrationsFor(waiting.values(), this.models, AVAILABLE_MODELS);
+    for (const id of waiting.keys()) handled.add(id);
+    waiting.clear();
+    if (batch.records.length === 0) return;
+    const next = [...this.models, ...batch.records];
+    this.update({
+      managedModels: next,
+      installedListVersion: this.state.installedListVersion + 1,
+    });
+    this.writeList(next).catch((error: unknown) =>
+      this.log(`Model list not stored: ${messageOf(error)}`),
+    );
+    batch.toasts.forEach((toast) => this.deps.showToast(toast));
+  };
+
+  handlePickLocalModel = async (): Promise<void> => {
+    const { files, picker, showToast } = this.deps;
+    let picked;
+    try {
+      picked = (await picker.pickOne())[0];
+    } catch {
+      showToast(T.addFail);
+      return;
+    }
+    if (!picked) return;
+    // A picked name becomes a path: only a plain file name may.
+    if (!isPlainFileName(picked.name)) {
+      showToast(FILE_TYPE_ERROR);
+      return;
+    }
+    const record = recordForLocalFile(picked.name, files.documentsDirectory);
+    if (this.models.some((item) => item.path === record.path)) {
+      showToast(T.modelExists);
+      return;
+    }
+    if (!isModelFileName(picked.name)) {
+      showToast(FILE_TYPE_ERROR);
+      return;
+    }
+    try {
+      await files.copyFromPicked(picked, record.path);
+    } catch (error) {
+      this.log(`Import Error: ${messageOf(error)}`);
+      showToast(T.addFail);
+      return;
+    }
+    const next = [...this.models, record];
+    this.update({ managedModels: next });
+    try {
+      await this.writeList(next);
+    } catch {
+      showToast(T.addFail);
+      return;
+    }
+    showToast(T.localModelAdded);
+  };
+
+  private async unloadWhisperModel() {
+    const { speech, store } = this.deps;
+    await speech?.releaseWhisper();
+    speech?.setWhisperModelName(null);
+    this.update({ activeWhisperId: null });
+    store
+      .removeItem(STORAGE_KEYS.activeWhisperId)
+      .catch((error: unknown) =>
+        this.log(`Whisper id not removed from storage: ${messageOf(error)}`),
+      );
+  }
+
+  handleDeleteModel = async (id: string): Promise<void> => {
+    const { files, llm, showToast } = this.deps;
+    const record = this.models.find((item) => item.id === id);
+    if (!record) return;
+    try {
+      if (await files.exists(record.path)) await files.delete(record.path);
+      const next = this.models.filter((item) => item.id !== id);
+      this.update({ managedModels: next });
+      await this.writeList(next);
+    } catch (error) {
+      this.log(`Model not deleted: ${messageOf(error)}`);
+      return;
+    }
+    if (llm.getState().activeModelId === id) await llm.unloadModel();
+    if (this.state.activeWhisperId === id) await this.unloadWhisperModel();
+    showToast(T.modelDeleted);
+  };
+
+  toggleModelApplied = async (record: ManagedModel): Promise<void> => {
+    const { llm, speech, showToast } = this.deps;
+    const name = record.name;
+    const isWhisper = record.category === 'whisper';
+    const applied =
+      record.id === llm.getState().activeModelId || record.id === this.state.activeWhisperId;
+    if (applied) {
+      if (isWhisper) await this.unloadWhisperModel();
+      else await llm.unloadModel();
+      showToast(`${name} ${T.unloaded}`);
+      return;
+    }
+    let loaded: boolean;
+    if (isWhisper) {
+      if (!speech) this.log('Whisper load fail: speech recognition is not available');
+      loaded = speech ? await speech.loadWhisper(record) : false;
+    } else {
+      loaded = await llm.loadModel(record);
+    }
+    if (!loaded) {
+      showToast(`${name} ${T.toastLoadedFail}`);
+      return;
+    }
+    if (isWhisper) this.update({ activeWhisperId: record.id });
+    showToast(`${name} ${T.loaded}`);
+  };
+}

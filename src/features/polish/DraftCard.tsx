@@ -1,0 +1,56 @@
+import { Text, TextInput, View } from 'react-native';
+
+import { T } from '../../data/texts';
+import { MicButton } from '../../ui/MicButton';
+import type { Palette } from '../../ui/theme/colors';
+import type { Styles } from '../../ui/theme/styles';
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  polishInput: string;
+  setPolishInput(text: string): void;
+  /** Dictation runs into the draft. */
+  recording: boolean;
+  onMicPress(): void;
+}
+
+/** The draft, typed, pasted or dictated, with its mic in the header. */
+export function DraftCard({
+  styles,
+  colors,
+  polishInput,
+  setPolishInput,
+  recording,
+  onMicPress,
+}: Props) {
+  return (
+    <View style={styles.inputCard}>
+      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
+        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
+        <MicButton
+          styles={styles}
+          colors={colors}
+          recording={recording}
+          onPress={onMicPress}
+          testID="polish-mic"
+        />
+      </View>
+      <TextInput
+        style={styles.input}
+        value={polishInput}
+        onChangeText={setPolishInput}
+        placeholder={T.polishPlaceholder}
+        placeholderTextColor={colors.placeholder}
+        multiline
+        scrollEnabled
+        testID="polish-input"
+      />
+      {recording && (
+        <Text style={[styles.chatLoader, styles.recordingText, { pointerEvents: 'none' }]}>
+          {T.recording}
+        </Text>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+
+import { useServices } from '../../app/providers/ServicesProvider';
+import { useLLM } from '../../app/providers/serviceHooks';
+import { useShowToast } from '../../app/shell/ToastProvider';
+import { T } from '../../data/texts';
+import { clipboard } from '../../platform/clipboard';
+import { messageOf } from '../../platform/errors';
+import { consoleLog } from '../../platform/log';
+import { useChat } from '../chat/ChatProvider';
+import { useMicPress } from '../chat/useMicPress';
+import { usePolish } from './PolishProvider';
+import { PolishScreen } from './PolishScreen';
+import { usePolishTask } from './usePolishTask';
+
+/** The Polishing workspace as the app shows it: its state and the services behind the screen. */
+export function PolishWorkspace() {
+  const polish = usePolish();
+  const { activeChatField } = useChat();
+  const { loadStatus, isTranslating, stopTask } = useLLM();
+  const showToast = useShowToast();
+  const { fileIO } = useServices();
+  const onPolish = usePolishTask();
+  const { onMicPress, isRecording } = useMicPress();
+  const { polishResult } = polish;
+
+  const onCopy = useCallback(() => {
+    clipboard.setText(polishResult).then(
+      () => showToast(T.toastCopied),
+      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
+    );
+  }, [polishResult, showToast]);
+
+  return (
+    <PolishScreen
+      polishInput={polish.polishInput}
+      setPolishInput={polish.setPolishInput}
+      polishResult={polishResult}
+      polishTone={polish.polishTone}
+      setPolishTone={polish.setPolishTone}
+      customInstruction={polish.customInstruction}
+      setCustomInstruction={polish.setCustomInstruction}
+      activeChatField={activeChatField}
+      isRecording={isRecording}
+      isTranslating={isTranslating}
+      loadStatus={loadStatus}
+      onMicPress={() => onMicPress('polish')}
+      onPolish={onPolish}
+      onStop={stopTask}
+      onExport={() => void fileIO.exportDocx(polishResult)}
+      onCopy={onCopy}
+    />
+  );
+}

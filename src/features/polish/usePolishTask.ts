@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+
+import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { handlePolish } from '../../inference/requests/requests';
+import { useChat } from '../chat/ChatProvider';
+import { usePolish } from './PolishProvider';
+
+/** Polish, with the draft, tone and instruction as they stand at the press. */
+export function usePolishTask(): () => void {
+  const basis = useRequestBasis();
+  const polish = usePolish();
+  const { setActiveChatField } = useChat();
+  return useCallback(
+    () => handlePolish({ ...basis, ...polish, setActiveChatField }),
+    [basis, polish, setActiveChatField],
+  );
+}

@@ -1,0 +1,144 @@
+import { en } from '../../data/texts/en';
+import { zh } from '../../data/texts/zh';
+import type { ImageAnswer } from '../../platform/imagePicker/types';
+import type { RecognitionScript } from '../../platform/textRecognizer/types';
+import { OcrService } from './ocrService';
+
+const PHOTO: ImageAnswer = { cancelled: false, images: [{ ref: 'file:///cache/photo.jpg' }] };
+const ZH_TO_EN = { source: { code: 'zh' }, target: { code: 'en' } };
+
+function setup(
+  options: {
+    answer?: ImageAnswer | Error;
+    result?: string | Error;
+    ui?: 'en' | 'zh';
+  } = {},
+) {
+  const events: string[] = [];
+  const received: string[] = [];
+  const recognized: { image: unknown; script: RecognitionScript }[] = [];
+  const answer = async () => {
+    const { answer = PHOTO } = options;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  const service = new OcrService({
+    picker: {
+      takePhoto: async () => (events.push('camera'), answer()),
+      chooseFromGallery: async () => (events.push('gallery'), answer()),
+    },
+    recognizer: {
+      recognize: async (image, script) => {
+        recognized.push({ image, script });
+        const { result = 'Recognised text' } = options;
+        if (result instanceof Error) throw result;
+        return { text: result };
+      },
+    },
+    onText: (text) => received.push(text),
+    notify: (text) => events.push(`toast ${text}`),
+    log: (line) => events.push(`log ${line}`),
+    texts: options.ui === 'zh' ? zh : en,
+    uiLanguage: options.ui ?? 'en',
+  });
+  return { service, events, received, recognized };
+}
+
+describe('OcrService', () => {
+  test.each([
+    ['camera', 'launchOCRCamera'],
+    ['gallery', 'launchOCRGallery'],
+  ] as const)(
+    'from the %s: scans, names the script, hands over the text as it came',
+    async (source, launch) => {
+      const t = setup({ result: '\n第一条 合同\n\n' });
+      await t.service[launch](ZH_TO_EN);
+      expect(t.events).toEqual([
+        source,
+        'toast Scanning...',
+        'log Starting OCR with script: chinese',
+        'toast Import Success',
+      ]);
+      expect(t.received).toEqual(['\n第一条 合同\n\n']);
+      expect(t.recognized).toEqual([{ image: 'file:///cache/photo.jpg', script: 'chinese' }]);
+    },
+  );
+
+  test.each([
+    [
+      'a chosen source language',
+      { source: { code: 'ja' }, target: { code: 'en' } },
+      'en',
+      'japanese',
+    ],
+    [
+      'Auto-Detect and the target',
+      { source: { code: 'auto' }, target: { code: 'ko' } },
+      'en',
+      'korean',
+    ],
+    [
+      'Auto-Detect, target English, Chinese UI',
+      { source: { code: 'auto' }, target: { code: 'en' } },
+      'zh',
+      'chinese',
+    ],
+    [
+      'a Chinese photo to translate into English',
+      { source: { code: 'zh-Hant' }, target: { code: 'en' } },
+      'en',
+      'chinese',
+    ],
+  ] as const)('the script from %s', async (_, languages, ui, script) => {
+    const t = setup({ ui });
+    await t.service.launchOCRGallery(languages);
+    expect(t.recognized.map((call) => call.script)).toEqual([script]);
+  });
+
+  test.each([
+    ['a cancel', { cancelled: true, images: [] }],
+    ['no picture', { cancelled: false, images: [] }],
+    ['a picture without a location', { cancelled: false, images: [{}] }],
+    ['a picker error', new Error('Camera not available on simulator')],
+  ])('%s: nothing is shown, logged or recognised', async (_, answer) => {
+    const t = setup({ answer });
+    await t.service.launchOCRCamera(ZH_TO_EN);
+    expect(t.events).toEqual(['camera']);
+    expect(t.recognized).toEqual([]);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['blank', ' \n\t\u3000 '],
+  ])('an %s result gives "No text found" and hands over nothing', async (_, result) => {
+    const t = setup({ result });
+    await t.service.launchOCRGallery(ZH_TO_EN);
+    expect(t.events.slice(1)).toEqual([
+      'toast Scanning...',
+      'log Starting OCR with script: chinese',
+      'toast No text found',
+    ]);
+    expect(t.received).toEqual([]);
+  });
+
+  test('a failed recognition gives "OCR Failed" and the error in the log', async () => {
+    const t = setup({ result: new Error('Text recognition failed: not an image') });
+    await t.service.launchOCRGallery(ZH_TO_EN);
+    expect(t.events.slice(-2)).toEqual([
+      'log OCR Error: Text recognition failed: not an image',
+      'toast OCR Failed',
+    ]);
+    expect(t.received).toEqual([]);
+  });
+
+  test('the Chinese UI shows its own texts', async () => {
+    const t = setup({ ui: 'zh', result: '' });
+    await t.service.launchOCRGallery({ source: { code: 'auto' }, target: { code: 'fr' } });
+    expect(t.events).toEqual([
+      'gallery',
+      'toast 正在识别...',
+      'log Starting OCR with script: chinese',
+      'toast 未识别到文字',
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import type { LanguageRecord } from '../../data/languages';
+import type { Texts, UiLanguage } from '../../data/texts/types';
+import { messageOf } from '../../platform/errors';
+import type { ImageAnswer, ImagePicker } from '../../platform/imagePicker/types';
+import { consoleLog, type Log } from '../../platform/log';
+import type { TextRecognizer } from '../../platform/textRecognizer/types';
+import { recognitionScript } from './recognitionScript';
+
+type OcrTexts = Pick<Texts, 'ocrScanning' | 'importSuccess' | 'ocrEmpty' | 'ocrFail'>;
+
+/** The document workspace's languages at the moment of the launch. */
+export interface OcrLanguages {
+  source: Pick<LanguageRecord, 'code'>;
+  target: Pick<LanguageRecord, 'code'>;
+}
+
+export interface OcrServiceDeps {
+  picker: ImagePicker;
+  recognizer: TextRecognizer;
+  /** Receives the recognised text as it came; the App appends it to the source text. */
+  onText(text: string): void;
+  /** The app's toast. */
+  notify(text: string): void;
+  /** The UI text table (`T`). */
+  texts: OcrTexts;
+  /** The UI language (`SYSTEM_LANG`), whose script is the default. */
+  uiLanguage: UiLanguage;
+  log?: Log;
+}
+
+/**
+ * Reads the text of a photo from the camera or the gallery on the device. Holds no state between
+ * launches; each runs picker, recognition and delivery to its end and reports only by toast and
+ * console line.
+ */
+export class OcrService {
+  private readonly texts: OcrTexts;
+  private readonly uiLanguage: UiLanguage;
+  private readonly log: Log;
+
+  constructor(private deps: OcrServiceDeps) {
+    this.texts = deps.texts;
+    this.uiLanguage = deps.uiLanguage;
+    this.log = deps.log ?? consoleLog;
+  }
+
+  /** Swaps the receiver and the toast for later launches (the App passes new ones as it redraws). */
+  setReceivers(onText: (text: string) => void, notify: (text: string) => void): void {
+    this.deps = { ...this.deps, onText, notify };
+  }
+
+  launchOCRCamera = (languages: OcrLanguages): Promise<void> =>
+    this.launch(() => this.deps.picker.takePhoto(), languages);
+
+  launchOCRGallery = (languages: OcrLanguages): Promise<void> =>
+    this.launch(() => this.deps.picker.chooseFromGallery(), languages);
+
+  private async launch(pick: () => Promise<ImageAnswer>, languages: OcrLanguages): Promise<void> {
+    let answer: ImageAnswer;
+    try {
+      answer = await pick();
+    } catch {
+      // A picker that fails without a picture is treated like a cancel: nothing to report.
+      return;
+    }
+    await this.processImage(answer, languages);
+  }
+
+  private async processImage(answer: ImageAnswer, languages: OcrLanguages): Promise<void> {
+    const image = answer.cancelled ? undefined : answer.images[0]?.ref;
+    if (!image) return;
+    const { notify } = this.deps;
+    try {
+      notify(this.texts.ocrScanning);
+      const script = recognitionScript(
+        languages.source.code,
+        languages.target.code,
+        this.uiLanguage,
+      );
+      this.log(`Starting OCR with script: ${script}`);
+      const { text } = await this.deps.recognizer.recognize(image, script);
+      if (text.trim()) {
+        this.deps.onText(text);
+        notify(this.texts.importSuccess);
+      } else {
+        notify(this.texts.ocrEmpty);
+      }
+    } catch (error) {
+      this.log(`OCR Error: ${messageOf(error)}`);
+      notify(this.texts.ocrFail);
+    }
+  }
+}

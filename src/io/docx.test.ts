@@ -1,0 +1,122 @@
+import JSZip from 'jszip';
+
+import { docxText, MAX_DOCX_XML_BYTES, NotAWordDocumentError } from './docxText';
+import { docxBytes } from './docxWrite';
+import { exportParagraphs } from './exportParagraphs';
+
+const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+
+/** A minimal Word file around a body, as Word itself lays the parts out. */
+async function wordFile(body: string, extra: Record<string, Uint8Array | string> = {}) {
+  const zip = new JSZip();
+  zip.file(
+    '[Content_Types].xml',
+    '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      '<Default Extension="xml" ContentType="application/xml"/>' +
+      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+  );
+  zip.file(
+    '_rels/.rels',
+    '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+      '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+  );
+  zip.file(
+    'word/document.xml',
+    `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${body}</w:body></w:document>`,
+  );
+  for (const [name, content] of Object.entries(extra)) zip.file(name, content);
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+const run = (text: string) => `<w:r><w:t xml:space="preserve">${text}</w:t></w:r>`;
+const paragraph = (...runs: string[]) => `<w:p>${runs.join('')}</w:p>`;
+
+describe('Word files written and read back', () => {
+  test.each([
+    ['plain lines', ['First line', 'Second line']],
+    ['empty lines kept', ['A', '', '', 'B']],
+    ['tabs and symbols', ['Clause\t1.2 — § 3 & <4>', '"quoted" \'text\'']],
+    ['Chinese, Japanese and emoji', ['合同第一条', '契約書の条項', '😀 done']],
+    ['leading and trailing spaces', ['  indented', 'trailing  ']],
+  ])('%s: every line comes back as one paragraph', async (_, lines) => {
+    const text = await docxText(await docxBytes(lines));
+    expect(text).toBe(lines.map((line) => `${line}\n\n`).join(''));
+  });
+
+  test('one section, one paragraph per line, one size-22 run each', async () => {
+    const zip = await JSZip.loadAsync(await docxBytes(exportParagraphs('A\n\nB')));
+    const xml = await zip.file('word/document.xml')!.async('string');
+    expect(xml.match(/<w:sectPr\b/g)).toHaveLength(1);
+    expect(xml.match(/<w:p>|<w:p\b[^r]/g)).toHaveLength(3);
+    expect(xml.match(/<w:r>/g)).toHaveLength(3);
+    expect(xml.match(/<w:sz w:val="22"\/>/g)).toHaveLength(3);
+  });
+
+  test('a line ending in a carriage return keeps it in the XML and reads back as a line feed', async () => {
+    const bytes = await docxBytes(exportParagraphs('Windows line\r\nnext'));
+    const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
+    expect(xml).toContain('Windows line\r');
+    // XML parsers normalise a lone "\r" in text to "\n", so the reader sees a line break.
+    expect(await docxText(bytes)).toBe('Windows line\n\n\nnext\n\n');
+  });
+});
+
+describe('reading Word files made elsewhere', () => {
+  test('manual line breaks become line feeds instead of running words together', async () => {
+    const body =
+      paragraph(`<w:r><w:t>Name:</w:t><w:br/><w:t>Address</w:t></w:r>`) +
+      paragraph(
+        `<w:r><w:t>page</w:t><w:br w:type="page"/><w:t>two</w:t><w:cr/><w:t>three</w:t></w:r>`,
+      );
+    expect(await docxText(await wordFile(body))).toBe('Name:\nAddress\n\npage\ntwo\nthree\n\n');
+  });
+
+  test('tabs stay tabs; a table gives its cells paragraph by paragraph, row by row', async () => {
+    const cell = (text: string) => `<w:tc>${paragraph(run(text))}</w:tc>`;
+    const body =
+      paragraph(`<w:r><w:t>Term</w:t><w:tab/><w:t>Meaning</w:t></w:r>`) +
+      `<w:tbl><w:tr>${cell('A1')}${cell('B1')}</w:tr><w:tr>${cell('A2')}${cell('B2')}</w:tr></w:tbl>` +
+      paragraph(run('after'));
+    expect(await docxText(await wordFile(body))).toBe(
+      'Term\tMeaning\n\nA1\n\nB1\n\nA2\n\nB2\n\nafter\n\n',
+    );
+  });
+
+  test('pictures in the file are not inflated and do not change the text', async () => {
+    const picture = new Uint8Array(3 * 1024 * 1024).fill(7);
+    const bytes = await wordFile(paragraph(run('with a picture')), {
+      'word/media/image1.png': picture,
+    });
+    expect(await docxText(bytes)).toBe('with a picture\n\n');
+  });
+});
+
+describe('files that are not Word documents', () => {
+  const bomb = async () => {
+    // 80 MB of spaces inside one paragraph compress to under 100 KB.
+    const filler = ' '.repeat(MAX_DOCX_XML_BYTES + 16 * 1024 * 1024);
+    return wordFile(paragraph(run(`x${filler}y`)));
+  };
+  const zipWithout = async () => {
+    const zip = new JSZip();
+    zip.file('content.xml', '<office:document/>');
+    return zip.generateAsync({ type: 'uint8array' });
+  };
+
+  test.each([
+    [
+      'a text file named .docx',
+      async () => new TextEncoder().encode('just text'),
+      /not a zip file/,
+    ],
+    ['an empty file', async () => new Uint8Array(0), /not a zip file/],
+    ['a zip without word/document.xml', zipWithout, /no word\/document.xml/],
+    ['a zip bomb', bomb, /more than 67108864 bytes of XML/],
+  ])('%s is refused with the reason', async (_, make, reason) => {
+    const bytes = await make();
+    const attempt = docxText(bytes);
+    await expect(attempt).rejects.toBeInstanceOf(NotAWordDocumentError);
+    await expect(attempt).rejects.toThrow(reason);
+  });
+});

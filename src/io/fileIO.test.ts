@@ -1,0 +1,245 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import JSZip from 'jszip';
+
+import { en } from '../data/texts/en';
+import type { PickedFile } from '../platform/fileSystem/types';
+import type { HandOverOptions } from '../platform/fileHandOver/types';
+import { tempDir } from '../testing/nodeModelFiles';
+import { nodeFileSystem } from '../testing/nodeFileSystem';
+import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
+import { docxBytes } from './docxWrite';
+import { FileIO } from './fileIO';
+import { WORD_MIME_TYPE } from './importFormat';
+
+const outside = tempDir('orvanel-picked-');
+
+/** A file the user could pick, written to disk. */
+function pickable(name: string, content: string | Uint8Array, mimeType?: string): PickedFile {
+  const path = join(outside, name);
+  writeFileSync(path, content);
+  return { name, mimeType, ref: path };
+}
+
+function setup(
+  options: {
+    picked?: PickedFile[];
+    pickerFails?: boolean;
+    deleteFails?: boolean;
+    handOverFails?: boolean;
+  } = {},
+) {
+  const files = nodeFileSystem();
+  const toasts: string[] = [];
+  const lines: string[] = [];
+  const pickerCalls: unknown[] = [];
+  const handedOver: { path: string; options: HandOverOptions; bytes: Uint8Array }[] = [];
+  let time = 1_766_000_000_000;
+  const service = new FileIO({
+    picker: {
+      pickOne: async (asked) => {
+        pickerCalls.push(asked);
+        if (options.pickerFails) throw new Error('The file picker failed: busy');
+        return options.picked ?? [];
+      },
+    },
+    files: {
+      ...files,
+      delete: async (path) => {
+        if (options.deleteFails) throw new Error(`Cannot delete ${path}: permission denied`);
+        return files.delete(path);
+      },
+    },
+    handOver: {
+      handOver: async (path, handOverOptions) => {
+        if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
+        handedOver.push({ path, options: handOverOptions, bytes: readFileSync(path) });
+      },
+    },
+    notify: (text) => toasts.push(text),
+    texts: en,
+    log: (line) => lines.push(line),
+    now: () => (time += 1),
+  });
+  const source = { text: 'old source', sets: 0 };
+  const setText = (text: string) => {
+    source.text = text;
+    source.sets += 1;
+  };
+  return { service, files, toasts, lines, pickerCalls, handedOver, source, setText };
+}
+
+async function zipBomb() {
+  const zip = new JSZip();
+  zip.file('[Content_Types].xml', '<Types/>');
+  zip.file('word/document.xml', `<w:document>${' '.repeat(MAX_DOCX_XML_BYTES + 1)}</w:document>`);
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+describe('importDocument', () => {
+  test('offers Word and text types, copies into the cache, replaces the field, removes the copy', async () => {
+    const picked = pickable('Contract.docx', await docxBytes(['Clause 1', '', 'Clause 2']));
+    const t = setup({ picked: [picked] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({ text: 'Clause 1\n\n\n\nClause 2', sets: 1 });
+    expect(t.toasts).toEqual(['Import Success']);
+    expect(t.lines).toEqual([]);
+    expect(t.files.cacheFiles()).toEqual([]);
+    expect(t.pickerCalls).toEqual([
+      {
+        mimeTypes: [
+          WORD_MIME_TYPE,
+          'text/plain',
+          'public.text',
+          'text/*',
+          'application/json',
+          'application/x-subrip',
+        ],
+      },
+    ]);
+  });
+
+  test.each([
+    ['a .DOCX in capitals', 'REPORT.DOCX', undefined],
+    ['a Word file without the extension', 'report', WORD_MIME_TYPE],
+  ])('%s is read as a Word document', async (_, name, mimeType) => {
+    const t = setup({ picked: [pickable(name, await docxBytes(['A', 'B']), mimeType)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source.text).toBe('A\n\nB');
+  });
+
+  test.each([
+    ['Markdown', 'notes.md', '# Title\n\n- item\n'],
+    ['JSON', 'data.json', '{"a": [1, 2]}'],
+    ['subtitles', 'talk.srt', '1\n00:00:01,000 --> 00:00:02,000\nHello\n'],
+    ['a name without extension', 'README', 'plain text'],
+    ['a Word name without the Word type is text', 'letter', 'Dear Sir'],
+  ])('%s is imported as its raw text, trimmed', async (_, name, content) => {
+    const t = setup({ picked: [pickable(name, `\n  ${content}\n\n`)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source.text).toBe(content.trim());
+    expect(t.toasts).toEqual(['Import Success']);
+  });
+
+  test('a text that is not valid UTF-8 reads with replacement characters', async () => {
+    const t = setup({
+      picked: [pickable('latin1.txt', Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]))],
+    });
+    await t.service.importDocument(t.setText);
+    expect(t.source.text).toBe('Gr\ufffd\ufffde');
+    expect(t.toasts).toEqual(['Import Success']);
+  });
+
+  test('importing twice leaves only the second document', async () => {
+    const t = setup({ picked: [pickable('one.txt', 'first')] });
+    await t.service.importDocument(t.setText);
+    const second = setup({ picked: [pickable('two.txt', 'second')] });
+    await second.service.importDocument(t.setText);
+    expect(t.source.text).toBe('second');
+  });
+
+  test.each([
+    ['only blank lines', 'blank.txt', ' \n\t\n\u3000\n'],
+    ['a Word file without text', 'empty.docx', 'word:empty'],
+  ])('%s gives "Empty Content" and keeps the old text', async (_, name, content) => {
+    const bytes = content === 'word:empty' ? await docxBytes(['', '  ']) : content;
+    const t = setup({ picked: [pickable(name, bytes)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({ text: 'old source', sets: 0 });
+    expect(t.toasts).toEqual(['Empty Content']);
+    expect(t.lines).toEqual([]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('a cancelled picker does nothing at all', async () => {
+    const t = setup({ picked: [] });
+    await t.service.importDocument(t.setText);
+    expect({ toasts: t.toasts, lines: t.lines, sets: t.source.sets }).toEqual({
+      toasts: [],
+      lines: [],
+      sets: 0,
+    });
+  });
+
+  test.each([
+    ['a text file named .docx', async () => pickable('fake.docx', 'not a zip'), /not a zip file/],
+    [
+      'a zip without the document part',
+      async () => {
+        const zip = new JSZip();
+        zip.file('mimetype', 'application/vnd.oasis.opendocument.text');
+        return pickable('odt.docx', await zip.generateAsync({ type: 'uint8array' }));
+      },
+      /no word\/document.xml/,
+    ],
+    ['a zip bomb', async () => pickable('bomb.docx', await zipBomb()), /more than 67108864 bytes/],
+    [
+      'a 50 MB text file',
+      async () => pickable('huge.txt', new Uint8Array(50 * 1024 * 1024).fill(0x61)),
+      new RegExp(`the text file has ${50 * 1024 * 1024} bytes`),
+    ],
+    [
+      'a picked file that has gone',
+      async () => ({ name: 'gone.txt', ref: join(outside, 'no-such-file.txt') }),
+      /ENOENT/,
+    ],
+  ])('%s: "Import Failed", the source untouched, no copy left', async (_, make, reason) => {
+    const t = setup({ picked: [await make()] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({ text: 'old source', sets: 0 });
+    expect(t.toasts).toEqual(['Import Failed']);
+    expect(t.lines).toHaveLength(1);
+    expect(t.lines[0]).toMatch(/^Import Error: /);
+    expect(t.lines[0]).toMatch(reason);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('a failing picker gives "Import Failed" and its reason in the log', async () => {
+    const t = setup({ pickerFails: true });
+    await t.service.importDocument(t.setText);
+    expect(t.toasts).toEqual(['Import Failed']);
+    expect(t.lines).toEqual(['Import Error: The file picker failed: busy']);
+  });
+
+  test('a copy that cannot be removed: the text stays, then "Import Failed"', async () => {
+    const t = setup({ picked: [pickable('a.txt', 'kept')], deleteFails: true });
+    await t.service.importDocument(t.setText);
+    expect(t.source.text).toBe('kept');
+    expect(t.toasts).toEqual(['Import Success', 'Import Failed']);
+    expect(t.lines[0]).toMatch(/^Import Error: Cannot delete .*temp_\d+\.txt: permission denied$/);
+  });
+});
+
+describe('exportDocx', () => {
+  test('writes a Word file into the cache and hands it over as a Word document titled "Export"', async () => {
+    const t = setup();
+    await t.service.exportDocx('Line 1\n\nLine 3\r');
+    expect(t.handedOver).toHaveLength(1);
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toMatch(new RegExp(`^${t.files.cacheDirectory}/Orvanel_Export_\\d{13}\\.docx$`));
+    expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
+    expect(await docxText(bytes)).toBe('Line 1\n\n\n\nLine 3\n\n\n');
+    expect(t.toasts).toEqual(['Exported']);
+    // Exported files stay for the app that received them.
+    expect(t.files.cacheFiles()).toEqual([path.slice(path.lastIndexOf('/') + 1)]);
+  });
+
+  test('an empty text does nothing: no file, no toast', async () => {
+    const t = setup();
+    await t.service.exportDocx('');
+    expect({ files: t.files.cacheFiles(), toasts: t.toasts, handed: t.handedOver }).toEqual({
+      files: [],
+      toasts: [],
+      handed: [],
+    });
+  });
+
+  test('a failed hand-over gives "Export Failed"; the written file stays', async () => {
+    const t = setup({ handOverFails: true });
+    await t.service.exportDocx('text');
+    expect(t.toasts).toEqual(['Export Failed']);
+    expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
+    expect(t.files.cacheFiles()).toHaveLength(1);
+  });
+});

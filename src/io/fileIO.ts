@@ -1,0 +1,128 @@
+import type { Texts } from '../data/texts/types';
+import { messageOf } from '../platform/errors';
+import type { DocumentPicker } from '../platform/documentPicker/types';
+import type { FileHandOver } from '../platform/fileHandOver/types';
+import type { ByteFileSystem } from '../platform/fileSystem/types';
+import { consoleLog, type Log } from '../platform/log';
+import { docxText } from './docxText';
+import { docxBytes } from './docxWrite';
+import { exportParagraphs } from './exportParagraphs';
+import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
+
+/** A text file larger than this is refused: the source field is no place for it. */
+export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
+/** A Word file larger than this is refused before its bytes are read into memory. */
+export const MAX_DOCX_FILE_BYTES = 128 * 1024 * 1024;
+
+type FileIOTexts = Pick<
+  Texts,
+  'importSuccess' | 'importEmpty' | 'importFail' | 'toastExported' | 'exportFail'
+>;
+
+export interface FileIODeps {
+  picker: DocumentPicker;
+  files: ByteFileSystem;
+  handOver: FileHandOver;
+  /** The app's toast; every outcome the user sees is one toast. */
+  notify(text: string): void;
+  /** The UI text table (`T`). */
+  texts: FileIOTexts;
+  log?: Log;
+  now?: () => number;
+}
+
+/**
+ * Brings documents in as plain text and takes texts out as Word files. Neither operation reports
+ * to its caller: outcomes go to the toast and the console log. Imports read a temporary copy in
+ * the cache directory, which is removed whether the import succeeds or fails.
+ */
+export class FileIO {
+  private readonly texts: FileIOTexts;
+  private readonly log: Log;
+  private readonly now: () => number;
+
+  constructor(private deps: FileIODeps) {
+    this.texts = deps.texts;
+    this.log = deps.log ?? consoleLog;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** Swaps the toast for later calls (the App passes a new one as it redraws). */
+  setNotify(notify: (text: string) => void): void {
+    this.deps = { ...this.deps, notify };
+  }
+
+  /** Lets the user pick a .docx or text file and replaces the field's text with its text. */
+  importDocument = async (setText: (text: string) => void): Promise<void> => {
+    const { files, notify } = this.deps;
+    let tempPath: string | null = null;
+    let failed = false;
+    try {
+      const [picked] = await this.deps.picker.pickOne({ mimeTypes: IMPORT_PICKER_TYPES });
+      if (!picked) return;
+      const format = importFormat(picked.name, picked.mimeType);
+      tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
+      await files.copyFromPicked(picked, tempPath);
+      const text =
+        format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
+      const trimmed = text.trim();
+      if (trimmed) {
+        setText(trimmed);
+        notify(this.texts.importSuccess);
+      } else {
+        notify(this.texts.importEmpty);
+      }
+    } catch (error) {
+      failed = true;
+      this.log(`Import Error: ${messageOf(error)}`);
+      notify(this.texts.importFail);
+    } finally {
+      if (tempPath) await this.removeCopy(tempPath, !failed);
+    }
+  };
+
+  /** Writes the text into a new Word file in the cache directory and hands it to the user. */
+  exportDocx = async (text: string): Promise<void> => {
+    if (!text) return;
+    const { files, notify } = this.deps;
+    try {
+      const bytes = await docxBytes(exportParagraphs(text));
+      const path = `${files.cacheDirectory}/Orvanel_Export_${this.now()}.docx`;
+      await files.writeBytes(path, bytes);
+      await this.deps.handOver.handOver(path, { mimeType: WORD_MIME_TYPE, title: 'Export' });
+      notify(this.texts.toastExported);
+    } catch (error) {
+      this.log(`Export Fail: ${messageOf(error)}`);
+      notify(this.texts.exportFail);
+    }
+  };
+
+  private async readDocx(path: string): Promise<string> {
+    const size = await this.deps.files.size(path);
+    if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
+    try {
+      return await docxText(await this.deps.files.readBytes(path, 0, size));
+    } catch (error) {
+      throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  private async readText(path: string): Promise<string> {
+    const size = await this.deps.files.size(path);
+    if (size > MAX_TEXT_FILE_BYTES) throw new Error(`the text file has ${size} bytes`);
+    return this.deps.files.readText(path);
+  }
+
+  /**
+   * A copy left behind would pile up in the cache, so it goes after a failure too. A failed
+   * removal is logged, and shown unless the import's own failure was shown already.
+   */
+  private async removeCopy(path: string, show: boolean): Promise<void> {
+    try {
+      await this.deps.files.delete(path);
+    } catch (error) {
+      this.log(`Import Error: ${messageOf(error)}`);
+      if (show) this.deps.notify(this.texts.importFail);
+    }
+  }
+}

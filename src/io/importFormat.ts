@@ -1,0 +1,30 @@
+export type ImportFormat = 'docx' | 'md' | 'json' | 'srt' | 'txt';
+
+export const WORD_MIME_TYPE =
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/**
+ * The types the import picker offers. "public.text" is the iOS text type; JSON and subtitle files
+ * are listed on their own because Android types them outside "text/*" and would grey them out.
+ */
+export const IMPORT_PICKER_TYPES = [
+  WORD_MIME_TYPE,
+  'text/plain',
+  'public.text',
+  'text/*',
+  'application/json',
+  'application/x-subrip',
+];
+
+/**
+ * How a picked file is read. A Word file is known by its extension in any case or, when its name
+ * lacks it, by the type the picker reports; everything else is text, named after its extension.
+ */
+export function importFormat(name: string | undefined, mimeType: string | undefined): ImportFormat {
+  const lower = (name ?? '').toLowerCase();
+  if (mimeType === WORD_MIME_TYPE || lower.endsWith('.docx')) return 'docx';
+  for (const format of ['md', 'json', 'srt'] as const) {
+    if (lower.endsWith(`.${format}`)) return format;
+  }
+  return 'txt';
+}

@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+import { createWorker } from 'tesseract.js';
+
+import { chromiumPath } from '../../../e2e/env';
+import type { ImageRef } from '../imagePicker/types';
+import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
+
+// The recogniser's handling of real tesseract.js workers: which it starts, keeps and stops.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { copyOcrAssets } = require('../../../scripts/ocr-assets');
+
+let browser: Browser;
+let english: Buffer;
+let chinese: Buffer;
+
+async function render(text: string) {
+  const page = await browser.newPage({ viewport: { width: 700, height: 120 } });
+  await page.setContent(
+    `<body style="margin:0;background:#fff"><div style="padding:30px;font:28px 'DejaVu Sans','Noto Sans CJK SC'">${text}</div></body>`,
+  );
+  const image = await page.screenshot();
+  await page.close();
+  return image;
+}
+
+beforeAll(async () => {
+  copyOcrAssets();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--headless', '--disable-gpu'],
+  });
+  english = await render('Payment within thirty days');
+  chinese = await render('本合同自签订之日起生效');
+}, 60_000);
+
+/** Workers a test started and the recogniser has not stopped; stopped after each test. */
+const live = new Set<{ terminate(): Promise<unknown> }>();
+
+afterEach(async () => {
+  await Promise.all([...live].map((worker) => worker.terminate()));
+});
+
+afterAll(() => browser?.close());
+
+function setup() {
+  const events: string[] = [];
+  const recognizer = tesseractRecognizer(async (languages) => {
+    const name = languages.join('+');
+    events.push(`start ${name}`);
+    const worker = await createWorker(languages, LSTM_ONLY, {
+      langPath: join(__dirname, '../../../public/ocr/lang'),
+      ...WORKER_OPTIONS,
+    });
+    const terminate = worker.terminate.bind(worker);
+    worker.terminate = async (jobId) => {
+      events.push(`stop ${name}`);
+      live.delete(worker);
+      return terminate(jobId);
+    };
+    live.add(worker);
+    return worker;
+  });
+  // tesseract.js's Node build reads a Buffer where the browser's reads a Blob.
+  const read = async (image: Buffer, script: 'latin' | 'chinese') =>
+    (await recognizer.recognize(image as unknown as ImageRef, script)).text.trim();
+  return { events, read };
+}
+
+describe('tesseractRecognizer', () => {
+  test('keeps the workers of one script and stops them when another script is asked', async () => {
+    const { events, read } = setup();
+    expect(await read(english, 'latin')).toBe('Payment within thirty days');
+    expect(await read(english, 'latin')).toBe('Payment within thirty days');
+    expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
+    expect(await read(english, 'latin')).toBe('Payment within thirty days');
+    await new Promise((settled) => setTimeout(settled, 200));
+    expect(events).toEqual([
+      'start eng',
+      'start chi_sim+eng',
+      'start chi_tra+eng',
+      'stop eng',
+      'start eng',
+      'stop chi_sim+eng',
+      'stop chi_tra+eng',
+    ]);
+  }, 60_000);
+
+  test('pictures asked for at once are read one after another, each with its own script', async () => {
+    const { read } = setup();
+    const results = await Promise.all([
+      read(chinese, 'chinese'),
+      read(english, 'latin'),
+      read(chinese, 'chinese'),
+    ]);
+    expect(results).toEqual([
+      '本合同自签订之日起生效',
+      'Payment within thirty days',
+      '本合同自签订之日起生效',
+    ]);
+  }, 60_000);
+
+  test('after a failure the workers are replaced and the next picture reads', async () => {
+    const { events, read } = setup();
+    await expect(read(Buffer.from('not a picture'), 'latin')).rejects.toThrow(
+      /^Text recognition failed: /,
+    );
+    expect(await read(english, 'latin')).toBe('Payment within thirty days');
+    await new Promise((settled) => setTimeout(settled, 200));
+    expect(events.slice(0, 3)).toEqual(['start eng', 'stop eng', 'start eng']);
+  }, 60_000);
+});

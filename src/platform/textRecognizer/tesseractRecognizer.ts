@@ -1,0 +1,80 @@
+import type { Worker } from 'tesseract.js';
+
+import { readableError } from '../errors';
+import type { ImageRef } from '../imagePicker/types';
+import { mostConfident, tesseractSetup } from './tesseractSetup';
+import type { RecognitionResult, RecognitionScript, TextRecognizer } from './types';
+
+/** tesseract's LSTM_ONLY engine mode, the only one the "best_int" data holds. */
+export const LSTM_ONLY = 1;
+
+/**
+ * Options every worker is started with: the language data compressed as the packages ship it,
+ * no copy in IndexedDB, and an error handler, without which tesseract.js throws a failed job's
+ * error a second time, uncaught, after rejecting its promise.
+ */
+export const WORKER_OPTIONS = {
+  cacheMethod: 'none',
+  gzip: true,
+  errorHandler: () => undefined,
+} as const;
+
+/** Starts a tesseract.js worker with these languages loaded (LSTM engine). */
+export type StartWorker = (languages: string[]) => Promise<Worker>;
+
+/**
+ * A recogniser over tesseract.js workers, one per language set, started on first use and kept
+ * while the script stays the same (a worker holds megabytes of language data; another script's
+ * workers are stopped). Runs one recognition at a time. After a failure the workers' state is
+ * unknown and they are replaced on the next run.
+ */
+export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
+  let workers = new Map<string, Promise<Worker>>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function stop(stale: Promise<Worker>[]): void {
+    for (const worker of stale) {
+      // Nothing waits for the stop; a worker that cannot even stop is gone either way.
+      worker.then((old) => old.terminate()).catch(() => undefined);
+    }
+  }
+
+  function keepOnly(sets: string[][]): Promise<Worker>[] {
+    const kept = new Map<string, Promise<Worker>>();
+    for (const languages of sets) {
+      const key = languages.join('+');
+      kept.set(key, workers.get(key) ?? startWorker(languages));
+    }
+    stop([...workers].filter(([key]) => !kept.has(key)).map(([, worker]) => worker));
+    workers = kept;
+    return [...kept.values()];
+  }
+
+  async function recognizeNow(image: ImageRef, script: RecognitionScript) {
+    const { readings, parameters } = tesseractSetup(script);
+    // Each worker is a thread of its own, so the readings run side by side.
+    const results = await Promise.all(
+      keepOnly(readings).map(async (pending) => {
+        const worker = await pending;
+        // Every parameter is set each time, so one script's setting never carries over.
+        await worker.setParameters({ preserve_interword_spaces: '0', ...parameters });
+        const { data } = await worker.recognize(image);
+        return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+      }),
+    );
+    return { text: mostConfident(results)?.text ?? '' };
+  }
+
+  return {
+    recognize(image: ImageRef, script: RecognitionScript): Promise<RecognitionResult> {
+      const run = queue.then(() => recognizeNow(image, script));
+      // The queue only orders the runs; each caller sees its own run's outcome.
+      queue = run.catch(() => undefined);
+      return run.catch((error: unknown) => {
+        stop([...workers.values()]);
+        workers = new Map();
+        throw readableError('Text recognition failed', error);
+      });
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import TextRecognition from '@react-native-ml-kit/text-recognition';
+
+import { textRecognizer } from '.';
+
+// Shaped like the module: a default object whose `recognize(url, script)` calls the native side,
+// and the script enum with ML Kit's names.
+jest.mock('@react-native-ml-kit/text-recognition', () => ({
+  __esModule: true,
+  default: { recognize: jest.fn() },
+  TextRecognitionScript: {
+    LATIN: 'Latin',
+    CHINESE: 'Chinese',
+    DEVANAGARI: 'Devanagari',
+    JAPANESE: 'Japanese',
+    KOREAN: 'Korean',
+  },
+}));
+
+const recognize = jest.mocked(TextRecognition.recognize);
+
+beforeEach(() => recognize.mockReset());
+
+describe('native text recogniser', () => {
+  test.each([
+    ['latin', 'Latin'],
+    ['chinese', 'Chinese'],
+    ['japanese', 'Japanese'],
+    ['korean', 'Korean'],
+  ] as const)('the %s script reaches ML Kit as %s', async (script, mlKitScript) => {
+    recognize.mockResolvedValueOnce({ text: 'Line 1\nLine 2', blocks: [] });
+    await expect(textRecognizer.recognize('file:///cache/1.jpg', script)).resolves.toEqual({
+      text: 'Line 1\nLine 2',
+    });
+    expect(recognize.mock.calls).toEqual([['file:///cache/1.jpg', mlKitScript]]);
+  });
+
+  test('no text is an empty text', async () => {
+    recognize.mockResolvedValueOnce({ text: '', blocks: [] });
+    await expect(textRecognizer.recognize('file:///cache/1.jpg', 'latin')).resolves.toEqual({
+      text: '',
+    });
+  });
+
+  test.each([
+    [
+      'a native failure',
+      () => recognize.mockRejectedValueOnce(new Error('Failed to load image\n  at Native')),
+      'file:///x.jpg',
+      'Text recognition failed: Failed to load image',
+    ],
+    [
+      'a browser file',
+      () => undefined,
+      new Blob(['x']),
+      'Text recognition failed: the picture has no file URI',
+    ],
+  ])('%s is a readable error', async (_, arrange, image, message) => {
+    arrange();
+    await expect(textRecognizer.recognize(image, 'latin')).rejects.toHaveProperty(
+      'message',
+      message,
+    );
+  });
+});

@@ -1,0 +1,20 @@
+// The Word and photo engines for the browser tests, in an end-to-end build only: the ports expose
+// themselves when bundled, and the services are handed over to be built in the page.
+import { documentPicker } from '../platform/documentPicker';
+import { fileHandOver } from '../platform/fileHandOver';
+import { fileSystem } from '../platform/fileSystem';
+import { imagePicker } from '../platform/imagePicker';
+import { exposeEngines } from '../platform/llm/testHooks';
+import { textRecognizer } from '../platform/textRecognizer';
+import { FileIO } from '../io/fileIO';
+import { OcrService } from '../inference/ocr/ocrService';
+
+exposeEngines({
+  documentPicker,
+  fileHandOver,
+  fileSystem,
+  imagePicker,
+  textRecognizer,
+  FileIO,
+  OcrService,
+});

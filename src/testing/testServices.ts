@@ -1,0 +1,88 @@
+import type { Services } from '../app/providers/services';
+import { fakeDownloader, memoryFiles } from '../features/models/downloads/testing/fakeDownloader';
+import { DownloadManager } from '../features/models/downloads/DownloadManager';
+import { ModelRegistry } from '../features/models/registry/ModelRegistry';
+import { LlmService } from '../inference/llm/llmService';
+import type { ManagedModel } from '../domain/records';
+import { memoryStore } from './memoryStore';
+import { scriptedRuntime } from './scriptedRuntime';
+
+export const TEST_MODEL: ManagedModel = {
+  id: '/docs/tiny.gguf',
+  name: 'tiny.gguf',
+  path: '/docs/tiny.gguf',
+  source: 'local',
+  type: 'generic',
+  modelSizeLabel: 'Local',
+  category: 'llm',
+};
+
+/** The app's services over stand-ins for what only a phone or a browser has. */
+export function testServices() {
+  const engine = scriptedRuntime();
+  const store = memoryStore();
+  const disk = memoryFiles('/docs');
+  const port = fakeDownloader(disk);
+  const toasts: string[] = [];
+  const spoken: { text: string; code: string }[] = [];
+  /** What the document and photo stand-ins were asked to do, and what they hand back. */
+  const calls: string[] = [];
+  const importedText = { current: 'Imported text' };
+  const recognizedText = { current: 'Recognised text' };
+  let services: Services | null = null;
+  const create = (showToast: (message: string) => void): Services => {
+    const llm = new LlmService({
+      runtime: engine.runtime,
+      store: store.store,
+      checkModelFile: async () => null,
+      log: () => undefined,
+    });
+    const downloads = new DownloadManager({
+      downloader: port.downloader,
+      files: disk.files,
+      alert: { show: () => undefined },
+      log: () => undefined,
+    });
+    const registry = new ModelRegistry({
+      store: store.store,
+      files: {
+        ...disk.files,
+        cacheDirectory: '/cache',
+        readText: async () => '',
+        writeText: async (path, text) => void disk.data.set(path, new TextEncoder().encode(text)),
+        copyFromPicked: async (_picked, dest) => void disk.data.set(dest, new Uint8Array(8)),
+      },
+      picker: { pickOne: async () => [] },
+      llm,
+      showToast: (message) => {
+        toasts.push(message);
+        showToast(message);
+      },
+      log: () => undefined,
+    });
+    const speech = {
+      prepare: async () => undefined,
+      speak: async (text: string, code: string) => void spoken.push({ text, code }),
+    };
+    const fileIO = {
+      importDocument: async (receiver: (text: string) => void) => {
+        calls.push('import');
+        receiver(importedText.current);
+      },
+      exportDocx: async (text: string) => void calls.push(`export ${text}`),
+    };
+    let onText: (text: string) => void = () => undefined;
+    const ocr = {
+      setReceivers: (receiver: (text: string) => void) => void (onText = receiver),
+      launchOCRCamera: async () => void onText(recognizedText.current),
+      launchOCRGallery: async () => void onText(recognizedText.current),
+    };
+    services = { llm, downloads, registry, speech, fileIO, ocr };
+    return services;
+  };
+  const get = (): Services => {
+    if (!services) throw new Error('the services are made when the app renders');
+    return services;
+  };
+  return { create, get, engine, store, disk, toasts, spoken, calls, importedText, recognizedText };
+}

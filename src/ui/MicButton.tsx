@@ -1,0 +1,34 @@
+import { Pressable } from 'react-native';
+
+import { Icons } from './icons';
+import type { Palette } from './theme/colors';
+import type { Styles } from './theme/styles';
+
+interface Props {
+  styles: Styles;
+  colors: Palette;
+  /** Dictation runs into this button's field: it is drawn as a stop button. */
+  recording: boolean;
+  onPress(): void;
+  testID?: string;
+}
+
+/** The round microphone button of the chat halves and the polish draft; never disabled. */
+export function MicButton({ styles, colors, recording, onPress, testID }: Props) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.micBtn,
+        recording && styles.micBtnActive,
+        pressed && { opacity: 0.7 },
+      ]}
+      onPress={onPress}
+      role="button"
+      aria-pressed={recording}
+      hitSlop={6}
+      testID={testID}
+    >
+      {recording ? <Icons.Stop color={colors.primaryText} /> : <Icons.Mic color={colors.primary} />}
+    </Pressable>
+  );
+}
