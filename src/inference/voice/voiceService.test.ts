@@ -21,6 +21,8 @@ import { writeTinyWhisper } from '../../testing/tinyWhisper';
 import { readWavSamples, speak } from '../../testing/wav';
 import { checkWhisperModelFile } from '../whisperHeader';
 import { en } from '../../data/texts/en';
+import { handleMicPress, type MicPressContext } from '../../features/chat/micPress';
+import type { ActiveField } from '../../features/chat/useChatState';
 import { VoiceService } from './voiceService';
 
 jest.setTimeout(120_000);
@@ -374,6 +376,38 @@ describe('dictation', () => {
       'released ggml-tiny.bin',
       'open ggml-base.bin',
     ]);
+    await service.releaseWhisper();
+  });
+});
+
+describe("with the mic buttons' handler", () => {
+  test('a press dictates into its field, the other mic moves there, the same mic stops', async () => {
+    const { service } = setup({ microphone: () => playback(speech, { speed: 2 }) });
+    await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+    const fields: Record<ActiveField, string> = { top: 'Top:', bottom: 'Bottom:', polish: '' };
+    let active: ActiveField | null = null;
+    const ctx: MicPressContext = {
+      voice: service,
+      activeChatField: () => active,
+      setActiveChatField: (field) => (active = field),
+      fieldText: (field) => fields[field],
+      fieldSetter: (field) => (text) => (fields[field] = text),
+      showToast: () => undefined,
+      log: () => undefined,
+      texts: en,
+    };
+    await handleMicPress('top', ctx);
+    await until(() => fields.top !== 'Top:', 'the top half to fill');
+    await handleMicPress('bottom', ctx);
+    const topAfterSwitch = fields.top;
+    expect(active).toBe('bottom');
+    await until(() => fields.bottom !== 'Bottom:', 'the bottom half to fill');
+    await handleMicPress('bottom', ctx);
+    expect(active).toBeNull();
+    expect(service.getState().isRealtimeRecording).toBe(false);
+    expect(fields.top).toBe(topAfterSwitch);
+    expect(fields.top).toMatch(/^Top: \S/);
+    expect(fields.bottom).toMatch(/^Bottom: \S/);
     await service.releaseWhisper();
   });
 });

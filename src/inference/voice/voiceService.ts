@@ -67,6 +67,9 @@ export class VoiceService {
 
   getState = (): VoiceState => this.state;
 
+  /** Read at each step by the mic buttons' handler, which waits between its steps. */
+  isRealtimeRecording = (): boolean => this.state.isRealtimeRecording;
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
