@@ -31,3 +31,13 @@ export async function addAndApplyModel(page: Page, name = MODEL_NAME) {
 /** The prompts the engine was given, oldest first (recorded by the test build). */
 export const prompts = (page: Page) =>
   page.evaluate(() => (globalThis as { __orvanelPrompts?: string[] }).__orvanelPrompts ?? []);
+
+/**
+ * For tests that stop a stream: the running fixture loops by design, and the app would cut a
+ * loop short on its own. Call before the page is opened.
+ */
+export async function allowEndlessAnswers(page: Page) {
+  await page.addInitScript(() => {
+    (globalThis as { __orvanelUnboundedGeneration?: boolean }).__orvanelUnboundedGeneration = true;
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addAndApplyModel, prompts, RUNNING_MODEL_NAME } from './applyModel';
+import { addAndApplyModel, allowEndlessAnswers, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
 const half = (page: Page, which: 'top' | 'bottom') => page.getByTestId(`chat-${which}-input`);
@@ -30,6 +30,7 @@ test.describe('the Chat workspace', () => {
     page,
     watch,
   }, testInfo) => {
+    await allowEndlessAnswers(page);
     await page.goto('/');
     await tab(page, 'Chat').click();
     await expect(down(page)).toBeDisabled();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { allowEndlessAnswers } from './applyModel';
 import { expect, test } from './fixtures';
 
 const MODEL_NAME = 'translategemma-tiny.gguf';
@@ -42,6 +43,7 @@ const prompts = (page: Page) =>
 test.describe('translating a document', () => {
   test('translate, stop, clear, copy and compare', async ({ page, context, watch }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await allowEndlessAnswers(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
     await addAndApplyModel(page);

@@ -352,8 +352,6 @@ async function readIntegers(cursor: Cursor, type: number): Promise<number | numb
   return values;
 }
 
-const decoder = new TextDecoder();
-
 /**
  * Reads the attention shape from a GGUF file's metadata, without the vocabulary or tensors. Null
  * when the file is no GGUF model or lacks the entries (a header the checker would refuse).
@@ -364,6 +362,7 @@ export async function readGgufModelShape(
 ): Promise<GgufModelShape | null> {
   try {
     if ((await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46])) !== 'match') return null;
+    const decoder = new TextDecoder();
     const cursor = new Cursor(read, fileSize);
     cursor.skip(4);
     const version = await cursor.u32();

@@ -2,16 +2,19 @@ import { SYSTEM_LANG, T } from '../../data/texts';
 import { DownloadManager } from '../../features/models/downloads/DownloadManager';
 import { ModelRegistry } from '../../features/models/registry/ModelRegistry';
 import { LlmService } from '../../inference/llm/llmService';
+import { checkMemoryFit, confirmApplyAnyway } from '../../inference/memoryFit';
 import { checkModelFile } from '../../inference/modelFileCheck';
 import { OcrService } from '../../inference/ocr/ocrService';
 import { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import { systemAlert } from '../../platform/alert';
 import { documentPicker } from '../../platform/documentPicker';
+import { deviceMemory } from '../../platform/deviceMemory';
 import { backgroundDownloader } from '../../platform/downloader';
 import { fileHandOver } from '../../platform/fileHandOver';
 import { fileSystem } from '../../platform/fileSystem';
 import { imagePicker } from '../../platform/imagePicker';
 import { llmRuntime } from '../../platform/llm';
+import { unboundedGenerationRequested } from '../../platform/llm/testHooks';
 import { textToSpeech } from '../../platform/speechOutput';
 import { keyValueStore } from '../../platform/storage';
 import { textRecognizer } from '../../platform/textRecognizer';
@@ -37,6 +40,7 @@ export function createServices(showToast: (message: string) => void): Services {
     store: keyValueStore,
     checkModelFile: (path) => checkModelFile(fileSystem, path),
     reportStorageFailure: () => showToast(T.storageFailed),
+    ...(unboundedGenerationRequested() ? { generationLimits: null } : {}),
   });
   const downloads = new DownloadManager({
     downloader: backgroundDownloader,
@@ -49,6 +53,10 @@ export function createServices(showToast: (message: string) => void): Services {
     picker: documentPicker,
     llm,
     showToast,
+    confirmMemoryFit: async (record) => {
+      const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
+      return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);
+    },
   });
   const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert });
   const fileIO = new FileIO({

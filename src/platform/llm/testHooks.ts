@@ -6,6 +6,8 @@
 interface TestGlobals {
   __orvanelPrompts?: string[];
   __orvanelEngines?: Record<string, unknown>;
+  /** Set by a browser test before the page loads, when its fixture must stream until stopped. */
+  __orvanelUnboundedGeneration?: boolean;
 }
 
 const testGlobals = globalThis as TestGlobals;
@@ -22,4 +24,15 @@ export function exposeEngines(engines: Record<string, unknown>): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     testGlobals.__orvanelEngines = { ...testGlobals.__orvanelEngines, ...engines };
   }
+}
+
+/**
+ * Whether a browser test asked for generation without the loop and length cut: its fixture model
+ * loops by design, standing in for a long translation that the test stops.
+ */
+export function unboundedGenerationRequested(): boolean {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    return testGlobals.__orvanelUnboundedGeneration === true;
+  }
+  return false;
 }

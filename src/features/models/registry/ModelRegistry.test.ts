@@ -190,4 +190,20 @@ describe('applying, unloading and deleting', () => {
     expect(r.current.managedModels).toHaveLength(1);
     expect(s.toasts).toEqual([]);
   });
+
+  test.each([
+    ['the user applies anyway', true, ['load tiny.gguf'], ['tiny.gguf loaded']],
+    ['the user cancels', false, [], []],
+  ])('a model that will not fit asks first: %s', async (_case, goAhead, calls, toasts) => {
+    const { s, r, model } = await withImported();
+    const asked: string[] = [];
+    s.deps.confirmMemoryFit = async (record) => {
+      asked.push(record.name);
+      return goAhead;
+    };
+    await r.current.toggleModelApplied(model);
+    expect(asked).toEqual(['tiny.gguf']);
+    expect(s.calls).toEqual(calls);
+    expect(s.toasts).toEqual(toasts);
+  });
 });

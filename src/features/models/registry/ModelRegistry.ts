@@ -40,6 +40,11 @@ export interface RegistryDeps {
   speech?: SpeechModelEngine;
   showToast(message: string): void;
   log?: Log;
+  /**
+   * Asked before a language model is applied: whether to go ahead, after warning the user when
+   * the model will not fit the device's memory. Absent, every model is applied.
+   */
+  confirmMemoryFit?(record: ManagedModel): Promise<boolean>;
 }
 
 export interface RegistryState {
@@ -237,6 +242,7 @@ export class ModelRegistry {
       if (!speech) this.log('Whisper load fail: speech recognition is not available');
       loaded = speech ? await speech.loadWhisper(record) : false;
     } else {
+      if (this.deps.confirmMemoryFit && !(await this.deps.confirmMemoryFit(record))) return;
       loaded = await llm.loadModel(record);
     }
     if (!loaded) {
