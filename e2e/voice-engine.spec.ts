@@ -2,66 +2,33 @@
 // read from the app's storage, Chromium's fake microphone playing speech made by espeak-ng. The
 // tiny generated model says gibberish, but the same audio gives the same words, so a live capture
 // can be compared with a plain transcription of the same file by the same runtime.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { JSHandle, Page } from '@playwright/test';
 
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import type { SpeechRecognizer, TranscribeEvent } from '../src/platform/speechRecognizer/types';
-import { chromiumPath } from './env';
 import { expect, test } from './fixtures';
+import {
+  fakeMicrophone,
+  makeSpeechWav,
+  makeWhisperModel,
+  WHISPER_MODEL_NAME,
+} from './voiceFixture';
 
 interface Engines {
   fileSystem: FileSystem;
   speechRecognizer: SpeechRecognizer;
 }
 
-const MODEL_NAME = 'ggml-voice-test.bin';
+const MODEL_NAME = WHISPER_MODEL_NAME;
 const MODEL_PATH = `/documents/${MODEL_NAME}`;
 const SPEECH_SECONDS_MAX = 8;
 
-// The speech is made before the browser starts, since the fake microphone is a launch option:
-// half a second of silence first (the capture opens while the device already plays), and
-// silence at the end, which the fake device then repeats.
-const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-e2e-'));
-const wav = join(dir, 'speech.wav');
-execFileSync('espeak-ng', ['-w', join(dir, 'raw.wav'), 'The contract is signed today.']);
-execFileSync('sox', [
-  join(dir, 'raw.wav'),
-  '-r',
-  '16000',
-  '-c',
-  '1',
-  '-b',
-  '16',
-  wav,
-  'pad',
-  '0.5',
-  '3',
-]);
+const wav = makeSpeechWav('The contract is signed today.');
 // The e2e server serves .fixtures/ under /models/.
-execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', join('.fixtures', MODEL_NAME)]);
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}%noloop`,
-    ],
-  },
-});
+makeWhisperModel();
+test.use({ launchOptions: fakeMicrophone(wav, true) });
 
 /** The 16-bit samples of the WAV file's data chunk, as base64. */
 function wavSamplesBase64(path: string): string {

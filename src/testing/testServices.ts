@@ -3,6 +3,9 @@ import { fakeDownloader, memoryFiles } from '../features/models/downloads/testin
 import { DownloadManager } from '../features/models/downloads/DownloadManager';
 import { ModelRegistry } from '../features/models/registry/ModelRegistry';
 import { LlmService } from '../inference/llm/llmService';
+import { VoiceService } from '../inference/voice/voiceService';
+import { T } from '../data/texts';
+import { systemAlert } from '../platform/alert';
 import type { ManagedModel } from '../domain/records';
 import { memoryStore } from './memoryStore';
 import { scriptedRuntime } from './scriptedRuntime';
@@ -43,6 +46,20 @@ export function testServices() {
       alert: { show: () => undefined },
       log: () => undefined,
     });
+    // No recogniser runs in these tests: a mic press meets the notice that no model is loaded.
+    const voice = new VoiceService({
+      recognizer: {
+        initWhisper: async () => {
+          throw new Error('no speech recogniser in screen tests');
+        },
+        requestMicrophone: async () => true,
+      },
+      store: store.store,
+      checkModelFile: async () => null,
+      alert: systemAlert,
+      texts: T,
+      log: () => undefined,
+    });
     const registry = new ModelRegistry({
       store: store.store,
       files: {
@@ -54,6 +71,7 @@ export function testServices() {
       },
       picker: { pickOne: async () => [] },
       llm,
+      speech: voice,
       showToast: (message) => {
         toasts.push(message);
         showToast(message);
@@ -77,7 +95,7 @@ export function testServices() {
       launchOCRCamera: async () => void onText(recognizedText.current),
       launchOCRGallery: async () => void onText(recognizedText.current),
     };
-    services = { llm, downloads, registry, speech, fileIO, ocr };
+    services = { llm, downloads, registry, speech, voice, fileIO, ocr };
     return services;
   };
   const get = (): Services => {

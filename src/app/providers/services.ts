@@ -6,6 +6,8 @@ import { checkMemoryFit, confirmApplyAnyway } from '../../inference/memoryFit';
 import { checkModelFile } from '../../inference/modelFileCheck';
 import { OcrService } from '../../inference/ocr/ocrService';
 import { SpeechOutput } from '../../inference/speech/SpeechOutput';
+import { VoiceService } from '../../inference/voice/voiceService';
+import { checkWhisperModelFile } from '../../inference/whisperHeader';
 import { systemAlert } from '../../platform/alert';
 import { documentPicker } from '../../platform/documentPicker';
 import { deviceMemory } from '../../platform/deviceMemory';
@@ -16,6 +18,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import { llmRuntime } from '../../platform/llm';
 import { unboundedGenerationRequested } from '../../platform/llm/testHooks';
 import { textToSpeech } from '../../platform/speechOutput';
+import { speechRecognizer } from '../../platform/speechRecognizer';
 import { keyValueStore } from '../../platform/storage';
 import { textRecognizer } from '../../platform/textRecognizer';
 import { FileIO } from '../../io/fileIO';
@@ -25,6 +28,8 @@ export interface Services {
   llm: LlmService;
   downloads: DownloadManager;
   registry: ModelRegistry;
+  /** Dictation: the Whisper model and the microphone. */
+  voice: VoiceService;
   /** Reads results aloud. */
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Word and text files in, Word files out. */
@@ -47,11 +52,19 @@ export function createServices(showToast: (message: string) => void): Services {
     files: fileSystem,
     alert: systemAlert,
   });
+  const voice = new VoiceService({
+    recognizer: speechRecognizer,
+    store: keyValueStore,
+    checkModelFile: (path) => checkWhisperModelFile(fileSystem, path),
+    alert: systemAlert,
+    texts: T,
+  });
   const registry = new ModelRegistry({
     store: keyValueStore,
     files: fileSystem,
     picker: documentPicker,
     llm,
+    speech: voice,
     showToast,
     confirmMemoryFit: async (record) => {
       const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
@@ -75,5 +88,5 @@ export function createServices(showToast: (message: string) => void): Services {
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
-  return { llm, downloads, registry, speech, fileIO, ocr };
+  return { llm, downloads, registry, speech, voice, fileIO, ocr };
 }

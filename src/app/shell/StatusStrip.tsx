@@ -3,7 +3,9 @@ import { Text, View } from 'react-native';
 import { T } from '../../data/texts';
 import { FIXED_COLORS } from '../../ui/theme/colors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useServices } from '../providers/ServicesProvider';
 import { useLLM } from '../providers/serviceHooks';
+import { useServiceState } from '../../ui/useServiceState';
 import { statusView } from './statusBadges';
 
 const DOT_COLORS = {
@@ -15,8 +17,7 @@ const DOT_COLORS = {
 export function StatusStrip() {
   const { styles, colors } = useAppTheme();
   const { loadStatus, modelSize, modelType } = useLLM();
-  // No Whisper model can be loaded until speech recognition is part of the app.
-  const whisperModelName: string | null = null;
+  const { whisperModelName } = useServiceState(useServices().voice);
   const view = statusView(loadStatus, modelSize ?? '', modelType, whisperModelName);
   return (
     <View style={styles.statusStrip} testID="status-strip">

@@ -1,6 +1,7 @@
 import { handleMicPress, type MicPressContext, type VoiceInput } from './micPress';
 import type { ActiveField } from './useChatState';
-import { voiceWithoutModel } from './voiceWithoutModel';
+import { VoiceService } from '../../inference/voice/voiceService';
+import { memoryStore } from '../../testing/memoryStore';
 
 const TEXTS = { micFail: 'Failed to start microphone' };
 
@@ -101,9 +102,18 @@ describe('a mic press', () => {
 describe('voice input without a Whisper model', () => {
   test('every press shows the notice, records nothing and keeps the pressed field', async () => {
     const alert = { show: jest.fn() };
-    const voice = voiceWithoutModel(alert, {
-      notice: 'Notice',
-      noWhisperModel: 'Load Whisper model first',
+    const voice = new VoiceService({
+      recognizer: {
+        initWhisper: async () => {
+          throw new Error('never opened: no model is applied');
+        },
+        requestMicrophone: async () => true,
+      },
+      store: memoryStore().store,
+      checkModelFile: async () => null,
+      alert,
+      texts: { notice: 'Notice', noWhisperModel: 'Load Whisper model first' },
+      log: () => undefined,
     });
     const { ctx, state } = context(voice);
     await handleMicPress('top', ctx);

@@ -1,25 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { useServices } from '../../app/providers/ServicesProvider';
 import { useShowToast } from '../../app/shell/ToastProvider';
+import { useServiceState } from '../../ui/useServiceState';
 import { T } from '../../data/texts';
-import { systemAlert } from '../../platform/alert';
 import { consoleLog } from '../../platform/log';
 import { usePolish } from '../polish/PolishProvider';
 import { useChat } from './ChatProvider';
 import { handleMicPress } from './micPress';
 import type { ActiveField } from './useChatState';
-import { voiceWithoutModel } from './voiceWithoutModel';
 
 /**
- * The mic buttons of both chat halves and of the polish draft. No Whisper model can be loaded
- * in this build, so voice input is the one that answers every start with the notice asking for
- * a voice model.
+ * The mic buttons of both chat halves and of the polish draft, over the voice service: without a
+ * Whisper model a start meets the notice asking for one.
  */
 export function useMicPress() {
   const chat = useChat();
   const polish = usePolish();
   const showToast = useShowToast();
-  const voice = useMemo(() => voiceWithoutModel(systemAlert, T), []);
+  const { voice } = useServices();
+  const { isRealtimeRecording } = useServiceState(voice);
   // The press waits for a running capture to stop; after that it must see the fields as they are
   // then, not as they were when the button was drawn.
   const latest = useRef({ chat, polish });
@@ -49,5 +49,5 @@ export function useMicPress() {
       }),
     [voice, showToast],
   );
-  return { onMicPress, isRecording: voice.isRealtimeRecording() };
+  return { onMicPress, isRecording: isRealtimeRecording };
 }

@@ -1,0 +1,49 @@
+// Speech for Chromium's fake microphone and the tiny Whisper model the tests apply. The speech is
+// made before the browser starts, since the fake microphone is a launch option.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromiumPath } from './env';
+
+export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
+
+/** The generated model in .fixtures/ (also served by the e2e server under /models/). */
+export function makeWhisperModel(): string {
+  const path = resolve(__dirname, '../.fixtures', WHISPER_MODEL_NAME);
+  execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', path]);
+  return path;
+}
+
+/**
+ * A sentence spoken by espeak-ng as 16 kHz mono, with half a second of silence first (the capture
+ * opens while the device already plays) and silence at the end.
+ */
+export function makeSpeechWav(sentence: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-e2e-'));
+  const wav = join(dir, 'speech.wav');
+  execFileSync('espeak-ng', ['-w', join(dir, 'raw.wav'), sentence]);
+  execFileSync('sox', [join(dir, 'raw.wav'), '-r', '16000', '-c', '1', '-b', '16', wav]);
+  execFileSync('sox', [wav, join(dir, 'padded.wav'), 'pad', '0.5', '3']);
+  return join(dir, 'padded.wav');
+}
+
+/** Chromium with a fake microphone playing `wav`; `once` plays it once, then silence. */
+export function fakeMicrophone(wav: string, once: boolean) {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wav}${once ? '%noloop' : ''}`,
+    ],
+  };
+}
