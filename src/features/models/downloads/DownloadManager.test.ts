@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { T } from '../../../data/texts';
 import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
+import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { DownloadManager, FINISHED_TASK_SHOW_MS, STALL_LIMIT_MS } from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
 import { FakeHandle, fakeDownloader, memoryFiles } from './testing/fakeDownloader';
 
 const GGUF = new Uint8Array(readFileSync(makeTinyModel(tempDir())));
-// The ggml magic as Whisper files store it (little-endian 0x67676d6c), then the hyper-parameters.
-const GGML = new Uint8Array([0x6c, 0x6d, 0x67, 0x67, ...new Array<number>(60).fill(1)]);
+const GGML = new Uint8Array(readFileSync(writeTinyWhisper(`${tempDir()}/ggml-tiny.bin`)));
+// A Whisper header whose tensors never follow: the file a cut download leaves.
+const GGML_HEADER_ONLY = GGML.slice(0, 4096);
 const HTML = new TextEncoder().encode('<!DOCTYPE html><title>Not Found</title>');
 
 const LINK = 'https://hub.example/models/model-Q4.gguf';
@@ -209,6 +211,7 @@ describe('completion', () => {
     ['a whole file of another size than announced', ID, GGUF, GGUF.length + 1, WRONG_SIZE],
     ['a GGUF file under a Whisper name', 'ggml-tiny.bin', GGUF, 0, NOT_MODEL],
     ['a Whisper file under a GGUF name', ID, GGML, 0, NOT_MODEL],
+    ['a Whisper header without its tensors', 'ggml-tiny.bin', GGML_HEADER_ONLY, 0, NOT_MODEL],
     ['nothing at the destination', ID, null, 0, NOT_MODEL],
   ])(
     '%s fails saying what was wrong, stays listed, and its file is removed',

@@ -1,5 +1,6 @@
 import { T } from '../../../data/texts';
 import { checkModelFile } from '../../../inference/modelFileCheck';
+import { checkWhisperModelFile } from '../../../inference/whisperHeader';
 import type { SystemAlert } from '../../../platform/alert/types';
 import type { BackgroundDownloader, DownloadHandle } from '../../../platform/downloader/types';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
@@ -282,7 +283,9 @@ export class DownloadManager {
         };
       }
     }
-    const problem = await checkModelFile(files, path, isWhisperFileName(id) ? 'ggml' : 'gguf');
+    const problem = isWhisperFileName(id)
+      ? await checkWhisperModelFile(files, path)
+      : await checkModelFile(files, path, 'gguf');
     return problem ? { detail: problem, shown: 'downloadErrorNotModel' } : null;
   }
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useState } from 'react';
@@ -6,7 +8,9 @@ import type { ManagedModel } from '../../../domain/records';
 import type { ModelManagerSection } from './useModelManagerState';
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
+import { tempDir } from '../../../testing/nodeModelFiles';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { Colors } from '../../../ui/theme/colors';
 import { stylesFor } from '../../../ui/theme/styles';
 import { useDownloader } from '../downloads/useDownloader';
@@ -194,7 +198,7 @@ describe('downloads', () => {
     const { port } = await setup();
     await press(T.sectionAdd);
     await typeAndDownload('https://x/ggml-tiny.bin');
-    const bytes = new Uint8Array([0x6c, 0x6d, 0x67, 0x67, ...new Array<number>(60).fill(1)]);
+    const bytes = new Uint8Array(readFileSync(writeTinyWhisper(`${tempDir()}/ggml-tiny.bin`)));
     await act(async () => {
       port.latest('ggml-tiny.bin').arrive(bytes);
       await new Promise<void>((resolve) => setImmediate(resolve));
