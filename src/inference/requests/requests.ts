@@ -54,6 +54,24 @@ export interface PolishRequest extends RequestBasis {
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
 const errorToast = (ctx: RequestBasis) => () => ctx.showToast(ctx.texts.translationError);
 
+/**
+ * A receiver for a task's result, and its failure action: a task that fails before it showed
+ * anything clears the result, so the previous one is not taken for this one's.
+ */
+function resultOf(ctx: RequestBasis, setResult: Receiver) {
+  let shown = false;
+  return {
+    receiver: (text: string) => {
+      shown = true;
+      setResult(text);
+    },
+    onError: () => {
+      if (!shown) setResult('');
+      ctx.showToast(ctx.texts.translationError);
+    },
+  };
+}
+
 /** Translates the source text into the target language; a blank source does nothing. */
 export function handleDocTranslate(ctx: DocumentRequest): void {
   if (ctx.inputText.trim() === '') return;
@@ -65,7 +83,8 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
     terms: termsOf(ctx),
     promptTemplateId: applied?.promptTemplateId,
   });
-  void ctx.runTask('', ctx.setResultText, errorToast(ctx), {
+  const result = resultOf(ctx, ctx.setResultText);
+  void ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.inputText,
     systemPrompt,
   });
@@ -91,7 +110,8 @@ export function handlePolish(ctx: PolishRequest): void {
     ctx.showToast(ctx.texts.inputInstruction);
     return;
   }
-  void ctx.runTask('', ctx.setPolishResult, errorToast(ctx), {
+  const result = resultOf(ctx, ctx.setPolishResult);
+  void ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.polishInput.trim(),
     systemPrompt: polishSystemPrompt(termsOf(ctx), instruction),
   });
