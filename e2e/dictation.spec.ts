@@ -11,7 +11,7 @@ import {
   WHISPER_MODEL_NAME,
 } from './voiceFixture';
 
-const model = makeWhisperModel();
+const model = makeWhisperModel(WHISPER_MODEL_NAME);
 // The sentence plays in a loop, so every capture hears speech.
 test.use({ launchOptions: fakeMicrophone(makeSpeechWav('The contract is signed today.'), false) });
 

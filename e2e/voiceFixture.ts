@@ -9,23 +9,26 @@ import { chromiumPath } from './env';
 
 export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
 
-/** The generated model in .fixtures/ (also served by the e2e server under /models/). */
-export function makeWhisperModel(): string {
-  const path = resolve(__dirname, '../.fixtures', WHISPER_MODEL_NAME);
+/**
+ * The generated model in .fixtures/ (also served by the e2e server under /models/). Each spec
+ * names its own file: specs run in parallel workers, and one must not rewrite a file another reads.
+ */
+export function makeWhisperModel(name = WHISPER_MODEL_NAME): string {
+  const path = resolve(__dirname, '../.fixtures', name);
   execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', path]);
   return path;
 }
 
 /**
- * A sentence spoken by espeak-ng as 16 kHz mono, with half a second of silence first (the capture
- * opens while the device already plays) and silence at the end.
+ * A sentence spoken by espeak-ng as 16 kHz mono, with silence first (the capture opens while the
+ * device already plays, later on a busy machine) and silence at the end.
  */
 export function makeSpeechWav(sentence: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-e2e-'));
   const wav = join(dir, 'speech.wav');
   execFileSync('espeak-ng', ['-w', join(dir, 'raw.wav'), sentence]);
   execFileSync('sox', [join(dir, 'raw.wav'), '-r', '16000', '-c', '1', '-b', '16', wav]);
-  execFileSync('sox', [wav, join(dir, 'padded.wav'), 'pad', '0.5', '3']);
+  execFileSync('sox', [wav, join(dir, 'padded.wav'), 'pad', '1.5', '3']);
   return join(dir, 'padded.wav');
 }
 

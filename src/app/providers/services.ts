@@ -13,7 +13,7 @@ import { documentPicker } from '../../platform/documentPicker';
 import { deviceMemory } from '../../platform/deviceMemory';
 import { backgroundDownloader } from '../../platform/downloader';
 import { fileHandOver } from '../../platform/fileHandOver';
-import { fileSystem } from '../../platform/fileSystem';
+import { fileSystem, folderListing } from '../../platform/fileSystem';
 import { imagePicker } from '../../platform/imagePicker';
 import { llmRuntime } from '../../platform/llm';
 import { unboundedGenerationRequested } from '../../platform/llm/testHooks';
@@ -66,6 +66,11 @@ export function createServices(showToast: (message: string) => void): Services {
     llm,
     speech: voice,
     showToast,
+    listing: folderListing,
+    checkFile: (path, category) =>
+      category === 'whisper'
+        ? checkWhisperModelFile(fileSystem, path)
+        : checkModelFile(fileSystem, path),
     confirmMemoryFit: async (record) => {
       const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);

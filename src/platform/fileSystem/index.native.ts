@@ -1,9 +1,9 @@
-import { File, FileMode } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 
 import { DIRECTORIES, fileAt } from './appFile.native';
 import { readableError } from '../errors';
 import { decodeUtf8 } from './utf8';
-import type { ByteFileSystem, PickedFile } from './types';
+import type { ByteFileSystem, FolderListing, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => T | Promise<T>): Promise<T> {
   try {
@@ -102,3 +102,20 @@ export const fileSystem = {
     });
   },
 } satisfies ByteFileSystem;
+
+/** The files of the documents or the cache directory, read through expo-file-system's directory. */
+export const folderListing = {
+  async listFiles(directory: string): Promise<string[]> {
+    if (directory !== DIRECTORIES.documents && directory !== DIRECTORIES.cache) {
+      throw new Error(`Not a directory of the app: ${directory}`);
+    }
+    try {
+      return new Directory(directory)
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((entry) => entry.name);
+    } catch (error) {
+      throw readableError(`Cannot list ${directory}`, error);
+    }
+  },
+} satisfies FolderListing;

@@ -1,8 +1,8 @@
 import { exposeEngines } from '../llm/testHooks';
-import { opfsFile, opfsLocation } from './opfs.web';
+import { opfsFile, opfsFolder, opfsLocation } from './opfs.web';
 import { OPFS_FOLDERS } from './opfsPaths';
 import { readableError } from '../errors';
-import type { ByteFileSystem, PickedFile } from './types';
+import type { ByteFileSystem, FolderListing, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -87,3 +87,23 @@ export const fileSystem = {
 } satisfies ByteFileSystem;
 
 exposeEngines({ fileSystem });
+
+/** The files of the documents or the cache folder in the site's private storage. */
+export const folderListing = {
+  listFiles(directory: string): Promise<string[]> {
+    return attempt(`Cannot list ${directory}`, async () => {
+      const folder = (Object.keys(OPFS_FOLDERS) as (keyof typeof OPFS_FOLDERS)[]).find(
+        (key) => OPFS_FOLDERS[key] === directory,
+      );
+      if (!folder) throw new Error(`Not a directory of the app: ${directory}`);
+      const handle = await opfsFolder(folder, true);
+      const names: string[] = [];
+      // The async iteration of a directory handle is not in TypeScript's DOM types yet.
+      const entries = (
+        handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, entry] of entries) if (entry.kind === 'file') names.push(name);
+      return names;
+    });
+  },
+} satisfies FolderListing;

@@ -36,6 +36,12 @@ export interface ByteFileSystem extends FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** The names of the files directly in one of the app's two directories. */
+export interface FolderListing {
+  /** File names (not paths), in no particular order; rejects for any other directory. */
+  listFiles(directory: string): Promise<string[]>;
+}
+
 /** A file the user picked: a display name and a platform reference the file system can read. */
 export interface PickedFile {
   name: string;

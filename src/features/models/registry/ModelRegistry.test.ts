@@ -1,3 +1,4 @@
+import { AVAILABLE_MODELS } from '../../../data/models';
 import type { ManagedModel } from '../../../domain/records';
 import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
 import { memoryStore } from '../../../testing/memoryStore';
@@ -205,5 +206,68 @@ describe('applying, unloading and deleting', () => {
     expect(asked).toEqual(['tiny.gguf']);
     expect(s.calls).toEqual(calls);
     expect(s.toasts).toEqual(toasts);
+  });
+});
+
+describe('model files without a record', () => {
+  const HY = AVAILABLE_MODELS[0];
+  if (!HY) throw new Error('the catalogue is empty');
+  const HY_FILE = HY.url.slice(HY.url.lastIndexOf('/') + 1);
+
+  test('are taken up at start-up when they pass the check; others, and downloads, are left alone', async () => {
+    const kept: ManagedModel = {
+      id: 'kept.gguf',
+      name: 'kept.gguf',
+      path: `${DOCS}/kept.gguf`,
+      source: 'download',
+      type: 'generic',
+      modelSizeLabel: 'Web',
+      category: 'llm',
+      promptTemplateId: 'generic-gguf',
+    };
+    const names = ['kept.gguf', 'lost.gguf', HY_FILE, 'broken.gguf', 'partial.gguf', 'notes.txt'];
+    const s = setup({ files: names.map((name) => `${DOCS}/${name}`) });
+    s.data.set('ORVANEL_MANAGED_MODELS', JSON.stringify([kept]));
+    const lines: string[] = [];
+    const checked: string[] = [];
+    s.deps.log = (line) => void lines.push(line);
+    s.deps.listing = {
+      listFiles: async (directory) =>
+        [...s.files].filter((path) => path.startsWith(`${directory}/`)).map((p) => p.slice(6)),
+    };
+    s.deps.checkFile = async (path) => {
+      checked.push(path.slice(6));
+      return path.endsWith('broken.gguf') ? 'not a GGUF file' : null;
+    };
+    const registry = new ModelRegistry(s.deps);
+    registry.registerFinishedDownloads(
+      new Map([
+        [
+          'partial.gguf',
+          {
+            id: 'partial.gguf',
+            url: 'https://x/partial.gguf',
+            destPath: `${DOCS}/partial.gguf`,
+            filename: 'partial.gguf',
+            progress: 0.4,
+            speed: 'Paused',
+            state: 'PAUSED',
+          },
+        ],
+      ]),
+    );
+    await registry.restore();
+    const list = registry.getState().managedModels;
+    expect(list.map((record) => [record.id, record.source])).toEqual([
+      ['kept.gguf', 'download'],
+      [HY.id, 'download'],
+      [`${DOCS}/lost.gguf`, 'local'],
+    ]);
+    expect(list[1]).toMatchObject({ name: HY.name, promptTemplateId: HY.promptTemplateId });
+    expect(JSON.parse(s.data.get('ORVANEL_MANAGED_MODELS') ?? '[]')).toEqual(list);
+    expect(checked.sort()).toEqual([HY_FILE, 'broken.gguf', 'lost.gguf'].sort());
+    expect(lines.some((line) => line.includes('broken.gguf left as it is: not a GGUF file'))).toBe(
+      true,
+    );
   });
 });

@@ -5,12 +5,12 @@ import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import type { DocumentPicker } from '../../../platform/documentPicker/types';
 import { messageOf } from '../../../platform/errors';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
-import type { FileSystem } from '../../../platform/fileSystem/types';
+import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
-import { registrationsFor } from './registrations';
+import { recordForUnlistedFile, registrationsFor } from './registrations';
 import { restoreManagedModels } from './restoreManagedModels';
 
 /** Shown for a refused import in both UI languages. */
@@ -45,6 +45,12 @@ export interface RegistryDeps {
    * the model will not fit the device's memory. Absent, every model is applied.
    */
   confirmMemoryFit?(record: ManagedModel): Promise<boolean>;
+  /**
+   * With both, model files that no record names are taken up at start-up when they pass the
+   * model check: a lost record must not leave an invisible file that blocks its own name.
+   */
+  listing?: FolderListing;
+  checkFile?(path: string, category: ManagedModel['category']): Promise<string | null>;
 }
 
 export interface RegistryState {
@@ -119,8 +125,45 @@ export class ModelRegistry {
         : undefined,
       log: this.log,
     });
+    await this.adoptUnlistedFiles();
     this.registerFinishedDownloads(this.lastTasks);
   };
+
+  private async adoptUnlistedFiles() {
+    const { listing, checkFile, files } = this.deps;
+    if (!listing || !checkFile) return;
+    let names: string[];
+    try {
+      names = await listing.listFiles(files.documentsDirectory);
+    } catch (error) {
+      this.log(`Model folder not read: ${messageOf(error)}`);
+      return;
+    }
+    const adopted: ManagedModel[] = [];
+    for (const name of names.sort()) {
+      if (!/\.(gguf|bin)$/i.test(name) || !isPlainFileName(name)) continue;
+      const record = recordForUnlistedFile(name, files.documentsDirectory, AVAILABLE_MODELS);
+      const taken = (item: ManagedModel) => item.path === record.path || item.id === record.id;
+      // A download still on the list owns its file, finished or not.
+      const downloading = [...this.lastTasks.values()].some(
+        (task) => task.destPath === record.path,
+      );
+      if (this.models.some(taken) || adopted.some(taken) || downloading) continue;
+      const problem = await checkFile(record.path, record.category);
+      if (problem) {
+        this.log(`Unlisted file ${name} left as it is: ${problem}`);
+        continue;
+      }
+      adopted.push(record);
+    }
+    if (adopted.length === 0) return;
+    const next = [...this.models, ...adopted];
+    this.update({ managedModels: next, installedListVersion: this.state.installedListVersion + 1 });
+    this.log(`Model files without a record taken up: ${adopted.map((r) => r.name).join(', ')}`);
+    await this.writeList(next).catch((error: unknown) =>
+      this.log(`Model list not stored: ${messageOf(error)}`),
+    );
+  }
 
   /**
    * Registers the finished downloads; run whenever the task map changes. Until the restore has

@@ -134,6 +134,14 @@ describe('registrationsFor', () => {
     expect(toasts).toEqual([`ggml-tiny.bin ${T.downloadComplete}`]);
   });
 
+  test('a finished file already listed under another id (taken up at start-up) is not listed twice', () => {
+    const taken = { ...listed('/docs/other.gguf'), path: '/docs/other.gguf' };
+    expect(registrationsFor([task('https://mirror/other.gguf')], [taken], CATALOGUE)).toEqual({
+      records: [],
+      toasts: [],
+    });
+  });
+
   test('nothing finished, nothing to add', () => {
     expect(registrationsFor([], [], CATALOGUE)).toEqual({ records: [], toasts: [] });
   });

@@ -3,6 +3,7 @@ import { T } from '../../../data/texts';
 import type { CatalogueModel } from '../../../data/models';
 import { isWhisperFileName } from '../downloads/downloadLinks';
 import type { DownloadTask } from '../downloads/downloadTask';
+import { recordForLocalFile } from './modelRecords';
 
 export interface Registrations {
   /** The records to append to the installed list, in task order. */
@@ -41,15 +42,45 @@ export function registrationsFor(
   catalogue: readonly CatalogueModel[],
 ): Registrations {
   const listed = new Set(managedModels.map((record) => record.id));
+  // A file already listed under another id (taken up at start-up, say) is not listed twice.
+  const paths = new Set(managedModels.map((record) => record.path));
   const records: ManagedModel[] = [];
   const toasts: string[] = [];
   for (const task of tasks) {
     if (task.state !== 'DONE') continue;
     const record = recordForDownload(task, catalogue);
-    if (listed.has(record.id)) continue;
+    if (listed.has(record.id) || paths.has(record.path)) continue;
     listed.add(record.id);
+    paths.add(record.path);
     records.push(record);
     toasts.push(`${task.filename} ${T.downloadComplete}`);
   }
   return { records, toasts };
+}
+
+/**
+ * The record of a model file found in the documents directory without one (its record was lost):
+ * a catalogue model is recognised by the file name of its link, any other file is taken as an
+ * imported one.
+ */
+export function recordForUnlistedFile(
+  name: string,
+  documentsDirectory: string,
+  catalogue: readonly CatalogueModel[],
+): ManagedModel {
+  const path = `${documentsDirectory}/${name}`;
+  const entry = catalogue.find((item) => item.url.slice(item.url.lastIndexOf('/') + 1) === name);
+  if (!entry) return recordForLocalFile(name, documentsDirectory);
+  return recordForDownload(
+    {
+      id: name,
+      url: entry.url,
+      destPath: path,
+      filename: name,
+      progress: 1,
+      speed: '',
+      state: 'DONE',
+    },
+    catalogue,
+  );
 }
