@@ -104,7 +104,7 @@ test('a catalogue model downloads, installs, applies and translates', async ({ p
   ]);
 
   await installed.getByText('Apply', { exact: true }).click();
-  await expect(page.getByText(`${GEMMA_NAME} loaded`)).toBeVisible();
+  // Not the "loaded" toast: the fade-out of the download's toast before it may clear it at once.
   await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
   await page.getByText('Close', { exact: true }).click();
   await expect(page.getByText('Ready', { exact: true })).toBeVisible();

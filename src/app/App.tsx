@@ -1,4 +1,5 @@
 import { AppProviders } from './AppProviders';
+import { InstanceGate } from './InstanceGate';
 import { createServices } from './providers/services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
@@ -6,8 +7,10 @@ import { Startup } from './startup/Startup';
 export default function App() {
   return (
     <AppProviders createServices={createServices}>
-      <Startup />
-      <Shell />
+      <InstanceGate>
+        <Startup />
+        <Shell />
+      </InstanceGate>
     </AppProviders>
   );
 }

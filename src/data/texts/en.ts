@@ -5,6 +5,8 @@ const { creator } = BUILD_SETTINGS;
 // The English table is the source of truth for the keys: every other table is typed against it.
 export const en = {
   appName: 'Orvanel',
+  openElsewhere: 'Orvanel is open in another tab of this browser.',
+  useHere: 'Use here',
   aboutLink: 'About',
   modelManager: 'Manage Models',
   statusReady: 'Ready',

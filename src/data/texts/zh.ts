@@ -5,6 +5,8 @@ const { creator } = BUILD_SETTINGS;
 
 export const zh: Texts = {
   appName: 'Orvanel',
+  openElsewhere: 'Orvanel 已在此浏览器的另一个标签页中打开。',
+  useHere: '在此使用',
   aboutLink: '关于',
   modelManager: '模型管理',
   statusReady: '就绪',
