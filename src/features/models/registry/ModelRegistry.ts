@@ -109,8 +109,9 @@ export class ModelRegistry {
    * later. Records registered while this runs are kept after the restored ones.
    */
   restore = async (): Promise<void> => {
-    const { store, files, llm, speech } = this.deps;
-    await restoreManagedModels(store, files, {
+    const { store, files, llm, speech, listing } = this.deps;
+    const withListing = listing ? { ...files, listFiles: listing.listFiles } : files;
+    await restoreManagedModels(store, withListing, {
       setManagedModels: (merge) => {
         this.update({ managedModels: merge([...this.models]), restored: true });
       },

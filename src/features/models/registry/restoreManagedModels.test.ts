@@ -157,6 +157,53 @@ describe('restoring the installed models', () => {
     expect(lines).toEqual([expect.stringMatching(/^Stored model list: 1 malformed entry dropped/)]);
   });
 
+  test('many records are checked against one listing of the folder, in one pass', async () => {
+    const stored = Array.from({ length: 5000 }, (_, at) => record(`m${at}`, `/old/m${at}.gguf`));
+    const { store } = memoryStore({ ORVANEL_MANAGED_MODELS: JSON.stringify(stored) });
+    const listings: string[] = [];
+    const { files, checked } = filesWith(
+      ...stored.filter((_, at) => at % 2 === 0).map((r) => `${r.id}.gguf`),
+    );
+    const out = collect();
+    await restoreManagedModels(
+      store,
+      {
+        ...files,
+        listFiles: async (directory) => {
+          listings.push(directory);
+          return stored.filter((_, at) => at % 2 === 0).map((r) => `${r.id}.gguf`);
+        },
+      },
+      out.targets,
+    );
+    expect(listings).toEqual([DOCS]);
+    expect(checked).toEqual([]);
+    expect(out.list).toHaveLength(2500);
+    expect(out.list[1]?.path).toBe(`${DOCS}/m2.gguf`);
+  });
+
+  test('a listing that fails falls back to asking for each file', async () => {
+    const { store } = memoryStore({
+      ORVANEL_MANAGED_MODELS: JSON.stringify(
+        Array.from({ length: 10 }, (_, at) => record(`m${at}`, `/old/m${at}.gguf`)),
+      ),
+    });
+    const { files, checked } = filesWith('m3.gguf');
+    const out = collect();
+    await restoreManagedModels(
+      store,
+      {
+        ...files,
+        listFiles: async () => {
+          throw new Error('the folder cannot be read');
+        },
+      },
+      out.targets,
+    );
+    expect(checked).toHaveLength(10);
+    expect(out.list.map((r) => r.id)).toEqual(['m3']);
+  });
+
   test('a model registered while the restore runs is kept after the restored ones', () => {
     const restored = [record('a', `${DOCS}/a.gguf`)];
     const arrived = [record('new.gguf', `${DOCS}/new.gguf`), record('a', `${DOCS}/a.gguf`)];

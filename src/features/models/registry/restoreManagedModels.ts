@@ -1,11 +1,11 @@
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../../../domain/records';
-import type { FileSystem } from '../../../platform/fileSystem/types';
+import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
 import { readStoredList } from '../../../domain/restoreList';
 import { readStored } from '../../../platform/storage/readStored';
 import type { KeyValueStore } from '../../../platform/storage/types';
 
-type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
+type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'> & Partial<FolderListing>;
 
 export const RESTORE_LOAD_DELAY_MS = 500;
 
@@ -26,6 +26,20 @@ export interface RestoreTargets {
 export function rebasePath(path: string, documentsDirectory: string): string | null {
   const name = path.slice(path.lastIndexOf('/') + 1);
   return name === '' ? null : `${documentsDirectory}/${name}`;
+}
+
+/** Beyond a few records, one listing of the folder is far quicker than asking for each file. */
+const LISTING_FROM = 8;
+
+async function presentFiles(files: ModelFiles, count: number): Promise<Set<string> | null> {
+  if (!files.listFiles || count < LISTING_FROM) return null;
+  try {
+    const names = await files.listFiles(files.documentsDirectory);
+    return new Set(names.map((name) => `${files.documentsDirectory}/${name}`));
+  } catch {
+    // The files are then asked for one by one.
+    return null;
+  }
 }
 
 /** Restored records come first; records that arrived while the restore ran follow them. */
@@ -57,10 +71,13 @@ export async function restoreManagedModels(
         log,
       )) ?? [])
     : [];
+  const present = await presentFiles(files, candidates.length);
   const kept: ManagedModel[] = [];
   for (const record of candidates) {
     const path = rebasePath(record.path, files.documentsDirectory);
-    if (path && (await files.exists(path))) kept.push({ ...record, path });
+    if (!path) continue;
+    const found = present ? present.has(path) : await files.exists(path);
+    if (found) kept.push({ ...record, path });
   }
   targets.setManagedModels((current) => mergeRestored(kept, current));
 
