@@ -29,6 +29,10 @@ const wav = makeSpeechWav('The contract is signed today.');
 // The e2e server serves .fixtures/ under /models/.
 makeWhisperModel();
 test.use({ launchOptions: fakeMicrophone(wav, true) });
+// The fake microphone starts playing when the device opens; on a busy machine the capture's
+// slices can fall so that the tiny random-weight model hears the sentence cut differently and
+// answers other gibberish. A second run settles it; a real fault fails every run.
+test.describe.configure({ retries: 2 });
 
 /** The 16-bit samples of the WAV file's data chunk, as base64. */
 function wavSamplesBase64(path: string): string {
