@@ -10,8 +10,9 @@ import { chromiumPath } from './env';
 export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
 
 /**
- * The generated model in .fixtures/ (also served by the e2e server under /models/). Each spec
- * names its own file: specs run in parallel workers, and one must not rewrite a file another reads.
+ * The generated model in .fixtures/ (also served by the e2e server under /models/). Each test file
+ * names its own model file: test files run in parallel workers, and one must not rewrite a file
+ * another reads.
  */
 export function makeWhisperModel(name = WHISPER_MODEL_NAME): string {
   const path = resolve(__dirname, '../.fixtures', name);

@@ -147,9 +147,9 @@ describe('the iOS project', () => {
       path.join(built('ios').dir, 'ios'),
       path.join(ROOT, 'node_modules', 'llama.rn', 'llama-rn.podspec'),
     ]);
-    const spec = JSON.parse(stdout) as { source_files: string[]; vendored_frameworks: unknown };
-    expect(spec.source_files).toContain('cpp/**/*.{h,cpp,hpp,c,m,mm,s}');
-    expect(spec.vendored_frameworks ?? null).toBeNull();
+    const pod = JSON.parse(stdout) as { source_files: string[]; vendored_frameworks: unknown };
+    expect(pod.source_files).toContain('cpp/**/*.{h,cpp,hpp,c,m,mm,s}');
+    expect(pod.vendored_frameworks ?? null).toBeNull();
   });
 
   test.each([

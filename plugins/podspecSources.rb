@@ -1,7 +1,7 @@
 # What llama.rn's podspec compiles for a prebuilt iOS project: runs the Podfile's opening lines
 # (reading Podfile.properties.json, through the line that sets RNLLAMA_BUILD_FROM_SOURCE) in this
-# process, then evaluates the podspec here as `pod install` would, with CocoaPods' Spec replaced
-# by a recorder. Prints {"source_files":…,"vendored_frameworks":…} as one JSON line.
+# process, then evaluates the podspec here as `pod install` would, with CocoaPods' pod description
+# class replaced by a recorder. Prints {"source_files":…,"vendored_frameworks":…} as one JSON line.
 #
 #   ruby plugins/podspecSources.rb IOS_DIR PODSPEC
 require 'json'
@@ -13,31 +13,33 @@ abort 'the Podfile does not read Podfile.properties.json' unless from
 to = lines.index { |line| line.include?('RNLLAMA_BUILD_FROM_SOURCE') } || from
 Dir.chdir(ios) { eval(lines[from..to].join, binding, File.join(ios, 'Podfile')) }
 
-module Pod
-  # Keeps every field the podspec assigns and ignores every other call.
-  class Spec
-    attr_reader :fields
+# Keeps every field the podspec assigns and ignores every other call.
+class PodDescription
+  attr_reader :fields
 
-    def initialize
-      @fields = {}
-      yield self if block_given?
-    end
+  def initialize
+    @fields = {}
+    yield self if block_given?
+  end
 
-    def method_missing(name, *args)
-      @fields[name.to_s.chomp('=')] = args.first if name.to_s.end_with?('=')
-      self
-    end
+  def method_missing(name, *args)
+    @fields[name.to_s.chomp('=')] = args.first if name.to_s.end_with?('=')
+    self
+  end
 
-    def respond_to_missing?(*)
-      true
-    end
+  def respond_to_missing?(*)
+    true
   end
 end
 
+# A podspec builds its description through CocoaPods' class of that name.
+module Pod; end
+Pod.const_set(:Spec, PodDescription)
+
 def install_modules_dependencies(*); end
 
-spec = eval(File.read(podspec), binding, podspec)
+pod = eval(File.read(podspec), binding, podspec)
 puts JSON.generate(
-  source_files: spec.fields['source_files'],
-  vendored_frameworks: spec.fields['vendored_frameworks'],
+  source_files: pod.fields['source_files'],
+  vendored_frameworks: pod.fields['vendored_frameworks'],
 )
