@@ -1,5 +1,4 @@
 import { T } from '../../data/texts';
-import { clipboard } from '../../platform/clipboard';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import { urlOpener } from '../../platform/urlOpener';
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { BUILD_SETTINGS } from '../buildSettings';
 import type { DialogProps } from '../dialogs/dialogProps';
 import { useShowToast } from '../shell/ToastProvider';
+import { useCopyText } from '../shell/useCopyText';
 import { useUpdateState } from '../update/UpdateProvider';
 import { AboutSheet } from './AboutSheet';
 
@@ -14,12 +14,8 @@ export function AboutDialog({ visible, onClose }: DialogProps) {
   const theme = useAppTheme();
   const showToast = useShowToast();
   const { checkUpdate } = useUpdateState();
-  const copyContact = () => {
-    clipboard.setText(BUILD_SETTINGS.creator.wechatId).then(
-      () => showToast(T.WeChatCopied),
-      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
-    );
-  };
+  const copyText = useCopyText();
+  const copyContact = () => copyText(BUILD_SETTINGS.creator.wechatId, T.WeChatCopied);
   const openMail = () => {
     openLink(`mailto:${BUILD_SETTINGS.creator.email}`);
     showToast(T.emailCopied);

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { Downloader } from '../../features/models/downloads/useDownloader';
+import { useDownloaderOf, type Downloader } from '../../features/models/downloads/useDownloader';
 import { useServiceState } from '../../ui/useServiceState';
 import { useServices } from './ServicesProvider';
 
@@ -41,16 +41,5 @@ export function useRegistry() {
 
 /** The download tasks with the download manager's operations. */
 export function useDownloads(): Downloader {
-  const { downloads } = useServices();
-  const tasks = useServiceState({ subscribe: downloads.subscribe, getState: downloads.getTasks });
-  return useMemo(
-    () => ({
-      tasks,
-      startDownload: downloads.startDownload,
-      pauseDownload: downloads.pauseDownload,
-      resumeDownload: downloads.resumeDownload,
-      cancelDownload: downloads.cancelDownload,
-    }),
-    [downloads, tasks],
-  );
+  return useDownloaderOf(useServices().downloads);
 }

@@ -6,11 +6,9 @@ import { useServices } from '../../app/providers/ServicesProvider';
 import { useLLM } from '../../app/providers/serviceHooks';
 import { useActiveTab } from '../../app/shell/ActiveTabProvider';
 import { useShowToast } from '../../app/shell/ToastProvider';
+import { useCopyText } from '../../app/shell/useCopyText';
 import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
 import { T } from '../../data/texts';
-import { clipboard } from '../../platform/clipboard';
-import { consoleLog } from '../../platform/log';
-import { messageOf } from '../../platform/errors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useLanguagePicker } from '../picker/PickerProvider';
 import { ActionButton } from './ActionButton';
@@ -52,12 +50,8 @@ export function DocumentScreen() {
       if (onTab.current) setInputText((source) => appendRecognizedText(source, text));
     }, showToast);
   }, [ocr, setInputText, showToast]);
-  const onCopy = useCallback(() => {
-    clipboard.setText(resultText).then(
-      () => showToast(T.toastCopied),
-      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
-    );
-  }, [resultText, showToast]);
+  const copyText = useCopyText();
+  const onCopy = useCallback(() => copyText(resultText, T.toastCopied), [copyText, resultText]);
 
   return (
     <ScrollView

@@ -2,11 +2,8 @@ import { useCallback } from 'react';
 
 import { useServices } from '../../app/providers/ServicesProvider';
 import { useLLM } from '../../app/providers/serviceHooks';
-import { useShowToast } from '../../app/shell/ToastProvider';
+import { useCopyText } from '../../app/shell/useCopyText';
 import { T } from '../../data/texts';
-import { clipboard } from '../../platform/clipboard';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
 import { useChat } from '../chat/ChatProvider';
 import { useMicPress } from '../chat/useMicPress';
 import { usePolish } from './PolishProvider';
@@ -18,18 +15,13 @@ export function PolishWorkspace() {
   const polish = usePolish();
   const { activeChatField } = useChat();
   const { loadStatus, isTranslating, stopTask } = useLLM();
-  const showToast = useShowToast();
   const { fileIO } = useServices();
   const onPolish = usePolishTask();
   const { onMicPress, isRecording } = useMicPress();
   const { polishResult } = polish;
 
-  const onCopy = useCallback(() => {
-    clipboard.setText(polishResult).then(
-      () => showToast(T.toastCopied),
-      (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
-    );
-  }, [polishResult, showToast]);
+  const copyText = useCopyText();
+  const onCopy = useCallback(() => copyText(polishResult, T.toastCopied), [copyText, polishResult]);
 
   return (
     <PolishScreen

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { DownloadTask, TaskMap } from './downloadTask';
-import { DownloadManager, type DownloaderDeps } from './DownloadManager';
+import type { DownloadManager } from './DownloadManager';
 
-/** What the App root and the model manager use of the download manager. */
+/** What the model manager uses of the download manager. */
 export interface Downloader {
   tasks: TaskMap;
   /** A link, or a failed task to start again (Retry). */
@@ -13,13 +13,9 @@ export interface Downloader {
   cancelDownload(id: string): Promise<void>;
 }
 
-/** The app's one download manager, with its observable task map. */
-export function useDownloader(deps: DownloaderDeps): Downloader {
-  const [manager] = useState(() => new DownloadManager(deps));
+/** A download manager's observable task map with its operations. */
+export function useDownloaderOf(manager: DownloadManager): Downloader {
   const tasks = useSyncExternalStore(manager.subscribe, manager.getTasks);
-  useEffect(() => {
-    void manager.recoverTasks();
-  }, [manager]);
   return useMemo(
     () => ({
       tasks,

@@ -13,7 +13,8 @@ import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { Colors } from '../../../ui/theme/colors';
 import { stylesFor } from '../../../ui/theme/styles';
-import { useDownloader } from '../downloads/useDownloader';
+import { DownloadManager, type DownloaderDeps } from '../downloads/DownloadManager';
+import { useDownloaderOf } from '../downloads/useDownloader';
 import { fakeDownloader, memoryFiles } from '../downloads/testing/fakeDownloader';
 import { ModelManager } from './ModelManager';
 
@@ -21,11 +22,9 @@ const GEMMA = AVAILABLE_MODELS[1];
 if (!GEMMA) throw new Error('the catalogue has no second entry');
 const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
 
-function Harness(props: {
-  deps: Parameters<typeof useDownloader>[0];
-  managedModels?: ManagedModel[];
-}) {
-  const downloads = useDownloader(props.deps);
+function Harness(props: { deps: DownloaderDeps; managedModels?: ManagedModel[] }) {
+  const [manager] = useState(() => new DownloadManager(props.deps));
+  const downloads = useDownloaderOf(manager);
   const [section, setSection] = useState<ModelManagerSection>('installed');
   const [url, setUrl] = useState('');
   return (
