@@ -52,8 +52,9 @@ export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
 
   async function recognizeNow(image: ImageRef, script: RecognitionScript) {
     const { readings, parameters } = tesseractSetup(script);
-    // Each worker is a thread of its own, so the readings run side by side.
-    const results = await Promise.all(
+    // Each worker is a thread of its own, so the readings run side by side. All of them end
+    // before a failure is reported, so no worker is stopped in the middle of a job.
+    const settled = await Promise.allSettled(
       keepOnly(readings).map(async (pending) => {
         const worker = await pending;
         // Every parameter is set each time, so one script's setting never carries over.
@@ -62,19 +63,29 @@ export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
         return { text: data.text ?? '', confidence: data.confidence ?? 0 };
       }),
     );
+    const failed = settled.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const results = settled.flatMap((result) =>
+      result.status === 'fulfilled' ? [result.value] : [],
+    );
     return { text: mostConfident(results)?.text ?? '' };
   }
 
   return {
     recognize(image: ImageRef, script: RecognitionScript): Promise<RecognitionResult> {
-      const run = queue.then(() => recognizeNow(image, script));
+      const run = queue.then(async () => {
+        try {
+          return await recognizeNow(image, script);
+        } catch (error) {
+          // Replaced inside the run, so the next run cannot start on a worker being stopped.
+          stop([...workers.values()]);
+          workers = new Map();
+          throw readableError('Text recognition failed', error);
+        }
+      });
       // The queue only orders the runs; each caller sees its own run's outcome.
       queue = run.catch(() => undefined);
-      return run.catch((error: unknown) => {
-        stop([...workers.values()]);
-        workers = new Map();
-        throw readableError('Text recognition failed', error);
-      });
+      return run;
     },
   };
 }
