@@ -299,9 +299,20 @@ describe('running a task', () => {
     await service.loadModel(record());
     const lines = Array.from({ length: 3 }, (_, i) => `${'w '.repeat(300)}line ${i + 1}`);
     const { receiver, last } = collect();
-    await service.runTask('', receiver, undefined, { sourceText: lines.join('\n') });
+    const told: string[] = [];
+    await service.runTask('', receiver, undefined, {
+      sourceText: lines.join('\n'),
+      onProgress: (chunk, total) => told.push(`chunk ${chunk} of ${total}`),
+      onFinished: (result) => told.push(`finished ${result.length}`),
+    });
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(3);
     expect(last()).toBe(`${COUNTED}\n\n`.repeat(3));
+    expect(told).toEqual([
+      'chunk 1 of 3',
+      'chunk 2 of 3',
+      'chunk 3 of 3',
+      `finished ${`${COUNTED}\n\n`.length * 3}`,
+    ]);
     expect((await runtime.prompts()).slice(-3)).toEqual(lines.map((line) => gemmaPrompt('', line)));
     await service.releaseContext();
   });
@@ -316,7 +327,8 @@ describe('running a task', () => {
     ].join('\n');
     const { receiver, results, last } = collect();
     const onError = jest.fn();
-    const task = service.runTask('', receiver, onError, { sourceText: text });
+    const onFinished = jest.fn();
+    const task = service.runTask('', receiver, onError, { sourceText: text, onFinished });
     // The first chunk runs until its context is full; its end is the first publish with a blank line.
     const firstDone = () => results.find((result) => result.endsWith('\n\n'));
     await until(() => (last() ?? '').length > (firstDone()?.length ?? Infinity) + 20);
@@ -332,6 +344,7 @@ describe('running a task', () => {
     expect(shown.length - first.length).toBeLessThan(1000);
     expect(events.filter((e) => e.endsWith('start'))).toHaveLength(2);
     expect(onError).not.toHaveBeenCalled();
+    expect(onFinished).not.toHaveBeenCalled();
     expect(results.length).toBeGreaterThan(1);
     await service.releaseContext();
   });
@@ -346,9 +359,11 @@ describe('running a task', () => {
     ].join('\n');
     const { receiver, last } = collect();
     const onError = jest.fn();
-    await service.runTask('', receiver, onError, { sourceText: text });
+    const onFinished = jest.fn();
+    await service.runTask('', receiver, onError, { sourceText: text, onFinished });
     expect(last()).toBe(`${COUNTED}\n\n`);
     expect(onError).toHaveBeenCalledTimes(1);
+    expect(onFinished).not.toHaveBeenCalled();
     expect(lines.filter((l) => l.startsWith('Translation Error: '))).toHaveLength(1);
     await service.releaseContext();
   });

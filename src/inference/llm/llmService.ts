@@ -36,6 +36,10 @@ export interface LlmState {
 export interface TaskOptions {
   sourceText?: string;
   systemPrompt?: string;
+  /** Told before each chunk starts: its number from 1 and how many chunks the text has. */
+  onProgress?(chunk: number, total: number): void;
+  /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
+  onFinished?(result: string): void;
 }
 
 export interface LlmServiceDeps {
@@ -272,6 +276,7 @@ export class LlmService {
         if (task.stopRequested) break;
         const context = this.context;
         if (!context) break;
+        if (isCurrent()) options.onProgress?.(index + 1, chunks.length);
         const { finalPrompt, stopWords } = this.buildPrompt(systemPrompt, chunk);
         let chunkText = '';
         const limits =
@@ -311,6 +316,7 @@ export class LlmService {
           task.flushTimer = null;
         }
       }
+      if (!task.stopRequested && isCurrent() && this.context) options.onFinished?.(finishedText);
     } catch (error) {
       this.log(`Translation Error: ${messageOf(error)}`);
       if (isCurrent()) onError?.();
