@@ -29,10 +29,6 @@ const wav = makeSpeechWav('The contract is signed today.');
 // The e2e server serves .fixtures/ under /models/.
 makeWhisperModel();
 test.use({ launchOptions: fakeMicrophone(wav, true) });
-// The fake microphone starts playing when the device opens; on a busy machine the capture's
-// slices can fall so that the tiny random-weight model hears the sentence cut differently and
-// answers other gibberish. A second run settles it; a real fault fails every run.
-test.describe.configure({ retries: 2 });
 
 /** The 16-bit samples of the WAV file's data chunk, as base64. */
 function wavSamplesBase64(path: string): string {
@@ -60,7 +56,7 @@ async function openEngines(page: Page): Promise<JSHandle<Engines>> {
   return handle as JSHandle<Engines>;
 }
 
-test('a live capture of the microphone gives the words a plain transcription of the file gives', async ({
+test('a live capture of the microphone gives the words a plain transcription of the same audio gives', async ({
   page,
   watch,
 }) => {
@@ -77,39 +73,41 @@ test('a live capture of the microphone gives the words a plain transcription of 
     { name: MODEL_NAME, path: MODEL_PATH },
   );
 
-  // The runtime itself, straight on the file's samples.
-  const plain = await engines.evaluate(
-    async ({ fileSystem }, { path, samples }) => {
-      type Runtime = {
-        initWhisper(options: { filePath: string; cacheModel: boolean }): Promise<{
-          transcribeData(
-            audio: ArrayBuffer,
-            options: Record<string, unknown>,
-          ): { promise: Promise<{ result: string }> };
-          release(): Promise<void>;
-        }>;
-      };
-      const runtime = (await import(
-        /* @vite-ignore */ '/whisper-wasm/index.js' as string
-      )) as Runtime;
-      const bytes = await fileSystem.readBytes(path, 0, await fileSystem.size(path));
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      const context = await runtime.initWhisper({ filePath: url, cacheModel: false });
-      URL.revokeObjectURL(url);
-      const pcm = Uint8Array.from(atob(samples), (c) => c.charCodeAt(0)).buffer;
-      const started = performance.now();
-      const { result } = await context.transcribeData(pcm, {
-        language: 'auto',
-        tokenTimestamps: true,
-        temperatureInc: 0,
-        maxThreads: Math.min(8, navigator.hardwareConcurrency || 1),
-      }).promise;
-      const ms = performance.now() - started;
-      await context.release();
-      return { result, ms };
-    },
-    { path: MODEL_PATH, samples: wavSamplesBase64(wav) },
-  );
+  // The runtime itself, straight on the given samples with the given options.
+  const transcribePlainly = (samples: string, options: Record<string, unknown>) =>
+    engines.evaluate(
+      async ({ fileSystem }, { path, samples, options }) => {
+        type Runtime = {
+          initWhisper(options: { filePath: string; cacheModel: boolean }): Promise<{
+            transcribeData(
+              audio: ArrayBuffer,
+              options: Record<string, unknown>,
+            ): { promise: Promise<{ result: string }> };
+            release(): Promise<void>;
+          }>;
+        };
+        const runtime = (await import(
+          /* @vite-ignore */ '/whisper-wasm/index.js' as string
+        )) as Runtime;
+        const bytes = await fileSystem.readBytes(path, 0, await fileSystem.size(path));
+        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        const context = await runtime.initWhisper({ filePath: url, cacheModel: false });
+        URL.revokeObjectURL(url);
+        const pcm = Uint8Array.from(atob(samples), (c) => c.charCodeAt(0)).buffer;
+        const started = performance.now();
+        const { result } = await context.transcribeData(pcm, options).promise;
+        const ms = performance.now() - started;
+        await context.release();
+        return { result, ms };
+      },
+      { path: MODEL_PATH, samples, options },
+    );
+  const plain = await transcribePlainly(wavSamplesBase64(wav), {
+    language: 'auto',
+    tokenTimestamps: true,
+    temperatureInc: 0,
+    maxThreads: 8,
+  });
   expect(plain.result.trim()).not.toBe('');
 
   // The app's recogniser, live from the fake microphone.
@@ -136,11 +134,36 @@ test('a live capture of the microphone gives the words a plain transcription of 
       `live events: ${JSON.stringify(live.map(({ at, data }) => [Math.round(at), data?.result]))}`,
   );
 
+  const heard = await page.evaluate(() => {
+    const last = (
+      globalThis as {
+        __orvanelLastTranscription?: { samples: Int16Array; options: Record<string, unknown> };
+      }
+    ).__orvanelLastTranscription;
+    if (!last) return null;
+    const bytes = new Uint8Array(
+      last.samples.buffer,
+      last.samples.byteOffset,
+      last.samples.byteLength,
+    );
+    let binary = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    }
+    return { samples: btoa(binary), count: last.samples.length, options: last.options };
+  });
+  expect(heard).not.toBeNull();
+  const fileSamples = Buffer.from(wavSamplesBase64(wav), 'base64').length / 2;
+  // The capture heard at least the whole sentence's length of audio.
+  expect(heard?.count ?? 0).toBeGreaterThanOrEqual(fileSamples);
+  const again = await transcribePlainly(heard?.samples ?? '', heard?.options ?? {});
+  console.log(`the captured ${heard?.count} samples again: ${JSON.stringify(again.result)}`);
+
   const last = live.at(-1);
   expect(last?.isCapturing).toBe(false);
   expect(last?.error).toBeUndefined();
   expect(live.filter((event) => event.isCapturing).length).toBeGreaterThan(1);
-  expect(last?.data?.result.trim()).toBe(plain.result.trim());
+  expect(last?.data?.result.trim()).toBe(again.result.trim());
 
   const served = watch.requests.filter((path) => path.startsWith('/whisper-wasm/'));
   expect(served).toEqual(expect.arrayContaining(['/whisper-wasm/index.js']));

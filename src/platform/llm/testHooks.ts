@@ -8,6 +8,8 @@ interface TestGlobals {
   __orvanelEngines?: Record<string, unknown>;
   /** Set by a browser test before the page loads, when its fixture must stream until stopped. */
   __orvanelUnboundedGeneration?: boolean;
+  /** The audio and options of the latest transcription the browser's speech engine ran. */
+  __orvanelLastTranscription?: { samples: Int16Array; options: Record<string, unknown> };
 }
 
 const testGlobals = globalThis as TestGlobals;
@@ -23,6 +25,17 @@ export function recordPrompt(prompt: string): void {
 export function exposeEngines(engines: Record<string, unknown>): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     testGlobals.__orvanelEngines = { ...testGlobals.__orvanelEngines, ...engines };
+  }
+}
+
+/**
+ * Keeps a copy of the audio the speech engine was last asked to transcribe, so that a browser test
+ * can transcribe exactly those samples again and compare: which part of the sound a live capture
+ * hears depends on when the microphone started, which no test controls.
+ */
+export function recordTranscription(samples: Int16Array, options: Record<string, unknown>): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    testGlobals.__orvanelLastTranscription = { samples: samples.slice(), options: { ...options } };
   }
 }
 

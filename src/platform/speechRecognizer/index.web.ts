@@ -1,7 +1,7 @@
 import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
 import { readableError } from '../errors';
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines, recordTranscription } from '../llm/testHooks';
 import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
 import { browserMicrophone } from './microphone.web';
 import { speechContextOver } from './speechContext';
@@ -36,10 +36,9 @@ function wasmEngine(context: WasmContext): WhisperEngine {
         samples.byteOffset + samples.byteLength,
       ) as ArrayBuffer;
       // Threads run only where the page is cross-origin isolated; the runtime clamps the count.
-      const { stop, promise } = context.transcribeData(bytes, {
-        ...options,
-        maxThreads: Math.min(8, navigator.hardwareConcurrency || 1),
-      });
+      const request = { ...options, maxThreads: Math.min(8, navigator.hardwareConcurrency || 1) };
+      recordTranscription(samples, request);
+      const { stop, promise } = context.transcribeData(bytes, request);
       return { stop, promise: promise.then(({ result }) => ({ result })) };
     },
     release: () => context.release(),
