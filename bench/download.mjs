@@ -8,7 +8,7 @@
 //   npm run bench:download [-- --runs 3 --mb 512]
 //   BENCH_WEB_DIR=dist-e2e npm run bench:download   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
 import { Buffer } from 'node:buffer';
-import { execFile, spawn, spawnSync } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createHash, randomFillSync } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
@@ -18,15 +18,19 @@ import process from 'node:process';
 
 import { chromium } from 'playwright-core';
 
-import { createStaticServer } from '../scripts/serve.mjs';
+import {
+  appServer,
+  buildWeb,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  listen,
+  numberArgument,
+  runBenchmark,
+} from './browserBench.mjs';
 
 const MB = 1024 * 1024;
-const argument = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const RUNS = argument('runs', 3);
-const SIZE = argument('mb', 512) * MB;
+const RUNS = numberArgument('runs', 3);
+const SIZE = numberArgument('mb', 512) * MB;
 const DROP_AT = Math.floor(SIZE * 0.4);
 const FILE = 'bench-model.gguf';
 
@@ -46,32 +50,6 @@ async function writeRandomFile(path, size) {
     if (!out.write(piece)) await new Promise((done) => out.once('drain', done));
   }
   await new Promise((done, fail) => out.end((error) => (error ? fail(error) : done())));
-}
-
-/** Builds the web app with its test hooks into `out`, pointing its update check at `origin`. */
-function buildWeb(out, origin) {
-  process.stdout.write('building the web app with its test hooks…\n');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_TEST_HOOKS: '1',
-        EXPO_PUBLIC_UPDATE_HOST: origin,
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
-function listen(server) {
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`));
-  });
 }
 
 /** Pids of a process and all its descendants, from /proc. */
@@ -256,14 +234,7 @@ async function main() {
   const userDataDir = join(folder, 'chromium-profile');
   let browser = null;
   const web = process.env.BENCH_WEB_DIR ?? join(folder, 'web');
-  const versionFile = JSON.stringify({
-    version: '0.0.0',
-    notes: { en: '', zh: '' },
-    downloadUrl: '',
-  });
-  const app = createStaticServer(web, {
-    routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
-  });
+  const app = appServer(web);
   let models = null;
   try {
     process.stdout.write(`writing a ${SIZE / MB} MB file…\n`);
@@ -272,19 +243,11 @@ async function main() {
     const modelOrigin = models.origin;
     const url = models.url(FILE);
     const appOrigin = await listen(app);
-    if (!process.env.BENCH_WEB_DIR) buildWeb(web, appOrigin);
+    if (!process.env.BENCH_WEB_DIR) buildWeb(web, { testHooks: true, updateHost: appOrigin });
 
     browser = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto(appOrigin);
@@ -395,10 +358,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error?.stack ?? error}\n`);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

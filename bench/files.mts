@@ -10,7 +10,6 @@
 //
 //   npm run bench:files
 //   BENCH_WEB_DIR=dist-e2e npm run bench:files   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
-import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,6 +23,7 @@ import { nodeFileSystem } from '../src/testing/nodeFileSystem';
 import { tempDir } from '../src/testing/nodeModelFiles';
 // @ts-expect-error the static server is plain JavaScript without types
 import { createStaticServer } from '../scripts/serve.mjs';
+import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen } from './browserBench.mjs';
 
 const RUNS = 7;
 const line = (name: string, value: string) =>
@@ -96,19 +96,6 @@ async function wordFiles() {
   line('  ratio', `${(exportApp / exportDirect).toFixed(2)}×`);
 }
 
-function buildWeb(out: string) {
-  process.stdout.write('building the web app with its test hooks…\n');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
 const PAGES = {
   latin: {
     lines: [
@@ -129,14 +116,12 @@ const PAGES = {
 
 async function recognition() {
   const web = process.env.BENCH_WEB_DIR || join(tempDir('orvanel-bench-web-'), 'web');
-  if (!process.env.BENCH_WEB_DIR) buildWeb(web);
+  if (!process.env.BENCH_WEB_DIR) buildWeb(web, { testHooks: true });
   const server = createStaticServer(web);
-  const origin: string = await new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`)),
-  );
+  const origin = await listen(server);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -17,25 +17,17 @@ import { join, resolve } from 'node:path';
 import process from 'node:process';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { createStaticServer } from '../scripts/serve.mjs';
+import {
+  buildWeb,
+  appServer,
+  listen,
+  numberArgument,
+  openProfile,
+  runBenchmark,
+} from './browserBench.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
 
-const argument = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const RUNS = argument('runs', 5);
-const ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const RUNS = numberArgument('runs', 5);
 const MODEL_NAME = 'translategemma-tiny.gguf';
 
 const median = (values) => {
@@ -47,25 +39,6 @@ const spread = (values, digits = 0) =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 const line = (name, value, note = '') =>
   process.stdout.write(`${name.padEnd(52)} ${value.padStart(24)}   ${note}\n`);
-
-function buildWeb(out) {
-  process.stdout.write('building the web app…\n');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
-function listen(server) {
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`));
-  });
-}
 
 /** Records, from the page's own clock, when Translate first shows and when it is first enabled. */
 function watchTranslate() {
@@ -92,11 +65,7 @@ function watchTranslate() {
 
 /** One cold start in the profile `profile`; `typeText` types into the source field first. */
 async function coldStart(origin, profile, { typeText }) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ARGS,
-    viewport: { width: 420, height: 860 },
-  });
+  const context = await openProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(watchTranslate);
@@ -147,11 +116,7 @@ async function coldStart(origin, profile, { typeText }) {
 
 /** Adds the model through the model manager and applies it, as a user does. */
 async function prepareReturningProfile(origin, profile, modelPath) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ARGS,
-    viewport: { width: 420, height: 860 },
-  });
+  const context = await openProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin);
@@ -191,14 +156,7 @@ function scriptSizes(web) {
 
 /** The figures of one build: a new user and a returning user, started alternately. */
 async function startsOf(web, folder, label, modelPath) {
-  const versionFile = JSON.stringify({
-    version: '0.0.0',
-    notes: { en: '', zh: '' },
-    downloadUrl: '',
-  });
-  const app = createStaticServer(web, {
-    routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
-  });
+  const app = appServer(web);
   const origin = await listen(app);
   const returning = join(folder, `${label}-returning-profile`);
   await prepareReturningProfile(origin, returning, modelPath);
@@ -319,10 +277,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error?.stack ?? error}\n`);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -1,0 +1,88 @@
+// What the browser benchmarks share: their command-line numbers, a web build of the app, a
+// static server on a free local port, Chromium's flags and the way a run ends.
+import { spawnSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { createStaticServer } from '../scripts/serve.mjs';
+
+/** `--name N` from the command line, or the fallback. */
+export function numberArgument(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+/** Headless Chromium without the background traffic that would blur the figures. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/**
+ * Exports the web app into `out`. `testHooks` builds in the hooks the benchmarks drive the engines
+ * through; `updateHost` points the update check at a local server.
+ */
+export function buildWeb(out, { testHooks, updateHost } = {}) {
+  process.stdout.write(`building the web app${testHooks ? ' with its test hooks' : ''}…\n`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
+        ...(updateHost ? { EXPO_PUBLIC_UPDATE_HOST: updateHost } : {}),
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('the web build failed');
+}
+
+/** The web build's static server, with a version file that announces no newer version. */
+export function appServer(web) {
+  const versionFile = JSON.stringify({
+    version: '0.0.0',
+    notes: { en: '', zh: '' },
+    downloadUrl: '',
+  });
+  return createStaticServer(web, {
+    routes: { '/Orvanel/version.json': () => [200, 'application/json', versionFile] },
+  });
+}
+
+/** Chromium with its profile in `profile`, in a phone-sized window. */
+export function openProfile(profile) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 420, height: 860 },
+  });
+}
+
+/** Starts the server on a free port of 127.0.0.1 and resolves with its origin. */
+export function listen(server) {
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`));
+  });
+}
+
+/** Runs the benchmark and ends the process: 0 after it, 1 with the stack after a failure. */
+export function runBenchmark(main) {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      process.stderr.write(`${error?.stack ?? error}\n`);
+      process.exit(1);
+    },
+  );
+}
