@@ -1,0 +1,203 @@
+// Which glossary terms a finished translation left out: a term whose source occurs in the source
+// text counts as used when one of its targets occurs in the result. Both sides are matched alike:
+// letters of scripts with case ignore it, Chinese, Japanese, Thai and the like compare exactly,
+// and a term that starts or ends with a letter or digit of a script written with spaces between
+// words (Latin, Cyrillic, Greek, Hangul…) is found only as a whole word there. Scripts written
+// without spaces are matched anywhere, since their words have no edges to look for.
+import type { TermPair } from '../../domain/records';
+
+/** A stretch of the source text, as UTF-16 offsets (end exclusive). */
+export interface TextSpan {
+  start: number;
+  end: number;
+}
+
+/** A glossary source found in the source text while none of its targets is in the result. */
+export interface MissedTerm {
+  /** The source as the glossary holds it, trimmed. */
+  source: string;
+  /** Every target the glossary gives this source, trimmed, in glossary order. */
+  targets: string[];
+  /** Where the source occurs in the source text. */
+  at: TextSpan[];
+}
+
+// Scripts written without spaces between words: Han (with its radicals and iteration marks),
+// kana, Bopomofo, Yi, Thai, Lao, Tibetan, Myanmar, Khmer.
+const NO_SPACE_SCRIPT =
+  /[\u0E00-\u0FFF\u1000-\u109F\u1780-\u17FF\u2E80-\u2FDF\u3005-\u3007\u3021-\u3029\u3038-\u303B\u3040-\u30FF\u3100-\u312F\u31A0-\u31BF\u31F0-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uF900-\uFAFF\uFF66-\uFF9F\u{20000}-\u{3FFFF}]/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}\p{M}_]/u;
+/** A run of white space, or one character with the combining marks that follow it. */
+const CLUSTER = /\s+|\S\p{M}*/gu;
+
+// Case folds that lower-casing alone misses or gets in a form that no longer lines up: "ß"
+// against "SS", the Greek final sigma, and the Turkish dotted and dotless i, which are taken as
+// plain i (a term list rarely tells them apart, and the dotted capital lower-cases to two units).
+const SPECIAL_FOLDS: ReadonlyMap<string, string> = new Map([
+  ['ß', 'ss'],
+  ['ẞ', 'ss'],
+  ['ς', 'σ'],
+  ['İ', 'i'],
+  ['ı', 'i'],
+]);
+
+/** A text in its compared form, with where each of its UTF-16 units came from in the original. */
+interface Folded {
+  text: string;
+  from: number[];
+  to: number[];
+}
+
+function foldCluster(cluster: string): string {
+  // Composed and decomposed accents compare equal; the accent itself still counts.
+  let out = '';
+  for (const char of cluster.normalize('NFC')) out += SPECIAL_FOLDS.get(char) ?? char.toLowerCase();
+  return out;
+}
+
+function fold(text: string): Folded {
+  const folded: Folded = { text: '', from: [], to: [] };
+  for (const match of text.matchAll(CLUSTER)) {
+    const cluster = match[0];
+    const start = match.index;
+    let piece: string;
+    if (/^\s/.test(cluster)) piece = ' ';
+    else if (NO_SPACE_SCRIPT.test(charAt(cluster, 0) ?? '')) piece = cluster;
+    else piece = foldCluster(cluster);
+    folded.text += piece;
+    for (let unit = 0; unit < piece.length; unit += 1) {
+      folded.from.push(start);
+      folded.to.push(start + cluster.length);
+    }
+  }
+  return folded;
+}
+
+/** A letter or digit of a script that puts spaces between its words. */
+function isSpacedWordChar(char: string | undefined): boolean {
+  return char !== undefined && LETTER_OR_DIGIT.test(char) && !NO_SPACE_SCRIPT.test(char);
+}
+
+function charBefore(text: string, index: number): string | undefined {
+  if (index <= 0) return undefined;
+  const low = text.charCodeAt(index - 1);
+  const pair = low >= 0xdc00 && low <= 0xdfff && index >= 2;
+  return text.slice(pair ? index - 2 : index - 1, index);
+}
+
+function charAt(text: string, index: number): string | undefined {
+  const code = text.codePointAt(index);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+/** Every place `needle` occurs in `hay` as the matching rules above allow, in folded offsets. */
+function occurrences(hay: string, needle: string, firstOnly = false): TextSpan[] {
+  const wordAtStart = isSpacedWordChar(charAt(needle, 0));
+  const wordAtEnd = isSpacedWordChar(charBefore(needle, needle.length));
+  const found: TextSpan[] = [];
+  for (let at = hay.indexOf(needle); at !== -1; at = hay.indexOf(needle, at + 1)) {
+    const end = at + needle.length;
+    if (wordAtStart && isSpacedWordChar(charBefore(hay, at))) continue;
+    if (wordAtEnd && isSpacedWordChar(charAt(hay, end))) continue;
+    found.push({ start: at, end });
+    if (firstOnly) break;
+  }
+  return found;
+}
+
+interface TermGroup {
+  source: string;
+  targets: string[];
+  foldedTargets: string[];
+  spans: TextSpan[];
+}
+
+/** The terms by their compared source: one source given several targets is one term. */
+function groupTerms(terms: readonly TermPair[]): Map<string, TermGroup> {
+  const groups = new Map<string, TermGroup>();
+  for (const term of terms) {
+    const source = term.s.trim();
+    const target = term.t.trim();
+    if (source === '' || target === '') continue;
+    const key = fold(source).text;
+    const group = groups.get(key) ?? { source, targets: [], foldedTargets: [], spans: [] };
+    groups.set(key, group);
+    const foldedTarget = fold(target).text;
+    if (group.foldedTargets.includes(foldedTarget)) continue;
+    group.targets.push(target);
+    group.foldedTargets.push(foldedTarget);
+  }
+  return groups;
+}
+
+/**
+ * Drops the occurrences that lie inside an occurrence of a longer term: in "Client Account" the
+ * glossary's "Client Account" is what the result must carry, not also its "Client".
+ */
+function dropCovered(groups: readonly TermGroup[]) {
+  const all = groups.flatMap((group) => group.spans.map((span) => ({ group, span })));
+  all.sort((a, b) => a.span.start - b.span.start || b.span.end - a.span.end);
+  const kept = new Map<TermGroup, TextSpan[]>();
+  let reach = -1;
+  for (const { group, span } of all) {
+    if (span.end <= reach) continue;
+    reach = span.end;
+    kept.set(group, [...(kept.get(group) ?? []), span]);
+  }
+  for (const group of groups) group.spans = kept.get(group) ?? [];
+}
+
+/** The terms whose source occurs in `source` while none of their targets occurs in `result`. */
+export function missedTerms(
+  source: string,
+  result: string,
+  terms: readonly TermPair[],
+): MissedTerm[] {
+  const groups = groupTerms(terms);
+  if (groups.size === 0) return [];
+  const foldedSource = fold(source);
+  for (const [key, group] of groups) group.spans = occurrences(foldedSource.text, key);
+  dropCovered([...groups.values()]);
+  const foldedResult = fold(result).text;
+  const missed: MissedTerm[] = [];
+  for (const group of groups.values()) {
+    if (group.spans.length === 0) continue;
+    const used = group.foldedTargets.some(
+      (target) => occurrences(foldedResult, target, true).length > 0,
+    );
+    if (used) continue;
+    missed.push({
+      source: group.source,
+      targets: group.targets,
+      at: group.spans.map(({ start, end }) => ({
+        start: foldedSource.from[start] ?? 0,
+        end: foldedSource.to[end - 1] ?? source.length,
+      })),
+    });
+  }
+  return missed;
+}
+
+/** The glossary check of a finished document translation, and what it was checked against. */
+export interface TermCheck {
+  result: string;
+  glossaryId: string;
+  terms: readonly TermPair[];
+  missed: readonly MissedTerm[];
+}
+
+/**
+ * The missed terms of a check while it still describes what is on show: the same result, under
+ * the same glossary set with the same terms. Anything else gets none, so a check never speaks
+ * of a result or a glossary it was not made for.
+ */
+export function missedInForce(
+  check: TermCheck | null,
+  resultText: string,
+  activeGlossaryId: string,
+  activeTerms: readonly TermPair[],
+): readonly MissedTerm[] {
+  if (!check || check.result !== resultText) return [];
+  if (check.glossaryId !== activeGlossaryId || check.terms !== activeTerms) return [];
+  return check.missed;
+}
