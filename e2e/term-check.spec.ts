@@ -16,7 +16,10 @@ async function addTerm(page: Page, from: string, to: string) {
   await expect(page.getByText(`${from} = ${to}`)).toBeVisible();
 }
 
-test('a finished translation names the glossary terms it left out', async ({ page, watch }) => {
+test('a finished translation names the glossary terms it left out', async ({
+  page,
+  watch,
+}, testInfo) => {
   await page.goto('/');
   await addAndApplyModel(page);
   await page.getByTestId('context-toggle').click();
@@ -33,9 +36,13 @@ test('a finished translation names the glossary terms it left out', async ({ pag
   // "123" is not in the source, so only "Client" is reported.
   const line = page.getByTestId('term-check');
   await expect(line).toHaveText('1 glossary term not used');
+  await page.screenshot({ path: testInfo.outputPath('term-check-line.png') });
   await line.click();
   const list = page.getByRole('dialog', { name: 'Glossary terms not used' });
   await expect(list.getByText('Client → 委托人')).toBeVisible();
+  // For the picture only: the dialog's fade ends.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('term-check-list.png') });
   await expect(list.getByText(/→/)).toHaveCount(1);
   await list.getByText('Close', { exact: true }).click();
   await expect(list).toBeHidden();
@@ -71,7 +78,7 @@ test('a stopped translation is not checked', async ({ page, watch }) => {
 test('the catalogue TranslateGemma: the panel says note and glossary are left out', async ({
   page,
   watch,
-}) => {
+}, testInfo) => {
   await page.goto('/');
   await page.getByTestId('context-toggle').click();
   await expect(page.getByText(NOTE_IGNORED)).toBeHidden();
@@ -90,6 +97,9 @@ test('the catalogue TranslateGemma: the panel says note and glossary are left ou
   await expect(page.getByText('Ready', { exact: true })).toBeVisible();
 
   await expect(page.getByText(NOTE_IGNORED)).toBeVisible();
+  // For the picture only: the manager's slide ends.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('context-note.png') });
   await addTerm(page, 'Client', '委托人');
   await source(page).fill('The Client pays 5');
   await translate(page);

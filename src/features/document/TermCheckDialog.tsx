@@ -31,12 +31,12 @@ export function TermCheckDialog({ visible, onClose }: DialogProps) {
           <View style={{ padding: 16 }}>
             <Text style={styles.bodyText}>{T.termCheckHint}</Text>
             <FlatList
-              style={{ maxHeight: LIST_MAX_HEIGHT }}
+              style={{ maxHeight: LIST_MAX_HEIGHT, marginTop: 8 }}
               data={missed}
               keyExtractor={keyOf}
               renderItem={({ item }) => (
                 <View style={styles.termItem}>
-                  <Text style={styles.termItemText}>
+                  <Text style={styles.termSetText}>
                     {`${item.source} → ${item.targets.join(' / ')}`}
                   </Text>
                 </View>
