@@ -164,6 +164,20 @@ describe('missedTerms', () => {
       [missed('Client', ['委托人'], [0, 6])],
     ],
     [
+      'terms that share a beginning',
+      'Section 1 and Section 12',
+      '',
+      Array.from({ length: 12 }, (_, at) => pair(`Section ${at + 1}`, `第${at + 1}节`)),
+      [missed('Section 1', ['第1节'], [0, 9]), missed('Section 12', ['第12节'], [14, 24])],
+    ],
+    [
+      'one-character terms',
+      '甲方与乙',
+      'Party A and',
+      [pair('甲', 'A'), pair('乙', 'B')],
+      [missed('乙', ['B'], [3, 4])],
+    ],
+    [
       'characters outside the basic plane keep their offsets',
       '𠀀 the Client',
       '',

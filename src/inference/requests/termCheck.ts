@@ -28,7 +28,7 @@ const NO_SPACE_SCRIPT =
   /[\u0E00-\u0FFF\u1000-\u109F\u1780-\u17FF\u2E80-\u2FDF\u3005-\u3007\u3021-\u3029\u3038-\u303B\u3040-\u30FF\u3100-\u312F\u31A0-\u31BF\u31F0-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uF900-\uFAFF\uFF66-\uFF9F\u{20000}-\u{3FFFF}]/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}\p{M}_]/u;
 /** A run of white space, or one character with the combining marks that follow it. */
-const CLUSTER = /\s+|\S\p{M}*/gu;
+const CLUSTER = /\s+|\S\p{M}*/uy;
 
 // Case folds that lower-casing alone misses or gets in a form that no longer lines up: "ß"
 // against "SS", the Greek final sigma, and the Turkish dotted and dotless i, which are taken as
@@ -55,20 +55,38 @@ function foldCluster(cluster: string): string {
   return out;
 }
 
+function foldAscii(code: number, char: string): string {
+  return code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : char;
+}
+
+/** No combining mark lies below this code point. */
+const FIRST_MARK = 0x300;
+
 function fold(text: string): Folded {
   const folded: Folded = { text: '', from: [], to: [] };
-  for (const match of text.matchAll(CLUSTER)) {
-    const cluster = match[0];
-    const start = match.index;
+  let at = 0;
+  while (at < text.length) {
+    const code = text.charCodeAt(at);
+    let length = 1;
     let piece: string;
-    if (/^\s/.test(cluster)) piece = ' ';
-    else if (NO_SPACE_SCRIPT.test(charAt(cluster, 0) ?? '')) piece = cluster;
-    else piece = foldCluster(cluster);
+    // Most of a Latin text: a visible ASCII character with no mark after it, which only case
+    // changes. White space goes the long way, which takes a run of it as one.
+    if (code > 0x20 && code < 0x80 && !(text.charCodeAt(at + 1) >= FIRST_MARK)) {
+      piece = foldAscii(code, text.charAt(at));
+    } else {
+      CLUSTER.lastIndex = at;
+      const cluster = CLUSTER.exec(text)?.[0] ?? text.charAt(at);
+      length = cluster.length;
+      if (/^\s/.test(cluster)) piece = ' ';
+      else if (NO_SPACE_SCRIPT.test(charAt(cluster, 0) ?? '')) piece = cluster;
+      else piece = foldCluster(cluster);
+    }
     folded.text += piece;
     for (let unit = 0; unit < piece.length; unit += 1) {
-      folded.from.push(start);
-      folded.to.push(start + cluster.length);
+      folded.from.push(at);
+      folded.to.push(at + length);
     }
+    at += length;
   }
   return folded;
 }
@@ -90,19 +108,80 @@ function charAt(text: string, index: number): string | undefined {
   return code === undefined ? undefined : String.fromCodePoint(code);
 }
 
-/** Every place `needle` occurs in `hay` as the matching rules above allow, in folded offsets. */
-function occurrences(hay: string, needle: string, firstOnly = false): TextSpan[] {
-  const wordAtStart = isSpacedWordChar(charAt(needle, 0));
-  const wordAtEnd = isSpacedWordChar(charBefore(needle, needle.length));
-  const found: TextSpan[] = [];
-  for (let at = hay.indexOf(needle); at !== -1; at = hay.indexOf(needle, at + 1)) {
-    const end = at + needle.length;
-    if (wordAtStart && isSpacedWordChar(charBefore(hay, at))) continue;
-    if (wordAtEnd && isSpacedWordChar(charAt(hay, end))) continue;
-    found.push({ start: at, end });
-    if (firstOnly) break;
+function* shifted(positions: readonly number[], by: number): Iterable<number> {
+  for (const position of positions) if (position >= by) yield position - by;
+}
+
+/**
+ * A text to search many terms in: where each pair of code units occurs, gathered in one pass, so
+ * a term is tried only where a pair of its units stands instead of along the whole text (a long
+ * glossary over a long document would otherwise cost terms × text length).
+ */
+class Haystack {
+  private pairs: Map<number, number[]> | null = null;
+
+  constructor(readonly text: string) {}
+
+  private pairAt(text: string, at: number): number {
+    return text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
   }
-  return found;
+
+  /**
+   * Where `needle` may start: found through the rarest pair of code units in it, so terms that
+   * share a beginning ("Section 1", "Section 2"…) are not all tried at every "Se". A one-unit
+   * needle is looked for along the text.
+   */
+  private candidates(needle: string): Iterable<number> {
+    if (needle.length < 2) return this.scan(needle);
+    const pairs = this.pairIndex();
+    let best: number[] = [];
+    let offset = -1;
+    for (let k = 0; k + 1 < needle.length; k += 1) {
+      const list = pairs.get(this.pairAt(needle, k)) ?? [];
+      if (offset === -1 || list.length < best.length) {
+        best = list;
+        offset = k;
+      }
+      if (list.length === 0) return [];
+    }
+    return shifted(best, offset);
+  }
+
+  private pairIndex(): Map<number, number[]> {
+    if (this.pairs) return this.pairs;
+    const pairs = new Map<number, number[]>();
+    for (let at = 0; at + 1 < this.text.length; at += 1) {
+      const key = this.pairAt(this.text, at);
+      const list = pairs.get(key);
+      if (list) list.push(at);
+      else pairs.set(key, [at]);
+    }
+    this.pairs = pairs;
+    return pairs;
+  }
+
+  private *scan(needle: string): Iterable<number> {
+    for (let at = this.text.indexOf(needle); at !== -1; at = this.text.indexOf(needle, at + 1)) {
+      yield at;
+    }
+  }
+
+  /** Every place `needle` occurs as the matching rules above allow, in folded offsets. */
+  occurrences(needle: string, firstOnly = false): TextSpan[] {
+    const { text } = this;
+    const wordAtStart = isSpacedWordChar(charAt(needle, 0));
+    const wordAtEnd = isSpacedWordChar(charBefore(needle, needle.length));
+    const found: TextSpan[] = [];
+    for (const at of this.candidates(needle)) {
+      if (!text.startsWith(needle, at)) continue;
+      const end = at + needle.length;
+      if (wordAtStart && isSpacedWordChar(charBefore(text, at))) continue;
+      if (wordAtEnd && isSpacedWordChar(charAt(text, end))) continue;
+      found.push({ start: at, end });
+      if (firstOnly) break;
+    }
+    return found;
+  }
 }
 
 interface TermGroup {
@@ -142,7 +221,9 @@ function dropCovered(groups: readonly TermGroup[]) {
   for (const { group, span } of all) {
     if (span.end <= reach) continue;
     reach = span.end;
-    kept.set(group, [...(kept.get(group) ?? []), span]);
+    const spans = kept.get(group);
+    if (spans) spans.push(span);
+    else kept.set(group, [span]);
   }
   for (const group of groups) group.spans = kept.get(group) ?? [];
 }
@@ -156,14 +237,15 @@ export function missedTerms(
   const groups = groupTerms(terms);
   if (groups.size === 0) return [];
   const foldedSource = fold(source);
-  for (const [key, group] of groups) group.spans = occurrences(foldedSource.text, key);
+  const sourceHay = new Haystack(foldedSource.text);
+  for (const [key, group] of groups) group.spans = sourceHay.occurrences(key);
   dropCovered([...groups.values()]);
-  const foldedResult = fold(result).text;
+  const resultHay = new Haystack(fold(result).text);
   const missed: MissedTerm[] = [];
   for (const group of groups.values()) {
     if (group.spans.length === 0) continue;
     const used = group.foldedTargets.some(
-      (target) => occurrences(foldedResult, target, true).length > 0,
+      (target) => resultHay.occurrences(target, true).length > 0,
     );
     if (used) continue;
     missed.push({
