@@ -122,6 +122,13 @@ describe('missedTerms', () => {
     ],
     ['an accent counts: "cafe" is not in "café"', 'un café', '', [pair('cafe', '咖啡')], []],
     [
+      'full-width Latin letters count as their plain forms',
+      '由ＣＬＩＥＮＴ支付（ｘ）',
+      '（x）',
+      [CLIENT, pair('(x)', '(x)')],
+      [missed('Client', ['委托人'], [1, 7])],
+    ],
+    [
       'white space runs count as one space',
       'the purchase\n  price',
       '',

@@ -1,6 +1,7 @@
 // Which glossary terms a finished translation left out: a term whose source occurs in the source
 // text counts as used when one of its targets occurs in the result. Both sides are matched alike:
-// letters of scripts with case ignore it, Chinese, Japanese, Thai and the like compare exactly,
+// letters of scripts with case ignore it (full-width Latin letters, digits and signs count as
+// their plain forms), Chinese, Japanese, Thai and the like compare exactly,
 // and a term that starts or ends with a letter or digit of a script written with spaces between
 // words (Latin, Cyrillic, Greek, Hangul…) is found only as a whole word there. Scripts written
 // without spaces are matched anywhere, since their words have no edges to look for.
@@ -48,10 +49,22 @@ interface Folded {
   to: number[];
 }
 
+/** The full-width forms of the printable ASCII characters, as Chinese and Japanese texts use. */
+const FULL_WIDTH = { first: 0xff01, last: 0xff5e, offset: 0xfee0 };
+
+function foldChar(char: string): string {
+  const code = char.charCodeAt(0);
+  const plain =
+    code >= FULL_WIDTH.first && code <= FULL_WIDTH.last
+      ? String.fromCharCode(code - FULL_WIDTH.offset)
+      : char;
+  return SPECIAL_FOLDS.get(plain) ?? plain.toLowerCase();
+}
+
 function foldCluster(cluster: string): string {
   // Composed and decomposed accents compare equal; the accent itself still counts.
   let out = '';
-  for (const char of cluster.normalize('NFC')) out += SPECIAL_FOLDS.get(char) ?? char.toLowerCase();
+  for (const char of cluster.normalize('NFC')) out += foldChar(char);
   return out;
 }
 
