@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ComparisonDialog } from '../../features/compare/ComparisonDialog';
+import { TermCheckDialog } from '../../features/document/TermCheckDialog';
 import { GlossaryDialog } from '../../features/glossary/GlossaryDialog';
 import { ModelManagerDialog } from '../../features/models/manager/ModelManagerDialog';
 import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog';
@@ -14,6 +15,7 @@ import { useDialogs, type DialogId } from './DialogsProvider';
 /** Every dialog in drawing order: a later one lies above an earlier one. */
 export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [
   { id: 'splitView', Dialog: ComparisonDialog },
+  { id: 'termCheck', Dialog: TermCheckDialog },
   { id: 'modelManager', Dialog: ModelManagerDialog },
   { id: 'glossary', Dialog: GlossaryDialog },
   { id: 'langPicker', Dialog: LanguagePickerDialog },

@@ -9,7 +9,8 @@ export type DialogId =
   | 'langPicker'
   | 'about'
   | 'update'
-  | 'ocrSheet';
+  | 'ocrSheet'
+  | 'termCheck';
 
 /** How long a sheet takes to slide away; a phone presents no new dialog before it is gone. */
 export const DIALOG_DISMISS_MS = 400;

@@ -5,6 +5,7 @@ import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { GlossaryPanel } from '../glossary/GlossaryPanel';
+import { useModelTakesContext } from './useModelTakesContext';
 
 interface Props {
   styles: Styles;
@@ -15,7 +16,10 @@ interface Props {
   setShowContext(open: boolean): void;
 }
 
-/** The background note and the active glossary set, behind a header that opens and closes them. */
+/**
+ * The background note and the active glossary set, behind a header that opens and closes them;
+ * says so when the applied model translates without them.
+ */
 export const ContextCard = memo(function ContextCard({
   assistBg,
   setAssistBg,
@@ -24,6 +28,7 @@ export const ContextCard = memo(function ContextCard({
   styles,
   colors,
 }: Props) {
+  const takesContext = useModelTakesContext();
   return (
     <View style={styles.card}>
       <Pressable
@@ -38,6 +43,11 @@ export const ContextCard = memo(function ContextCard({
       </Pressable>
       {showContext && (
         <View style={{ marginTop: 12 }}>
+          {!takesContext && (
+            <Text style={styles.contextNoteText} testID="context-ignored">
+              {T.contextIgnored}
+            </Text>
+          )}
           <Text style={styles.innerLabel}>{T.labelBg}</Text>
           <TextInput
             style={styles.bgInput}

@@ -5,7 +5,9 @@ import { DialogHost } from '../../app/dialogs/DialogHost';
 import { useServices } from '../../app/providers/ServicesProvider';
 import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
-import type { GlossarySet } from '../../domain/records';
+import { encodeManagedModels, type GlossarySet, type ManagedModel } from '../../domain/records';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { recordForLocalFile } from '../models/registry/modelRecords';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { TEST_MODEL, testServices } from '../../testing/testServices';
@@ -13,6 +15,7 @@ import { Colors } from '../../ui/theme/colors';
 import { useGlossarySets } from '../glossary/GlossaryProvider';
 import { useDocument } from './DocumentProvider';
 import { DocumentScreen } from './DocumentScreen';
+import { missedTermsLabel } from './TermCheckLine';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -298,5 +301,154 @@ describe('the result card', () => {
     await scrollTo(250, 500);
     await fireEvent(area, 'contentSizeChange', 300, 600);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the glossary check under the result', () => {
+  const LEASE = SETS[1]?.id ?? '';
+  const SOURCE = 'The Landlord and the Tenant';
+
+  async function translateWithLease(options: { set?: string } = {}) {
+    const view = await setup();
+    await act_(() => {
+      state().glossary.setGlossarySets(SETS);
+      state().glossary.setActiveGlossaryId(options.set ?? LEASE);
+    });
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), SOURCE);
+    await fireEvent.press(screen.getByTestId('doc-action'));
+    return view;
+  }
+
+  async function finishWith(engine: ReturnType<typeof testServices>['engine'], answer: string) {
+    await act_(() => {
+      engine.send(answer);
+      engine.finish();
+    });
+    expect(await screen.findByText(answer)).toBeOnTheScreen();
+  }
+
+  it.each([
+    ['one term left out', LEASE, '房东与承租人', 1, ['Landlord → 出租人']],
+    ['two terms left out', LEASE, '房东与租客', 2, ['Landlord → 出租人', 'Tenant → 承租人']],
+    ['every term used', LEASE, '出租人与承租人', 0, []],
+    ['an empty set', 'default', '房东与租客', 0, []],
+    ['no set active', 'gone', '房东与租客', 0, []],
+  ])('after a finished translation with %s', async (_case, set, answer, count, listed) => {
+    const { engine } = await translateWithLease({ set });
+    await finishWith(engine, answer);
+    expect(state().doc.resultText).toBe(`${answer}\n\n`);
+    if (count === 0) {
+      expect(screen.queryByTestId('term-check')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('term-check')).toHaveTextContent(missedTermsLabel(count, T));
+    await fireEvent.press(screen.getByTestId('term-check'));
+    const list = screen.getByTestId('term-check-list');
+    expect(within(list).getByText(T.termCheckTitle)).toBeOnTheScreen();
+    for (const line of listed) expect(within(list).getByText(line)).toBeOnTheScreen();
+    expect(within(list).queryAllByText(/→/)).toHaveLength(listed.length);
+    await fireEvent.press(within(list).getByText(T.btnClose));
+    expect(screen.queryByTestId('term-check-list')).toBeNull();
+    // The check only reports: the result stays as the model wrote it.
+    expect(state().doc.resultText).toBe(`${answer}\n\n`);
+  });
+
+  test('the count reads in the singular for one term and with the number otherwise', () => {
+    expect(missedTermsLabel(1, T)).toBe(T.termCheckOne);
+    expect(missedTermsLabel(3, T)).toBe(T.termCheckMany.replace('{count}', '3'));
+    expect(missedTermsLabel(3, T)).toContain('3');
+  });
+
+  test('a stopped translation is not checked', async () => {
+    const { engine } = await translateWithLease();
+    await act_(() => engine.send('房东'));
+    expect(await screen.findByText('房东')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('doc-action'));
+    expect(engine.isRunning()).toBe(false);
+    expect(screen.getByText('房东')).toBeOnTheScreen();
+    expect(screen.queryByTestId('term-check')).toBeNull();
+  });
+
+  test('a new translation clears the line when it starts, though its result reads the same', async () => {
+    const { engine } = await translateWithLease();
+    await finishWith(engine, '房东与承租人');
+    expect(screen.getByTestId('term-check')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('doc-action'));
+    expect(engine.isRunning()).toBe(true);
+    expect(screen.queryByTestId('term-check')).toBeNull();
+    await finishWith(engine, '房东与承租人');
+    expect(screen.getByTestId('term-check')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another set is chosen', () => state().glossary.setActiveGlossaryId('default')],
+    ['the set loses the term', () => state().glossary.deleteTerm(0)],
+    ['the result changes', () => state().doc.setResultText('另一个结果')],
+  ])('the line goes when %s', async (_case, change) => {
+    const { engine } = await translateWithLease();
+    await finishWith(engine, '房东与承租人');
+    expect(screen.getByTestId('term-check')).toBeOnTheScreen();
+    await act_(change);
+    expect(screen.queryByTestId('term-check')).toBeNull();
+  });
+});
+
+describe('the note on a model that translates without the context', () => {
+  const GEMMA_CATALOGUE: ManagedModel = {
+    id: 'translategemma-4b-it-Q4_K_M',
+    name: 'TranslateGemma 4B(Q4_K_M)',
+    path: '/docs/translategemma-4b-it-Q4_K_M.gguf',
+    source: 'download',
+    type: 'generic',
+    modelSizeLabel: '4B',
+    category: 'llm',
+    promptTemplateId: 'translate-gemma',
+  };
+  const GEMMA_LOCAL = recordForLocalFile('translategemma-tiny.gguf', '/docs');
+
+  /** Installs the model as a stored record the registry reads back, and applies it. */
+  async function applyModel(record: ManagedModel | null) {
+    const view = await setup({ ready: false });
+    if (record) {
+      view.store.data.set(STORAGE_KEYS.managedModels, encodeManagedModels([record]));
+      view.disk.data.set(record.path, new Uint8Array(8));
+      await act_(() => state().services.registry.restore());
+      await act_(() => state().services.llm.loadModel(record));
+    }
+    await act_(() => {
+      state().glossary.setGlossarySets(SETS);
+      state().glossary.setActiveGlossaryId(SETS[1]?.id ?? '');
+    });
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
+    return view;
+  }
+
+  it.each([
+    ['the catalogue TranslateGemma', GEMMA_CATALOGUE, true],
+    ['a local file named after TranslateGemma', GEMMA_LOCAL, false],
+    ['another model', TEST_MODEL, false],
+  ])(
+    '%s: the note shows exactly when the prompt leaves note and terms out',
+    async (_c, record, noted) => {
+      const { engine } = await applyModel(record);
+      expect(screen.queryByText(T.contextIgnored) !== null).toBe(noted);
+      await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'The Landlord');
+      await fireEvent.press(screen.getByTestId('doc-action'));
+      expect(engine.prompts).toHaveLength(1);
+      expect(engine.prompts[0]?.includes('Landlord=出租人')).toBe(!noted);
+    },
+  );
+
+  test('with no model applied there is no note', async () => {
+    await applyModel(null);
+    expect(screen.getByPlaceholderText(T.bgPlaceholder)).toBeOnTheScreen();
+    expect(screen.queryByText(T.contextIgnored)).toBeNull();
+  });
+
+  test('the note goes when the model is unloaded', async () => {
+    await applyModel(GEMMA_CATALOGUE);
+    expect(screen.getByText(T.contextIgnored)).toBeOnTheScreen();
+    await act_(() => state().services.llm.unloadModel());
+    expect(screen.queryByText(T.contextIgnored)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { CardButton } from './CardButton';
 import { MarkdownResult } from './markdown/MarkdownResult';
+import { TermCheckLine } from './TermCheckLine';
 import { useFollowEnd } from './useFollowEnd';
 
 const RESULT_MAX_HEIGHT = 250;
@@ -79,6 +80,7 @@ export function ResultCard({ styles, colors, resultText, targetLang, ...actions 
       >
         <MarkdownResult text={resultText} colors={colors} />
       </ScrollView>
+      <TermCheckLine styles={styles} />
       <Text style={styles.disclaimerText}>{T.disclaimer}</Text>
     </View>
   );

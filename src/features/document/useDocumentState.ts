@@ -6,11 +6,13 @@ import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
+import type { TermCheck } from '../../inference/requests/termCheck';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
 
 /**
- * The Document workspace's texts and languages. The background note is stored a short while after
+ * The Document workspace's texts and languages, and the glossary check of the last finished
+ * translation. The background note is stored a short while after
  * the user's last edit, so it survives a restart; restoring it at start-up does not write it back.
  */
 export function useDocumentState(store: KeyValueStore) {
@@ -20,6 +22,7 @@ export function useDocumentState(store: KeyValueStore) {
   const [targetLang, setTargetLang] = useState<LanguageRecord>(() => languageAt(1));
   const [showContext, setShowContext] = useState(false);
   const [assistBg, restoreAssistBg] = useState('');
+  const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
 
   const saveNote = useCallback(
@@ -70,5 +73,7 @@ export function useDocumentState(store: KeyValueStore) {
     assistBg,
     setAssistBg,
     restoreAssistBg,
+    termCheck,
+    setTermCheck,
   };
 }

@@ -46,9 +46,19 @@ export interface DocumentPromptInput {
   promptTemplateId: string | undefined;
 }
 
+/**
+ * Whether the document prompt of a model with this template id carries the background note and
+ * the glossary: the TranslateGemma wording has room for neither.
+ */
+export function documentPromptTakesContext(promptTemplateId: string | undefined): boolean {
+  return promptTemplateId !== 'translate-gemma';
+}
+
 export function documentSystemPrompt(input: DocumentPromptInput): string {
   const { sourceLang, targetLang, assistBg, terms, promptTemplateId } = input;
-  if (promptTemplateId === 'translate-gemma') return translateGemmaPrompt(sourceLang, targetLang);
+  if (!documentPromptTakesContext(promptTemplateId)) {
+    return translateGemmaPrompt(sourceLang, targetLang);
+  }
   const instruction =
     sourceLang.code === 'auto'
       ? `Translate to ${targetLang.value}${OUTPUT_ONLY}`

@@ -1,6 +1,6 @@
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
-import type { GlossarySet, ManagedModel } from '../../domain/records';
+import type { GlossarySet, ManagedModel, TermPair } from '../../domain/records';
 import type { TaskOptions } from '../llm/llmService';
 import {
   chatSystemPrompt,
@@ -9,6 +9,7 @@ import {
   polishInstruction,
   polishSystemPrompt,
 } from './prompts';
+import { missedTerms, type TermCheck } from './termCheck';
 
 type Receiver = (text: string) => void;
 
@@ -29,6 +30,8 @@ export interface DocumentRequest extends RequestBasis {
   managedModels: readonly ManagedModel[];
   activeModelId: string | null;
   setResultText: Receiver;
+  /** Cleared when a translation starts; set when one ran to its end. */
+  setTermCheck(check: TermCheck | null): void;
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -76,18 +79,26 @@ function resultOf(ctx: RequestBasis, setResult: Receiver) {
 export function handleDocTranslate(ctx: DocumentRequest): void {
   if (ctx.inputText.trim() === '') return;
   const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
+  const terms = termsOf(ctx);
   const systemPrompt = documentSystemPrompt({
     sourceLang: ctx.sourceLang,
     targetLang: ctx.targetLang,
     assistBg: ctx.assistBg,
-    terms: termsOf(ctx),
+    terms,
     promptTemplateId: applied?.promptTemplateId,
   });
   const result = resultOf(ctx, ctx.setResultText);
+  ctx.setTermCheck(null);
   void ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.inputText,
     systemPrompt,
+    onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
   });
+}
+
+function checkTerms(ctx: DocumentRequest, result: string, terms: readonly TermPair[]): TermCheck {
+  const missed = missedTerms(ctx.inputText, result, terms);
+  return { result, glossaryId: ctx.activeGlossaryId, terms, missed };
 }
 
 /** Translates one chat half into the other half's language, streaming into the other half. */

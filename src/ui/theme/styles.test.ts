@@ -41,7 +41,7 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
   textSecondary: {
     text: names(`
       loadBtnText statusText innerLabel termItemText toneChipText bodyText modelSize
-      updateBtnTextSecondary splitTextSource segmentBtnText
+      updateBtnTextSecondary splitTextSource segmentBtnText contextNoteText
     `),
   },
   border: {
@@ -66,7 +66,7 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
     fill: names('downloadBtn voiceBadge progressFill'),
     text: names(`
       aboutLinkText toneChipTextActive addLocalBtnText checkUpdateText actionSheetBtnText
-      termSetTextActive termCurrentText
+      termSetTextActive termCurrentText termCheckText
     `),
     border: names('toneChipActive'),
   },
@@ -95,7 +95,7 @@ const LAYOUT_ONLY = names(`
   content statusStrip dot langRow buttonContainer resultHeader rowBetween termInputRow
   chatContainer chatLangBtn chatControls chatStopBtn chatLoader tabItem aboutOverlay contactText
   modelActions modelBtn modelBtnText modalOverlay updateFooter closeBtnSmall splitCol toastText
-  segmentBtn
+  segmentBtn termCheckLink
 `);
 
 type StyleValues = Record<string, Record<string, unknown>>;

@@ -125,6 +125,9 @@ export function cardStyles(p: Palette) {
       textAlign: 'center',
       color: p.placeholder,
     },
+    termCheckLink: { alignSelf: 'flex-start', marginTop: space.sm, paddingVertical: space.xs },
+    termCheckText: { fontSize: fontSize.sm, fontWeight: '600', color: p.accent },
+    contextNoteText: { marginBottom: space.md, fontSize: fontSize.sm, color: p.textSecondary },
     termItem: {
       flexDirection: 'row',
       alignItems: 'center',
