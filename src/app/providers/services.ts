@@ -32,8 +32,8 @@ export interface Services {
   voice: VoiceService;
   /** Reads results aloud. */
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
-  /** Word and text files in, Word files out. */
-  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx'>;
+  /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
+  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
 }
