@@ -39,7 +39,10 @@ export interface Services {
 }
 
 /** The services over the phone's (or the browser's) own facilities. */
-export function createServices(showToast: (message: string) => void): Services {
+export function createServices(
+  showToast: (message: string) => void,
+  showProgress: (message: string) => void,
+): Services {
   const llm = new LlmService({
     runtime: llmRuntime,
     store: keyValueStore,
@@ -90,6 +93,7 @@ export function createServices(showToast: (message: string) => void): Services {
     // Replaced by the Document workspace as soon as it is drawn.
     onText: () => undefined,
     notify: showToast,
+    showProgress,
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
