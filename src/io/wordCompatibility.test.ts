@@ -113,4 +113,19 @@ describe('a bilingual Word file in LibreOffice', () => {
       ...pairs.flatMap(({ source, result }) => [source, result]),
     ]);
   }, 120_000);
+
+  test('a comparison of 2,000 lines opens as 2,000 rows under the one header', async () => {
+    const long = Array.from({ length: 2000 }, (_, at) => ({
+      source: `Line ${at + 1} of the contract, long enough to wrap in a half-page column`,
+      result: `合同第 ${at + 1} 行，条款内容足够长，可以在半页宽的栏中换行`,
+    }));
+    const [table] = await libreOfficeTables(
+      await bilingualDocxBytes(bilingualTable(long, ['Source', 'Target'] as const)),
+    );
+    expect(table?.headerRows).toEqual([['Source', 'Target']]);
+    expect(table?.bodyRows).toHaveLength(2000);
+    for (const at of [0, 999, 1999]) {
+      expect(table?.bodyRows[at]).toEqual([long[at]!.source, long[at]!.result]);
+    }
+  }, 120_000);
 });
