@@ -4,8 +4,11 @@
 //    mammoth's raw-text extraction of the same bytes;
 //  - export of the same text through the service (paragraphs, writer, file write, hand-over)
 //    against the docx package building and packing the same document;
+//  - a bilingual export of 2,000 pairs through the service against the docx package building
+//    and packing the same two-column table;
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
-//    hooks) against tesseract.js called directly in the same page on the same picture.
+//    hooks) against tesseract.js called directly in the same page on the same picture, and the
+//    app's recogniser with a progress listener against without, alternating.
 // Figures only, no assertions.
 //
 //   npm run bench:files
@@ -13,7 +16,17 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Document, Packer, Paragraph, TextRun } from 'docx';
+import {
+  Document,
+  Packer,
+  Paragraph,
+  Table,
+  TableCell,
+  TableLayoutType,
+  TableRow,
+  TextRun,
+  WidthType,
+} from 'docx';
 import mammoth from 'mammoth';
 import { chromium } from 'playwright-core';
 
@@ -94,6 +107,49 @@ async function wordFiles() {
     `${exportApp.toFixed(1)} / ${exportDirect.toFixed(1)} ms`,
   );
   line('  ratio', `${(exportApp / exportDirect).toFixed(2)}×`);
+
+  const pairs = PARAGRAPHS.concat(PARAGRAPHS).map((text, i) => ({
+    source: text,
+    result: `第 ${i + 1} 条：供应商应在订单后三十日内交付附表所列货物，客户应全额支付每张发票。`,
+  }));
+  const cell = (text: string, bold = false) =>
+    new TableCell({
+      width: { size: 4513, type: WidthType.DXA },
+      children: [new Paragraph({ children: [new TextRun({ text, size: 22, bold })] })],
+    });
+  const table = () =>
+    Packer.toArrayBuffer(
+      new Document({
+        sections: [
+          {
+            children: [
+              new Table({
+                layout: TableLayoutType.FIXED,
+                width: { size: 9026, type: WidthType.DXA },
+                columnWidths: [4513, 4513],
+                rows: [
+                  new TableRow({
+                    tableHeader: true,
+                    children: [cell('Source', true), cell('Target', true)],
+                  }),
+                  ...pairs.map(
+                    ({ source, result }) =>
+                      new TableRow({ children: [cell(source), cell(result)] }),
+                  ),
+                ],
+              }),
+            ],
+          },
+        ],
+      }),
+    );
+  const bilingualApp = await medianMs(() => service.exportBilingualDocx(pairs));
+  const bilingualDirect = await medianMs(table);
+  line(
+    'bilingual export, 2,000 pairs: service / docx',
+    `${bilingualApp.toFixed(1)} / ${bilingualDirect.toFixed(1)} ms`,
+  );
+  line('  ratio', `${(bilingualApp / bilingualDirect).toFixed(2)}×`);
 }
 
 const PAGES = {
@@ -148,7 +204,13 @@ async function recognition() {
         async ({ png, script, direct, runs }) => {
           const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
           const image = new Blob([bytes], { type: 'image/png' });
-          type Recognizer = { recognize(image: Blob, script: string): Promise<{ text: string }> };
+          type Recognizer = {
+            recognize(
+              image: Blob,
+              script: string,
+              onProgress?: (progress: unknown) => void,
+            ): Promise<{ text: string }>;
+          };
           const engines = (
             globalThis as unknown as { __orvanelEngines: { textRecognizer: Recognizer } }
           ).__orvanelEngines;
@@ -176,8 +238,20 @@ async function recognition() {
             [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
           const appFirst = await timed(() => engines.textRecognizer.recognize(image, script));
           const app: number[] = [];
-          for (let i = 0; i < runs; i += 1)
-            app.push(await timed(() => engines.textRecognizer.recognize(image, script)));
+          const listened: number[] = [];
+          let reports = 0;
+          const listen = () => engines.textRecognizer.recognize(image, script, () => reports++);
+          const plain = () => engines.textRecognizer.recognize(image, script);
+          // Alternating, the order turning each round.
+          for (let i = 0; i < runs; i += 1) {
+            if (i % 2 === 0) {
+              app.push(await timed(plain));
+              listened.push(await timed(listen));
+            } else {
+              listened.push(await timed(listen));
+              app.push(await timed(plain));
+            }
+          }
           const root = `${location.origin}/ocr/`;
           let worker: Awaited<ReturnType<typeof tesseract.createWorker>> | null = null;
           const directFirst = await timed(async () => {
@@ -198,7 +272,14 @@ async function recognition() {
           for (let i = 0; i < runs; i += 1)
             directRuns.push(await timed(() => worker!.recognize(image)));
           await worker!.terminate();
-          return { appFirst, app: med(app), directFirst, direct: med(directRuns) };
+          return {
+            appFirst,
+            app: med(app),
+            listened: med(listened),
+            reports: reports / runs,
+            directFirst,
+            direct: med(directRuns),
+          };
         },
         { png, script, direct, runs: 5 },
       );
@@ -212,6 +293,14 @@ async function recognition() {
         `${figures.app.toFixed(0)} / ${figures.direct.toFixed(0)} ms`,
       );
       line(`  ratio`, `${(figures.app / figures.direct).toFixed(2)}×`);
+      line(
+        `${script} page, warm: with / without a progress listener`,
+        `${figures.listened.toFixed(0)} / ${figures.app.toFixed(0)} ms`,
+      );
+      line(
+        `  ratio (${figures.reports.toFixed(0)} reports a reading)`,
+        `${(figures.listened / figures.app).toFixed(2)}×`,
+      );
     }
   } finally {
     await browser.close();

@@ -32,7 +32,10 @@ const PROVIDERS: readonly Provider[] = [
 interface Props {
   children: ReactNode;
   /** The app makes its services over the platform ports; tests over stand-in runtimes. */
-  createServices(showToast: (message: string) => void): Services;
+  createServices(
+    showToast: (message: string) => void,
+    showProgress: (message: string) => void,
+  ): Services;
   safeAreaMetrics?: Parameters<typeof SafeAreaProvider>[0]['initialMetrics'];
 }
 

@@ -1,3 +1,5 @@
+import type { BilingualCells, BilingualTable } from './bilingualTable';
+
 /** Font size of every exported run, in half-points (11 pt). */
 export const EXPORT_FONT_SIZE = 22;
 
@@ -11,6 +13,46 @@ export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
           (line) =>
             new Paragraph({ children: [new TextRun({ text: line, size: EXPORT_FONT_SIZE })] }),
         ),
+      },
+    ],
+  });
+  return new Uint8Array(await Packer.toArrayBuffer(document));
+}
+
+/**
+ * A Word file with the bilingual table alone: fixed column widths, the header row repeated on
+ * every page and in bold, and one paragraph per cell (none of its own runs when the cell is empty).
+ */
+export async function bilingualDocxBytes(table: BilingualTable): Promise<Uint8Array> {
+  const docx = await import('docx');
+  const { Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun } = docx;
+  const cell = (text: string, width: number, bold: boolean) =>
+    new TableCell({
+      width: { size: width, type: docx.WidthType.DXA },
+      children: [
+        new Paragraph({
+          children: text === '' ? [] : [new TextRun({ text, size: EXPORT_FONT_SIZE, bold })],
+        }),
+      ],
+    });
+  const row = (cells: BilingualCells, header: boolean) =>
+    new TableRow({
+      // Set on the header row alone: the writer would mark every other row "off" at length.
+      ...(header ? { tableHeader: true } : {}),
+      children: cells.map((text, at) => cell(text, table.columnWidths[at] ?? 0, header)),
+    });
+  const [sourceWidth, resultWidth] = table.columnWidths;
+  const document = new Document({
+    sections: [
+      {
+        children: [
+          new Table({
+            layout: docx.TableLayoutType.FIXED,
+            width: { size: sourceWidth + resultWidth, type: docx.WidthType.DXA },
+            columnWidths: [...table.columnWidths],
+            rows: [row(table.header, true), ...table.rows.map((cells) => row(cells, false))],
+          }),
+        ],
       },
     ],
   });

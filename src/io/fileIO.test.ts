@@ -243,3 +243,42 @@ describe('exportDocx', () => {
     expect(t.files.cacheFiles()).toHaveLength(1);
   });
 });
+
+describe('exportBilingualDocx', () => {
+  const pairs = [
+    { source: 'Clause 1', result: '第一条' },
+    { source: '', result: 'extra' },
+  ];
+
+  test('writes the table into the cache and hands it over as a Word document titled "Export"', async () => {
+    const t = setup();
+    await t.service.exportBilingualDocx(pairs);
+    expect(t.handedOver).toHaveLength(1);
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toMatch(
+      new RegExp(`^${t.files.cacheDirectory}/Orvanel_Bilingual_\\d{13}\\.docx$`),
+    );
+    expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
+    // The reader gives a table's cells paragraph by paragraph, row by row.
+    expect(await docxText(bytes)).toBe('Source\n\nTarget\n\nClause 1\n\n第一条\n\n\n\nextra\n\n');
+    expect(t.toasts).toEqual(['Exported']);
+    expect(t.files.cacheFiles()).toEqual([path.slice(path.lastIndexOf('/') + 1)]);
+  });
+
+  test('no pairs do nothing: no file, no toast', async () => {
+    const t = setup();
+    await t.service.exportBilingualDocx([]);
+    expect({ files: t.files.cacheFiles(), toasts: t.toasts, handed: t.handedOver }).toEqual({
+      files: [],
+      toasts: [],
+      handed: [],
+    });
+  });
+
+  test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
+    const t = setup({ handOverFails: true });
+    await t.service.exportBilingualDocx(pairs);
+    expect(t.toasts).toEqual(['Export Failed']);
+    expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
+  });
+});

@@ -5,7 +5,8 @@ import type { FileHandOver } from '../platform/fileHandOver/types';
 import type { ByteFileSystem } from '../platform/fileSystem/types';
 import { consoleLog, type Log } from '../platform/log';
 import { docxText } from './docxText';
-import { docxBytes } from './docxWrite';
+import { bilingualTable, type BilingualPair } from './bilingualTable';
+import { bilingualDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
 
@@ -16,7 +17,13 @@ export const MAX_DOCX_FILE_BYTES = 128 * 1024 * 1024;
 
 type FileIOTexts = Pick<
   Texts,
-  'importSuccess' | 'importEmpty' | 'importFail' | 'toastExported' | 'exportFail'
+  | 'importSuccess'
+  | 'importEmpty'
+  | 'importFail'
+  | 'toastExported'
+  | 'exportFail'
+  | 'bilingualHeaderSource'
+  | 'bilingualHeaderTarget'
 >;
 
 export interface FileIODeps {
@@ -84,10 +91,25 @@ export class FileIO {
   /** Writes the text into a new Word file in the cache directory and hands it to the user. */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
+    await this.handOverWord('Export', () => docxBytes(exportParagraphs(text)));
+  };
+
+  /**
+   * Writes the pairs as a two-column table (source beside result, under a header row) into a new
+   * Word file and hands it to the user, for review and sign-off.
+   */
+  exportBilingualDocx = async (pairs: readonly BilingualPair[]): Promise<void> => {
+    if (pairs.length === 0) return;
+    const header = [this.texts.bilingualHeaderSource, this.texts.bilingualHeaderTarget] as const;
+    await this.handOverWord('Bilingual', () => bilingualDocxBytes(bilingualTable(pairs, header)));
+  };
+
+  /** Every outcome of an export is one toast; a failure is logged with its reason. */
+  private async handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
     const { files, notify } = this.deps;
     try {
-      const bytes = await docxBytes(exportParagraphs(text));
-      const path = `${files.cacheDirectory}/Orvanel_Export_${this.now()}.docx`;
+      const bytes = await write();
+      const path = `${files.cacheDirectory}/Orvanel_${kind}_${this.now()}.docx`;
       await files.writeBytes(path, bytes);
       await this.deps.handOver.handOver(path, { mimeType: WORD_MIME_TYPE, title: 'Export' });
       notify(this.texts.toastExported);
@@ -95,7 +117,7 @@ export class FileIO {
       this.log(`Export Fail: ${messageOf(error)}`);
       notify(this.texts.exportFail);
     }
-  };
+  }
 
   private async readDocx(path: string): Promise<string> {
     const size = await this.deps.files.size(path);

@@ -7,5 +7,9 @@ export function useFileIO(deps: FileIODeps) {
   const [service] = useState(() => new FileIO(deps));
   const { notify } = deps;
   useEffect(() => service.setNotify(notify), [service, notify]);
-  return { importDocument: service.importDocument, exportDocx: service.exportDocx };
+  return {
+    importDocument: service.importDocument,
+    exportDocx: service.exportDocx,
+    exportBilingualDocx: service.exportBilingualDocx,
+  };
 }

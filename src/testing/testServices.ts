@@ -4,6 +4,7 @@ import { DownloadManager } from '../features/models/downloads/DownloadManager';
 import { ModelRegistry } from '../features/models/registry/ModelRegistry';
 import { LlmService } from '../inference/llm/llmService';
 import { VoiceService } from '../inference/voice/voiceService';
+import type { BilingualPair } from '../io/bilingualTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
 import type { ManagedModel } from '../domain/records';
@@ -88,6 +89,8 @@ export function testServices() {
         receiver(importedText.current);
       },
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
+      exportBilingualDocx: async (pairs: readonly BilingualPair[]) =>
+        void calls.push(`export bilingual ${JSON.stringify(pairs)}`),
     };
     let onText: (text: string) => void = () => undefined;
     const ocr = {

@@ -32,14 +32,17 @@ export interface Services {
   voice: VoiceService;
   /** Reads results aloud. */
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
-  /** Word and text files in, Word files out. */
-  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx'>;
+  /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
+  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
 }
 
 /** The services over the phone's (or the browser's) own facilities. */
-export function createServices(showToast: (message: string) => void): Services {
+export function createServices(
+  showToast: (message: string) => void,
+  showProgress: (message: string) => void,
+): Services {
   const llm = new LlmService({
     runtime: llmRuntime,
     store: keyValueStore,
@@ -90,6 +93,7 @@ export function createServices(showToast: (message: string) => void): Services {
     // Replaced by the Document workspace as soon as it is drawn.
     onText: () => undefined,
     notify: showToast,
+    showProgress,
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });

@@ -22,6 +22,11 @@ export function useShowToast(): (message: string) => void {
   return useToastContext().showToast;
 }
 
+/** Shows a text that stays, updated in place by later calls, until the next toast ends it. */
+export function useShowProgress(): (message: string) => void {
+  return useToastContext().showProgress;
+}
+
 /** What the banner draws. */
 export function useToastBanner(): Pick<Toast, 'toastMessage' | 'toastOpacity'> {
   const { toastMessage, toastOpacity } = useToastContext();

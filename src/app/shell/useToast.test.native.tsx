@@ -49,4 +49,42 @@ describe('toasts', () => {
     expect(result.current.toastMessage).toBe('');
     expect(opacity(result)).toBe(0);
   });
+
+  test('a progress text stays past every earlier fade-out and is updated in place', async () => {
+    const { result } = await renderHook(() => useToast());
+    await act(async () => result.current.showToast('Scanning...'));
+    await advance(1000);
+    await act(async () => result.current.showProgress('Loading language data 40%'));
+    // Far past the scanning toast's own fade-out at 2700 ms.
+    await advance(4000);
+    expect(result.current.toastMessage).toBe('Loading language data 40%');
+    expect(opacity(result)).toBe(1);
+    await act(async () => result.current.showProgress('Reading text 70%'));
+    await advance(10_000);
+    expect(result.current.toastMessage).toBe('Reading text 70%');
+    expect(opacity(result)).toBe(1);
+  });
+
+  test('a progress text shown while a toast fades out stops the fade and is not cleared', async () => {
+    const { result } = await renderHook(() => useToast());
+    await act(async () => result.current.showToast('Scanning...'));
+    await advance(2800);
+    await act(async () => result.current.showProgress('Reading text 10%'));
+    await advance(1000);
+    expect(result.current.toastMessage).toBe('Reading text 10%');
+    expect(opacity(result)).toBe(1);
+  });
+
+  test('the next toast ends a progress text with its own chain', async () => {
+    const { result } = await renderHook(() => useToast());
+    await act(async () => result.current.showProgress('Reading text 90%'));
+    await advance(5000);
+    await act(async () => result.current.showToast('Import Success'));
+    expect(result.current.toastMessage).toBe('Import Success');
+    await advance(2650);
+    expect(result.current.toastMessage).toBe('Import Success');
+    await advance(400);
+    expect(result.current.toastMessage).toBe('');
+    expect(opacity(result)).toBe(0);
+  });
 });

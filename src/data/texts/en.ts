@@ -54,6 +54,8 @@ export const en = {
   labelPolishResult: 'Polished Text',
   inputInstruction: 'Please input Instruction ',
   splitViewTitle: 'Source / Target Comparison',
+  bilingualHeaderSource: 'Source',
+  bilingualHeaderTarget: 'Target',
   termTitle: 'Glossary Manager',
   termNewSet: 'New Set',
   termCurrent: 'Active',
@@ -130,6 +132,8 @@ export const en = {
   ttsErrorMsg:
     'Your phone does not support this language. Please install "Google Text to Speech" and download the language voice pack.',
   ocrScanning: 'Scanning...',
+  ocrLoadingData: 'Loading language data {percent}%',
+  ocrReadingText: 'Reading text {percent}%',
   ocrEmpty: 'No text found',
   ocrFail: 'OCR Failed',
   importSuccess: 'Import Success',

@@ -54,6 +54,8 @@ export const zh: Texts = {
   labelPolishResult: '润色结果',
   inputInstruction: '请输入您的自定义指令...',
   splitViewTitle: '原文 / 译文对照',
+  bilingualHeaderSource: '原文',
+  bilingualHeaderTarget: '译文',
   termTitle: '术语库管理',
   termNewSet: '新建术语集',
   termCurrent: '当前生效',
@@ -129,6 +131,8 @@ export const zh: Texts = {
   ttsErrorMsg:
     '您的手机不支持该语言朗读，建议在应用商店下载 "Google 文字转语音" ，并下载该语言语音包。',
   ocrScanning: '正在识别...',
+  ocrLoadingData: '正在载入语言数据 {percent}%',
+  ocrReadingText: '正在识别文字 {percent}%',
   ocrEmpty: '未识别到文字',
   ocrFail: '文字识别失败',
   importSuccess: '导入成功',

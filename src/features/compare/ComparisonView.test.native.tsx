@@ -5,8 +5,14 @@ import { Colors } from '../../ui/theme/colors';
 import { stylesFor } from '../../ui/theme/styles';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ComparisonView } from './ComparisonView';
+import type { ComparisonRow } from './comparisonRows';
 
-function view(sourceText: string, resultText: string, onClose = jest.fn()) {
+function view(
+  sourceText: string,
+  resultText: string,
+  onClose = jest.fn(),
+  onExport?: (rows: ComparisonRow[]) => void,
+) {
   return (
     <ComparisonView
       styles={stylesFor(Colors.light)}
@@ -14,6 +20,7 @@ function view(sourceText: string, resultText: string, onClose = jest.fn()) {
       visible
       sourceText={sourceText}
       resultText={resultText}
+      onExport={onExport}
       onClose={onClose}
     />
   );
@@ -43,5 +50,25 @@ describe('ComparisonView', () => {
     await renderWithProviders(view('A', 'a', onClose));
     await close();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('Export Word hands over the rows exactly as they are paired on screen', async () => {
+    const onExport = jest.fn();
+    await renderWithProviders(view('One\n\nTwo\nThree', '一\n二', jest.fn(), onExport));
+    await fireEvent.press(screen.getByText(T.btnExport));
+    expect(onExport.mock.calls).toEqual([
+      [
+        [
+          { source: 'One', result: '一' },
+          { source: 'Two', result: '二' },
+          { source: 'Three', result: '' },
+        ],
+      ],
+    ]);
+  });
+
+  test('with nothing to compare there is nothing to export', async () => {
+    await renderWithProviders(view(' \n', '', jest.fn(), jest.fn()));
+    expect(screen.queryByText(T.btnExport)).toBeNull();
   });
 });

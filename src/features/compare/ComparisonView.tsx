@@ -16,6 +16,8 @@ export interface ComparisonViewProps {
   visible: boolean;
   sourceText: string;
   resultText: string;
+  /** Saves the rows as they are on screen as a bilingual Word file. */
+  onExport?(rows: ComparisonRow[]): void;
   onClose(): void;
 }
 
@@ -31,6 +33,7 @@ export function ComparisonView({
   styles,
   colors,
   visible,
+  onExport,
   onClose,
   ...texts
 }: ComparisonViewProps) {
@@ -56,16 +59,30 @@ export function ComparisonView({
       >
         <View style={styles.splitHeader}>
           <Text style={styles.splitTitle}>{T.splitViewTitle}</Text>
-          <Pressable
-            style={styles.closeBtnSmall}
-            onPress={onClose}
-            role="button"
-            aria-label={T.btnClose}
-            hitSlop={8}
-            testID="split-close"
-          >
-            <Icons.X size={20} color={colors.text} />
-          </Pressable>
+          <View style={styles.buttonContainer}>
+            {onExport && rows.length > 0 && (
+              <Pressable
+                style={({ pressed }) => [styles.copyBtn, pressed && { opacity: 0.6 }]}
+                onPress={() => onExport(rows)}
+                role="button"
+                hitSlop={4}
+                testID="split-export"
+              >
+                <Icons.Download color={colors.text} />
+                <Text style={styles.copyText}>{T.btnExport}</Text>
+              </Pressable>
+            )}
+            <Pressable
+              style={styles.closeBtnSmall}
+              onPress={onClose}
+              role="button"
+              aria-label={T.btnClose}
+              hitSlop={8}
+              testID="split-close"
+            >
+              <Icons.X size={20} color={colors.text} />
+            </Pressable>
+          </View>
         </View>
         <FlatList
           data={rows}

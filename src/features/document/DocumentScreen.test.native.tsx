@@ -257,7 +257,7 @@ describe('the result card', () => {
     expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnSplitView));
     expect(screen.getByTestId('split-view')).toBeVisible();
-    await fireEvent.press(screen.getByText(T.btnExport));
+    await fireEvent.press(screen.getByTestId('doc-export'));
     expect(calls).toEqual(['export # 租约\n\n**出租人**与承租人']);
     await act_(() => fireEvent.press(screen.getByText(T.btnCopy)));
     expect(await screen.findByText(T.toastCopied)).toBeOnTheScreen();

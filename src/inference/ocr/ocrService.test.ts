@@ -1,7 +1,7 @@
 import { en } from '../../data/texts/en';
 import { zh } from '../../data/texts/zh';
 import type { ImageAnswer } from '../../platform/imagePicker/types';
-import type { RecognitionScript } from '../../platform/textRecognizer/types';
+import type { RecognitionProgress, RecognitionScript } from '../../platform/textRecognizer/types';
 import { OcrService } from './ocrService';
 
 const PHOTO: ImageAnswer = { cancelled: false, images: [{ ref: 'file:///cache/photo.jpg' }] };
@@ -12,6 +12,10 @@ function setup(
     answer?: ImageAnswer | Error;
     result?: string | Error;
     ui?: 'en' | 'zh';
+    /** What the recogniser reports before it answers. */
+    reports?: RecognitionProgress[];
+    /** Whether the app passes a progress toast. */
+    withProgress?: boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -28,8 +32,9 @@ function setup(
       chooseFromGallery: async () => (events.push('gallery'), answer()),
     },
     recognizer: {
-      recognize: async (image, script) => {
+      recognize: async (image, script, onProgress) => {
         recognized.push({ image, script });
+        for (const progress of options.reports ?? []) onProgress?.(progress);
         const { result = 'Recognised text' } = options;
         if (result instanceof Error) throw result;
         return { text: result };
@@ -37,6 +42,9 @@ function setup(
     },
     onText: (text) => received.push(text),
     notify: (text) => events.push(`toast ${text}`),
+    ...(options.withProgress === false
+      ? {}
+      : { showProgress: (text: string) => events.push(`progress ${text}`) }),
     log: (line) => events.push(`log ${line}`),
     texts: options.ui === 'zh' ? zh : en,
     uiLanguage: options.ui ?? 'en',
@@ -139,6 +147,61 @@ describe('OcrService', () => {
       'toast 正在识别...',
       'log Starting OCR with script: chinese',
       'toast 未识别到文字',
+    ]);
+  });
+
+  const loading = (fraction: number): RecognitionProgress => ({ stage: 'loading', fraction });
+  const reading = (fraction: number): RecognitionProgress => ({ stage: 'reading', fraction });
+
+  test.each<[string, 'en' | 'zh', RecognitionProgress[], string[]]>([
+    [
+      'each stage in whole percent, a text that does not change shown once',
+      'en',
+      [
+        loading(0),
+        loading(0.001),
+        loading(0.404),
+        loading(1),
+        reading(0),
+        reading(0.696),
+        reading(1),
+      ],
+      [
+        'progress Loading language data 0%',
+        'progress Loading language data 40%',
+        'progress Loading language data 100%',
+        'progress Reading text 0%',
+        'progress Reading text 70%',
+        'progress Reading text 100%',
+      ],
+    ],
+    [
+      'the Chinese UI in its own words',
+      'zh',
+      [loading(0.5), reading(0.25)],
+      ['progress 正在载入语言数据 50%', 'progress 正在识别文字 25%'],
+    ],
+    ['a recogniser that reports nothing leaves the scanning toast alone', 'en', [], []],
+  ])('progress: %s', async (_, ui, reports, shown) => {
+    const t = setup({ ui, reports, result: 'text' });
+    await t.service.launchOCRGallery(ZH_TO_EN);
+    expect(t.events.filter((event) => event.startsWith('progress '))).toEqual(shown);
+    // The scanning toast comes first and the outcome's toast last, which ends the progress.
+    expect(t.events.filter((event) => event.startsWith('toast '))).toEqual([
+      ui === 'zh' ? 'toast 正在识别...' : 'toast Scanning...',
+      ui === 'zh' ? 'toast 导入成功' : 'toast Import Success',
+    ]);
+    expect(t.events.at(-1)).toMatch(/^toast /);
+  });
+
+  test('without a progress toast the reports are not even asked for', async () => {
+    const t = setup({ withProgress: false, reports: [loading(0.5)] });
+    await t.service.launchOCRGallery(ZH_TO_EN);
+    expect(t.events).toEqual([
+      'gallery',
+      'toast Scanning...',
+      'log Starting OCR with script: chinese',
+      'toast Import Success',
     ]);
   });
 });

@@ -4,9 +4,13 @@ import { messageOf } from '../../platform/errors';
 import type { ImageAnswer, ImagePicker } from '../../platform/imagePicker/types';
 import { consoleLog, type Log } from '../../platform/log';
 import type { TextRecognizer } from '../../platform/textRecognizer/types';
+import { progressText } from './progressText';
 import { recognitionScript } from './recognitionScript';
 
-type OcrTexts = Pick<Texts, 'ocrScanning' | 'importSuccess' | 'ocrEmpty' | 'ocrFail'>;
+type OcrTexts = Pick<
+  Texts,
+  'ocrScanning' | 'ocrLoadingData' | 'ocrReadingText' | 'importSuccess' | 'ocrEmpty' | 'ocrFail'
+>;
 
 /** The document workspace's languages at the moment of the launch. */
 export interface OcrLanguages {
@@ -21,6 +25,12 @@ export interface OcrServiceDeps {
   onText(text: string): void;
   /** The app's toast. */
   notify(text: string): void;
+  /**
+   * The app's toast held on screen and updated in place, for how far a reading has come; the
+   * next `notify` ends it. Without it, or with a recogniser that reports nothing, the user sees
+   * the scanning toast alone.
+   */
+  showProgress?(text: string): void;
   /** The UI text table (`T`). */
   texts: OcrTexts;
   /** The UI language (`SYSTEM_LANG`), whose script is the default. */
@@ -78,7 +88,20 @@ export class OcrService {
         this.uiLanguage,
       );
       this.log(`Starting OCR with script: ${script}`);
-      const { text } = await this.deps.recognizer.recognize(image, script);
+      const { showProgress } = this.deps;
+      let shown = this.texts.ocrScanning;
+      const { text } = await this.deps.recognizer.recognize(
+        image,
+        script,
+        showProgress &&
+          ((progress) => {
+            // The engine reports far finer steps than a whole percent; each text is shown once.
+            const next = progressText(progress, this.texts);
+            if (next === shown) return;
+            shown = next;
+            showProgress(next);
+          }),
+      );
       if (text.trim()) {
         this.deps.onText(text);
         notify(this.texts.importSuccess);

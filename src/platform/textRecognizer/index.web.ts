@@ -4,7 +4,7 @@ import { tesseractPaths } from './tesseractSetup';
 import type { TextRecognizer } from './types';
 
 /** tesseract.js in WebAssembly, in a worker, with the files the app serves itself. */
-export const textRecognizer = tesseractRecognizer(async (languages) => {
+export const textRecognizer = tesseractRecognizer(async (languages, logger) => {
   // Loaded on first use, so the engine stays out of the start-up bundle.
   const { createWorker } = await import('tesseract.js');
   return createWorker(languages, LSTM_ONLY, {
@@ -12,6 +12,7 @@ export const textRecognizer = tesseractRecognizer(async (languages) => {
     ...tesseractPaths(globalThis.location.origin),
     ...WORKER_OPTIONS,
     workerBlobURL: false,
+    logger,
   });
 }) satisfies TextRecognizer;
 

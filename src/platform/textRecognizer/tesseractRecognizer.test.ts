@@ -8,6 +8,7 @@ import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
 import type { ImageRef } from '../imagePicker/types';
+import type { RecognitionProgress } from './types';
 import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
 
 // The recogniser's handling of real tesseract.js workers: which it starts, keeps and stops.
@@ -49,12 +50,13 @@ afterAll(() => browser?.close());
 
 function setup() {
   const events: string[] = [];
-  const recognizer = tesseractRecognizer(async (languages) => {
+  const recognizer = tesseractRecognizer(async (languages, logger) => {
     const name = languages.join('+');
     events.push(`start ${name}`);
     const worker = await createWorker(languages, LSTM_ONLY, {
       langPath: join(__dirname, '../../../public/ocr/lang'),
       ...WORKER_OPTIONS,
+      logger,
     });
     const terminate = worker.terminate.bind(worker);
     worker.terminate = async (jobId) => {
@@ -66,8 +68,11 @@ function setup() {
     return worker;
   });
   // tesseract.js's Node build reads a Buffer where the browser's reads a Blob.
-  const read = async (image: Buffer, script: 'latin' | 'chinese') =>
-    (await recognizer.recognize(image as unknown as ImageRef, script)).text.trim();
+  const read = async (
+    image: Buffer,
+    script: 'latin' | 'chinese',
+    onProgress?: (progress: RecognitionProgress) => void,
+  ) => (await recognizer.recognize(image as unknown as ImageRef, script, onProgress)).text.trim();
   return { events, read };
 }
 
@@ -112,5 +117,42 @@ describe('tesseractRecognizer', () => {
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
     expect(events.slice(0, 3)).toEqual(['start eng', 'stop eng', 'start eng']);
+  }, 60_000);
+
+  test('both Chinese readings report one progress: loading once, then reading, never falling', async () => {
+    const { read } = setup();
+    const reports = async (image: Buffer, script: 'latin' | 'chinese') => {
+      const seen: RecognitionProgress[] = [];
+      const text = await read(image, script, (progress) => seen.push({ ...progress }));
+      return { text, seen };
+    };
+    const falls = (seen: RecognitionProgress[]) =>
+      seen.filter(
+        (progress, at) =>
+          at > 0 &&
+          (seen[at - 1]!.stage === 'reading'
+            ? progress.stage !== 'reading' || progress.fraction < seen[at - 1]!.fraction
+            : progress.stage === 'loading' && progress.fraction < seen[at - 1]!.fraction),
+      );
+    const stages = (seen: RecognitionProgress[]) =>
+      seen.map(({ stage }) => stage).filter((stage, at, all) => stage !== all[at - 1]);
+    const last = (seen: RecognitionProgress[], stage: 'loading' | 'reading') =>
+      seen.filter((progress) => progress.stage === stage).at(-1)?.fraction;
+
+    const first = await reports(chinese, 'chinese');
+    expect(first.text).toBe('本合同自签订之日起生效');
+    expect(stages(first.seen)).toEqual(['loading', 'reading']);
+    expect(falls(first.seen)).toEqual([]);
+    expect(last(first.seen, 'loading')).toBeCloseTo(1, 6);
+    expect(last(first.seen, 'reading')).toBeCloseTo(1, 6);
+
+    // The kept workers load nothing; the next picture only reads.
+    const again = await reports(chinese, 'chinese');
+    expect(stages(again.seen)).toEqual(['reading']);
+    expect(falls(again.seen)).toEqual([]);
+    expect(last(again.seen, 'reading')).toBeCloseTo(1, 6);
+
+    // Without a listener the workers' messages go nowhere, and reading works as before.
+    expect(await read(english, 'latin')).toBe('Payment within thirty days');
   }, 60_000);
 });

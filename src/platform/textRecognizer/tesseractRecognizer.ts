@@ -2,8 +2,14 @@ import type { Worker } from 'tesseract.js';
 
 import { readableError } from '../errors';
 import type { ImageRef } from '../imagePicker/types';
+import { engineReported, progressStarted, type EngineMessage } from './readingProgress';
 import { mostConfident, tesseractSetup } from './tesseractSetup';
-import type { RecognitionResult, RecognitionScript, TextRecognizer } from './types';
+import type {
+  RecognitionProgress,
+  RecognitionResult,
+  RecognitionScript,
+  TextRecognizer,
+} from './types';
 
 /** tesseract's LSTM_ONLY engine mode, the only one the "best_int" data holds. */
 export const LSTM_ONLY = 1;
@@ -19,8 +25,14 @@ export const WORKER_OPTIONS = {
   errorHandler: () => undefined,
 } as const;
 
-/** Starts a tesseract.js worker with these languages loaded (LSTM engine). */
-export type StartWorker = (languages: string[]) => Promise<Worker>;
+/**
+ * Starts a tesseract.js worker with these languages loaded (LSTM engine), whose logger passes
+ * every message to `logger`, from its start on and for as long as it lives.
+ */
+export type StartWorker = (
+  languages: string[],
+  logger: (message: EngineMessage) => void,
+) => Promise<Worker>;
 
 /**
  * A recogniser over tesseract.js workers, one per language set, started on first use and kept
@@ -31,6 +43,8 @@ export type StartWorker = (languages: string[]) => Promise<Worker>;
 export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
   let workers = new Map<string, Promise<Worker>>();
   let queue: Promise<unknown> = Promise.resolve();
+  /** The running recognition's listener; a worker is kept across runs, its logger is not. */
+  let listener: ((key: string, message: EngineMessage) => void) | null = null;
 
   function stop(stale: Promise<Worker>[]): void {
     for (const worker of stale) {
@@ -39,19 +53,41 @@ export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
     }
   }
 
+  const keyOf = (languages: string[]) => languages.join('+');
+
   function keepOnly(sets: string[][]): Promise<Worker>[] {
     const kept = new Map<string, Promise<Worker>>();
     for (const languages of sets) {
-      const key = languages.join('+');
-      kept.set(key, workers.get(key) ?? startWorker(languages));
+      const key = keyOf(languages);
+      kept.set(
+        key,
+        workers.get(key) ?? startWorker(languages, (message) => listener?.(key, message)),
+      );
     }
     stop([...workers].filter(([key]) => !kept.has(key)).map(([, worker]) => worker));
     workers = kept;
     return [...kept.values()];
   }
 
-  async function recognizeNow(image: ImageRef, script: RecognitionScript) {
+  /** Routes the workers' messages of this run into one progress over all its readings. */
+  function listen(keys: string[], onProgress: (progress: RecognitionProgress) => void) {
+    let state = progressStarted(keys.map((key) => !workers.has(key)));
+    listener = (key, message) => {
+      const next = engineReported(state, keys.indexOf(key), message);
+      const changed =
+        next.shown.stage !== state.shown.stage || next.shown.fraction !== state.shown.fraction;
+      state = next;
+      if (changed) onProgress(state.shown);
+    };
+  }
+
+  async function recognizeNow(
+    image: ImageRef,
+    script: RecognitionScript,
+    onProgress?: (progress: RecognitionProgress) => void,
+  ) {
     const { readings, parameters } = tesseractSetup(script);
+    if (onProgress) listen(readings.map(keyOf), onProgress);
     // Each worker is a thread of its own, so the readings run side by side. All of them end
     // before a failure is reported, so no worker is stopped in the middle of a job.
     const settled = await Promise.allSettled(
@@ -72,15 +108,21 @@ export function tesseractRecognizer(startWorker: StartWorker): TextRecognizer {
   }
 
   return {
-    recognize(image: ImageRef, script: RecognitionScript): Promise<RecognitionResult> {
+    recognize(
+      image: ImageRef,
+      script: RecognitionScript,
+      onProgress?: (progress: RecognitionProgress) => void,
+    ): Promise<RecognitionResult> {
       const run = queue.then(async () => {
         try {
-          return await recognizeNow(image, script);
+          return await recognizeNow(image, script, onProgress);
         } catch (error) {
           // Replaced inside the run, so the next run cannot start on a worker being stopped.
           stop([...workers.values()]);
           workers = new Map();
           throw readableError('Text recognition failed', error);
+        } finally {
+          listener = null;
         }
       });
       // The queue only orders the runs; each caller sees its own run's outcome.

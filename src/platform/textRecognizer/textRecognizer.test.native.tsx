@@ -1,6 +1,7 @@
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 
 import { textRecognizer } from '.';
+import type { TextRecognizer } from './types';
 
 // Shaped like the module: a default object whose `recognize(url, script)` calls the native side,
 // and the script enum with ML Kit's names.
@@ -32,6 +33,17 @@ describe('native text recogniser', () => {
       text: 'Line 1\nLine 2',
     });
     expect(recognize.mock.calls).toEqual([['file:///cache/1.jpg', mlKitScript]]);
+  });
+
+  test('ML Kit tells nothing of its progress, so a progress listener is never called', async () => {
+    recognize.mockResolvedValueOnce({ text: 'Line', blocks: [] });
+    const onProgress = jest.fn();
+    // As the app calls it: through the port, which takes a listener.
+    const port: TextRecognizer = textRecognizer;
+    await expect(port.recognize('file:///cache/1.jpg', 'chinese', onProgress)).resolves.toEqual({
+      text: 'Line',
+    });
+    expect(onProgress).not.toHaveBeenCalled();
   });
 
   test('no text is an empty text', async () => {

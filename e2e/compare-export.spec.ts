@@ -1,0 +1,41 @@
+// The comparison view's Word export as a user reaches it: translate, open Split, press Export
+// Word, and get a file whose table pairs the lines as the view did.
+import { readFileSync } from 'node:fs';
+
+import JSZip from 'jszip';
+
+import { docxText } from '../src/io/docxText';
+import { addAndApplyModel } from './applyModel';
+import { expect, test } from './fixtures';
+
+test('the comparison exports a bilingual Word table, unpaired source lines in rows of their own', async ({
+  page,
+  watch,
+}) => {
+  await page.goto('/');
+  await addAndApplyModel(page);
+  await page
+    .getByPlaceholder('Type, import docx or scan image...')
+    .fill('Line one 2\n\nLine two 7\n合同第三行');
+  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
+
+  await page.getByTestId('doc-split').click();
+  const view = page.getByTestId('split-view');
+  await expect(view.getByText('合同第三行')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await view.getByText('Export Word', { exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Orvanel_Bilingual_\d{13}\.docx$/);
+  await expect(view.getByText('Exported', { exact: true })).toBeVisible();
+
+  const bytes = readFileSync(await file.path());
+  const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
+  expect(xml.match(/<w:tbl>/g)).toHaveLength(1);
+  expect(xml.match(/<w:tr>/g)).toHaveLength(4);
+  // The reader gives the cells paragraph by paragraph, row by row; empty cells as empty ones.
+  const cells = ['Source', 'Target', 'Line one 2', '123456789', 'Line two 7', '', '合同第三行', ''];
+  expect(await docxText(bytes)).toBe(cells.map((cell) => `${cell}\n\n`).join(''));
+  expect(watch.foreignRequests).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});

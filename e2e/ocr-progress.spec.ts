@@ -1,0 +1,125 @@
+// How far a reading has come, as the user sees it while a picture from the gallery is read in
+// the browser: the banner's texts, recorded as they change, from the scan to the result.
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+
+async function pictureOf(browser: Browser, lines: string[]) {
+  const page = await browser.newPage({ viewport: { width: 900, height: 200 } });
+  await page.setContent(
+    `<body style="margin:0;background:#fff"><div style="padding:30px 40px;font:26px 'DejaVu Sans','Noto Sans CJK SC',sans-serif;line-height:1.6;color:#111">` +
+      `${lines.map((line) => `<div>${line}</div>`).join('')}</div></body>`,
+  );
+  const bytes = await page.screenshot({ type: 'png' });
+  await page.close();
+  return bytes;
+}
+
+/** Records every text the banner shows, in order, without waiting on any of them. */
+async function recordBanner(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (globalThis as { __banner?: string[] }).__banner = shown;
+    new MutationObserver(() => {
+      for (const banner of Array.from(document.querySelectorAll('[role="status"]'))) {
+        const text = banner.textContent ?? '';
+        if (text !== '' && shown.at(-1) !== text) shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (globalThis as { __banner?: string[] }).__banner ?? []);
+}
+
+async function scanFromGallery(page: Page, picture: Buffer) {
+  await page.getByTestId('doc-ocr').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
+}
+
+const PROGRESS = /^(Loading language data|Reading text) (\d+)%$/;
+
+/** The progress texts between the scan and the result, as [stage, percent]. */
+function progressOf(shown: string[]): [string, number][] {
+  return shown.flatMap((text) => {
+    const match = PROGRESS.exec(text);
+    return match ? [[match[1]!, Number(match[2])] as [string, number]] : [];
+  });
+}
+
+/** Progress that goes back: a lower percent in the same stage, or loading after reading. */
+function backwards(progress: [string, number][]): [string, number][] {
+  return progress.filter(([stage, percent], at) => {
+    const before = progress[at - 1];
+    if (!before) return false;
+    if (before[0] === 'Reading text' && stage !== 'Reading text') return true;
+    return before[0] === stage && percent < before[1];
+  });
+}
+
+test.describe('progress while a picture is read', () => {
+  test('the first picture shows the language data loading, then the reading, then the result', async ({
+    page,
+    browser,
+    watch,
+  }) => {
+    const banner = await recordBanner(page);
+    await page.goto('/');
+    await scanFromGallery(page, await pictureOf(browser, ['Payment is due within thirty days.']));
+    await expect(source(page)).toHaveValue('Payment is due within thirty days.', {
+      timeout: 30_000,
+    });
+    await expect(page.getByText('Import Success', { exact: true })).toBeVisible();
+
+    const shown = await banner();
+    const progress = progressOf(shown);
+    expect(shown[0]).toBe('Scanning...');
+    expect(
+      progress.map(([stage]) => stage).filter((stage, at, all) => stage !== all[at - 1]),
+    ).toEqual(['Loading language data', 'Reading text']);
+    expect(backwards(progress)).toEqual([]);
+    // Every progress text came before the result's toast.
+    const result = shown.indexOf('Import Success');
+    expect(result).toBeGreaterThan(0);
+    expect(shown.slice(result).filter((text) => PROGRESS.test(text))).toEqual([]);
+
+    // A second picture reads on the worker already loaded: no loading to show.
+    const before = shown.length;
+    await source(page).fill('');
+    await scanFromGallery(page, await pictureOf(browser, ['Second page.']));
+    await expect(source(page)).toHaveValue('Second page.', { timeout: 30_000 });
+    const again = progressOf((await banner()).slice(before));
+    expect(again.length).toBeGreaterThan(0);
+    expect(again.every(([stage]) => stage === 'Reading text')).toBe(true);
+    expect(backwards(again)).toEqual([]);
+    expect(watch.foreignRequests).toEqual([]);
+  });
+
+  test('Chinese, read twice side by side, goes from 0 to 100 once per stage', async ({
+    page,
+    browser,
+  }) => {
+    const banner = await recordBanner(page);
+    await page.goto('/');
+    await page.getByTestId('doc-source-lang').click();
+    await page
+      .getByTestId('language-picker')
+      .getByText('Chinese (简体中文)', { exact: true })
+      .click();
+    await expect(page.getByTestId('language-picker')).toBeHidden();
+    await scanFromGallery(page, await pictureOf(browser, ['本合同自签订之日起生效。']));
+    await expect(source(page)).toHaveValue(/本合同/, { timeout: 60_000 });
+
+    const progress = progressOf(await banner());
+    expect(
+      progress.map(([stage]) => stage).filter((stage, at, all) => stage !== all[at - 1]),
+    ).toEqual(['Loading language data', 'Reading text']);
+    expect(backwards(progress)).toEqual([]);
+    // Two readings of one picture, yet the reading stage reaches its end only once.
+    expect(
+      progress.filter(([stage, percent]) => stage === 'Reading text' && percent === 100).length,
+    ).toBeLessThanOrEqual(1);
+  });
+});
