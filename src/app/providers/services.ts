@@ -22,6 +22,7 @@ import { speechRecognizer } from '../../platform/speechRecognizer';
 import { keyValueStore } from '../../platform/storage';
 import { textRecognizer } from '../../platform/textRecognizer';
 import { FileIO } from '../../io/fileIO';
+import { GlossaryFiles } from '../../features/glossary/exchange/GlossaryFiles';
 
 /** The services the app creates once and keeps for its whole life. */
 export interface Services {
@@ -34,6 +35,8 @@ export interface Services {
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Word and text files in, Word files out. */
   fileIO: Pick<FileIO, 'importDocument' | 'exportDocx'>;
+  /** Glossary sets in and out as CSV and TBX files. */
+  glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
 }
@@ -84,6 +87,13 @@ export function createServices(showToast: (message: string) => void): Services {
     notify: showToast,
     texts: T,
   });
+  const glossaryFiles = new GlossaryFiles({
+    picker: documentPicker,
+    files: fileSystem,
+    handOver: fileHandOver,
+    notify: showToast,
+    texts: T,
+  });
   const ocr = new OcrService({
     picker: imagePicker,
     recognizer: textRecognizer,
@@ -93,5 +103,5 @@ export function createServices(showToast: (message: string) => void): Services {
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
-  return { llm, downloads, registry, speech, voice, fileIO, ocr };
+  return { llm, downloads, registry, speech, voice, fileIO, glossaryFiles, ocr };
 }

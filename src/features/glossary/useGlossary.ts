@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { KeyValueStore } from '../../platform/storage/types';
 import {
+  addImportedSet as addImportedSetTo,
   addTerm as addTermTo,
   chooseGlossarySet as chooseSetIn,
   createGlossarySet as createSetIn,
@@ -9,6 +10,7 @@ import {
   deleteTerm as deleteTermFrom,
   type GlossaryChange,
   type GlossaryInputField,
+  type ImportedSet,
   type StoreWrite,
 } from './glossaryOps';
 import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
@@ -90,6 +92,16 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     return apply(createSetIn(latest.current, newGlossarySetName, clock()), { newGlossarySetName });
   }, [apply, clock]);
 
+  /** Adds a set read from a file and answers with the name it got, once it has been stored. */
+  const addImportedSet = useCallback(
+    async (imported: ImportedSet) => {
+      const change = addImportedSetTo(latest.current, imported, clock());
+      await apply(change);
+      return change.glossarySets.at(-1)?.name ?? imported.name;
+    },
+    [apply, clock],
+  );
+
   const deleteGlossarySet = useCallback(
     (id: string) => apply(deleteSetFrom(latest.current, id)),
     [apply],
@@ -118,10 +130,20 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
       addTerm,
       deleteTerm,
       createGlossarySet,
+      addImportedSet,
       deleteGlossarySet,
       chooseGlossarySet,
     }),
-    [fields, setters, addTerm, deleteTerm, createGlossarySet, deleteGlossarySet, chooseGlossarySet],
+    [
+      fields,
+      setters,
+      addTerm,
+      deleteTerm,
+      createGlossarySet,
+      addImportedSet,
+      deleteGlossarySet,
+      chooseGlossarySet,
+    ],
   );
 }
 
