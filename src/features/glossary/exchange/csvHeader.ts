@@ -34,18 +34,14 @@ const TARGET_CAPTIONS = [
   '术语译文',
 ];
 
-const CODES = new Map(
-  LANGUAGES.filter((language) => language.code !== 'auto').map((language) => [
-    language.code.toLowerCase(),
-    language.code,
-  ]),
-);
-const NAMES = new Map(
-  LANGUAGES.filter((language) => language.code !== 'auto').map((language) => [
-    (language.name.split(' (')[0] ?? '').toLowerCase(),
-    language.code,
-  ]),
-);
+const KNOWN = LANGUAGES.filter((language) => language.code !== 'auto');
+const CODES = new Map(KNOWN.map((language) => [language.code.toLowerCase(), language.code]));
+/** English names to codes; a regional entry ("English (Canada)") does not take over the name. */
+const NAMES = new Map<string, string>();
+for (const language of KNOWN) {
+  const name = (language.name.split(' (')[0] ?? '').toLowerCase();
+  if (!NAMES.has(name)) NAMES.set(name, language.code);
+}
 
 const TAG = /^[a-z]{2,3}(?:[-_][a-z0-9]{2,8})*$/i;
 

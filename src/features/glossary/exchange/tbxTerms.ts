@@ -2,7 +2,12 @@ import { DOMImplementation, DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import type { Document as XmlDocument, Element as XmlElement } from '@xmldom/xmldom';
 
 import type { TermPair } from '../../../domain/records';
-import { GlossaryFileError, TermCollector, type ImportedTerms } from './importedTerms';
+import {
+  GlossaryFileError,
+  MAX_IMPORT_TERMS,
+  TermCollector,
+  type ImportedTerms,
+} from './importedTerms';
 
 const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
 
@@ -59,6 +64,27 @@ function languageOf(langSet: XmlElement): string {
   ).trim();
 }
 
+/** An entry's start tag, with or without a prefix, for counting before the parse. */
+const ENTRY_START = /<(?:[\w.-]+:)?(?:termEntry|conceptEntry)[\s/>]/g;
+
+/**
+ * Too many entries are refused before the document is built: building a tree of 100,000
+ * entries only to refuse it would hold a phone up for many seconds.
+ */
+function checkEntryCount(text: string) {
+  let count = 0;
+  ENTRY_START.lastIndex = 0;
+  while (ENTRY_START.exec(text)) {
+    count += 1;
+    if (count > MAX_IMPORT_TERMS) {
+      throw new GlossaryFileError(
+        'too-many-terms',
+        `the file has more than ${MAX_IMPORT_TERMS} entries`,
+      );
+    }
+  }
+}
+
 /** TBX 2 names first, then the names of TBX 3 (ISO 30042:2019), which reads the same way. */
 const ENTRY = ['termEntry', 'conceptEntry'];
 const LANG_SET = ['langSet', 'langSec'];
@@ -71,7 +97,9 @@ const LANG_SET = ['langSet', 'langSec'];
  * its text. Namespaces and prefixes do not matter.
  */
 export function parseTbxTerms(input: string): ImportedTerms {
-  const document = parseXml(input.replace(/^\ufeff/, ''));
+  const text = input.replace(/^\ufeff/, '');
+  checkEntryCount(text);
+  const document = parseXml(text);
   const root = document.documentElement;
   if (!root || !['martif', 'tbx'].includes(root.localName ?? '')) {
     throw new GlossaryFileError('not-tbx', `the root element is not martif but ${root?.tagName}`);
