@@ -61,20 +61,29 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     setFields(latest.current);
   }, []);
 
-  const apply = useCallback(
-    async (change: GlossaryChange | null, submitted: Entries = {}) => {
-      if (!change) return;
+  /** Applies a change; true once its writes have gone through. */
+  const applyStored = useCallback(
+    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<boolean> => {
+      if (!change) return false;
       update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
       const written = writeQueue.current.then(() => writeInOrder(store, change.writes));
       writeQueue.current = written;
-      if (!(await written)) return;
+      if (!(await written)) return false;
       const cleared: Entries = {};
       for (const field of change.clear) {
         if (latest.current[field] === submitted[field]) cleared[field] = '';
       }
       update(cleared);
+      return true;
     },
     [store, update],
+  );
+
+  const apply = useCallback(
+    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<void> => {
+      await applyStored(change, submitted);
+    },
+    [applyStored],
   );
 
   const addTerm = useCallback(() => {
@@ -92,14 +101,17 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     return apply(createSetIn(latest.current, newGlossarySetName, clock()), { newGlossarySetName });
   }, [apply, clock]);
 
-  /** Adds a set read from a file and answers with the name it got, once it has been stored. */
+  /**
+   * Adds a set read from a file; answers, once the writes have ended, with the name the set got
+   * and whether it was stored (a large set can meet a full store, which the user must hear of).
+   */
   const addImportedSet = useCallback(
     async (imported: ImportedSet) => {
       const change = addImportedSetTo(latest.current, imported, clock());
-      await apply(change);
-      return change.glossarySets.at(-1)?.name ?? imported.name;
+      const stored = await applyStored(change);
+      return { name: change.glossarySets.at(-1)?.name ?? imported.name, stored };
     },
-    [apply, clock],
+    [applyStored, clock],
   );
 
   const deleteGlossarySet = useCallback(

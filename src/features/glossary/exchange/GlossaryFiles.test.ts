@@ -6,7 +6,7 @@ import { parseCsvTerms } from './csvTerms';
 import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES } from './GlossaryFiles';
 import { parseTbxTerms } from './tbxTerms';
 
-function setup(options: { handOverFails?: boolean } = {}) {
+function setup(options: { handOverFails?: boolean; storeRefuses?: boolean } = {}) {
   const disk = memoryTextFiles();
   const toasts: string[] = [];
   const lines: string[] = [];
@@ -35,7 +35,7 @@ function setup(options: { handOverFails?: boolean } = {}) {
   // The glossary answers with the name the set got there, as when "Lease" was taken.
   const addSet = async (imported: ImportedSet) => {
     added.push(imported);
-    return `${imported.name} (2)`;
+    return { name: `${imported.name} (2)`, stored: !options.storeRefuses };
   };
   const pick = (name: string, text: string) => (picks.current = [disk.offer(name, text)]);
   return { service, disk, toasts, lines, added, picks, pickerCalls, addSet, pick };
@@ -70,6 +70,15 @@ describe('importSet', () => {
       { name: 'glossary', terms: [{ s: 'lease', t: '租约' }], sourceLang: 'en', targetLang: 'zh' },
     ]);
     expect(t.toasts).toEqual(['Terms imported into "glossary (2)": 1']);
+  });
+
+  test('a set the store refuses is reported as not saved', async () => {
+    const t = setup({ storeRefuses: true });
+    t.pick('Lease.csv', 'lease,租约\n');
+    await t.service.importSet(t.addSet);
+    expect(t.added).toHaveLength(1);
+    expect(t.toasts).toEqual([en.storageFailed]);
+    expect(t.lines).toEqual(['Glossary import not stored: the store refused the sets']);
   });
 
   test('a cancelled pick does nothing', async () => {

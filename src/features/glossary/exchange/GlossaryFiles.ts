@@ -30,7 +30,10 @@ export const MAX_GLOSSARY_FILE_BYTES = 16 * 1024 * 1024;
 
 type GlossaryFilesTexts = SummaryTexts &
   RefusalTexts &
-  Pick<Texts, 'importFail' | 'toastExported' | 'exportFail' | 'termSetDefaultName'>;
+  Pick<
+    Texts,
+    'importFail' | 'toastExported' | 'exportFail' | 'termSetDefaultName' | 'storageFailed'
+  >;
 
 export interface GlossaryFilesDeps {
   picker: DocumentPicker;
@@ -43,8 +46,8 @@ export interface GlossaryFilesDeps {
   now?: () => number;
 }
 
-/** Adds the set read from a file to the glossary and answers with the name it got there. */
-export type AddImportedSet = (imported: ImportedSet) => Promise<string>;
+/** Adds the set read from a file to the glossary: the name it got there, and whether it was stored. */
+export type AddImportedSet = (imported: ImportedSet) => Promise<{ name: string; stored: boolean }>;
 
 const tooLarge = (bytes: number) =>
   new GlossaryFileError('too-large', `the file has ${bytes} bytes`);
@@ -83,12 +86,17 @@ export class GlossaryFiles {
         glossaryFileFormat(picked.name, text) === 'tbx'
           ? (await import('./tbxTerms')).parseTbxTerms(text)
           : (await import('./csvTerms')).parseCsvTerms(text);
-      const name = await addSet({
+      const { name, stored } = await addSet({
         name: setNameFromFile(picked.name),
         terms: imported.terms,
         ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
         ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),
       });
+      if (!stored) {
+        this.log('Glossary import not stored: the store refused the sets');
+        notify(texts.storageFailed);
+        return;
+      }
       notify(
         importSummary(texts, {
           name,
