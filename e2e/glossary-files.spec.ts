@@ -146,6 +146,10 @@ test('bad files are refused with a message and leave the sets as they were', asy
     buffer: Buffer.from('Landlord,出租人\n'),
   });
   await expect(setRows(page)).toHaveCount(2);
+  const imported = page.getByText('Terms imported into "Lease": 1', { exact: true });
+  await expect(imported).toBeVisible();
+  // Each message has run its course before the next file, so no fade-out of one hides another.
+  await expect(imported).toBeHidden();
 
   const bomb =
     '<?xml version="1.0"?><!DOCTYPE martif [<!ENTITY lol "lol">' +
@@ -182,23 +186,7 @@ test('bad files are refused with a message and leave the sets as they were', asy
     await importGlossary(page, file);
     await expect(page.getByText(toast, { exact: true })).toBeVisible();
     await expect(setRows(page)).toHaveText([/^Default \(0\)/, /^Lease \(1\)/]);
-    // Each message has run its course before the next file, so no fade-out of one hides another.
     await expect(page.getByText(toast, { exact: true })).toBeHidden();
   }
   expect(watch.errors).toEqual([]);
-});
-
-test('a 20,000-term set imports, is stored and comes back after a reload', async ({ page }) => {
-  await openManager(page);
-  const rows = Array.from({ length: 20_000 }, (_, i) => `contract clause ${i},合同条款 ${i}`);
-  await importGlossary(page, {
-    name: 'Big.csv',
-    mimeType: 'text/csv',
-    buffer: Buffer.from(`en,zh\n${rows.join('\n')}\n`),
-  });
-  await expect(setRows(page).filter({ hasText: 'Big' })).toContainText('Big (20000)');
-  await page.reload();
-  await page.getByTestId('context-toggle').click();
-  await page.getByText(en.termManage, { exact: true }).click();
-  await expect(setRows(page).filter({ hasText: 'Big' })).toContainText('Big (20000)');
 });

@@ -66,6 +66,18 @@ describe('the glossary manager with files', () => {
     await waitFor(async () => expect((await t.storedSets()).at(-1)).toEqual(created));
   });
 
+  test('a 20,000-term file becomes a set of 20,000 terms, stored whole', async () => {
+    const t = await setup();
+    const rows = Array.from({ length: 20_000 }, (_, i) => `contract clause ${i},合同条款 ${i}`);
+    t.pick('Big.csv', `en,zh\n${rows.join('\n')}\n`);
+    await importFile();
+    await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Big": 20000']));
+    expect(rowNamed('Big')).toHaveTextContent(/Big \(20000\)/);
+    const stored = (await t.storedSets()).at(-1);
+    expect(stored.terms).toHaveLength(20_000);
+    expect(stored.terms[19_999]).toEqual({ s: 'contract clause 19999', t: '合同条款 19999' });
+  });
+
   test('a second import of the same file gets a numbered name', async () => {
     const t = await setup();
     t.pick(

@@ -92,6 +92,14 @@ describe('parseTbxTerms', () => {
         '</termEntry></body></text></martif>',
       pairs('agreement', '协议'),
     ],
+    [
+      'language sections marked with a plain lang attribute, as older files do',
+      martif(
+        '<termEntry><langSet lang="en"><tig><term>fee</term></tig></langSet>' +
+          '<langSet lang="zh"><tig><term>费用</term></tig></langSet></termEntry>',
+      ),
+      pairs('fee', '费用'),
+    ],
   ])('%s', (_, text, terms) => {
     expect(parseTbxTerms(text).terms).toEqual(terms);
   });
@@ -127,7 +135,7 @@ describe('parseTbxTerms', () => {
     expect(() => parseTbxTerms(BILLION_LAUGHS)).toThrow(
       expect.objectContaining({
         reason: 'own-entities',
-        message: expect.stringContaining('&lol9;'),
+        message: expect.stringContaining('entity of its own'),
       }),
     );
   });
