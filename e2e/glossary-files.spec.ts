@@ -73,7 +73,7 @@ const LEASE_TERMS = [
 test('a CSV file becomes a set with its terms, which downloads as CSV and TBX that read back', async ({
   page,
   watch,
-}) => {
+}, testInfo) => {
   await openManager(page);
   await importGlossary(page, {
     name: 'Lease terms.csv',
@@ -120,6 +120,7 @@ test('a CSV file becomes a set with its terms, which downloads as CSV and TBX th
     buffer: Buffer.from(tbxText),
   });
   await expect(setRows(page).filter({ hasText: 'Lease terms (2) (3)' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('glossary-manager-files.png') });
 
   await page.getByRole('button', { name: en.btnClose }).click();
   await expect(page.getByText(/^Premises, the = 房屋/)).toBeVisible();
