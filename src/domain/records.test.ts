@@ -84,6 +84,37 @@ describe('glossary set records', () => {
     expect(() => parseGlossarySets('"default"')).toThrow();
   });
 
+  test('the languages of a set from a file are kept after its terms; older sets read without them', () => {
+    const sets = [
+      { id: 'default', name: 'Default', terms: [] },
+      {
+        id: '7',
+        name: 'Lease',
+        terms: [{ s: 'rent', t: '租金' }],
+        sourceLang: 'en',
+        targetLang: 'zh-CN',
+      },
+    ];
+    const text = encodeGlossarySets(sets);
+    expect(text).toBe(
+      '[{"id":"default","name":"Default","terms":[]},' +
+        '{"id":"7","name":"Lease","terms":[{"s":"rent","t":"租金"}],"sourceLang":"en","targetLang":"zh-CN"}]',
+    );
+    expect(parseGlossarySets(text)).toEqual({ records: sets, dropped: [] });
+  });
+
+  test.each([
+    ['a number', 5],
+    ['an empty text', ''],
+    ['null', null],
+  ])('a language that is %s is left out and the set kept', (_case, lang) => {
+    const stored = [{ id: 'a', name: 'A', terms: [], sourceLang: lang, targetLang: 'de' }];
+    expect(parseGlossarySets(JSON.stringify(stored))).toEqual({
+      records: [{ id: 'a', name: 'A', terms: [], targetLang: 'de' }],
+      dropped: [],
+    });
+  });
+
   const good = { id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] };
   test.each([
     ['terms that are not a list', { id: 'a', name: 'A', terms: {} }, [good], ['record 1']],

@@ -12,6 +12,9 @@ export interface GlossarySet {
   id: string;
   name: string;
   terms: TermPair[];
+  /** Language tags (e.g. "en", "zh-CN") of the two sides, known when the set came from a file. */
+  sourceLang?: string;
+  targetLang?: string;
 }
 
 export type ModelSource = 'download' | 'local';
@@ -66,7 +69,11 @@ const toGlossarySet: RecordReader<GlossarySet> = (value, index, dropped) => {
     if (pair) terms.push(pair);
     else dropped.push(`record ${index} term ${position}`);
   });
-  return { id: value.id, name: value.name, terms };
+  const set: GlossarySet = { id: value.id, name: value.name, terms };
+  // Older records have no languages; a malformed one is left out rather than the whole set.
+  if (isFilledText(value.sourceLang)) set.sourceLang = value.sourceLang;
+  if (isFilledText(value.targetLang)) set.targetLang = value.targetLang;
+  return set;
 };
 
 const toManagedModel: RecordReader<ManagedModel> = (value) => {
@@ -123,6 +130,8 @@ export function encodeGlossarySets(sets: readonly GlossarySet[]): string {
       id: set.id,
       name: set.name,
       terms: set.terms.map((pair) => ({ s: pair.s, t: pair.t })),
+      ...(set.sourceLang !== undefined ? { sourceLang: set.sourceLang } : {}),
+      ...(set.targetLang !== undefined ? { targetLang: set.targetLang } : {}),
     })),
   );
 }

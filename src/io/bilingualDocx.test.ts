@@ -1,4 +1,4 @@
-import { DOMParser } from '@xmldom/xmldom';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import JSZip from 'jszip';
 
 import { bilingualTable, PAGE_TEXT_WIDTH_TWIPS, type BilingualPair } from './bilingualTable';

@@ -8,7 +8,10 @@ import type { BilingualPair } from '../io/bilingualTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
 import type { ManagedModel } from '../domain/records';
+import { GlossaryFiles } from '../features/glossary/exchange/GlossaryFiles';
+import type { PickedFile } from '../platform/fileSystem/types';
 import { memoryStore } from './memoryStore';
+import { memoryTextFiles } from './memoryTextFiles';
 import { scriptedRuntime } from './scriptedRuntime';
 
 export const TEST_MODEL: ManagedModel = {
@@ -33,6 +36,9 @@ export function testServices() {
   const calls: string[] = [];
   const importedText = { current: 'Imported text' };
   const recognizedText = { current: 'Recognised text' };
+  /** The glossary files: what the next pick gives, and the files written and handed over. */
+  const glossaryDisk = memoryTextFiles();
+  const glossaryPicks: { current: PickedFile[] } = { current: [] };
   let services: Services | null = null;
   const create = (showToast: (message: string) => void): Services => {
     const llm = new LlmService({
@@ -98,12 +104,36 @@ export function testServices() {
       launchOCRCamera: async () => void onText(recognizedText.current),
       launchOCRGallery: async () => void onText(recognizedText.current),
     };
-    services = { llm, downloads, registry, speech, voice, fileIO, ocr };
+    const glossaryFiles = new GlossaryFiles({
+      picker: { pickOne: async () => glossaryPicks.current },
+      files: glossaryDisk.files,
+      handOver: glossaryDisk.handOver,
+      notify: (message) => {
+        toasts.push(message);
+        showToast(message);
+      },
+      texts: T,
+      log: () => undefined,
+    });
+    services = { llm, downloads, registry, speech, voice, fileIO, glossaryFiles, ocr };
     return services;
   };
   const get = (): Services => {
     if (!services) throw new Error('the services are made when the app renders');
     return services;
   };
-  return { create, get, engine, store, disk, toasts, spoken, calls, importedText, recognizedText };
+  return {
+    create,
+    get,
+    engine,
+    store,
+    disk,
+    toasts,
+    spoken,
+    calls,
+    importedText,
+    recognizedText,
+    glossaryDisk,
+    glossaryPicks,
+  };
 }

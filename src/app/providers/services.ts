@@ -22,6 +22,7 @@ import { speechRecognizer } from '../../platform/speechRecognizer';
 import { keyValueStore } from '../../platform/storage';
 import { textRecognizer } from '../../platform/textRecognizer';
 import { FileIO } from '../../io/fileIO';
+import { GlossaryFiles } from '../../features/glossary/exchange/GlossaryFiles';
 
 /** The services the app creates once and keeps for its whole life. */
 export interface Services {
@@ -34,6 +35,8 @@ export interface Services {
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
   fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
+  /** Glossary sets in and out as CSV and TBX files. */
+  glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
 }
@@ -87,6 +90,13 @@ export function createServices(
     notify: showToast,
     texts: T,
   });
+  const glossaryFiles = new GlossaryFiles({
+    picker: documentPicker,
+    files: fileSystem,
+    handOver: fileHandOver,
+    notify: showToast,
+    texts: T,
+  });
   const ocr = new OcrService({
     picker: imagePicker,
     recognizer: textRecognizer,
@@ -97,5 +107,5 @@ export function createServices(
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
-  return { llm, downloads, registry, speech, voice, fileIO, ocr };
+  return { llm, downloads, registry, speech, voice, fileIO, glossaryFiles, ocr };
 }

@@ -1,11 +1,22 @@
 import type { DialogProps } from '../../app/dialogs/dialogProps';
+import { useServices } from '../../app/providers/ServicesProvider';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useDocument } from '../document/DocumentProvider';
+import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossarySets } from './GlossaryProvider';
 
 export function GlossaryDialog({ visible, onClose }: DialogProps) {
   const { styles, colors } = useAppTheme();
   const glossary = useGlossarySets();
+  const { glossaryFiles } = useServices();
+  // A set from no file has no languages of its own: a TBX export names the Document's.
+  const { sourceLang, targetLang } = useDocument();
+  const exportSet = (id: string, format: GlossaryFormat) => {
+    const set = glossary.glossarySets.find((each) => each.id === id);
+    if (!set) return;
+    void glossaryFiles.exportSet(set, format, { source: sourceLang.code, target: targetLang.code });
+  };
   return (
     <GlossaryManager
       styles={styles}
@@ -18,6 +29,8 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}
+      onImport={() => void glossaryFiles.importSet(glossary.addImportedSet)}
+      onExportSet={exportSet}
       onClose={onClose}
     />
   );

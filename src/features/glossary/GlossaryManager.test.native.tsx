@@ -28,6 +28,8 @@ function Harness(props: { store: ReturnType<typeof memoryStore>['store']; onClos
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}
+      onImport={() => undefined}
+      onExportSet={() => undefined}
       onClose={props.onClose}
     />
   );

@@ -14,6 +14,7 @@ import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
+import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossarySetRow } from './GlossarySetRow';
 import { ToastBanner } from '../../app/shell/ToastBanner';
 
@@ -28,6 +29,9 @@ export interface GlossaryManagerProps {
   onCreateSet(): void;
   onChooseSet(id: string): void;
   onDeleteSet(id: string): void;
+  /** Picks a CSV or TBX file and makes a new set of it. */
+  onImport(): void;
+  onExportSet(id: string, format: GlossaryFormat): void;
   onClose(): void;
 }
 
@@ -36,7 +40,7 @@ const LIST_MAX_HEIGHT = 300;
 // The sheet closes only through its Close button; creating, choosing or deleting leaves it open.
 const stayOpen = () => undefined;
 
-/** The sheet that creates, chooses and deletes glossary sets. */
+/** The sheet that creates, imports, chooses, exports and deletes glossary sets. */
 export function GlossaryManager(props: GlossaryManagerProps) {
   const { styles, colors, visible, glossarySets, activeGlossaryId } = props;
   const { bottom } = useSafeAreaInsets();
@@ -76,6 +80,18 @@ export function GlossaryManager(props: GlossaryManagerProps) {
               <Text style={styles.termAddBtnText}>+</Text>
             </Pressable>
           </View>
+          <Pressable
+            style={({ pressed }) => [
+              styles.addLocalBtn,
+              { marginTop: 0 },
+              pressed && { opacity: 0.7 },
+            ]}
+            onPress={props.onImport}
+            role="button"
+            testID="glossary-import"
+          >
+            <Text style={styles.addLocalBtnText}>{T.termImport}</Text>
+          </Pressable>
           <ScrollView style={{ maxHeight: LIST_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
             {glossarySets.map((set) => (
               <GlossarySetRow
@@ -86,6 +102,7 @@ export function GlossaryManager(props: GlossaryManagerProps) {
                 active={set.id === activeGlossaryId}
                 onChoose={props.onChooseSet}
                 onDelete={props.onDeleteSet}
+                onExport={props.onExportSet}
               />
             ))}
           </ScrollView>

@@ -5,7 +5,10 @@ import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
+import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { glossarySetDisplayName } from './glossaryOps';
+
+const EXPORT_FORMATS: readonly GlossaryFormat[] = ['csv', 'tbx'];
 
 interface Props {
   styles: Styles;
@@ -14,13 +17,15 @@ interface Props {
   active: boolean;
   onChoose(id: string): void;
   onDelete(id: string): void;
+  onExport(id: string, format: GlossaryFormat): void;
 }
 
 /**
- * A set's name and term count; a press chooses it. Every set but the built-in one has a delete
- * icon, whose press deletes the set without choosing it.
+ * A set's name and term count; a press chooses it. The CSV and TBX buttons export the set, and
+ * every set but the built-in one has a delete icon; neither press chooses the set.
  */
-export function GlossarySetRow({ styles, colors, set, active, onChoose, onDelete }: Props) {
+export function GlossarySetRow(props: Props) {
+  const { styles, colors, set, active, onChoose, onDelete, onExport } = props;
   return (
     <Pressable
       style={[styles.termSetItem, active && styles.termSetItemActive]}
@@ -35,6 +40,23 @@ export function GlossarySetRow({ styles, colors, set, active, onChoose, onDelete
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 8 }}>
         {active && <Text style={styles.termCurrentText}>{T.termCurrent}</Text>}
+        {EXPORT_FORMATS.map((format) => (
+          <Pressable
+            key={format}
+            style={({ pressed }) => [
+              styles.toneChip,
+              { marginRight: 0, paddingHorizontal: 8, paddingVertical: 3 },
+              pressed && { opacity: 0.7 },
+            ]}
+            onPress={() => onExport(set.id, format)}
+            role="button"
+            aria-label={`${T.termExport} ${format.toUpperCase()}`}
+            hitSlop={6}
+            testID={`glossary-export-${format}-${set.id}`}
+          >
+            <Text style={styles.toneChipText}>{format.toUpperCase()}</Text>
+          </Pressable>
+        ))}
         {set.id !== DEFAULT_GLOSSARY_ID && (
           <Pressable
             onPress={() => onDelete(set.id)}

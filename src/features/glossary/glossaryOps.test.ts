@@ -2,6 +2,7 @@ import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import {
   activeGlossarySet,
+  addImportedSet,
   addTerm,
   chooseGlossarySet,
   createGlossarySet,
@@ -9,6 +10,7 @@ import {
   deleteTerm,
   glossarySetDisplayName,
   newGlossarySetId,
+  uniqueSetName,
   type GlossaryState,
 } from './glossaryOps';
 
@@ -224,5 +226,48 @@ describe('display names and the active set', () => {
   test('the active set is the one whose id matches; a stale id gives none', () => {
     expect(activeGlossarySet([defaultSet(), lease], lease.id)).toBe(lease);
     expect(activeGlossarySet([defaultSet(), lease], 'gone')).toBeUndefined();
+  });
+});
+
+describe('uniqueSetName', () => {
+  const named = (...names: string[]) =>
+    names.map((name, i) => ({ id: `${i + 1}`, name, terms: [] }));
+  test.each([
+    ['a free name, trimmed', ' Leases ', named('Patents'), 'Leases'],
+    ['a taken name, numbered', 'Patents', named('Patents'), 'Patents (2)'],
+    ['taken in another case', 'patents', named('Patents', 'Patents (2)'), 'patents (3)'],
+    ['the built-in set by its shown name', 'Default', [defaultSet()], 'Default (2)'],
+    ['a name of only spaces', '  ', [], T.termImportedSetName],
+  ])('%s', (_, wanted, sets, expected) => {
+    expect(uniqueSetName(wanted, sets)).toBe(expected);
+  });
+});
+
+describe('addImportedSet', () => {
+  test('adds the set under a free name with its languages, makes it active, writes list then id', () => {
+    const terms = [{ s: 'rent', t: '租金' }];
+    const change = addImportedSet(
+      state('default', defaultSet(), patents),
+      { name: 'Patents', terms, sourceLang: 'en', targetLang: 'zh' },
+      1_800_000_000_000,
+    );
+    const added = {
+      id: '1800000000000',
+      name: 'Patents (2)',
+      terms,
+      sourceLang: 'en',
+      targetLang: 'zh',
+    };
+    expect(change.glossarySets).toEqual([defaultSet(), patents, added]);
+    expect(change.activeGlossaryId).toBe(added.id);
+    expect(decoded(change)).toEqual([
+      [SETS, [defaultSet(), patents, added]],
+      [ACTIVE, added.id],
+    ]);
+  });
+
+  test('a file without languages gives a set without them', () => {
+    const change = addImportedSet(state('default'), { name: 'A', terms: [] }, 5);
+    expect(change.glossarySets).toEqual([{ id: '5', name: 'A', terms: [] }]);
   });
 });

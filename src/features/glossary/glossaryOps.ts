@@ -1,5 +1,10 @@
 import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { DEFAULT_GLOSSARY_ID, encodeGlossarySets, type GlossarySet } from '../../domain/records';
+import {
+  DEFAULT_GLOSSARY_ID,
+  encodeGlossarySets,
+  type GlossarySet,
+  type TermPair,
+} from '../../domain/records';
 import { T } from '../../data/texts';
 
 export interface GlossaryState {
@@ -148,6 +153,54 @@ export function chooseGlossarySet(state: GlossaryState, id: string): GlossaryCha
     glossarySets: state.glossarySets,
     activeGlossaryId: id,
     writes: [activeIdWrite(id)],
+    clear: [],
+  };
+}
+
+/**
+ * A set name not yet taken: the wanted one, else with " (2)", " (3)", … after it. Names are
+ * compared as the manager shows them and without regard to case, so an import named "default"
+ * does not sit beside the built-in "Default".
+ */
+export function uniqueSetName(wanted: string, sets: readonly GlossarySet[]): string {
+  const taken = new Set(sets.map((set) => glossarySetDisplayName(set).trim().toLowerCase()));
+  const base = wanted.trim() || T.termImportedSetName;
+  if (!taken.has(base.toLowerCase())) return base;
+  let number = 2;
+  while (taken.has(`${base} (${number})`.toLowerCase())) number += 1;
+  return `${base} (${number})`;
+}
+
+/** A set read from a file: the name it wants, its terms, the languages the file named. */
+export interface ImportedSet {
+  name: string;
+  terms: TermPair[];
+  sourceLang?: string;
+  targetLang?: string;
+}
+
+/**
+ * Adds a set read from a file under a name not yet taken, and makes it active, as a set created
+ * by hand is: the user imported it to translate with it.
+ */
+export function addImportedSet(
+  state: GlossaryState,
+  imported: ImportedSet,
+  now: number,
+): GlossaryChange {
+  const id = newGlossarySetId(state.glossarySets, now);
+  const set: GlossarySet = {
+    id,
+    name: uniqueSetName(imported.name, state.glossarySets),
+    terms: imported.terms,
+    ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
+    ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),
+  };
+  const glossarySets = [...state.glossarySets, set];
+  return {
+    glossarySets,
+    activeGlossaryId: id,
+    writes: [listWrite(glossarySets), activeIdWrite(id)],
     clear: [],
   };
 }

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { KeyValueStore } from '../../platform/storage/types';
 import {
+  addImportedSet as addImportedSetTo,
   addTerm as addTermTo,
   chooseGlossarySet as chooseSetIn,
   createGlossarySet as createSetIn,
@@ -9,6 +10,7 @@ import {
   deleteTerm as deleteTermFrom,
   type GlossaryChange,
   type GlossaryInputField,
+  type ImportedSet,
   type StoreWrite,
 } from './glossaryOps';
 import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
@@ -59,20 +61,29 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     setFields(latest.current);
   }, []);
 
-  const apply = useCallback(
-    async (change: GlossaryChange | null, submitted: Entries = {}) => {
-      if (!change) return;
+  /** Applies a change; true once its writes have gone through. */
+  const applyStored = useCallback(
+    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<boolean> => {
+      if (!change) return false;
       update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
       const written = writeQueue.current.then(() => writeInOrder(store, change.writes));
       writeQueue.current = written;
-      if (!(await written)) return;
+      if (!(await written)) return false;
       const cleared: Entries = {};
       for (const field of change.clear) {
         if (latest.current[field] === submitted[field]) cleared[field] = '';
       }
       update(cleared);
+      return true;
     },
     [store, update],
+  );
+
+  const apply = useCallback(
+    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<void> => {
+      await applyStored(change, submitted);
+    },
+    [applyStored],
   );
 
   const addTerm = useCallback(() => {
@@ -89,6 +100,19 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     const { newGlossarySetName } = latest.current;
     return apply(createSetIn(latest.current, newGlossarySetName, clock()), { newGlossarySetName });
   }, [apply, clock]);
+
+  /**
+   * Adds a set read from a file; answers, once the writes have ended, with the name the set got
+   * and whether it was stored (a large set can meet a full store, which the user must hear of).
+   */
+  const addImportedSet = useCallback(
+    async (imported: ImportedSet) => {
+      const change = addImportedSetTo(latest.current, imported, clock());
+      const stored = await applyStored(change);
+      return { name: change.glossarySets.at(-1)?.name ?? imported.name, stored };
+    },
+    [applyStored, clock],
+  );
 
   const deleteGlossarySet = useCallback(
     (id: string) => apply(deleteSetFrom(latest.current, id)),
@@ -118,10 +142,20 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
       addTerm,
       deleteTerm,
       createGlossarySet,
+      addImportedSet,
       deleteGlossarySet,
       chooseGlossarySet,
     }),
-    [fields, setters, addTerm, deleteTerm, createGlossarySet, deleteGlossarySet, chooseGlossarySet],
+    [
+      fields,
+      setters,
+      addTerm,
+      deleteTerm,
+      createGlossarySet,
+      addImportedSet,
+      deleteGlossarySet,
+      chooseGlossarySet,
+    ],
   );
 }
 

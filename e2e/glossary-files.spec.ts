@@ -1,0 +1,193 @@
+// Glossary sets through files in the browser, as a user moves them: a CSV picked in the glossary
+// manager becomes a set, each set downloads as CSV and as TBX, and bad files change nothing.
+import { readFileSync } from 'node:fs';
+
+import type { Download, Page } from '@playwright/test';
+import { DOMParser } from '@xmldom/xmldom';
+import Papa from 'papaparse';
+
+import { en } from '../src/data/texts/en';
+import { expect, test } from './fixtures';
+
+const manager = (page: Page) => page.getByRole('dialog', { name: en.termTitle });
+const setRows = (page: Page) => manager(page).getByTestId(/^glossary-set-/);
+
+async function openManager(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('context-toggle').click();
+  await page.getByText(en.termManage, { exact: true }).click();
+  await expect(manager(page)).toBeVisible();
+}
+
+async function importGlossary(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.termImport }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function exportAs(page: Page, setName: string, format: 'CSV' | 'TBX'): Promise<Download> {
+  const download = page.waitForEvent('download');
+  await setRows(page)
+    .filter({ hasText: setName })
+    .getByRole('button', { name: `${en.termExport} ${format}` })
+    .click();
+  return download;
+}
+
+const textOf = async (download: Download) => readFileSync(await download.path(), 'utf8');
+
+/** The rows of a downloaded CSV, read by the CSV library itself rather than by the app. */
+const csvRows = (text: string) =>
+  Papa.parse<string[]>(text.replace(/^\ufeff/, ''), { skipEmptyLines: true }).data;
+
+/** Each entry of a downloaded TBX file as [language, term] pairs, and the root's attributes. */
+function tbxContent(text: string) {
+  const document = new DOMParser().parseFromString(text, 'text/xml');
+  const root = document.documentElement!;
+  const entries = Array.from(document.getElementsByTagName('termEntry')).map((entry) =>
+    Array.from(entry.getElementsByTagName('langSet')).map((langSet) => [
+      langSet.getAttribute('xml:lang'),
+      langSet.getElementsByTagName('term')[0]?.textContent,
+    ]),
+  );
+  return { root: [root.tagName, root.getAttribute('type')], entries };
+}
+
+const LEASE_CSV =
+  '\ufeffSource;Target\r\n' +
+  'Landlord;出租人\r\n' +
+  'Tenant;"承租人; 租户"\r\n' +
+  '"Premises, the";"房屋\n及附属设施"\r\n' +
+  ';\r\n' +
+  'Deposit;\r\n';
+
+const LEASE_TERMS = [
+  { s: 'Landlord', t: '出租人' },
+  { s: 'Tenant', t: '承租人; 租户' },
+  { s: 'Premises, the', t: '房屋\n及附属设施' },
+];
+
+test('a CSV file becomes a set with its terms, which downloads as CSV and TBX that read back', async ({
+  page,
+  watch,
+}, testInfo) => {
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Lease terms.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(LEASE_CSV),
+  });
+  await expect(
+    page.getByText('Terms imported into "Lease terms": 3; left out without both sides: 1', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  const lease = setRows(page).filter({ hasText: 'Lease terms' });
+  await expect(lease).toContainText('Lease terms (3)');
+  await expect(lease).toContainText(en.termCurrent);
+
+  const csv = await exportAs(page, 'Lease terms', 'CSV');
+  expect(csv.suggestedFilename()).toBe('Lease terms.csv');
+  const csvText = await textOf(csv);
+  expect(csvText.startsWith('\ufeffsource,target\r\n')).toBe(true);
+  expect(csvRows(csvText)).toEqual([
+    ['source', 'target'],
+    ...LEASE_TERMS.map((pair) => [pair.s, pair.t]),
+  ]);
+
+  const tbx = await exportAs(page, 'Lease terms', 'TBX');
+  expect(tbx.suggestedFilename()).toBe('Lease terms.tbx');
+  const tbxText = await textOf(tbx);
+  expect(tbxText.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<martif type="TBX"')).toBe(
+    true,
+  );
+  // The set names no languages of its own: the Document's auto-detected source and its target.
+  expect(tbxContent(tbxText)).toEqual({
+    root: ['martif', 'TBX'],
+    entries: LEASE_TERMS.map((pair) => [
+      ['und', pair.s],
+      ['zh', pair.t],
+    ]),
+  });
+
+  // The TBX file comes back in as a second set under a free name, with the file's languages.
+  await importGlossary(page, {
+    name: 'Lease terms.tbx',
+    mimeType: '',
+    buffer: Buffer.from(tbxText),
+  });
+  await expect(setRows(page).filter({ hasText: 'Lease terms (2) (3)' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('glossary-manager-files.png') });
+
+  await page.getByRole('button', { name: en.btnClose }).click();
+  await expect(page.getByText(/^Premises, the = 房屋/)).toBeVisible();
+  await page.reload();
+  await page.getByTestId('context-toggle').click();
+  await page.getByText(en.termManage, { exact: true }).click();
+  await expect(setRows(page)).toHaveText([
+    /^Default \(0\)/,
+    /^Lease terms \(3\)/,
+    /^Lease terms \(2\) \(3\)/,
+  ]);
+  expect(watch.errors).toEqual([]);
+  expect(watch.foreignRequests).toEqual([]);
+});
+
+test('bad files are refused with a message and leave the sets as they were', async ({
+  page,
+  watch,
+}) => {
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Lease.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Landlord,出租人\n'),
+  });
+  await expect(setRows(page)).toHaveCount(2);
+  const imported = page.getByText('Terms imported into "Lease": 1', { exact: true });
+  await expect(imported).toBeVisible();
+  // Each message has run its course before the next file, so no fade-out of one hides another.
+  await expect(imported).toBeHidden();
+
+  const bomb =
+    '<?xml version="1.0"?><!DOCTYPE martif [<!ENTITY lol "lol">' +
+    Array.from(
+      { length: 9 },
+      (_, level) => `<!ENTITY lol${level + 1} "${`&lol${level || ''};`.repeat(10)}">`,
+    ).join('') +
+    ']><martif type="TBX"><text><body><termEntry><langSet xml:lang="en"><tig><term>&lol9;</term>' +
+    '</tig></langSet></termEntry></body></text></martif>';
+  const hundredThousandRows = Array.from({ length: 100_000 }, (_, i) => `t${i},${i}`).join('\n');
+  for (const [file, toast] of [
+    [{ name: 'laughs.tbx', mimeType: '', buffer: Buffer.from(bomb) }, en.termFileEntities],
+    [
+      { name: 'cut.tbx', mimeType: '', buffer: Buffer.from('<martif><text><body>') },
+      en.termFileBrokenXml,
+    ],
+    [
+      {
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 1]),
+      },
+      en.termFileNotText,
+    ],
+    [
+      { name: 'all.csv', mimeType: 'text/csv', buffer: Buffer.from(hundredThousandRows) },
+      en.termFileTooMany.replace('{max}', '50000'),
+    ],
+    [
+      { name: 'huge.csv', mimeType: 'text/csv', buffer: Buffer.alloc(17 * 1024 * 1024, 'a,b\n') },
+      en.termFileTooLarge.replace('{max}', '16 MB'),
+    ],
+  ] as const) {
+    await importGlossary(page, file);
+    await expect(page.getByText(toast, { exact: true })).toBeVisible();
+    await expect(setRows(page)).toHaveText([/^Default \(0\)/, /^Lease \(1\)/]);
+    await expect(page.getByText(toast, { exact: true })).toBeHidden();
+  }
+  expect(watch.errors).toEqual([]);
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { T } from '../../data/texts';
+import { keyValueStore } from '../../platform/storage';
+import { languageAt } from '../../data/languageAt';
+import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { probeOf } from '../../testing/probe';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { testServices } from '../../testing/testServices';
+import { parseCsvTerms } from './exchange/csvTerms';
+import { parseTbxTerms } from './exchange/tbxTerms';
+import { GlossaryDialog } from './GlossaryDialog';
+import { useGlossarySets } from './GlossaryProvider';
+
+const { Probe, read: glossary } = probeOf(useGlossarySets);
+
+async function setup() {
+  const services = testServices();
+  await renderWithProviders(
+    <>
+      <Probe />
+      <GlossaryDialog visible onClose={() => undefined} />
+    </>,
+    services,
+  );
+  await act(async () => {});
+  const pick = (name: string, text: string) =>
+    (services.glossaryPicks.current = [services.glossaryDisk.offer(name, text)]);
+  // The glossary keeps its sets in the app's own store, the store module's in-memory stand-in here.
+  const storedSets = async () =>
+    JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.glossarySets)) ?? '[]');
+  return { ...services, pick, storedSets };
+}
+
+const importFile = async () => {
+  await fireEvent.press(screen.getByTestId('glossary-import'));
+  await act(async () => {});
+};
+
+const rowNamed = (name: string) =>
+  screen
+    .getAllByTestId(/^glossary-set-/)
+    .find((row) => within(row).queryByText(name, { exact: false }));
+
+beforeEach(async () => {
+  await keyValueStore.removeItem(STORAGE_KEYS.glossarySets);
+});
+
+describe('the glossary manager with files', () => {
+  test('Import makes an active set named after the file, with its terms, stored and toasted', async () => {
+    const t = await setup();
+    t.pick('Lease terms.csv', '\ufeffSource;Target\nLandlord;出租人\nTenant;"承租人; 租户"\n;\n');
+    await importFile();
+    await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Lease terms": 2']));
+    const created = glossary().glossarySets.at(-1)!;
+    expect(created).toMatchObject({
+      name: 'Lease terms',
+      terms: [
+        { s: 'Landlord', t: '出租人' },
+        { s: 'Tenant', t: '承租人; 租户' },
+      ],
+    });
+    expect(glossary().activeGlossaryId).toBe(created.id);
+    expect(rowNamed('Lease terms')).toHaveTextContent(/Lease terms \(2\)/);
+    expect(within(rowNamed('Lease terms')!).getByText(T.termCurrent)).toBeOnTheScreen();
+    await waitFor(async () => expect((await t.storedSets()).at(-1)).toEqual(created));
+  });
+
+  test('a 20,000-term file becomes a set of 20,000 terms, stored whole', async () => {
+    const t = await setup();
+    const rows = Array.from({ length: 20_000 }, (_, i) => `contract clause ${i},合同条款 ${i}`);
+    t.pick('Big.csv', `en,zh\n${rows.join('\n')}\n`);
+    await importFile();
+    await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Big": 20000']));
+    expect(rowNamed('Big')).toHaveTextContent(/Big \(20000\)/);
+    const stored = (await t.storedSets()).at(-1);
+    expect(stored.terms).toHaveLength(20_000);
+    expect(stored.terms[19_999]).toEqual({ s: 'contract clause 19999', t: '合同条款 19999' });
+  });
+
+  test('a second import of the same file gets a numbered name', async () => {
+    const t = await setup();
+    t.pick(
+      'Lease.tbx',
+      '<martif><text><body><termEntry><langSet xml:lang="en"><tig><term>rent</term></tig></langSet><langSet xml:lang="zh"><tig><term>租金</term></tig></langSet></termEntry></body></text></martif>',
+    );
+    await importFile();
+    await importFile();
+    await waitFor(() =>
+      expect(glossary().glossarySets.map((set) => set.name)).toEqual([
+        'Default',
+        'Lease',
+        'Lease (2)',
+      ]),
+    );
+    expect(glossary().glossarySets[2]).toMatchObject({ sourceLang: 'en', targetLang: 'zh' });
+  });
+
+  test.each([
+    ['broken XML', 'broken.tbx', '<martif><text><body>', T.termFileBrokenXml],
+    [
+      'an entity bomb',
+      'bomb.tbx',
+      '<!DOCTYPE martif [<!ENTITY a "aa"><!ENTITY b "&a;&a;">]><martif><text><body>&b;</body></text></martif>',
+      T.termFileEntities,
+    ],
+    ['a list with one column', 'names.csv', 'Landlord\nTenant\n', T.termFileNoColumns],
+  ])('%s leaves the sets as they were and says why', async (_, name, text, toast) => {
+    const t = await setup();
+    t.pick(name, text);
+    await importFile();
+    await waitFor(() => expect(t.toasts).toEqual([toast]));
+    expect(glossary().glossarySets.map((set) => set.id)).toEqual(['default']);
+    expect(glossary().activeGlossaryId).toBe('default');
+    expect(await t.storedSets()).toEqual([]);
+  });
+
+  test('CSV and TBX on a set hand over files that read back as the set, without choosing it', async () => {
+    const t = await setup();
+    t.pick('Lease.csv', 'Landlord,出租人\n-ize,化\n');
+    await importFile();
+    await waitFor(() => expect(glossary().glossarySets).toHaveLength(2));
+    const lease = glossary().glossarySets[1]!;
+    await fireEvent.press(screen.getByTestId('glossary-set-default'));
+
+    await fireEvent.press(screen.getByTestId(`glossary-export-csv-${lease.id}`));
+    await fireEvent.press(screen.getByTestId(`glossary-export-tbx-${lease.id}`));
+    await waitFor(() => expect(t.glossaryDisk.handedOver).toHaveLength(2));
+    const [csv, tbx] = t.glossaryDisk.handedOver;
+    expect([csv?.path, tbx?.path]).toEqual(['/cache/Lease.csv', '/cache/Lease.tbx']);
+    expect(parseCsvTerms(csv!.text).terms).toEqual(lease.terms);
+    // A set from a list without languages takes the Document's: an auto-detected source is "und".
+    expect(parseTbxTerms(tbx!.text)).toMatchObject({
+      terms: lease.terms,
+      sourceLang: 'und',
+      targetLang: languageAt(1).code,
+    });
+    expect(glossary().activeGlossaryId).toBe('default');
+    expect(t.toasts.slice(1)).toEqual([T.toastExported, T.toastExported]);
+  });
+
+  test('the buttons carry names a screen reader reads', async () => {
+    await setup();
+    expect(screen.getByRole('button', { name: T.termImport })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${T.termExport} CSV` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${T.termExport} TBX` })).toBeOnTheScreen();
+  });
+});

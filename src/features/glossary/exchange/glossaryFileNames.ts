@@ -1,0 +1,51 @@
+export type GlossaryFormat = 'csv' | 'tbx';
+
+export const GLOSSARY_MIME_TYPES: Record<GlossaryFormat, string> = {
+  csv: 'text/csv',
+  tbx: 'application/x-tbx+xml',
+};
+
+/**
+ * How a picked file is read: by its extension (.tbx and .xml are TBX; .csv, .tsv and .txt are
+ * term lists), else by its content, TBX when it starts with "<".
+ */
+export function glossaryFileFormat(name: string, text: string): GlossaryFormat {
+  const extension = /\.([^./\\]+)$/.exec(name)?.[1]?.toLowerCase();
+  if (extension === 'tbx' || extension === 'xml') return 'tbx';
+  if (extension === 'csv' || extension === 'tsv' || extension === 'txt') return 'csv';
+  return /^\ufeff?\s*</.test(text) ? 'tbx' : 'csv';
+}
+
+/** The name of a set made from a file: the file name without its folder and last extension. */
+export function setNameFromFile(fileName: string): string {
+  const base = fileName.split(/[/\\]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  return (dot > 0 ? base.slice(0, dot) : base).trim();
+}
+
+/** Characters that file systems or share targets refuse in a name. */
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f]+/g;
+
+/** The exported file's name: the set's name made safe for a file, or "Glossary" when none is left. */
+export function exportFileName(setName: string, format: GlossaryFormat): string {
+  const safe = setName.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
+  return `${safe.slice(0, 100) || 'Glossary'}.${format}`;
+}
+
+/** The tag for a language the Document detects by itself: "undetermined" in BCP 47. */
+const UNDETERMINED = 'und';
+
+/**
+ * The two languages an exported TBX file names: the set's own when a file gave it them, else the
+ * ones given (the Document's), an auto-detected source being written as undetermined.
+ */
+export function exportLanguages(
+  set: { sourceLang?: string; targetLang?: string },
+  fallback: { source: string; target: string },
+): { source: string; target: string } {
+  const fromFallback = (code: string) => (code === 'auto' || code === '' ? UNDETERMINED : code);
+  return {
+    source: set.sourceLang ?? fromFallback(fallback.source),
+    target: set.targetLang ?? fromFallback(fallback.target),
+  };
+}
