@@ -85,6 +85,7 @@ function watched(inner: LlmRuntime, limit: number, onLimit: () => void) {
           });
         },
         stop: () => context.stop(),
+        tokenize: (text: string) => context.tokenize(text),
         release: () => context.release(),
       };
       return wrapped;

@@ -24,6 +24,8 @@ export function scriptedRuntime() {
         };
       }),
     stop: async () => running?.end(),
+    // As the fixture models count: one token for every UTF-8 byte.
+    tokenize: async (text) => new TextEncoder().encode(text).length,
     release: async () => undefined,
   };
 

@@ -91,6 +91,7 @@ function watched(
           }
         },
         stop: () => context.stop(),
+        tokenize: (text) => context.tokenize(text),
         async release() {
           events.push(`release ${path.split('/').pop()}`);
           await context.release();
