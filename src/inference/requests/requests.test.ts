@@ -2,7 +2,13 @@ import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data
 import { POLISH_TONES } from '../../data/polishTones';
 import { handleDocTranslate, handlePolish, type RequestBasis } from './requests';
 
-type Run = { receiver: (text: string) => void; onError: () => void };
+import type { TaskFailure, TaskOptions } from '../llm/llmService';
+
+type Run = {
+  receiver: (text: string) => void;
+  onError: (failure?: TaskFailure) => void;
+  options: TaskOptions;
+};
 
 function basis() {
   const runs: Run[] = [];
@@ -10,9 +16,14 @@ function basis() {
   const ctx: RequestBasis = {
     glossarySets: [{ id: 'default', name: 'Default', terms: [] }],
     activeGlossaryId: 'default',
-    runTask: (_fallback, receiver, onError) => void runs.push({ receiver, onError }),
+    runTask: (_fallback, receiver, onError, options) =>
+      void runs.push({ receiver, onError, options }),
     showToast: (message) => void toasts.push(message),
-    texts: { translationError: 'Translation Error', inputInstruction: 'Please input Instruction ' },
+    texts: {
+      translationError: 'Translation Error',
+      promptTooLong: 'The note and glossary take {used} of {total} tokens',
+      inputInstruction: 'Please input Instruction ',
+    },
   };
   return { ctx, runs, toasts };
 }
@@ -53,6 +64,15 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
     expect(toasts).toEqual(['Translation Error']);
   });
 
+  test('because its instruction leaves no room says so with the figures, and clears the result', () => {
+    const { ctx, runs, toasts } = basis();
+    const results: string[] = ['the previous result'];
+    start(ctx, (text) => results.push(text));
+    runs[0]?.onError({ kind: 'prompt-too-long', used: 12345, total: 2048 });
+    expect(results.at(-1)).toBe('');
+    expect(toasts).toEqual(['The note and glossary take 12,345 of 2,048 tokens']);
+  });
+
   test('after its first chunk keeps what it showed', () => {
     const { ctx, runs } = basis();
     const results: string[] = [];
@@ -60,5 +80,57 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
     runs[0]?.receiver('第一段\n\n');
     runs[0]?.onError();
     expect(results).toEqual(['第一段\n\n']);
+  });
+});
+
+describe('the prompt parts a document request hands the service', () => {
+  const glossary = [
+    { s: 'Client', t: '委托人' },
+    { s: 'Lessee', t: '承租人' },
+  ];
+  const run = (promptTemplateId?: string) => {
+    const { ctx, runs } = basis();
+    handleDocTranslate({
+      ...ctx,
+      glossarySets: [{ id: 'default', name: 'Default', terms: glossary }],
+      inputText: 'The Client pays.',
+      sourceLang: AUTO_DETECT_LANGUAGE,
+      targetLang: LANGUAGES[1] as LanguageRecord,
+      assistBg: 'A lease',
+      managedModels: [
+        {
+          id: 'm',
+          name: 'm',
+          path: '/m.gguf',
+          source: 'local',
+          type: 'generic',
+          modelSizeLabel: 'Local',
+          category: 'llm',
+          ...(promptTemplateId ? { promptTemplateId } : {}),
+        },
+      ],
+      activeModelId: 'm',
+      setResultText: () => undefined,
+    });
+    const prompt = runs[0]?.options.prompt;
+    if (!prompt) throw new Error('no prompt parts');
+    return prompt;
+  };
+
+  test('carry the whole glossary, and a prompt with the note for any of its terms', () => {
+    const prompt = run();
+    expect(prompt.terms).toEqual(glossary);
+    const instruction = 'Translate to 中文, output only the translation result without explanation';
+    expect(prompt.system(glossary.slice(0, 1))).toBe(
+      `A lease\nTerms:\nClient=委托人\n${instruction}`,
+    );
+    expect(prompt.system([])).toBe(`A lease\n${instruction}`);
+  });
+
+  test('for TranslateGemma carry no terms: its wording takes neither terms nor note', () => {
+    const prompt = run('translate-gemma');
+    expect(prompt.terms).toEqual([]);
+    expect(prompt.system(glossary)).not.toContain('Client');
+    expect(prompt.system(glossary)).not.toContain('A lease');
   });
 });

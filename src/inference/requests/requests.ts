@@ -1,13 +1,13 @@
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
 import type { GlossarySet, ManagedModel } from '../../domain/records';
-import type { TaskOptions } from '../llm/llmService';
+import type { TaskFailure, TaskOptions } from '../llm/llmService';
 import {
-  chatSystemPrompt,
-  documentSystemPrompt,
+  chatPromptParts,
+  documentPromptParts,
   getCurrentTerms,
   polishInstruction,
-  polishSystemPrompt,
+  polishPromptParts,
 } from './prompts';
 
 type Receiver = (text: string) => void;
@@ -16,9 +16,14 @@ type Receiver = (text: string) => void;
 export interface RequestBasis {
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
-  runTask(fallback: string, receiver: Receiver, onError: () => void, options: TaskOptions): unknown;
+  runTask(
+    fallback: string,
+    receiver: Receiver,
+    onError: (failure?: TaskFailure) => void,
+    options: TaskOptions,
+  ): unknown;
   showToast(message: string): void;
-  texts: { translationError: string; inputInstruction: string };
+  texts: { translationError: string; promptTooLong: string; inputInstruction: string };
 }
 
 export interface DocumentRequest extends RequestBasis {
@@ -52,7 +57,19 @@ export interface PolishRequest extends RequestBasis {
 }
 
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
-const errorToast = (ctx: RequestBasis) => () => ctx.showToast(ctx.texts.translationError);
+
+/** What the user is told about a failed task: what to change, where there is something to. */
+export function failureMessage(texts: RequestBasis['texts'], failure?: TaskFailure): string {
+  if (!failure) return texts.translationError;
+  // Thousands grouped by commas, as both UI languages write figures.
+  const figure = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return texts.promptTooLong
+    .replace('{used}', figure(failure.used))
+    .replace('{total}', figure(failure.total));
+}
+
+const errorToast = (ctx: RequestBasis) => (failure?: TaskFailure) =>
+  ctx.showToast(failureMessage(ctx.texts, failure));
 
 /**
  * A receiver for a task's result, and its failure action: a task that fails before it showed
@@ -65,9 +82,9 @@ function resultOf(ctx: RequestBasis, setResult: Receiver) {
       shown = true;
       setResult(text);
     },
-    onError: () => {
+    onError: (failure?: TaskFailure) => {
       if (!shown) setResult('');
-      ctx.showToast(ctx.texts.translationError);
+      ctx.showToast(failureMessage(ctx.texts, failure));
     },
   };
 }
@@ -76,7 +93,7 @@ function resultOf(ctx: RequestBasis, setResult: Receiver) {
 export function handleDocTranslate(ctx: DocumentRequest): void {
   if (ctx.inputText.trim() === '') return;
   const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
-  const systemPrompt = documentSystemPrompt({
+  const prompt = documentPromptParts({
     sourceLang: ctx.sourceLang,
     targetLang: ctx.targetLang,
     assistBg: ctx.assistBg,
@@ -84,10 +101,7 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
     promptTemplateId: applied?.promptTemplateId,
   });
   const result = resultOf(ctx, ctx.setResultText);
-  void ctx.runTask('', result.receiver, result.onError, {
-    sourceText: ctx.inputText,
-    systemPrompt,
-  });
+  void ctx.runTask('', result.receiver, result.onError, { sourceText: ctx.inputText, prompt });
 }
 
 /** Translates one chat half into the other half's language, streaming into the other half. */
@@ -96,9 +110,9 @@ export function handleChatTranslate(ctx: ChatRequest, direction: ChatDirection):
   const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
   if (source.trim() === '') return;
   ctx.setActiveChatField(down ? 'bottom' : 'top');
-  const systemPrompt = chatSystemPrompt(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
+  const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
-  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, systemPrompt });
+  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, prompt });
 }
 
 /** Rewrites the draft in the chosen tone, or by the user's own instruction. */
@@ -113,6 +127,6 @@ export function handlePolish(ctx: PolishRequest): void {
   const result = resultOf(ctx, ctx.setPolishResult);
   void ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.polishInput.trim(),
-    systemPrompt: polishSystemPrompt(termsOf(ctx), instruction),
+    prompt: polishPromptParts(termsOf(ctx), instruction),
   });
 }
