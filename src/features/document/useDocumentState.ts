@@ -6,6 +6,7 @@ import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
+import { useChunkProgress } from './useChunkProgress';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
 
@@ -21,6 +22,7 @@ export function useDocumentState(store: KeyValueStore) {
   const [showContext, setShowContext] = useState(false);
   const [assistBg, restoreAssistBg] = useState('');
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
+  const { chunkProgress, trackChunks } = useChunkProgress();
 
   const saveNote = useCallback(
     (note: string) => {
@@ -70,5 +72,7 @@ export function useDocumentState(store: KeyValueStore) {
     assistBg,
     setAssistBg,
     restoreAssistBg,
+    chunkProgress,
+    trackChunks,
   };
 }

@@ -34,6 +34,8 @@ export interface DocumentRequest extends RequestBasis {
   managedModels: readonly ManagedModel[];
   activeModelId: string | null;
   setResultText: Receiver;
+  /** Starts following this translation's chunks, for the progress line. */
+  trackChunks?(): { report(chunk: number, total: number): void; end(): void };
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -101,7 +103,14 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
     promptTemplateId: applied?.promptTemplateId,
   });
   const result = resultOf(ctx, ctx.setResultText);
-  void ctx.runTask('', result.receiver, result.onError, { sourceText: ctx.inputText, prompt });
+  const chunks = ctx.trackChunks?.();
+  const task = ctx.runTask('', result.receiver, result.onError, {
+    sourceText: ctx.inputText,
+    prompt,
+    onProgress: chunks?.report,
+  });
+  // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
+  void Promise.resolve(task).finally(() => chunks?.end());
 }
 
 /** Translates one chat half into the other half's language, streaming into the other half. */
