@@ -51,7 +51,7 @@ test.describe('a note longer than the context leaves room for', () => {
     await expect(result(page)).toHaveText(COUNTED);
 
     await page.getByTestId('context-toggle').click();
-    await page.getByPlaceholder('E.g. Construction contract...').fill(note(2100));
+    await page.getByPlaceholder('E.g. Construction contract...').fill(note(3000));
     await translate(page).click();
     await expect(
       page.getByText(
