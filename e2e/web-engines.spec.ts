@@ -200,16 +200,23 @@ test.describe('the language-model runtime in the browser', () => {
   }) => {
     const engines = await openEngines(page, ['fileSystem', 'llmRuntime']);
     await storeModel(engines);
-    const texts = ['abc', 'x the thing', '中文', 'é😀', 'Terms:\nClient=委托人\n', 'w '.repeat(1500)];
+    const texts = [
+      'abc',
+      'x the thing',
+      '中文',
+      'é😀',
+      'Terms:\nClient=委托人\n',
+      'w '.repeat(1500),
+    ];
     const counted = await engines.evaluate(
       async ({ llmRuntime }, { path, options, texts, sampling }) => {
         const told: number[] = [];
         const ctx = await llmRuntime.load(path, options, (fraction) => told.push(fraction));
         const first = await new Promise<number>((resolve) => {
           let pieces = 0;
-          void ctx.completion({ ...sampling, prompt: 'Count: 1' }, () => (pieces += 1)).then(() =>
-            resolve(pieces),
-          );
+          void ctx
+            .completion({ ...sampling, prompt: 'Count: 1' }, () => (pieces += 1))
+            .then(() => resolve(pieces));
         });
         const counts = [];
         for (const text of texts) counts.push(await ctx.tokenize(text));
@@ -226,13 +233,19 @@ test.describe('the language-model runtime in the browser', () => {
     const modelFile = join(mkdtempSync(join(tmpdir(), 'orvanel-count-')), 'tiny.gguf');
     execFileSync('node', ['scripts/make-tiny-gguf.mjs', '--out', modelFile]);
     const reference = JSON.parse(
-      execFileSync('node', ['scripts/prompt-tokens.mjs', modelFile, '\n', ...texts.map((t) => `\n${t}`)], {
-        encoding: 'utf8',
-      }),
+      execFileSync(
+        'node',
+        ['scripts/prompt-tokens.mjs', modelFile, '\n', ...texts.map((t) => `\n${t}`)],
+        {
+          encoding: 'utf8',
+        },
+      ),
     ) as { prompts: string[][] };
     const base = reference.prompts[0]?.length ?? 0;
     const expected = reference.prompts.slice(1).map((tokens) => tokens.length - base);
-    console.log(`browser counts ${JSON.stringify(counted.counts)}, Node ${JSON.stringify(expected)}`);
+    console.log(
+      `browser counts ${JSON.stringify(counted.counts)}, Node ${JSON.stringify(expected)}`,
+    );
     counted.counts.forEach((count, i) => {
       expect(Math.abs(count - (expected[i] as number))).toBeLessThanOrEqual(1);
     });

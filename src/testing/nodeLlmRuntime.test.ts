@@ -116,7 +116,10 @@ describe('createNodeLlmRuntime with a loaded model', () => {
     // The fixture's vocabulary: a token per ASCII character, a few words ("▁the", "ing"), byte
     // tokens for everything else, a leading "▁" before the first word, control tokens once.
     const texts = ['', 'abc', 'x the thing', '中', 'é😀', 'a</s>b'];
-    const reference = promptTokens(modelPath, texts.map((text) => text || ' '));
+    const reference = promptTokens(
+      modelPath,
+      texts.map((text) => text || ' '),
+    );
     const counts = await Promise.all(texts.map((text) => context.tokenize(text)));
     expect(counts).toEqual([0, ...reference.prompts.slice(1).map((tokens) => tokens.length - 1)]);
     expect(counts.slice(1, 4)).toEqual([4, 5, 4]);

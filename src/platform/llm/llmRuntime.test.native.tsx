@@ -22,7 +22,10 @@ function fakeContext(tokens: string[], failure?: Error) {
       return { text: tokens.join('') };
     }),
     stopCompletion: jest.fn((): Promise<void> => undefined as unknown as Promise<void>),
-    tokenize: jest.fn(async (text: string) => ({ tokens: [...text].map((_, i) => i), has_media: false })),
+    tokenize: jest.fn(async (text: string) => ({
+      tokens: [...text].map((_, i) => i),
+      has_media: false,
+    })),
     release: jest.fn(async () => undefined),
   };
   init.mockResolvedValueOnce(context as unknown as LlamaContext);
