@@ -65,7 +65,7 @@ test.describe('a note longer than the context leaves room for', () => {
 
 test('a translation in several chunks names the running chunk until it is stopped', async ({
   page,
-}) => {
+}, testInfo) => {
   await allowEndlessAnswers(page);
   await page.goto('/');
   await addAndApplyModel(page, RUNNING_MODEL_NAME);
@@ -74,6 +74,7 @@ test('a translation in several chunks names the running chunk until it is stoppe
   const line = page.getByTestId('doc-chunk-progress');
   await expect(line).toHaveText(/^Chunk [12] of 2$/);
   await expect(line).toHaveText('Chunk 2 of 2', { timeout: 30_000 });
+  await page.screenshot({ path: testInfo.outputPath('chunk-progress.png') });
   await page.getByTestId('doc-action').click();
   await expect(translate(page)).toBeEnabled();
   await expect(line).toBeHidden();
