@@ -7,8 +7,10 @@
 //    checks, the 60 ms publish, control-token cleaning, the loop guard) against the raw runtime's
 //    own generation on the same model, prompt and token count, and against the runtime adapter.
 // 2. A 20-chunk document (about 19,000 characters) through `runTask` against the raw runtime
-//    running the same 20 chunk prompts back to back, with the same prefix reuse and token counts:
-//    wall time, and the time until the first character is visible.
+//    running the same chunk prompts back to back, with the same prefix reuse and token counts:
+//    wall time, and the time until the first character is visible. The task's own counting and
+//    planning of the prompts is part of its time; a chunk it cuts shorter to leave its answer
+//    room makes more prompts, which the raw side runs too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +87,7 @@ function watched(inner: LlmRuntime, limit: number, onLimit: () => void) {
           });
         },
         stop: () => context.stop(),
+        tokenize: (text: string) => context.tokenize(text),
         release: () => context.release(),
       };
       return wrapped;
@@ -256,7 +259,10 @@ async function documentTask(label: string, path: string) {
   const chunks = splitText(text, 1000);
   const warm = await documentThroughService(path, text);
   const plan: DocumentPlan = { prompts: warm.prompts, tokens: warm.tokens };
-  if (plan.prompts.length !== chunks.length) throw new Error('the task ran another chunk count');
+  // The task may cut a chunk shorter to leave its answer room in the context; the raw side runs
+  // whatever prompts the task ran.
+  if (plan.prompts.length < chunks.length)
+    throw new Error('the task ran fewer prompts than chunks');
   await documentRaw(path, plan);
   const service: DocumentRun[] = [];
   const raw: DocumentRun[] = [];
@@ -273,9 +279,12 @@ async function documentTask(label: string, path: string) {
   line(
     `${label}: document`,
     `${text.length} chars`,
-    `${chunks.length} chunks, ${generated} tokens generated`,
+    `${chunks.length} chunks in ${plan.prompts.length} prompts, ${generated} tokens generated`,
   );
-  line(`${label}: raw, 20 prompts back to back (s)`, withSpread(raw.map((r) => r.wallMs / 1000)));
+  line(
+    `${label}: raw, ${plan.prompts.length} prompts back to back (s)`,
+    withSpread(raw.map((r) => r.wallMs / 1000)),
+  );
   line(`${label}: runTask (s)`, withSpread(service.map((r) => r.wallMs / 1000)));
   ratioLine(
     `${label}: runTask / raw, wall time`,

@@ -195,6 +195,70 @@ test.describe('the language-model runtime in the browser', () => {
     await again.evaluate((ctx) => ctx.release());
   });
 
+  test('counts tokens as llama.cpp in Node does, leaves the cache alone, and tells load progress', async ({
+    page,
+  }) => {
+    const engines = await openEngines(page, ['fileSystem', 'llmRuntime']);
+    await storeModel(engines);
+    const texts = [
+      'abc',
+      'x the thing',
+      '中文',
+      'é😀',
+      'Terms:\nClient=委托人\n',
+      'w '.repeat(1500),
+    ];
+    const counted = await engines.evaluate(
+      async ({ llmRuntime }, { path, options, texts, sampling }) => {
+        const told: number[] = [];
+        const ctx = await llmRuntime.load(path, options, (fraction) => told.push(fraction));
+        const first = await new Promise<number>((resolve) => {
+          let pieces = 0;
+          void ctx
+            .completion({ ...sampling, prompt: 'Count: 1' }, () => (pieces += 1))
+            .then(() => resolve(pieces));
+        });
+        const counts = [];
+        for (const text of texts) counts.push(await ctx.tokenize(text));
+        const empty = await ctx.tokenize('');
+        // Counting evaluated nothing: the model still answers as before.
+        const after: string[] = [];
+        await ctx.completion({ ...sampling, prompt: 'Count: 5' }, (piece) => after.push(piece));
+        await ctx.release();
+        return { told, first, counts, empty, after: after.join('') };
+      },
+      { path: MODEL_PATH, options: LOAD_OPTIONS, texts, sampling: SAMPLING },
+    );
+    // Node's reference, mid-prompt as the planner sees a text: after a line feed, no leading "▁".
+    const modelFile = join(mkdtempSync(join(tmpdir(), 'orvanel-count-')), 'tiny.gguf');
+    execFileSync('node', ['scripts/make-tiny-gguf.mjs', '--out', modelFile]);
+    const reference = JSON.parse(
+      execFileSync(
+        'node',
+        ['scripts/prompt-tokens.mjs', modelFile, '\n', ...texts.map((t) => `\n${t}`)],
+        {
+          encoding: 'utf8',
+        },
+      ),
+    ) as { prompts: string[][] };
+    const base = reference.prompts[0]?.length ?? 0;
+    const expected = reference.prompts.slice(1).map((tokens) => tokens.length - base);
+    console.log(
+      `browser counts ${JSON.stringify(counted.counts)}, Node ${JSON.stringify(expected)}`,
+    );
+    counted.counts.forEach((count, i) => {
+      expect(Math.abs(count - (expected[i] as number))).toBeLessThanOrEqual(1);
+    });
+    expect(counted.empty).toBe(0);
+    expect(counted.first).toBe(8);
+    expect(counted.after).toBe('6789');
+    expect(counted.told.at(-1)).toBe(1);
+    expect(counted.told.length).toBeGreaterThan(1);
+    counted.told.forEach((fraction, i) =>
+      expect(fraction).toBeGreaterThanOrEqual(i === 0 ? 0 : (counted.told[i - 1] as number)),
+    );
+  });
+
   test('turns every bad model file into a readable error and still loads a good one after', async ({
     page,
   }) => {

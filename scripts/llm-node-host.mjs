@@ -4,10 +4,11 @@
 // nothing else (logs go to stderr; set ORVANEL_LLAMA_LOG=1 to see llama.cpp's).
 //
 //   {"id":1,"op":"load","path":"m.gguf","options":{n_ctx,n_threads,n_gpu_layers,use_mlock}}
-//       -> {"id":1,"ok":true,"context":1}
+//       -> {"id":1,"progress":0.5} while it loads, then {"id":1,"ok":true,"context":1}
 //   {"id":2,"op":"completion","context":1,"options":{prompt,n_predict,temperature,top_p,top_k,stop}}
 //       -> {"id":2,"token":"d"} for every piece, then {"id":2,"ok":true}
 //   {"id":3,"op":"stop","context":1}     -> {"id":3,"ok":true}   (the running completion ends)
+//   {"id":6,"op":"tokenize","context":1,"text":"…"} -> {"id":6,"ok":true,"tokens":5}
 //   {"id":4,"op":"release","context":1}  -> {"id":4,"ok":true}
 //   {"id":5,"op":"prompts"}              -> {"id":5,"ok":true,"prompts":["…"]} (every prompt asked)
 //   any failure                          -> {"id":n,"ok":false,"error":"readable message"}
@@ -33,8 +34,11 @@ function contextOf(request) {
 }
 
 const handlers = {
-  async load({ path, options }) {
-    const context = await runtime.load(path, options);
+  async load(request) {
+    const { path, options } = request;
+    const context = await runtime.load(path, options, (progress) =>
+      send({ id: request.id, progress }),
+    );
     const id = nextContextId++;
     contexts.set(id, context);
     return { context: id };
@@ -46,6 +50,9 @@ const handlers = {
   },
   async stop(request) {
     await contextOf(request).stop();
+  },
+  async tokenize(request) {
+    return { tokens: await contextOf(request).tokenize(request.text) };
   },
   async release(request) {
     const context = contextOf(request);

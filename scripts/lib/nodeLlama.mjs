@@ -54,8 +54,11 @@ async function checkPath(path) {
   if (info.size === 0) throw new Error(`The model file is empty: ${path}`);
 }
 
-/** Loads a model and one context with the contract's options; readable errors. */
-export async function openModel(path, options) {
+/**
+ * Loads a model and one context with the contract's options; readable errors. `onProgress` is told
+ * the fraction of the model loaded, from 0 to 1.
+ */
+export async function openModel(path, options, onProgress) {
   await checkPath(path);
   const llama = await sharedLlama();
   recentErrors.length = 0;
@@ -65,6 +68,7 @@ export async function openModel(path, options) {
       modelPath: path,
       gpuLayers: options.n_gpu_layers < 0 ? 'max' : options.n_gpu_layers,
       useMlock: options.use_mlock,
+      ...(onProgress ? { onLoadProgress: onProgress } : {}),
     });
     const context = await model.createContext({
       contextSize: options.n_ctx,
@@ -177,8 +181,9 @@ export async function generate({ model, sequence }, options, onPiece, shouldStop
 }
 
 /**
- * The contract's runtime in this process: `load(path, options)` gives a context with
- * `completion(options, onToken)`, `stop()`, `release()`; `prompts()` lists every prompt asked.
+ * The contract's runtime in this process: `load(path, options, onProgress)` gives a context with
+ * `completion(options, onToken)`, `stop()`, `tokenize(text)`, `release()`; `prompts()` lists
+ * every prompt asked.
  * `maxThreads` caps `n_threads`: node-llama-cpp starts llama.cpp's worker threads afresh for
  * every token, which dominates on small models (tiny model: ~1,500 tokens/s on 1 thread, ~150 on 4).
  */
@@ -186,9 +191,9 @@ export function createInProcessLlmRuntime({ maxThreads = Infinity } = {}) {
   const prompts = [];
   return {
     prompts: () => [...prompts],
-    async load(path, options) {
+    async load(path, options, onProgress) {
       const threads = Math.min(options.n_threads, maxThreads);
-      const session = await openModel(path, { ...options, n_threads: threads });
+      const session = await openModel(path, { ...options, n_threads: threads }, onProgress);
       let running = null;
       let stopAsked = false;
       let released = false;
@@ -207,6 +212,11 @@ export function createInProcessLlmRuntime({ maxThreads = Infinity } = {}) {
         },
         async stop() {
           if (running) stopAsked = true;
+        },
+        async tokenize(text) {
+          if (released) throw new Error('The model was released');
+          // Specials parsed, no begin token: what the text adds to a prompt.
+          return session.model.tokenize(text, true).length;
         },
         async release() {
           if (released) return;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { LlmCompletionOptions, LlmContext, LlmLoadOptions } from '../platform/llm/types';
 import { createNodeLlmRuntime, type NodeLlmRuntime } from './nodeLlmRuntime';
-import { expectedTinyCompletion, writeTinyGguf } from './tinyGguf';
+import { expectedTinyCompletion, promptTokens, writeTinyGguf } from './tinyGguf';
 
 jest.setTimeout(30_000);
 
@@ -112,6 +112,19 @@ describe('createNodeLlmRuntime with a loaded model', () => {
     await expect(complete(context, ask('Count: 7'))).resolves.toEqual(['8', '9']);
   });
 
+  test('tokenize counts what the completion feeds the model for a text, the begin token aside', async () => {
+    // The fixture's vocabulary: a token per ASCII character, a few words ("▁the", "ing"), byte
+    // tokens for everything else, a leading "▁" before the first word, control tokens once.
+    const texts = ['', 'abc', 'x the thing', '中', 'é😀', 'a</s>b'];
+    const reference = promptTokens(
+      modelPath,
+      texts.map((text) => text || ' '),
+    );
+    const counts = await Promise.all(texts.map((text) => context.tokenize(text)));
+    expect(counts).toEqual([0, ...reference.prompts.slice(1).map((tokens) => tokens.length - 1)]);
+    expect(counts.slice(1, 4)).toEqual([4, 5, 4]);
+  });
+
   test('stop() without a running completion changes nothing', async () => {
     await context.stop();
     await expect(complete(context, ask('Count: 6'))).resolves.toEqual(['7', '8', '9']);
@@ -152,6 +165,18 @@ describe('createNodeLlmRuntime loading and releasing', () => {
     const context = await runtime.load(modelPath, LOAD);
     await expect(complete(context, ask('Count: 8'))).resolves.toEqual(['9']);
     await context.release();
+  });
+
+  test('a load reports its progress as rising fractions that end at 1', async () => {
+    const told: number[] = [];
+    const context = await runtime.load(modelPath, LOAD, (fraction) => told.push(fraction));
+    await context.release();
+    expect(told.length).toBeGreaterThan(0);
+    expect(told.at(-1)).toBe(1);
+    told.forEach((fraction, i) => {
+      expect(fraction).toBeGreaterThanOrEqual(i === 0 ? 0 : (told[i - 1] as number));
+      expect(fraction).toBeLessThanOrEqual(1);
+    });
   });
 
   test('the host records every prompt it was asked to complete, in order', async () => {

@@ -25,6 +25,7 @@ type Request =
   | { op: 'load'; path: string; options: LlmLoadOptions }
   | { op: 'completion'; context: number; options: LlmCompletionOptions }
   | { op: 'stop' | 'release'; context: number }
+  | { op: 'tokenize'; context: number; text: string }
   | { op: 'prompts' };
 
 type Reply = {
@@ -32,7 +33,9 @@ type Reply = {
   ok?: boolean;
   error?: string;
   token?: string;
+  progress?: number;
   context?: number;
+  tokens?: number;
   prompts?: string[];
 };
 
@@ -40,10 +43,15 @@ type Pending = {
   resolve: (reply: Reply) => void;
   reject: (error: Error) => void;
   onToken?: (token: string) => void;
+  onProgress?: (progress: number) => void;
 };
 
 type Host = {
-  request(request: Request, onToken?: (token: string) => void): Promise<Reply>;
+  request(
+    request: Request,
+    onToken?: (token: string) => void,
+    onProgress?: (progress: number) => void,
+  ): Promise<Reply>;
   readonly alive: boolean;
   close(): Promise<void>;
 };
@@ -108,6 +116,10 @@ function startHost(): Host {
       call.onToken?.(reply.token);
       return;
     }
+    if (reply.progress !== undefined) {
+      call.onProgress?.(reply.progress);
+      return;
+    }
     settle(reply.id);
     if (reply.ok) call.resolve(reply);
     else call.reject(new Error(reply.error ?? 'The LLM host reported an unknown failure'));
@@ -117,11 +129,11 @@ function startHost(): Host {
     get alive() {
       return failure === null;
     },
-    request(request, onToken) {
+    request(request, onToken, onProgress) {
       if (failure) return Promise.reject(failure);
       const id = nextId++;
       return new Promise<Reply>((resolve, reject) => {
-        pending.set(id, { resolve, reject, onToken });
+        pending.set(id, { resolve, reject, onToken, onProgress });
         if (pending.size === 1) holdLoop(true);
         child.stdin.write(`${JSON.stringify({ id, ...request })}\n`);
       });
@@ -160,6 +172,11 @@ function contextOn(host: Host, id: number): LlmContext {
     async stop() {
       await host.request({ op: 'stop', context: id });
     },
+    async tokenize(text) {
+      const reply = await host.request({ op: 'tokenize', context: id, text });
+      if (reply.tokens === undefined) throw new Error('The LLM host gave no token count');
+      return reply.tokens;
+    },
     async release() {
       await host.request({ op: 'release', context: id });
     },
@@ -186,14 +203,14 @@ export function createNodeLlmRuntime({ maxThreads }: NodeLlmRuntimeOptions = {})
     return host;
   };
   return {
-    async load(path, options) {
+    async load(path, options, onProgress) {
       const target = currentHost();
       const threads = Math.min(options.n_threads, maxThreads ?? options.n_threads);
-      const reply = await target.request({
-        op: 'load',
-        path,
-        options: { ...options, n_threads: threads },
-      });
+      const reply = await target.request(
+        { op: 'load', path, options: { ...options, n_threads: threads } },
+        undefined,
+        onProgress,
+      );
       if (reply.context === undefined) throw new Error('The LLM host gave no context');
       return contextOn(target, reply.context);
     },

@@ -9,6 +9,7 @@ export function scriptedRuntime() {
   const prompts: string[] = [];
   let holdLoads = false;
   let releaseLoad: (() => void) | null = null;
+  let loadProgress: ((fraction: number) => void) | null = null;
   let running: { onToken(piece: string): void; end(): void } | null = null;
 
   const context: LlmContext = {
@@ -24,14 +25,18 @@ export function scriptedRuntime() {
         };
       }),
     stop: async () => running?.end(),
+    // As the fixture models count: one token for every UTF-8 byte.
+    tokenize: async (text) => new TextEncoder().encode(text).length,
     release: async () => undefined,
   };
 
   const runtime: LlmRuntime = {
-    load: () =>
-      holdLoads
+    load: (_path, _options, onProgress) => {
+      loadProgress = onProgress ?? null;
+      return holdLoads
         ? new Promise<LlmContext>((resolve) => (releaseLoad = () => resolve(context)))
-        : Promise.resolve(context),
+        : Promise.resolve(context);
+    },
   };
 
   return {
@@ -40,6 +45,8 @@ export function scriptedRuntime() {
     /** Loads wait until `letLoadFinish`. */
     holdLoads: () => void (holdLoads = true),
     letLoadFinish: () => releaseLoad?.(),
+    /** Reports progress of the load being held, as a runtime does. */
+    reportLoadProgress: (fraction: number) => loadProgress?.(fraction),
     send: (piece: string) => running?.onToken(piece),
     finish: () => running?.end(),
     isRunning: () => running !== null,

@@ -6,23 +6,50 @@ import { Colors } from '../../ui/theme/colors';
 import { Shell } from './Shell';
 import { useDialogs } from '../dialogs/DialogsProvider';
 import { probeOf } from '../../testing/probe';
+import { TEST_MODEL, testServices } from '../../testing/testServices';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const dialogs = probeOf(useDialogs);
 
-async function setup() {
+async function setup(services = testServices()) {
   const view = await renderWithProviders(
     <>
       <dialogs.Probe />
       <Shell />
     </>,
+    services,
   );
   await act(async () => {});
   return view;
 }
 
 describe('the shell', () => {
+  test('the status strip shows how far a model has loaded, then that it is ready', async () => {
+    const services = testServices();
+    await setup(services);
+    const strip = () => screen.getByTestId('status-strip');
+    expect(within(strip()).getByText(T.statusOffline)).toBeOnTheScreen();
+    services.engine.holdLoads();
+    let loading: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      loading = services.get().llm.loadModel(TEST_MODEL);
+    });
+    expect(
+      within(strip()).getByText(T.statusLoadingProgress.replace('{percent}', '0')),
+    ).toBeOnTheScreen();
+    await act(async () => services.engine.reportLoadProgress(0.427));
+    expect(
+      within(strip()).getByText(T.statusLoadingProgress.replace('{percent}', '42')),
+    ).toBeOnTheScreen();
+    await act(async () => {
+      services.engine.letLoadFinish();
+      await loading;
+    });
+    expect(within(strip()).getByText(T.statusReady)).toBeOnTheScreen();
+    expect(within(strip()).queryByText(/%/)).toBeNull();
+  });
+
   test('draws a tab per workspace; a press shows that workspace and keeps the others mounted', async () => {
     await setup();
     const tabs = screen.getAllByRole('tab');

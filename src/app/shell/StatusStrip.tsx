@@ -6,7 +6,7 @@ import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useServices } from '../providers/ServicesProvider';
 import { useLLM } from '../providers/serviceHooks';
 import { useServiceState } from '../../ui/useServiceState';
-import { statusView } from './statusBadges';
+import { statusText, statusView } from './statusBadges';
 
 const DOT_COLORS = {
   ready: FIXED_COLORS.statusReady,
@@ -16,13 +16,13 @@ const DOT_COLORS = {
 
 export function StatusStrip() {
   const { styles, colors } = useAppTheme();
-  const { loadStatus, modelSize, modelType } = useLLM();
+  const { loadStatus, modelSize, modelType, loadProgress } = useLLM();
   const { whisperModelName } = useServiceState(useServices().voice);
-  const view = statusView(loadStatus, modelSize ?? '', modelType, whisperModelName);
+  const view = statusView(loadStatus, modelSize ?? '', modelType, whisperModelName, loadProgress);
   return (
     <View style={styles.statusStrip} testID="status-strip">
       <View style={[styles.dot, { backgroundColor: DOT_COLORS[view.dot] }]} />
-      <Text style={styles.statusText}>{T[view.textKey]}</Text>
+      <Text style={styles.statusText}>{statusText(T, view)}</Text>
       {view.modelBadge !== null && (
         <View style={styles.modelBadge}>
           <Text style={styles.modelBadgeText}>{view.modelBadge}</Text>

@@ -1,4 +1,5 @@
-import { statusView } from './statusBadges';
+import { TEXTS } from '../../data/texts';
+import { statusText, statusView } from './statusBadges';
 
 describe('the status strip', () => {
   test.each([
@@ -15,9 +16,26 @@ describe('the status strip', () => {
       expect(statusView(status, size, type, voice)).toEqual({
         dot,
         textKey,
+        percent: null,
         modelBadge,
         voiceBadge,
       });
     },
   );
+});
+
+describe('the load progress in the status strip', () => {
+  test.each([
+    ['loading', null, 'statusLoading', null, 'Loading...', '载入中...'],
+    ['loading', 0, 'statusLoadingProgress', 0, 'Loading... 0%', '载入中... 0%'],
+    ['loading', 0.427, 'statusLoadingProgress', 42, 'Loading... 42%', '载入中... 42%'],
+    ['loading', 0.999, 'statusLoadingProgress', 99, 'Loading... 99%', '载入中... 99%'],
+    ['loading', 1, 'statusLoadingProgress', 100, 'Loading... 100%', '载入中... 100%'],
+    ['ready', 1, 'statusReady', null, 'Ready', '就绪'],
+    ['offline', 0.5, 'statusOffline', null, 'Offline', '未载入'],
+  ] as const)('%s at %p reads %s', (status, progress, textKey, percent, en, zh) => {
+    const view = statusView(status, '1.8B', 'hunyuan', null, progress);
+    expect(view).toMatchObject({ textKey, percent });
+    expect([statusText(TEXTS.en, view), statusText(TEXTS.zh, view)]).toEqual([en, zh]);
+  });
 });

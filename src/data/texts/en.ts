@@ -11,6 +11,7 @@ export const en = {
   modelManager: 'Manage Models',
   statusReady: 'Ready',
   statusLoading: 'Loading...',
+  statusLoadingProgress: 'Loading... {percent}%',
   statusOffline: 'Offline',
   tabDoc: 'Document',
   tabChat: 'Chat',
@@ -141,6 +142,9 @@ export const en = {
     'This model needs about {need} of memory, close to or more than the {have} of this device. Loading it may fail or close the app.',
   memoryApplyAnyway: 'Apply anyway',
   translationError: 'Translation Error',
+  promptTooLong:
+    'The note and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
+  chunkProgress: 'Chunk {chunk} of {total}',
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',
   micFail: 'Failed to start microphone',

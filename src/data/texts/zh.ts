@@ -11,6 +11,7 @@ export const zh: Texts = {
   modelManager: '模型管理',
   statusReady: '就绪',
   statusLoading: '载入中...',
+  statusLoadingProgress: '载入中... {percent}%',
   statusOffline: '未载入',
   tabDoc: '文档翻译',
   tabChat: '对话互译',
@@ -140,6 +141,9 @@ export const zh: Texts = {
   memoryWarnBody: '此模型约需 {need} 内存，接近或超过本设备的 {have}。加载可能失败或导致应用关闭。',
   memoryApplyAnyway: '仍然应用',
   translationError: '翻译出错',
+  promptTooLong:
+    '背景说明和术语占用了模型一次可读取的 {total} 个词元中的 {used} 个，留给原文的空间太少：请缩短背景说明或术语表',
+  chunkProgress: '第 {chunk} 段，共 {total} 段',
   notice: '提示',
   noWhisperModel: '请先在模型管理中加载语音模型',
   micFail: '麦克风启动失败',

@@ -4,10 +4,13 @@ import { ScrollView } from 'react-native';
 import { DialogHost } from '../../app/dialogs/DialogHost';
 import { useServices } from '../../app/providers/ServicesProvider';
 import { ToastBanner } from '../../app/shell/ToastBanner';
+import { AUTO_DETECT_LANGUAGE } from '../../data/languages';
+import { choosePromptTemplate } from '../../data/promptTemplates';
 import { T } from '../../data/texts';
 import { encodeManagedModels, type GlossarySet, type ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { recordForLocalFile } from '../models/registry/modelRecords';
+import { documentSystemPrompt } from '../../inference/requests/prompts';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { TEST_MODEL, testServices } from '../../testing/testServices';
@@ -265,6 +268,77 @@ describe('the result card', () => {
       setStringAsync: jest.Mock;
     };
     expect(setStringAsync).toHaveBeenLastCalledWith('# 租约\n\n**出租人**与承租人');
+  });
+
+  test('names the running chunk beside its label while a text of several chunks is translated', async () => {
+    const { engine } = await setup();
+    const lines = ['a', 'b'].map((c) => `${c.repeat(590)} end ${c}`);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), lines.join('\n'));
+    await act_(() => fireEvent.press(screen.getByTestId('doc-action')));
+    expect(engine.prompts).toHaveLength(1);
+    expect(screen.queryByTestId('doc-chunk-progress')).toBeNull();
+    await act_(() => {
+      engine.send('第一段');
+      engine.finish();
+    });
+    expect(engine.prompts).toHaveLength(2);
+    expect(screen.getByTestId('doc-chunk-progress')).toHaveTextContent(
+      T.chunkProgress.replace('{chunk}', '2').replace('{total}', '2'),
+    );
+    await act_(() => {
+      engine.send('第二段');
+      engine.finish();
+    });
+    expect(screen.getByText('第二段')).toBeOnTheScreen();
+    expect(screen.queryByTestId('doc-chunk-progress')).toBeNull();
+  });
+
+  test.each([
+    ['a text of one chunk has no chunk line', 'Short text', false],
+    ['a stopped translation leaves no chunk line', 'x'.repeat(700) + '\n' + 'y'.repeat(700), true],
+  ])('%s', async (_, text, stop) => {
+    const { engine } = await setup();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), text);
+    await act_(() => fireEvent.press(screen.getByTestId('doc-action')));
+    await act_(() => engine.send('部分'));
+    await act_(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('部分')).toBeOnTheScreen();
+    expect(screen.queryByTestId('doc-chunk-progress') !== null).toBe(stop);
+    if (stop) await act_(() => fireEvent.press(screen.getByTestId('doc-action')));
+    else await act_(() => engine.finish());
+    expect(screen.queryByTestId('doc-chunk-progress')).toBeNull();
+  });
+
+  test('a note too long for the model says how many tokens it takes, and clears the result', async () => {
+    const { engine } = await setup();
+    await act_(() => state().doc.setResultText('The previous result'));
+    await fireEvent.press(screen.getByText(T.labelContextPanel));
+    const note = 'n'.repeat(2500);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.bgPlaceholder), note);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Hello');
+    await act_(() => fireEvent.press(screen.getByTestId('doc-action')));
+    expect(engine.prompts).toEqual([]);
+    // The stand-in runtime counts a token per byte; the test model takes the generic template.
+    const instruction = choosePromptTemplate(TEST_MODEL).format(
+      documentSystemPrompt({
+        sourceLang: AUTO_DETECT_LANGUAGE,
+        targetLang: state().doc.targetLang,
+        assistBg: note,
+        terms: [],
+        promptTemplateId: undefined,
+      }),
+      '',
+    );
+    const used = new TextEncoder().encode(instruction).length;
+    expect(used).toBeGreaterThan(2048);
+    const figure = `${Math.floor(used / 1000)},${String(used % 1000).padStart(3, '0')}`;
+    expect(
+      await screen.findByText(
+        T.promptTooLong.replace('{used}', figure).replace('{total}', '2,048'),
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('The previous result')).toBeNull();
+    expect(screen.queryByText(T.labelResult)).toBeNull();
   });
 
   test('Clear leaves the result card as it was', async () => {

@@ -12,6 +12,7 @@ import { T } from '../../data/texts';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useLanguagePicker } from '../picker/PickerProvider';
 import { ActionButton } from './ActionButton';
+import { chunkProgressText } from './chunkProgress';
 import { ContextCard } from './ContextCard';
 import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
@@ -100,6 +101,7 @@ export function DocumentScreen() {
           colors={colors}
           resultText={resultText}
           targetLang={doc.targetLang}
+          progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}
           onSpeak={speech.speak}
           onSplitView={() => show('splitView')}
           onExport={() => void fileIO.exportDocx(resultText)}

@@ -11,12 +11,22 @@ import { TermCheckLine } from './TermCheckLine';
 import { useFollowEnd } from './useFollowEnd';
 
 const RESULT_MAX_HEIGHT = 250;
+/** The label's small grey type, written as a line of text rather than a caption. */
+const PROGRESS_STYLE = {
+  marginBottom: 0,
+  marginTop: 2,
+  letterSpacing: 0,
+  textTransform: 'none',
+  fontWeight: '400',
+} as const;
 
 interface Props {
   styles: Styles;
   colors: Palette;
   resultText: string;
   targetLang: LanguageRecord;
+  /** Which chunk the running translation is on, beside the label; none for one chunk. */
+  progressText?: string | null;
   onSpeak?(text: string, languageCode: string): void;
   onSplitView(): void;
   onExport?(): void;
@@ -24,12 +34,26 @@ interface Props {
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ styles, colors, resultText, targetLang, ...actions }: Props) {
+export function ResultCard({
+  styles,
+  colors,
+  resultText,
+  targetLang,
+  progressText,
+  ...actions
+}: Props) {
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
     <View style={styles.resultCard}>
       <View style={styles.resultHeader}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelResult}</Text>
+        <View style={{ flexShrink: 0 }}>
+          <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelResult}</Text>
+          {progressText ? (
+            <Text style={[styles.cardLabel, PROGRESS_STYLE]} testID="doc-chunk-progress">
+              {progressText}
+            </Text>
+          ) : null}
+        </View>
         <View
           style={[
             styles.buttonContainer,

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
 import type { TermCheck } from '../../inference/requests/termCheck';
+import { useChunkProgress } from './useChunkProgress';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
 
@@ -24,6 +25,7 @@ export function useDocumentState(store: KeyValueStore) {
   const [assistBg, restoreAssistBg] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
+  const { chunkProgress, trackChunks } = useChunkProgress();
 
   const saveNote = useCallback(
     (note: string) => {
@@ -75,5 +77,7 @@ export function useDocumentState(store: KeyValueStore) {
     restoreAssistBg,
     termCheck,
     setTermCheck,
+    chunkProgress,
+    trackChunks,
   };
 }

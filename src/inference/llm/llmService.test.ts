@@ -69,10 +69,13 @@ function watched(
 ): LlmRuntime {
   let completions = 0;
   return {
-    async load(path, options) {
+    async load(path, options, onProgress) {
       events.push(`load ${path.split('/').pop()}`);
-      if (failLoadOf && path.endsWith(failLoadOf)) throw new Error('the runtime ran out of memory');
-      const context = await inner.load(path, options);
+      if (failLoadOf && path.endsWith(failLoadOf)) {
+        onProgress?.(0.5);
+        throw new Error('the runtime ran out of memory');
+      }
+      const context = await inner.load(path, options, onProgress);
       const wrapped: LlmContext = {
         async completion(opts, onToken) {
           completions += 1;
@@ -91,6 +94,7 @@ function watched(
           }
         },
         stop: () => context.stop(),
+        tokenize: (text) => context.tokenize(text),
         async release() {
           events.push(`release ${path.split('/').pop()}`);
           await context.release();
@@ -178,6 +182,43 @@ describe('loading a model', () => {
     expect(data.get('ORVANEL_ACTIVE_MODEL_ID')).toBe('tiny');
     await service.releaseContext();
   });
+
+  test.each([
+    ['succeeds', undefined, () => record(), 'ready', true],
+    [
+      'fails its file check',
+      undefined,
+      () => record(join(dir, 'none.gguf'), 'none'),
+      'offline',
+      false,
+    ],
+    ['is rejected by the runtime', 'translategemma-tiny.gguf', () => record(), 'offline', true],
+  ] as const)(
+    'a load that %s shows the runtime’s progress while it loads, and none once it has ended',
+    async (_, failLoadOf, model, status, reachesRuntime) => {
+      const { service } = setup({ failLoadOf });
+      const seen: [string, number | null][] = [];
+      service.subscribe(() => {
+        const { loadStatus, loadProgress } = service.getState();
+        const last = seen.at(-1);
+        if (last?.[0] !== loadStatus || last[1] !== loadProgress) {
+          seen.push([loadStatus, loadProgress]);
+        }
+      });
+      await service.loadModel(model());
+      const fractions = seen
+        .filter(([s, p]) => s === 'loading' && p !== null)
+        .map(([, p]) => p as number);
+      // Until the file check has passed nothing is loading in the runtime.
+      expect(seen[0]).toEqual(['loading', null]);
+      if (reachesRuntime) expect(fractions[0]).toBe(0);
+      else expect(fractions).toEqual([]);
+      if (status === 'ready') expect(fractions.at(-1)).toBe(1);
+      fractions.forEach((f, i) => expect(f).toBeGreaterThanOrEqual(fractions[i - 1] ?? 0));
+      expect(seen.at(-1)).toEqual([status, null]);
+      await service.releaseContext();
+    },
+  );
 
   test.each(['empty', 'wrongMagic', 'truncated', 'htmlPage', 'missing'] as const)(
     'a %s file fails cleanly: offline, one log line, nothing stored, the runtime never sees it',

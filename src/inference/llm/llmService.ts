@@ -15,6 +15,14 @@ import {
   type GenerationLimits,
   type Runaway,
 } from './runawayGeneration';
+import {
+  cachedCounter,
+  fixedPrompt,
+  planChunks,
+  type PlannedChunk,
+  type PromptParts,
+  type PromptTooLong,
+} from './promptPlan';
 import { splitText } from './splitText';
 
 export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
@@ -31,12 +39,24 @@ export interface LlmState {
   modelSize: string | null;
   /** The applied model's id: set by a successful load, cleared by an unload. */
   activeModelId: string | null;
+  /** How much of the model has loaded, from 0 to 1, while it loads and the runtime tells. */
+  loadProgress: number | null;
 }
+
+/** Why a task failed, where the user can do something about it. */
+export type TaskFailure = PromptTooLong;
 
 export interface TaskOptions {
   sourceText?: string;
+  /** A system prompt without terms; `prompt` takes its place where the request has a glossary. */
   systemPrompt?: string;
-  /** Told before each chunk starts: its number from 1 and how many chunks the text has. */
+  /** The system prompt's parts, so that a chunk's prompt can be made to fit the context. */
+  prompt?: PromptParts;
+  /**
+   * Told before each chunk starts: its number from 1 and how many chunks the text has. The chunks
+   * are planned before the first starts, so the total already counts the pieces of a chunk that
+   * had to be cut shorter to fit the context, and does not change during the task.
+   */
   onProgress?(chunk: number, total: number): void;
   /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
   onFinished?(result: string): void;
@@ -76,6 +96,7 @@ export class LlmService {
     modelType: 'generic',
     modelSize: null,
     activeModelId: null,
+    loadProgress: null,
   };
   private readonly listeners = new Set<() => void>();
   private context: LlmContext | null = null;
@@ -157,7 +178,13 @@ export class LlmService {
       try {
         await this.drainTask();
         await this.releaseHeld();
-        const context = await this.deps.runtime.load(record.path, LOAD_OPTIONS);
+        this.update({ loadProgress: 0 });
+        const context = await this.deps.runtime.load(record.path, LOAD_OPTIONS, (fraction) => {
+          // A runtime may report after the load has ended; a finished load shows no progress.
+          if (this.state.loadStatus === 'loading' && this.state.loadProgress !== null) {
+            if (fraction !== this.state.loadProgress) this.update({ loadProgress: fraction });
+          }
+        });
         this.context = context;
         try {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
@@ -168,12 +195,12 @@ export class LlmService {
           this.deps.reportStorageFailure?.();
         }
         this.activeTemplate = choosePromptTemplate(record);
-        this.update({ loadStatus: 'ready', activeModelId: record.id });
+        this.update({ loadStatus: 'ready', activeModelId: record.id, loadProgress: null });
         return true;
       } catch (error) {
         this.log(`Model Load Error: ${messageOf(error)}`);
         // The model applied before is gone too: nothing may still look applied.
-        this.update({ loadStatus: 'offline', activeModelId: null });
+        this.update({ loadStatus: 'offline', activeModelId: null, loadProgress: null });
         return false;
       }
     });
@@ -217,11 +244,9 @@ export class LlmService {
     return this.loadModel(record);
   };
 
-  buildPrompt = (systemPrompt: string, text: string) => {
-    // The stop words are the loaded model's own turn tokens, which its template knows.
-    const template = this.activeTemplate ?? choosePromptTemplate({ type: 'generic' });
-    return { finalPrompt: template.format(systemPrompt, text), stopWords: [...template.stopWords] };
-  };
+  private template(): PromptTemplate {
+    return this.activeTemplate ?? choosePromptTemplate({ type: 'generic' });
+  }
 
   /** The stop flag already ends the task; a runtime that cannot stop only finishes its chunk. */
   private askRuntimeToStop() {
@@ -235,16 +260,43 @@ export class LlmService {
     if (this.state.isTranslating) this.update({ isTranslating: false });
   };
 
+  /**
+   * The prompts for the task's chunks, planned to fit the context with room for each answer. A
+   * runtime that cannot count gets every chunk with its whole prompt, as the app did before it
+   * counted: the runtime then reports a prompt that is too long.
+   */
+  private async planTask(
+    context: LlmContext,
+    chunks: readonly string[],
+    parts: PromptParts,
+    shouldStop: () => boolean,
+  ) {
+    const template = this.template();
+    const planner = {
+      parts,
+      format: template.format,
+      count: cachedCounter((text: string) => context.tokenize(text)),
+      contextSize: LOAD_OPTIONS.n_ctx,
+    };
+    try {
+      return await planChunks(planner, chunks, shouldStop);
+    } catch (error) {
+      this.log(`Token count failed: ${messageOf(error)}`);
+      const whole = parts.system(parts.terms);
+      return { chunks: chunks.map((text) => ({ text, prompt: template.format(whole, text) })) };
+    }
+  }
+
   runTask = async (
     fallbackText: string,
     receiver: (result: string) => void,
-    onError?: () => void,
+    onError?: (failure?: TaskFailure) => void,
     options: TaskOptions = {},
   ): Promise<void> => {
     // A task started under a load or release would run on a context that is about to go.
     if (this.state.loadStatus !== 'ready' || !this.context || this.lifecycleBusy > 0) return;
     const sourceText = options.sourceText ?? '';
-    const systemPrompt = options.systemPrompt ?? '';
+    const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
     // A task still running is superseded; it ends before this one touches the context.
     const previous = this.currentTask;
@@ -260,7 +312,7 @@ export class LlmService {
     this.lastTaskDone = task.done;
     this.update({ isTranslating: true });
 
-    const chunks =
+    const texts =
       sourceText !== '' && sourceText.length > CHUNKING_THRESHOLD
         ? splitText(sourceText, CHUNK_LIMIT)
         : [sourceText !== '' ? sourceText : fallbackText];
@@ -272,20 +324,31 @@ export class LlmService {
         this.askRuntimeToStop();
         await previousDone;
       }
+      const planningContext = this.context;
+      if (!planningContext) return;
+      const plan = await this.planTask(planningContext, texts, parts, () => task.stopRequested);
+      if ('tooLong' in plan) {
+        const { used, total } = plan.tooLong;
+        this.log(`Prompt too long: the instruction takes ${used} of ${total} tokens`);
+        if (isCurrent() && !task.stopRequested) onError?.(plan.tooLong);
+        return;
+      }
+      const chunks: PlannedChunk[] = plan.chunks;
+      // The stop words are the loaded model's own turn tokens, which its template knows.
+      const stopWords = [...this.template().stopWords];
       for (const [index, chunk] of chunks.entries()) {
         if (task.stopRequested) break;
         const context = this.context;
         if (!context) break;
         if (isCurrent()) options.onProgress?.(index + 1, chunks.length);
-        const { finalPrompt, stopWords } = this.buildPrompt(systemPrompt, chunk);
         let chunkText = '';
         const limits =
           this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;
-        const watch = limits ? new RunawayWatch(chunk, limits) : null;
+        const watch = limits ? new RunawayWatch(chunk.text, limits) : null;
         let runaway: Runaway | null = null;
         try {
           await context.completion(
-            { prompt: finalPrompt, ...SAMPLING, stop: stopWords },
+            { prompt: chunk.prompt, ...SAMPLING, stop: stopWords },
             (piece) => {
               if (task.stopRequested || runaway) return;
               chunkText += piece;

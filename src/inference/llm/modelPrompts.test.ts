@@ -166,6 +166,7 @@ function recording(inner: LlmRuntime, asked: LlmCompletionOptions[]): LlmRuntime
           return context.completion(completionOptions, onToken);
         },
         stop: () => context.stop(),
+        tokenize: (text) => context.tokenize(text),
         release: () => context.release(),
       };
     },

@@ -1,4 +1,4 @@
-import { splitText } from './splitText';
+import { splitText, splitTextWithin } from './splitText';
 
 // Sentences as the chunking rule defines them: leading terminators (only at the start of a line), a
 // run of other characters, and the terminators right after it. The reference below builds every
@@ -136,4 +136,34 @@ test('the fast cutter gives the same chunks as the plain rule on varied texts', 
     }
     expect(splitText(text, limit)).toEqual(referenceSplit(text, limit));
   }
+});
+
+describe('splitTextWithin', () => {
+  test.each([
+    ['a text within the limit stays whole', 'Short text.', 20, ['Short text.']],
+    [
+      'lines and sentences are cut as splitText cuts them',
+      'One. Two.\nThree.',
+      10,
+      ['One. Two.', 'Three.'],
+    ],
+    [
+      'a longer sentence is cut after its last space within the limit',
+      'alpha beta gamma delta',
+      12,
+      ['alpha beta', 'gamma delta'],
+    ],
+    [
+      'a CJK sentence is cut after a comma',
+      '甲方应当付款，乙方应当交付',
+      8,
+      ['甲方应当付款，', '乙方应当交付'],
+    ],
+    ['a run without any break is cut at the limit', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']],
+    ['a character of two units is never cut in half', 'ab😀cd', 3, ['ab', '😀c', 'd']],
+  ])('%s', (_, text, limit, pieces) => {
+    const cut = splitTextWithin(text, limit);
+    expect(cut).toEqual(pieces);
+    expect(cut.every((piece) => piece.length <= limit)).toBe(true);
+  });
 });

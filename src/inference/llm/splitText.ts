@@ -67,3 +67,41 @@ export function splitText(text: string, limit: number = DEFAULT_CHUNK_LIMIT): st
   keep(current);
   return chunks;
 }
+
+/** Where a piece of a sentence may end: after white space or a comma-like mark. */
+const SOFT_BREAK = /[\s,;:，、；：]/;
+
+/**
+ * Cuts a sentence longer than the limit: after the last soft break within the limit, else at the
+ * limit, never between the two halves of a surrogate pair.
+ */
+function cutSentence(sentence: string, limit: number): string[] {
+  const pieces: string[] = [];
+  let rest = sentence;
+  while (rest.length > limit) {
+    let end = limit;
+    while (end > 0 && !SOFT_BREAK.test(rest.charAt(end - 1))) end -= 1;
+    if (end === 0) {
+      end = limit;
+      const code = rest.charCodeAt(end - 1);
+      if (code >= 0xd800 && code <= 0xdbff && end > 1) end -= 1;
+    }
+    const piece = rest.slice(0, end).trim();
+    if (piece !== '') pieces.push(piece);
+    rest = rest.slice(end);
+  }
+  const last = rest.trim();
+  if (last !== '') pieces.push(last);
+  return pieces;
+}
+
+/**
+ * Like `splitText`, and a sentence longer than the limit is cut as well, so every piece keeps
+ * within the limit (for a chunk that must be made shorter to fit the model's context). Nothing is
+ * dropped but the white space at the cuts.
+ */
+export function splitTextWithin(text: string, limit: number): string[] {
+  return splitText(text, limit).flatMap((piece) =>
+    piece.length > limit ? cutSentence(piece, limit) : [piece],
+  );
+}

@@ -3,6 +3,7 @@
 import type { GlossarySet, TermPair } from '../../domain/records';
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
+import type { PromptParts } from '../llm/promptPlan';
 
 const OUTPUT_ONLY = ', output only the translation result without explanation';
 
@@ -67,6 +68,18 @@ export function documentSystemPrompt(input: DocumentPromptInput): string {
   return assistBg.trim() !== '' ? `${assistBg}\n${body}` : body;
 }
 
+/**
+ * The document prompt's parts: the glossary, and the prompt with any of its terms around the
+ * note and the instruction. TranslateGemma's wording takes no terms and no note.
+ */
+export function documentPromptParts(input: DocumentPromptInput): PromptParts {
+  if (input.promptTemplateId === 'translate-gemma') {
+    const fixed = documentSystemPrompt(input);
+    return { terms: [], system: () => fixed };
+  }
+  return { terms: input.terms, system: (terms) => documentSystemPrompt({ ...input, terms }) };
+}
+
 export function chatSystemPrompt(terms: readonly TermPair[], targetLang: LanguageRecord): string {
   return `${buildTermsPrompt(terms)}Translate to ${targetLang.value}${OUTPUT_ONLY}`;
 }
@@ -80,4 +93,15 @@ export function polishInstruction(tone: PolishTone, customInstruction: string): 
 
 export function polishSystemPrompt(terms: readonly TermPair[], instruction: string): string {
   return `${buildTermsPrompt(terms)}${instruction} Output only result`;
+}
+
+export function chatPromptParts(
+  terms: readonly TermPair[],
+  targetLang: LanguageRecord,
+): PromptParts {
+  return { terms, system: (some) => chatSystemPrompt(some, targetLang) };
+}
+
+export function polishPromptParts(terms: readonly TermPair[], instruction: string): PromptParts {
+  return { terms, system: (some) => polishSystemPrompt(some, instruction) };
 }

@@ -1,10 +1,14 @@
 import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { POLISH_TONES } from '../../data/polishTones';
-import type { TaskOptions } from '../llm/llmService';
+import type { TaskFailure, TaskOptions } from '../llm/llmService';
 import { handleDocTranslate, handlePolish, type RequestBasis } from './requests';
 import type { TermCheck } from './termCheck';
 
-type Run = { receiver: (text: string) => void; onError: () => void; options: TaskOptions };
+type Run = {
+  receiver: (text: string) => void;
+  onError: (failure?: TaskFailure) => void;
+  options: TaskOptions;
+};
 
 function basis() {
   const runs: Run[] = [];
@@ -15,7 +19,11 @@ function basis() {
     runTask: (_fallback, receiver, onError, options) =>
       void runs.push({ receiver, onError, options }),
     showToast: (message) => void toasts.push(message),
-    texts: { translationError: 'Translation Error', inputInstruction: 'Please input Instruction ' },
+    texts: {
+      translationError: 'Translation Error',
+      promptTooLong: 'The note and glossary take {used} of {total} tokens',
+      inputInstruction: 'Please input Instruction ',
+    },
   };
   return { ctx, runs, toasts };
 }
@@ -55,6 +63,15 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
     runs[0]?.onError();
     expect(results.at(-1)).toBe('');
     expect(toasts).toEqual(['Translation Error']);
+  });
+
+  test('because its instruction leaves no room says so with the figures, and clears the result', () => {
+    const { ctx, runs, toasts } = basis();
+    const results: string[] = ['the previous result'];
+    start(ctx, (text) => results.push(text));
+    runs[0]?.onError({ kind: 'prompt-too-long', used: 12345, total: 2048 });
+    expect(results.at(-1)).toBe('');
+    expect(toasts).toEqual(['The note and glossary take 12,345 of 2,048 tokens']);
   });
 
   test('after its first chunk keeps what it showed', () => {
@@ -115,5 +132,58 @@ describe('the glossary check of a document translation', () => {
     const { run, checks } = translate('  ');
     expect(run).toBeUndefined();
     expect(checks).toEqual([]);
+  });
+});
+
+describe('the prompt parts a document request hands the service', () => {
+  const glossary = [
+    { s: 'Client', t: '委托人' },
+    { s: 'Lessee', t: '承租人' },
+  ];
+  const run = (promptTemplateId?: string) => {
+    const { ctx, runs } = basis();
+    handleDocTranslate({
+      ...ctx,
+      glossarySets: [{ id: 'default', name: 'Default', terms: glossary }],
+      inputText: 'The Client pays.',
+      sourceLang: AUTO_DETECT_LANGUAGE,
+      targetLang: LANGUAGES[1] as LanguageRecord,
+      assistBg: 'A lease',
+      managedModels: [
+        {
+          id: 'm',
+          name: 'm',
+          path: '/m.gguf',
+          source: 'local',
+          type: 'generic',
+          modelSizeLabel: 'Local',
+          category: 'llm',
+          ...(promptTemplateId ? { promptTemplateId } : {}),
+        },
+      ],
+      activeModelId: 'm',
+      setResultText: () => undefined,
+      setTermCheck: () => undefined,
+    });
+    const prompt = runs[0]?.options.prompt;
+    if (!prompt) throw new Error('no prompt parts');
+    return prompt;
+  };
+
+  test('carry the whole glossary, and a prompt with the note for any of its terms', () => {
+    const prompt = run();
+    expect(prompt.terms).toEqual(glossary);
+    const instruction = 'Translate to 中文, output only the translation result without explanation';
+    expect(prompt.system(glossary.slice(0, 1))).toBe(
+      `A lease\nTerms:\nClient=委托人\n${instruction}`,
+    );
+    expect(prompt.system([])).toBe(`A lease\n${instruction}`);
+  });
+
+  test('for TranslateGemma carry no terms: its wording takes neither terms nor note', () => {
+    const prompt = run('translate-gemma');
+    expect(prompt.terms).toEqual([]);
+    expect(prompt.system(glossary)).not.toContain('Client');
+    expect(prompt.system(glossary)).not.toContain('A lease');
   });
 });

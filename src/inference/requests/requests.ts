@@ -1,13 +1,13 @@
 import type { LanguageRecord } from '../../data/languages';
 import type { PolishTone } from '../../data/polishTones';
 import type { GlossarySet, ManagedModel, TermPair } from '../../domain/records';
-import type { TaskOptions } from '../llm/llmService';
+import type { TaskFailure, TaskOptions } from '../llm/llmService';
 import {
-  chatSystemPrompt,
-  documentSystemPrompt,
+  chatPromptParts,
+  documentPromptParts,
   getCurrentTerms,
   polishInstruction,
-  polishSystemPrompt,
+  polishPromptParts,
 } from './prompts';
 import { missedTerms, type TermCheck } from './termCheck';
 
@@ -17,9 +17,14 @@ type Receiver = (text: string) => void;
 export interface RequestBasis {
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
-  runTask(fallback: string, receiver: Receiver, onError: () => void, options: TaskOptions): unknown;
+  runTask(
+    fallback: string,
+    receiver: Receiver,
+    onError: (failure?: TaskFailure) => void,
+    options: TaskOptions,
+  ): unknown;
   showToast(message: string): void;
-  texts: { translationError: string; inputInstruction: string };
+  texts: { translationError: string; promptTooLong: string; inputInstruction: string };
 }
 
 export interface DocumentRequest extends RequestBasis {
@@ -32,6 +37,8 @@ export interface DocumentRequest extends RequestBasis {
   setResultText: Receiver;
   /** Cleared when a translation starts; set when one ran to its end. */
   setTermCheck(check: TermCheck | null): void;
+  /** Starts following this translation's chunks, for the progress line. */
+  trackChunks?(): { report(chunk: number, total: number): void; end(): void };
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -55,7 +62,19 @@ export interface PolishRequest extends RequestBasis {
 }
 
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
-const errorToast = (ctx: RequestBasis) => () => ctx.showToast(ctx.texts.translationError);
+
+/** What the user is told about a failed task: what to change, where there is something to. */
+export function failureMessage(texts: RequestBasis['texts'], failure?: TaskFailure): string {
+  if (!failure) return texts.translationError;
+  // Thousands grouped by commas, as both UI languages write figures.
+  const figure = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return texts.promptTooLong
+    .replace('{used}', figure(failure.used))
+    .replace('{total}', figure(failure.total));
+}
+
+const errorToast = (ctx: RequestBasis) => (failure?: TaskFailure) =>
+  ctx.showToast(failureMessage(ctx.texts, failure));
 
 /**
  * A receiver for a task's result, and its failure action: a task that fails before it showed
@@ -68,9 +87,9 @@ function resultOf(ctx: RequestBasis, setResult: Receiver) {
       shown = true;
       setResult(text);
     },
-    onError: () => {
+    onError: (failure?: TaskFailure) => {
       if (!shown) setResult('');
-      ctx.showToast(ctx.texts.translationError);
+      ctx.showToast(failureMessage(ctx.texts, failure));
     },
   };
 }
@@ -80,7 +99,7 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
   if (ctx.inputText.trim() === '') return;
   const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
   const terms = termsOf(ctx);
-  const systemPrompt = documentSystemPrompt({
+  const prompt = documentPromptParts({
     sourceLang: ctx.sourceLang,
     targetLang: ctx.targetLang,
     assistBg: ctx.assistBg,
@@ -89,11 +108,15 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
   });
   const result = resultOf(ctx, ctx.setResultText);
   ctx.setTermCheck(null);
-  void ctx.runTask('', result.receiver, result.onError, {
+  const chunks = ctx.trackChunks?.();
+  const task = ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.inputText,
-    systemPrompt,
+    prompt,
+    onProgress: chunks?.report,
     onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
   });
+  // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
+  void Promise.resolve(task).finally(() => chunks?.end());
 }
 
 function checkTerms(ctx: DocumentRequest, result: string, terms: readonly TermPair[]): TermCheck {
@@ -107,9 +130,9 @@ export function handleChatTranslate(ctx: ChatRequest, direction: ChatDirection):
   const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
   if (source.trim() === '') return;
   ctx.setActiveChatField(down ? 'bottom' : 'top');
-  const systemPrompt = chatSystemPrompt(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
+  const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
-  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, systemPrompt });
+  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, prompt });
 }
 
 /** Rewrites the draft in the chosen tone, or by the user's own instruction. */
@@ -124,6 +147,6 @@ export function handlePolish(ctx: PolishRequest): void {
   const result = resultOf(ctx, ctx.setPolishResult);
   void ctx.runTask('', result.receiver, result.onError, {
     sourceText: ctx.polishInput.trim(),
-    systemPrompt: polishSystemPrompt(termsOf(ctx), instruction),
+    prompt: polishPromptParts(termsOf(ctx), instruction),
   });
 }

@@ -3,7 +3,13 @@ import { initLlama, type LlamaContext } from 'llama.rn';
 import { splitPath } from '../fileSystem/fileNames';
 import { readableError } from '../errors';
 import { localModelPath } from './modelPath';
-import type { LlmCompletionOptions, LlmContext, LlmLoadOptions, LlmRuntime } from './types';
+import type {
+  LlmCompletionOptions,
+  LlmContext,
+  LlmLoadOptions,
+  LlmRuntime,
+  LoadProgress,
+} from './types';
 
 const ignore = () => undefined;
 
@@ -43,6 +49,14 @@ function contextOver(context: LlamaContext): LlmContext {
         throw readableError('Could not stop the generation', error);
       }
     },
+    async tokenize(text: string) {
+      // llama.rn parses special tokens and leaves the begin token out, as the contract counts.
+      try {
+        return (await context.tokenize(text)).tokens.length;
+      } catch (error) {
+        throw readableError('Could not count the tokens', error);
+      }
+    },
     async release() {
       // Freeing a context under a running completion crashes llama.cpp: stop it and wait first.
       // Their failures must not keep the model from being freed. `running` is read before the
@@ -62,7 +76,11 @@ function contextOver(context: LlamaContext): LlmContext {
 }
 
 export const llmRuntime = {
-  async load(path: string, options: LlmLoadOptions): Promise<LlmContext> {
+  async load(
+    path: string,
+    options: LlmLoadOptions,
+    onProgress?: LoadProgress,
+  ): Promise<LlmContext> {
     const what = `Could not load the model ${splitPath(path).name}`;
     let model: string;
     try {
@@ -72,7 +90,13 @@ export const llmRuntime = {
     }
     const { n_ctx, n_threads, n_gpu_layers, use_mlock } = options;
     try {
-      return contextOver(await initLlama({ model, n_ctx, n_threads, n_gpu_layers, use_mlock }));
+      // llama.rn tells the progress in whole percent, from 0 to 100.
+      const progress = onProgress
+        ? (percent: number) => onProgress(Math.min(1, Math.max(0, percent / 100)))
+        : undefined;
+      return contextOver(
+        await initLlama({ model, n_ctx, n_threads, n_gpu_layers, use_mlock }, progress),
+      );
     } catch (error) {
       throw readableError(what, error);
     }

@@ -22,6 +22,10 @@ function fakeContext(tokens: string[], failure?: Error) {
       return { text: tokens.join('') };
     }),
     stopCompletion: jest.fn((): Promise<void> => undefined as unknown as Promise<void>),
+    tokenize: jest.fn(async (text: string) => ({
+      tokens: [...text].map((_, i) => i),
+      has_media: false,
+    })),
     release: jest.fn(async () => undefined),
   };
   init.mockResolvedValueOnce(context as unknown as LlamaContext);
@@ -43,8 +47,41 @@ describe('native language-model runtime', () => {
           n_gpu_layers: -1,
           use_mlock: false,
         },
+        undefined,
       ],
     ]);
+  });
+
+  test("the native load's percentages reach the caller as fractions", async () => {
+    const native = fakeContext([]);
+    init.mockReset();
+    init.mockImplementationOnce(async (_params, onProgress) => {
+      // As llama.rn reports: 0 first, then the native steps, and 100 at the end.
+      [0, 37, 100].forEach((percent) => onProgress?.(percent));
+      return native as unknown as LlamaContext;
+    });
+    const told: number[] = [];
+    await llmRuntime.load('/docs/tiny.gguf', LOAD, (fraction) => told.push(fraction));
+    expect(told).toEqual([0, 0.37, 1]);
+  });
+
+  test.each([
+    ['counts the tokens the native tokenizer gives', null, 5],
+    ['makes a native failure readable', new Error('Context not found'), null],
+  ])('tokenize %s', async (_, failure, count) => {
+    const native = fakeContext([]);
+    if (failure) native.tokenize.mockRejectedValueOnce(failure);
+    const context = await llmRuntime.load('/docs/tiny.gguf', LOAD);
+    const counted = context.tokenize('Hallo');
+    if (count === null) {
+      await expect(counted).rejects.toHaveProperty(
+        'message',
+        'Could not count the tokens: Context not found',
+      );
+    } else {
+      await expect(counted).resolves.toBe(count);
+      expect(native.tokenize).toHaveBeenCalledWith('Hallo');
+    }
   });
 
   test('passes the sampling options through and forwards every piece in order', async () => {

@@ -38,9 +38,19 @@ export interface LlmContext {
    * completion then resolves (it does not reject), and the context takes the next completion.
    */
   stop(): Promise<void>;
+  /**
+   * How many tokens the model reads for `text` inside a prompt: special tokens such as turn
+   * markers count as one token each, and the begin token that a runtime may put before a whole
+   * prompt is not counted. Rejects with a readable Error when the model cannot count. Never
+   * called while a completion runs.
+   */
+  tokenize(text: string): Promise<number>;
   /** Frees the model. Never called while a completion runs. */
   release(): Promise<void>;
 }
+
+/** Told how far a load has come, as a fraction from 0 to 1; not every runtime tells. */
+export type LoadProgress = (fraction: number) => void;
 
 /** The on-device language-model runtime. */
 export interface LlmRuntime {
@@ -49,5 +59,5 @@ export interface LlmRuntime {
    * Some runtimes accept a broken file here and fail at the first completion instead: check the
    * file's header before loading.
    */
-  load(path: string, options: LlmLoadOptions): Promise<LlmContext>;
+  load(path: string, options: LlmLoadOptions, onProgress?: LoadProgress): Promise<LlmContext>;
 }

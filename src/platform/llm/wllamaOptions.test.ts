@@ -1,4 +1,4 @@
-import { chunkText, completionRequest, loadParams } from './wllamaOptions';
+import { chunkText, completionRequest, loadParams, refusedPromptTokens } from './wllamaOptions';
 
 const APP_LOAD = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
 
@@ -51,4 +51,26 @@ test.each([
   [{ choices: [] }, ''],
 ])('chunkText of %j is %j', (chunk, text) => {
   expect(chunkText(chunk)).toBe(text);
+});
+
+describe('refusedPromptTokens', () => {
+  test.each([
+    [
+      'a prompt longer than the context',
+      new Error(
+        'request (4121 tokens) exceeds the available context size (2048 tokens), try increasing it',
+      ),
+      4121,
+    ],
+    [
+      'a model that cannot split its batch',
+      new Error('input (2300 tokens) is larger than the max context size (2048 tokens). skipping'),
+      2300,
+    ],
+    ['a refusal handed over as a plain text', 'request (2049 tokens) exceeds the available', 2049],
+    ['any other failure', new Error('Generation failed: out of memory'), null],
+    ['a batch too small to hold the prompt', new Error('input (9 tokens) is too large'), null],
+  ])('%s: %p', (_, error, tokens) => {
+    expect(refusedPromptTokens(error)).toBe(tokens);
+  });
 });

@@ -36,3 +36,15 @@ export function completionRequest(options: LlmCompletionOptions) {
 export function chunkText(chunk: { choices: readonly { text: string }[] }): string {
   return chunk.choices[0]?.text ?? '';
 }
+
+/**
+ * The prompt's length in tokens from the engine's refusal of a prompt longer than its context
+ * ("request (2100 tokens) exceeds the available context size (2048 tokens)", or "input (2100
+ * tokens) is larger than the max context size" for models that cannot split a batch); null for
+ * any other failure.
+ */
+export function refusedPromptTokens(error: unknown): number | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = /(?:request|input) \((\d+) tokens\) (?:exceeds|is larger than)/.exec(message);
+  return found ? Number(found[1]) : null;
+}

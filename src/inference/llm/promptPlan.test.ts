@@ -1,0 +1,203 @@
+import type { TermPair } from '../../domain/records';
+import {
+  answerReserve,
+  cachedCounter,
+  fixedPrompt,
+  leavesRoom,
+  planChunks,
+  termMatcher,
+  type Planner,
+  type PromptParts,
+} from './promptPlan';
+
+// The counter stands in for the fixture model's vocabulary: one token per UTF-8 byte, so a CJK
+// character costs three. The real runtimes' counts are checked against the prompts they receive
+// in the service's tests.
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+const format = (system: string, text: string) => `<u>${system}\n${text}<a>`;
+
+function planner(parts: PromptParts, contextSize = 2048) {
+  const counted: string[] = [];
+  const count = cachedCounter(async (text) => {
+    counted.push(text);
+    return bytes(text);
+  });
+  const plan: Planner = { parts, format, count, contextSize };
+  return { plan, counted };
+}
+
+const term = (s: string, t: string): TermPair => ({ s, t });
+/** A glossary whose sources do not occur in ordinary text. */
+const glossary = (n: number) =>
+  Array.from({ length: n }, (_, i) => term(`Term${String(i).padStart(3, '0')}`, `术语${i}`));
+const withTerms = (note: string): PromptParts => ({
+  terms: [],
+  system: (terms) => `${note}\n${terms.map((p) => `${p.s}=${p.t}`).join('\n')}\nTranslate`,
+});
+const parts = (note: string, terms: TermPair[]): PromptParts => ({ ...withTerms(note), terms });
+
+const fits = (prompt: string, text: string, contextSize = 2048) =>
+  leavesRoom(bytes(prompt), bytes(text), contextSize);
+
+describe('planning a chunk', () => {
+  test.each([
+    {
+      name: 'fits whole: the whole glossary goes in',
+      parts: parts('A lease', [term('Client', '委托人'), term('Lessee', '承租人')]),
+      chunk: 'The Client pays.',
+      terms: ['Client', 'Lessee'],
+    },
+    {
+      name: 'too many terms: only those the chunk contains, whatever their case',
+      parts: parts('A lease', [...glossary(150), term('Client', '委托人'), term('RENT', '租金')]),
+      chunk: 'The client pays the rent Term007.',
+      terms: ['Term007', 'Client', 'RENT'],
+    },
+    {
+      name: 'CJK terms are found inside CJK text without spaces',
+      parts: parts('租赁合同', [
+        ...glossary(150),
+        term('委托人', 'Client'),
+        term('甲方', 'Party A'),
+      ]),
+      chunk: '委托人应于每月付款。',
+      terms: ['委托人'],
+    },
+  ])('$name', async ({ parts: given, chunk, terms }) => {
+    const { plan } = planner(given);
+    const result = await planChunks(plan, [chunk]);
+    if (!('chunks' in result)) throw new Error('planned nothing');
+    expect(result.chunks).toHaveLength(1);
+    const [planned] = result.chunks;
+    const kept = given.terms.filter((pair) => terms.includes(pair.s));
+    expect(planned).toEqual({ text: chunk, prompt: format(given.system(kept), chunk) });
+    expect(fits(planned?.prompt ?? '', chunk)).toBe(true);
+  });
+
+  test.each([
+    ['lines', Array.from({ length: 9 }, (_, i) => `Line ${i} of the lease.`.repeat(5)).join('\n')],
+    ['one sentence without a stop', 'word '.repeat(200).trim()],
+    ['CJK sentences', '承租人应当按照约定的期限支付租金。'.repeat(30)],
+  ])(
+    'a chunk that does not fit with its own terms is cut into pieces that do (%s); nothing is dropped',
+    async (_, chunk) => {
+      const note = 'n'.repeat(1200);
+      const { plan } = planner(parts(note, glossary(50)));
+      const result = await planChunks(plan, [chunk]);
+      if (!('chunks' in result)) throw new Error('planned nothing');
+      expect(result.chunks.length).toBeGreaterThan(1);
+      for (const { text, prompt } of result.chunks) {
+        expect(prompt).toBe(format(withTerms(note).system([]), text));
+        expect(fits(prompt, text)).toBe(true);
+      }
+      const squash = (text: string) => text.replace(/\s+/g, '');
+      expect(squash(result.chunks.map((c) => c.text).join(''))).toBe(squash(chunk));
+    },
+  );
+
+  test('the pieces of a cut chunk take their places in order among the other chunks', async () => {
+    const { plan } = planner(parts('n'.repeat(1200), []));
+    const long = 'x'.repeat(600);
+    const result = await planChunks(plan, ['first', long, 'last']);
+    if (!('chunks' in result)) throw new Error('planned nothing');
+    const texts = result.chunks.map((c) => c.text);
+    expect(texts[0]).toBe('first');
+    expect(texts.at(-1)).toBe('last');
+    expect(texts.slice(1, -1).join('')).toBe(long);
+  });
+
+  test.each([
+    ['a note longer than the context', 'n'.repeat(2100), [] as TermPair[], 'Some text.'],
+    [
+      'a note and the chunk’s own terms that leave too little room',
+      'n'.repeat(1500),
+      [term('Client', '委托人'.repeat(60)), term('Rent', '租金')],
+      'Client pays Rent.',
+    ],
+  ])('%s: the task fails with the tokens the instruction takes', async (_, note, terms, chunk) => {
+    const given = parts(note, [...glossary(30), ...terms]);
+    const { plan } = planner(given);
+    const result = await planChunks(plan, ['A first chunk.', chunk]);
+    const used = bytes(format(given.system(terms), ''));
+    expect(result).toEqual({ tooLong: { kind: 'prompt-too-long', used, total: 2048 } });
+  });
+
+  test('a fixed prompt (TranslateGemma) is not touched; only its chunk is cut', async () => {
+    const system = 'You are a professional translator. '.repeat(20);
+    const { plan } = planner(fixedPrompt(system), 1024);
+    const chunk = 'Sentence one is here. '.repeat(40);
+    const result = await planChunks(plan, [chunk]);
+    if (!('chunks' in result)) throw new Error('planned nothing');
+    expect(result.chunks.length).toBeGreaterThan(1);
+    result.chunks.forEach(({ text, prompt }) => {
+      expect(prompt).toBe(format(system, text));
+      expect(fits(prompt, text, 1024)).toBe(true);
+    });
+  });
+
+  test('counts each distinct text once: a big glossary is counted once for all chunks', async () => {
+    const big = parts('A lease', glossary(2000));
+    const { plan, counted } = planner(big);
+    const chunks = Array.from({ length: 10 }, (_, i) => `Chunk ${i} names Term00${i % 3}.`);
+    const result = await planChunks(plan, chunks);
+    if (!('chunks' in result)) throw new Error('planned nothing');
+    expect(result.chunks).toHaveLength(10);
+    const whole = format(big.system(big.terms), '');
+    expect(counted.filter((text) => text === whole)).toHaveLength(1);
+    // Three distinct sets of own terms: three instructions counted, not ten.
+    const instructions = counted.filter((text) => text.endsWith('Translate\n<a>'));
+    expect(instructions).toHaveLength(1 + 3);
+    expect(new Set(counted).size).toBe(counted.length);
+  });
+
+  test('a stopped task plans no further', async () => {
+    const { plan, counted } = planner(parts('A lease', []));
+    let asked = 0;
+    const result = await planChunks(plan, ['one', 'two', 'three'], () => ++asked > 1);
+    expect(result).toEqual({ chunks: [expect.objectContaining({ text: 'one' })] });
+    expect(counted.some((text) => text.includes('two'))).toBe(false);
+  });
+});
+
+describe('the parts of planning', () => {
+  test.each([
+    ['Latin terms match whatever the case', 'the CLIENT and the lessee', ['Client', 'Lessee']],
+    ['a term is found inside a longer word', 'Subleases apply', ['Lease']],
+    ['CJK terms match without spaces', '甲方与委托人签约', ['委托人', '甲方']],
+    ['blank sources never match', '   ', []],
+    ['no term occurs', 'nothing here', []],
+  ])('%s', (_, text, expected) => {
+    const terms = [
+      term('Client', 'a'),
+      term('Lessee', 'b'),
+      term('Lease', 'c'),
+      term('委托人', 'd'),
+      term('甲方', 'e'),
+      term(' ', 'f'),
+    ];
+    expect(termMatcher(terms)(text).map((pair) => pair.s)).toEqual(
+      terms.map((pair) => pair.s).filter((s) => expected.includes(s)),
+    );
+  });
+
+  test.each([
+    [0, 32],
+    [100, 157],
+    [1000, 1282],
+  ])('a text of %i tokens keeps %i tokens for its answer', (tokens, reserve) => {
+    expect(answerReserve(tokens)).toBe(reserve);
+  });
+
+  test('a failed count is counted again at the next ask', async () => {
+    let calls = 0;
+    const count = cachedCounter(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('busy');
+      return 7;
+    });
+    await expect(count('x')).rejects.toThrow('busy');
+    await expect(count('x')).resolves.toBe(7);
+    await expect(count('x')).resolves.toBe(7);
+    expect(calls).toBe(2);
+  });
+});

@@ -1,0 +1,176 @@
+// How each chunk's prompt is made to fit the model's context. The prompt of a chunk is its system
+// prompt (the note, the glossary and the instruction) and the chunk, in the model's template, and
+// the answer needs room after it. In that order, a chunk gets: the whole glossary; only the terms
+// it contains; or it is cut into shorter pieces, each planned the same way. When even the
+// instruction with a chunk's terms leaves no room for a short text and its answer, the task cannot
+// run, and the user is told how much the note and the glossary take.
+import type { TermPair } from '../../domain/records';
+import { splitTextWithin } from './splitText';
+
+/** The parts a request's system prompt is made of, so that a chunk may get fewer terms. */
+export interface PromptParts {
+  /** The glossary in force. */
+  terms: readonly TermPair[];
+  /** The system prompt with these terms: the note and the instruction are the request's own. */
+  system(terms: readonly TermPair[]): string;
+}
+
+/** A system prompt that takes no terms: TranslateGemma's wording, or a fixed instruction. */
+export function fixedPrompt(system: string): PromptParts {
+  return { terms: [], system: () => system };
+}
+
+/** Counts a text's tokens as the loaded model reads them inside a prompt. */
+export type TokenCounter = (text: string) => Promise<number>;
+
+/**
+ * The answer's room, from the chunk's own tokens. A translation is about as long as its source in
+ * tokens: in the vocabularies of the models the app runs (Hunyuan-MT, Gemma), an English text and
+ * its Chinese translation take about the same number, and a Chinese text's English translation up
+ * to about a fifth more, since the Latin script spends a token on a shorter piece of meaning than
+ * a CJK character does. A quarter more than the chunk covers either direction; the fixed part
+ * covers a short chunk's answer, which varies more, and the end-of-turn tokens. Too little room
+ * would cut the answer off at the end of the context; too much only makes chunks shorter.
+ */
+export const ANSWER_FACTOR = 1.25;
+export const ANSWER_SLACK = 32;
+/**
+ * Tokens not otherwise counted: the begin token a runtime puts before the prompt, and a token
+ * that may count differently where the system prompt and the chunk meet.
+ */
+export const PROMPT_MARGIN = 4;
+/** The least text a chunk must be able to hold, in tokens, for a task to be worth running. */
+export const MIN_TEXT_TOKENS = 32;
+
+export function answerReserve(textTokens: number): number {
+  return Math.ceil(textTokens * ANSWER_FACTOR) + ANSWER_SLACK;
+}
+
+/** Whether a prompt of this many tokens leaves room for the answer to a text of that many. */
+export function leavesRoom(promptTokens: number, textTokens: number, contextSize: number): boolean {
+  return promptTokens + PROMPT_MARGIN + answerReserve(textTokens) <= contextSize;
+}
+
+/** The most text tokens that fit after an instruction of this many tokens, with their answer. */
+export function textRoom(instructionTokens: number, contextSize: number): number {
+  const free = contextSize - instructionTokens - PROMPT_MARGIN - ANSWER_SLACK;
+  return Math.floor(free / (1 + ANSWER_FACTOR));
+}
+
+/**
+ * The terms whose source occurs in the text. Case does not matter (Latin, Greek and Cyrillic
+ * letters; CJK has none), and a source is looked for anywhere, since CJK writes no spaces between
+ * words. The sources are lowered once per glossary, not once per chunk.
+ */
+export function termMatcher(terms: readonly TermPair[]): (text: string) => TermPair[] {
+  const sources = terms.map((pair) => pair.s.trim().toLowerCase());
+  return (text) => {
+    const lowered = text.toLowerCase();
+    return terms.filter((_, i) => {
+      const source = sources[i] as string;
+      return source !== '' && lowered.includes(source);
+    });
+  };
+}
+
+/** A counter that counts each distinct text once: within a task the same prompts come again. */
+export function cachedCounter(count: TokenCounter): TokenCounter {
+  const known = new Map<string, Promise<number>>();
+  return (text) => {
+    let counted = known.get(text);
+    if (!counted) {
+      counted = count(text);
+      known.set(text, counted);
+      // A failed count is not kept: the next ask counts again.
+      counted.catch(() => known.delete(text));
+    }
+    return counted;
+  };
+}
+
+export interface PlannedChunk {
+  text: string;
+  prompt: string;
+}
+
+/** The instruction alone leaves no room: it takes `used` of the context's `total` tokens. */
+export interface PromptTooLong {
+  kind: 'prompt-too-long';
+  used: number;
+  total: number;
+}
+
+export type ChunkPlan = { chunks: PlannedChunk[] } | { tooLong: PromptTooLong };
+
+export interface Planner {
+  parts: PromptParts;
+  /** The model's template: the system prompt and the text into one prompt. */
+  format(system: string, text: string): string;
+  count: TokenCounter;
+  contextSize: number;
+}
+
+type Step = { prompt: string } | { pieces: string[] } | { tooLong: PromptTooLong };
+
+/** Plans one text against the planner: a prompt that fits, shorter pieces, or the failure. */
+async function planOne(
+  planner: Planner,
+  matchTerms: (text: string) => TermPair[],
+  text: string,
+): Promise<Step> {
+  const { parts, format, count, contextSize } = planner;
+  const textTokens = await count(text);
+  const attempt = async (terms: readonly TermPair[]) => {
+    const system = parts.system(terms);
+    const instruction = await count(format(system, ''));
+    if (!leavesRoom(instruction + textTokens, textTokens, contextSize)) {
+      return { instruction, prompt: null };
+    }
+    // The sum is an estimate; the prompt as sent decides.
+    const prompt = format(system, text);
+    return {
+      instruction,
+      prompt: leavesRoom(await count(prompt), textTokens, contextSize) ? prompt : null,
+    };
+  };
+  const whole = await attempt(parts.terms);
+  if (whole.prompt !== null) return { prompt: whole.prompt };
+  const ownTerms = matchTerms(text);
+  const own = ownTerms.length === parts.terms.length ? whole : await attempt(ownTerms);
+  if (own.prompt !== null) return { prompt: own.prompt };
+
+  const room = textRoom(own.instruction, contextSize);
+  if (room < MIN_TEXT_TOKENS || text.length < 2) {
+    return { tooLong: { kind: 'prompt-too-long', used: own.instruction, total: contextSize } };
+  }
+  // Characters per token vary within a text, so the pieces are planned again: any still too long
+  // is cut once more.
+  const limit = Math.max(
+    1,
+    Math.min(text.length - 1, Math.floor((text.length * room) / textTokens)),
+  );
+  return { pieces: splitTextWithin(text, limit) };
+}
+
+/**
+ * The prompts for a task's chunks, in order, each fitting the context with room for its answer;
+ * a chunk that needed it is replaced by its shorter pieces, so there may be more prompts than
+ * chunks. `shouldStop` is asked between counts, so a stopped task does not plan on.
+ */
+export async function planChunks(
+  planner: Planner,
+  chunks: readonly string[],
+  shouldStop: () => boolean = () => false,
+): Promise<ChunkPlan> {
+  const matchTerms = termMatcher(planner.parts.terms);
+  const planned: PlannedChunk[] = [];
+  const queue = [...chunks];
+  while (queue.length > 0 && !shouldStop()) {
+    const text = queue.shift() as string;
+    const step = await planOne(planner, matchTerms, text);
+    if ('tooLong' in step) return { tooLong: step.tooLong };
+    if ('pieces' in step) queue.unshift(...step.pieces);
+    else planned.push({ text, prompt: step.prompt });
+  }
+  return { chunks: planned };
+}
