@@ -32,22 +32,32 @@ describe('toasts', () => {
     expect(result.current.toastMessage).toBe('');
   });
 
-  test('a second toast 1000 ms later replaces the text at once and leaves with the first chain', async () => {
+  test('a second toast 1000 ms later replaces the text at once and is on show for its own time', async () => {
     const { result } = await renderHook(() => useToast());
     await act(async () => result.current.showToast('First'));
     await advance(1000);
     await act(async () => result.current.showToast('Second'));
     expect(result.current.toastMessage).toBe('Second');
-    // The first call's chain starts fading out at 2700 ms and clears at 3000 ms.
-    await advance(1650);
+    // Past the first call's fade-out (2700 to 3000 ms): the first chain leaves the second text.
+    await advance(2650);
     expect(result.current.toastMessage).toBe('Second');
+    expect(opacity(result)).toBe(1);
+    // The second chain fades out from 3700 ms and clears at 4000 ms.
+    await advance(400);
+    expect(result.current.toastMessage).toBe('');
+    expect(opacity(result)).toBe(0);
+  });
+
+  test('a toast shown while the one before fades out stops the fade and keeps its whole hold', async () => {
+    const { result } = await renderHook(() => useToast());
+    await act(async () => result.current.showToast('translategemma-tiny.gguf loaded'));
+    await advance(2800);
+    await act(async () => result.current.showToast('Exported'));
+    await advance(2650);
+    expect(result.current.toastMessage).toBe('Exported');
     expect(opacity(result)).toBe(1);
     await advance(400);
     expect(result.current.toastMessage).toBe('');
-    // The second chain's own fade-out later finds nothing left to show.
-    await advance(1000);
-    expect(result.current.toastMessage).toBe('');
-    expect(opacity(result)).toBe(0);
   });
 
   test('a progress text stays past every earlier fade-out and is updated in place', async () => {

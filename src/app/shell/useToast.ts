@@ -6,9 +6,10 @@ export const TOAST_HOLD_MS = 2500;
 export const TOAST_FADE_OUT_MS = 300;
 
 /**
- * The one-line message banner. Every call runs its own chain (fade in, hold, fade out, clear);
- * calls neither queue nor cancel one another, so a later text can be cleared by an earlier
- * call's fade-out. A new call replaces the text at once and fades in from the present opacity.
+ * The one-line message banner. Every call runs its own chain (fade in, hold, fade out, clear). A
+ * new call replaces the text at once and fades in from the present opacity; only the latest
+ * call's chain fades out and clears, so a later text is on show for its whole hold and is never
+ * taken away by an earlier call's fade-out (which could show "Export Failed" for a blink).
  *
  * A progress text is held instead: it stays, and later progress texts replace it in place with
  * no new chain, until the next toast ends it. No chain fades out or clears a held text.
@@ -19,6 +20,8 @@ export function useToast() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
   const held = useRef(false);
+  /** Counts the calls; a chain whose call is no longer the latest leaves the banner alone. */
+  const latest = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -33,6 +36,8 @@ export function useToast() {
   const showToast = useCallback(
     (message: string) => {
       held.current = false;
+      const call = ++latest.current;
+      const isLatest = () => mounted.current && !held.current && call === latest.current;
       setToastMessage(message);
       Animated.timing(toastOpacity, {
         toValue: 1,
@@ -42,14 +47,14 @@ export function useToast() {
         if (!mounted.current) return;
         const timer = setTimeout(() => {
           timers.current.delete(timer);
-          if (held.current) return;
+          if (!isLatest()) return;
           Animated.timing(toastOpacity, {
             toValue: 0,
             duration: TOAST_FADE_OUT_MS,
             useNativeDriver: false,
           }).start(() => {
-            // A progress text shown during the fade-out stopped it; it is not cleared.
-            if (mounted.current && !held.current) setToastMessage('');
+            // A toast or a progress text shown during the fade-out stopped it; it is not cleared.
+            if (isLatest()) setToastMessage('');
           });
         }, TOAST_HOLD_MS);
         timers.current.add(timer);
