@@ -1,11 +1,12 @@
 import type { DialogProps } from '../../app/dialogs/dialogProps';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { GlossaryManager } from './GlossaryManager';
-import { useGlossarySets } from './GlossaryProvider';
+import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 
 export function GlossaryDialog({ visible, onClose }: DialogProps) {
   const { styles, colors } = useAppTheme();
   const glossary = useGlossarySets();
+  const entries = useGlossaryEntries();
   return (
     <GlossaryManager
       styles={styles}
@@ -13,8 +14,8 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
       visible={visible}
       glossarySets={glossary.glossarySets}
       activeGlossaryId={glossary.activeGlossaryId}
-      newGlossarySetName={glossary.newGlossarySetName}
-      setNewGlossarySetName={glossary.setNewGlossarySetName}
+      newGlossarySetName={entries.newGlossarySetName}
+      setNewGlossarySetName={entries.setNewGlossarySetName}
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}

@@ -62,7 +62,7 @@ describe('useGlossary', () => {
     store.setItem = () => new Promise<void>((resolve) => (finishWrite = resolve));
     await type(() => result.current.setNewTermS('a'));
     await type(() => result.current.setNewTermT('b'));
-    let added: Promise<void> = Promise.resolve();
+    let added: Promise<unknown> = Promise.resolve();
     await type(() => {
       added = result.current.addTerm();
     });
