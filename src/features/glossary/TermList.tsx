@@ -5,7 +5,7 @@ import type { TermPair } from '../../domain/records';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 import { termKey } from './termKey';
-import { TermRow } from './TermRow';
+import { TERM_ROW_HEIGHT, TermRow } from './TermRow';
 
 /** About eight rows; longer sets scroll inside the card. */
 const LIST_MAX_HEIGHT = 300;
@@ -19,6 +19,12 @@ const LIST_STYLE = { maxHeight: LIST_MAX_HEIGHT } as const;
 const PageScrollContext = (
   ScrollView as unknown as { Context?: Context<{ horizontal: boolean } | null> }
 ).Context;
+
+const rowLayout = (_: ArrayLike<TermPair> | null | undefined, index: number) => ({
+  length: TERM_ROW_HEIGHT,
+  offset: TERM_ROW_HEIGHT * index,
+  index,
+});
 
 interface Props {
   styles: Styles;
@@ -51,6 +57,7 @@ export const TermList = memo(function TermList({ styles, colors, terms, onDelete
       data={terms}
       renderItem={renderItem}
       keyExtractor={termKey}
+      getItemLayout={rowLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}

@@ -7,6 +7,13 @@ import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
 
+/**
+ * Every row is this tall, one line of text, so the list knows where each term lies without
+ * measuring it: it can scroll straight to the end of a set of tens of thousands of terms.
+ */
+export const TERM_ROW_HEIGHT = 36;
+const ROW_HEIGHT_STYLE = { height: TERM_ROW_HEIGHT, paddingVertical: 0 } as const;
+
 interface Props {
   styles: Styles;
   colors: Palette;
@@ -27,8 +34,8 @@ export const TermRow = memo(function TermRow({
   onDeleteTerm,
 }: Props) {
   return (
-    <View style={styles.termItem}>
-      <Text style={styles.termItemText}>{`${term.s} = ${term.t}`}</Text>
+    <View style={[styles.termItem, ROW_HEIGHT_STYLE]}>
+      <Text style={styles.termItemText} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>
       <Pressable
         onPress={() => onDeleteTerm(position)}
         role="button"
