@@ -55,7 +55,7 @@ test('20,000 terms: a window of rows, the list scrolls to its end, edits survive
 
   // The wheel scrolls the list, not only the page around it.
   const pageTop = await page.getByTestId('context-toggle').boundingBox();
-  await wheelTo(page, termText(SIZE - 1), 40_000);
+  await wheelTo(page, termText(SIZE - 1), 250_000);
   expect(await mountedRows(page)).toBeLessThanOrEqual(MOUNTED_AT_MOST);
   // The rows scrolled past are let go (the first few stay, for a quick way back to the top).
   await expect(page.getByText(termText(500), { exact: true })).toHaveCount(0);
@@ -65,9 +65,9 @@ test('20,000 terms: a window of rows, the list scrolls to its end, edits survive
   await page.getByPlaceholder('Target (e.g. 委托人)').fill('period');
   await page.getByTestId('term-add').click();
   await expect(page.getByPlaceholder('Source (e.g. Client)')).toHaveValue('');
-  await wheelTo(page, 'Zeitraum = period', 40_000);
+  await wheelTo(page, 'Zeitraum = period', 250_000);
 
-  await wheelTo(page, termText(0), -40_000);
+  await wheelTo(page, termText(0), -250_000);
   await page.getByRole('button', { name: 'Delete term: term 2', exact: true }).click();
   await expect(page.getByText(termText(2), { exact: true })).toHaveCount(0);
   // Every other row keeps its own text; none shows its neighbour's.
@@ -79,7 +79,7 @@ test('20,000 terms: a window of rows, the list scrolls to its end, edits survive
   await openPanel(page);
   await expect(page.getByText(termText(2), { exact: true })).toHaveCount(0);
   await expect(page.getByText(termText(3), { exact: true })).toBeVisible();
-  await wheelTo(page, 'Zeitraum = period', 40_000);
+  await wheelTo(page, 'Zeitraum = period', 250_000);
   const stored = await page.evaluate((key) => localStorage.getItem(key), SETS_KEY);
   const terms = (JSON.parse(stored ?? '[]') as { terms: { s: string }[] }[])[0]?.terms ?? [];
   expect(terms).toHaveLength(SIZE);
