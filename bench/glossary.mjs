@@ -90,11 +90,11 @@ const untilFrameDone = () =>
     );
   });
 
-async function typeKeys(page, testId) {
+async function typeKeys(page, testId, keys = ['a', 'b']) {
   await page.getByTestId(testId).click();
   const times = [];
   for (let i = 0; i < KEYS; i += 1) {
-    await page.keyboard.press(i % 2 ? 'b' : 'a');
+    await page.keyboard.press(keys[i % keys.length]);
     times.push(await page.evaluate(untilFrameDone));
   }
   return median(times);
@@ -122,11 +122,13 @@ async function measure(browser, origin, size) {
     await page.getByTestId('term-add').waitFor({ timeout: 120_000 });
     const open = await page.evaluate(untilFrameDone);
     const source = await typeKeys(page, 'doc-input');
+    // Each new line makes the field taller, so the page around it is laid out again.
+    const sourceLine = await typeKeys(page, 'doc-input', ['Enter']);
     const termField = await typeKeys(page, 'term-input-source');
     await page.getByTestId('term-input-target').fill('Ziel');
     await page.getByTestId('term-add').click();
     const add = await page.evaluate(untilFrameDone);
-    return { open, source, termField, add };
+    return { open, source, sourceLine, termField, add };
   } finally {
     await context.close();
   }
@@ -135,6 +137,7 @@ async function measure(browser, origin, size) {
 const ACTIONS = [
   ['open', 'opening the panel'],
   ['source', 'a keystroke in the source field'],
+  ['sourceLine', 'a new line in the source field'],
   ['termField', 'a keystroke in the term field'],
   ['add', 'adding a term'],
 ];
