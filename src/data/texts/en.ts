@@ -30,6 +30,7 @@ export const en = {
   termSetDefaultName: 'Default',
   termInputSource: 'Source (e.g. Client)',
   termInputTarget: 'Target (e.g. 委托人)',
+  termDelete: 'Delete term',
   btnTranslate: 'Translate',
   labelResult: 'Result',
   btnSplitView: 'Split',

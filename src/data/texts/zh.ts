@@ -30,6 +30,7 @@ export const zh: Texts = {
   termSetDefaultName: '默认库',
   termInputSource: '术语原文 (如: Client)',
   termInputTarget: '术语译文 (如: 委托人)',
+  termDelete: '删除术语',
   btnTranslate: '开始翻译',
   labelResult: '译文结果',
   btnSplitView: '对照',

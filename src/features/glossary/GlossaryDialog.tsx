@@ -4,11 +4,12 @@ import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useDocument } from '../document/DocumentProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossaryManager } from './GlossaryManager';
-import { useGlossarySets } from './GlossaryProvider';
+import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 
 export function GlossaryDialog({ visible, onClose }: DialogProps) {
   const { styles, colors } = useAppTheme();
   const glossary = useGlossarySets();
+  const entries = useGlossaryEntries();
   const { glossaryFiles } = useServices();
   // A set from no file has no languages of its own: a TBX export names the Document's.
   const { sourceLang, targetLang } = useDocument();
@@ -24,8 +25,8 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
       visible={visible}
       glossarySets={glossary.glossarySets}
       activeGlossaryId={glossary.activeGlossaryId}
-      newGlossarySetName={glossary.newGlossarySetName}
-      setNewGlossarySetName={glossary.setNewGlossarySetName}
+      newGlossarySetName={entries.newGlossarySetName}
+      setNewGlossarySetName={entries.setNewGlossarySetName}
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
@@ -8,27 +9,24 @@ import type { Styles } from '../../ui/theme/styles';
 import { useGlossarySets } from './GlossaryProvider';
 import { activeGlossarySet, glossarySetDisplayName } from './glossaryOps';
 import { TermAddRow } from './TermAddRow';
-import { TermRow } from './TermRow';
+import { TermList } from './TermList';
 
 interface Props {
   styles: Styles;
   colors: Palette;
 }
 
+const NO_TERMS: readonly never[] = [];
+
 /** The active set's name and terms, the link to the glossary manager, and the add row. */
 export function GlossaryPanel({ styles, colors }: Props) {
-  const glossary = useGlossarySets();
+  const { glossarySets, activeGlossaryId, addTerm, deleteTerm } = useGlossarySets();
   const { show } = useDialogs();
   const showToast = useShowToast();
-  const active = activeGlossarySet(glossary.glossarySets, glossary.activeGlossaryId);
-  // With no set chosen (a stored id naming no set, or no sets at all) a term has nowhere to go.
-  const onAddTerm = () => {
-    if (!active && glossary.newTermS !== '' && glossary.newTermT !== '') {
-      showToast(T.termNoActiveSet);
-      return;
-    }
-    void glossary.addTerm();
-  };
+  const active = activeGlossarySet(glossarySets, activeGlossaryId);
+  const onAddTerm = useCallback(async () => {
+    if ((await addTerm()) === 'no-active-set') showToast(T.termNoActiveSet);
+  }, [addTerm, showToast]);
   const name = active ? glossarySetDisplayName(active) : '';
   return (
     <View>
@@ -40,25 +38,13 @@ export function GlossaryPanel({ styles, colors }: Props) {
           <Text style={[styles.innerLabel, { color: colors.accent }]}>{T.termManage}</Text>
         </Pressable>
       </View>
-      {active?.terms.map((term, position) => (
-        <TermRow
-          key={position}
-          styles={styles}
-          colors={colors}
-          term={term}
-          position={position}
-          onDeleteTerm={glossary.deleteTerm}
-        />
-      ))}
-      <TermAddRow
+      <TermList
         styles={styles}
         colors={colors}
-        newTermS={glossary.newTermS}
-        setNewTermS={glossary.setNewTermS}
-        newTermT={glossary.newTermT}
-        setNewTermT={glossary.setNewTermT}
-        onAddTerm={onAddTerm}
+        terms={active?.terms ?? NO_TERMS}
+        onDeleteTerm={deleteTerm}
       />
+      <TermAddRow styles={styles} colors={colors} onAddTerm={onAddTerm} />
     </View>
   );
 }

@@ -1,8 +1,31 @@
+import { createContext, useContext, type Context, type ReactNode } from 'react';
+
 import { keyValueStore } from '../../platform/storage';
-import { createStateContext } from '../../ui/stateContext';
-import { useGlossary } from './useGlossary';
+import { useGlossaryState, type GlossaryEntries, type GlossarySetsState } from './useGlossary';
+
+// Two contexts over one state: a keystroke in an entry field re-renders what reads the fields,
+// not every reader of the sets (the term list, the request builders).
+const SetsContext = createContext<GlossarySetsState | null>(null);
+const EntriesContext = createContext<GlossaryEntries | null>(null);
 
 /** The glossary sets and the active set, shared by the workspaces that translate. */
-export const [GlossaryProvider, useGlossarySets] = createStateContext('Glossary', () =>
-  useGlossary(keyValueStore),
-);
+export function GlossaryProvider({ children }: { children: ReactNode }) {
+  const { sets, entries } = useGlossaryState(keyValueStore);
+  return (
+    <SetsContext.Provider value={sets}>
+      <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>
+    </SetsContext.Provider>
+  );
+}
+
+function useRequired<T>(context: Context<T | null>, name: string): T {
+  const value = useContext(context);
+  if (value === null) throw new Error(`${name} is read outside its provider`);
+  return value;
+}
+
+/** The sets, the active id and the operations on them. */
+export const useGlossarySets = () => useRequired(SetsContext, 'Glossary');
+
+/** The fields of the term and the set name being typed. */
+export const useGlossaryEntries = () => useRequired(EntriesContext, 'Glossary entries');

@@ -1,21 +1,23 @@
+import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
+import { useGlossaryEntries } from './GlossaryProvider';
 
 interface Props {
   styles: Styles;
   colors: Palette;
-  newTermS: string;
-  setNewTermS(text: string): void;
-  newTermT: string;
-  setNewTermT(text: string): void;
   onAddTerm(): void;
 }
 
-/** Two equal fields for the pair being entered, "=", and the square "+" that adds it. */
-export function TermAddRow({ styles, colors, onAddTerm, ...fields }: Props) {
+/**
+ * Two equal fields for the pair being entered, "=", and the square "+" that adds it. The fields
+ * are read here, not in the panel, so a keystroke in them draws this row and not the term list.
+ */
+export const TermAddRow = memo(function TermAddRow({ styles, colors, onAddTerm }: Props) {
+  const fields = useGlossaryEntries();
   return (
     <View style={styles.termInputRow}>
       <TextInput
@@ -47,4 +49,4 @@ export function TermAddRow({ styles, colors, onAddTerm, ...fields }: Props) {
       </Pressable>
     </View>
   );
-}
+});

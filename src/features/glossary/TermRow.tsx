@@ -1,9 +1,18 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { TermPair } from '../../domain/records';
+import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import type { Palette } from '../../ui/theme/colors';
 import type { Styles } from '../../ui/theme/styles';
+
+/**
+ * Every row is this tall, one line of text, so the list knows where each term lies without
+ * measuring it: it can scroll straight to the end of a set of tens of thousands of terms.
+ */
+export const TERM_ROW_HEIGHT = 36;
+const ROW_HEIGHT_STYLE = { height: TERM_ROW_HEIGHT, paddingVertical: 0 } as const;
 
 interface Props {
   styles: Styles;
@@ -13,14 +22,24 @@ interface Props {
   onDeleteTerm(position: number): void;
 }
 
-/** One term of the active set, "source = target", with its delete icon. */
-export function TermRow({ styles, colors, term, position, onDeleteTerm }: Props) {
+/**
+ * One term of the active set, "source = target", with its delete icon. Memoised: a set holds
+ * thousands of terms, and a row draws again only when its own term or position changes.
+ */
+export const TermRow = memo(function TermRow({
+  styles,
+  colors,
+  term,
+  position,
+  onDeleteTerm,
+}: Props) {
   return (
-    <View style={styles.termItem}>
-      <Text style={styles.termItemText}>{`${term.s} = ${term.t}`}</Text>
+    <View style={[styles.termItem, ROW_HEIGHT_STYLE]}>
+      <Text style={styles.termItemText} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>
       <Pressable
         onPress={() => onDeleteTerm(position)}
         role="button"
+        aria-label={`${T.termDelete}: ${term.s}`}
         hitSlop={10}
         testID={`term-delete-${position}`}
       >
@@ -28,4 +47,4 @@ export function TermRow({ styles, colors, term, position, onDeleteTerm }: Props)
       </Pressable>
     </View>
   );
-}
+});

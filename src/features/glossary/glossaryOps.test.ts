@@ -43,8 +43,15 @@ const decoded = (change: { writes: { key: string; value: string }[] }) =>
   change.writes.map(({ key, value }) => [key, key === SETS ? JSON.parse(value) : value]);
 
 describe('addTerm', () => {
+  /** An add that must be accepted; a refusal fails the case with its reason. */
+  const added = (...args: Parameters<typeof addTerm>) => {
+    const change = addTerm(...args);
+    if (!change || 'refused' in change) throw new Error(`refused: ${JSON.stringify(change)}`);
+    return change;
+  };
+
   test('appends the pair to the active set only, writes the list and empties both fields', () => {
-    const change = addTerm(state(lease.id, defaultSet(), lease), 'Deposit', '押金');
+    const change = added(state(lease.id, defaultSet(), lease), 'Deposit', '押金');
     expect(change?.glossarySets).toEqual([
       defaultSet(),
       { ...lease, terms: [...lease.terms, { s: 'Deposit', t: '押金' }] },
@@ -59,17 +66,18 @@ describe('addTerm', () => {
     ['surrounding spaces', ' Client ', '委托人 ', { s: ' Client ', t: '委托人 ' }],
     ['the same source term twice', 'Landlord', '房东', { s: 'Landlord', t: '房东' }],
   ])('keeps the sides as typed: %s', (_, s, t, pair) => {
-    const change = addTerm(state(lease.id, defaultSet(), lease), s, t);
+    const change = added(state(lease.id, defaultSet(), lease), s, t);
     expect(change?.glossarySets[1]?.terms.at(-1)).toEqual(pair);
   });
 
   test.each([
-    ['an empty source side', '', 'x', lease.id],
-    ['an empty target side', 'x', '', lease.id],
-    ['both sides empty', '', '', lease.id],
-    ['no set with the active id', 'x', 'y', 'gone'],
-  ])('is refused with %s', (_, s, t, activeId) => {
-    expect(addTerm(state(activeId, defaultSet(), lease), s, t)).toBeNull();
+    ['an empty source side', '', 'x', lease.id, null],
+    ['an empty target side', 'x', '', lease.id, null],
+    ['both sides empty', '', '', lease.id, null],
+    ['an empty side and no set with the active id', 'x', '', 'gone', null],
+    ['no set with the active id', 'x', 'y', 'gone', { refused: 'no-active-set' }],
+  ])('is refused with %s', (_, s, t, activeId, refusal) => {
+    expect(addTerm(state(activeId, defaultSet(), lease), s, t)).toEqual(refusal);
   });
 
   test('leaves the previous list untouched', () => {
@@ -79,7 +87,7 @@ describe('addTerm', () => {
   });
 
   test('the stored list keeps the members in their documented order', () => {
-    const change = addTerm(state('default', defaultSet()), 'a', 'b');
+    const change = added(state('default', defaultSet()), 'a', 'b');
     expect(change?.writes[0]?.value).toBe(
       '[{"id":"default","name":"Default","terms":[{"s":"a","t":"b"}]}]',
     );

@@ -17,8 +17,26 @@ export interface StoreWrite {
   value: string;
 }
 
+/**
+ * The list goes to the store before the active id: a new set's id must not be stored while the
+ * stored list lacks that set. (After a deleted active set the old id names no set for a moment,
+ * which the start-up restore already meets as a stale id.)
+ */
+export const GLOSSARY_WRITE_ORDER: readonly StoreWrite['key'][] = [
+  STORAGE_KEYS.glossarySets,
+  STORAGE_KEYS.activeGlossaryId,
+];
+
 /** The entry fields an operation empties once its writes have gone through. */
 export type GlossaryInputField = 'newTermS' | 'newTermT' | 'newGlossarySetName';
+
+/**
+ * Why a typed pair was not added although both sides were filled, for the screen to say.
+ * (A pair with an empty side is simply not added: there is nothing to explain.)
+ */
+export interface TermRefusal {
+  refused: 'no-active-set';
+}
 
 /** What an accepted operation does: the new state, the writes in the order they must happen, and the fields to empty. */
 export interface GlossaryChange extends GlossaryState {
@@ -64,16 +82,19 @@ function withActiveTerms(
 
 /**
  * Appends the typed pair to the active set. Both sides are kept as typed; a side made only of
- * spaces counts as filled. With no active set the pair has nowhere to go, so the operation is
- * refused and the typed text stays in its fields rather than being cleared away unsaved.
+ * spaces counts as filled. With no active set (a stored id naming no set) the pair has nowhere
+ * to go, so the operation is refused with that reason and the typed text stays in its fields
+ * rather than being cleared away unsaved.
  */
 export function addTerm(
   state: GlossaryState,
   newTermS: string,
   newTermT: string,
-): GlossaryChange | null {
+): GlossaryChange | TermRefusal | null {
   if (newTermS === '' || newTermT === '') return null;
-  if (!activeGlossarySet(state.glossarySets, state.activeGlossaryId)) return null;
+  if (!activeGlossarySet(state.glossarySets, state.activeGlossaryId)) {
+    return { refused: 'no-active-set' };
+  }
   const glossarySets = withActiveTerms(state, (terms) => [...terms, { s: newTermS, t: newTermT }]);
   return {
     glossarySets,

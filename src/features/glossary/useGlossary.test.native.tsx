@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { memoryStore } from '../../testing/memoryStore';
 import { parseGlossarySets, type GlossarySet } from '../../domain/records';
+import { restoreGlossarySets } from './restoreGlossary';
 import { useGlossary } from './useGlossary';
 
 const SETS = 'ORVANEL_GLOSSARY_SETS';
@@ -46,6 +47,16 @@ describe('useGlossary', () => {
     expect(calls).toEqual([]);
   });
 
+  test('with no set chosen, adding says so, writes nothing and keeps what was typed', async () => {
+    const { result, calls } = await setup();
+    await type(() => result.current.setActiveGlossaryId('gone'));
+    await type(() => result.current.setNewTermS('Client'));
+    await type(() => result.current.setNewTermT('委托人'));
+    await expect(act(() => result.current.addTerm())).resolves.toBe('no-active-set');
+    expect([result.current.newTermS, result.current.newTermT]).toEqual(['Client', '委托人']);
+    expect(calls).toEqual([]);
+  });
+
   test('a failed write keeps the change in memory and the typed text in the fields', async () => {
     const { result, store } = await setup();
     store.setItem = () => Promise.reject(new Error('disk full'));
@@ -62,7 +73,7 @@ describe('useGlossary', () => {
     store.setItem = () => new Promise<void>((resolve) => (finishWrite = resolve));
     await type(() => result.current.setNewTermS('a'));
     await type(() => result.current.setNewTermT('b'));
-    let added: Promise<void> = Promise.resolve();
+    let added: Promise<unknown> = Promise.resolve();
     await type(() => {
       added = result.current.addTerm();
     });
@@ -186,5 +197,64 @@ describe('useGlossary', () => {
     expect(result.current.glossarySets).toEqual(restored);
     expect(result.current.activeGlossaryId).toBe('42');
     expect(calls).toEqual([]);
+  });
+
+  describe('with a big set', () => {
+    const big = (count: number): GlossarySet[] => [
+      {
+        id: 'default',
+        name: 'Default',
+        terms: Array.from({ length: count }, (_, i) => ({ s: `s${i}`, t: `t${i}` })),
+      },
+    ];
+
+    test('typing in the entry fields writes nothing; the add writes the list once', async () => {
+      const { result, calls, stored } = await setup();
+      await type(() => result.current.setGlossarySets(big(20_000)));
+      for (const text of ['Z', 'Ze', 'Zei', 'Zeit']) {
+        await type(() => result.current.setNewTermS(text));
+        await type(() => result.current.setNewTermT(text.toLowerCase()));
+        await type(() => result.current.setNewGlossarySetName(text));
+      }
+      expect(calls).toEqual([]);
+      await act(() => result.current.addTerm());
+      expect(calls).toEqual([`set ${SETS}`]);
+      expect(stored()[0]?.terms).toHaveLength(20_001);
+    });
+
+    test('deletes made during a slow write are stored together after it, the latest list', async () => {
+      const { result, store } = await setup();
+      const pending: { value: string; finish(): void }[] = [];
+      store.setItem = (_key, value) =>
+        new Promise<void>((resolve) => pending.push({ value, finish: resolve }));
+      await type(() => result.current.setGlossarySets(big(2_000)));
+      for (let i = 0; i < 5; i += 1) await type(() => void result.current.deleteTerm(0));
+      expect(pending).toHaveLength(1);
+      await act(async () => pending[0]?.finish());
+      expect(pending).toHaveLength(2);
+      const last = parseGlossarySets(pending[1]?.value ?? '').records[0]?.terms;
+      expect(last).toHaveLength(1_995);
+      expect(last?.[0]).toEqual({ s: 's5', t: 't5' });
+    });
+
+    test('a start right after an add, with no timer run, finds the added term', async () => {
+      jest.useFakeTimers();
+      try {
+        const { result, store } = await setup();
+        await type(() => result.current.setGlossarySets(big(2_000)));
+        await type(() => result.current.setNewTermS('Zeitraum'));
+        await type(() => result.current.setNewTermT('period'));
+        await act(() => result.current.addTerm());
+        let restored: GlossarySet[] = [];
+        await restoreGlossarySets(
+          store,
+          (sets) => (restored = sets),
+          () => {},
+        );
+        expect(restored[0]?.terms.at(-1)).toEqual({ s: 'Zeitraum', t: 'period' });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -8,11 +8,13 @@ import {
   createGlossarySet as createSetIn,
   deleteGlossarySet as deleteSetFrom,
   deleteTerm as deleteTermFrom,
+  GLOSSARY_WRITE_ORDER as WRITE_ORDER,
   type GlossaryChange,
   type GlossaryInputField,
   type ImportedSet,
-  type StoreWrite,
+  type TermRefusal,
 } from './glossaryOps';
+import { latestWrites } from '../../platform/storage/latestWrites';
 import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
 
 interface GlossaryFields {
@@ -33,28 +35,25 @@ const initialFields = (): GlossaryFields => ({
   newGlossarySetName: '',
 });
 
-/** Runs one operation's writes in order; a failed write ends them, unreported. */
-async function writeInOrder(store: KeyValueStore, writes: readonly StoreWrite[]) {
-  try {
-    for (const { key, value } of writes) await store.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** Why an add left the typed pair where it was, or that it went in (or had nothing to add). */
+export type AddTermOutcome = TermRefusal['refused'] | 'done';
 
 /**
- * The glossary sets, the active set and the three entry fields, with the operations on them.
- * Every change of the sets or of the active set is written to the store at once; the writes of
- * successive operations go out one after the other, so the store always ends with the latest
- * list. An entry field is emptied once its operation's writes have gone through, and only if it
- * still holds what was submitted. The two restore setters, for start-up, write nothing.
+ * The glossary sets, the active set and the three entry fields, with the operations on them, as
+ * two separately memoised parts: the sets with their operations, which change only when a set
+ * or the active set changes, and the entry fields, which change with every keystroke in them.
+ * Every change of the sets or of the active set goes to the store at once (see latestWrites: one
+ * batch at a time, the newest list of those that waited), so the store always ends with the
+ * latest list. An entry field is emptied once the write carrying its operation has gone through,
+ * and only if it still holds what was submitted. The two restore setters, for start-up, write
+ * nothing.
  */
-export function useGlossary(store: KeyValueStore, clock: () => number = Date.now) {
+export function useGlossaryState(store: KeyValueStore, clock: () => number = Date.now) {
   const [fields, setFields] = useState(initialFields);
   // Operations read the latest fields, so two of them in one tick see each other's result.
   const latest = useRef(fields);
-  const writeQueue = useRef<Promise<unknown>>(Promise.resolve());
+  // One writer for the hook's life: its queue is what keeps a slow write from landing last.
+  const [write] = useState(() => latestWrites(store, WRITE_ORDER));
 
   const update = useCallback((patch: Partial<GlossaryFields>) => {
     latest.current = { ...latest.current, ...patch };
@@ -66,9 +65,7 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     async (change: GlossaryChange | null, submitted: Entries = {}): Promise<boolean> => {
       if (!change) return false;
       update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
-      const written = writeQueue.current.then(() => writeInOrder(store, change.writes));
-      writeQueue.current = written;
-      if (!(await written)) return false;
+      if (!(await write(change.writes))) return false;
       const cleared: Entries = {};
       for (const field of change.clear) {
         if (latest.current[field] === submitted[field]) cleared[field] = '';
@@ -76,7 +73,7 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
       update(cleared);
       return true;
     },
-    [store, update],
+    [write, update],
   );
 
   const apply = useCallback(
@@ -86,9 +83,12 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     [applyStored],
   );
 
-  const addTerm = useCallback(() => {
+  const addTerm = useCallback(async (): Promise<AddTermOutcome> => {
     const { newTermS, newTermT } = latest.current;
-    return apply(addTermTo(latest.current, newTermS, newTermT), { newTermS, newTermT });
+    const change = addTermTo(latest.current, newTermS, newTermT);
+    if (change && 'refused' in change) return change.refused;
+    await apply(change, { newTermS, newTermT });
+    return 'done';
   }, [apply]);
 
   const deleteTerm = useCallback(
@@ -135,10 +135,15 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
     [update],
   );
 
-  return useMemo(
+  const { glossarySets, activeGlossaryId, newTermS, newTermT, newGlossarySetName } = fields;
+  const { setNewTermS, setNewTermT, setNewGlossarySetName, setGlossarySets, setActiveGlossaryId } =
+    setters;
+  const sets = useMemo(
     () => ({
-      ...fields,
-      ...setters,
+      glossarySets,
+      activeGlossaryId,
+      setGlossarySets,
+      setActiveGlossaryId,
       addTerm,
       deleteTerm,
       createGlossarySet,
@@ -147,8 +152,10 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
       chooseGlossarySet,
     }),
     [
-      fields,
-      setters,
+      glossarySets,
+      activeGlossaryId,
+      setGlossarySets,
+      setActiveGlossaryId,
       addTerm,
       deleteTerm,
       createGlossarySet,
@@ -157,6 +164,27 @@ export function useGlossary(store: KeyValueStore, clock: () => number = Date.now
       chooseGlossarySet,
     ],
   );
+  const entries = useMemo(
+    () => ({
+      newTermS,
+      newTermT,
+      newGlossarySetName,
+      setNewTermS,
+      setNewTermT,
+      setNewGlossarySetName,
+    }),
+    [newTermS, newTermT, newGlossarySetName, setNewTermS, setNewTermT, setNewGlossarySetName],
+  );
+  return { sets, entries };
+}
+
+export type GlossarySetsState = ReturnType<typeof useGlossaryState>['sets'];
+export type GlossaryEntries = ReturnType<typeof useGlossaryState>['entries'];
+
+/** Both parts in one value, for a view that shows the sets and their entry fields together. */
+export function useGlossary(store: KeyValueStore, clock: () => number = Date.now) {
+  const { sets, entries } = useGlossaryState(store, clock);
+  return useMemo(() => ({ ...sets, ...entries }), [sets, entries]);
 }
 
 export type Glossary = ReturnType<typeof useGlossary>;
