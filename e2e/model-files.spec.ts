@@ -169,3 +169,53 @@ test('a link to the name of an unrecognised file asks first; Cancel keeps the fi
   await expect(page.getByText('Unrecognised files')).toBeHidden();
   await expect(page.getByTestId(`installed-${name}`).getByText('Downloaded')).toBeVisible();
 });
+
+test('with 5,000 installed models the manager draws only a window of rows as it scrolls', async ({
+  page,
+}) => {
+  const COUNT = 5000;
+  await page.goto('/');
+  await page.evaluate(async (count) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const records = [];
+    for (let index = 0; index < count; index += 1) {
+      const name = `model-${String(index).padStart(4, '0')}.gguf`;
+      await documents.getFileHandle(name, { create: true });
+      const path = `/documents/${name}`;
+      records.push({
+        id: path,
+        name,
+        path,
+        source: 'local',
+        type: 'generic',
+        modelSizeLabel: 'Local',
+        category: 'llm',
+      });
+    }
+    localStorage.setItem('ORVANEL_MANAGED_MODELS', JSON.stringify(records));
+  }, COUNT);
+  await page.reload();
+  await openManager(page, 'Installed');
+  const rows = page.locator('[data-testid^="installed-model-"]');
+  await expect(page.getByTestId('installed-model-0000.gguf')).toBeVisible();
+  expect(await rows.count()).toBeLessThan(100);
+
+  // Flung down, screen by screen as far as the list has laid out rows (it lays out a batch of
+  // rows at a time, never rows it has not reached): it lets go of those far above.
+  const fling = await page.getByTestId('installed-list').evaluate(async (list, last) => {
+    const drawn = () => list.querySelectorAll('[data-testid^="installed-model-"]').length;
+    let most = drawn();
+    for (let step = 0; step < 2000 && !list.querySelector(`[data-testid="${last}"]`); step += 1) {
+      list.scrollTop = list.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      most = Math.max(most, drawn());
+    }
+    return { most, reached: list.querySelector(`[data-testid="${last}"]`) !== null };
+  }, 'installed-model-1500.gguf');
+  expect(fling.reached).toBe(true);
+  await expect(page.getByTestId('installed-model-1500.gguf')).toBeVisible();
+  expect(fling.most).toBeLessThan(400);
+  expect(await rows.count()).toBeLessThan(400);
+  await expect(page.getByTestId('installed-model-0500.gguf')).toHaveCount(0);
+});
