@@ -10,8 +10,9 @@ import { consoleLog, type Log } from '../../../platform/log';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
-import { recordForUnlistedFile, registrationsFor } from './registrations';
+import { registrationsFor } from './registrations';
 import { restoreManagedModels } from './restoreManagedModels';
+import { scanModelFolder } from './scanModelFolder';
 import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unrecognisedFiles';
 
 /** Shown for a refused import in both UI languages. */
@@ -124,7 +125,10 @@ export class ModelRegistry {
    */
   restore = async (): Promise<void> => {
     const { store, files, llm, speech, listing } = this.deps;
-    const withListing = listing ? { ...files, listFiles: listing.listFiles } : files;
+    // One listing of the folder serves both the restore and the look for files without a record.
+    let names: Promise<string[]> | null = null;
+    const listOnce = listing && ((directory: string) => (names ??= listing.listFiles(directory)));
+    const withListing = listOnce ? { ...files, listFiles: listOnce } : files;
     await restoreManagedModels(store, withListing, {
       setManagedModels: (merge) => {
         this.update({ managedModels: merge([...this.models]), restored: true });
@@ -140,47 +144,32 @@ export class ModelRegistry {
         : undefined,
       log: this.log,
     });
-    await this.adoptUnlistedFiles();
+    if (listOnce) await this.adoptUnlistedFiles(listOnce);
     this.registerFinishedDownloads(this.lastTasks);
   };
 
-  /**
-   * Takes up the model files no record names when they pass the check, and lists the others as
-   * unrecognised. One pass over the folder with set look-ups: thousands of records stay quick.
-   */
-  private async adoptUnlistedFiles() {
-    const { listing, checkFile, files, tasksRecovered } = this.deps;
-    if (!listing || !checkFile) return;
+  /** Takes up the model files no record names when they pass the check; lists the others. */
+  private async adoptUnlistedFiles(listFiles: FolderListing['listFiles']) {
+    const { checkFile, files, tasksRecovered } = this.deps;
+    if (!checkFile) return;
     await tasksRecovered?.().catch((error: unknown) =>
       this.log(`Downloads not listed before the model folder: ${messageOf(error)}`),
     );
     let names: string[];
     try {
-      names = await listing.listFiles(files.documentsDirectory);
+      names = await listFiles(files.documentsDirectory);
     } catch (error) {
       this.log(`Model folder not read: ${messageOf(error)}`);
       return;
     }
-    const paths = new Set(this.models.map((item) => item.path));
-    const ids = new Set(this.models.map((item) => item.id));
-    const adopted: ManagedModel[] = [];
-    const unrecognised: UnrecognisedFile[] = [];
-    for (const name of names.sort()) {
-      if (!/\.(gguf|bin)$/i.test(name) || !isPlainFileName(name)) continue;
-      const record = recordForUnlistedFile(name, files.documentsDirectory, AVAILABLE_MODELS);
-      // A download still on the list owns its file, finished or not.
-      if (paths.has(record.path) || ids.has(record.id) || this.isTaskFile(record.path)) continue;
-      const problem = await checkFile(record.path, record.category);
-      if (problem) {
-        this.log(`Unlisted file ${name} left as it is: ${problem}`);
-        const size = await files.size(record.path).catch(() => null);
-        unrecognised.push({ name, path: record.path, size, problem });
-        continue;
-      }
-      paths.add(record.path);
-      ids.add(record.id);
-      adopted.push(record);
-    }
+    const { adopted, unrecognised } = await scanModelFolder(names, this.models, {
+      documentsDirectory: files.documentsDirectory,
+      catalogue: AVAILABLE_MODELS,
+      isTaskFile: (path) => this.isTaskFile(path),
+      checkFile,
+      sizeOf: (path) => files.size(path).catch(() => null),
+      log: this.log,
+    });
     // Records and tasks may have come meanwhile: the checks above take a while.
     const listed = new Set(this.models.map((item) => item.path));
     const found = withoutTaskFiles(

@@ -140,6 +140,33 @@ describe('unrecognised files at start-up', () => {
     s.registry.registerFinishedDownloads(tasksOf(task(`${s.docs}/cut.gguf`, 'DOWNLOADING')));
     expect(s.found().map(([name]) => name)).toEqual(['page.gguf']);
   });
+  test('with many records, one listing of the folder serves the restore and the look for lost files', async () => {
+    const names = Array.from({ length: 20 }, (_, index) => `m${index}.gguf`);
+    const records: ManagedModel[] = names.map((name) => ({
+      id: name,
+      name,
+      path: `/old/${name}`,
+      source: 'download',
+      type: 'generic',
+      modelSizeLabel: 'Web',
+      category: 'llm',
+    }));
+    const s = setup(
+      { ...Object.fromEntries(names.map((name) => [name, GOOD])), 'cut.gguf': BROKEN.truncated },
+      records,
+    );
+    const listed: string[] = [];
+    s.deps.listing = {
+      listFiles: (directory) => {
+        listed.push(directory);
+        return nodeFolderListing.listFiles(directory);
+      },
+    };
+    await s.registry.restore();
+    expect(listed).toEqual([s.docs]);
+    expect(s.registry.getState().managedModels).toHaveLength(20);
+    expect(s.found().map(([name]) => name)).toEqual(['cut.gguf']);
+  });
 });
 
 describe('deleting an unrecognised file', () => {
