@@ -492,6 +492,24 @@ describe('failed downloads across a restart', () => {
     expect(next.task()?.state).toBe('DONE');
   });
 
+  test('a task of the earlier run that turns out to be no model is kept as failed for the next', async () => {
+    const memory = memoryStore();
+    const disk = memoryFiles('/docs');
+    const t = run(memory, disk, (d) => [
+      new FakeHandle(d, ID, LINK, DEST, HTML.length, HTML.length),
+    ]);
+    await t.manager.recoverTasks();
+    const [old] = (await t.port.downloader.existing()) as FakeHandle[];
+    old?.arrive(HTML);
+    await settle();
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: NOT_MODEL });
+    expect(t.port.completed).toEqual([ID]);
+    expect(disk.data.has(DEST)).toBe(false);
+    const next = run(memory, disk);
+    await next.manager.recoverTasks();
+    expect(next.task()).toMatchObject({ state: 'FAILED', error: NOT_MODEL, url: LINK });
+  });
+
   test('Cancel of a row kept from the earlier run deletes its file and forgets it', async () => {
     const memory = memoryStore({
       [KEY]: JSON.stringify([{ id: ID, url: LINK, reason: 'downloadErrorNotModel' }]),

@@ -402,8 +402,9 @@ export class DownloadManager {
       }
       if (!this.isCurrent(handle)) return;
       const error = failureText(problem.shown, T);
-      if (this.dispatch({ type: 'download-failed', id, error }))
+      if (this.dispatch({ type: 'download-failed', id, error })) {
         this.keepFailure(id, problem.shown);
+      }
       return;
     }
     if (!this.dispatch({ type: 'download-finished', id })) return;

@@ -177,10 +177,11 @@ export class ModelRegistry {
       this.lastTasks,
     );
     if (found.length > 0) this.update({ unrecognisedFiles: found });
-    if (adopted.length === 0) return;
-    const next = [...this.models, ...adopted.filter((record) => !listed.has(record.path))];
+    const fresh = adopted.filter((record) => !listed.has(record.path));
+    if (fresh.length === 0) return;
+    const next = [...this.models, ...fresh];
     this.update({ managedModels: next, installedListVersion: this.state.installedListVersion + 1 });
-    this.log(`Model files without a record taken up: ${adopted.map((r) => r.name).join(', ')}`);
+    this.log(`Model files without a record taken up: ${fresh.map((r) => r.name).join(', ')}`);
     await this.writeList(next).catch((error: unknown) =>
       this.log(`Model list not stored: ${messageOf(error)}`),
     );
