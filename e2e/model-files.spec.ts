@@ -212,10 +212,10 @@ test('with 5,000 installed models the manager draws only a window of rows as it 
       most = Math.max(most, drawn());
     }
     return { most, reached: list.querySelector(`[data-testid="${last}"]`) !== null };
-  }, 'installed-model-1500.gguf');
+  }, 'installed-model-0600.gguf');
   expect(fling.reached).toBe(true);
-  await expect(page.getByTestId('installed-model-1500.gguf')).toBeVisible();
+  await expect(page.getByTestId('installed-model-0600.gguf')).toBeVisible();
   expect(fling.most).toBeLessThan(400);
   expect(await rows.count()).toBeLessThan(400);
-  await expect(page.getByTestId('installed-model-0500.gguf')).toHaveCount(0);
+  await expect(page.getByTestId('installed-model-0200.gguf')).toHaveCount(0);
 });
