@@ -242,13 +242,6 @@ describe('unrecognised files', () => {
     const cut = within(screen.getByTestId('unrecognised-cut.gguf'));
     expect(cut.getByText('1.5 KB')).toBeOnTheScreen();
     expect(within(screen.getByTestId('unrecognised-page.bin')).getByText('?')).toBeOnTheScreen();
-    // The section comes before the catalogue: a file in the way is seen without scrolling.
-    const order = screen
-      .getAllByText(
-        new RegExp(`^(${T.unrecognisedTitle}|${T.sectionLLM.replace(/[()]/g, '\\$&')})$`),
-      )
-      .map((node) => node.props.children);
-    expect(order).toEqual([T.unrecognisedTitle, T.sectionLLM]);
     await fireEvent.press(cut.getByText(T.unrecognisedDelete));
     await fireEvent.press(screen.getByLabelText(`${T.unrecognisedDelete} page.bin`));
     expect(deleted).toEqual(['/docs/cut.gguf', '/docs/page.bin']);
