@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ByteFileSystem, PickedFile } from '../platform/fileSystem/types';
+import type { ByteFileSystem, FolderListing, PickedFile } from '../platform/fileSystem/types';
 import { tempDir } from './nodeModelFiles';
 
 /**
@@ -57,3 +57,12 @@ export function nodeFileSystem(): ByteFileSystem & { cacheFiles(): string[] } {
     },
   };
 }
+
+/** The folder-listing port over a real folder: the names of the files directly in it. */
+export const nodeFolderListing: FolderListing = {
+  async listFiles(directory) {
+    return readdirSync(directory, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name);
+  },
+};

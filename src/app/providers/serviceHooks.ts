@@ -33,6 +33,7 @@ export function useRegistry() {
       activeModelId,
       handlePickLocalModel: registry.handlePickLocalModel,
       handleDeleteModel: registry.handleDeleteModel,
+      handleDeleteUnrecognisedFile: registry.handleDeleteUnrecognisedFile,
       toggleModelApplied: registry.toggleModelApplied,
     }),
     [registry, state, activeModelId],

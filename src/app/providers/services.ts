@@ -1,6 +1,7 @@
 import { SYSTEM_LANG, T } from '../../data/texts';
 import { DownloadManager } from '../../features/models/downloads/DownloadManager';
 import { ModelRegistry } from '../../features/models/registry/ModelRegistry';
+import { confirmReplaceFile } from '../../features/models/registry/unrecognisedFiles';
 import { LlmService } from '../../inference/llm/llmService';
 import { checkMemoryFit, confirmApplyAnyway } from '../../inference/memoryFit';
 import { checkModelFile } from '../../inference/modelFileCheck';
@@ -53,10 +54,13 @@ export function createServices(
     reportStorageFailure: () => showToast(T.storageFailed),
     ...(unboundedGenerationRequested() ? { generationLimits: null } : {}),
   });
-  const downloads = new DownloadManager({
+  const downloads: DownloadManager = new DownloadManager({
     downloader: backgroundDownloader,
     files: fileSystem,
     alert: systemAlert,
+    store: keyValueStore,
+    // The registry is made below; this is only asked once the app runs.
+    replaceTakenFile: (path) => registry.offerToReplace(path),
   });
   const voice = new VoiceService({
     recognizer: speechRecognizer,
@@ -65,7 +69,7 @@ export function createServices(
     alert: systemAlert,
     texts: T,
   });
-  const registry = new ModelRegistry({
+  const registry: ModelRegistry = new ModelRegistry({
     store: keyValueStore,
     files: fileSystem,
     picker: documentPicker,
@@ -77,6 +81,8 @@ export function createServices(
       category === 'whisper'
         ? checkWhisperModelFile(fileSystem, path)
         : checkModelFile(fileSystem, path),
+    tasksRecovered: () => downloads.recoverTasks(),
+    confirmReplace: (file) => confirmReplaceFile(file.name, T, systemAlert),
     confirmMemoryFit: async (record) => {
       const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);

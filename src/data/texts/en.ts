@@ -112,6 +112,16 @@ export const en = {
   unloaded: 'unloaded',
   toastLoadedFail: 'Load Failed',
   modelDeleted: 'Model deleted',
+  unrecognisedTitle: 'Unrecognised files',
+  unrecognisedHint:
+    'These files are in the models folder but are not usable models (broken or unfinished files). Delete one to free its space and its name.',
+  unrecognisedDelete: 'Delete',
+  unrecognisedDeleted: 'File deleted',
+  unrecognisedNotDeleted: 'The file could not be deleted',
+  unrecognisedReplaceTitle: 'Replace the file?',
+  unrecognisedReplaceBody:
+    '{name} is already in the models folder, but it is not a usable model. Replace it with the new one?',
+  unrecognisedReplace: 'Replace',
   addFromFilesTitle: 'Add from Files',
   addFromFiles: '+ Add GGUF Model',
   modelExists: 'Model already exists',

@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { T } from '../../../data/texts';
 import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { DownloadManager, FINISHED_TASK_SHOW_MS, STALL_LIMIT_MS } from './DownloadManager';
+import { memoryStore } from '../../../testing/memoryStore';
+import {
+  DownloadManager,
+  FINISHED_TASK_SHOW_MS,
+  STALL_LIMIT_MS,
+  type DownloaderDeps,
+} from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
 import { FakeHandle, fakeDownloader, memoryFiles } from './testing/fakeDownloader';
 
@@ -20,8 +26,11 @@ const DEST = `/docs/${ID}`;
 // The file checks run on promises of the in-memory disk; a macrotask lets all of them settle.
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setup(earlier: (disk: ReturnType<typeof memoryFiles>) => FakeHandle[] = () => []) {
-  const disk = memoryFiles('/docs');
+function setup(
+  earlier: (disk: ReturnType<typeof memoryFiles>) => FakeHandle[] = () => [],
+  more: Partial<DownloaderDeps> & { disk?: ReturnType<typeof memoryFiles> } = {},
+) {
+  const { disk = memoryFiles('/docs'), ...deps } = more;
   const port = fakeDownloader(disk, earlier(disk));
   const alerts: string[] = [];
   const lines: string[] = [];
@@ -32,6 +41,7 @@ function setup(earlier: (disk: ReturnType<typeof memoryFiles>) => FakeHandle[] =
     alert: { show: (title, message) => alerts.push(`${title}: ${message}`) },
     log: (line) => lines.push(line),
     now: () => clock,
+    ...deps,
   });
   return {
     manager,
@@ -426,5 +436,162 @@ describe('a stalled download', () => {
     t.manager.resumeDownload(ID);
     jest.advanceTimersByTime(STALL_LIMIT_MS);
     expect(t.task()?.state).toBe('FAILED');
+  });
+});
+
+describe('failed downloads across a restart', () => {
+  const KEY = 'ORVANEL_FAILED_DOWNLOADS';
+  const NOT_MODEL = `${T.downloadErrorDefault}${T.downloadErrorNotModel}`;
+
+  /** A run of the app over one store and one disk; `earlier` are the downloader's tasks. */
+  function run(
+    memory: ReturnType<typeof memoryStore>,
+    disk: ReturnType<typeof memoryFiles>,
+    earlier: (disk: ReturnType<typeof memoryFiles>) => FakeHandle[] = () => [],
+  ) {
+    return setup(earlier, { disk, store: memory.store });
+  }
+
+  const stored = (memory: ReturnType<typeof memoryStore>) =>
+    JSON.parse(memory.data.get(KEY) ?? '[]') as unknown[];
+
+  test.each([
+    ['a file that is no model', (h: FakeHandle) => h.arrive(HTML), NOT_MODEL],
+    ['a 404', (h: FakeHandle) => h.fail('HTTP error', 404), T.downloadError404],
+  ])('%s comes back as its error row, and Retry downloads it again', async (_, end, error) => {
+    const memory = memoryStore();
+    const disk = memoryFiles('/docs');
+    const first = run(memory, disk);
+    await first.manager.startDownload(LINK);
+    end(first.port.latest(ID));
+    await settle();
+    expect(first.task()).toMatchObject({ state: 'FAILED', error });
+    await settle();
+
+    const next = run(memory, disk);
+    await next.manager.recoverTasks();
+    expect(next.task()).toEqual({
+      id: ID,
+      url: LINK,
+      destPath: DEST,
+      filename: ID,
+      progress: 0,
+      speed: T.statusError,
+      state: 'FAILED',
+      error,
+    });
+    disk.data.set(DEST, HTML);
+    await next.manager.startDownload(next.task() as DownloadTask);
+    expect(disk.data.has(DEST)).toBe(false);
+    expect(next.port.latest(ID).url).toBe(LINK);
+    expect(next.task()).toMatchObject({ state: 'DOWNLOADING' });
+    await settle();
+    expect(stored(memory)).toEqual([]);
+    next.port.latest(ID).arrive(GGUF);
+    await settle();
+    expect(next.task()?.state).toBe('DONE');
+  });
+
+  test('a task of the earlier run that turns out to be no model is kept as failed for the next', async () => {
+    const memory = memoryStore();
+    const disk = memoryFiles('/docs');
+    const t = run(memory, disk, (d) => [
+      new FakeHandle(d, ID, LINK, DEST, HTML.length, HTML.length),
+    ]);
+    await t.manager.recoverTasks();
+    const [old] = (await t.port.downloader.existing()) as FakeHandle[];
+    old?.arrive(HTML);
+    await settle();
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: NOT_MODEL });
+    expect(t.port.completed).toEqual([ID]);
+    expect(disk.data.has(DEST)).toBe(false);
+    const next = run(memory, disk);
+    await next.manager.recoverTasks();
+    expect(next.task()).toMatchObject({ state: 'FAILED', error: NOT_MODEL, url: LINK });
+  });
+
+  test('Cancel of a row kept from the earlier run deletes its file and forgets it', async () => {
+    const memory = memoryStore({
+      [KEY]: JSON.stringify([{ id: ID, url: LINK, reason: 'downloadErrorNotModel' }]),
+    });
+    const disk = memoryFiles('/docs');
+    disk.data.set(DEST, HTML);
+    const t = run(memory, disk);
+    await t.manager.recoverTasks();
+    await t.manager.cancelDownload(ID);
+    expect(t.ids()).toEqual([]);
+    expect(disk.data.has(DEST)).toBe(false);
+    await settle();
+    expect(stored(memory)).toEqual([]);
+    const later = run(memory, disk);
+    await later.manager.recoverTasks();
+    expect(later.ids()).toEqual([]);
+  });
+
+  test('a task the downloader still holds goes on from its bytes; its kept failure is dropped', async () => {
+    const memory = memoryStore({
+      [KEY]: JSON.stringify([{ id: ID, url: LINK, reason: 'downloadErrorNetwork' }]),
+    });
+    const disk = memoryFiles('/docs');
+    const t = run(memory, disk, (d) => [new FakeHandle(d, ID, LINK, DEST, 10, 100)]);
+    await t.manager.recoverTasks();
+    expect(t.task()).toMatchObject({ state: 'PAUSED', progress: 0.1 });
+    await settle();
+    expect(stored(memory)).toEqual([]);
+  });
+
+  test("a store that cannot be read or holds no list leaves only the downloader's tasks", async () => {
+    for (const text of [
+      'not json',
+      '{"id":1}',
+      JSON.stringify([{ id: '../x.gguf', url: LINK, reason: 'downloadError404' }]),
+    ]) {
+      const memory = memoryStore({ [KEY]: text });
+      const t = run(memory, memoryFiles('/docs'));
+      await t.manager.recoverTasks();
+      expect(t.ids()).toEqual([]);
+    }
+    const failing = memoryStore();
+    failing.failing.add(KEY);
+    const t = run(failing, memoryFiles('/docs'), (d) => [new FakeHandle(d, ID, LINK, DEST, 1, 2)]);
+    await t.manager.recoverTasks();
+    expect(t.ids()).toEqual([ID]);
+  });
+});
+
+describe('a link whose file is there already', () => {
+  test.each([
+    ['an installed model', 'none', [`${T.statusInfo}: ${T.modelExists}`], 0],
+    ['an unrecognised file the user keeps', 'kept', [], 0],
+    ['an unrecognised file the user replaces', 'replaced', [], 1],
+  ] as const)('%s', async (_, answer, alerts, created) => {
+    const asked: string[] = [];
+    const t = setup(() => [], {
+      replaceTakenFile: async (path) => {
+        asked.push(path);
+        if (answer === 'replaced') t.disk.data.delete(path);
+        return answer;
+      },
+    });
+    t.disk.data.set(DEST, HTML);
+    await t.manager.startDownload(LINK);
+    expect(asked).toEqual([DEST]);
+    expect(t.alerts).toEqual(alerts);
+    expect(t.port.created).toHaveLength(created);
+  });
+
+  test('a second press while the user is asked is refused as already queued', async () => {
+    let answer = (_: 'replaced') => {};
+    const t = setup(() => [], {
+      replaceTakenFile: () => new Promise((resolve) => (answer = resolve)),
+    });
+    t.disk.data.set(DEST, HTML);
+    const first = t.manager.startDownload(LINK);
+    await settle();
+    await t.manager.startDownload(LINK);
+    expect(t.alerts).toEqual([`${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`]);
+    answer('replaced');
+    await first;
+    expect(t.port.created).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { T } from '../../../data/texts';
+import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { checkModelFile } from '../../../inference/modelFileCheck';
 import { checkWhisperModelFile } from '../../../inference/whisperHeader';
 import type { SystemAlert } from '../../../platform/alert/types';
@@ -7,10 +8,20 @@ import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
 import { messageOf } from '../../../platform/errors';
 import { consoleLog } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/fileSystem/types';
+import { readStored } from '../../../platform/storage/readStored';
+import type { KeyValueStore } from '../../../platform/storage/types';
 import { systemTimers, type Timers } from '../../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
 import { isWhisperFileName, parseDownloadLink } from './downloadLinks';
 import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
+import {
+  encodeFailedDownloads,
+  failureText,
+  parseFailedDownloads,
+  type CheckFailureKey,
+  type FailedDownload,
+  type FailureReason,
+} from './failedDownloads';
 import { formatSpeed } from './formatSpeed';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
 
@@ -30,6 +41,14 @@ export interface DownloaderDeps {
   log?(line: string): void;
   now?(): number;
   timers?: Timers;
+  /** Where failed downloads are kept across restarts; absent, they are not. */
+  store?: KeyValueStore;
+  /**
+   * Asked when the file a link would download to is there already: 'replaced' when it was an
+   * unrecognised file that the user let go, 'kept' when the user kept it, 'none' when it is no
+   * unrecognised file (an installed model). Absent, every such file is an installed model.
+   */
+  replaceTakenFile?(path: string): Promise<'none' | 'replaced' | 'kept'>;
 }
 
 interface SpeedSample {
@@ -58,7 +77,10 @@ export class DownloadManager {
   /** Links whose destination is being checked, so a second press is refused too. */
   private readonly starting = new Set<string>();
   private readonly verifying = new Set<DownloadHandle>();
-  private recoveryStarted = false;
+  private recovery: Promise<void> | null = null;
+  /** The failed tasks as they are kept across restarts, by id. */
+  private readonly failures = new Map<string, FailedDownload>();
+  private failuresWrite: Promise<void> = Promise.resolve();
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly timers: Timers;
@@ -88,16 +110,20 @@ export class DownloadManager {
     return this.taskHandles.get(handle.id) === handle && !this.cancelling.has(handle.id);
   }
 
-  /** Takes up the tasks the downloader still holds from an earlier run; runs once. */
-  recoverTasks = async (): Promise<void> => {
-    if (this.recoveryStarted) return;
-    this.recoveryStarted = true;
-    let found: DownloadHandle[];
-    try {
-      found = await this.deps.downloader.existing();
-    } catch {
-      return;
-    }
+  /**
+   * Takes up the tasks the downloader still holds from an earlier run, and the failed ones kept
+   * in the store; runs once, and every call resolves when that has happened.
+   */
+  recoverTasks = (): Promise<void> => {
+    this.recovery ??= this.recover();
+    return this.recovery;
+  };
+
+  private async recover(): Promise<void> {
+    const [found, failed] = await Promise.all([
+      this.deps.downloader.existing().catch((): DownloadHandle[] => []),
+      this.readFailures(),
+    ]);
     const records: DownloadTask[] = [];
     for (const handle of found) {
       const { id, destPath, bytesDownloaded, bytesTotal } = handle;
@@ -118,8 +144,55 @@ export class DownloadManager {
       // The first figure covers only what arrives from now on, not the whole file so far.
       this.attachTaskHandlers(handle, bytesDownloaded);
     }
+    // A task the downloader still holds goes on from its bytes; its kept failure is past.
+    const held = new Set(found.map((handle) => handle.id));
+    for (const failure of failed) {
+      if (held.has(failure.id) || this.tasks.has(failure.id)) continue;
+      this.failures.set(failure.id, failure);
+      records.push({
+        id: failure.id,
+        url: failure.url,
+        destPath: `${this.deps.files.documentsDirectory}/${failure.id}`,
+        filename: failure.id,
+        progress: 0,
+        speed: T.statusError,
+        state: 'FAILED',
+        error: failureText(failure.reason, T),
+      });
+    }
+    if (failed.some((failure) => !this.failures.has(failure.id))) this.writeFailures();
     this.dispatch({ type: 'tasks-recovered', tasks: records });
-  };
+  }
+
+  private async readFailures(): Promise<FailedDownload[]> {
+    const { store } = this.deps;
+    if (!store) return [];
+    const text = await readStored(store, STORAGE_KEYS.failedDownloads);
+    return text ? parseFailedDownloads(text) : [];
+  }
+
+  /** Whole-list writes, one after the other, so a late one never overwrites a newer list. */
+  private writeFailures() {
+    const { store } = this.deps;
+    if (!store) return;
+    const text = encodeFailedDownloads(this.failures.values());
+    this.failuresWrite = this.failuresWrite.then(() =>
+      store
+        .setItem(STORAGE_KEYS.failedDownloads, text)
+        .catch((error: unknown) => this.log(`Failed downloads not stored: ${messageOf(error)}`)),
+    );
+  }
+
+  private keepFailure(id: string, reason: FailureReason) {
+    const task = this.tasks.get(id);
+    if (!task) return;
+    this.failures.set(id, { id, url: task.url, reason });
+    this.writeFailures();
+  }
+
+  private dropFailure(id: string) {
+    if (this.failures.delete(id)) this.writeFailures();
+  }
 
   /** Starts a link, or starts a failed task again (its Retry). Refusals are shown as alerts. */
   startDownload = async (linkOrTask: string | DownloadTask): Promise<void> => {
@@ -151,8 +224,16 @@ export class DownloadManager {
       this.starting.delete(id);
     }
     if (taken) {
-      alert.show(T.statusInfo, T.modelExists);
-      return;
+      this.starting.add(id);
+      let answer: 'none' | 'replaced' | 'kept';
+      try {
+        answer = (await this.deps.replaceTakenFile?.(destPath)) ?? 'none';
+      } finally {
+        this.starting.delete(id);
+      }
+      if (answer === 'none') alert.show(T.statusInfo, T.modelExists);
+      // Another press may have started the link while the user was asked.
+      if (answer !== 'replaced' || this.tasks.has(id)) return;
     }
     this.launch(id, link, destPath, false);
   }
@@ -182,6 +263,7 @@ export class DownloadManager {
 
   private launch(id: string, url: string, destPath: string, restart: boolean) {
     this.dispatch({ type: 'download-started', id, url, destPath, restart });
+    this.dropFailure(id);
     this.announcedSizes.delete(id);
     let handle: DownloadHandle;
     try {
@@ -259,14 +341,17 @@ export class DownloadManager {
   private reportFailure(id: string, message: string, code: number) {
     this.stopStallWatch(id);
     this.log(`Download error for ${id}: ${message}, code: ${code}`);
-    this.dispatch({ type: 'download-failed', id, error: T[downloadErrorText(message, code)] });
+    const reason = downloadErrorText(message, code);
+    if (this.dispatch({ type: 'download-failed', id, error: T[reason] })) {
+      this.keepFailure(id, reason);
+    }
   }
 
   /** Null when the file at `path` is the whole model file, else what is wrong with it. */
   private async verify(
     id: string,
     path: string,
-  ): Promise<{ detail: string; shown: 'downloadErrorTruncated' | 'downloadErrorNotModel' } | null> {
+  ): Promise<{ detail: string; shown: CheckFailureKey } | null> {
     const { files } = this.deps;
     const announced = this.announcedSizes.get(id);
     if (announced !== undefined) {
@@ -316,11 +401,10 @@ export class DownloadManager {
         this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
       }
       if (!this.isCurrent(handle)) return;
-      this.dispatch({
-        type: 'download-failed',
-        id,
-        error: `${T.downloadErrorDefault}${T[problem.shown]}`,
-      });
+      const error = failureText(problem.shown, T);
+      if (this.dispatch({ type: 'download-failed', id, error })) {
+        this.keepFailure(id, problem.shown);
+      }
       return;
     }
     if (!this.dispatch({ type: 'download-finished', id })) return;
@@ -393,6 +477,7 @@ export class DownloadManager {
     this.taskHandles.delete(id);
     this.speedSamples.delete(id);
     this.announcedSizes.delete(id);
+    this.dropFailure(id);
     this.dispatch({ type: 'task-removed', id });
   }
 }

@@ -1,68 +1,102 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { SectionList, Text, View, type SectionListData } from 'react-native';
 
 import type { ManagedModel } from '../../../domain/records';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import type { Palette } from '../../../ui/theme/colors';
 import type { Styles } from '../../../ui/theme/styles';
-import { modelRows } from '../registry/modelRecords';
+import { managerSections, rowKey, type ManagerRow, type ManagerSection } from './managerRows';
+import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { AvailableItem } from './AvailableItem';
 import { InstalledItem } from './InstalledItem';
+import { UnrecognisedItem } from './UnrecognisedItem';
 
 interface Props {
   styles: Styles;
   colors: Palette;
   managedModels: readonly ManagedModel[];
+  unrecognisedFiles: readonly UnrecognisedFile[];
   activeModelId: string | null;
   activeWhisperId: string | null;
   installedListVersion: number;
   onDownload(entry: CatalogueModel): void;
   onToggleApplied(record: ManagedModel): void;
   onDelete(id: string): void;
+  onDeleteUnrecognised(path: string): void;
 }
 
-/** The catalogue and the installed models, language models first, then speech models. */
+const TITLES: Record<ManagerSection['key'], 'unrecognisedTitle' | 'sectionLLM' | 'sectionWhisper'> =
+  { unrecognised: 'unrecognisedTitle', llm: 'sectionLLM', whisper: 'sectionWhisper' };
+
+/**
+ * The unrecognised files when there are any, then the catalogue and the installed models,
+ * language models first, then speech models. A virtualised list: only the rows near the visible
+ * part are drawn, so thousands of installed models cost no more than a screenful.
+ */
 export function InstalledSection(props: Props) {
   const { styles, colors } = props;
-  const list = useRef<ScrollView>(null);
-  // The list starts again from the top whenever models were registered.
-  useEffect(() => {
-    list.current?.scrollTo({ y: 0, animated: false });
-  }, [props.installedListVersion]);
+  const sections = useMemo(
+    () => managerSections(props.managedModels, props.unrecognisedFiles),
+    [props.managedModels, props.unrecognisedFiles],
+  );
 
   const isApplied = (record: ManagedModel) =>
     record.id === props.activeModelId || record.id === props.activeWhisperId;
-  const renderCategory = (category: 'llm' | 'whisper') =>
-    modelRows(category, props.managedModels).map((row) =>
-      row.kind === 'installed' ? (
-        <InstalledItem
-          key={row.record.id}
+  const renderItem = ({ item }: { item: ManagerRow }) => {
+    if (item.kind === 'unrecognised') {
+      return (
+        <UnrecognisedItem
           styles={styles}
           colors={colors}
-          record={row.record}
-          applied={isApplied(row.record)}
+          file={item.file}
+          onDelete={props.onDeleteUnrecognised}
+        />
+      );
+    }
+    if (item.kind === 'installed') {
+      return (
+        <InstalledItem
+          styles={styles}
+          colors={colors}
+          record={item.record}
+          applied={isApplied(item.record)}
           onToggleApplied={props.onToggleApplied}
           onDelete={props.onDelete}
         />
-      ) : (
-        <AvailableItem
-          key={row.entry.id}
-          styles={styles}
-          colors={colors}
-          entry={row.entry}
-          onDownload={props.onDownload}
-        />
-      ),
+      );
+    }
+    return (
+      <AvailableItem
+        styles={styles}
+        colors={colors}
+        entry={item.entry}
+        onDownload={props.onDownload}
+      />
     );
+  };
+  const renderSectionHeader = ({
+    section,
+  }: {
+    section: SectionListData<ManagerRow, ManagerSection>;
+  }) => (
+    <View>
+      {section.key !== sections[0]?.key && <View style={styles.divider} />}
+      <Text style={styles.sectionTitle}>{T[TITLES[section.key]]}</Text>
+      {section.key === 'unrecognised' && <Text style={styles.bodyText}>{T.unrecognisedHint}</Text>}
+    </View>
+  );
 
   return (
-    <ScrollView key={props.installedListVersion} ref={list}>
-      <Text style={styles.sectionTitle}>{T.sectionLLM}</Text>
-      {renderCategory('llm')}
-      <View style={styles.divider} />
-      <Text style={styles.sectionTitle}>{T.sectionWhisper}</Text>
-      {renderCategory('whisper')}
-    </ScrollView>
+    <SectionList<ManagerRow, ManagerSection>
+      // A new key whenever models were registered: the list starts again from the top.
+      key={props.installedListVersion}
+      sections={sections}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      testID="installed-list"
+    />
   );
 }

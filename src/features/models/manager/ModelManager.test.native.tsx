@@ -16,13 +16,21 @@ import { stylesFor } from '../../../ui/theme/styles';
 import { DownloadManager, type DownloaderDeps } from '../downloads/DownloadManager';
 import { useDownloaderOf } from '../downloads/useDownloader';
 import { fakeDownloader, memoryFiles } from '../downloads/testing/fakeDownloader';
+import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { ModelManager } from './ModelManager';
 
 const GEMMA = AVAILABLE_MODELS[1];
 if (!GEMMA) throw new Error('the catalogue has no second entry');
 const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
 
-function Harness(props: { deps: DownloaderDeps; managedModels?: ManagedModel[] }) {
+interface HarnessProps {
+  deps: DownloaderDeps;
+  managedModels?: ManagedModel[];
+  unrecognisedFiles?: UnrecognisedFile[];
+  onDeleteUnrecognised?(path: string): void;
+}
+
+function Harness(props: HarnessProps) {
   const [manager] = useState(() => new DownloadManager(props.deps));
   const downloads = useDownloaderOf(manager);
   const [section, setSection] = useState<ModelManagerSection>('installed');
@@ -37,6 +45,7 @@ function Harness(props: { deps: DownloaderDeps; managedModels?: ManagedModel[] }
       modelUrlInput={url}
       setModelUrlInput={setUrl}
       managedModels={props.managedModels ?? []}
+      unrecognisedFiles={props.unrecognisedFiles ?? []}
       activeModelId={null}
       activeWhisperId={null}
       installedListVersion={0}
@@ -44,12 +53,16 @@ function Harness(props: { deps: DownloaderDeps; managedModels?: ManagedModel[] }
       onPickLocalModel={() => undefined}
       onToggleApplied={() => undefined}
       onDelete={() => undefined}
+      onDeleteUnrecognised={props.onDeleteUnrecognised ?? (() => undefined)}
       onClose={() => undefined}
     />
   );
 }
 
-async function setup(managedModels?: ManagedModel[]) {
+async function setup(
+  managedModels?: ManagedModel[],
+  more: Omit<HarnessProps, 'deps' | 'managedModels'> = {},
+) {
   const disk = memoryFiles('/docs');
   const port = fakeDownloader(disk);
   const alerts: string[] = [];
@@ -59,7 +72,7 @@ async function setup(managedModels?: ManagedModel[]) {
     alert: { show: (title: string, message?: string) => alerts.push(`${title}: ${message}`) },
     log: () => undefined,
   };
-  await renderWithProviders(<Harness deps={deps} managedModels={managedModels} />);
+  await renderWithProviders(<Harness deps={deps} managedModels={managedModels} {...more} />);
   return { port, alerts };
 }
 
@@ -211,6 +224,74 @@ describe('downloads', () => {
     expect(row.getByLabelText('Cancel ggml-tiny.bin')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('task-ggml-tiny.bin')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('unrecognised files', () => {
+  const FILES: UnrecognisedFile[] = [
+    { name: 'cut.gguf', path: '/docs/cut.gguf', size: 1536, problem: 'the file is cut' },
+    { name: 'page.bin', path: '/docs/page.bin', size: null, problem: 'not a Whisper model' },
+  ];
+
+  test('are listed above the models with their sizes; Delete names the file by its path', async () => {
+    const deleted: string[] = [];
+    await setup([], { unrecognisedFiles: FILES, onDeleteUnrecognised: (p) => deleted.push(p) });
+    expect(screen.getByText(T.unrecognisedTitle)).toBeOnTheScreen();
+    expect(screen.getByText(T.unrecognisedHint)).toBeOnTheScreen();
+    const cut = within(screen.getByTestId('unrecognised-cut.gguf'));
+    expect(cut.getByText('1.5 KB')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('unrecognised-page.bin')).getByText('?')).toBeOnTheScreen();
+    await fireEvent.press(cut.getByText(T.unrecognisedDelete));
+    await fireEvent.press(screen.getByLabelText(`${T.unrecognisedDelete} page.bin`));
+    expect(deleted).toEqual(['/docs/cut.gguf', '/docs/page.bin']);
+  });
+
+  test('without any, there is no such section', async () => {
+    await setup();
+    expect(screen.queryByText(T.unrecognisedTitle)).toBeNull();
+    expect(screen.queryByText(T.unrecognisedHint)).toBeNull();
+  });
+});
+
+describe('thousands of installed models', () => {
+  const record = (index: number): ManagedModel => {
+    const name = `model-${String(index).padStart(4, '0')}.gguf`;
+    return {
+      id: `/docs/${name}`,
+      name,
+      path: `/docs/${name}`,
+      source: 'local',
+      type: 'generic',
+      modelSizeLabel: 'Local',
+      category: 'llm',
+    };
+  };
+
+  test('only a window of the 5,000 rows is drawn, and scrolling draws the rows further down', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await setup(Array.from({ length: 5000 }, (_, index) => record(index)));
+    const drawn = () => screen.queryAllByTestId(/^installed-model-\d{4}\.gguf$/);
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(50);
+    expect(screen.getByTestId('installed-model-0000.gguf')).toBeOnTheScreen();
+    expect(screen.queryByTestId('installed-model-4999.gguf')).toBeNull();
+
+    const list = screen.getByTestId('installed-list');
+    const viewport = { width: 400, height: 600 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await fireEvent(list, 'contentSizeChange', 400, 5000 * 60);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 * 60 - 600 },
+        contentSize: { width: 400, height: 5000 * 60 },
+        layoutMeasurement: viewport,
+      },
+    });
+    // The list draws the cells of the new window in a batch, on its next timer.
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('installed-model-4999.gguf')).toBeOnTheScreen();
+    expect(drawn().length).toBeLessThan(50);
     jest.useRealTimers();
   });
 });

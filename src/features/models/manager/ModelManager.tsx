@@ -11,6 +11,7 @@ import type { Downloader } from '../downloads/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
 import { ToastBanner } from '../../../app/shell/ToastBanner';
+import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 
 interface Props {
   styles: Styles;
@@ -21,6 +22,7 @@ interface Props {
   modelUrlInput: string;
   setModelUrlInput(text: string): void;
   managedModels: readonly ManagedModel[];
+  unrecognisedFiles: readonly UnrecognisedFile[];
   activeModelId: string | null;
   activeWhisperId: string | null;
   installedListVersion: number;
@@ -28,6 +30,7 @@ interface Props {
   onPickLocalModel(): void;
   onToggleApplied(record: ManagedModel): void;
   onDelete(id: string): void;
+  onDeleteUnrecognised(path: string): void;
   onClose(): void;
 }
 
@@ -63,12 +66,14 @@ export function ModelManager(props: Props) {
               styles={styles}
               colors={colors}
               managedModels={props.managedModels}
+              unrecognisedFiles={props.unrecognisedFiles}
               activeModelId={props.activeModelId}
               activeWhisperId={props.activeWhisperId}
               installedListVersion={props.installedListVersion}
               onDownload={downloadCatalogueModel}
               onToggleApplied={props.onToggleApplied}
               onDelete={props.onDelete}
+              onDeleteUnrecognised={props.onDeleteUnrecognised}
             />
           ) : (
             <AddModelsSection

@@ -20,6 +20,7 @@ export function ModelManagerDialog({ visible, onClose }: DialogProps) {
       modelUrlInput={manager.modelUrlInput}
       setModelUrlInput={manager.setModelUrlInput}
       managedModels={registry.managedModels}
+      unrecognisedFiles={registry.unrecognisedFiles}
       activeModelId={registry.activeModelId}
       activeWhisperId={registry.activeWhisperId}
       installedListVersion={registry.installedListVersion}
@@ -27,6 +28,7 @@ export function ModelManagerDialog({ visible, onClose }: DialogProps) {
       onPickLocalModel={() => void registry.handlePickLocalModel()}
       onToggleApplied={(record) => void registry.toggleModelApplied(record)}
       onDelete={(id) => void registry.handleDeleteModel(id)}
+      onDeleteUnrecognised={(path) => void registry.handleDeleteUnrecognisedFile(path)}
       onClose={onClose}
     />
   );

@@ -10,8 +10,10 @@ import { consoleLog, type Log } from '../../../platform/log';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
-import { recordForUnlistedFile, registrationsFor } from './registrations';
+import { registrationsFor } from './registrations';
 import { restoreManagedModels } from './restoreManagedModels';
+import { scanModelFolder } from './scanModelFolder';
+import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unrecognisedFiles';
 
 /** Shown for a refused import in both UI languages. */
 export const FILE_TYPE_ERROR = 'File type error';
@@ -51,6 +53,16 @@ export interface RegistryDeps {
    */
   listing?: FolderListing;
   checkFile?(path: string, category: ManagedModel['category']): Promise<string | null>;
+  /**
+   * Resolves once the downloads of an earlier run are listed again: the folder is read after it,
+   * so that a paused download's partial file is known as that download's.
+   */
+  tasksRecovered?(): Promise<unknown>;
+  /**
+   * Asked before an unrecognised file makes way for a model of its name. Absent, the file is
+   * not asked about: a download is refused as before, an import writes over it.
+   */
+  confirmReplace?(file: UnrecognisedFile): Promise<boolean>;
 }
 
 export interface RegistryState {
@@ -60,6 +72,8 @@ export interface RegistryState {
   installedListVersion: number;
   /** Whether the start-up restore has set the list; registrations wait until then. */
   restored: boolean;
+  /** Files found at start-up in the models folder that no record names and no model check passes. */
+  unrecognisedFiles: readonly UnrecognisedFile[];
 }
 
 /**
@@ -73,6 +87,7 @@ export class ModelRegistry {
     activeWhisperId: null,
     installedListVersion: 0,
     restored: false,
+    unrecognisedFiles: [],
   };
   private readonly listeners = new Set<() => void>();
   private readonly waitingDownloads = new Map<string, DownloadTask>();
@@ -110,7 +125,10 @@ export class ModelRegistry {
    */
   restore = async (): Promise<void> => {
     const { store, files, llm, speech, listing } = this.deps;
-    const withListing = listing ? { ...files, listFiles: listing.listFiles } : files;
+    // One listing of the folder serves both the restore and the look for files without a record.
+    let names: Promise<string[]> | null = null;
+    const listOnce = listing && ((directory: string) => (names ??= listing.listFiles(directory)));
+    const withListing = listOnce ? { ...files, listFiles: listOnce } : files;
     await restoreManagedModels(store, withListing, {
       setManagedModels: (merge) => {
         this.update({ managedModels: merge([...this.models]), restored: true });
@@ -126,44 +144,52 @@ export class ModelRegistry {
         : undefined,
       log: this.log,
     });
-    await this.adoptUnlistedFiles();
+    if (listOnce) await this.adoptUnlistedFiles(listOnce);
     this.registerFinishedDownloads(this.lastTasks);
   };
 
-  private async adoptUnlistedFiles() {
-    const { listing, checkFile, files } = this.deps;
-    if (!listing || !checkFile) return;
+  /** Takes up the model files no record names when they pass the check; lists the others. */
+  private async adoptUnlistedFiles(listFiles: FolderListing['listFiles']) {
+    const { checkFile, files, tasksRecovered } = this.deps;
+    if (!checkFile) return;
+    await tasksRecovered?.().catch((error: unknown) =>
+      this.log(`Downloads not listed before the model folder: ${messageOf(error)}`),
+    );
     let names: string[];
     try {
-      names = await listing.listFiles(files.documentsDirectory);
+      names = await listFiles(files.documentsDirectory);
     } catch (error) {
       this.log(`Model folder not read: ${messageOf(error)}`);
       return;
     }
-    const adopted: ManagedModel[] = [];
-    for (const name of names.sort()) {
-      if (!/\.(gguf|bin)$/i.test(name) || !isPlainFileName(name)) continue;
-      const record = recordForUnlistedFile(name, files.documentsDirectory, AVAILABLE_MODELS);
-      const taken = (item: ManagedModel) => item.path === record.path || item.id === record.id;
-      // A download still on the list owns its file, finished or not.
-      const downloading = [...this.lastTasks.values()].some(
-        (task) => task.destPath === record.path,
-      );
-      if (this.models.some(taken) || adopted.some(taken) || downloading) continue;
-      const problem = await checkFile(record.path, record.category);
-      if (problem) {
-        this.log(`Unlisted file ${name} left as it is: ${problem}`);
-        continue;
-      }
-      adopted.push(record);
-    }
-    if (adopted.length === 0) return;
-    const next = [...this.models, ...adopted];
+    const { adopted, unrecognised } = await scanModelFolder(names, this.models, {
+      documentsDirectory: files.documentsDirectory,
+      catalogue: AVAILABLE_MODELS,
+      isTaskFile: (path) => this.isTaskFile(path),
+      checkFile,
+      sizeOf: (path) => files.size(path).catch(() => null),
+      log: this.log,
+    });
+    // Records and tasks may have come meanwhile: the checks above take a while.
+    const listed = new Set(this.models.map((item) => item.path));
+    const found = withoutTaskFiles(
+      unrecognised.filter((file) => !listed.has(file.path)),
+      this.lastTasks,
+    );
+    if (found.length > 0) this.update({ unrecognisedFiles: found });
+    const fresh = adopted.filter((record) => !listed.has(record.path));
+    if (fresh.length === 0) return;
+    const next = [...this.models, ...fresh];
     this.update({ managedModels: next, installedListVersion: this.state.installedListVersion + 1 });
-    this.log(`Model files without a record taken up: ${adopted.map((r) => r.name).join(', ')}`);
+    this.log(`Model files without a record taken up: ${fresh.map((r) => r.name).join(', ')}`);
     await this.writeList(next).catch((error: unknown) =>
       this.log(`Model list not stored: ${messageOf(error)}`),
     );
+  }
+
+  private isTaskFile(path: string): boolean {
+    for (const task of this.lastTasks.values()) if (task.destPath === path) return true;
+    return false;
   }
 
   /**
@@ -175,6 +201,8 @@ export class ModelRegistry {
    */
   registerFinishedDownloads = (tasks: TaskMap): void => {
     this.lastTasks = tasks;
+    const unrecognisedFiles = withoutTaskFiles(this.state.unrecognisedFiles, tasks);
+    if (unrecognisedFiles !== this.state.unrecognisedFiles) this.update({ unrecognisedFiles });
     const waiting = this.waitingDownloads;
     const handled = this.handledDownloads;
     for (const id of handled) if (tasks.get(id)?.state !== 'DONE') handled.delete(id);
@@ -221,6 +249,12 @@ export class ModelRegistry {
       showToast(FILE_TYPE_ERROR);
       return;
     }
+    // The file of a download on the list holds its bytes: a copy would write into them.
+    if (this.isTaskFile(record.path)) {
+      showToast(T.alreadyInTheDownloadQueue);
+      return;
+    }
+    if ((await this.offerToReplace(record.path)) === 'kept') return;
     try {
       await files.copyFromPicked(picked, record.path);
     } catch (error) {
@@ -238,6 +272,40 @@ export class ModelRegistry {
     }
     showToast(T.localModelAdded);
   };
+
+  /**
+   * Makes way for a new model at `path` when an unrecognised file is there and the user agrees
+   * to replace it. 'none' when no unrecognised file is at the path.
+   */
+  offerToReplace = async (path: string): Promise<Replacement> => {
+    const file = this.state.unrecognisedFiles.find((item) => item.path === path);
+    const { confirmReplace } = this.deps;
+    if (!file || !confirmReplace) return 'none';
+    if (!(await confirmReplace(file))) return 'kept';
+    return (await this.removeUnrecognisedFile(file)) ? 'replaced' : 'kept';
+  };
+
+  /** Deletes an unrecognised file at the user's request and takes it off the list. */
+  handleDeleteUnrecognisedFile = async (path: string): Promise<void> => {
+    const file = this.state.unrecognisedFiles.find((item) => item.path === path);
+    if (file && (await this.removeUnrecognisedFile(file))) {
+      this.deps.showToast(T.unrecognisedDeleted);
+    }
+  };
+
+  private async removeUnrecognisedFile(file: UnrecognisedFile): Promise<boolean> {
+    try {
+      await this.deps.files.delete(file.path);
+    } catch (error) {
+      this.log(`Unrecognised file ${file.name} not deleted: ${messageOf(error)}`);
+      this.deps.showToast(T.unrecognisedNotDeleted);
+      return false;
+    }
+    this.update({
+      unrecognisedFiles: this.state.unrecognisedFiles.filter((item) => item.path !== file.path),
+    });
+    return true;
+  }
 
   private async unloadWhisperModel() {
     const { speech, store } = this.deps;
