@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// Writes the web app's service worker (sw.js) into a finished web export, with Workbox's
+// generateSW over every file of the export: the page, its scripts, the WebAssembly engines and
+// their workers, the text recogniser's language data, the icons and the manifest. After one visit
+// the app starts and works with no network at all.
+//
+//   node scripts/service-worker.mjs [dir]      (default dist; run after `expo export`)
+//
+// What the worker leaves to the network: everything that is not a file of the export. Model
+// files come from download links (another host, or /models/ on the test server) and go into the
+// site's private storage, which is the app's own store for them; the version file must be asked
+// for fresh to tell of a new version. A navigation to an address with a file extension is not
+// answered with the page either, as the server does not.
+//
+// One version at a time: every file is precached under its revision (the content hash in its name,
+// or an MD5 of its bytes) and with its SHA-384 integrity, so a file that does not belong to this
+// version (a server caught mid-deploy) fails the install rather than joining it. The new worker
+// installs in the background and waits; it neither skips waiting nor claims open pages, because
+// either would let an open page of the old version, which lazy-loads its chunks (the Word engine,
+// the model runtime) later, be answered by the new version's cache, or would pair a new page with
+// old chunks. It takes over when no page of the old version is left open: the next start.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+import { CONTENT_HASHED } from './serve.mjs';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * The largest file the worker keeps: far above the biggest file of the export (the language model
+ * runtime's wasm file, about 10 MB), so every engine is kept; a file above it fails the build.
+ */
+export const MAX_PRECACHED_BYTES = 64 * 1024 * 1024;
+
+/** Files of the export that the app never asks for: Expo's build record. */
+const NOT_PRECACHED = ['metadata.json', '**/*.map'];
+
+/**
+ * Navigations the page must not answer: addresses whose last path segment names a file (a model
+ * download link, the version file), tested on the path and query as Workbox gives them.
+ */
+export const NOT_THE_PAGE = /^[^?]*\.[^/?]*(?:\?|$)/;
+
+function integrityOf(dir, url) {
+  const bytes = readFileSync(join(dir, decodeURIComponent(url)));
+  return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+}
+
+/**
+ * Writes `<dir>/sw.js`. Resolves to what it precaches (count and bytes); rejects when a file of
+ * the export would be left out (too big) or Workbox warns of anything else.
+ */
+export async function writeServiceWorker(dir) {
+  const root = resolve(dir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: root,
+    globPatterns: ['**/*'],
+    globIgnores: NOT_PRECACHED,
+    swDest: join(root, SERVICE_WORKER_FILE),
+    maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
+    // Names with a content hash are their own revision; the other files get an MD5 revision.
+    dontCacheBustURLsMatching: CONTENT_HASHED,
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((entry) => ({ ...entry, integrity: integrityOf(root, entry.url) })),
+        warnings: [],
+      }),
+    ],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [NOT_THE_PAGE],
+    // Neither: see the note at the top.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  if (warnings.length > 0) {
+    throw new Error(`the service worker would leave files out:\n${warnings.join('\n')}`);
+  }
+  return { count, size };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? 'dist';
+  writeServiceWorker(dir).then(
+    ({ count, size }) =>
+      console.log(
+        `${SERVICE_WORKER_FILE}: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB kept for offline use`,
+      ),
+    (error) => {
+      console.error(`service worker: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,24 @@
+import { messageOf } from '../errors';
+import type { OfflineStart } from './types';
+
+/** Written into the export's root by scripts/service-worker.mjs, next to index.html. */
+export const SERVICE_WORKER_URL = '/sw.js';
+
+/**
+ * Registers the service worker of the production build. Browsers allow one only in a secure
+ * context (https, or a loopback address); the development server has none, and one would keep
+ * its ever-changing bundles. When and how a new version takes over is the worker's own rule (see
+ * scripts/service-worker.mjs).
+ */
+export const offlineStart = {
+  async enable(log) {
+    if (__DEV__) return;
+    if (typeof window === 'undefined' || !window.isSecureContext) return;
+    if (!('serviceWorker' in navigator)) return;
+    try {
+      await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
+    } catch (error) {
+      log(`Offline Start Error: ${messageOf(error)}`);
+    }
+  },
+} satisfies OfflineStart;
