@@ -150,12 +150,15 @@ test('model downloads and the version file pass the worker by, to the network, a
     }
   });
   // From now on the worker is in charge of the page.
-  const versionCheck = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/Orvanel/version.json',
-  );
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  expect((await versionCheck).fromServiceWorker()).toBe(false);
+
+  await page.getByText('About ›').click();
+  await page.getByText('Check Update').click();
+  await expect(page.getByText('App is up to date')).toBeVisible();
+  await page.getByText('Close', { exact: true }).click();
+  await expect(page.getByText('About Orvanel')).toBeHidden();
+  expect(answered.some(({ path }) => path === '/Orvanel/version.json')).toBe(true);
 
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await page.getByRole('tab', { name: 'Add Models' }).click();
@@ -234,41 +237,100 @@ async function versionShown(page: Page) {
   });
 }
 
+/** The update that the page asks for now, to its end: the new worker installed, or failed. */
+function updateNow(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'no worker';
+    await registration.update();
+    const worker = registration.installing;
+    if (!worker) return registration.waiting ? 'installed' : 'nothing new';
+    return new Promise<string>((resolve) => {
+      const settle = () => {
+        if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
+      };
+      worker.addEventListener('statechange', settle);
+      settle();
+    });
+  });
+}
+
+/**
+ * The next start of the app: the page is closed, the waiting worker takes over once no page of
+ * the old version is left, and a new page opens.
+ */
+async function nextStart(page: Page, context: BrowserContext, origin: string) {
+  await page.close();
+  await expect
+    .poll(async () => {
+      const states = await Promise.all(
+        context.serviceWorkers().map((worker) =>
+          worker
+            .evaluate(() => {
+              const { registration } = self as unknown as {
+                registration: ServiceWorkerRegistration;
+              };
+              return registration.waiting === null && registration.active?.state === 'activated';
+            })
+            // The worker that gave way is shut down under the question.
+            .catch(() => false),
+        ),
+      );
+      return states.includes(true);
+    })
+    .toBe(true);
+  const next = await context.newPage();
+  await next.goto(origin);
+  return next;
+}
+
 test.describe('a new version', () => {
   let folder: string;
+  let first: string;
+  let second: string;
+  let site: string;
   let server: ChildProcess | undefined;
 
-  test.beforeEach(() => {
+  test.beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'orvanel-versions-'));
+    [first, second] = [join(folder, 'first'), join(folder, 'second')];
+    versionOf(first, 'first');
+    versionOf(second, 'second');
   });
+  test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** Serves a copy of the first version and opens it twice: the worker is then in charge. */
+  async function openFirst(page: Page) {
+    site = mkdtempSync(join(folder, 'site-'));
+    cpSync(first, site, { recursive: true });
+    const served = await serve(site);
+    server = served.server;
+    await page.goto(served.origin);
+    await offlineCopyReady(page);
+    await page.reload();
+    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
+    return served.origin;
+  }
+
+  /** Replaces the served folder with `from`, as a deploy does. */
+  function deploy(from: string) {
+    rmSync(site, { recursive: true });
+    cpSync(from, site, { recursive: true });
+  }
+
   test.afterEach(() => {
     server?.kill();
-    rmSync(folder, { recursive: true, force: true });
+    server = undefined;
   });
 
   test('put up while the app is open is taken whole on the next start, never mixed', async ({
     page,
     context,
   }) => {
-    const [first, second, site] = [
-      join(folder, 'first'),
-      join(folder, 'second'),
-      join(folder, 'site'),
-    ];
-    versionOf(first, 'first');
-    versionOf(second, 'second');
-    cpSync(first, site, { recursive: true });
-    const served = await serve(site);
-    server = served.server;
+    const origin = await openFirst(page);
 
-    await page.goto(served.origin);
-    await offlineCopyReady(page);
-    await page.reload();
-    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
-
-    // The deploy replaces the whole folder: none of the first version's scripts is left there.
-    rmSync(site, { recursive: true });
-    cpSync(second, site, { recursive: true });
+    // None of the first version's scripts is left on the server.
+    deploy(second);
     await page.reload();
     const atStart = await versionShown(page);
     expect(atStart).toMatchObject({ page: 'first', scripts: ['first'] });
@@ -287,7 +349,9 @@ test.describe('a new version', () => {
     const afterImport = await versionShown(page);
     expect(afterImport).toMatchObject({ page: 'first', scripts: ['first'] });
     expect(afterImport.count).toBeGreaterThan(atStart.count);
-    // The second version's worker installs in the background and waits.
+
+    // The second version's worker installs in the background (the reload asked for it) and
+    // waits; another reload is still the first version.
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -299,32 +363,42 @@ test.describe('a new version', () => {
     await page.reload();
     expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
 
-    // The next start: once the last page of the first version is closed, the waiting worker
-    // takes over.
-    await page.close();
-    await expect
-      .poll(async () => {
-        const states = await Promise.all(
-          context.serviceWorkers().map((worker) =>
-            worker
-              .evaluate(() => {
-                const { registration } = self as unknown as {
-                  registration: ServiceWorkerRegistration;
-                };
-                return registration.waiting === null && registration.active?.state === 'activated';
-              })
-              // The worker that gave way is shut down under the question.
-              .catch(() => false),
-          ),
-        );
-        return states.includes(true);
-      })
-      .toBe(true);
-    const next = await context.newPage();
-    await next.goto(served.origin);
+    const next = await nextStart(page, context, origin);
     expect(await versionShown(next)).toMatchObject({ page: 'second', scripts: ['second'] });
     expect(await next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // The first version's files are gone from the worker's cache; the second's are all there.
     expect(await keptFiles(next)).toEqual(buildFiles(second));
+  });
+
+  test('caught half put up, it is not taken; once complete it is', async ({ page, context }) => {
+    const origin = await openFirst(page);
+
+    // The second version's files, but the page is still the first version's.
+    deploy(second);
+    cpSync(join(first, 'index.html'), join(site, 'index.html'));
+    expect(await updateNow(page)).toBe('redundant');
+    await page.reload();
+    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
+
+    cpSync(join(second, 'index.html'), join(site, 'index.html'));
+    expect(await updateNow(page)).toBe('installed');
+    const next = await nextStart(page, context, origin);
+    expect(await versionShown(next)).toMatchObject({ page: 'second', scripts: ['second'] });
+  });
+
+  test('a build without its worker still starts, and says why it is not kept', async ({ page }) => {
+    site = mkdtempSync(join(folder, 'site-'));
+    cpSync(first, site, { recursive: true });
+    rmSync(join(site, 'sw.js'));
+    const served = await serve(site);
+    server = served.server;
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(served.origin);
+    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Offline Start Error: ')))
+      .toHaveLength(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
   });
 });
