@@ -20,7 +20,7 @@
 // the model runtime) later, be answered by the new version's cache, or would pair a new page with
 // old chunks. It takes over when no page of the old version is left open: the next start.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,16 +51,18 @@ function integrityOf(dir, url) {
 }
 
 /**
- * Writes `<dir>/sw.js`. Resolves to what it precaches (count and bytes); rejects when a file of
- * the export would be left out (too big) or Workbox warns of anything else.
+ * Writes `<dir>/sw.js`. Resolves to what it precaches (count and bytes); rejects, and leaves no
+ * worker behind, when a file of the export would be left out (too big) or Workbox warns of
+ * anything else: a worker without every file would start the app offline and then fail in it.
  */
 export async function writeServiceWorker(dir) {
   const root = resolve(dir);
+  const swDest = join(root, SERVICE_WORKER_FILE);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*'],
     globIgnores: NOT_PRECACHED,
-    swDest: join(root, SERVICE_WORKER_FILE),
+    swDest,
     maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
     // Names with a content hash are their own revision; the other files get an MD5 revision.
     dontCacheBustURLsMatching: CONTENT_HASHED,
@@ -81,6 +83,7 @@ export async function writeServiceWorker(dir) {
     sourcemap: false,
   });
   if (warnings.length > 0) {
+    rmSync(swDest, { force: true });
     throw new Error(`the service worker would leave files out:\n${warnings.join('\n')}`);
   }
   return { count, size };
