@@ -82,8 +82,13 @@ test('after one visit the app starts and works with no network at all', async ({
 
   await page.goto('/');
   await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
-  const manifest = await page.locator('link[rel="manifest"]').getAttribute('href');
-  expect(manifest).toBe('/manifest.webmanifest');
+  // Chromium's own check of the manifest, its icons and the worker: installable.
+  const cdp = await context.newCDPSession(page);
+  const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+  expect(app).toMatchObject({ url: expect.stringMatching(/\/manifest\.webmanifest$/), errors: [] });
+  // The test's browser contexts are private windows, where Chromium never offers to install.
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
   await offlineCopyReady(page);
   expect(await keptFiles(page)).toEqual(buildFiles(BUILD));
   await addAndApplyModel(page);
