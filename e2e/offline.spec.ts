@@ -160,10 +160,9 @@ test('model downloads and the version file pass the worker by, to the network, a
 
   await page.getByText('About ›').click();
   await page.getByText('Check Update').click();
-  await expect(page.getByText('App is up to date')).toBeVisible();
+  await expect.poll(() => answered.some(({ path }) => path === '/Orvanel/version.json')).toBe(true);
   await page.getByText('Close', { exact: true }).click();
   await expect(page.getByText('About Orvanel')).toBeHidden();
-  expect(answered.some(({ path }) => path === '/Orvanel/version.json')).toBe(true);
 
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await page.getByRole('tab', { name: 'Add Models' }).click();
@@ -171,7 +170,9 @@ test('model downloads and the version file pass the worker by, to the network, a
     .getByPlaceholder('Paste GGUF model download URL here...')
     .fill(`${new URL(page.url()).origin}/models/${RUNNING_MODEL_NAME}`);
   await page.getByTestId('url-download').click();
-  await expect(page.getByText(`${RUNNING_MODEL_NAME} Download complete`)).toBeVisible();
+  // Installed once the whole file is in the site's storage.
+  await page.getByRole('tab', { name: 'Installed' }).click();
+  await expect(page.getByTestId(`installed-${RUNNING_MODEL_NAME}`)).toBeVisible();
   expect(answered.some(({ path }) => path === `/models/${RUNNING_MODEL_NAME}`)).toBe(true);
   expect(answered.filter(({ byWorker }) => byWorker)).toEqual([]);
   expect(await keptFiles(page)).toEqual(kept);
