@@ -15,10 +15,12 @@
 // One version at a time: every file is precached under its revision (the content hash in its name,
 // or an MD5 of its bytes) and with its SHA-384 integrity, so a file that does not belong to this
 // version (a server caught mid-deploy) fails the install rather than joining it. The new worker
-// installs in the background and waits; it neither skips waiting nor claims open pages, because
-// either would let an open page of the old version, which lazy-loads its chunks (the Word engine,
-// the model runtime) later, be answered by the new version's cache, or would pair a new page with
-// old chunks. It takes over when no page of the old version is left open: the next start.
+// installs in the background and waits until no page of the old version is open: the next start.
+// It does not skip waiting: activated while an old page is open, it would delete the old
+// version's files, and that page's scripts loaded on first use (the Word engine, the model
+// runtime) would then be found neither in the cache nor, after the deploy, on the server. It does
+// not claim open pages: a page that started from the network (a first visit) would then have its
+// later scripts answered by a worker whose files may be of another version than the page.
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
