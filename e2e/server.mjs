@@ -55,6 +55,9 @@ const build = spawnSync(
   { stdio: ['ignore', 'inherit', 'inherit'], env },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The service worker, as a release build has it.
+const worker = spawnSync('node', ['scripts/service-worker.mjs', outDir], { stdio: 'inherit' });
+if (worker.status !== 0) process.exit(worker.status ?? 1);
 
 const versionFile = JSON.stringify({
   version: '1.3.0',

@@ -1,6 +1,7 @@
 // Draws the app icon (a white ring with an accent dot on the navy brand colour) into the PNG
-// files the app configuration names. Run it after changing the design; the output is committed.
-import { writeFileSync } from 'node:fs';
+// files the app configuration and the web app manifest name. Run it after changing the design;
+// the output is committed.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const NAVY = [0x00, 0x23, 0x66];
@@ -85,3 +86,8 @@ function png(size, options) {
 writeFileSync('assets/icon.png', png(1024, { rounded: false, background: true }));
 writeFileSync('assets/adaptive-icon.png', png(1024, { rounded: false, background: false }));
 writeFileSync('assets/favicon.png', png(48, { rounded: true, background: true }));
+// The installed web app's icons, named by public/manifest.webmanifest.
+mkdirSync('public/icons', { recursive: true });
+for (const size of [192, 512]) {
+  writeFileSync(`public/icons/icon-${size}.png`, png(size, { rounded: false, background: true }));
+}

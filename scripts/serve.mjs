@@ -16,6 +16,7 @@ const MIME = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -38,7 +39,7 @@ const ISOLATION_HEADERS = {
 
 // Expo names bundles "index-<32 hex>.js" and assets "name.<32 hex>.ext": a changed file gets a new
 // name, so such a file never has to be asked for again.
-const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+export const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** The Cache-Control of a served file: a year for content-hashed names, else revalidate. */
 export function cacheControlFor(path) {

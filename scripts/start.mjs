@@ -15,6 +15,9 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The service worker that keeps this build for offline starts.
+const worker = spawnSync('node', ['scripts/service-worker.mjs', 'dist'], { stdio: 'inherit' });
+if (worker.status !== 0) process.exit(worker.status ?? 1);
 
 await import('./serve.mjs').then(({ createStaticServer }) => {
   const port = Number(process.env.PORT ?? 8080);

@@ -6,6 +6,7 @@ import { useGlossarySets } from '../../features/glossary/GlossaryProvider';
 import { messageOf } from '../../platform/errors';
 import { keyboardEvents } from '../../platform/keyboard';
 import { consoleLog } from '../../platform/log';
+import { offlineStart } from '../../platform/offlineStart';
 import { keyValueStore } from '../../platform/storage';
 import { useServices } from '../providers/ServicesProvider';
 import { SILENT_CHECK_DELAY_MS } from '../update/useUpdateCheck';
@@ -32,6 +33,8 @@ export function Startup() {
   useEffect(() => {
     const { downloads, registry, speech } = services;
     const steps: readonly (() => Cleanup | void)[] = [
+      // The app's files are kept for starts without network (in the browser; in the background).
+      () => void offlineStart.enable(consoleLog),
       // The downloads of an earlier run are listed again, paused.
       () => void downloads.recoverTasks(),
       () =>
