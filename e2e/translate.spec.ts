@@ -133,6 +133,25 @@ test.describe('translating a document', () => {
     ).toBeVisible();
   });
 
+  test('a note typed just before a reload or a closed tab is kept', async ({ page, context }) => {
+    await page.goto('/');
+    await page.getByTestId('context-toggle').click();
+    const note = page.getByPlaceholder('E.g. Construction contract...');
+    await note.fill('Reloaded at once');
+    await page.reload();
+    await page.getByTestId('context-toggle').click();
+    await expect(note).toHaveValue('Reloaded at once');
+
+    await note.fill('Closed at once');
+    await page.close({ runBeforeUnload: true });
+    const again = await context.newPage();
+    await again.goto('/');
+    await again.getByTestId('context-toggle').click();
+    await expect(again.getByPlaceholder('E.g. Construction contract...')).toHaveValue(
+      'Closed at once',
+    );
+  });
+
   test('a file that is not a model fails to load and changes nothing', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Manage Models' }).click();

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { memoryStore } from '../../testing/memoryStore';
 import { useDocumentState } from './useDocumentState';
@@ -35,6 +36,34 @@ describe('the background note', () => {
     await act(async () => result.current.setAssistBg('last words'));
     await unmount();
     expect(data.get('ORVANEL_BG')).toBe('last words');
+  });
+
+  test.each([
+    ['background', 'at once', ['set ORVANEL_BG']],
+    ['inactive', 'at once', ['set ORVANEL_BG']],
+    ['active', 'on its timer', []],
+  ] as const)('when the app turns %s, a waiting edit is written %s', async (state, _, early) => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = (_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    };
+    try {
+      const { store, data, calls } = memoryStore();
+      const { result, unmount } = await renderHook(() => useDocumentState(store));
+      await act(async () => result.current.setAssistBg('last words'));
+      await act(async () => listeners.forEach((listener) => listener(state)));
+      expect(calls).toEqual(early);
+      // The edit's own timer writes it once, or writes nothing more after the early save.
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(calls).toEqual(['set ORVANEL_BG']);
+      expect(data.get('ORVANEL_BG')).toBe('last words');
+      await unmount();
+      expect(calls).toEqual(['set ORVANEL_BG']);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   test('a failing write is not reported and keeps the note in memory', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
+import { appLifecycle } from '../../platform/appLifecycle';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
@@ -13,8 +14,9 @@ export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
 
 /**
  * The Document workspace's texts and languages, and the glossary check of the last finished
- * translation. The background note is stored a short while after
- * the user's last edit, so it survives a restart; restoring it at start-up does not write it back.
+ * translation. The background note is stored a short while after the user's last edit, or at once
+ * when the app leaves the screen, so it survives a restart; restoring it at start-up does not
+ * write it back.
  */
 export function useDocumentState(store: KeyValueStore) {
   const [inputText, setInputText] = useState('');
@@ -49,17 +51,22 @@ export function useDocumentState(store: KeyValueStore) {
     [saveNote],
   );
 
-  // An edit still waiting for its save when the app closes is written at once.
-  useEffect(
-    () => () => {
+  // An edit still waiting for its save when the app leaves the screen (a reload, a closed tab, a
+  // phone app sent away) or the workspace goes is written at once.
+  useEffect(() => {
+    const flush = () => {
       const pending = pendingNote.current;
       if (!pending) return;
       clearTimeout(pending.timer);
       pendingNote.current = null;
       saveNote(pending.note);
-    },
-    [saveNote],
-  );
+    };
+    const stopWatching = appLifecycle.onLeave(flush);
+    return () => {
+      stopWatching();
+      flush();
+    };
+  }, [saveNote]);
 
   return {
     inputText,
