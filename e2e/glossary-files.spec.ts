@@ -136,6 +136,36 @@ test('a CSV file becomes a set with its terms, which downloads as CSV and TBX th
   expect(watch.foreignRequests).toEqual([]);
 });
 
+test('a CSV file of 20,000 terms becomes the active set, drawn in the panel and kept whole', async ({
+  page,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const rows = Array.from({ length: 20_000 }, (_, i) => `term ${i + 1},术语 ${i + 1}`);
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Big.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(`source,target\n${rows.join('\n')}\n`),
+  });
+  await expect(setRows(page).filter({ hasText: 'Big (20000)' })).toContainText(en.termCurrent);
+  await page.getByRole('button', { name: en.btnClose }).click();
+  await expect(page.getByText('term 1 = 术语 1', { exact: true })).toBeVisible();
+  // The list draws a window of its rows, not all 20,000.
+  expect(await page.getByText(/^term \d+ = /).count()).toBeLessThan(200);
+
+  await page.reload();
+  const stored = await page.evaluate(() => localStorage.getItem('ORVANEL_GLOSSARY_SETS') ?? '');
+  const big = (JSON.parse(stored) as { name: string; terms: { s: string; t: string }[] }[]).find(
+    (set) => set.name === 'Big',
+  );
+  expect(big?.terms).toHaveLength(20_000);
+  expect(big?.terms.at(-1)).toEqual({ s: 'term 20000', t: '术语 20000' });
+  await page.getByTestId('context-toggle').click();
+  await expect(page.getByText('term 1 = 术语 1', { exact: true })).toBeVisible();
+  expect(watch.errors).toEqual([]);
+});
+
 test('bad files are refused with a message and leave the sets as they were', async ({
   page,
   watch,
