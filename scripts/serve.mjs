@@ -3,12 +3,13 @@
 // serves .wasm with its MIME type, compresses (brotli or gzip, as the browser accepts), lets the
 // browser keep files whose names carry a content hash for a year, and answers unknown paths with
 // index.html so the single-page app can start from any address. It listens on 127.0.0.1 only.
-import compression from 'compression';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +42,31 @@ const ISOLATION_HEADERS = {
 // name, so such a file never has to be asked for again.
 export const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+/** Files smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_MIN_BYTES = 1024;
+/** Larger files are compressed for each answer instead of being kept compressed in memory. */
+const KEEP_COMPRESSED_MAX_BYTES = 64 * 1024 * 1024;
+const COMPRESSIBLE = /^text\/|javascript|json|wasm|svg|x-icon|font\/ttf/;
+const ENCODERS = {
+  br: promisify((bytes, done) =>
+    brotliCompress(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, done),
+  ),
+  gzip: promisify(gzip),
+};
+
+/** Brotli where the request accepts it, else gzip, else nothing; "q=0" refuses an encoding. */
+export function chooseEncoding(acceptEncoding) {
+  const accepted = new Set();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
 /** The Cache-Control of a served file: a year for content-hashed names, else revalidate. */
 export function cacheControlFor(path) {
   return CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -52,9 +78,22 @@ export function cacheControlFor(path) {
  */
 export function createStaticServer(root, { routes = {} } = {}) {
   const base = resolve(root);
-  // Brotli (the middleware's quality 4) or gzip, as the request's Accept-Encoding allows; files
-  // under 1 KB and types that do not compress go as they are.
-  const compress = compression();
+  // Every file is compressed once per encoding and kept, since each new visitor (and the service
+  // worker's precache of the whole app) asks for every file again: compressing 40 MB afresh for
+  // each of them made the server the bottleneck. A changed file (other size or time) is new.
+  const compressed = new Map();
+  const compressedBytes = (file, info, encoding) => {
+    const key = `${encoding}:${info.size}:${info.mtimeMs}:${file}`;
+    let bytes = compressed.get(key);
+    if (!bytes) {
+      bytes = readFile(file).then((raw) => ENCODERS[encoding](raw));
+      if (info.size <= KEEP_COMPRESSED_MAX_BYTES) {
+        compressed.set(key, bytes);
+        bytes.catch(() => compressed.delete(key));
+      }
+    }
+    return bytes;
+  };
   const serve = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const send = (status, type, body, extra = {}) => {
@@ -102,13 +141,25 @@ export function createStaticServer(root, { routes = {} } = {}) {
       }
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = cacheControlFor(file);
-    res.writeHead(200, {
+    const headers = {
       ...ISOLATION_HEADERS,
       'Content-Type': type,
-      'Content-Length': info.size,
-      'Cache-Control': cache,
-    });
+      'Cache-Control': cacheControlFor(file),
+    };
+    const compressible = COMPRESSIBLE.test(type) && info.size >= COMPRESS_MIN_BYTES;
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (encoding) {
+      const body = await compressedBytes(file, info, encoding);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -116,12 +167,10 @@ export function createStaticServer(root, { routes = {} } = {}) {
     createReadStream(file).pipe(res);
   };
   return createServer((req, res) => {
-    compress(req, res, () => {
-      serve(req, res).catch((error) => {
-        // A file that vanished mid-answer: the answer is cut; the server keeps serving.
-        console.error(`serve: ${error.message}`);
-        res.destroy();
-      });
+    serve(req, res).catch((error) => {
+      // A file that vanished mid-answer: the answer is cut; the server keeps serving.
+      console.error(`serve: ${error.message}`);
+      res.destroy();
     });
   });
 }

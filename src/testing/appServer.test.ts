@@ -80,6 +80,9 @@ describe('compression', () => {
     ['br', `/assets/engine.${HASH}.wasm`, 'br'],
     ['gzip', '/index.html', 'gzip'],
     ['br, gzip', '/small.js', undefined],
+    ['gzip;q=1, br;q=0', `/_expo/static/js/web/index-${HASH}.js`, 'gzip'],
+    ['*', '/index.html', 'gzip'],
+    ['identity', '/index.html', undefined],
   ])('Accept-Encoding %p for %s gives %p, the same bytes', async (accept, path, encoding) => {
     const answer = await get(path, accept);
     expect(answer.status).toBe(200);
@@ -87,6 +90,18 @@ describe('compression', () => {
     const name = path.slice(1);
     expect(decode(encoding, answer.body).equals(files[name]!)).toBe(true);
     if (encoding) expect(answer.body.length).toBeLessThan(files[name]!.length / 2);
+  });
+
+  test('a file changed on disk is compressed again, not served from the kept copy', async () => {
+    const name = 'changing.js';
+    writeFileSync(join(dir, name), 'first();\n'.repeat(300));
+    const first = await get(`/${name}`, 'br');
+    expect(decode('br', first.body).toString()).toBe('first();\n'.repeat(300));
+    writeFileSync(join(dir, name), 'second();\n'.repeat(300));
+    for (const encoding of ['br', 'gzip']) {
+      const again = await get(`/${name}`, encoding);
+      expect(decode(encoding, again.body).toString()).toBe('second();\n'.repeat(300));
+    }
   });
 });
 
