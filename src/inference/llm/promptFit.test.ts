@@ -154,9 +154,11 @@ test('a 2,900-character note and 100 terms translate a long text: each prompt fi
 test.each([
   ['a note that alone fills the context', 'the '.repeat(2100).trim(), [] as TermPair[]],
   [
-    'a note and the terms the text names that leave no room',
+    // A text that names several terms is cut until its pieces name few enough; a short one that
+    // names a term too big for any room is not.
+    'a note and the one term a short text names that leave no room',
     NOTE,
-    Array.from({ length: 60 }, (_, i) => ({ s: `Name${i}q`, t: '名称'.repeat(4) })),
+    [{ s: 'Name0q', t: '名称'.repeat(700) }],
   ],
 ])('%s: nothing is asked of the model and the task reports the figures', async (_, note, terms) => {
   const named = terms.map((term) => term.s).join(' ');

@@ -95,6 +95,27 @@ describe('planning a chunk', () => {
     },
   );
 
+  test('a chunk whose own terms leave no room is halved until each piece names few enough', async () => {
+    // Each term's target takes about 400 tokens: with both, the instruction leaves no room for
+    // any text; with one, there is room for its half of the chunk.
+    const alpha = term('Alpha', '甲'.repeat(130));
+    const beta = term('Beta', '乙'.repeat(130));
+    const given = parts('n'.repeat(1150), [...glossary(20), alpha, beta]);
+    const chunk = `Alpha pays the rent. ${'The lease runs on. '.repeat(4)}Beta signs the lease.`;
+    const { plan } = planner(given);
+    const result = await planChunks(plan, [chunk]);
+    if (!('chunks' in result)) throw new Error(`planned nothing: ${JSON.stringify(result)}`);
+    expect(result.chunks.length).toBeGreaterThan(1);
+    for (const { text, prompt } of result.chunks) {
+      const own = [alpha, beta].filter((pair) => text.includes(pair.s));
+      expect(own.length).toBeLessThan(2);
+      expect(prompt).toBe(format(given.system(own), text));
+      expect(fits(prompt, text)).toBe(true);
+    }
+    const squash = (text: string) => text.replace(/\s+/g, '');
+    expect(squash(result.chunks.map((c) => c.text).join(''))).toBe(squash(chunk));
+  });
+
   test('the pieces of a cut chunk take their places in order among the other chunks', async () => {
     const { plan } = planner(parts('n'.repeat(1200), []));
     const long = 'x'.repeat(600);

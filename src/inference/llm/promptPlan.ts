@@ -1,9 +1,10 @@
 // How each chunk's prompt is made to fit the model's context. The prompt of a chunk is its system
 // prompt (the note, the glossary and the instruction) and the chunk, in the model's template, and
 // the answer needs room after it. In that order, a chunk gets: the whole glossary; only the terms
-// it contains; or it is cut into shorter pieces, each planned the same way. When even the
-// instruction with a chunk's terms leaves no room for a short text and its answer, the task cannot
-// run, and the user is told how much the note and the glossary take.
+// it contains; or it is cut into shorter pieces, each planned the same way (also when its own
+// terms alone leave no room: each half names fewer of them). When even the instruction with a
+// short text's terms leaves no room for it and its answer, the task cannot run, and the user is
+// told how much the note and the glossary take.
 import type { TermPair } from '../../domain/records';
 import { splitTextWithin } from './splitText';
 
@@ -141,6 +142,11 @@ async function planOne(
 
   const room = textRoom(own.instruction, contextSize);
   if (room < MIN_TEXT_TOKENS || text.length < 2) {
+    // The terms this text names take the room; its halves may each name fewer of them. A text
+    // already as short as a chunk may usefully be is not cut again.
+    if (ownTerms.length > 0 && textTokens > MIN_TEXT_TOKENS && text.length >= 2) {
+      return { pieces: splitTextWithin(text, Math.ceil(text.length / 2)) };
+    }
     return { tooLong: { kind: 'prompt-too-long', used: own.instruction, total: contextSize } };
   }
   // Characters per token vary within a text, so the pieces are planned again: any still too long
