@@ -13,6 +13,7 @@ import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { Colors } from '../../../ui/theme/colors';
 import { stylesFor } from '../../../ui/theme/styles';
+import type { Timers } from '../../../platform/timers';
 import { DownloadManager, type DownloaderDeps } from '../downloads/DownloadManager';
 import { useDownloaderOf } from '../downloads/useDownloader';
 import { fakeDownloader, memoryFiles } from '../downloads/testing/fakeDownloader';
@@ -59,6 +60,28 @@ function Harness(props: HarnessProps) {
   );
 }
 
+// A download left running at a test's end keeps its one-minute stall watch, which would hold the
+// test worker past the suite; every timer of the managers is cleared after each test.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const trackedTimers: Timers = {
+  setTimeout(action, ms) {
+    const handle = setTimeout(() => {
+      pendingTimers.delete(handle);
+      action();
+    }, ms);
+    pendingTimers.add(handle);
+    return handle;
+  },
+  clearTimeout(handle) {
+    pendingTimers.delete(handle as ReturnType<typeof setTimeout>);
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+};
+afterEach(() => {
+  pendingTimers.forEach((handle) => clearTimeout(handle));
+  pendingTimers.clear();
+});
+
 async function setup(
   managedModels?: ManagedModel[],
   more: Omit<HarnessProps, 'deps' | 'managedModels'> = {},
@@ -71,6 +94,7 @@ async function setup(
     files: disk.files,
     alert: { show: (title: string, message?: string) => alerts.push(`${title}: ${message}`) },
     log: () => undefined,
+    timers: trackedTimers,
   };
   await renderWithProviders(<Harness deps={deps} managedModels={managedModels} {...more} />);
   return { port, alerts };
