@@ -6,6 +6,17 @@ import { chromium } from 'playwright-core';
 
 import { createStaticServer } from '../scripts/serve.mjs';
 
+/** The middle of the measured values (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "12 (9–15)": the median with the lowest and highest round. */
+export const spread = (values, digits = 0) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
 /** `--name N` from the command line, or the fallback. */
 export function numberArgument(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);

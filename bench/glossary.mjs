@@ -9,7 +9,6 @@
 //   BENCH_WEB_DIR=dist npm run bench:glossary    reuses a production build (npm run build:web)
 //   BENCH_BASE_DIR=old-dist …                      also runs that build, alternating with this
 //                                                  one, and prints this one's figures against it
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,55 +17,26 @@ import process from 'node:process';
 import { chromium } from 'playwright-core';
 
 import { createStaticServer } from '../scripts/serve.mjs';
+import {
+  buildWeb,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  listen,
+  median,
+  numberArgument,
+  runBenchmark,
+  spread,
+} from './browserBench.mjs';
 
-const argument = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const RUNS = argument('runs', 5);
-const KEYS = argument('keys', 15);
+const RUNS = numberArgument('runs', 5);
+const KEYS = numberArgument('keys', 15);
 const SIZES = [0, 2_000, 20_000];
-const ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // The keys the app stores its glossary under (src/domain/storageKeys.ts).
 const SETS_KEY = 'ORVANEL_GLOSSARY_SETS';
 const ACTIVE_KEY = 'ORVANEL_ACTIVE_GLOSSARY_ID';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const spread = (values, digits = 0) =>
-  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 const line = (name, value, note = '') =>
   process.stdout.write(`${name.padEnd(56)} ${value.padStart(22)}   ${note}\n`);
-
-function buildWeb(out) {
-  process.stdout.write('building the web app…\n');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
-function listen(server) {
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`));
-  });
-}
 
 function storedSets(size) {
   const terms = Array.from({ length: size }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
@@ -170,10 +140,7 @@ async function main() {
   const web = process.env.BENCH_WEB_DIR ? resolve(process.env.BENCH_WEB_DIR) : join(folder, 'web');
   const base = process.env.BENCH_BASE_DIR ? resolve(process.env.BENCH_BASE_DIR) : null;
   const servers = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ARGS,
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     if (!process.env.BENCH_WEB_DIR) buildWeb(web);
     for (const dir of base ? [web, base] : [web]) {
@@ -217,10 +184,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error?.stack ?? error}\n`);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -21,8 +21,10 @@ import {
   buildWeb,
   appServer,
   listen,
+  median,
   numberArgument,
   openProfile,
+  spread,
   runBenchmark,
 } from './browserBench.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
@@ -30,13 +32,6 @@ import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
 const RUNS = numberArgument('runs', 5);
 const MODEL_NAME = 'translategemma-tiny.gguf';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const spread = (values, digits = 0) =>
-  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 const line = (name, value, note = '') =>
   process.stdout.write(`${name.padEnd(52)} ${value.padStart(24)}   ${note}\n`);
 

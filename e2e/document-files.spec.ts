@@ -1,34 +1,17 @@
 // The Document workspace's own buttons with real files: a text file imported through the chooser,
 // a translation exported as a Word file and imported back, and text read from pictures.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { addAndApplyModel } from './applyModel';
 import { expect, test } from './fixtures';
+import { pictureOf, scanFromGallery } from './pictures';
 
 const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
-
-async function pictureOf(browser: Browser, lines: string[]) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 260 } });
-  await page.setContent(
-    `<body style="margin:0;background:#fff"><div style="padding:30px 40px;font:26px 'DejaVu Sans',sans-serif;line-height:1.6;color:#111">` +
-      `${lines.map((line) => `<div>${line}</div>`).join('')}</div></body>`,
-  );
-  const bytes = await page.screenshot({ type: 'png' });
-  await page.close();
-  return bytes;
-}
 
 async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('doc-import').click();
   await (await chooser).setFiles(file);
-}
-
-async function scanFromGallery(page: Page, picture: Buffer) {
-  await page.getByTestId('doc-ocr').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
 }
 
 test('import a text file, translate it, export the result as Word and import that back', async ({

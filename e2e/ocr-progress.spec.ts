@@ -1,21 +1,11 @@
 // How far a reading has come, as the user sees it while a picture from the gallery is read in
 // the browser: the banner's texts, recorded as they change, from the scan to the result.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pictureOf, scanFromGallery } from './pictures';
 
 const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
-
-async function pictureOf(browser: Browser, lines: string[]) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 200 } });
-  await page.setContent(
-    `<body style="margin:0;background:#fff"><div style="padding:30px 40px;font:26px 'DejaVu Sans','Noto Sans CJK SC',sans-serif;line-height:1.6;color:#111">` +
-      `${lines.map((line) => `<div>${line}</div>`).join('')}</div></body>`,
-  );
-  const bytes = await page.screenshot({ type: 'png' });
-  await page.close();
-  return bytes;
-}
 
 /** Records every text the banner shows, in order, without waiting on any of them. */
 async function recordBanner(page: Page) {
@@ -30,13 +20,6 @@ async function recordBanner(page: Page) {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (globalThis as { __banner?: string[] }).__banner ?? []);
-}
-
-async function scanFromGallery(page: Page, picture: Buffer) {
-  await page.getByTestId('doc-ocr').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
 }
 
 const PROGRESS = /^(Loading language data|Reading text) (\d+)%$/;
@@ -67,7 +50,10 @@ test.describe('progress while a picture is read', () => {
   }) => {
     const banner = await recordBanner(page);
     await page.goto('/');
-    await scanFromGallery(page, await pictureOf(browser, ['Payment is due within thirty days.']));
+    await scanFromGallery(
+      page,
+      await pictureOf(browser, ['Payment is due within thirty days.'], 200),
+    );
     await expect(source(page)).toHaveValue('Payment is due within thirty days.', {
       timeout: 30_000,
     });
@@ -88,7 +74,7 @@ test.describe('progress while a picture is read', () => {
     // A second picture reads on the worker already loaded: no loading to show.
     const before = shown.length;
     await source(page).fill('');
-    await scanFromGallery(page, await pictureOf(browser, ['Second page.']));
+    await scanFromGallery(page, await pictureOf(browser, ['Second page.'], 200));
     await expect(source(page)).toHaveValue('Second page.', { timeout: 30_000 });
     const again = progressOf((await banner()).slice(before));
     expect(again.length).toBeGreaterThan(0);
@@ -109,7 +95,7 @@ test.describe('progress while a picture is read', () => {
       .getByText('Chinese (简体中文)', { exact: true })
       .click();
     await expect(page.getByTestId('language-picker')).toBeHidden();
-    await scanFromGallery(page, await pictureOf(browser, ['本合同自签订之日起生效。']));
+    await scanFromGallery(page, await pictureOf(browser, ['本合同自签订之日起生效。'], 200));
     await expect(source(page)).toHaveValue(/本合同/, { timeout: 60_000 });
 
     const progress = progressOf(await banner());

@@ -7,11 +7,12 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { docxBytes } from '../src/io/docxWrite';
 import { addAndApplyModel, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
+import { pictureOf, scanFromGallery } from './pictures';
 
 const BUILD = process.env.E2E_OUT_DIR || 'dist-e2e';
 const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
@@ -57,17 +58,6 @@ function watchHosts(context: BrowserContext) {
     if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') foreign.push(url.href);
   });
   return foreign;
-}
-
-async function pictureOf(browser: Browser, lines: string[]) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 260 } });
-  await page.setContent(
-    `<body style="margin:0;background:#fff"><div style="padding:30px 40px;font:26px 'DejaVu Sans',sans-serif;line-height:1.6;color:#111">` +
-      `${lines.map((line) => `<div>${line}</div>`).join('')}</div></body>`,
-  );
-  const bytes = await page.screenshot({ type: 'png' });
-  await page.close();
-  return bytes;
 }
 
 test('after one visit the app starts and works with no network at all', async ({
@@ -122,10 +112,7 @@ test('after one visit the app starts and works with no network at all', async ({
   });
   await expect(source(page)).toHaveValue('Offline clause');
 
-  await page.getByTestId('doc-ocr').click();
-  const gallery = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
-  await (await gallery).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: photo });
+  await scanFromGallery(page, photo);
   await expect(source(page)).toHaveValue('Offline clause\nPayment is due within thirty days.', {
     timeout: 30_000,
   });

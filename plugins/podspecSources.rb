@@ -32,9 +32,13 @@ class PodDescription
   end
 end
 
-# A podspec builds its description through CocoaPods' class of that name.
-module Pod; end
-Pod.const_set(:Spec, PodDescription)
+# A podspec builds its description through CocoaPods' description class, named under Pod; every
+# such name it asks for is answered with the recorder.
+module Pod
+  def self.const_missing(_name)
+    PodDescription
+  end
+end
 
 def install_modules_dependencies(*); end
 
