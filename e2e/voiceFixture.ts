@@ -1,7 +1,7 @@
 // Speech for Chromium's fake microphone and the tiny Whisper model the tests apply. The speech is
 // made before the browser starts, since the fake microphone is a launch option.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -16,7 +16,11 @@ export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
  */
 export function makeWhisperModel(name = WHISPER_MODEL_NAME): string {
   const path = resolve(__dirname, '../.fixtures', name);
-  execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', path]);
+  // Every test worker that loads a voice spec makes the file again, while another worker's test
+  // may be importing it: written beside it and renamed over it, the file is never seen half made.
+  const partial = `${path}.${process.pid}.partial`;
+  execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', partial]);
+  renameSync(partial, path);
   return path;
 }
 
