@@ -22,6 +22,18 @@ async function recordBanner(page: Page) {
   return () => page.evaluate(() => (globalThis as { __banner?: string[] }).__banner ?? []);
 }
 
+/**
+ * A page of several lines: tesseract reports its reading once per line or so, and a single line
+ * read on a warm worker can end before the page draws any of it.
+ */
+const SECOND_PAGE = [
+  'Second page.',
+  'The seller delivers the goods.',
+  'The buyer pays the price.',
+  'Either party may end this contract.',
+  'Notice is given in writing.',
+];
+
 const PROGRESS = /^(Loading language data|Reading text) (\d+)%$/;
 
 /** The progress texts between the scan and the result, as [stage, percent]. */
@@ -74,8 +86,10 @@ test.describe('progress while a picture is read', () => {
     // A second picture reads on the worker already loaded: no loading to show.
     const before = shown.length;
     await source(page).fill('');
-    await scanFromGallery(page, await pictureOf(browser, ['Second page.'], 200));
-    await expect(source(page)).toHaveValue('Second page.', { timeout: 30_000 });
+    await scanFromGallery(page, await pictureOf(browser, SECOND_PAGE, 420));
+    await expect(source(page)).toHaveValue(/^Second page\.[\s\S]*in writing\.$/, {
+      timeout: 30_000,
+    });
     const again = progressOf((await banner()).slice(before));
     expect(again.length).toBeGreaterThan(0);
     expect(again.every(([stage]) => stage === 'Reading text')).toBe(true);
