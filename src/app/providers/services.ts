@@ -17,6 +17,8 @@ import { fileHandOver } from '../../platform/fileHandOver';
 import { fileSystem, folderListing } from '../../platform/fileSystem';
 import { imagePicker } from '../../platform/imagePicker';
 import { llmRuntime } from '../../platform/llm';
+import { consoleLog } from '../../platform/log';
+import { offlineStart } from '../../platform/offlineStart';
 import { unboundedGenerationRequested } from '../../platform/llm/testHooks';
 import { textToSpeech } from '../../platform/speechOutput';
 import { speechRecognizer } from '../../platform/speechRecognizer';
@@ -83,6 +85,7 @@ export function createServices(
         : checkModelFile(fileSystem, path),
     tasksRecovered: () => downloads.recoverTasks(),
     confirmReplace: (file) => confirmReplaceFile(file.name, T, systemAlert),
+    modelStored: () => void offlineStart.keepStoredFiles(consoleLog),
     confirmMemoryFit: async (record) => {
       const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);

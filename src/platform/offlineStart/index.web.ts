@@ -1,4 +1,5 @@
 import { messageOf } from '../errors';
+import type { Log } from '../log';
 import type { OfflineStart } from './types';
 
 /** Written into the export's root by scripts/service-worker.mjs, next to index.html. */
@@ -29,4 +30,34 @@ export const offlineStart = {
       log(`Offline Start Error: ${messageOf(error)}`);
     }
   },
+
+  keepStoredFiles(log) {
+    kept ??= keepSiteStorage(log);
+    return kept;
+  },
 } satisfies OfflineStart;
+
+/** Asked once per page: the answer stands for the site until the user changes it. */
+let kept: Promise<boolean> | null = null;
+
+/**
+ * Site storage is "best effort" until the browser grants persistence: under storage pressure it
+ * may then be cleared whole. Chromium decides at once from how the site is used (installed,
+ * bookmarked, visited often); Firefox asks the user, which is why this is asked only once a model
+ * has been stored, when the reason is plain.
+ */
+async function keepSiteStorage(log: Log): Promise<boolean> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist || !storage.persisted) return false;
+  try {
+    if (await storage.persisted()) return true;
+    const granted = await storage.persist();
+    if (!granted) {
+      log('Storage Not Kept: the browser may clear the stored models when space runs low');
+    }
+    return granted;
+  } catch (error) {
+    log(`Storage Not Kept: ${messageOf(error)}`);
+    return false;
+  }
+}

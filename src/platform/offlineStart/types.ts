@@ -8,4 +8,10 @@ import type { Log } from '../log';
 export interface OfflineStart {
   /** Sets it up in the background. Never rejects: a failure is logged and the app runs online. */
   enable(log: Log): Promise<void>;
+  /**
+   * Asks that the stored model files be kept when the device runs low on space: a browser may
+   * otherwise clear a site's storage, gigabytes of models with it, without a word. Resolves to
+   * whether they are kept; never rejects (a refusal or a failure is logged).
+   */
+  keepStoredFiles(log: Log): Promise<boolean>;
 }

@@ -271,3 +271,51 @@ describe('model files without a record', () => {
     );
   });
 });
+
+describe('keeping the stored models', () => {
+  const done = (name: string) =>
+    new Map([
+      [
+        name,
+        {
+          id: name,
+          url: `https://x/${name}`,
+          destPath: `${DOCS}/${name}`,
+          filename: name,
+          progress: 1,
+          speed: '',
+          state: 'DONE' as const,
+        },
+      ],
+    ]);
+
+  test('the device is asked each time a model joins the list, and at start when there are models', async () => {
+    const s = setup({ picked: [picked('notes.txt')] });
+    let asked = 0;
+    s.deps.modelStored = () => void (asked += 1);
+    const first = new ModelRegistry(s.deps);
+    // Nothing stored yet: a start, a refused file and a failed copy ask nothing.
+    await first.restore();
+    await first.handlePickLocalModel();
+    s.deps.picker.pickOne = async () => [picked('tiny.gguf')];
+    const copy = s.deps.files.copyFromPicked;
+    s.deps.files.copyFromPicked = async () => {
+      throw new Error('disk full');
+    };
+    await first.handlePickLocalModel();
+    expect(asked).toBe(0);
+
+    s.deps.files.copyFromPicked = copy;
+    await first.handlePickLocalModel();
+    expect(asked).toBe(1);
+    first.registerFinishedDownloads(done('fetched.gguf'));
+    expect(asked).toBe(2);
+    // A task seen again is not a new model.
+    first.registerFinishedDownloads(done('fetched.gguf'));
+    expect(asked).toBe(2);
+
+    // The next start finds the two models and asks again, for models stored before it asked.
+    await new ModelRegistry(s.deps).restore();
+    expect(asked).toBe(3);
+  });
+});

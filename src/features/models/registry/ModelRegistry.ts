@@ -63,6 +63,11 @@ export interface RegistryDeps {
    * not asked about: a download is refused as before, an import writes over it.
    */
   confirmReplace?(file: UnrecognisedFile): Promise<boolean>;
+  /**
+   * Told each time a model joins the list, so that the device is asked to keep the stored
+   * models when space runs low (a browser may clear them otherwise).
+   */
+  modelStored?(): void;
 }
 
 export interface RegistryState {
@@ -145,6 +150,8 @@ export class ModelRegistry {
       log: this.log,
     });
     if (listOnce) await this.adoptUnlistedFiles(listOnce);
+    // Models stored before the device was first asked to keep them are asked for here.
+    if (this.models.length > 0) this.deps.modelStored?.();
     this.registerFinishedDownloads(this.lastTasks);
   };
 
@@ -223,6 +230,7 @@ export class ModelRegistry {
       this.log(`Model list not stored: ${messageOf(error)}`),
     );
     batch.toasts.forEach((toast) => this.deps.showToast(toast));
+    this.deps.modelStored?.();
   };
 
   handlePickLocalModel = async (): Promise<void> => {
@@ -271,6 +279,7 @@ export class ModelRegistry {
       return;
     }
     showToast(T.localModelAdded);
+    this.deps.modelStored?.();
   };
 
   /**
