@@ -21,12 +21,21 @@ const children = (parent: Element, name: string) =>
       node.nodeType === node.ELEMENT_NODE && (node as Element).localName === name,
   );
 
-/** Each row of the file's one table as the texts of its cells. */
+/**
+ * Each row of the file's one table as the texts of its cells, each tab element as a tab. A tab
+ * character inside a text element fails the read: not every reader of Word files takes it as one.
+ */
 function tableTexts(table: Element): string[][] {
   return children(table, 'tr').map((row) =>
     children(row, 'tc').map((cell) =>
-      Array.from(cell.getElementsByTagNameNS(W, 't'))
-        .map((text) => text.textContent)
+      Array.from(cell.getElementsByTagNameNS(W, '*'))
+        .map((element) => {
+          if (element.localName === 'tab') return '\t';
+          if (element.localName !== 't') return '';
+          const text = element.textContent ?? '';
+          if (text.includes('\t')) throw new Error(`a tab inside the text ${JSON.stringify(text)}`);
+          return text;
+        })
         .join(''),
     ),
   );

@@ -53,6 +53,17 @@ describe('Word files written and read back', () => {
     expect(xml.match(/<w:sz w:val="22"\/>/g)).toHaveLength(3);
   });
 
+  test('a tab is written as a tab element, not as a character in the text', async () => {
+    const zip = await JSZip.loadAsync(await docxBytes(['\tClause\t1.2\t\tend\t']));
+    const xml = await zip.file('word/document.xml')!.async('string');
+    const run = xml.match(/<w:r>.*<\/w:r>/)?.[0] ?? '';
+    expect(run.replace(/<w:rPr>.*<\/w:rPr>/, '')).toBe(
+      '<w:r><w:tab/><w:t xml:space="preserve">Clause</w:t><w:tab/>' +
+        '<w:t xml:space="preserve">1.2</w:t><w:tab/><w:tab/><w:t xml:space="preserve">end</w:t>' +
+        '<w:tab/></w:r>',
+    );
+  });
+
   test('a line ending in a carriage return keeps it in the XML and reads back as a line feed', async () => {
     const bytes = await docxBytes(exportParagraphs('Windows line\r\nnext'));
     const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');

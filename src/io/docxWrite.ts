@@ -3,15 +3,31 @@ import type { BilingualCells, BilingualTable } from './bilingualTable';
 /** Font size of every exported run, in half-points (11 pt). */
 export const EXPORT_FONT_SIZE = 22;
 
+type Docx = typeof import('docx');
+
+/**
+ * The content of a run: the text, with each tab as Word's own tab element. A tab character
+ * written inside the text element is not a tab to every reader (Word's file format keeps tabs
+ * as elements of their own).
+ */
+function runContent(docx: Docx, text: string): (string | InstanceType<Docx['Tab']>)[] {
+  return text
+    .split('\t')
+    .flatMap((part, at) => [...(at > 0 ? [new docx.Tab()] : []), ...(part === '' ? [] : [part])]);
+}
+
 /** A Word file with one section and one paragraph of one size-22 run per given line. */
 export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
-  const { Document, Packer, Paragraph, TextRun } = await import('docx');
+  const docx = await import('docx');
+  const { Document, Packer, Paragraph, TextRun } = docx;
   const document = new Document({
     sections: [
       {
         children: paragraphs.map(
           (line) =>
-            new Paragraph({ children: [new TextRun({ text: line, size: EXPORT_FONT_SIZE })] }),
+            new Paragraph({
+              children: [new TextRun({ children: runContent(docx, line), size: EXPORT_FONT_SIZE })],
+            }),
         ),
       },
     ],
@@ -31,7 +47,10 @@ export async function bilingualDocxBytes(table: BilingualTable): Promise<Uint8Ar
       width: { size: width, type: docx.WidthType.DXA },
       children: [
         new Paragraph({
-          children: text === '' ? [] : [new TextRun({ text, size: EXPORT_FONT_SIZE, bold })],
+          children:
+            text === ''
+              ? []
+              : [new TextRun({ children: runContent(docx, text), size: EXPORT_FONT_SIZE, bold })],
         }),
       ],
     });
