@@ -3,8 +3,8 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { T, type TextKey } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { SegmentedControl } from '../../ui/SegmentedControl';
-import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { FIXED_COLORS } from '../../ui/theme/colors';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import type { ThemeMode } from '../../ui/theme/useTheme';
 import { CURRENT_VERSION } from '../update/versionFile';
 import { ToastBanner } from '../shell/ToastBanner';
@@ -16,11 +16,7 @@ const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
 ];
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
-  themeMode: ThemeMode;
-  onChangeTheme(mode: ThemeMode): void;
   onCopyContact(): void;
   onMail(): void;
   onCheckUpdate(): void;
@@ -28,7 +24,8 @@ interface Props {
 }
 
 export function AboutSheet(props: Props) {
-  const { styles, colors, visible, themeMode, onChangeTheme, onClose } = props;
+  const { styles, colors, themeMode, changeThemeMode } = useAppTheme();
+  const { visible, onClose } = props;
   return (
     <Modal
       visible={visible}
@@ -48,11 +45,10 @@ export function AboutSheet(props: Props) {
           <ScrollView>
             <Text style={styles.sectionTitle}>{T.appearance}</Text>
             <SegmentedControl
-              styles={styles}
               kind="radio"
               segments={THEME_OPTIONS.map(({ mode, label }) => ({ value: mode, label: T[label] }))}
               selected={themeMode}
-              onSelect={onChangeTheme}
+              onSelect={(mode) => void changeThemeMode(mode)}
             />
             <View style={styles.divider} />
             <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>

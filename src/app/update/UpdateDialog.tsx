@@ -4,13 +4,11 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { UpdateInfo } from './versionFile';
 import { ToastBanner } from '../shell/ToastBanner';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   info: UpdateInfo | null;
   onLater(): void;
@@ -32,15 +30,8 @@ function markdownStyles(colors: Palette) {
   };
 }
 
-export function UpdateDialog({
-  styles,
-  colors,
-  visible,
-  info,
-  onLater,
-  onDownload,
-  onOpenLink,
-}: Props) {
+export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }: Props) {
+  const { styles, colors } = useStyles();
   const mdStyles = useMemo(() => markdownStyles(colors), [colors]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater}>

@@ -9,7 +9,7 @@ import { useShowToast } from '../../app/shell/ToastProvider';
 import { useCopyText } from '../../app/shell/useCopyText';
 import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
 import { T } from '../../data/texts';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useLanguagePicker } from '../picker/PickerProvider';
 import { ActionButton } from './ActionButton';
 import { chunkProgressText } from './chunkProgress';
@@ -29,7 +29,7 @@ const END_SPACE = 60;
  * survive a change of tab or theme.
  */
 export function DocumentScreen() {
-  const { colors, styles } = useAppTheme();
+  const { styles } = useStyles();
   const doc = useDocument();
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { openLangPicker } = useLanguagePicker();
@@ -64,23 +64,18 @@ export function DocumentScreen() {
       testID="doc-page"
     >
       <LanguageCard
-        styles={styles}
         sourceLang={doc.sourceLang}
         targetLang={doc.targetLang}
         onSelectSourceLang={() => openLangPicker('docSource')}
         onSelectLang={() => openLangPicker('doc')}
       />
       <ContextCard
-        styles={styles}
-        colors={colors}
         assistBg={doc.assistBg}
         setAssistBg={doc.setAssistBg}
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
       <SourceCard
-        styles={styles}
-        colors={colors}
         inputText={doc.inputText}
         setInputText={setInputText}
         onClear={onClear}
@@ -88,8 +83,6 @@ export function DocumentScreen() {
         onImport={() => void fileIO.importDocument(setInputText)}
       />
       <ActionButton
-        styles={styles}
-        colors={colors}
         loadStatus={loadStatus}
         isTranslating={isTranslating}
         onTranslate={handleDocTranslate}
@@ -97,8 +90,6 @@ export function DocumentScreen() {
       />
       {resultText !== '' && (
         <ResultCard
-          styles={styles}
-          colors={colors}
           resultText={resultText}
           targetLang={doc.targetLang}
           progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}

@@ -3,8 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
 import { MarkdownResult } from './markdown/MarkdownResult';
 import { TermCheckLine } from './TermCheckLine';
@@ -21,8 +20,6 @@ const PROGRESS_STYLE = {
 } as const;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   resultText: string;
   targetLang: LanguageRecord;
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
@@ -34,14 +31,8 @@ interface Props {
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({
-  styles,
-  colors,
-  resultText,
-  targetLang,
-  progressText,
-  ...actions
-}: Props) {
+export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
     <View style={styles.resultCard}>
@@ -62,14 +53,12 @@ export function ResultCard({
         >
           {actions.onSpeak && (
             <CardButton
-              styles={styles}
               icon={<Icons.Speaker size={14} color={colors.text} />}
               onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
               testID="doc-speak"
             />
           )}
           <CardButton
-            styles={styles}
             icon={<Icons.Layout size={14} color={colors.text} />}
             label={T.btnSplitView}
             onPress={actions.onSplitView}
@@ -77,19 +66,13 @@ export function ResultCard({
           />
           {actions.onExport && (
             <CardButton
-              styles={styles}
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={actions.onExport}
               testID="doc-export"
             />
           )}
-          <CardButton
-            styles={styles}
-            label={T.btnCopy}
-            onPress={actions.onCopy}
-            testID="doc-copy"
-          />
+          <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
         </View>
       </View>
       <ScrollView
@@ -102,9 +85,9 @@ export function ResultCard({
         onContentSizeChange={onContentSizeChange}
         testID="doc-result-scroll"
       >
-        <MarkdownResult text={resultText} colors={colors} />
+        <MarkdownResult text={resultText} />
       </ScrollView>
-      <TermCheckLine styles={styles} />
+      <TermCheckLine />
       <Text style={styles.disclaimerText}>{T.disclaimer}</Text>
     </View>
   );

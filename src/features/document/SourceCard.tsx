@@ -3,16 +3,13 @@ import { Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   inputText: string;
   setInputText(text: string): void;
   onClear(): void;
@@ -21,13 +18,8 @@ interface Props {
 }
 
 /** The source text, with Clear (only while there is text), OCR and Import in its header. */
-export const SourceCard = memo(function SourceCard({
-  styles,
-  colors,
-  inputText,
-  setInputText,
-  ...actions
-}: Props) {
+export const SourceCard = memo(function SourceCard({ inputText, setInputText, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
@@ -43,7 +35,6 @@ export const SourceCard = memo(function SourceCard({
         >
           {inputText !== '' && (
             <CardButton
-              styles={styles}
               danger
               icon={<Icons.X size={12} color={colors.danger} />}
               label={T.btnClear}
@@ -53,7 +44,6 @@ export const SourceCard = memo(function SourceCard({
           )}
           {actions.onOCR && (
             <CardButton
-              styles={styles}
               icon={<Icons.Camera size={14} color={colors.primary} />}
               label="OCR"
               labelColor={colors.primary}
@@ -63,7 +53,6 @@ export const SourceCard = memo(function SourceCard({
           )}
           {actions.onImport && (
             <CardButton
-              styles={styles}
               icon={<Icons.Doc size={14} color={colors.primary} />}
               label={T.btnImport}
               labelColor={colors.primary}

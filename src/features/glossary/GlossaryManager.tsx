@@ -12,15 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossarySetRow } from './GlossarySetRow';
 import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface GlossaryManagerProps {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
@@ -42,7 +39,8 @@ const stayOpen = () => undefined;
 
 /** The sheet that creates, imports, chooses, exports and deletes glossary sets. */
 export function GlossaryManager(props: GlossaryManagerProps) {
-  const { styles, colors, visible, glossarySets, activeGlossaryId } = props;
+  const { styles, colors } = useStyles();
+  const { visible, glossarySets, activeGlossaryId } = props;
   const { bottom } = useSafeAreaInsets();
   return (
     <Modal
@@ -96,8 +94,6 @@ export function GlossaryManager(props: GlossaryManagerProps) {
             {glossarySets.map((set) => (
               <GlossarySetRow
                 key={set.id}
-                styles={styles}
-                colors={colors}
                 set={set}
                 active={set.id === activeGlossaryId}
                 onChoose={props.onChooseSet}

@@ -2,13 +2,10 @@ import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useGlossaryEntries } from './GlossaryProvider';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   onAddTerm(): void;
 }
 
@@ -16,7 +13,8 @@ interface Props {
  * Two equal fields for the pair being entered, "=", and the square "+" that adds it. The fields
  * are read here, not in the panel, so a keystroke in them draws this row and not the term list.
  */
-export const TermAddRow = memo(function TermAddRow({ styles, colors, onAddTerm }: Props) {
+export const TermAddRow = memo(function TermAddRow({ onAddTerm }: Props) {
+  const { styles, colors } = useStyles();
   const fields = useGlossaryEntries();
   return (
     <View style={styles.termInputRow}>

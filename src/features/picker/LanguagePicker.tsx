@@ -2,11 +2,10 @@ import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface LanguagePickerProps {
-  styles: Styles;
   visible: boolean;
   pickerLanguages: readonly LanguageRecord[];
   /** Sets the language of the target the picker was opened for, and closes it. */
@@ -19,12 +18,8 @@ const keyOf = (language: LanguageRecord) => language.code;
 const stayOpen = () => undefined;
 
 /** One row per offered language, in list order, on a card in the middle of the screen. */
-export function LanguagePicker({
-  styles,
-  visible,
-  pickerLanguages,
-  onChoose,
-}: LanguagePickerProps) {
+export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguagePickerProps) {
+  const { styles } = useStyles();
   return (
     <Modal
       visible={visible}

@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { PolishTone } from '../../data/polishTones';
 import type { LoadStatus } from '../../domain/loadStatus';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { ActiveField } from '../chat/useChatState';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
@@ -37,7 +37,7 @@ const END_SPACE = 60;
  * scrolling page. It holds no data; every value and operation comes from its caller.
  */
 export function PolishScreen(props: PolishScreenProps) {
-  const { colors, styles } = useAppTheme();
+  const { styles } = useStyles();
   return (
     <ScrollView
       style={styles.container}
@@ -48,24 +48,18 @@ export function PolishScreen(props: PolishScreenProps) {
       testID="polish-page"
     >
       <ToneCard
-        styles={styles}
-        colors={colors}
         polishTone={props.polishTone}
         setPolishTone={props.setPolishTone}
         customInstruction={props.customInstruction}
         setCustomInstruction={props.setCustomInstruction}
       />
       <DraftCard
-        styles={styles}
-        colors={colors}
         polishInput={props.polishInput}
         setPolishInput={props.setPolishInput}
         recording={props.activeChatField === 'polish' && props.isRecording}
         onMicPress={props.onMicPress}
       />
       <PolishButton
-        styles={styles}
-        colors={colors}
         loadStatus={props.loadStatus}
         isTranslating={props.isTranslating}
         onPolish={props.onPolish}
@@ -73,8 +67,6 @@ export function PolishScreen(props: PolishScreenProps) {
       />
       {props.polishResult !== '' && (
         <PolishResultCard
-          styles={styles}
-          colors={colors}
           polishResult={props.polishResult}
           onExport={props.onExport}
           onCopy={props.onCopy}

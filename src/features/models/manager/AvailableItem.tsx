@@ -2,18 +2,16 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   entry: CatalogueModel;
   onDownload(entry: CatalogueModel): void;
 }
 
 /** A catalogue model that is not installed: its name, its size and Download. */
-export function AvailableItem({ styles, colors, entry, onDownload }: Props) {
+export function AvailableItem({ entry, onDownload }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={styles.modelItem} testID={`available-${entry.id}`}>
       <View style={{ flex: 1 }}>

@@ -3,13 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import type { ManagedModel } from '../../../domain/records';
 import { T } from '../../../data/texts';
 import { Icons } from '../../../ui/icons';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import { displayName } from '../registry/modelRecords';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   record: ManagedModel;
   applied: boolean;
   onToggleApplied(record: ManagedModel): void;
@@ -17,14 +14,8 @@ interface Props {
 }
 
 /** An installed model: its name, where it came from, delete, and Apply / Applied. */
-export function InstalledItem({
-  styles,
-  colors,
-  record,
-  applied,
-  onToggleApplied,
-  onDelete,
-}: Props) {
+export function InstalledItem({ record, applied, onToggleApplied, onDelete }: Props) {
+  const { styles, colors } = useStyles();
   const name = displayName(record);
   return (
     <View style={styles.modelItem} testID={`installed-${record.name}`}>

@@ -5,8 +5,7 @@ import type { ModelManagerSection } from './useModelManagerState';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { SegmentedControl } from '../../../ui/SegmentedControl';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { Downloader } from '../downloads/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
@@ -14,8 +13,6 @@ import { ToastBanner } from '../../../app/shell/ToastBanner';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   section: ModelManagerSection;
   onSection(section: ModelManagerSection): void;
@@ -41,7 +38,8 @@ const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 
 
 /** The one dialog for every model: the catalogue, the installed models and the downloads. */
 export function ModelManager(props: Props) {
-  const { styles, colors, visible, section, onSection, downloads, onClose } = props;
+  const { styles } = useStyles();
+  const { visible, section, onSection, downloads, onClose } = props;
 
   // The new task is listed under "add"; a refused press lands there too, next to its alert.
   const downloadCatalogueModel = (entry: CatalogueModel) => {
@@ -55,7 +53,6 @@ export function ModelManager(props: Props) {
         <View style={styles.aboutContent} role="dialog" aria-label={T.modelManagerTitle}>
           <Text style={styles.aboutTitle}>{T.modelManagerTitle}</Text>
           <SegmentedControl
-            styles={styles}
             kind="tab"
             segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
             selected={section}
@@ -63,8 +60,6 @@ export function ModelManager(props: Props) {
           />
           {section === 'installed' ? (
             <InstalledSection
-              styles={styles}
-              colors={colors}
               managedModels={props.managedModels}
               unrecognisedFiles={props.unrecognisedFiles}
               activeModelId={props.activeModelId}
@@ -77,8 +72,6 @@ export function ModelManager(props: Props) {
             />
           ) : (
             <AddModelsSection
-              styles={styles}
-              colors={colors}
               downloads={downloads}
               urlInput={props.modelUrlInput}
               onUrlInput={props.setModelUrlInput}

@@ -1,20 +1,18 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { T } from '../../../data/texts';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { formatFileSize } from './fileSize';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   file: UnrecognisedFile;
   onDelete(path: string): void;
 }
 
 /** A file in the models folder that is no usable model: its name, its size and Delete. */
-export function UnrecognisedItem({ styles, colors, file, onDelete }: Props) {
+export function UnrecognisedItem({ file, onDelete }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={styles.modelItem} testID={`unrecognised-${file.name}`}>
       <View style={{ flex: 1 }}>
