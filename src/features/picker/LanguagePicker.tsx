@@ -1,9 +1,9 @@
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
+import { CardDialog } from '../../app/dialogs/CardDialog';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface LanguagePickerProps {
   visible: boolean;
@@ -21,34 +21,23 @@ const stayOpen = () => undefined;
 export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguagePickerProps) {
   const { styles } = useStyles();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={stayOpen}
-      testID="language-picker"
-    >
-      <View style={styles.modalOverlay}>
-        <View style={styles.modalContent} role="dialog">
-          <FlatList
-            data={pickerLanguages}
-            keyExtractor={keyOf}
-            initialNumToRender={20}
-            renderItem={({ item }) => (
-              <Pressable
-                style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
-                onPress={() => onChoose(item)}
-                role="button"
-              >
-                <Text style={styles.modalItemText}>
-                  {item.code === 'auto' ? T.autoDetect : item.name}
-                </Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+    <CardDialog visible={visible} onRequestClose={stayOpen} testID="language-picker">
+      <FlatList
+        data={pickerLanguages}
+        keyExtractor={keyOf}
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
+            onPress={() => onChoose(item)}
+            role="button"
+          >
+            <Text style={styles.modalItemText}>
+              {item.code === 'auto' ? T.autoDetect : item.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </CardDialog>
   );
 }

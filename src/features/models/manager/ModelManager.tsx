@@ -1,15 +1,12 @@
-import { Modal, Pressable, Text, View } from 'react-native';
-
+import { SheetDialog } from '../../../app/dialogs/SheetDialog';
 import type { ManagedModel } from '../../../domain/records';
 import type { ModelManagerSection } from './useModelManagerState';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { Downloader } from '../downloads/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
-import { ToastBanner } from '../../../app/shell/ToastBanner';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 
 interface Props {
@@ -38,7 +35,6 @@ const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 
 
 /** The one dialog for every model: the catalogue, the installed models and the downloads. */
 export function ModelManager(props: Props) {
-  const { styles } = useStyles();
   const { visible, section, onSection, downloads, onClose } = props;
 
   // The new task is listed under "add"; a refused press lands there too, next to its alert.
@@ -48,42 +44,33 @@ export function ModelManager(props: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.aboutOverlay}>
-        <View style={styles.aboutContent} role="dialog" aria-label={T.modelManagerTitle}>
-          <Text style={styles.aboutTitle}>{T.modelManagerTitle}</Text>
-          <SegmentedControl
-            kind="tab"
-            segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
-            selected={section}
-            onSelect={onSection}
-          />
-          {section === 'installed' ? (
-            <InstalledSection
-              managedModels={props.managedModels}
-              unrecognisedFiles={props.unrecognisedFiles}
-              activeModelId={props.activeModelId}
-              activeWhisperId={props.activeWhisperId}
-              installedListVersion={props.installedListVersion}
-              onDownload={downloadCatalogueModel}
-              onToggleApplied={props.onToggleApplied}
-              onDelete={props.onDelete}
-              onDeleteUnrecognised={props.onDeleteUnrecognised}
-            />
-          ) : (
-            <AddModelsSection
-              downloads={downloads}
-              urlInput={props.modelUrlInput}
-              onUrlInput={props.setModelUrlInput}
-              onPickLocalModel={props.onPickLocalModel}
-            />
-          )}
-          <Pressable style={styles.closeBtn} onPress={onClose} role="button">
-            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
-          </Pressable>
-        </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+    <SheetDialog visible={visible} title={T.modelManagerTitle} onClose={onClose}>
+      <SegmentedControl
+        kind="tab"
+        segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
+        selected={section}
+        onSelect={onSection}
+      />
+      {section === 'installed' ? (
+        <InstalledSection
+          managedModels={props.managedModels}
+          unrecognisedFiles={props.unrecognisedFiles}
+          activeModelId={props.activeModelId}
+          activeWhisperId={props.activeWhisperId}
+          installedListVersion={props.installedListVersion}
+          onDownload={downloadCatalogueModel}
+          onToggleApplied={props.onToggleApplied}
+          onDelete={props.onDelete}
+          onDeleteUnrecognised={props.onDeleteUnrecognised}
+        />
+      ) : (
+        <AddModelsSection
+          downloads={downloads}
+          urlInput={props.modelUrlInput}
+          onUrlInput={props.setModelUrlInput}
+          onPickLocalModel={props.onPickLocalModel}
+        />
+      )}
+    </SheetDialog>
   );
 }
