@@ -5,6 +5,8 @@ import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
+import { CardButtons } from './CardButtons';
+import { CardHeader } from './CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
 import { TermCheckLine } from './TermCheckLine';
 import { useFollowEnd } from './useFollowEnd';
@@ -36,21 +38,18 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
     <View style={styles.resultCard}>
-      <View style={styles.resultHeader}>
-        <View style={{ flexShrink: 0 }}>
-          <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelResult}</Text>
-          {progressText ? (
+      <CardHeader
+        label={T.labelResult}
+        kind="result"
+        note={
+          progressText ? (
             <Text style={[styles.cardLabel, PROGRESS_STYLE]} testID="doc-chunk-progress">
               {progressText}
             </Text>
-          ) : null}
-        </View>
-        <View
-          style={[
-            styles.buttonContainer,
-            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
-          ]}
-        >
+          ) : null
+        }
+      >
+        <CardButtons>
           {actions.onSpeak && (
             <CardButton
               icon={<Icons.Speaker size={14} color={colors.text} />}
@@ -73,8 +72,8 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
             />
           )}
           <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
-        </View>
-      </View>
+        </CardButtons>
+      </CardHeader>
       <ScrollView
         ref={ref}
         style={{ maxHeight: RESULT_MAX_HEIGHT }}

@@ -1,10 +1,12 @@
 import { memo, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
+import { CardButtons } from './CardButtons';
+import { CardHeader } from './CardHeader';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;
@@ -25,14 +27,8 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
   return (
     <View style={styles.inputCard}>
-      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
-        <View
-          style={[
-            styles.buttonContainer,
-            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
-          ]}
-        >
+      <CardHeader label={T.labelSource} kind="input">
+        <CardButtons>
           {inputText !== '' && (
             <CardButton
               danger
@@ -60,8 +56,8 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
               testID="doc-import"
             />
           )}
-        </View>
-      </View>
+        </CardButtons>
+      </CardHeader>
       <TextInput
         style={[
           styles.input,

@@ -3,6 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 import { T } from '../../data/texts';
 import { MicButton } from '../../ui/MicButton';
 import { useStyles } from '../../ui/theme/ThemeProvider';
+import { CardHeader } from '../document/CardHeader';
 
 interface Props {
   polishInput: string;
@@ -17,10 +18,9 @@ export function DraftCard({ polishInput, setPolishInput, recording, onMicPress }
   const { styles, colors } = useStyles();
   return (
     <View style={styles.inputCard}>
-      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
+      <CardHeader label={T.labelSource} kind="input">
         <MicButton recording={recording} onPress={onMicPress} testID="polish-mic" />
-      </View>
+      </CardHeader>
       <TextInput
         style={styles.input}
         value={polishInput}

@@ -4,6 +4,7 @@ import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from '../document/CardButton';
+import { CardHeader } from '../document/CardHeader';
 
 const RESULT_MAX_HEIGHT = 250;
 const RESULT_TEXT = { fontSize: 17, fontWeight: '600', lineHeight: 26 } as const;
@@ -22,8 +23,7 @@ export function PolishResultCard({ polishResult, onExport, onCopy }: Props) {
   const { styles, colors } = useStyles();
   return (
     <View style={styles.resultCard}>
-      <View style={styles.resultHeader}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelPolishResult}</Text>
+      <CardHeader label={T.labelPolishResult} kind="result">
         <View style={styles.buttonContainer}>
           {onExport && (
             <CardButton
@@ -35,7 +35,7 @@ export function PolishResultCard({ polishResult, onExport, onCopy }: Props) {
           )}
           <CardButton label={T.btnCopy} onPress={onCopy} testID="polish-copy" />
         </View>
-      </View>
+      </CardHeader>
       <ScrollView
         style={{ maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled

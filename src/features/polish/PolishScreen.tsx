@@ -1,8 +1,6 @@
-import { ScrollView, View } from 'react-native';
-
 import type { PolishTone } from '../../data/polishTones';
 import type { LoadStatus } from '../../domain/loadStatus';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { WorkspacePage } from '../../ui/WorkspacePage';
 import type { ActiveField } from '../chat/useChatState';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
@@ -29,24 +27,13 @@ export interface PolishScreenProps {
   onCopy(): void;
 }
 
-/** Space under the last card, so it can be scrolled clear of the tab bar. */
-const END_SPACE = 60;
-
 /**
  * The Polishing workspace: the style, the draft, the action button and the polished text on one
  * scrolling page. It holds no data; every value and operation comes from its caller.
  */
 export function PolishScreen(props: PolishScreenProps) {
-  const { styles } = useStyles();
   return (
-    <ScrollView
-      style={styles.container}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      showsVerticalScrollIndicator={false}
-      testID="polish-page"
-    >
+    <WorkspacePage testID="polish-page">
       <ToneCard
         polishTone={props.polishTone}
         setPolishTone={props.setPolishTone}
@@ -72,7 +59,6 @@ export function PolishScreen(props: PolishScreenProps) {
           onCopy={props.onCopy}
         />
       )}
-      <View style={{ height: END_SPACE }} />
-    </ScrollView>
+    </WorkspacePage>
   );
 }

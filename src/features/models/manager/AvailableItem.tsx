@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { useStyles } from '../../../ui/theme/ThemeProvider';
+import { ModelRow } from './ModelRow';
 
 interface Props {
   entry: CatalogueModel;
@@ -13,18 +14,10 @@ interface Props {
 export function AvailableItem({ entry, onDownload }: Props) {
   const { styles, colors } = useStyles();
   return (
-    <View style={styles.modelItem} testID={`available-${entry.id}`}>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.modelName} numberOfLines={1}>
-          {entry.name}
-        </Text>
-        <Text style={styles.modelSize}>{entry.size}</Text>
-      </View>
-      <View style={styles.modelActions}>
-        <Pressable style={styles.downloadBtn} onPress={() => onDownload(entry)} role="button">
-          <Text style={[styles.modelBtnText, { color: colors.primaryText }]}>{T.download}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <ModelRow name={entry.name} detail={entry.size} testID={`available-${entry.id}`}>
+      <Pressable style={styles.downloadBtn} onPress={() => onDownload(entry)} role="button">
+        <Text style={[styles.modelBtnText, { color: colors.primaryText }]}>{T.download}</Text>
+      </Pressable>
+    </ModelRow>
   );
 }

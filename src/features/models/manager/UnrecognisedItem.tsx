@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { T } from '../../../data/texts';
 import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { formatFileSize } from './fileSize';
+import { ModelRow } from './ModelRow';
 
 interface Props {
   file: UnrecognisedFile;
@@ -14,25 +15,19 @@ interface Props {
 export function UnrecognisedItem({ file, onDelete }: Props) {
   const { styles, colors } = useStyles();
   return (
-    <View style={styles.modelItem} testID={`unrecognised-${file.name}`}>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.modelName} numberOfLines={1}>
-          {file.name}
-        </Text>
-        <Text style={styles.modelSize}>{formatFileSize(file.size)}</Text>
-      </View>
-      <View style={styles.modelActions}>
-        <Pressable
-          style={styles.modelBtn}
-          onPress={() => onDelete(file.path)}
-          role="button"
-          accessibilityLabel={`${T.unrecognisedDelete} ${file.name}`}
-        >
-          <Text style={[styles.modelBtnText, { color: colors.danger }]}>
-            {T.unrecognisedDelete}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <ModelRow
+      name={file.name}
+      detail={formatFileSize(file.size)}
+      testID={`unrecognised-${file.name}`}
+    >
+      <Pressable
+        style={styles.modelBtn}
+        onPress={() => onDelete(file.path)}
+        role="button"
+        accessibilityLabel={`${T.unrecognisedDelete} ${file.name}`}
+      >
+        <Text style={[styles.modelBtnText, { color: colors.danger }]}>{T.unrecognisedDelete}</Text>
+      </Pressable>
+    </ModelRow>
   );
 }
