@@ -1,12 +1,9 @@
 import { Pressable } from 'react-native';
 
 import { Icons } from './icons';
-import type { Palette } from './theme/colors';
-import type { Styles } from './theme/styles';
+import { useStyles } from './theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   /** Dictation runs into this button's field: it is drawn as a stop button. */
   recording: boolean;
   onPress(): void;
@@ -14,7 +11,8 @@ interface Props {
 }
 
 /** The round microphone button of the chat halves and the polish draft; never disabled. */
-export function MicButton({ styles, colors, recording, onPress, testID }: Props) {
+export function MicButton({ recording, onPress, testID }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [

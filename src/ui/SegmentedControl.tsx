@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { Styles } from './theme/styles';
+import { useStyles } from './theme/ThemeProvider';
 
 export interface Segment<T extends string> {
   value: T;
@@ -8,7 +8,6 @@ export interface Segment<T extends string> {
 }
 
 interface Props<T extends string> {
-  styles: Styles;
   segments: readonly Segment<T>[];
   selected: T;
   onSelect(value: T): void;
@@ -18,12 +17,12 @@ interface Props<T extends string> {
 
 /** Two or three options on a track; the selected one is raised and bold. */
 export function SegmentedControl<T extends string>({
-  styles,
   segments,
   selected,
   onSelect,
   kind,
 }: Props<T>) {
+  const { styles } = useStyles();
   return (
     <View style={styles.segmentTrack} role={kind === 'radio' ? 'radiogroup' : 'tablist'}>
       {segments.map(({ value, label }) => {

@@ -2,7 +2,6 @@ import { T } from '../../data/texts';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import { urlOpener } from '../../platform/urlOpener';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { BUILD_SETTINGS } from '../buildSettings';
 import type { DialogProps } from '../dialogs/dialogProps';
 import { useShowToast } from '../shell/ToastProvider';
@@ -11,7 +10,6 @@ import { useUpdateState } from '../update/UpdateProvider';
 import { AboutSheet } from './AboutSheet';
 
 export function AboutDialog({ visible, onClose }: DialogProps) {
-  const theme = useAppTheme();
   const showToast = useShowToast();
   const { checkUpdate } = useUpdateState();
   const copyText = useCopyText();
@@ -22,11 +20,7 @@ export function AboutDialog({ visible, onClose }: DialogProps) {
   };
   return (
     <AboutSheet
-      styles={theme.styles}
-      colors={theme.colors}
       visible={visible}
-      themeMode={theme.themeMode}
-      onChangeTheme={(mode) => void theme.changeThemeMode(mode)}
       onCopyContact={copyContact}
       onMail={openMail}
       onCheckUpdate={() => void checkUpdate(true)}

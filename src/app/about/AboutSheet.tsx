@@ -1,13 +1,13 @@
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { T, type TextKey } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { SegmentedControl } from '../../ui/SegmentedControl';
-import { FIXED_COLORS, type Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { FIXED_COLORS } from '../../ui/theme/colors';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import type { ThemeMode } from '../../ui/theme/useTheme';
+import { SheetDialog } from '../dialogs/SheetDialog';
 import { CURRENT_VERSION } from '../update/versionFile';
-import { ToastBanner } from '../shell/ToastBanner';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'light', label: 'themeLight' },
@@ -15,12 +15,10 @@ const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'dark', label: 'themeDark' },
 ];
 
+const VERSION_STYLE = { fontSize: 13, fontWeight: '400', color: FIXED_COLORS.versionGrey } as const;
+
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
-  themeMode: ThemeMode;
-  onChangeTheme(mode: ThemeMode): void;
   onCopyContact(): void;
   onMail(): void;
   onCheckUpdate(): void;
@@ -28,66 +26,52 @@ interface Props {
 }
 
 export function AboutSheet(props: Props) {
-  const { styles, colors, visible, themeMode, onChangeTheme, onClose } = props;
+  const { styles, colors, themeMode, changeThemeMode } = useAppTheme();
+  const { visible, onClose } = props;
   return (
-    <Modal
+    <SheetDialog
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
+      title={T.aboutTitle}
+      titleNote={<Text style={VERSION_STYLE}>{` v${CURRENT_VERSION}`}</Text>}
+      onClose={onClose}
       testID="about-sheet"
     >
-      <View style={styles.aboutOverlay}>
-        <View style={styles.aboutContent} role="dialog" aria-label={T.aboutTitle}>
-          <Text style={styles.aboutTitle}>
-            {T.aboutTitle}
-            <Text style={{ fontSize: 13, fontWeight: '400', color: FIXED_COLORS.versionGrey }}>
-              {` v${CURRENT_VERSION}`}
-            </Text>
-          </Text>
-          <ScrollView>
-            <Text style={styles.sectionTitle}>{T.appearance}</Text>
-            <SegmentedControl
-              styles={styles}
-              kind="radio"
-              segments={THEME_OPTIONS.map(({ mode, label }) => ({ value: mode, label: T[label] }))}
-              selected={themeMode}
-              onSelect={onChangeTheme}
-            />
-            <View style={styles.divider} />
-            <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>
-            <Text style={styles.bodyText}>{T.aboutIntroBody}</Text>
-            <Text style={styles.sectionTitle}>{T.aboutUsageHeader}</Text>
-            <Text style={styles.bodyText}>{T.aboutUsageBody}</Text>
-            <Text style={styles.sectionTitle}>{T.aboutPrivacyHeader}</Text>
-            <Text style={styles.bodyText}>{T.aboutPrivacyBody}</Text>
-            <View style={styles.divider} />
-            <Text style={styles.sectionTitle}>{T.creator}</Text>
-            <Text style={styles.authorName}>{T.authorName}</Text>
-            <Text style={styles.bodyText}>{T.authorOrg}</Text>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-              <Pressable style={styles.contactBadge} onPress={props.onCopyContact} role="button">
-                <Text style={styles.contactText}>{T.authorContact}</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.contactBadge, { backgroundColor: colors.accent }]}
-                onPress={props.onMail}
-                role="button"
-              >
-                <Icons.Mail size={16} color={colors.primaryText} />
-                <Text style={styles.contactText}>{T.authorEmail}</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
-          <Pressable style={styles.checkUpdateBtn} onPress={props.onCheckUpdate} role="button">
-            <Text style={styles.checkUpdateText}>{T.btnCheckUpdate}</Text>
+      <ScrollView>
+        <Text style={styles.sectionTitle}>{T.appearance}</Text>
+        <SegmentedControl
+          kind="radio"
+          segments={THEME_OPTIONS.map(({ mode, label }) => ({ value: mode, label: T[label] }))}
+          selected={themeMode}
+          onSelect={(mode) => void changeThemeMode(mode)}
+        />
+        <View style={styles.divider} />
+        <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>
+        <Text style={styles.bodyText}>{T.aboutIntroBody}</Text>
+        <Text style={styles.sectionTitle}>{T.aboutUsageHeader}</Text>
+        <Text style={styles.bodyText}>{T.aboutUsageBody}</Text>
+        <Text style={styles.sectionTitle}>{T.aboutPrivacyHeader}</Text>
+        <Text style={styles.bodyText}>{T.aboutPrivacyBody}</Text>
+        <View style={styles.divider} />
+        <Text style={styles.sectionTitle}>{T.creator}</Text>
+        <Text style={styles.authorName}>{T.authorName}</Text>
+        <Text style={styles.bodyText}>{T.authorOrg}</Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+          <Pressable style={styles.contactBadge} onPress={props.onCopyContact} role="button">
+            <Text style={styles.contactText}>{T.authorContact}</Text>
           </Pressable>
-          <Pressable style={styles.closeBtn} onPress={onClose} role="button">
-            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+          <Pressable
+            style={[styles.contactBadge, { backgroundColor: colors.accent }]}
+            onPress={props.onMail}
+            role="button"
+          >
+            <Icons.Mail size={16} color={colors.primaryText} />
+            <Text style={styles.contactText}>{T.authorEmail}</Text>
           </Pressable>
         </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+      </ScrollView>
+      <Pressable style={styles.checkUpdateBtn} onPress={props.onCheckUpdate} role="button">
+        <Text style={styles.checkUpdateText}>{T.btnCheckUpdate}</Text>
+      </Pressable>
+    </SheetDialog>
   );
 }

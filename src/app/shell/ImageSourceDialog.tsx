@@ -1,20 +1,16 @@
 import { useDocument } from '../../features/document/DocumentProvider';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import type { DialogProps } from '../dialogs/dialogProps';
 import { useServices } from '../providers/ServicesProvider';
 import { ImageSourceSheet } from './ImageSourceSheet';
 
 /** Camera or gallery for reading the text of a photo into the Document workspace's source. */
 export function ImageSourceDialog({ visible, onClose }: DialogProps) {
-  const { styles, colors } = useAppTheme();
   const { ocr } = useServices();
   const { sourceLang, targetLang } = useDocument();
   // The languages at the moment of the launch choose the script.
   const languages = { source: sourceLang, target: targetLang };
   return (
     <ImageSourceSheet
-      styles={styles}
-      colors={colors}
       visible={visible}
       onClose={onClose}
       onCamera={() => void ocr.launchOCRCamera(languages)}

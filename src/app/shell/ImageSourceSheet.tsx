@@ -2,13 +2,10 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { ToastBanner } from './ToastBanner';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   onClose(): void;
   onCamera(): void;
@@ -16,7 +13,8 @@ interface Props {
 }
 
 /** Camera or gallery for text recognition; a tap on the dimmed part closes it. */
-export function ImageSourceSheet({ styles, colors, visible, onClose, onCamera, onGallery }: Props) {
+export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.aboutOverlay} onPress={onClose} accessibilityLabel={T.btnCancel}>

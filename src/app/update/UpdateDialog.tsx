@@ -1,16 +1,14 @@
 import Markdown from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { T } from '../../data/texts';
+import { CardDialog } from '../dialogs/CardDialog';
 import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { UpdateInfo } from './versionFile';
-import { ToastBanner } from '../shell/ToastBanner';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   info: UpdateInfo | null;
   onLater(): void;
@@ -32,51 +30,31 @@ function markdownStyles(colors: Palette) {
   };
 }
 
-export function UpdateDialog({
-  styles,
-  colors,
-  visible,
-  info,
-  onLater,
-  onDownload,
-  onOpenLink,
-}: Props) {
+export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }: Props) {
+  const { colors } = useStyles();
   const mdStyles = useMemo(() => markdownStyles(colors), [colors]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater}>
-      <View style={styles.modalOverlay}>
-        <View style={styles.modalContent} role="dialog" aria-label={T.updateFoundTitle}>
-          <View style={styles.updateHeader}>
-            <Text
-              style={styles.updateTitle}
-            >{`${T.updateFoundTitle} v${info?.version ?? ''}`}</Text>
-          </View>
-          <ScrollView style={{ maxHeight: 300 }} contentContainerStyle={{ padding: 16 }}>
-            <Markdown
-              style={mdStyles}
-              onLinkPress={(url) => {
-                onOpenLink(url);
-                return false;
-              }}
-            >
-              {info?.notes ?? ''}
-            </Markdown>
-          </ScrollView>
-          <View style={styles.updateFooter}>
-            <Pressable style={styles.updateBtnSecondary} onPress={onLater} role="button">
-              <Text style={styles.updateBtnTextSecondary}>{T.btnUpdateLater}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.updateBtnPrimary}
-              onPress={() => onDownload(info?.url ?? '')}
-              role="button"
-            >
-              <Text style={styles.updateBtnTextPrimary}>{T.btnUpdateNow}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+    <CardDialog
+      visible={visible}
+      title={`${T.updateFoundTitle} v${info?.version ?? ''}`}
+      label={T.updateFoundTitle}
+      onRequestClose={onLater}
+      actions={[
+        { label: T.btnUpdateLater, onPress: onLater },
+        { label: T.btnUpdateNow, onPress: () => onDownload(info?.url ?? ''), primary: true },
+      ]}
+    >
+      <ScrollView style={{ maxHeight: 300 }} contentContainerStyle={{ padding: 16 }}>
+        <Markdown
+          style={mdStyles}
+          onLinkPress={(url) => {
+            onOpenLink(url);
+            return false;
+          }}
+        >
+          {info?.notes ?? ''}
+        </Markdown>
+      </ScrollView>
+    </CardDialog>
   );
 }

@@ -1,16 +1,12 @@
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { openLink } from '../about/AboutDialog';
 import type { DialogProps } from '../dialogs/dialogProps';
 import { UpdateDialog } from './UpdateDialog';
 import { useUpdateState } from './UpdateProvider';
 
 export function UpdateNotice({ visible, onClose }: DialogProps) {
-  const { styles, colors } = useAppTheme();
   const { updateInfo } = useUpdateState();
   return (
     <UpdateDialog
-      styles={styles}
-      colors={colors}
       visible={visible}
       info={updateInfo}
       onLater={onClose}

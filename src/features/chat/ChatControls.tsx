@@ -2,15 +2,12 @@ import { Pressable, View } from 'react-native';
 
 import type { ChatDirection } from '../../inference/requests/requests';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 /** The width the stop button takes, kept empty while nothing runs so the arrows stay put. */
 const STOP_SPACE = 40;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   disabled: boolean;
   isTranslating: boolean;
   onTranslate(direction: ChatDirection): void;
@@ -18,14 +15,8 @@ interface Props {
 }
 
 /** The row between the halves: down arrow, the stop button while a task runs, up arrow. */
-export function ChatControls({
-  styles,
-  colors,
-  disabled,
-  isTranslating,
-  onTranslate,
-  onStop,
-}: Props) {
+export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: Props) {
+  const { styles, colors } = useStyles();
   const arrow = (direction: ChatDirection) => ({
     style: ({ pressed }: { pressed: boolean }) => [
       styles.chatActionBtn,

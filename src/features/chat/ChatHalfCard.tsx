@@ -14,8 +14,7 @@ import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { MicButton } from '../../ui/MicButton';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
@@ -25,8 +24,6 @@ import type { ChatHalf } from './useChatState';
 const TYPING_TEXT = { fontSize: 18, lineHeight: 28 } as const;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   half: ChatHalf;
   text: string;
   setText(text: string): void;
@@ -49,8 +46,6 @@ function isComposing(event: NativeSyntheticEvent<TextInputKeyPressEventData>): b
 
 /** One person's half: language, speaker and mic in the header, the text below, the marks over it. */
 export function ChatHalfCard({
-  styles,
-  colors,
   half,
   text,
   language,
@@ -62,6 +57,7 @@ export function ChatHalfCard({
   onBlur,
   ...actions
 }: Props) {
+  const { styles, colors } = useStyles();
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
   };
@@ -99,8 +95,6 @@ export function ChatHalfCard({
             </Pressable>
           )}
           <MicButton
-            styles={styles}
-            colors={colors}
             recording={marks.recording}
             onPress={actions.onMicPress}
             testID={`chat-${half}-mic`}

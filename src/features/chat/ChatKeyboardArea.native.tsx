@@ -7,13 +7,12 @@ import {
   View,
 } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 /** How far the iOS keyboard's top lies below the workspace's top: the header and status strip. */
 const IOS_KEYBOARD_OFFSET = 100;
 
 interface Props {
-  styles: Styles;
   children: ReactNode;
 }
 
@@ -21,7 +20,8 @@ interface Props {
  * The chat's frame on a phone: on iOS it moves the halves up out of the keyboard's way (Android
  * resizes the window itself), and a tap on it that no control or field takes closes the keyboard.
  */
-export function ChatKeyboardArea({ styles, children }: Props) {
+export function ChatKeyboardArea({ children }: Props) {
+  const { styles } = useStyles();
   return (
     <KeyboardAvoidingView
       style={{ flex: 1 }}

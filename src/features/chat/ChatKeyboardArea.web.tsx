@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
   children: ReactNode;
 }
 
@@ -13,7 +12,8 @@ interface Props {
  * it there, which ends the typing focus mode; a press handler on the frame would also receive
  * the clicks into the fields themselves and take the focus away just as it arrived.
  */
-export function ChatKeyboardArea({ styles, children }: Props) {
+export function ChatKeyboardArea({ children }: Props) {
+  const { styles } = useStyles();
   return (
     <View style={styles.chatContainer} testID="chat-area">
       {children}

@@ -4,7 +4,6 @@ import type { TextInput } from 'react-native';
 import type { LanguageRecord } from '../../data/languages';
 import type { LoadStatus } from '../../domain/loadStatus';
 import type { ChatDirection } from '../../inference/requests/requests';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ChatControls } from './ChatControls';
 import { ChatHalfCard } from './ChatHalfCard';
 import { ChatKeyboardArea } from './ChatKeyboardArea';
@@ -42,14 +41,11 @@ export interface ChatScreenProps {
  * no data; every value and operation comes from its caller.
  */
 export function ChatScreen(props: ChatScreenProps) {
-  const { colors, styles } = useAppTheme();
   const layout = chatLayout(props.typingField);
   const half = (which: ChatHalf) => {
     const top = which === 'top';
     return (
       <ChatHalfCard
-        styles={styles}
-        colors={colors}
         half={which}
         text={top ? props.chatTextTop : props.chatTextBottom}
         setText={top ? props.setChatTextTop : props.setChatTextBottom}
@@ -68,12 +64,10 @@ export function ChatScreen(props: ChatScreenProps) {
   // The three slots keep their places whatever shows, so the field that has the focus is never
   // mounted anew (which would take the focus from it) when the layout changes around it.
   return (
-    <ChatKeyboardArea styles={styles}>
+    <ChatKeyboardArea>
       {layout.top && half('top')}
       {layout.controls && (
         <ChatControls
-          styles={styles}
-          colors={colors}
           disabled={arrowsDisabled(props.loadStatus, props.isTranslating)}
           isTranslating={props.isTranslating}
           onTranslate={props.onTranslate}

@@ -1,18 +1,14 @@
 import type { DialogProps } from '../../app/dialogs/dialogProps';
 import { useServices } from '../../app/providers/ServicesProvider';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useDocument } from '../document/DocumentProvider';
 import { ComparisonView } from './ComparisonView';
 
 /** The Document workspace's source and result side by side, exported as they are paired. */
 export function ComparisonDialog({ visible, onClose }: DialogProps) {
-  const { styles, colors } = useAppTheme();
   const { inputText, resultText } = useDocument();
   const { fileIO } = useServices();
   return (
     <ComparisonView
-      styles={styles}
-      colors={colors}
       visible={visible}
       sourceText={inputText}
       resultText={resultText}

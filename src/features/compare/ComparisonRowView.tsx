@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { ComparisonRow } from './comparisonRows';
 
 interface Props {
-  styles: Styles;
   row: ComparisonRow;
 }
 
 /** A source line beside its result line, both plain, unselectable text. */
-export const ComparisonRowView = memo(function ComparisonRowView({ styles, row }: Props) {
+export const ComparisonRowView = memo(function ComparisonRowView({ row }: Props) {
+  const { styles } = useStyles();
   return (
     <View style={styles.splitRow}>
       <View style={styles.splitCol}>

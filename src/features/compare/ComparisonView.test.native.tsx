@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { T } from '../../data/texts';
-import { Colors } from '../../ui/theme/colors';
-import { stylesFor } from '../../ui/theme/styles';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ComparisonView } from './ComparisonView';
 import type { ComparisonRow } from './comparisonRows';
@@ -15,8 +13,6 @@ function view(
 ) {
   return (
     <ComparisonView
-      styles={stylesFor(Colors.light)}
-      colors={Colors.light}
       visible
       sourceText={sourceText}
       resultText={resultText}

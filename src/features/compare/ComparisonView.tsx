@@ -4,15 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
 import { ToastBanner } from '../../app/shell/ToastBanner';
 
 export interface ComparisonViewProps {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   sourceText: string;
   resultText: string;
@@ -29,14 +26,8 @@ const keyOf = (_row: ComparisonRow, at: number) => String(at);
  * The source and the translation line by line, over the whole screen. The rows are worked out
  * from the texts as they stand, so an open view follows a translation that is still streaming.
  */
-export function ComparisonView({
-  styles,
-  colors,
-  visible,
-  onExport,
-  onClose,
-  ...texts
-}: ComparisonViewProps) {
+export function ComparisonView({ visible, onExport, onClose, ...texts }: ComparisonViewProps) {
+  const { styles, colors } = useStyles();
   const insets = useSafeAreaInsets();
   const rows = useMemo(
     () => comparisonRows(texts.sourceText, texts.resultText),
@@ -87,7 +78,7 @@ export function ComparisonView({
         <FlatList
           data={rows}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ComparisonRowView styles={styles} row={item} />}
+          renderItem={({ item }) => <ComparisonRowView row={item} />}
           ListFooterComponent={<View style={{ height: END_SPACE }} />}
         />
       </View>

@@ -2,12 +2,9 @@ import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { T } from '../../data/texts';
 import type { LoadStatus } from '../../domain/loadStatus';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   loadStatus: LoadStatus;
   isTranslating: boolean;
   onTranslate(): void;
@@ -18,7 +15,8 @@ interface Props {
  * Translate while a model is ready, Stop (a spinner on the danger colour) while a translation
  * runs, disabled while no model is ready — even when a translation is still running then.
  */
-export function ActionButton({ styles, colors, loadStatus, isTranslating, ...actions }: Props) {
+export function ActionButton({ loadStatus, isTranslating, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   const disabled = loadStatus !== 'ready';
   return (
     <Pressable

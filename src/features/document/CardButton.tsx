@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type ColorValue } from 'react-native';
 
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
   onPress(): void;
   icon?: ReactNode;
   label?: string;
@@ -15,7 +14,8 @@ interface Props {
 }
 
 /** The small bordered buttons in the header rows of the source and result cards. */
-export function CardButton({ styles, onPress, icon, label, danger, labelColor, testID }: Props) {
+export function CardButton({ onPress, icon, label, danger, labelColor, testID }: Props) {
+  const { styles } = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [

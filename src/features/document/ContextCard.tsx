@@ -2,14 +2,11 @@ import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { GlossaryPanel } from '../glossary/GlossaryPanel';
 import { useModelTakesContext } from './useModelTakesContext';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   assistBg: string;
   setAssistBg(text: string): void;
   showContext: boolean;
@@ -25,9 +22,8 @@ export const ContextCard = memo(function ContextCard({
   setAssistBg,
   showContext,
   setShowContext,
-  styles,
-  colors,
 }: Props) {
+  const { styles, colors } = useStyles();
   const takesContext = useModelTakesContext();
   return (
     <View style={styles.card}>
@@ -58,7 +54,7 @@ export const ContextCard = memo(function ContextCard({
             multiline
             testID="context-note"
           />
-          <GlossaryPanel styles={styles} colors={colors} />
+          <GlossaryPanel />
         </View>
       )}
     </View>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
 import { useServices } from '../../app/providers/ServicesProvider';
@@ -9,7 +8,7 @@ import { useShowToast } from '../../app/shell/ToastProvider';
 import { useCopyText } from '../../app/shell/useCopyText';
 import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
 import { T } from '../../data/texts';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { WorkspacePage } from '../../ui/WorkspacePage';
 import { useLanguagePicker } from '../picker/PickerProvider';
 import { ActionButton } from './ActionButton';
 import { chunkProgressText } from './chunkProgress';
@@ -20,16 +19,12 @@ import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
 import { useDocTranslate } from './useDocTranslate';
 
-/** Space under the last card, so it can be scrolled clear of the tab bar. */
-const END_SPACE = 60;
-
 /**
  * The Document workspace: languages, context and glossary, the source text, the action button
  * and the streamed result on one scrolling page. Its texts live in the document state, so they
  * survive a change of tab or theme.
  */
 export function DocumentScreen() {
-  const { colors, styles } = useAppTheme();
   const doc = useDocument();
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { openLangPicker } = useLanguagePicker();
@@ -55,32 +50,20 @@ export function DocumentScreen() {
   const onCopy = useCallback(() => copyText(resultText, T.toastCopied), [copyText, resultText]);
 
   return (
-    <ScrollView
-      style={styles.container}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      showsVerticalScrollIndicator={false}
-      testID="doc-page"
-    >
+    <WorkspacePage testID="doc-page">
       <LanguageCard
-        styles={styles}
         sourceLang={doc.sourceLang}
         targetLang={doc.targetLang}
         onSelectSourceLang={() => openLangPicker('docSource')}
         onSelectLang={() => openLangPicker('doc')}
       />
       <ContextCard
-        styles={styles}
-        colors={colors}
         assistBg={doc.assistBg}
         setAssistBg={doc.setAssistBg}
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
       <SourceCard
-        styles={styles}
-        colors={colors}
         inputText={doc.inputText}
         setInputText={setInputText}
         onClear={onClear}
@@ -88,8 +71,6 @@ export function DocumentScreen() {
         onImport={() => void fileIO.importDocument(setInputText)}
       />
       <ActionButton
-        styles={styles}
-        colors={colors}
         loadStatus={loadStatus}
         isTranslating={isTranslating}
         onTranslate={handleDocTranslate}
@@ -97,8 +78,6 @@ export function DocumentScreen() {
       />
       {resultText !== '' && (
         <ResultCard
-          styles={styles}
-          colors={colors}
           resultText={resultText}
           targetLang={doc.targetLang}
           progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}
@@ -108,7 +87,6 @@ export function DocumentScreen() {
           onCopy={onCopy}
         />
       )}
-      <View style={{ height: END_SPACE }} />
-    </ScrollView>
+    </WorkspacePage>
   );
 }

@@ -2,17 +2,17 @@ import { Pressable, Text } from 'react-native';
 
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 interface Props {
-  styles: Styles;
   language: LanguageRecord;
   onPress(): void;
   testID?: string;
 }
 
 /** A language's name and the "▼" mark; a press anywhere on the row opens the picker. */
-export function LanguageRow({ styles, language, onPress, testID }: Props) {
+export function LanguageRow({ language, onPress, testID }: Props) {
+  const { styles } = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [styles.langRow, pressed && { opacity: 0.6 }]}

@@ -3,9 +3,10 @@ import { ScrollView, Text, View } from 'react-native';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
+import { CardButtons } from './CardButtons';
+import { CardHeader } from './CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
 import { TermCheckLine } from './TermCheckLine';
 import { useFollowEnd } from './useFollowEnd';
@@ -21,8 +22,6 @@ const PROGRESS_STYLE = {
 } as const;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   resultText: string;
   targetLang: LanguageRecord;
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
@@ -34,42 +33,31 @@ interface Props {
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({
-  styles,
-  colors,
-  resultText,
-  targetLang,
-  progressText,
-  ...actions
-}: Props) {
+export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
     <View style={styles.resultCard}>
-      <View style={styles.resultHeader}>
-        <View style={{ flexShrink: 0 }}>
-          <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelResult}</Text>
-          {progressText ? (
+      <CardHeader
+        label={T.labelResult}
+        kind="result"
+        note={
+          progressText ? (
             <Text style={[styles.cardLabel, PROGRESS_STYLE]} testID="doc-chunk-progress">
               {progressText}
             </Text>
-          ) : null}
-        </View>
-        <View
-          style={[
-            styles.buttonContainer,
-            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
-          ]}
-        >
+          ) : null
+        }
+      >
+        <CardButtons>
           {actions.onSpeak && (
             <CardButton
-              styles={styles}
               icon={<Icons.Speaker size={14} color={colors.text} />}
               onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
               testID="doc-speak"
             />
           )}
           <CardButton
-            styles={styles}
             icon={<Icons.Layout size={14} color={colors.text} />}
             label={T.btnSplitView}
             onPress={actions.onSplitView}
@@ -77,21 +65,15 @@ export function ResultCard({
           />
           {actions.onExport && (
             <CardButton
-              styles={styles}
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={actions.onExport}
               testID="doc-export"
             />
           )}
-          <CardButton
-            styles={styles}
-            label={T.btnCopy}
-            onPress={actions.onCopy}
-            testID="doc-copy"
-          />
-        </View>
-      </View>
+          <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
+        </CardButtons>
+      </CardHeader>
       <ScrollView
         ref={ref}
         style={{ maxHeight: RESULT_MAX_HEIGHT }}
@@ -102,9 +84,9 @@ export function ResultCard({
         onContentSizeChange={onContentSizeChange}
         testID="doc-result-scroll"
       >
-        <MarkdownResult text={resultText} colors={colors} />
+        <MarkdownResult text={resultText} />
       </ScrollView>
-      <TermCheckLine styles={styles} />
+      <TermCheckLine />
       <Text style={styles.disclaimerText}>{T.disclaimer}</Text>
     </View>
   );

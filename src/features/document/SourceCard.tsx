@@ -1,18 +1,17 @@
 import { memo, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from './CardButton';
+import { CardButtons } from './CardButtons';
+import { CardHeader } from './CardHeader';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   inputText: string;
   setInputText(text: string): void;
   onClear(): void;
@@ -21,29 +20,17 @@ interface Props {
 }
 
 /** The source text, with Clear (only while there is text), OCR and Import in its header. */
-export const SourceCard = memo(function SourceCard({
-  styles,
-  colors,
-  inputText,
-  setInputText,
-  ...actions
-}: Props) {
+export const SourceCard = memo(function SourceCard({ inputText, setInputText, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
   return (
     <View style={styles.inputCard}>
-      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
-        <View
-          style={[
-            styles.buttonContainer,
-            { flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
-          ]}
-        >
+      <CardHeader label={T.labelSource} kind="input">
+        <CardButtons>
           {inputText !== '' && (
             <CardButton
-              styles={styles}
               danger
               icon={<Icons.X size={12} color={colors.danger} />}
               label={T.btnClear}
@@ -53,7 +40,6 @@ export const SourceCard = memo(function SourceCard({
           )}
           {actions.onOCR && (
             <CardButton
-              styles={styles}
               icon={<Icons.Camera size={14} color={colors.primary} />}
               label="OCR"
               labelColor={colors.primary}
@@ -63,7 +49,6 @@ export const SourceCard = memo(function SourceCard({
           )}
           {actions.onImport && (
             <CardButton
-              styles={styles}
               icon={<Icons.Doc size={14} color={colors.primary} />}
               label={T.btnImport}
               labelColor={colors.primary}
@@ -71,8 +56,8 @@ export const SourceCard = memo(function SourceCard({
               testID="doc-import"
             />
           )}
-        </View>
-      </View>
+        </CardButtons>
+      </CardHeader>
       <TextInput
         style={[
           styles.input,

@@ -1,7 +1,7 @@
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
+import { CardDialog } from '../../app/dialogs/CardDialog';
 import type { DialogProps } from '../../app/dialogs/dialogProps';
-import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
 import type { MissedTerm } from '../../inference/requests/termCheck';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
@@ -16,41 +16,28 @@ export function TermCheckDialog({ visible, onClose }: DialogProps) {
   const { styles } = useAppTheme();
   const missed = useMissedTerms();
   return (
-    <Modal
+    <CardDialog
       visible={visible}
-      transparent
-      animationType="fade"
+      title={T.termCheckTitle}
       onRequestClose={onClose}
+      actions={[{ label: T.btnClose, onPress: onClose }]}
       testID="term-check-list"
     >
-      <View style={styles.modalOverlay}>
-        <View style={styles.modalContent} role="dialog" aria-label={T.termCheckTitle}>
-          <View style={styles.updateHeader}>
-            <Text style={styles.updateTitle}>{T.termCheckTitle}</Text>
-          </View>
-          <View style={{ padding: 16 }}>
-            <Text style={styles.bodyText}>{T.termCheckHint}</Text>
-            <FlatList
-              style={{ maxHeight: LIST_MAX_HEIGHT, marginTop: 8 }}
-              data={missed}
-              keyExtractor={keyOf}
-              renderItem={({ item }) => (
-                <View style={styles.termItem}>
-                  <Text style={styles.termSetText}>
-                    {`${item.source} → ${item.targets.join(' / ')}`}
-                  </Text>
-                </View>
-              )}
-            />
-          </View>
-          <View style={styles.updateFooter}>
-            <Pressable style={styles.updateBtnSecondary} onPress={onClose} role="button">
-              <Text style={styles.updateBtnTextSecondary}>{T.btnClose}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <View style={{ padding: 16 }}>
+        <Text style={styles.bodyText}>{T.termCheckHint}</Text>
+        <FlatList
+          style={{ maxHeight: LIST_MAX_HEIGHT, marginTop: 8 }}
+          data={missed}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <View style={styles.termItem}>
+              <Text style={styles.termSetText}>
+                {`${item.source} → ${item.targets.join(' / ')}`}
+              </Text>
+            </View>
+          )}
+        />
       </View>
-      <ToastBanner />
-    </Modal>
+    </CardDialog>
   );
 }

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
 import { T, type Texts } from '../../data/texts';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useMissedTerms } from './useMissedTerms';
 
 /** "1 glossary term not used", "3 glossary terms not used". */
@@ -11,7 +11,8 @@ export function missedTermsLabel(count: number, texts: Texts): string {
 }
 
 /** Under the result: how many glossary terms it left out, opening the list of them. */
-export function TermCheckLine({ styles }: { styles: Styles }) {
+export function TermCheckLine() {
+  const { styles } = useStyles();
   const missed = useMissedTerms();
   const { show } = useDialogs();
   if (missed.length === 0) return null;

@@ -1,13 +1,11 @@
 import type { DialogProps } from '../../app/dialogs/dialogProps';
 import { useServices } from '../../app/providers/ServicesProvider';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { useDocument } from '../document/DocumentProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 
 export function GlossaryDialog({ visible, onClose }: DialogProps) {
-  const { styles, colors } = useAppTheme();
   const glossary = useGlossarySets();
   const entries = useGlossaryEntries();
   const { glossaryFiles } = useServices();
@@ -20,8 +18,6 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
   };
   return (
     <GlossaryManager
-      styles={styles}
-      colors={colors}
       visible={visible}
       glossarySets={glossary.glossarySets}
       activeGlossaryId={glossary.activeGlossaryId}

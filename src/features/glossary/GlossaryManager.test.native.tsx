@@ -3,8 +3,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useGlossary } from './useGlossary';
 import { T } from '../../data/texts';
 import { memoryStore } from '../../testing/memoryStore';
-import { Colors } from '../../ui/theme/colors';
-import { stylesFor } from '../../ui/theme/styles';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { GlossaryManager } from './GlossaryManager';
 
@@ -18,8 +16,6 @@ function Harness(props: { store: ReturnType<typeof memoryStore>['store']; onClos
   const glossary = useGlossary(props.store, clock);
   return (
     <GlossaryManager
-      styles={stylesFor(Colors.light)}
-      colors={Colors.light}
       visible
       glossarySets={glossary.glossarySets}
       activeGlossaryId={glossary.activeGlossaryId}

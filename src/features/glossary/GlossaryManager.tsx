@@ -1,26 +1,15 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetDialog } from '../../app/dialogs/SheetDialog';
 import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { GlossarySetRow } from './GlossarySetRow';
-import { ToastBanner } from '../../app/shell/ToastBanner';
+import { SquareAddButton } from './SquareAddButton';
 
 export interface GlossaryManagerProps {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
@@ -37,81 +26,53 @@ export interface GlossaryManagerProps {
 
 const LIST_MAX_HEIGHT = 300;
 
-// The sheet closes only through its Close button; creating, choosing or deleting leaves it open.
-const stayOpen = () => undefined;
-
 /** The sheet that creates, imports, chooses, exports and deletes glossary sets. */
 export function GlossaryManager(props: GlossaryManagerProps) {
-  const { styles, colors, visible, glossarySets, activeGlossaryId } = props;
+  const { styles, colors } = useStyles();
+  const { visible, glossarySets, activeGlossaryId } = props;
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal
+    <SheetDialog
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={stayOpen}
+      title={T.termTitle}
+      onClose={props.onClose}
+      // Only the Close button closes it; creating, choosing or deleting leaves it open.
+      closesOnBack={false}
+      avoidKeyboard
+      contentStyle={{ paddingBottom: 28 + bottom }}
       testID="glossary-manager"
     >
-      <KeyboardAvoidingView
-        style={styles.aboutOverlay}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <View style={[styles.termInputRow, { marginTop: 0, marginBottom: 12 }]}>
+        <TextInput
+          style={styles.termInput}
+          value={props.newGlossarySetName}
+          onChangeText={props.setNewGlossarySetName}
+          placeholder={T.termNewSet}
+          placeholderTextColor={colors.placeholder}
+          testID="glossary-new-name"
+        />
+        <SquareAddButton onPress={props.onCreateSet} testID="glossary-create" />
+      </View>
+      <Pressable
+        style={({ pressed }) => [styles.addLocalBtn, { marginTop: 0 }, pressed && { opacity: 0.7 }]}
+        onPress={props.onImport}
+        role="button"
+        testID="glossary-import"
       >
-        <View
-          style={[styles.aboutContent, { paddingBottom: 28 + bottom }]}
-          role="dialog"
-          aria-label={T.termTitle}
-        >
-          <Text style={styles.aboutTitle}>{T.termTitle}</Text>
-          <View style={[styles.termInputRow, { marginTop: 0, marginBottom: 12 }]}>
-            <TextInput
-              style={styles.termInput}
-              value={props.newGlossarySetName}
-              onChangeText={props.setNewGlossarySetName}
-              placeholder={T.termNewSet}
-              placeholderTextColor={colors.placeholder}
-              testID="glossary-new-name"
-            />
-            <Pressable
-              style={({ pressed }) => [styles.termAddBtn, pressed && { opacity: 0.7 }]}
-              onPress={props.onCreateSet}
-              role="button"
-              testID="glossary-create"
-            >
-              <Text style={styles.termAddBtnText}>+</Text>
-            </Pressable>
-          </View>
-          <Pressable
-            style={({ pressed }) => [
-              styles.addLocalBtn,
-              { marginTop: 0 },
-              pressed && { opacity: 0.7 },
-            ]}
-            onPress={props.onImport}
-            role="button"
-            testID="glossary-import"
-          >
-            <Text style={styles.addLocalBtnText}>{T.termImport}</Text>
-          </Pressable>
-          <ScrollView style={{ maxHeight: LIST_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
-            {glossarySets.map((set) => (
-              <GlossarySetRow
-                key={set.id}
-                styles={styles}
-                colors={colors}
-                set={set}
-                active={set.id === activeGlossaryId}
-                onChoose={props.onChooseSet}
-                onDelete={props.onDeleteSet}
-                onExport={props.onExportSet}
-              />
-            ))}
-          </ScrollView>
-          <Pressable style={styles.closeBtn} onPress={props.onClose} role="button">
-            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
-          </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-      <ToastBanner />
-    </Modal>
+        <Text style={styles.addLocalBtnText}>{T.termImport}</Text>
+      </Pressable>
+      <ScrollView style={{ maxHeight: LIST_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
+        {glossarySets.map((set) => (
+          <GlossarySetRow
+            key={set.id}
+            set={set}
+            active={set.id === activeGlossaryId}
+            onChoose={props.onChooseSet}
+            onDelete={props.onDeleteSet}
+            onExport={props.onExportSet}
+          />
+        ))}
+      </ScrollView>
+    </SheetDialog>
   );
 }

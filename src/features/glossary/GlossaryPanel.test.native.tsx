@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -6,8 +6,6 @@ import { T } from '../../data/texts';
 import type { GlossarySet, TermPair } from '../../domain/records';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { Colors } from '../../ui/theme/colors';
-import { stylesFor } from '../../ui/theme/styles';
 import { DocumentScreen } from '../document/DocumentScreen';
 import { useGlossarySets } from './GlossaryProvider';
 import { TermList } from './TermList';
@@ -118,14 +116,9 @@ test('inside a page that scrolls, the bounded list gives no nested-list warning'
     .Context;
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    await render(
+    await renderWithProviders(
       <PageScroll.Provider value={{ horizontal: false }}>
-        <TermList
-          styles={stylesFor(Colors.light)}
-          colors={Colors.light}
-          terms={terms(30)}
-          onDeleteTerm={() => {}}
-        />
+        <TermList terms={terms(30)} onDeleteTerm={() => {}} />
       </PageScroll.Provider>,
     );
     expect(screen.getByText(termText(0))).toBeOnTheScreen();

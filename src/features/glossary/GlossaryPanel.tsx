@@ -4,22 +4,17 @@ import { Pressable, Text, View } from 'react-native';
 import { useDialogs } from '../../app/dialogs/DialogsProvider';
 import { useShowToast } from '../../app/shell/ToastProvider';
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
 import { activeGlossarySet, glossarySetDisplayName } from './glossaryOps';
 import { TermAddRow } from './TermAddRow';
 import { TermList } from './TermList';
 
-interface Props {
-  styles: Styles;
-  colors: Palette;
-}
-
 const NO_TERMS: readonly never[] = [];
 
 /** The active set's name and terms, the link to the glossary manager, and the add row. */
-export function GlossaryPanel({ styles, colors }: Props) {
+export function GlossaryPanel() {
+  const { styles, colors } = useStyles();
   const { glossarySets, activeGlossaryId, addTerm, deleteTerm } = useGlossarySets();
   const { show } = useDialogs();
   const showToast = useShowToast();
@@ -38,13 +33,8 @@ export function GlossaryPanel({ styles, colors }: Props) {
           <Text style={[styles.innerLabel, { color: colors.accent }]}>{T.termManage}</Text>
         </Pressable>
       </View>
-      <TermList
-        styles={styles}
-        colors={colors}
-        terms={active?.terms ?? NO_TERMS}
-        onDeleteTerm={deleteTerm}
-      />
-      <TermAddRow styles={styles} colors={colors} onAddTerm={onAddTerm} />
+      <TermList terms={active?.terms ?? NO_TERMS} onDeleteTerm={deleteTerm} />
+      <TermAddRow onAddTerm={onAddTerm} />
     </View>
   );
 }

@@ -3,16 +3,13 @@ import { Pressable, Text, View } from 'react-native';
 import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
 import { glossarySetDisplayName } from './glossaryOps';
 
 const EXPORT_FORMATS: readonly GlossaryFormat[] = ['csv', 'tbx'];
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   set: GlossarySet;
   active: boolean;
   onChoose(id: string): void;
@@ -25,7 +22,8 @@ interface Props {
  * every set but the built-in one has a delete icon; neither press chooses the set.
  */
 export function GlossarySetRow(props: Props) {
-  const { styles, colors, set, active, onChoose, onDelete, onExport } = props;
+  const { styles, colors } = useStyles();
+  const { set, active, onChoose, onDelete, onExport } = props;
   return (
     <Pressable
       style={[styles.termSetItem, active && styles.termSetItemActive]}

@@ -1,14 +1,13 @@
 import { memo } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useGlossaryEntries } from './GlossaryProvider';
+import { SquareAddButton } from './SquareAddButton';
+import { TermField } from './TermField';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   onAddTerm(): void;
 }
 
@@ -16,37 +15,25 @@ interface Props {
  * Two equal fields for the pair being entered, "=", and the square "+" that adds it. The fields
  * are read here, not in the panel, so a keystroke in them draws this row and not the term list.
  */
-export const TermAddRow = memo(function TermAddRow({ styles, colors, onAddTerm }: Props) {
+export const TermAddRow = memo(function TermAddRow({ onAddTerm }: Props) {
+  const { styles } = useStyles();
   const fields = useGlossaryEntries();
   return (
     <View style={styles.termInputRow}>
-      <TextInput
-        style={styles.termInput}
+      <TermField
         value={fields.newTermS}
         onChangeText={fields.setNewTermS}
         placeholder={T.termInputSource}
-        placeholderTextColor={colors.placeholder}
-        autoCorrect={false}
         testID="term-input-source"
       />
       <Text style={[styles.innerLabel, { marginBottom: 0 }]}>=</Text>
-      <TextInput
-        style={styles.termInput}
+      <TermField
         value={fields.newTermT}
         onChangeText={fields.setNewTermT}
         placeholder={T.termInputTarget}
-        placeholderTextColor={colors.placeholder}
-        autoCorrect={false}
         testID="term-input-target"
       />
-      <Pressable
-        style={({ pressed }) => [styles.termAddBtn, pressed && { opacity: 0.7 }]}
-        onPress={onAddTerm}
-        role="button"
-        testID="term-add"
-      >
-        <Text style={styles.termAddBtnText}>+</Text>
-      </Pressable>
+      <SquareAddButton onPress={onAddTerm} testID="term-add" />
     </View>
   );
 });

@@ -2,8 +2,6 @@ import { memo, useCallback, type Context } from 'react';
 import { FlatList, ScrollView, type ListRenderItem } from 'react-native';
 
 import type { TermPair } from '../../domain/records';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
 import { termKey } from './termKey';
 import { TERM_ROW_HEIGHT, TermRow } from './TermRow';
 
@@ -27,8 +25,6 @@ const rowLayout = (_: ArrayLike<TermPair> | null | undefined, index: number) => 
 });
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   terms: readonly TermPair[];
   onDeleteTerm(position: number): void;
 }
@@ -38,18 +34,10 @@ interface Props {
  * rows around what is on show are mounted, so a set of tens of thousands of terms opens and
  * edits as quickly as a short one.
  */
-export const TermList = memo(function TermList({ styles, colors, terms, onDeleteTerm }: Props) {
+export const TermList = memo(function TermList({ terms, onDeleteTerm }: Props) {
   const renderItem = useCallback<ListRenderItem<TermPair>>(
-    ({ item, index }) => (
-      <TermRow
-        styles={styles}
-        colors={colors}
-        term={item}
-        position={index}
-        onDeleteTerm={onDeleteTerm}
-      />
-    ),
-    [styles, colors, onDeleteTerm],
+    ({ item, index }) => <TermRow term={item} position={index} onDeleteTerm={onDeleteTerm} />,
+    [onDeleteTerm],
   );
   const list = (
     <FlatList

@@ -4,8 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { TermPair } from '../../domain/records';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 /**
  * Every row is this tall, one line of text, so the list knows where each term lies without
@@ -15,8 +14,6 @@ export const TERM_ROW_HEIGHT = 36;
 const ROW_HEIGHT_STYLE = { height: TERM_ROW_HEIGHT, paddingVertical: 0 } as const;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   term: TermPair;
   position: number;
   onDeleteTerm(position: number): void;
@@ -26,13 +23,8 @@ interface Props {
  * One term of the active set, "source = target", with its delete icon. Memoised: a set holds
  * thousands of terms, and a row draws again only when its own term or position changes.
  */
-export const TermRow = memo(function TermRow({
-  styles,
-  colors,
-  term,
-  position,
-  onDeleteTerm,
-}: Props) {
+export const TermRow = memo(function TermRow({ term, position, onDeleteTerm }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={[styles.termItem, ROW_HEIGHT_STYLE]}>
       <Text style={styles.termItemText} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>

@@ -6,8 +6,6 @@ import type { ManagedModel } from '../../domain/records';
 import { usePicker } from './usePicker';
 import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
-import { Colors } from '../../ui/theme/colors';
-import { stylesFor } from '../../ui/theme/styles';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { LanguagePicker } from './LanguagePicker';
 import type { PickerTarget } from './pickerLogic';
@@ -58,7 +56,6 @@ function Harness({ activeModelId }: { activeModelId: string | null }) {
         {[sourceLang, targetLang, chatLangTop, chatLangBottom].map((l) => l.code).join(' ')}
       </Text>
       <LanguagePicker
-        styles={stylesFor(Colors.light)}
         visible={visible}
         pickerLanguages={state.pickerLanguages}
         onChoose={state.chooseLanguage}

@@ -1,12 +1,11 @@
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
+import { CardDialog } from '../../app/dialogs/CardDialog';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
-import type { Styles } from '../../ui/theme/styles';
-import { ToastBanner } from '../../app/shell/ToastBanner';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 
 export interface LanguagePickerProps {
-  styles: Styles;
   visible: boolean;
   pickerLanguages: readonly LanguageRecord[];
   /** Sets the language of the target the picker was opened for, and closes it. */
@@ -19,41 +18,26 @@ const keyOf = (language: LanguageRecord) => language.code;
 const stayOpen = () => undefined;
 
 /** One row per offered language, in list order, on a card in the middle of the screen. */
-export function LanguagePicker({
-  styles,
-  visible,
-  pickerLanguages,
-  onChoose,
-}: LanguagePickerProps) {
+export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguagePickerProps) {
+  const { styles } = useStyles();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={stayOpen}
-      testID="language-picker"
-    >
-      <View style={styles.modalOverlay}>
-        <View style={styles.modalContent} role="dialog">
-          <FlatList
-            data={pickerLanguages}
-            keyExtractor={keyOf}
-            initialNumToRender={20}
-            renderItem={({ item }) => (
-              <Pressable
-                style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
-                onPress={() => onChoose(item)}
-                role="button"
-              >
-                <Text style={styles.modalItemText}>
-                  {item.code === 'auto' ? T.autoDetect : item.name}
-                </Text>
-              </Pressable>
-            )}
-          />
-        </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+    <CardDialog visible={visible} onRequestClose={stayOpen} testID="language-picker">
+      <FlatList
+        data={pickerLanguages}
+        keyExtractor={keyOf}
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
+            onPress={() => onChoose(item)}
+            role="button"
+          >
+            <Text style={styles.modalItemText}>
+              {item.code === 'auto' ? T.autoDetect : item.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </CardDialog>
   );
 }

@@ -2,12 +2,10 @@ import { Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { MicButton } from '../../ui/MicButton';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
+import { CardHeader } from '../document/CardHeader';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   polishInput: string;
   setPolishInput(text: string): void;
   /** Dictation runs into the draft. */
@@ -16,26 +14,13 @@ interface Props {
 }
 
 /** The draft, typed, pasted or dictated, with its mic in the header. */
-export function DraftCard({
-  styles,
-  colors,
-  polishInput,
-  setPolishInput,
-  recording,
-  onMicPress,
-}: Props) {
+export function DraftCard({ polishInput, setPolishInput, recording, onMicPress }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={styles.inputCard}>
-      <View style={[styles.rowBetween, { marginBottom: 4 }]}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelSource}</Text>
-        <MicButton
-          styles={styles}
-          colors={colors}
-          recording={recording}
-          onPress={onMicPress}
-          testID="polish-mic"
-        />
-      </View>
+      <CardHeader label={T.labelSource} kind="input">
+        <MicButton recording={recording} onPress={onMicPress} testID="polish-mic" />
+      </CardHeader>
       <TextInput
         style={styles.input}
         value={polishInput}

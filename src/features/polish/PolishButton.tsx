@@ -2,13 +2,10 @@ import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { T } from '../../data/texts';
 import type { LoadStatus } from '../../domain/loadStatus';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { polishButtonState } from './polishRules';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   loadStatus: LoadStatus;
   isTranslating: boolean;
   onPolish(): void;
@@ -16,14 +13,8 @@ interface Props {
 }
 
 /** Polish while a model is ready, Stop (a spinner on the danger colour) while a task runs. */
-export function PolishButton({
-  styles,
-  colors,
-  loadStatus,
-  isTranslating,
-  onPolish,
-  onStop,
-}: Props) {
+export function PolishButton({ loadStatus, isTranslating, onPolish, onStop }: Props) {
+  const { styles, colors } = useStyles();
   const state = polishButtonState(loadStatus, isTranslating);
   return (
     <Pressable

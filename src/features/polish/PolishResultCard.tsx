@@ -2,16 +2,14 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardButton } from '../document/CardButton';
+import { CardHeader } from '../document/CardHeader';
 
 const RESULT_MAX_HEIGHT = 250;
 const RESULT_TEXT = { fontSize: 17, fontWeight: '600', lineHeight: 26 } as const;
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   polishResult: string;
   onExport?(): void;
   onCopy(): void;
@@ -21,24 +19,23 @@ interface Props {
  * The polished text as plain selectable text in an area of its own. Unlike the document result
  * it does not follow a growing result: the reader stays where they are in the text.
  */
-export function PolishResultCard({ styles, colors, polishResult, onExport, onCopy }: Props) {
+export function PolishResultCard({ polishResult, onExport, onCopy }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={styles.resultCard}>
-      <View style={styles.resultHeader}>
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelPolishResult}</Text>
+      <CardHeader label={T.labelPolishResult} kind="result">
         <View style={styles.buttonContainer}>
           {onExport && (
             <CardButton
-              styles={styles}
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={onExport}
               testID="polish-export"
             />
           )}
-          <CardButton styles={styles} label={T.btnCopy} onPress={onCopy} testID="polish-copy" />
+          <CardButton label={T.btnCopy} onPress={onCopy} testID="polish-copy" />
         </View>
-      </View>
+      </CardHeader>
       <ScrollView
         style={{ maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled

@@ -1,8 +1,6 @@
-import { ScrollView, View } from 'react-native';
-
 import type { PolishTone } from '../../data/polishTones';
 import type { LoadStatus } from '../../domain/loadStatus';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { WorkspacePage } from '../../ui/WorkspacePage';
 import type { ActiveField } from '../chat/useChatState';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
@@ -29,43 +27,26 @@ export interface PolishScreenProps {
   onCopy(): void;
 }
 
-/** Space under the last card, so it can be scrolled clear of the tab bar. */
-const END_SPACE = 60;
-
 /**
  * The Polishing workspace: the style, the draft, the action button and the polished text on one
  * scrolling page. It holds no data; every value and operation comes from its caller.
  */
 export function PolishScreen(props: PolishScreenProps) {
-  const { colors, styles } = useAppTheme();
   return (
-    <ScrollView
-      style={styles.container}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      showsVerticalScrollIndicator={false}
-      testID="polish-page"
-    >
+    <WorkspacePage testID="polish-page">
       <ToneCard
-        styles={styles}
-        colors={colors}
         polishTone={props.polishTone}
         setPolishTone={props.setPolishTone}
         customInstruction={props.customInstruction}
         setCustomInstruction={props.setCustomInstruction}
       />
       <DraftCard
-        styles={styles}
-        colors={colors}
         polishInput={props.polishInput}
         setPolishInput={props.setPolishInput}
         recording={props.activeChatField === 'polish' && props.isRecording}
         onMicPress={props.onMicPress}
       />
       <PolishButton
-        styles={styles}
-        colors={colors}
         loadStatus={props.loadStatus}
         isTranslating={props.isTranslating}
         onPolish={props.onPolish}
@@ -73,14 +54,11 @@ export function PolishScreen(props: PolishScreenProps) {
       />
       {props.polishResult !== '' && (
         <PolishResultCard
-          styles={styles}
-          colors={colors}
           polishResult={props.polishResult}
           onExport={props.onExport}
           onCopy={props.onCopy}
         />
       )}
-      <View style={{ height: END_SPACE }} />
-    </ScrollView>
+    </WorkspacePage>
   );
 }

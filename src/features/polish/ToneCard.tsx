@@ -2,13 +2,10 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
 import { T } from '../../data/texts';
-import type { Palette } from '../../ui/theme/colors';
-import type { Styles } from '../../ui/theme/styles';
+import { useStyles } from '../../ui/theme/ThemeProvider';
 import { isChosenTone, showsInstructionField } from './polishRules';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   polishTone: PolishTone;
   setPolishTone(tone: PolishTone): void;
   customInstruction: string;
@@ -16,7 +13,8 @@ interface Props {
 }
 
 /** The style card: one chip per tone in table order, and the instruction of the custom tone. */
-export function ToneCard({ styles, colors, polishTone, ...rest }: Props) {
+export function ToneCard({ polishTone, ...rest }: Props) {
+  const { styles, colors } = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardLabel}>{T.polishLabel}</Text>

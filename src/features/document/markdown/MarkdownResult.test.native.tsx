@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { Colors } from '../../../ui/theme/colors';
 import { markdownRendererFor } from './markdownRenderer';
 import { MarkdownResult } from './MarkdownResult';
@@ -8,7 +9,7 @@ import { MarkdownResult } from './MarkdownResult';
 const colors = Colors.light;
 
 async function draw(text: string) {
-  return render(<MarkdownResult text={text} colors={colors} />);
+  return renderWithProviders(<MarkdownResult text={text} />);
 }
 
 describe('MarkdownResult draws the result', () => {
@@ -69,7 +70,7 @@ describe('a growing result', () => {
   ])('%s', async (_, before, after, parses) => {
     const { rerender } = await draw(before);
     const render = jest.spyOn(renderer, 'render');
-    await rerender(<MarkdownResult text={after} colors={colors} />);
+    await rerender(<MarkdownResult text={after} />);
     expect(render).toHaveBeenCalledTimes(parses);
     render.mockRestore();
   });

@@ -1,18 +1,18 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { Palette } from '../../../ui/theme/colors';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import { markdownRendererFor } from './markdownRenderer';
 import { renderMarkdownBlocks } from './renderMarkdownBlocks';
 import { createMarkdownBlockSplitter } from './splitMarkdownBlocks';
 
 interface Props {
   text: string;
-  colors: Palette;
 }
 
 /** The translation result as Markdown, drawn block by block so a growing result stays cheap. */
-export function MarkdownResult({ text, colors }: Props) {
+export function MarkdownResult({ text }: Props) {
+  const { colors } = useStyles();
   const [split] = useState(createMarkdownBlockSplitter);
   const blocks = useMemo(() => split(text), [split, text]);
   return <View>{renderMarkdownBlocks(blocks, markdownRendererFor(colors))}</View>;

@@ -1,14 +1,11 @@
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../../data/texts';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { Downloader } from '../downloads/useDownloader';
 import { DownloadTaskRow } from './DownloadTaskRow';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   downloads: Downloader;
   urlInput: string;
   onUrlInput(text: string): void;
@@ -16,7 +13,8 @@ interface Props {
 }
 
 /** The two ways to add a model, then the downloads under way. */
-export function AddModelsSection({ styles, colors, downloads, ...props }: Props) {
+export function AddModelsSection({ downloads, ...props }: Props) {
+  const { styles, colors } = useStyles();
   const tasks = [...downloads.tasks.values()];
   const downloadLink = () => {
     void downloads.startDownload(props.urlInput);
@@ -58,8 +56,6 @@ export function AddModelsSection({ styles, colors, downloads, ...props }: Props)
       {tasks.map((task) => (
         <DownloadTaskRow
           key={task.id}
-          styles={styles}
-          colors={colors}
           task={task}
           onPause={downloads.pauseDownload}
           onResume={downloads.resumeDownload}

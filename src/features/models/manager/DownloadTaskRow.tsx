@@ -2,13 +2,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { T } from '../../../data/texts';
 import { Icons } from '../../../ui/icons';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import type { DownloadTask } from '../downloads/downloadTask';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   task: DownloadTask;
   onPause(id: string): void;
   onResume(id: string): void;
@@ -23,7 +20,8 @@ function statusLine(task: DownloadTask): string {
 }
 
 /** One download: its file name, progress or error, status line and the buttons its state allows. */
-export function DownloadTaskRow({ styles, colors, task, ...actions }: Props) {
+export function DownloadTaskRow({ task, ...actions }: Props) {
+  const { styles, colors } = useStyles();
   const percent = Math.round(task.progress * 100);
   const action =
     task.state === 'DOWNLOADING'

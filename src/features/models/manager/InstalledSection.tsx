@@ -4,8 +4,7 @@ import { SectionList, Text, View, type SectionListData } from 'react-native';
 import type { ManagedModel } from '../../../domain/records';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
+import { useStyles } from '../../../ui/theme/ThemeProvider';
 import { managerSections, rowKey, type ManagerRow, type ManagerSection } from './managerRows';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { AvailableItem } from './AvailableItem';
@@ -13,8 +12,6 @@ import { InstalledItem } from './InstalledItem';
 import { UnrecognisedItem } from './UnrecognisedItem';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   managedModels: readonly ManagedModel[];
   unrecognisedFiles: readonly UnrecognisedFile[];
   activeModelId: string | null;
@@ -35,7 +32,7 @@ const TITLES: Record<ManagerSection['key'], 'unrecognisedTitle' | 'sectionLLM' |
  * part are drawn, so thousands of installed models cost no more than a screenful.
  */
 export function InstalledSection(props: Props) {
-  const { styles, colors } = props;
+  const { styles } = useStyles();
   const sections = useMemo(
     () => managerSections(props.managedModels, props.unrecognisedFiles),
     [props.managedModels, props.unrecognisedFiles],
@@ -45,20 +42,11 @@ export function InstalledSection(props: Props) {
     record.id === props.activeModelId || record.id === props.activeWhisperId;
   const renderItem = ({ item }: { item: ManagerRow }) => {
     if (item.kind === 'unrecognised') {
-      return (
-        <UnrecognisedItem
-          styles={styles}
-          colors={colors}
-          file={item.file}
-          onDelete={props.onDeleteUnrecognised}
-        />
-      );
+      return <UnrecognisedItem file={item.file} onDelete={props.onDeleteUnrecognised} />;
     }
     if (item.kind === 'installed') {
       return (
         <InstalledItem
-          styles={styles}
-          colors={colors}
           record={item.record}
           applied={isApplied(item.record)}
           onToggleApplied={props.onToggleApplied}
@@ -66,14 +54,7 @@ export function InstalledSection(props: Props) {
         />
       );
     }
-    return (
-      <AvailableItem
-        styles={styles}
-        colors={colors}
-        entry={item.entry}
-        onDownload={props.onDownload}
-      />
-    );
+    return <AvailableItem entry={item.entry} onDownload={props.onDownload} />;
   };
   const renderSectionHeader = ({
     section,

@@ -11,8 +11,6 @@ import { T } from '../../../data/texts';
 import { tempDir } from '../../../testing/nodeModelFiles';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { Colors } from '../../../ui/theme/colors';
-import { stylesFor } from '../../../ui/theme/styles';
 import type { Timers } from '../../../platform/timers';
 import { DownloadManager, type DownloaderDeps } from '../downloads/DownloadManager';
 import { useDownloaderOf } from '../downloads/useDownloader';
@@ -38,8 +36,6 @@ function Harness(props: HarnessProps) {
   const [url, setUrl] = useState('');
   return (
     <ModelManager
-      styles={stylesFor(Colors.light)}
-      colors={Colors.light}
       visible
       section={section}
       onSection={setSection}

@@ -1,21 +1,15 @@
-import { Modal, Pressable, Text, View } from 'react-native';
-
+import { SheetDialog } from '../../../app/dialogs/SheetDialog';
 import type { ManagedModel } from '../../../domain/records';
 import type { ModelManagerSection } from './useModelManagerState';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { SegmentedControl } from '../../../ui/SegmentedControl';
-import type { Palette } from '../../../ui/theme/colors';
-import type { Styles } from '../../../ui/theme/styles';
 import type { Downloader } from '../downloads/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
-import { ToastBanner } from '../../../app/shell/ToastBanner';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 
 interface Props {
-  styles: Styles;
-  colors: Palette;
   visible: boolean;
   section: ModelManagerSection;
   onSection(section: ModelManagerSection): void;
@@ -41,7 +35,7 @@ const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 
 
 /** The one dialog for every model: the catalogue, the installed models and the downloads. */
 export function ModelManager(props: Props) {
-  const { styles, colors, visible, section, onSection, downloads, onClose } = props;
+  const { visible, section, onSection, downloads, onClose } = props;
 
   // The new task is listed under "add"; a refused press lands there too, next to its alert.
   const downloadCatalogueModel = (entry: CatalogueModel) => {
@@ -50,47 +44,33 @@ export function ModelManager(props: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.aboutOverlay}>
-        <View style={styles.aboutContent} role="dialog" aria-label={T.modelManagerTitle}>
-          <Text style={styles.aboutTitle}>{T.modelManagerTitle}</Text>
-          <SegmentedControl
-            styles={styles}
-            kind="tab"
-            segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
-            selected={section}
-            onSelect={onSection}
-          />
-          {section === 'installed' ? (
-            <InstalledSection
-              styles={styles}
-              colors={colors}
-              managedModels={props.managedModels}
-              unrecognisedFiles={props.unrecognisedFiles}
-              activeModelId={props.activeModelId}
-              activeWhisperId={props.activeWhisperId}
-              installedListVersion={props.installedListVersion}
-              onDownload={downloadCatalogueModel}
-              onToggleApplied={props.onToggleApplied}
-              onDelete={props.onDelete}
-              onDeleteUnrecognised={props.onDeleteUnrecognised}
-            />
-          ) : (
-            <AddModelsSection
-              styles={styles}
-              colors={colors}
-              downloads={downloads}
-              urlInput={props.modelUrlInput}
-              onUrlInput={props.setModelUrlInput}
-              onPickLocalModel={props.onPickLocalModel}
-            />
-          )}
-          <Pressable style={styles.closeBtn} onPress={onClose} role="button">
-            <Text style={styles.closeBtnText}>{T.btnClose}</Text>
-          </Pressable>
-        </View>
-      </View>
-      <ToastBanner />
-    </Modal>
+    <SheetDialog visible={visible} title={T.modelManagerTitle} onClose={onClose}>
+      <SegmentedControl
+        kind="tab"
+        segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
+        selected={section}
+        onSelect={onSection}
+      />
+      {section === 'installed' ? (
+        <InstalledSection
+          managedModels={props.managedModels}
+          unrecognisedFiles={props.unrecognisedFiles}
+          activeModelId={props.activeModelId}
+          activeWhisperId={props.activeWhisperId}
+          installedListVersion={props.installedListVersion}
+          onDownload={downloadCatalogueModel}
+          onToggleApplied={props.onToggleApplied}
+          onDelete={props.onDelete}
+          onDeleteUnrecognised={props.onDeleteUnrecognised}
+        />
+      ) : (
+        <AddModelsSection
+          downloads={downloads}
+          urlInput={props.modelUrlInput}
+          onUrlInput={props.setModelUrlInput}
+          onPickLocalModel={props.onPickLocalModel}
+        />
+      )}
+    </SheetDialog>
   );
 }

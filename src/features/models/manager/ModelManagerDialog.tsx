@@ -1,19 +1,15 @@
 import type { DialogProps } from '../../../app/dialogs/dialogProps';
 import { useDownloads, useRegistry } from '../../../app/providers/serviceHooks';
-import { useAppTheme } from '../../../ui/theme/ThemeProvider';
 import { ModelManager } from './ModelManager';
 import { useModelManagerState } from './useModelManagerState';
 
 /** The model manager over the registry and the downloads; its section and link stay while closed. */
 export function ModelManagerDialog({ visible, onClose }: DialogProps) {
-  const { styles, colors } = useAppTheme();
   const registry = useRegistry();
   const downloads = useDownloads();
   const manager = useModelManagerState();
   return (
     <ModelManager
-      styles={styles}
-      colors={colors}
       visible={visible}
       section={manager.modelManagerSection}
       onSection={manager.setModelManagerSection}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { T } from '../../data/texts';
+import { useStyles } from '../../ui/theme/ThemeProvider';
+import { ToastBanner } from '../shell/ToastBanner';
+
+interface Props {
+  visible: boolean;
+  /** The heading, which also names the dialog. */
+  title: string;
+  /** Drawn in the heading's line after the title, in its own type. */
+  titleNote?: ReactNode;
+  onClose(): void;
+  /** Where false, the back action leaves the sheet open and only its Close button closes it. */
+  closesOnBack?: boolean;
+  /** Lifts the sheet above the iOS keyboard, for a sheet whose fields would lie under it. */
+  avoidKeyboard?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+const stayOpen = () => undefined;
+
+/**
+ * A sheet that slides up from the bottom over a dimmed app: its title, what it holds, and the
+ * wide Close button under it all; the toast is drawn inside it while it is the topmost dialog.
+ */
+export function SheetDialog({
+  visible,
+  title,
+  titleNote,
+  onClose,
+  closesOnBack = true,
+  avoidKeyboard = false,
+  contentStyle,
+  testID,
+  children,
+}: Props) {
+  const { styles } = useStyles();
+  const sheet = (
+    <View style={[styles.aboutContent, contentStyle]} role="dialog" aria-label={title}>
+      <Text style={styles.aboutTitle}>
+        {title}
+        {titleNote}
+      </Text>
+      {children}
+      <Pressable style={styles.closeBtn} onPress={onClose} role="button">
+        <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+      </Pressable>
+    </View>
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={closesOnBack ? onClose : stayOpen}
+      testID={testID}
+    >
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={styles.aboutOverlay}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {sheet}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.aboutOverlay}>{sheet}</View>
+      )}
+      <ToastBanner />
+    </Modal>
+  );
+}
