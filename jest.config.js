@@ -22,7 +22,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.native.tsx'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.env.js'],
+      setupFiles: ['<rootDir>/jest.env.js', '<rootDir>/jest.frames.js'],
       moduleNameMapper: {
         // whisper.rn's package exports no "."; without this Jest would follow the TypeScript
         // path to its .d.ts.
