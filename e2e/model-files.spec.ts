@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { MODEL_NAME } from './applyModel';
+import { applyInstalled, importModelFile, MODEL_NAME } from './applyModel';
 import { E2E_PORT } from './env';
 import { expect, test } from './fixtures';
 
@@ -125,15 +125,8 @@ test('an unrecognised file is listed with its size and deleted; then a model of 
   await expect(page.getByText('Unrecognised files')).toBeHidden();
   expect(await modelsFolder(page)).toEqual([]);
 
-  await page.getByRole('tab', { name: 'Add Models' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(GOOD_MODEL);
-  await expect(page.getByText('Local model added')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  const installed = page.getByTestId(`installed-${MODEL_NAME}`);
-  await installed.getByText('Apply', { exact: true }).click();
-  await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
+  await importModelFile(page, GOOD_MODEL);
+  await applyInstalled(page, MODEL_NAME);
   expect(watch.foreignRequests).toEqual([]);
 });
 
