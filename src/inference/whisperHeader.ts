@@ -3,6 +3,7 @@
 // eleven hyper-parameters, the mel filters, the vocabulary, then every tensor's header, skipping
 // the tensor data, so a file that ends before its last tensor is refused without reading it all.
 import { GGML_BLOCKS, type FileCheck, type ReadBytes } from './ggufHeader';
+import { checkFileHeader } from './modelFileCheck';
 
 const GGML_MAGIC = 0x67676d6c;
 const CHUNK = 16 * 1024;
@@ -206,26 +207,12 @@ export async function checkWhisperFile(read: ReadBytes, fileSize: number): Promi
 }
 
 /** Checks the Whisper file at `path`; null when it looks usable, else the reason. */
-export async function checkWhisperModelFile(
+export function checkWhisperModelFile(
   files: {
     size(path: string): Promise<number>;
     readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   },
   path: string,
 ): Promise<string | null> {
-  let size: number;
-  try {
-    size = await files.size(path);
-  } catch {
-    return `no model file at ${path}`;
-  }
-  try {
-    const result = await checkWhisperFile(
-      (offset, length) => files.readBytes(path, offset, length),
-      size,
-    );
-    return result.ok ? null : result.reason;
-  } catch (error) {
-    return `the model file cannot be read: ${error instanceof Error ? error.message : String(error)}`;
-  }
+  return checkFileHeader(files, path, checkWhisperFile);
 }
