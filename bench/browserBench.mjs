@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../e2e/chromiumFlags.mjs';
 import { createStaticServer } from '../scripts/serve.mjs';
 
 /** The middle of the measured values (the mean of the two middle ones for an even count). */
@@ -23,16 +24,9 @@ export function numberArgument(name, fallback) {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-/** Headless Chromium without the background traffic that would blur the figures. */
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// The browser tests' own flags (headless, no background traffic to blur the figures), handed on so
+// that a benchmark takes all it shares from here.
+export { CHROMIUM_ARGS };
 
 export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 

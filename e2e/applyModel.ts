@@ -1,30 +1,60 @@
 import { resolve } from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Page } from '@playwright/test';
 
 /** Answers every prompt with "123456789" and ends. */
 export const MODEL_NAME = 'translategemma-tiny.gguf';
 /** Runs through the alphabet until it is stopped or reaches its token limit. */
 export const RUNNING_MODEL_NAME = 'translategemma-running.gguf';
 
-/** Imports a fixture model through the model manager and applies it, as a user does. */
-export async function addAndApplyModel(page: Page, name = MODEL_NAME) {
-  const model = resolve(__dirname, '../.fixtures', name);
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await expect(page.getByText('Model Manager')).toBeVisible();
+/** A generated fixture in .fixtures/. */
+export const fixturePath = (name: string) => resolve(__dirname, '../.fixtures', name);
+
+/**
+ * In the open model manager: picks `file` (a path, or a file's name and bytes) under Add Models
+ * with "+ Add GGUF Model", waits for the "Local model added" toast unless `toast` is false, and
+ * goes back to Installed.
+ */
+export async function importModelFile(
+  page: Page,
+  file: Parameters<FileChooser['setFiles']>[0],
+  { toast = true }: { toast?: boolean } = {},
+) {
   await page.getByRole('tab', { name: 'Add Models' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(model);
-  await expect(page.getByText('Local model added')).toBeVisible();
+  await (await chooser).setFiles(file);
+  if (toast) await expect(page.getByText('Local model added')).toBeVisible();
   await page.getByRole('tab', { name: 'Installed' }).click();
+}
+
+/** Presses Apply on an installed model's row and waits until the row shows it applied. */
+export async function applyInstalled(
+  page: Page,
+  name: string,
+  { timeout }: { timeout?: number } = {},
+) {
   const row = page.getByTestId(`installed-${name}`);
   await row.getByText('Apply', { exact: true }).click();
   // Not the "loaded" toast: the fade-out of the toast before it may clear it at once.
-  await expect(row.getByText('Applied', { exact: true })).toBeVisible();
+  await expect(row.getByText('Applied', { exact: true })).toBeVisible({ timeout });
+  return row;
+}
+
+/** Closes the model manager and waits until it is gone. */
+export async function closeManager(page: Page) {
   await page.getByText('Close', { exact: true }).click();
   // Until its closing animation ends the dialog keeps the focus inside it.
   await expect(page.getByText('Model Manager')).toBeHidden();
+}
+
+/** Imports a fixture model through the model manager and applies it, as a user does. */
+export async function addAndApplyModel(page: Page, name = MODEL_NAME) {
+  await page.getByRole('button', { name: 'Manage Models' }).click();
+  await expect(page.getByText('Model Manager')).toBeVisible();
+  await importModelFile(page, fixturePath(name));
+  await applyInstalled(page, name);
+  await closeManager(page);
   await expect(page.getByText('Ready', { exact: true })).toBeVisible();
 }
 

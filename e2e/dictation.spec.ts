@@ -3,6 +3,7 @@
 // fake microphone, and the voice model back after a reload.
 import type { Page } from '@playwright/test';
 
+import { applyInstalled, closeManager, importModelFile } from './applyModel';
 import { expect, test } from './fixtures';
 import {
   fakeMicrophone,
@@ -26,17 +27,9 @@ async function expectNotice(page: Page) {
 
 async function applyWhisperModel(page: Page) {
   await page.getByRole('button', { name: 'Manage Models' }).click();
-  await page.getByRole('tab', { name: 'Add Models' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(model);
-  await expect(page.getByText('Local model added')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  const row = page.getByTestId(`installed-${WHISPER_MODEL_NAME}`);
-  await row.getByText('Apply', { exact: true }).click();
-  await expect(row.getByText('Applied', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('Model Manager')).toBeHidden();
+  await importModelFile(page, model);
+  await applyInstalled(page, WHISPER_MODEL_NAME, { timeout: 30_000 });
+  await closeManager(page);
 }
 
 test('dictates into a chat half and the Polishing draft, and the voice model survives a reload', async ({

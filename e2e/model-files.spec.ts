@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { MODEL_NAME } from './applyModel';
+import { localModel } from '../src/testing/localModel';
+import { applyInstalled, importModelFile, MODEL_NAME } from './applyModel';
 import { E2E_PORT } from './env';
 import { expect, test } from './fixtures';
 
@@ -125,15 +126,8 @@ test('an unrecognised file is listed with its size and deleted; then a model of 
   await expect(page.getByText('Unrecognised files')).toBeHidden();
   expect(await modelsFolder(page)).toEqual([]);
 
-  await page.getByRole('tab', { name: 'Add Models' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(GOOD_MODEL);
-  await expect(page.getByText('Local model added')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  const installed = page.getByTestId(`installed-${MODEL_NAME}`);
-  await installed.getByText('Apply', { exact: true }).click();
-  await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
+  await importModelFile(page, GOOD_MODEL);
+  await applyInstalled(page, MODEL_NAME);
   expect(watch.foreignRequests).toEqual([]);
 });
 
@@ -175,26 +169,15 @@ test('with 5,000 installed models the manager draws only a window of rows as it 
 }) => {
   const COUNT = 5000;
   await page.goto('/');
-  await page.evaluate(async (count) => {
+  const records = Array.from({ length: COUNT }, (_, index) =>
+    localModel(`model-${String(index).padStart(4, '0')}.gguf`, '/documents'),
+  );
+  await page.evaluate(async (records) => {
     const root = await navigator.storage.getDirectory();
     const documents = await root.getDirectoryHandle('documents', { create: true });
-    const records = [];
-    for (let index = 0; index < count; index += 1) {
-      const name = `model-${String(index).padStart(4, '0')}.gguf`;
-      await documents.getFileHandle(name, { create: true });
-      const path = `/documents/${name}`;
-      records.push({
-        id: path,
-        name,
-        path,
-        source: 'local',
-        type: 'generic',
-        modelSizeLabel: 'Local',
-        category: 'llm',
-      });
-    }
+    for (const { name } of records) await documents.getFileHandle(name, { create: true });
     localStorage.setItem('ORVANEL_MANAGED_MODELS', JSON.stringify(records));
-  }, COUNT);
+  }, records);
   await page.reload();
   await openManager(page, 'Installed');
   const rows = page.locator('[data-testid^="installed-model-"]');

@@ -25,16 +25,30 @@ function buildFiles(dir: string): string[] {
   return files.filter((path) => path !== '/metadata.json' && path !== '/sw.js').sort();
 }
 
+/** The state of the app's service worker that holds `slot` of its registration, or 'none'. */
+function workerState(page: Page, slot: 'active' | 'waiting'): Promise<string> {
+  return page.evaluate(async (slot) => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.[slot]?.state ?? 'none';
+  }, slot);
+}
+
 /** Waits until the app's service worker is active, which it becomes once it holds every file. */
 async function offlineCopyReady(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state ?? 'none';
-      }),
-    )
-    .toBe('activated');
+  await expect.poll(() => workerState(page, 'active')).toBe('activated');
+}
+
+/** Hands a Word file to the Document's Import Doc. */
+async function importWord(page: Page, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Import Doc', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'clause.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer,
+  });
 }
 
 /** The URL paths the service worker holds, without their revision parameters. */
@@ -101,15 +115,7 @@ test('after one visit the app starts and works with no network at all', async ({
   await page.getByRole('button', { name: 'Translate', exact: true }).click();
   await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Import Doc', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'clause.docx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    buffer: word,
-  });
+  await importWord(page, word);
   await expect(source(page)).toHaveValue('Offline clause');
 
   await scanFromGallery(page, photo);
@@ -329,15 +335,7 @@ test.describe('a new version', () => {
     expect(atStart).toMatchObject({ page: 'first', scripts: ['first'] });
     // The Word reader, a script of its own that the page asks for only now, is the first
     // version's too.
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Import Doc', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'clause.docx',
-      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      buffer: Buffer.from(await docxBytes(['Old clause'])),
-    });
+    await importWord(page, Buffer.from(await docxBytes(['Old clause'])));
     await expect(source(page)).toHaveValue('Old clause');
     const afterImport = await versionShown(page);
     expect(afterImport).toMatchObject({ page: 'first', scripts: ['first'] });
@@ -345,14 +343,7 @@ test.describe('a new version', () => {
 
     // The second version's worker installs in the background (the reload asked for it) and
     // waits; another reload is still the first version.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state ?? 'none';
-        }),
-      )
-      .toBe('installed');
+    await expect.poll(() => workerState(page, 'waiting')).toBe('installed');
     await page.reload();
     expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
 

@@ -1,13 +1,15 @@
-import { resolve } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { allowEndlessAnswers } from './applyModel';
+import {
+  allowEndlessAnswers,
+  fixturePath,
+  importModelFile,
+  MODEL_NAME,
+  prompts,
+  RUNNING_MODEL_NAME,
+} from './applyModel';
 import { expect, test } from './fixtures';
 
-const MODEL_NAME = 'translategemma-tiny.gguf';
-const RUNNING_MODEL_NAME = 'translategemma-running.gguf';
-const fixture = (name: string) => resolve(__dirname, '../.fixtures', name);
 /** What the counting model answers every prompt with. */
 const COUNTED = '123456789';
 
@@ -19,12 +21,7 @@ const COUNTED = '123456789';
 async function addAndApplyModel(page: Page, name = MODEL_NAME, toasts = true) {
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await expect(page.getByText('Model Manager')).toBeVisible();
-  await page.getByRole('tab', { name: 'Add Models' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('+ Add GGUF Model').click();
-  await (await chooser).setFiles(fixture(name));
-  if (toasts) await expect(page.getByText('Local model added')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await importModelFile(page, fixturePath(name), { toast: toasts });
   const row = page.getByTestId(`installed-${name}`);
   await expect(row.getByText('Local', { exact: true })).toBeVisible();
   await row.getByText('Apply', { exact: true }).click();
@@ -37,8 +34,6 @@ async function addAndApplyModel(page: Page, name = MODEL_NAME, toasts = true) {
 
 const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
 const result = (page: Page) => page.getByTestId('doc-result-scroll');
-const prompts = (page: Page) =>
-  page.evaluate(() => (globalThis as { __orvanelPrompts?: string[] }).__orvanelPrompts ?? []);
 
 test.describe('translating a document', () => {
   test('translate, stop, clear, copy and compare', async ({ page, context, watch }, testInfo) => {
@@ -155,18 +150,11 @@ test.describe('translating a document', () => {
   test('a file that is not a model fails to load and changes nothing', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Manage Models' }).click();
-    await page.getByRole('tab', { name: 'Add Models' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('+ Add GGUF Model').click();
-    await (
-      await chooser
-    ).setFiles({
+    await importModelFile(page, {
       name: 'notes.gguf',
       mimeType: 'application/octet-stream',
       buffer: Buffer.from('<!DOCTYPE html><title>404</title>'),
     });
-    await expect(page.getByText('Local model added')).toBeVisible();
-    await page.getByRole('tab', { name: 'Installed' }).click();
     await page.getByTestId('installed-notes.gguf').getByText('Apply', { exact: true }).click();
     await expect(page.getByText('notes.gguf Load Failed')).toBeVisible();
     await expect(page.getByText('Offline', { exact: true })).toBeVisible();

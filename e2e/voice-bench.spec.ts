@@ -14,6 +14,7 @@ import type {
   WhisperEngine,
 } from '../src/platform/speechRecognizer/capture';
 import type { FileSystem } from '../src/platform/fileSystem/types';
+import { speak } from '../src/testing/wav';
 import { test } from './fixtures';
 
 interface Engines {
@@ -35,23 +36,7 @@ function speechSamples(): string {
     'The contract is signed today.',
     'Please send the invoice before Friday.',
     'Good morning, the meeting starts at nine.',
-  ].map((text, i) => {
-    execFileSync('espeak-ng', ['-w', join(dir, `r${i}.wav`), text]);
-    execFileSync('sox', [
-      join(dir, `r${i}.wav`),
-      '-r',
-      '16000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      join(dir, `s${i}.wav`),
-      'pad',
-      '0',
-      '0.5',
-    ]);
-    return join(dir, `s${i}.wav`);
-  });
+  ].map((text, i) => speak(text, join(dir, `s${i}.wav`), 0.5));
   execFileSync('sox', [...parts, join(dir, 'all.wav')]);
   const bytes = readFileSync(join(dir, 'all.wav'));
   return bytes.subarray(44).toString('base64');

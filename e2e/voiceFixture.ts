@@ -5,6 +5,7 @@ import { mkdtempSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { CHROMIUM_ARGS } from './chromiumFlags.mjs';
 import { chromiumPath } from './env';
 
 export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
@@ -42,13 +43,7 @@ export function fakeMicrophone(wav: string, once: boolean) {
   return {
     executablePath: chromiumPath(),
     args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${wav}${once ? '%noloop' : ''}`,

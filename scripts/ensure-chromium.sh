@@ -4,9 +4,6 @@ set -euo pipefail
 if command -v chromium >/dev/null 2>&1 || [ -x "${CHROMIUM_PATH:-/usr/bin/chromium}" ]; then
   exit 0
 fi
-if [ "$(id -u)" -ne 0 ]; then
-  echo "Chromium is missing: install Debian's chromium package (or set CHROMIUM_PATH)." >&2
-  exit 1
-fi
-apt-get update -qq
-DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+source "$(dirname "$0")/lib/debianPackage.sh"
+install_debian_package chromium \
+  "Chromium is missing: install Debian's chromium package (or set CHROMIUM_PATH)."

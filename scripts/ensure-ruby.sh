@@ -5,9 +5,5 @@ set -euo pipefail
 if command -v ruby >/dev/null 2>&1; then
   exit 0
 fi
-if [ "$(id -u)" -ne 0 ]; then
-  echo "Ruby is missing: install Debian's ruby package." >&2
-  exit 1
-fi
-apt-get update -qq
-DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ruby >/dev/null
+source "$(dirname "$0")/lib/debianPackage.sh"
+install_debian_package ruby "Ruby is missing: install Debian's ruby package."

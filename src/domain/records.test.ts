@@ -5,6 +5,7 @@ import {
   parseManagedModels,
   type ManagedModel,
 } from './records';
+import { localModel } from '../testing/localModel';
 
 const downloaded: ManagedModel = {
   id: 'hy-mt-1.8b-q4',
@@ -16,15 +17,7 @@ const downloaded: ManagedModel = {
   category: 'llm',
   promptTemplateId: 'hunyuan-1.8b',
 };
-const local: ManagedModel = {
-  id: '/docs/tiny.gguf',
-  name: 'tiny.gguf',
-  path: '/docs/tiny.gguf',
-  source: 'local',
-  type: 'generic',
-  modelSizeLabel: 'Local',
-  category: 'llm',
-};
+const local: ManagedModel = localModel('tiny.gguf');
 
 describe('managed model records', () => {
   test('are written as compact JSON with the members in their fixed order', () => {

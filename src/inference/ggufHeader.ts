@@ -2,11 +2,11 @@
 // the whole app on a damaged file, and the browser one loads it and fails only when generating.
 // Reads the header piece by piece through `read`, so it runs alike on a phone, in a browser and
 // in Node, and never loads a large vocabulary or the tensor data into memory.
+import { ByteCursor, Damaged, Truncated, type ReadBytes } from './byteCursor';
+
+export type { ReadBytes };
 
 export type FileCheck = { ok: true } | { ok: false; reason: string };
-
-/** Reads `length` bytes from `offset`; may return fewer at the end of the file. */
-export type ReadBytes = (offset: number, length: number) => Promise<Uint8Array>;
 
 const CHUNK = 64 * 1024;
 const DEFAULT_ALIGNMENT = 32;
@@ -73,97 +73,13 @@ export const GGML_BLOCKS: Record<number, readonly [number, number]> = {
   39: [32, 17], // MXFP4
 };
 
-/** The file ends before the structure being read. */
-class Truncated extends Error {}
-/** The structure holds a value no valid file has. */
-class Damaged extends Error {}
-
 const ALIGNMENT_KEY = Array.from('general.alignment', (c) => c.charCodeAt(0));
-
-/** Sequential little-endian reads over `read`, fetched in chunks. */
-class Cursor {
-  position = 0;
-  private chunk: Uint8Array = new Uint8Array(0);
-  private chunkStart = 0;
-
-  constructor(
-    private readonly read: ReadBytes,
-    private readonly size: number,
-  ) {}
-
-  get remaining(): number {
-    return this.size - this.position;
-  }
-
-  /** Whether `length` bytes from the position are in the chunk at hand. */
-  private buffered(length: number): boolean {
-    const at = this.position - this.chunkStart;
-    return at >= 0 && at + length <= this.chunk.length;
-  }
-
-  private async fetch(length: number): Promise<void> {
-    if (length > this.remaining) throw new Truncated();
-    const bytes = await this.read(this.position, Math.min(Math.max(length, CHUNK), this.remaining));
-    if (bytes.length < length) throw new Truncated();
-    this.chunk = bytes;
-    this.chunkStart = this.position;
-  }
-
-  private takeU32(): number {
-    const b = this.chunk;
-    const at = this.position - this.chunkStart;
-    this.position += 4;
-    return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
-  }
-
-  /** A u64 as a number; a value beyond 2^53 is no size or count a real file holds. */
-  private takeU64(): number {
-    const low = this.takeU32();
-    const high = this.takeU32();
-    if (high >= 0x200000) throw new Damaged('a size is out of range');
-    return high * 2 ** 32 + low;
-  }
-
-  async bytes(length: number): Promise<Uint8Array> {
-    if (!this.buffered(length)) await this.fetch(length);
-    const at = this.position - this.chunkStart;
-    this.position += length;
-    return this.chunk.subarray(at, at + length);
-  }
-
-  async u32(): Promise<number> {
-    if (!this.buffered(4)) await this.fetch(4);
-    return this.takeU32();
-  }
-
-  async u64(): Promise<number> {
-    if (!this.buffered(8)) await this.fetch(8);
-    return this.takeU64();
-  }
-
-  skip(length: number): void {
-    if (length > this.remaining) throw new Truncated();
-    this.position += length;
-  }
-
-  /** Skips GGUF strings (u64 length, bytes); gives the length of the last. */
-  async skipStrings(count: number): Promise<number> {
-    let length = 0;
-    // Awaits only to fetch the next chunk: a vocabulary holds up to a few hundred thousand.
-    for (let i = 0; i < count; i += 1) {
-      if (!this.buffered(8)) await this.fetch(8);
-      length = this.takeU64();
-      this.skip(length);
-    }
-    return length;
-  }
-}
 
 const isPowerOfTwo = (n: number) => n > 0 && (n & (n - 1)) === 0;
 const sameBytes = (a: Uint8Array, b: readonly number[]) =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
 
-async function skipValue(cursor: Cursor, type: number): Promise<void> {
+async function skipValue(cursor: ByteCursor, type: number): Promise<void> {
   if (type === STRING) {
     await cursor.skipStrings(1);
     return;
@@ -188,7 +104,7 @@ async function skipValue(cursor: Cursor, type: number): Promise<void> {
 }
 
 /** Reads the metadata entries; gives `general.alignment`. */
-async function readMetadata(cursor: Cursor, count: number): Promise<number> {
+async function readMetadata(cursor: ByteCursor, count: number): Promise<number> {
   let alignment = DEFAULT_ALIGNMENT;
   for (let i = 0; i < count; i += 1) {
     const keyLength = await cursor.u64();
@@ -212,7 +128,11 @@ async function readMetadata(cursor: Cursor, count: number): Promise<number> {
 }
 
 /** Reads the tensor infos; gives how far into the data section the tensors reach. */
-async function readTensorInfos(cursor: Cursor, count: number, alignment: number): Promise<number> {
+async function readTensorInfos(
+  cursor: ByteCursor,
+  count: number,
+  alignment: number,
+): Promise<number> {
   let dataEnd = 0;
   for (let i = 0; i < count; i += 1) {
     const nameLength = await cursor.skipStrings(1);
@@ -263,7 +183,7 @@ export async function checkGgufFile(read: ReadBytes, fileSize: number): Promise<
     const magic = await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46]);
     if (magic === 'wrong') return fail('Not a GGUF model file.');
     if (magic === 'short') return HEADER_TRUNCATED;
-    const cursor = new Cursor(read, fileSize);
+    const cursor = new ByteCursor(read, fileSize, CHUNK);
     cursor.skip(4);
     const version = await cursor.u32();
     if (version !== 2 && version !== 3) return fail(`Unsupported GGUF version ${version}.`);
@@ -329,7 +249,7 @@ const INTEGER_READERS: Record<number, (bytes: Uint8Array) => number> = {
 const MAX_LAYERS = 4096;
 
 /** An integer value or an array of integers, else null (and the value is skipped). */
-async function readIntegers(cursor: Cursor, type: number): Promise<number | number[] | null> {
+async function readIntegers(cursor: ByteCursor, type: number): Promise<number | number[] | null> {
   const single = INTEGER_READERS[type];
   if (single) return single(await cursor.bytes(VALUE_SIZE[type]!));
   if (type !== ARRAY) {
@@ -363,7 +283,7 @@ export async function readGgufModelShape(
   try {
     if ((await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46])) !== 'match') return null;
     const decoder = new TextDecoder();
-    const cursor = new Cursor(read, fileSize);
+    const cursor = new ByteCursor(read, fileSize, CHUNK);
     cursor.skip(4);
     const version = await cursor.u32();
     if (version !== 2 && version !== 3) return null;

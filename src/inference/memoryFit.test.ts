@@ -20,43 +20,29 @@ const MiB = 1024 ** 2;
 const GiB = 1024 ** 3;
 
 describe('the estimate', () => {
+  const shapeOf = (
+    layers: number,
+    kvHeads: ShapeForCache['kvHeads'],
+    keyLength: number,
+    valueLength = keyLength,
+  ): ShapeForCache => ({ layers, kvHeads, keyLength, valueLength });
   // Shapes as the models' published configurations give them.
   const table: [string, ShapeForCache, number][] = [
-    [
-      'Hunyuan-MT 1.8B: 32 layers, 4 KV heads of 128',
-      { layers: 32, kvHeads: 4, keyLength: 128, valueLength: 128 },
-      128 * MiB,
-    ],
+    ['Hunyuan-MT 1.8B: 32 layers, 4 KV heads of 128', shapeOf(32, 4, 128), 128 * MiB],
     [
       'TranslateGemma 4B (Gemma 3 4B): 34 layers, 4 KV heads of 256',
-      { layers: 34, kvHeads: 4, keyLength: 256, valueLength: 256 },
+      shapeOf(34, 4, 256),
       272 * MiB,
     ],
     [
       'a 7B model without grouped attention: 32 layers, 32 KV heads of 128',
-      { layers: 32, kvHeads: 32, keyLength: 128, valueLength: 128 },
-      1 * GiB,
+      shapeOf(32, 32, 128),
+      GiB,
     ],
-    [
-      'the 135M benchmark model: 30 layers, 3 KV heads of 64',
-      { layers: 30, kvHeads: 3, keyLength: 64, valueLength: 64 },
-      45 * MiB,
-    ],
-    [
-      'the tiny test model: 2 layers, 4 KV heads of 16',
-      { layers: 2, kvHeads: 4, keyLength: 16, valueLength: 16 },
-      1 * MiB,
-    ],
-    [
-      'KV heads per layer, some layers without a cache',
-      { layers: 4, kvHeads: [8, 0, 8, 0], keyLength: 128, valueLength: 128 },
-      16 * MiB,
-    ],
-    [
-      'keys longer than values',
-      { layers: 1, kvHeads: 1, keyLength: 192, valueLength: 128 },
-      (320 * 2048 * 2) / 1,
-    ],
+    ['the 135M benchmark model: 30 layers, 3 KV heads of 64', shapeOf(30, 3, 64), 45 * MiB],
+    ['the tiny test model: 2 layers, 4 KV heads of 16', shapeOf(2, 4, 16), MiB],
+    ['KV heads per layer, some layers without a cache', shapeOf(4, [8, 0, 8, 0], 128), 16 * MiB],
+    ['keys longer than values', shapeOf(1, 1, 192, 128), (320 * 2048 * 2) / 1],
   ];
   test.each(table)('%s', (_name, shape, cache) => {
     expect(kvCacheBytes(shape)).toBe(cache);
@@ -134,8 +120,10 @@ describe('asking the user', () => {
   });
 });
 
+type HeaderEntry = [key: string, type: 'u32' | 'str' | 'u32[]', value: number | string | number[]];
+
 /** A GGUF v3 header with the given metadata and no tensors: all the shape reader looks at. */
-function ggufHeader(entries: [string, 'u32' | 'str' | 'u32[]', number | string | number[]][]) {
+function ggufHeader(entries: HeaderEntry[]) {
   const parts: Buffer[] = [];
   const u32 = (n: number) => {
     const b = Buffer.alloc(4);
@@ -185,54 +173,62 @@ describe('reading the shape from a model file', () => {
     });
   });
 
+  /** A model's metadata: its architecture, and numbers (u32) or lists (u32[]) under `prefix`. */
+  const metadata = (
+    architecture: string,
+    values: Record<string, number | number[]>,
+    prefix = architecture,
+  ): HeaderEntry[] => [
+    ['general.architecture', 'str', architecture],
+    ...Object.entries(values).map(
+      ([key, value]): HeaderEntry => [
+        `${prefix}.${key}`,
+        Array.isArray(value) ? 'u32[]' : 'u32',
+        value,
+      ],
+    ),
+  ];
+
   test.each([
     [
       'explicit key and value lengths win over n_embd / heads',
-      [
-        ['general.architecture', 'str', 'gemma3'],
-        ['gemma3.block_count', 'u32', 34],
-        ['gemma3.embedding_length', 'u32', 2560],
-        ['gemma3.attention.head_count', 'u32', 8],
-        ['gemma3.attention.head_count_kv', 'u32', 4],
-        ['gemma3.attention.key_length', 'u32', 256],
-        ['gemma3.attention.value_length', 'u32', 256],
-      ],
+      metadata('gemma3', {
+        block_count: 34,
+        embedding_length: 2560,
+        'attention.head_count': 8,
+        'attention.head_count_kv': 4,
+        'attention.key_length': 256,
+        'attention.value_length': 256,
+      }),
       { architecture: 'gemma3', layers: 34, kvHeads: 4, keyLength: 256, valueLength: 256 },
     ],
     [
       'KV heads per layer',
-      [
-        ['general.architecture', 'str', 'mixed'],
-        ['mixed.block_count', 'u32', 3],
-        ['mixed.embedding_length', 'u32', 1024],
-        ['mixed.attention.head_count', 'u32', 8],
-        ['mixed.attention.head_count_kv', 'u32[]', [2, 0, 2]],
-      ],
+      metadata('mixed', {
+        block_count: 3,
+        embedding_length: 1024,
+        'attention.head_count': 8,
+        'attention.head_count_kv': [2, 0, 2],
+      }),
       { architecture: 'mixed', layers: 3, kvHeads: [2, 0, 2], keyLength: 128, valueLength: 128 },
     ],
     [
       'no KV head count: every head has its own',
-      [
-        ['general.architecture', 'str', 'old'],
-        ['old.block_count', 'u32', 12],
-        ['old.embedding_length', 'u32', 768],
-        ['old.attention.head_count', 'u32', 12],
-      ],
+      metadata('old', { block_count: 12, embedding_length: 768, 'attention.head_count': 12 }),
       { architecture: 'old', layers: 12, kvHeads: 12, keyLength: 64, valueLength: 64 },
     ],
     [
       'another architecture’s entries do not count',
-      [
-        ['general.architecture', 'str', 'qwen2'],
-        ['llama.block_count', 'u32', 12],
-        ['llama.embedding_length', 'u32', 768],
-        ['llama.attention.head_count', 'u32', 12],
-      ],
+      metadata(
+        'qwen2',
+        { block_count: 12, embedding_length: 768, 'attention.head_count': 12 },
+        'llama',
+      ),
       null,
     ],
-  ] as const)('%s', async (_name, entries, shape) => {
+  ])('%s', async (_name, entries, shape) => {
     const path = join(dir, 'header.gguf');
-    writeFileSync(path, ggufHeader(entries as never));
+    writeFileSync(path, ggufHeader(entries));
     await expect(readFile(path)()).resolves.toEqual(shape);
   });
 

@@ -2,7 +2,9 @@
 // runtimes may crash or hang on a damaged file. Walks the layout whisper.cpp reads: the magic, the
 // eleven hyper-parameters, the mel filters, the vocabulary, then every tensor's header, skipping
 // the tensor data, so a file that ends before its last tensor is refused without reading it all.
-import { GGML_BLOCKS, type FileCheck, type ReadBytes } from './ggufHeader';
+import { ByteCursor, Damaged, Truncated, type ReadBytes } from './byteCursor';
+import { GGML_BLOCKS, type FileCheck } from './ggufHeader';
+import { checkFileHeader } from './modelFileCheck';
 
 const GGML_MAGIC = 0x67676d6c;
 const CHUNK = 16 * 1024;
@@ -42,49 +44,6 @@ const HPARAM_NAMES: (keyof WhisperHyperParameters)[] = [
   'ftype',
 ];
 
-class Truncated extends Error {}
-class Damaged extends Error {}
-
-/** Little-endian reads through `read`, a chunk at a time. */
-class Reader {
-  position = 0;
-  private chunk: Uint8Array = new Uint8Array(0);
-  private chunkStart = 0;
-
-  constructor(
-    private readonly read: ReadBytes,
-    readonly size: number,
-  ) {}
-
-  private async ensure(length: number) {
-    const at = this.position - this.chunkStart;
-    if (at >= 0 && at + length <= this.chunk.length) return;
-    if (this.position + length > this.size) throw new Truncated();
-    const want = Math.min(Math.max(length, CHUNK), this.size - this.position);
-    const bytes = await this.read(this.position, want);
-    if (bytes.length < length) throw new Truncated();
-    this.chunk = bytes;
-    this.chunkStart = this.position;
-  }
-
-  async i32(): Promise<number> {
-    await this.ensure(4);
-    const b = this.chunk;
-    const at = this.position - this.chunkStart;
-    this.position += 4;
-    return b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
-  }
-
-  async u32(): Promise<number> {
-    return (await this.i32()) >>> 0;
-  }
-
-  skip(length: number) {
-    if (this.position + length > this.size) throw new Truncated();
-    this.position += length;
-  }
-}
-
 /** How many tensors whisper.cpp expects for these layer counts. */
 export function expectedTensorCount(h: WhisperHyperParameters): number {
   const encoderLayer = 15; // two norms (4), the MLP (4), self-attention (7)
@@ -116,7 +75,7 @@ function checkHyperParameters(h: WhisperHyperParameters) {
   if (problems.length) throw new Damaged(`implausible ${problems.join(', ')}`);
 }
 
-async function readHyperParameters(reader: Reader): Promise<WhisperHyperParameters> {
+async function readHyperParameters(reader: ByteCursor): Promise<WhisperHyperParameters> {
   const values: Partial<WhisperHyperParameters> = {};
   for (const name of HPARAM_NAMES) values[name] = await reader.i32();
   const h = values as WhisperHyperParameters;
@@ -124,7 +83,7 @@ async function readHyperParameters(reader: Reader): Promise<WhisperHyperParamete
   return h;
 }
 
-async function skipMelFilters(reader: Reader, h: WhisperHyperParameters) {
+async function skipMelFilters(reader: ByteCursor, h: WhisperHyperParameters) {
   const bands = await reader.i32();
   const bins = await reader.i32();
   if (bands !== h.n_mels || bins < 1 || bins > 10_000) {
@@ -133,7 +92,7 @@ async function skipMelFilters(reader: Reader, h: WhisperHyperParameters) {
   reader.skip(bands * bins * 4);
 }
 
-async function skipVocabulary(reader: Reader, h: WhisperHyperParameters) {
+async function skipVocabulary(reader: ByteCursor, h: WhisperHyperParameters) {
   const count = await reader.i32();
   if (count < 1 || count > h.n_vocab) throw new Damaged(`a vocabulary of ${count} words`);
   for (let i = 0; i < count; i += 1) {
@@ -144,7 +103,7 @@ async function skipVocabulary(reader: Reader, h: WhisperHyperParameters) {
 }
 
 /** Walks the tensor headers; gives how many whole tensors the file holds. */
-async function countTensors(reader: Reader, expected: number): Promise<number> {
+async function countTensors(reader: ByteCursor, expected: number): Promise<number> {
   let count = 0;
   while (reader.position < reader.size) {
     const dims = await reader.i32();
@@ -180,7 +139,7 @@ const fail = (reason: string): FileCheck => ({ ok: false, reason });
  */
 export async function checkWhisperFile(read: ReadBytes, fileSize: number): Promise<FileCheck> {
   if (fileSize <= 0) return fail('The file is empty.');
-  const reader = new Reader(read, fileSize);
+  const reader = new ByteCursor(read, fileSize, CHUNK);
   let stage = 'header';
   try {
     if (fileSize < 4 || (await reader.u32()) !== GGML_MAGIC) {
@@ -206,26 +165,12 @@ export async function checkWhisperFile(read: ReadBytes, fileSize: number): Promi
 }
 
 /** Checks the Whisper file at `path`; null when it looks usable, else the reason. */
-export async function checkWhisperModelFile(
+export function checkWhisperModelFile(
   files: {
     size(path: string): Promise<number>;
     readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   },
   path: string,
 ): Promise<string | null> {
-  let size: number;
-  try {
-    size = await files.size(path);
-  } catch {
-    return `no model file at ${path}`;
-  }
-  try {
-    const result = await checkWhisperFile(
-      (offset, length) => files.readBytes(path, offset, length),
-      size,
-    );
-    return result.ok ? null : result.reason;
-  } catch (error) {
-    return `the model file cannot be read: ${error instanceof Error ? error.message : String(error)}`;
-  }
+  return checkFileHeader(files, path, checkWhisperFile);
 }

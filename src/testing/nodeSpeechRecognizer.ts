@@ -11,6 +11,7 @@ import {
   type PcmSource,
   type WhisperEngine,
 } from '../platform/speechRecognizer/capture';
+import { pcmEngine } from '../platform/speechRecognizer/pcmEngine';
 import { speechContextOver } from '../platform/speechRecognizer/speechContext';
 import type { SpeechContext, SpeechRecognizer } from '../platform/speechRecognizer/types';
 
@@ -58,17 +59,7 @@ export function closeNodeWhisperLog(): void {
 
 /** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
 export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
-  return {
-    transcribe(samples, options) {
-      const bytes = samples.buffer.slice(
-        samples.byteOffset,
-        samples.byteOffset + samples.byteLength,
-      ) as ArrayBuffer;
-      const { stop, promise } = context.transcribeData(bytes, { ...options, maxThreads });
-      return { stop, promise: promise.then(({ result }) => ({ result })) };
-    },
-    release: () => context.release(),
-  };
+  return pcmEngine(context, (request) => ({ ...request, maxThreads }));
 }
 
 /** Opens a model straight on the addon, for comparing a capture with a plain transcription. */

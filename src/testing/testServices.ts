@@ -13,16 +13,9 @@ import type { PickedFile } from '../platform/fileSystem/types';
 import { memoryStore } from './memoryStore';
 import { memoryTextFiles } from './memoryTextFiles';
 import { scriptedRuntime } from './scriptedRuntime';
+import { localModel } from './localModel';
 
-export const TEST_MODEL: ManagedModel = {
-  id: '/docs/tiny.gguf',
-  name: 'tiny.gguf',
-  path: '/docs/tiny.gguf',
-  source: 'local',
-  type: 'generic',
-  modelSizeLabel: 'Local',
-  category: 'llm',
-};
+export const TEST_MODEL: ManagedModel = localModel('tiny.gguf');
 
 /** The app's services over stand-ins for what only a phone or a browser has. */
 export function testServices() {

@@ -1,33 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DialogHost } from '../../app/dialogs/DialogHost';
 import { useServices } from '../../app/providers/ServicesProvider';
-import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { TEST_MODEL, testServices } from '../../testing/testServices';
+import { renderWorkspace } from '../../testing/renderWorkspace';
 import { useChat } from './ChatProvider';
 import { ChatWorkspace } from './ChatWorkspace';
 
 const { Probe, read: state } = probeOf(() => ({ chat: useChat(), services: useServices() }));
 
 async function setup() {
-  const services = testServices();
-  await renderWithProviders(
-    <>
-      <Probe />
-      <ChatWorkspace />
-      <DialogHost />
-      <ToastBanner />
-    </>,
-    services,
-  );
-  await act(async () => {});
-  await act(async () => {
-    await state().services.llm.loadModel(TEST_MODEL);
-  });
+  const { services } = await renderWorkspace(<ChatWorkspace />, { probe: Probe });
   return services;
 }
 

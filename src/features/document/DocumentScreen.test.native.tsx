@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { DialogHost } from '../../app/dialogs/DialogHost';
 import { useServices } from '../../app/providers/ServicesProvider';
-import { ToastBanner } from '../../app/shell/ToastBanner';
 import { AUTO_DETECT_LANGUAGE } from '../../data/languages';
 import { choosePromptTemplate } from '../../data/promptTemplates';
 import { T } from '../../data/texts';
@@ -12,7 +10,7 @@ import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { recordForLocalFile } from '../models/registry/modelRecords';
 import { documentSystemPrompt } from '../../inference/requests/prompts';
 import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { renderWorkspace } from '../../testing/renderWorkspace';
 import { TEST_MODEL, testServices } from '../../testing/testServices';
 import { Colors } from '../../ui/theme/colors';
 import { useGlossarySets } from '../glossary/GlossaryProvider';
@@ -42,24 +40,8 @@ const { Probe, read: state } = probeOf(() => ({
 }));
 
 async function setup(options: { ready?: boolean } = {}) {
-  const services = testServices();
-  const view = await renderWithProviders(
-    <>
-      <Probe />
-      <DocumentScreen />
-      <DialogHost />
-      <ToastBanner />
-    </>,
-    services,
-  );
-  // Lets the theme finish reading the stored mode.
-  await act(async () => {});
-  if (options.ready ?? true) {
-    await act(async () => {
-      await state().services.llm.loadModel(TEST_MODEL);
-    });
-  }
-  return { ...view, ...services };
+  const view = await renderWorkspace(<DocumentScreen />, { probe: Probe, ready: options.ready });
+  return { ...view, ...view.services };
 }
 
 const act_ = (work: () => unknown) =>

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { memoryStore } from '../../testing/memoryStore';
 import { parseGlossarySets, type GlossarySet } from '../../domain/records';
 import { restoreGlossarySets } from './restoreGlossary';
-import { useGlossary } from './useGlossary';
+import { useGlossary, useGlossaryState } from './useGlossary';
 
 const SETS = 'ORVANEL_GLOSSARY_SETS';
 const ACTIVE = 'ORVANEL_ACTIVE_GLOSSARY_ID';
@@ -197,6 +197,27 @@ describe('useGlossary', () => {
     expect(result.current.glossarySets).toEqual(restored);
     expect(result.current.activeGlossaryId).toBe('42');
     expect(calls).toEqual([]);
+  });
+
+  // The sets part feeds the long term list: a keystroke in an entry field must not hand it a new
+  // value, or every term would be drawn again while typing.
+  test('typing in an entry field leaves the sets part as it was; a set change gives a new one', async () => {
+    const memory = memoryStore();
+    const { result } = await renderHook(() => useGlossaryState(memory.store));
+    const first = result.current;
+    await type(() => result.current.entries.setNewTermS('Zeit'));
+    expect(result.current.sets).toBe(first.sets);
+    expect(result.current.entries).not.toBe(first.entries);
+    expect(result.current.entries.newTermS).toBe('Zeit');
+    await type(() => result.current.entries.setNewGlossarySetName('Contracts'));
+    expect(result.current.sets).toBe(first.sets);
+    const typed = result.current;
+    await act(() => result.current.sets.createGlossarySet());
+    expect(result.current.sets).not.toBe(typed.sets);
+    expect(result.current.sets.glossarySets.at(-1)?.name).toBe('Contracts');
+    // The operations and setters themselves stay the same throughout.
+    expect(result.current.entries.setNewTermS).toBe(first.entries.setNewTermS);
+    expect(result.current.sets.addTerm).toBe(first.sets.addTerm);
   });
 
   describe('with a big set', () => {

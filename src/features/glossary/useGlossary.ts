@@ -60,9 +60,15 @@ export function useGlossaryState(store: KeyValueStore, clock: () => number = Dat
     setFields(latest.current);
   }, []);
 
-  /** Applies a change; true once its writes have gone through. */
-  const applyStored = useCallback(
-    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<boolean> => {
+  // One memo for all operations: they depend only on the writer, `update` and the clock, which
+  // stay the same from render to render, so the sets part below changes only with the sets and
+  // the active set, not with a keystroke in an entry field.
+  const operations = useMemo(() => {
+    /** Applies a change; true once its writes have gone through. */
+    const applyStored = async (
+      change: GlossaryChange | null,
+      submitted: Entries = {},
+    ): Promise<boolean> => {
       if (!change) return false;
       update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
       if (!(await write(change.writes))) return false;
@@ -72,108 +78,66 @@ export function useGlossaryState(store: KeyValueStore, clock: () => number = Dat
       }
       update(cleared);
       return true;
-    },
-    [write, update],
-  );
-
-  const apply = useCallback(
-    async (change: GlossaryChange | null, submitted: Entries = {}): Promise<void> => {
+    };
+    const apply = async (change: GlossaryChange | null, submitted: Entries = {}): Promise<void> => {
       await applyStored(change, submitted);
-    },
-    [applyStored],
-  );
+    };
 
-  const addTerm = useCallback(async (): Promise<AddTermOutcome> => {
-    const { newTermS, newTermT } = latest.current;
-    const change = addTermTo(latest.current, newTermS, newTermT);
-    if (change && 'refused' in change) return change.refused;
-    await apply(change, { newTermS, newTermT });
-    return 'done';
-  }, [apply]);
+    return {
+      setGlossarySets: (glossarySets: GlossarySet[]) => update({ glossarySets }),
+      setActiveGlossaryId: (activeGlossaryId: string) => update({ activeGlossaryId }),
 
-  const deleteTerm = useCallback(
-    (position: number) => apply(deleteTermFrom(latest.current, position)),
-    [apply],
-  );
+      addTerm: async (): Promise<AddTermOutcome> => {
+        const { newTermS, newTermT } = latest.current;
+        const change = addTermTo(latest.current, newTermS, newTermT);
+        if (change && 'refused' in change) return change.refused;
+        await apply(change, { newTermS, newTermT });
+        return 'done';
+      },
 
-  const createGlossarySet = useCallback(() => {
-    const { newGlossarySetName } = latest.current;
-    return apply(createSetIn(latest.current, newGlossarySetName, clock()), { newGlossarySetName });
-  }, [apply, clock]);
+      deleteTerm: (position: number) => apply(deleteTermFrom(latest.current, position)),
 
-  /**
-   * Adds a set read from a file; answers, once the writes have ended, with the name the set got
-   * and whether it was stored (a large set can meet a full store, which the user must hear of).
-   */
-  const addImportedSet = useCallback(
-    async (imported: ImportedSet) => {
-      const change = addImportedSetTo(latest.current, imported, clock());
-      const stored = await applyStored(change);
-      return { name: change.glossarySets.at(-1)?.name ?? imported.name, stored };
-    },
-    [applyStored, clock],
-  );
+      createGlossarySet: () => {
+        const { newGlossarySetName } = latest.current;
+        return apply(createSetIn(latest.current, newGlossarySetName, clock()), {
+          newGlossarySetName,
+        });
+      },
 
-  const deleteGlossarySet = useCallback(
-    (id: string) => apply(deleteSetFrom(latest.current, id)),
-    [apply],
-  );
+      /**
+       * Adds a set read from a file; answers, once the writes have ended, with the name the set
+       * got and whether it was stored (a large set can meet a full store, which the user must
+       * hear of).
+       */
+      addImportedSet: async (imported: ImportedSet) => {
+        const change = addImportedSetTo(latest.current, imported, clock());
+        const stored = await applyStored(change);
+        return { name: change.glossarySets.at(-1)?.name ?? imported.name, stored };
+      },
 
-  const chooseGlossarySet = useCallback(
-    (id: string) => apply(chooseSetIn(latest.current, id)),
-    [apply],
-  );
+      deleteGlossarySet: (id: string) => apply(deleteSetFrom(latest.current, id)),
 
-  const setters = useMemo(
+      chooseGlossarySet: (id: string) => apply(chooseSetIn(latest.current, id)),
+    };
+  }, [write, update, clock]);
+
+  const entrySetters = useMemo(
     () => ({
       setNewTermS: (newTermS: string) => update({ newTermS }),
       setNewTermT: (newTermT: string) => update({ newTermT }),
       setNewGlossarySetName: (newGlossarySetName: string) => update({ newGlossarySetName }),
-      setGlossarySets: (glossarySets: GlossarySet[]) => update({ glossarySets }),
-      setActiveGlossaryId: (activeGlossaryId: string) => update({ activeGlossaryId }),
     }),
     [update],
   );
 
   const { glossarySets, activeGlossaryId, newTermS, newTermT, newGlossarySetName } = fields;
-  const { setNewTermS, setNewTermT, setNewGlossarySetName, setGlossarySets, setActiveGlossaryId } =
-    setters;
   const sets = useMemo(
-    () => ({
-      glossarySets,
-      activeGlossaryId,
-      setGlossarySets,
-      setActiveGlossaryId,
-      addTerm,
-      deleteTerm,
-      createGlossarySet,
-      addImportedSet,
-      deleteGlossarySet,
-      chooseGlossarySet,
-    }),
-    [
-      glossarySets,
-      activeGlossaryId,
-      setGlossarySets,
-      setActiveGlossaryId,
-      addTerm,
-      deleteTerm,
-      createGlossarySet,
-      addImportedSet,
-      deleteGlossarySet,
-      chooseGlossarySet,
-    ],
+    () => ({ glossarySets, activeGlossaryId, ...operations }),
+    [glossarySets, activeGlossaryId, operations],
   );
   const entries = useMemo(
-    () => ({
-      newTermS,
-      newTermT,
-      newGlossarySetName,
-      setNewTermS,
-      setNewTermT,
-      setNewGlossarySetName,
-    }),
-    [newTermS, newTermT, newGlossarySetName, setNewTermS, setNewTermT, setNewGlossarySetName],
+    () => ({ newTermS, newTermT, newGlossarySetName, ...entrySetters }),
+    [newTermS, newTermT, newGlossarySetName, entrySetters],
   );
   return { sets, entries };
 }

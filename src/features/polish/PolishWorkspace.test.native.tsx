@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { DialogHost } from '../../app/dialogs/DialogHost';
 import { useServices } from '../../app/providers/ServicesProvider';
-import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { TEST_MODEL, testServices } from '../../testing/testServices';
+import { renderWorkspace } from '../../testing/renderWorkspace';
 import { useChat } from '../chat/ChatProvider';
 import { usePolish } from './PolishProvider';
 import { PolishWorkspace } from './PolishWorkspace';
@@ -21,20 +18,7 @@ const { Probe, read: state } = probeOf(() => ({
 }));
 
 async function setup() {
-  const services = testServices();
-  await renderWithProviders(
-    <>
-      <Probe />
-      <PolishWorkspace />
-      <DialogHost />
-      <ToastBanner />
-    </>,
-    services,
-  );
-  await act(async () => {});
-  await act(async () => {
-    await state().services.llm.loadModel(TEST_MODEL);
-  });
+  const { services } = await renderWorkspace(<PolishWorkspace />, { probe: Probe });
   return services.engine;
 }
 

@@ -1,18 +1,24 @@
 import { LANGUAGES } from '../../data/languages';
 import { VOICE_LOCALES, voiceLocaleFor } from './voiceLocale';
 
+/**
+ * A language's own voice is of the region CLDR names as the language's most likely one (Intl's
+ * likely subtags): mainland Chinese, US English, Brazilian Portuguese.
+ */
+function likelyVoice(code: string): string {
+  const { language, region } = new Intl.Locale(code).maximize();
+  return `${language}-${region}`;
+}
+
 describe('the voice locale of a language', () => {
+  test.each(['zh', 'en', 'ja', 'ko', 'fr', 'es', 'de', 'pt', 'ru', 'it'])(
+    '%p is read in a voice of its own, of its most likely region',
+    (code) => {
+      expect(voiceLocaleFor(code)).toBe(likelyVoice(code));
+    },
+  );
+
   test.each([
-    ['zh', 'zh-CN'],
-    ['en', 'en-US'],
-    ['ja', 'ja-JP'],
-    ['ko', 'ko-KR'],
-    ['fr', 'fr-FR'],
-    ['es', 'es-ES'],
-    ['de', 'de-DE'],
-    ['pt', 'pt-BR'],
-    ['ru', 'ru-RU'],
-    ['it', 'it-IT'],
     // Regional and script variants and "auto" have no voice of their own.
     ['zh-Hant', 'en-US'],
     ['yue', 'en-US'],
@@ -31,7 +37,7 @@ describe('the voice locale of a language', () => {
     ['constructor', 'en-US'],
     ['__proto__', 'en-US'],
     ['toString', 'en-US'],
-  ])('%p is read with the %s voice', (code, locale) => {
+  ])('%p has no voice of its own and is read with the %s voice', (code, locale) => {
     expect(voiceLocaleFor(code)).toBe(locale);
   });
 

@@ -1,29 +1,16 @@
-import { getDocumentAsync } from 'expo-document-picker';
-
-import { readableError } from '../errors';
-import type { PickedFile } from '../fileSystem/types';
+import { pickFiles } from './pickFiles';
 import type { DocumentPicker } from './types';
 
 export const documentPicker = {
-  async pickOne(options?: { mimeTypes?: string[] }): Promise<PickedFile[]> {
-    let result;
-    try {
-      // No copy into the cache: a model file is gigabytes, and the file system copies it
-      // straight from the picked URI into the documents directory.
-      result = await getDocumentAsync({
+  pickOne: (options?: { mimeTypes?: string[] }) =>
+    pickFiles(
+      {
         type: options?.mimeTypes ?? '*/*',
+        // No copy into the cache: a model file is gigabytes, and the file system copies it
+        // straight from the picked URI into the documents directory.
         copyToCacheDirectory: false,
         multiple: false,
-      });
-    } catch (error) {
-      throw readableError('The file picker failed', error);
-    }
-    if (result.canceled) return [];
-    return result.assets.map((asset) => ({
-      name: asset.name,
-      size: asset.size,
-      mimeType: asset.mimeType,
-      ref: asset.uri,
-    }));
-  },
+      },
+      (asset) => [{ name: asset.name, size: asset.size, mimeType: asset.mimeType, ref: asset.uri }],
+    ),
 } satisfies DocumentPicker;

@@ -1,7 +1,7 @@
 import { initLlama, type LlamaContext } from 'llama.rn';
 
-import { splitPath } from '../fileSystem/fileNames';
 import { readableError } from '../errors';
+import { loadModel, releaseModel } from './contextLifecycle';
 import { localModelPath } from './modelPath';
 import type {
   LlmCompletionOptions,
@@ -10,8 +10,6 @@ import type {
   LlmRuntime,
   LoadProgress,
 } from './types';
-
-const ignore = () => undefined;
 
 /**
  * llama.rn types `stopCompletion` as a Promise, but its native binding only flags the running
@@ -57,48 +55,24 @@ function contextOver(context: LlamaContext): LlmContext {
         throw readableError('Could not count the tokens', error);
       }
     },
-    async release() {
-      // Freeing a context under a running completion crashes llama.cpp: stop it and wait first.
-      // Their failures must not keep the model from being freed. `running` is read before the
-      // first await: the completion may end, and clear it, meanwhile.
-      const run = running;
-      if (run) {
-        await stopNative(context).catch(ignore);
-        await run.catch(ignore);
-      }
-      try {
-        await context.release();
-      } catch (error) {
-        throw readableError('Could not release the model', error);
-      }
-    },
+    release: () =>
+      releaseModel(
+        running,
+        () => stopNative(context),
+        () => context.release(),
+      ),
   };
 }
 
 export const llmRuntime = {
-  async load(
-    path: string,
-    options: LlmLoadOptions,
-    onProgress?: LoadProgress,
-  ): Promise<LlmContext> {
-    const what = `Could not load the model ${splitPath(path).name}`;
-    let model: string;
-    try {
-      model = localModelPath(path);
-    } catch (error) {
-      throw readableError(what, error);
-    }
+  load(path: string, options: LlmLoadOptions, onProgress?: LoadProgress): Promise<LlmContext> {
     const { n_ctx, n_threads, n_gpu_layers, use_mlock } = options;
-    try {
-      // llama.rn tells the progress in whole percent, from 0 to 100.
-      const progress = onProgress
-        ? (percent: number) => onProgress(Math.min(1, Math.max(0, percent / 100)))
-        : undefined;
-      return contextOver(
-        await initLlama({ model, n_ctx, n_threads, n_gpu_layers, use_mlock }, progress),
-      );
-    } catch (error) {
-      throw readableError(what, error);
-    }
+    // llama.rn tells the progress in whole percent, from 0 to 100.
+    const progress = onProgress
+      ? (percent: number) => onProgress(Math.min(1, Math.max(0, percent / 100)))
+      : undefined;
+    return loadModel(path, localModelPath, async (model) =>
+      contextOver(await initLlama({ model, n_ctx, n_threads, n_gpu_layers, use_mlock }, progress)),
+    );
   },
 } satisfies LlmRuntime;

@@ -1,9 +1,9 @@
 import type { Wllama, WllamaLogger } from '@wllama/wllama';
 import wasmUrl from '@wllama/wllama/esm/wasm/wllama.wasm';
 
-import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
 import { readableError } from '../errors';
+import { loadModel, releaseModel } from './contextLifecycle';
 import { exposeEngines, recordPrompt } from './testHooks';
 import type {
   LlmCompletionOptions,
@@ -153,53 +153,40 @@ class WllamaContext implements LlmContext {
     this.running?.controller.abort();
   }
 
-  async release(): Promise<void> {
+  release(): Promise<void> {
     const running = this.running;
-    if (running) {
-      running.controller.abort();
-      await running.done.catch(ignore);
-    }
-    try {
-      await this.wllama.exit();
-    } catch (error) {
-      throw readableError('Could not release the model', error);
-    }
+    return releaseModel(
+      running?.done ?? null,
+      () => running?.controller.abort(),
+      () => this.wllama.exit(),
+    );
   }
 }
 
 export const llmRuntime = {
-  async load(
-    path: string,
-    options: LlmLoadOptions,
-    onProgress?: LoadProgress,
-  ): Promise<LlmContext> {
-    const what = `Could not load the model ${splitPath(path).name}`;
-    let file: File;
-    try {
-      file = await opfsFile(path);
-    } catch (error) {
-      throw readableError(what, error);
-    }
-    let wllama: Wllama | null = null;
-    try {
-      const { Wllama } = await loadWllama();
-      wllama = new Wllama({ default: wasmUrl }, { logger, suppressNativeLog: true });
-      // Without this a browser lacking JSPI or memory64 would fetch a slower build from a CDN;
-      // the app reaches no host but its own.
-      wllama.setCompat(null);
-      await wllama.loadModel(
-        [onProgress ? withReadProgress(file, onProgress) : file],
-        loadParams(options, {
-          isolated: globalThis.crossOriginIsolated === true,
-          cores: navigator.hardwareConcurrency,
-        }),
-      );
-      onProgress?.(1);
-      return new WllamaContext(wllama, options.n_ctx);
-    } catch (error) {
-      await wllama?.exit().catch(ignore);
-      throw readableError(what, error);
-    }
+  load(path: string, options: LlmLoadOptions, onProgress?: LoadProgress): Promise<LlmContext> {
+    return loadModel(path, opfsFile, async (file) => {
+      let wllama: Wllama | null = null;
+      try {
+        const { Wllama } = await loadWllama();
+        wllama = new Wllama({ default: wasmUrl }, { logger, suppressNativeLog: true });
+        // Without this a browser lacking JSPI or memory64 would fetch a slower build from a CDN;
+        // the app reaches no host but its own.
+        wllama.setCompat(null);
+        await wllama.loadModel(
+          [onProgress ? withReadProgress(file, onProgress) : file],
+          loadParams(options, {
+            isolated: globalThis.crossOriginIsolated === true,
+            cores: navigator.hardwareConcurrency,
+          }),
+        );
+        onProgress?.(1);
+        return new WllamaContext(wllama, options.n_ctx);
+      } catch (error) {
+        await wllama?.exit().catch(ignore);
+        throw error;
+      }
+    });
   },
 } satisfies LlmRuntime;
 

@@ -1,4 +1,5 @@
 import { ENGINE_START_LIMIT_MS, textToSpeech } from '.';
+import { after, track } from '../../testing/settlement';
 import type { NativeSpeechModule } from './testing/nativeSpeechModule';
 
 // Only the phone's native module is replaced; expo-speech's own JavaScript (utterance ids,
@@ -23,17 +24,6 @@ const INSTALLED = [
   voice('en-us-x-sfg-local', 'en-US'),
   voice('zh-CN-language', 'zh-CN'),
 ];
-
-function track(promise: Promise<unknown>): { state: string } {
-  const tracked = { state: 'pending' };
-  promise.then(
-    () => (tracked.state = 'resolved'),
-    (error: Error) => (tracked.state = `rejected: ${error.message}`),
-  );
-  return tracked;
-}
-
-const after = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,6 +5,7 @@ import {
   voice,
   type StandInSynthesis,
 } from './testing/browserSpeech';
+import { after, track } from '../../testing/settlement';
 
 let synthesis: StandInSynthesis;
 
@@ -17,19 +18,6 @@ afterEach(() => {
   jest.useRealTimers();
   removeBrowserSpeech();
 });
-
-/** Follows where a promise stands: "pending", "resolved" or "rejected: " and the message. */
-function track(promise: Promise<unknown>): { state: string } {
-  const tracked = { state: 'pending' };
-  promise.then(
-    () => (tracked.state = 'resolved'),
-    (error: Error) => (tracked.state = `rejected: ${error.message}`),
-  );
-  return tracked;
-}
-
-/** Runs the timers due within `ms` and every reaction they lead to. */
-const after = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 const INSTALLED = [voice('Google português', 'pt-PT', true), voice('Brasil', 'pt-BR')];
 

@@ -6,23 +6,13 @@ import { splitPath } from '../fileSystem/fileNames';
 import { readableError } from '../errors';
 import { localModelPath } from '../llm/modelPath';
 import { SAMPLE_RATE, type PcmSource, type WhisperEngine } from './capture';
+import { pcmEngine } from './pcmEngine';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
 
-/** whisper.rn's context as the capture uses it: 16-bit PCM goes over as its bytes. */
-export function engineOver(context: WhisperContext): WhisperEngine {
-  return {
-    transcribe(samples, options) {
-      const bytes = samples.buffer.slice(
-        samples.byteOffset,
-        samples.byteOffset + samples.byteLength,
-      ) as ArrayBuffer;
-      const { stop, promise } = context.transcribeData(bytes, options);
-      return { stop, promise: promise.then(({ result }) => ({ result })) };
-    },
-    release: () => context.release(),
-  };
-}
+/** whisper.rn's context as the capture uses it, the capture's request as it is. */
+export const engineOver = (context: WhisperContext): WhisperEngine =>
+  pcmEngine(context, (request) => request);
 
 /** The phone's microphone through the PCM stream that whisper.rn ships its adapter for. */
 export function phoneMicrophone(): PcmSource {

@@ -4,6 +4,7 @@ import { readableError } from '../errors';
 import { exposeEngines, recordTranscription } from '../llm/testHooks';
 import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
 import { browserMicrophone } from './microphone.web';
+import { pcmEngine } from './pcmEngine';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
 
@@ -29,20 +30,12 @@ const importAtRunTime = new Function('url', 'return import(url)') as (
 let wasm: Promise<WasmModule> | null = null;
 
 function wasmEngine(context: WasmContext): WhisperEngine {
-  return {
-    transcribe(samples, options) {
-      const bytes = samples.buffer.slice(
-        samples.byteOffset,
-        samples.byteOffset + samples.byteLength,
-      ) as ArrayBuffer;
-      // Threads run only where the page is cross-origin isolated; the runtime clamps the count.
-      const request = { ...options, maxThreads: Math.min(8, navigator.hardwareConcurrency || 1) };
-      recordTranscription(samples, request);
-      const { stop, promise } = context.transcribeData(bytes, request);
-      return { stop, promise: promise.then(({ result }) => ({ result })) };
-    },
-    release: () => context.release(),
-  };
+  return pcmEngine(context, (options, samples) => {
+    // Threads run only where the page is cross-origin isolated; the runtime clamps the count.
+    const request = { ...options, maxThreads: Math.min(8, navigator.hardwareConcurrency || 1) };
+    recordTranscription(samples, request);
+    return request;
+  });
 }
 
 /** Opens a model from the app's storage on the WebAssembly runtime. */

@@ -8,6 +8,7 @@ import type { ManagedModel } from '../../../domain/records';
 import type { ModelManagerSection } from './useModelManagerState';
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
+import { localModel } from '../../../testing/localModel';
 import { tempDir } from '../../../testing/nodeModelFiles';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
@@ -275,18 +276,8 @@ describe('unrecognised files', () => {
 });
 
 describe('thousands of installed models', () => {
-  const record = (index: number): ManagedModel => {
-    const name = `model-${String(index).padStart(4, '0')}.gguf`;
-    return {
-      id: `/docs/${name}`,
-      name,
-      path: `/docs/${name}`,
-      source: 'local',
-      type: 'generic',
-      modelSizeLabel: 'Local',
-      category: 'llm',
-    };
-  };
+  const record = (index: number): ManagedModel =>
+    localModel(`model-${String(index).padStart(4, '0')}.gguf`);
 
   test('only a window of the 5,000 rows is drawn, and scrolling draws the rows further down', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });

@@ -1,20 +1,12 @@
 import { AVAILABLE_MODELS } from '../../../data/models';
 import type { ManagedModel } from '../../../domain/records';
+import { localModel as local } from '../../../testing/localModel';
 import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
 import { managerSections, rowKey } from './managerRows';
 
 const ENTRY = AVAILABLE_MODELS[0];
 if (!ENTRY) throw new Error('the catalogue is empty');
 
-const local = (name: string): ManagedModel => ({
-  id: `/docs/${name}`,
-  name,
-  path: `/docs/${name}`,
-  source: 'local',
-  type: 'generic',
-  modelSizeLabel: 'Local',
-  category: name.endsWith('.bin') ? 'whisper' : 'llm',
-});
 const CUT: UnrecognisedFile = { name: 'cut.gguf', path: '/docs/cut.gguf', size: 3, problem: 'x' };
 
 describe('the sections of the installed list', () => {

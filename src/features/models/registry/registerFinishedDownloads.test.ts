@@ -4,6 +4,7 @@ import { T } from '../../../data/texts';
 import { memoryStore } from '../../../testing/memoryStore';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
+import { idleLanguageModel } from './testing/idleLanguageModel';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const DOCS = '/docs';
@@ -60,13 +61,7 @@ function setup(stored: ManagedModel[] = []) {
     store: memory.store,
     files,
     picker: { pickOne: async () => [] },
-    llm: {
-      getState: () => ({ activeModelId: null }),
-      loadModel: async () => true,
-      unloadModel: async () => undefined,
-      restoreActiveModelId: () => undefined,
-      loadRestoredModel: async () => true,
-    },
+    llm: idleLanguageModel(),
     showToast,
   });
   const result = {

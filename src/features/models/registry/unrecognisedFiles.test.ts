@@ -12,6 +12,7 @@ import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { ModelRegistry, type RegistryDeps } from './ModelRegistry';
 import { confirmReplaceFile, withoutTaskFiles, type UnrecognisedFile } from './unrecognisedFiles';
+import { idleLanguageModel } from './testing/idleLanguageModel';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const source = tempDir('orvanel-sources-');
@@ -40,13 +41,7 @@ function setup(files: Record<string, string>, stored: ManagedModel[] = []) {
     store: memory.store,
     files: disk,
     picker: { pickOne: async () => picked },
-    llm: {
-      getState: () => ({ activeModelId: null }),
-      loadModel: async () => true,
-      unloadModel: async () => undefined,
-      restoreActiveModelId: () => undefined,
-      loadRestoredModel: async () => true,
-    },
+    llm: idleLanguageModel(),
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
     listing: nodeFolderListing,

@@ -1,0 +1,15 @@
+import type { LanguageModelEngine } from '../ModelRegistry';
+
+/**
+ * A language model with none applied, whose every load succeeds: for registry tests about the
+ * files and their records rather than about loading.
+ */
+export function idleLanguageModel(): LanguageModelEngine {
+  return {
+    getState: () => ({ activeModelId: null }),
+    loadModel: async () => true,
+    unloadModel: async () => undefined,
+    restoreActiveModelId: () => undefined,
+    loadRestoredModel: async () => true,
+  };
+}
