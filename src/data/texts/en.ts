@@ -155,6 +155,8 @@ export const en = {
   translationError: 'Translation Error',
   promptTooLong:
     'The note and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
+  glossaryTooLong:
+    'The glossary takes {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten it',
   chunkProgress: 'Chunk {chunk} of {total}',
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',
@@ -170,9 +172,12 @@ export const en = {
   importSuccess: 'Import Success',
   importEmpty: 'Empty Content',
   importFail: 'Import Failed',
+  importNotText: 'The file is not a text file or a Word (.docx) document',
+  importNotUtf8: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
   toastExported: 'Exported',
   exportFail: 'Export Failed',
   toastCopied: 'Copied',
+  copyFailed: 'Copy failed: the text was not put on the clipboard',
   autoDetect: 'Auto-Detect',
   aboutIntroBody:
     'Orvanel is an on-device AI translation and transcription tool made for professionals in legal, business and technical work. Their documents and recordings are often sensitive, so every core function (translation by the language model, document parsing, speech transcription and OCR) runs offline on the device. Your data stays with you.',

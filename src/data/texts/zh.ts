@@ -153,6 +153,8 @@ export const zh: Texts = {
   translationError: '翻译出错',
   promptTooLong:
     '背景说明和术语占用了模型一次可读取的 {total} 个词元中的 {used} 个，留给原文的空间太少：请缩短背景说明或术语表',
+  glossaryTooLong:
+    '术语表占用了模型一次可读取的 {total} 个词元中的 {used} 个，留给原文的空间太少：请缩短术语表',
   chunkProgress: '第 {chunk} 段，共 {total} 段',
   notice: '提示',
   noWhisperModel: '请先在模型管理中加载语音模型',
@@ -168,9 +170,12 @@ export const zh: Texts = {
   importSuccess: '导入成功',
   importEmpty: '内容为空',
   importFail: '导入失败',
+  importNotText: '该文件不是文本文件或 Word (.docx) 文档',
+  importNotUtf8: '该文件不是 UTF-8 文本：请另存为 UTF-8 后重新导入',
   toastExported: '文件已导出',
   exportFail: '导出失败',
   toastCopied: '已复制到剪贴板',
+  copyFailed: '复制失败：文本未能放入剪贴板',
   autoDetect: '自动检测',
   aboutIntroBody:
     'Orvanel 是一款专为法律、商务和技术领域的专业人士打造的端侧 AI 翻译与转写工具。专业文件和录音往往涉及敏感信息，因此所有核心功能（大模型翻译、文档解析、语音转写和 OCR 文字识别）均在设备上离线运行，数据不会上传到云端，始终掌握在您自己手中。',

@@ -1,7 +1,12 @@
 import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { POLISH_TONES } from '../../data/polishTones';
 import type { TaskFailure, TaskOptions } from '../llm/llmService';
-import { handleDocTranslate, handlePolish, type RequestBasis } from './requests';
+import {
+  handleChatTranslate,
+  handleDocTranslate,
+  handlePolish,
+  type RequestBasis,
+} from './requests';
 import type { TermCheck } from './termCheck';
 
 type Run = {
@@ -22,6 +27,7 @@ function basis() {
     texts: {
       translationError: 'Translation Error',
       promptTooLong: 'The note and glossary take {used} of {total} tokens',
+      glossaryTooLong: 'The glossary takes {used} of {total} tokens',
       inputInstruction: 'Please input Instruction ',
     },
   };
@@ -31,31 +37,44 @@ function basis() {
 const legal = POLISH_TONES.find((tone) => tone.id === 'legal');
 if (!legal) throw new Error('no legal tone');
 
+const documentTask = (assistBg: string) => (ctx: RequestBasis, setResult: (text: string) => void) =>
+  handleDocTranslate({
+    ...ctx,
+    inputText: 'Clause 1',
+    sourceLang: AUTO_DETECT_LANGUAGE,
+    targetLang: LANGUAGES[1] as LanguageRecord,
+    assistBg,
+    managedModels: [],
+    activeModelId: null,
+    setResultText: setResult,
+    setTermCheck: () => undefined,
+  });
+
+/** Each task, and what it says when its prompt leaves no room: only a document's has the note. */
 const cases = {
-  document: (ctx: RequestBasis, setResult: (text: string) => void) =>
-    handleDocTranslate({
-      ...ctx,
-      inputText: 'Clause 1',
-      sourceLang: AUTO_DETECT_LANGUAGE,
-      targetLang: LANGUAGES[1] as LanguageRecord,
-      assistBg: '',
-      managedModels: [],
-      activeModelId: null,
-      setResultText: setResult,
-      setTermCheck: () => undefined,
-    }),
-  polish: (ctx: RequestBasis, setResult: (text: string) => void) =>
-    handlePolish({
-      ...ctx,
-      polishInput: 'Draft',
-      polishTone: legal,
-      customInstruction: '',
-      setPolishResult: setResult,
-      setActiveChatField: () => undefined,
-    }),
+  'document with a note': {
+    start: documentTask('Lease between two companies.'),
+    tooLong: 'The note and glossary take 12,345 of 2,048 tokens',
+  },
+  'document without a note': {
+    start: documentTask('  \n'),
+    tooLong: 'The glossary takes 12,345 of 2,048 tokens',
+  },
+  polish: {
+    start: (ctx: RequestBasis, setResult: (text: string) => void) =>
+      handlePolish({
+        ...ctx,
+        polishInput: 'Draft',
+        polishTone: legal,
+        customInstruction: '',
+        setPolishResult: setResult,
+        setActiveChatField: () => undefined,
+      }),
+    tooLong: 'The glossary takes 12,345 of 2,048 tokens',
+  },
 };
 
-describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
+describe.each(Object.entries(cases))('a %s task that fails', (_name, { start, tooLong }) => {
   test('before it showed anything clears the previous result, and says so', () => {
     const { ctx, runs, toasts } = basis();
     const results: string[] = ['the previous result'];
@@ -71,7 +90,7 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
     start(ctx, (text) => results.push(text));
     runs[0]?.onError({ kind: 'prompt-too-long', used: 12345, total: 2048 });
     expect(results.at(-1)).toBe('');
-    expect(toasts).toEqual(['The note and glossary take 12,345 of 2,048 tokens']);
+    expect(toasts).toEqual([tooLong]);
   });
 
   test('after its first chunk keeps what it showed', () => {
@@ -82,6 +101,25 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, start) => {
     runs[0]?.onError();
     expect(results).toEqual(['第一段\n\n']);
   });
+});
+
+test('a chat translation whose glossary leaves no room names the glossary, not the note', () => {
+  const { ctx, runs, toasts } = basis();
+  handleChatTranslate(
+    {
+      ...ctx,
+      chatTextTop: 'Client pays',
+      chatTextBottom: '',
+      chatLangTop: LANGUAGES[0] as LanguageRecord,
+      chatLangBottom: LANGUAGES[1] as LanguageRecord,
+      setChatTextTop: () => undefined,
+      setChatTextBottom: () => undefined,
+      setActiveChatField: () => undefined,
+    },
+    'topToBottom',
+  );
+  runs[0]?.onError({ kind: 'prompt-too-long', used: 12345, total: 2048 });
+  expect(toasts).toEqual(['The glossary takes 12,345 of 2,048 tokens']);
 });
 
 describe('the glossary check of a document translation', () => {

@@ -24,7 +24,12 @@ export interface RequestBasis {
     options: TaskOptions,
   ): unknown;
   showToast(message: string): void;
-  texts: { translationError: string; promptTooLong: string; inputInstruction: string };
+  texts: {
+    translationError: string;
+    promptTooLong: string;
+    glossaryTooLong: string;
+    inputInstruction: string;
+  };
 }
 
 export interface DocumentRequest extends RequestBasis {
@@ -63,24 +68,28 @@ export interface PolishRequest extends RequestBasis {
 
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
 
-/** What the user is told about a failed task: what to change, where there is something to. */
-export function failureMessage(texts: RequestBasis['texts'], failure?: TaskFailure): string {
+/**
+ * What the user is told about a failed task: what to change, where there is something to. Only a
+ * document translation's prompt carries the background note, so only there is the note named.
+ */
+export function failureMessage(
+  texts: RequestBasis['texts'],
+  failure: TaskFailure | undefined,
+  withNote: boolean,
+): string {
   if (!failure) return texts.translationError;
   // Thousands grouped by commas, as both UI languages write figures.
   const figure = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return texts.promptTooLong
+  return (withNote ? texts.promptTooLong : texts.glossaryTooLong)
     .replace('{used}', figure(failure.used))
     .replace('{total}', figure(failure.total));
 }
-
-const errorToast = (ctx: RequestBasis) => (failure?: TaskFailure) =>
-  ctx.showToast(failureMessage(ctx.texts, failure));
 
 /**
  * A receiver for a task's result, and its failure action: a task that fails before it showed
  * anything clears the result, so the previous one is not taken for this one's.
  */
-function resultOf(ctx: RequestBasis, setResult: Receiver) {
+function resultOf(ctx: RequestBasis, setResult: Receiver, withNote = false) {
   let shown = false;
   return {
     receiver: (text: string) => {
@@ -89,7 +98,7 @@ function resultOf(ctx: RequestBasis, setResult: Receiver) {
     },
     onError: (failure?: TaskFailure) => {
       if (!shown) setResult('');
-      ctx.showToast(failureMessage(ctx.texts, failure));
+      ctx.showToast(failureMessage(ctx.texts, failure, withNote));
     },
   };
 }
@@ -106,7 +115,7 @@ export function handleDocTranslate(ctx: DocumentRequest): void {
     terms,
     promptTemplateId: applied?.promptTemplateId,
   });
-  const result = resultOf(ctx, ctx.setResultText);
+  const result = resultOf(ctx, ctx.setResultText, ctx.assistBg.trim() !== '');
   ctx.setTermCheck(null);
   const chunks = ctx.trackChunks?.();
   const task = ctx.runTask('', result.receiver, result.onError, {
@@ -132,7 +141,9 @@ export function handleChatTranslate(ctx: ChatRequest, direction: ChatDirection):
   ctx.setActiveChatField(down ? 'bottom' : 'top');
   const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
-  void ctx.runTask('', receiver, errorToast(ctx), { sourceText: source, prompt });
+  const onError = (failure?: TaskFailure) =>
+    ctx.showToast(failureMessage(ctx.texts, failure, false));
+  void ctx.runTask('', receiver, onError, { sourceText: source, prompt });
 }
 
 /** Rewrites the draft in the chosen tone, or by the user's own instruction. */
