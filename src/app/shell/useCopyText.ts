@@ -1,18 +1,25 @@
 import { useCallback } from 'react';
 
+import { T } from '../../data/texts';
 import { clipboard } from '../../platform/clipboard';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import { useShowToast } from './ToastProvider';
 
-/** Puts a text on the clipboard and says so with `toast`; a refused copy writes a line. */
+/**
+ * Puts a text on the clipboard and says so with `toast`. A refused copy says that instead (with
+ * its reason in the log): the user would otherwise paste whatever the clipboard held before.
+ */
 export function useCopyText(): (text: string, toast: string) => void {
   const showToast = useShowToast();
   return useCallback(
     (text, toast) => {
       clipboard.setText(text).then(
         () => showToast(toast),
-        (error: unknown) => consoleLog(`Copy failed: ${messageOf(error)}`),
+        (error: unknown) => {
+          consoleLog(`Copy failed: ${messageOf(error)}`);
+          showToast(T.copyFailed);
+        },
       );
     },
     [showToast],

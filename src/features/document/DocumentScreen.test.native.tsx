@@ -250,6 +250,11 @@ describe('the result card', () => {
       setStringAsync: jest.Mock;
     };
     expect(setStringAsync).toHaveBeenLastCalledWith('# 租约\n\n**出租人**与承租人');
+
+    // A clipboard that does not take the text: the user is told, not shown "Copied".
+    setStringAsync.mockResolvedValueOnce(false);
+    await act_(() => fireEvent.press(screen.getByText(T.btnCopy)));
+    expect(await screen.findByText(T.copyFailed)).toBeOnTheScreen();
   });
 
   test('names the running chunk beside its label while a text of several chunks is translated', async () => {
