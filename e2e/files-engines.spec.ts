@@ -249,13 +249,33 @@ test.describe('Word files in the browser', () => {
       toast: 'Empty Content',
     },
     {
-      name: 'text that is not valid UTF-8',
+      name: 'a Chinese text saved in GBK',
       file: async () => ({
-        name: 'latin1.txt',
+        name: '合同.txt',
         mimeType: 'text/plain',
-        buffer: Buffer.from([0x47, 0x72, 0xfc, 0xdf, 0x65]),
+        buffer: Buffer.from([0xba, 0xcf, 0xcd, 0xac]),
       }),
-      source: 'Gr\ufffd\ufffde',
+      source: 'old source',
+      toast: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
+    },
+    {
+      name: 'a picture',
+      file: async () => ({
+        name: 'scan.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+      }),
+      source: 'old source',
+      toast: 'The file is not a text file or a Word (.docx) document',
+    },
+    {
+      name: 'a UTF-16 text with its byte-order mark',
+      file: async () => ({
+        name: 'unicode.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('\ufeff合同 Clause 1', 'utf16le'),
+      }),
+      source: '合同 Clause 1',
       toast: 'Import Success',
     },
   ];

@@ -122,12 +122,44 @@ describe('importDocument', () => {
     expect(t.toasts).toEqual(['Import Success']);
   });
 
-  test('a text that is not valid UTF-8 reads with replacement characters', async () => {
-    const t = setup({
-      picked: [pickable('latin1.txt', Uint8Array.from([0x47, 0x72, 0xfc, 0xdf, 0x65]))],
-    });
+  test.each([
+    ['a Latin-1 text', 'latin1.txt', [0x47, 0x72, 0xfc, 0xdf, 0x65], en.importNotUtf8],
+    ['a GBK text', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
+    [
+      'an old Word file',
+      'contract.doc',
+      [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0],
+      en.importNotText,
+    ],
+    [
+      'a picture',
+      'scan.png',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0],
+      en.importNotText,
+    ],
+  ])(
+    '%s is refused with what it is; the source stays, no copy is left',
+    async (_, name, bytes, toast) => {
+      const t = setup({ picked: [pickable(name, Uint8Array.from(bytes))] });
+      await t.service.importDocument(t.setText);
+      expect(t.source).toEqual({ text: 'old source', sets: 0 });
+      expect(t.toasts).toEqual([toast]);
+      expect(t.lines).toHaveLength(1);
+      expect(t.lines[0]).toMatch(/^Import Error: the file is not/);
+      expect(t.files.cacheFiles()).toEqual([]);
+    },
+  );
+
+  test('a UTF-16 text with its byte-order mark, as Windows editors save "Unicode", reads as its text', async () => {
+    const text = '租赁合同\r\nClause 1';
+    const bytes = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, true);
+    for (let at = 0; at < text.length; at += 1)
+      view.setUint16(2 + at * 2, text.charCodeAt(at), true);
+    const t = setup({ picked: [pickable('unicode.txt', bytes)] });
     await t.service.importDocument(t.setText);
-    expect(t.source.text).toBe('Gr\ufffd\ufffde');
+    expect(t.source.text).toBe(text);
     expect(t.toasts).toEqual(['Import Success']);
   });
 

@@ -9,6 +9,7 @@ import { bilingualTable, type BilingualPair } from './bilingualTable';
 import { bilingualDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
+import { decodeTextFile, TextFileError } from './textFileDecode';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
@@ -20,6 +21,8 @@ type FileIOTexts = Pick<
   | 'importSuccess'
   | 'importEmpty'
   | 'importFail'
+  | 'importNotText'
+  | 'importNotUtf8'
   | 'toastExported'
   | 'exportFail'
   | 'bilingualHeaderSource'
@@ -82,7 +85,7 @@ export class FileIO {
     } catch (error) {
       failed = true;
       this.log(`Import Error: ${messageOf(error)}`);
-      notify(this.texts.importFail);
+      notify(this.failureText(error));
     } finally {
       if (tempPath) await this.removeCopy(tempPath, !failed);
     }
@@ -129,10 +132,21 @@ export class FileIO {
     }
   }
 
+  /** A file that is no text says what it is instead; any other failure is "Import Failed". */
+  private failureText(error: unknown): string {
+    if (!(error instanceof TextFileError)) return this.texts.importFail;
+    return error.problem === 'not-utf8' ? this.texts.importNotUtf8 : this.texts.importNotText;
+  }
+
+  /**
+   * The bytes are decoded here rather than by the file system, whose decoding turns every byte
+   * that is not UTF-8 into U+FFFD: a legacy-encoded text or a binary file would replace the
+   * user's source with garbage and call it a success.
+   */
   private async readText(path: string): Promise<string> {
     const size = await this.deps.files.size(path);
     if (size > MAX_TEXT_FILE_BYTES) throw new Error(`the text file has ${size} bytes`);
-    return this.deps.files.readText(path);
+    return decodeTextFile(await this.deps.files.readBytes(path, 0, size));
   }
 
   /**
