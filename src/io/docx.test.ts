@@ -1,4 +1,5 @@
 import JSZip from 'jszip';
+import { SaxesParser } from 'saxes';
 
 import { docxText, MAX_DOCX_XML_BYTES, NotAWordDocumentError } from './docxText';
 import { docxBytes } from './docxWrite';
@@ -62,6 +63,16 @@ describe('Word files written and read back', () => {
         '<w:t xml:space="preserve">1.2</w:t><w:tab/><w:tab/><w:t xml:space="preserve">end</w:t>' +
         '<w:tab/></w:r>',
     );
+  });
+
+  test('characters XML cannot hold are left out, so the file opens; the rest is kept', async () => {
+    const line = 'a\ufffeb\uffff c\ud800d \udc00e\u0001 😀 合同\ufffd';
+    const bytes = await docxBytes([line]);
+    const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
+    // saxes, as strict as Word about characters, refuses the file on any of them.
+    const parser = new SaxesParser({ xmlns: true });
+    expect(() => parser.write(xml).close()).not.toThrow();
+    expect(await docxText(bytes)).toBe('ab cd e 😀 合同\ufffd\n\n');
   });
 
   test('a line ending in a carriage return keeps it in the XML and reads back as a line feed', async () => {

@@ -1,4 +1,5 @@
 import type { BilingualCells, BilingualTable } from './bilingualTable';
+import { xmlCharactersOnly } from './xmlCharacters';
 
 /** Font size of every exported run, in half-points (11 pt). */
 export const EXPORT_FONT_SIZE = 22;
@@ -11,7 +12,7 @@ type Docx = typeof import('docx');
  * as elements of their own).
  */
 function runContent(docx: Docx, text: string): (string | InstanceType<Docx['Tab']>)[] {
-  return text
+  return xmlCharactersOnly(text)
     .split('\t')
     .flatMap((part, at) => [...(at > 0 ? [new docx.Tab()] : []), ...(part === '' ? [] : [part])]);
 }

@@ -1,6 +1,7 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 
 import type { TermPair } from '../../../domain/records';
+import { xmlCharactersOnly } from '../../../io/xmlCharacters';
 import {
   GlossaryFileError,
   MAX_IMPORT_TERMS,
@@ -14,9 +15,6 @@ const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
 const ROOTS = ['martif', 'tbx'];
 const ENTRY = ['termEntry', 'conceptEntry'];
 const LANG_SET = ['langSet', 'langSec'];
-
-/** Characters XML 1.0 cannot hold at all, not even escaped. */
-const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
 
 function languageOf(tag: SaxesTagNS): string {
   const attributes = Object.values(tag.attributes);
@@ -131,8 +129,7 @@ export function parseTbxTerms(input: string): ImportedTerms {
 
 /** Text as XML content or attribute value: the markup characters escaped, impossible ones left out. */
 function escaped(text: string): string {
-  return text
-    .replace(NOT_XML, '')
+  return xmlCharactersOnly(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
