@@ -41,6 +41,10 @@ describe('exportFileName', () => {
     ['..hidden', 'csv', 'hidden.csv'],
     [' */ ', 'csv', 'Glossary.csv'],
     ['x'.repeat(150), 'tbx', `${'x'.repeat(100)}.tbx`],
+    ['a/b\\c:d*e?"f<g>|h  . ', 'csv', 'a b c d e f g h.csv'],
+    ['Terms v2.', 'tbx', 'Terms v2.tbx'],
+    [' . . ', 'csv', 'Glossary.csv'],
+    [`${'x'.repeat(99)} y`, 'csv', `${'x'.repeat(99)}.csv`],
   ] as const)('%p as %s is saved as %p', (name, format, fileName) => {
     expect(exportFileName(name, format)).toBe(fileName);
   });

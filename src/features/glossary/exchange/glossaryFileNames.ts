@@ -26,10 +26,15 @@ export function setNameFromFile(fileName: string): string {
 /** Characters that file systems or share targets refuse in a name. */
 const UNSAFE = /[/\\:*?"<>|\u0000-\u001f]+/g;
 
-/** The exported file's name: the set's name made safe for a file, or "Glossary" when none is left. */
+/**
+ * The exported file's name: the set's name made safe for a file, or "Glossary" when none is left.
+ * No dot or space leads (a hidden file) or ends it (Windows drops those, and "name." would give
+ * "name..csv").
+ */
 export function exportFileName(setName: string, format: GlossaryFormat): string {
-  const safe = setName.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
-  return `${safe.slice(0, 100) || 'Glossary'}.${format}`;
+  const spaced = setName.replace(UNSAFE, ' ').replace(/\s+/g, ' ');
+  const trimmed = (name: string) => name.replace(/^[.\s]+|[.\s]+$/g, '');
+  return `${trimmed(trimmed(spaced).slice(0, 100)) || 'Glossary'}.${format}`;
 }
 
 /** The tag for a language the Document detects by itself: "undetermined" in BCP 47. */
