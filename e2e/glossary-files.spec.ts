@@ -166,6 +166,28 @@ test('a CSV file of 20,000 terms becomes the active set, drawn in the panel and 
   expect(watch.errors).toEqual([]);
 });
 
+test('a spreadsheet saved as Unicode text (UTF-16, tab-separated) becomes a set', async ({
+  page,
+  watch,
+}) => {
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Lease terms.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(
+      '\ufeffEnglish\tChinese\r\nLandlord\t出租人\r\nTenant\t承租人\r\n',
+      'utf16le',
+    ),
+  });
+  await expect(
+    page.getByText('Terms imported into "Lease terms": 2', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: en.btnClose }).click();
+  await expect(page.getByText('Landlord = 出租人', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tenant = 承租人', { exact: true })).toBeVisible();
+  expect(watch.errors).toEqual([]);
+});
+
 test('bad files are refused with a message and leave the sets as they were', async ({
   page,
   watch,
@@ -204,6 +226,15 @@ test('bad files are refused with a message and leave the sets as they were', asy
         buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 1]),
       },
       en.termFileNotText,
+    ],
+    [
+      // 出租人,lessor in GBK, as a Chinese spreadsheet saves "CSV" on Windows.
+      {
+        name: 'gbk.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from([0xb3, 0xf6, 0xd7, 0xe2, 0xc8, 0xcb, 0x2c, 0x6c, 0x65, 0x73, 0x73]),
+      },
+      en.termFileNotUtf8,
     ],
     [
       { name: 'all.csv', mimeType: 'text/csv', buffer: Buffer.from(hundredThousandRows) },

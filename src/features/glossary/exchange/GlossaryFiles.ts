@@ -5,6 +5,7 @@ import { messageOf } from '../../../platform/errors';
 import type { FileHandOver } from '../../../platform/fileHandOver/types';
 import type { FileSystem } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
+import { decodeTextFile, TextFileError } from '../../../io/textFileDecode';
 import { glossarySetDisplayName, type ImportedSet } from '../glossaryOps';
 import {
   exportFileName,
@@ -53,6 +54,19 @@ const tooLarge = (bytes: number) =>
   new GlossaryFileError('too-large', `the file has ${bytes} bytes`);
 
 /**
+ * The text of a glossary file: UTF-8, or UTF-16 with its byte-order mark (spreadsheet programs
+ * save "Unicode text" so); a file that is neither is refused with the reason the user is shown.
+ */
+function glossaryText(bytes: Uint8Array): string {
+  try {
+    return decodeTextFile(bytes);
+  } catch (error) {
+    if (error instanceof TextFileError) throw new GlossaryFileError(error.problem, error.message);
+    throw error;
+  }
+}
+
+/**
  * Glossary sets in and out as CSV or TBX files. Outcomes go to the toast and the log, not to the
  * caller. An import reads a temporary copy in the cache directory, removed afterwards, and a
  * refused file changes nothing. The parsers are loaded on first use, which keeps them out of the
@@ -81,7 +95,7 @@ export class GlossaryFiles {
       await files.copyFromPicked(picked, tempPath);
       const size = await files.size(tempPath);
       if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
-      const text = await files.readText(tempPath);
+      const text = glossaryText(await files.readBytes(tempPath, 0, size));
       const imported =
         glossaryFileFormat(picked.name, text) === 'tbx'
           ? (await import('./tbxTerms')).parseTbxTerms(text)
