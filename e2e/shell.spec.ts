@@ -49,13 +49,16 @@ test.describe('the app shell', () => {
     await expect(page.getByText('About Orvanel')).toBeHidden();
   });
 
-  test('another version opens the update dialog with its notes', async ({ page }) => {
+  test('another version opens the update dialog with its notes', async ({ page, watch }) => {
     await page.route('**/Orvanel/version.json*', (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
           version: '1.4.0',
-          notes: { en: '## What is new\n\n- **Faster** translation' },
+          // A picture on another host is named, never fetched: the app talks to no other host.
+          notes: {
+            en: '## What is new\n\n- **Faster** translation\n\n![The new look](http://pictures.example/shot.png)',
+          },
           downloadUrl: 'javascript:alert(1)',
         }),
       }),
@@ -64,6 +67,8 @@ test.describe('the app shell', () => {
     await expect(page.getByText('New Version Found v1.4.0')).toBeVisible({ timeout: 5000 });
     await expect(page.getByText('What is new')).toBeVisible();
     await expect(page.getByText('Faster')).toBeVisible();
+    await expect(page.getByText('The new look')).toBeVisible();
+    expect(watch.foreignRequests).toEqual([]);
     const pages = page.context().pages().length;
     await page.getByText('Download', { exact: true }).click();
     await expect(page.getByText('New Version Found v1.4.0')).toBeHidden();

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { T } from '../../data/texts';
+import { descriptionOnlyImage } from '../../features/document/markdown/markdownRenderer';
 import { CardDialog } from '../dialogs/CardDialog';
 import type { Palette } from '../../ui/theme/colors';
 import { useStyles } from '../../ui/theme/ThemeProvider';
@@ -16,6 +17,9 @@ interface Props {
   /** Links inside the notes go through the app's own opener, which refuses script links. */
   onOpenLink(url: string): void;
 }
+
+/** The notes come from the network; pictures named in them are not fetched. */
+const NOTES_RULES = { image: descriptionOnlyImage };
 
 function markdownStyles(colors: Palette) {
   return {
@@ -47,6 +51,7 @@ export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }:
       <ScrollView style={{ maxHeight: 300 }} contentContainerStyle={{ padding: 16 }}>
         <Markdown
           style={mdStyles}
+          rules={NOTES_RULES}
           onLinkPress={(url) => {
             onOpenLink(url);
             return false;

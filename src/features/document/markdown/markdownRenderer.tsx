@@ -27,6 +27,22 @@ export function openMarkdownLink(url: string): boolean {
   return false;
 }
 
+/**
+ * Nothing leaves the device: a picture named in Markdown (a result, the release notes) is shown by
+ * its description only, never fetched.
+ */
+export const descriptionOnlyImage: RenderRules['image'] = (
+  node: ASTNode,
+  _children: ReactNode[],
+  _parents: ASTNode[],
+  styles: MarkdownStyleMap,
+) =>
+  node.attributes.alt ? (
+    <SelectableText key={node.key} style={styles.text}>
+      {node.attributes.alt}
+    </SelectableText>
+  ) : null;
+
 const rules: RenderRules = {
   ...renderRules(SelectableText),
   link: (node: ASTNode, children: ReactNode[], _parents: ASTNode[], styles: MarkdownStyleMap) => (
@@ -39,13 +55,7 @@ const rules: RenderRules = {
       {children}
     </Text>
   ),
-  // Nothing leaves the device: a picture named in the result is shown by its description only.
-  image: (node: ASTNode, _children: ReactNode[], _parents: ASTNode[], styles: MarkdownStyleMap) =>
-    node.attributes.alt ? (
-      <SelectableText key={node.key} style={styles.text}>
-        {node.attributes.alt}
-      </SelectableText>
-    ) : null,
+  image: descriptionOnlyImage,
 };
 
 const NO_IMAGE_SOURCES: string[] = [];
