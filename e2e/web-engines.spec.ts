@@ -29,11 +29,18 @@ const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: f
 const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20, stop: [] };
 
 let modelBase64 = '';
+/** Answers "<" after "<" for ever: every piece may begin the stop word "<end_of_turn>". */
+let lessThanModelBase64 = '';
 
 test.beforeAll(() => {
-  const path = join(mkdtempSync(join(tmpdir(), 'orvanel-engines-')), 'tiny.gguf');
-  execFileSync('node', ['scripts/make-tiny-gguf.mjs', '--out', path]);
-  modelBase64 = readFileSync(path).toString('base64');
+  const folder = mkdtempSync(join(tmpdir(), 'orvanel-engines-'));
+  const make = (name: string, ...options: string[]) => {
+    const path = join(folder, name);
+    execFileSync('node', ['scripts/make-tiny-gguf.mjs', '--out', path, ...options]);
+    return readFileSync(path).toString('base64');
+  };
+  modelBase64 = make('tiny.gguf');
+  lessThanModelBase64 = make('less-than.gguf', '--next-after', JSON.stringify({ '<': '<' }));
 });
 
 /** The app's page with the engines a test needs; each port exposes itself when it is bundled. */
@@ -57,15 +64,15 @@ async function openEngines(page: Page, needs: (keyof Engines)[]): Promise<JSHand
   return handle as JSHandle<Engines>;
 }
 
-/** Stores the tiny model through the file-system port, as an import would. */
-async function storeModel(engines: JSHandle<Engines>) {
+/** Stores the tiny model (or another) through the file-system port, as an import would. */
+async function storeModel(engines: JSHandle<Engines>, base64 = modelBase64) {
   await engines.evaluate(
     async ({ fileSystem }, { path, base64 }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const name = path.slice(path.lastIndexOf('/') + 1);
       await fileSystem.copyFromPicked({ name, size: bytes.length, ref: new Blob([bytes]) }, path);
     },
-    { path: MODEL_PATH, base64: modelBase64 },
+    { path: MODEL_PATH, base64 },
   );
 }
 
@@ -193,6 +200,27 @@ test.describe('the language-model runtime in the browser', () => {
     const { context: again } = await loadModel(engines);
     expect((await complete(again, 'Count: 8')).pieces.join('')).toBe('9');
     await again.evaluate((ctx) => ctx.release());
+  });
+
+  test('an answer that ends at its limit inside what may begin a stop word is given whole', async ({
+    page,
+  }) => {
+    const engines = await openEngines(page, ['fileSystem', 'llmRuntime']);
+    await storeModel(engines, lessThanModelBase64);
+    const { context } = await loadModel(engines);
+    const answer = await context.evaluate(
+      async (ctx, options) => {
+        const pieces: string[] = [];
+        await ctx.completion(options, (piece) => pieces.push(piece));
+        return pieces.join('');
+      },
+      { ...SAMPLING, n_predict: 12, prompt: 'Say <', stop: ['<end_of_turn>', '<|endoftext|>'] },
+    );
+    expect(answer).toBe('<'.repeat(12));
+    // A stop word that does come still ends the answer before it.
+    const cut = await complete(context, 'Say <', ['<<<<']);
+    expect(cut.pieces.join('')).toBe('');
+    await context.evaluate((ctx) => ctx.release());
   });
 
   test('counts tokens as llama.cpp in Node does, leaves the cache alone, and tells load progress', async ({

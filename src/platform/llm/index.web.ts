@@ -12,6 +12,7 @@ import type {
   LlmRuntime,
   LoadProgress,
 } from './types';
+import { stopWordCutter } from './stopWords';
 import { chunkText, completionRequest, loadParams, refusedPromptTokens } from './wllamaOptions';
 
 const ignore = () => undefined;
@@ -128,15 +129,26 @@ class WllamaContext implements LlmContext {
   completion(options: LlmCompletionOptions, onToken: (token: string) => void): Promise<void> {
     recordPrompt(options.prompt);
     const controller = new AbortController();
+    // The stop words are applied here rather than by the engine (see stopWordCutter).
+    const cutter = stopWordCutter(options.stop);
+    let stopWordCame = false;
     const done = this.wllama
       .createCompletion({
         ...completionRequest(options),
         stream: true,
         abortSignal: controller.signal,
         onData: (chunk) => {
-          const piece = chunkText(chunk);
-          if (piece) onToken(piece);
+          const { text, stopped } = cutter.push(chunkText(chunk));
+          if (text) onToken(text);
+          if (stopped && !stopWordCame) {
+            stopWordCame = true;
+            controller.abort();
+          }
         },
+      })
+      .then(() => {
+        const rest = cutter.end();
+        if (rest) onToken(rest);
       })
       .catch((error: unknown) => {
         // A stop aborts the request; for the caller that is a normal end.

@@ -24,7 +24,7 @@ describe('loadParams', () => {
   });
 });
 
-test('completionRequest renames the generation limit and copies the stop words', () => {
+test('completionRequest renames the generation limit and leaves the stop words to the app', () => {
   const stop = ['<|endoftext|>', '<｜hy_user｜>'];
   const request = completionRequest({
     prompt: 'Translate: Hallo',
@@ -40,9 +40,7 @@ test('completionRequest renames the generation limit and copies the stop words',
     temperature: 0.7,
     top_p: 0.6,
     top_k: 20,
-    stop,
   });
-  expect(request.stop).not.toBe(stop);
 });
 
 test.each([

@@ -26,10 +26,14 @@ export function loadParams(options: LlmLoadOptions, browser: BrowserCapabilities
   };
 }
 
-/** The app's completion options in the OpenAI-style names the browser runtime reads. */
+/**
+ * The app's completion options in the OpenAI-style names the browser runtime reads. The stop
+ * words are left out: the app cuts the stream at them itself, since the runtime loses what it
+ * holds back of a possible stop word when the answer ends at its limit.
+ */
 export function completionRequest(options: LlmCompletionOptions) {
-  const { prompt, n_predict, temperature, top_p, top_k, stop } = options;
-  return { prompt, max_tokens: n_predict, temperature, top_p, top_k, stop: [...stop] };
+  const { prompt, n_predict, temperature, top_p, top_k } = options;
+  return { prompt, max_tokens: n_predict, temperature, top_p, top_k };
 }
 
 /** The text of one streamed chunk; an empty text stands for bytes of a character still to come. */
