@@ -99,6 +99,7 @@ export class ModelRegistry {
   private readonly handledDownloads = new Set<string>();
   private lastTasks: TaskMap = new Map();
   private readonly log: Log;
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: RegistryDeps) {
     this.log = deps.log ?? consoleLog;
@@ -328,7 +329,22 @@ export class ModelRegistry {
       );
   }
 
-  handleDeleteModel = async (id: string): Promise<void> => {
+  /**
+   * Applying, unloading and deleting run one after another. A load takes seconds, and until it
+   * ends the model applied before still looks applied: a delete or an unload of that model
+   * pressed meanwhile would otherwise be carried out on the model that has just loaded, and a
+   * delete of the model being loaded would leave a deleted model applied.
+   */
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(change);
+    // The queue only orders the changes; each caller sees its own outcome.
+    this.changes = run.catch(() => undefined);
+    return run;
+  }
+
+  handleDeleteModel = (id: string): Promise<void> => this.inTurn(() => this.deleteModel(id));
+
+  private async deleteModel(id: string): Promise<void> {
     const { files, llm, showToast } = this.deps;
     const record = this.models.find((item) => item.id === id);
     if (!record) return;
@@ -344,20 +360,38 @@ export class ModelRegistry {
     if (llm.getState().activeModelId === id) await llm.unloadModel();
     if (this.state.activeWhisperId === id) await this.unloadWhisperModel();
     showToast(T.modelDeleted);
+  }
+
+  private isApplied(record: ManagedModel): boolean {
+    return (
+      record.id === this.deps.llm.getState().activeModelId ||
+      record.id === this.state.activeWhisperId
+    );
+  }
+
+  /**
+   * What the press meant is read when it is pressed, from the row the user saw: "Applied"
+   * unloads, "Apply" applies. An unload whose model another apply has replaced in the meantime
+   * has nothing left to do.
+   */
+  toggleModelApplied = (record: ManagedModel): Promise<void> => {
+    const unload = this.isApplied(record);
+    return this.inTurn(() => (unload ? this.unloadModel(record) : this.applyModel(record)));
   };
 
-  toggleModelApplied = async (record: ManagedModel): Promise<void> => {
+  private async unloadModel(record: ManagedModel): Promise<void> {
+    if (!this.isApplied(record)) return;
+    if (record.category === 'whisper') await this.unloadWhisperModel();
+    else await this.deps.llm.unloadModel();
+    this.deps.showToast(`${record.name} ${T.unloaded}`);
+  }
+
+  private async applyModel(record: ManagedModel): Promise<void> {
     const { llm, speech, showToast } = this.deps;
     const name = record.name;
     const isWhisper = record.category === 'whisper';
-    const applied =
-      record.id === llm.getState().activeModelId || record.id === this.state.activeWhisperId;
-    if (applied) {
-      if (isWhisper) await this.unloadWhisperModel();
-      else await llm.unloadModel();
-      showToast(`${name} ${T.unloaded}`);
-      return;
-    }
+    // Deleted, or applied by an earlier press, while earlier changes ran.
+    if (!this.models.some((item) => item.id === record.id) || this.isApplied(record)) return;
     let loaded: boolean;
     if (isWhisper) {
       if (!speech) this.log('Whisper load fail: speech recognition is not available');
@@ -372,5 +406,5 @@ export class ModelRegistry {
     }
     if (isWhisper) this.update({ activeWhisperId: record.id });
     showToast(`${name} ${T.loaded}`);
-  };
+  }
 }
