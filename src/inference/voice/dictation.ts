@@ -1,5 +1,4 @@
-/** The marker Whisper writes for a stretch of audio without speech. */
-export const BLANK_AUDIO = '[BLANK_AUDIO]';
+import { BLANK_AUDIO } from '../../platform/speechRecognizer/types';
 
 /**
  * The field's whole text for one transcript event: the text the field had when dictation began,

@@ -57,8 +57,34 @@ async function collect(capture: { subscribe(l: (e: TranscribeEvent) => void): ()
   return events;
 }
 
-test('joinSlices joins the trimmed, non-blank slice texts with one blank', () => {
-  expect(joinSlices([' one ', '', '  ', 'two\n', 'three'])).toBe('one two three');
+test.each([
+  [
+    'trimmed, non-blank texts with one blank',
+    [' one ', '', '  ', 'two\n', 'three'],
+    'one two three',
+  ],
+  [
+    'a silent slice before speech adds nothing',
+    [' [BLANK_AUDIO]', ' words after', ''],
+    'words after',
+  ],
+  [
+    'a silent slice between speech adds nothing',
+    ['before', '[BLANK_AUDIO]', 'after'],
+    'before after',
+  ],
+  [
+    'only silence still says so',
+    [' [BLANK_AUDIO]', '[BLANK_AUDIO] '],
+    '[BLANK_AUDIO] [BLANK_AUDIO]',
+  ],
+  [
+    "the marker inside a slice with words is the slice's own",
+    ['so [BLANK_AUDIO] on'],
+    'so [BLANK_AUDIO] on',
+  ],
+])('joinSlices joins %s', (_, texts, joined) => {
+  expect(joinSlices(texts)).toBe(joined);
 });
 
 test('a transcription that never settles ends the capture with a reason, and stop still returns', async () => {

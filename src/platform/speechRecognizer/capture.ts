@@ -6,7 +6,12 @@
 // audio, so a slow device gets fewer updates rather than a growing backlog.
 import { readableError } from '../errors';
 import { settleWithin } from './settle';
-import type { RealtimeCapture, RealtimeOptions, TranscribeEvent } from './types';
+import {
+  BLANK_AUDIO,
+  type RealtimeCapture,
+  type RealtimeOptions,
+  type TranscribeEvent,
+} from './types';
 
 export const SAMPLE_RATE = 16000;
 export const SLICE_SECONDS = 25;
@@ -62,12 +67,17 @@ export interface CaptureLimits {
 
 type Job = { index: number; samples: Int16Array };
 
-/** Joins the slices' texts into one transcript. */
+/**
+ * Joins the slices' texts into one transcript. A silent slice (Whisper answers it with the
+ * blank-audio marker) adds nothing once another slice has words: kept, the marker would stand in
+ * every later transcript of the capture, and dictation ignores a transcript that holds it, so
+ * everything said after a pause would be lost. A capture that has heard only silence still says
+ * so.
+ */
 export function joinSlices(texts: readonly string[]): string {
-  return texts
-    .map((text) => text.trim())
-    .filter((text) => text !== '')
-    .join(' ');
+  const heard = texts.map((text) => text.trim()).filter((text) => text !== '');
+  const spoken = heard.filter((text) => text !== BLANK_AUDIO);
+  return (spoken.length > 0 ? spoken : heard).join(' ');
 }
 
 function padded(samples: Int16Array): Int16Array {

@@ -1,3 +1,6 @@
+/** The marker Whisper writes for a stretch of audio without speech. */
+export const BLANK_AUDIO = '[BLANK_AUDIO]';
+
 /** One event of a running capture. */
 export interface TranscribeEvent {
   /** False on the last event of a capture: it has ended, by a stop or by itself. */
