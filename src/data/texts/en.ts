@@ -161,6 +161,7 @@ export const en = {
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',
   micFail: 'Failed to start microphone',
+  micInterrupted: 'Recording stopped: the microphone or the speech recognition ended it',
   ttsErrorTitle: 'TTS Error',
   ttsErrorMsg:
     'Your phone does not support this language. Please install "Google Text to Speech" and download the language voice pack.',

@@ -159,6 +159,7 @@ export const zh: Texts = {
   notice: '提示',
   noWhisperModel: '请先在模型管理中加载语音模型',
   micFail: '麦克风启动失败',
+  micInterrupted: '录音已停止：麦克风或语音识别已中断',
   ttsErrorTitle: '无法朗读',
   ttsErrorMsg:
     '您的手机不支持该语言朗读，建议在应用商店下载 "Google 文字转语音" ，并下载该语言语音包。',

@@ -3,12 +3,20 @@ import type { ActiveField } from './useChatState';
 import { VoiceService } from '../../inference/voice/voiceService';
 import { memoryStore } from '../../testing/memoryStore';
 
-const TEXTS = { micFail: 'Failed to start microphone' };
+const TEXTS = {
+  micFail: 'Failed to start microphone',
+  micInterrupted: 'Recording stopped: the microphone or the speech recognition ended it',
+};
 
 /** A speech service that records until stopped; a capture's transcripts go to its setter. */
 class RecordingVoice implements VoiceInput {
   recording = false;
-  starts: { base: string; setText: (text: string) => void; onError: () => void }[] = [];
+  starts: {
+    base: string;
+    setText: (text: string) => void;
+    onError: () => void;
+    onInterrupted?: () => void;
+  }[] = [];
   stops = 0;
   constructor(private readonly fails: 'no' | 'onError' | 'throws' = 'no') {}
   isRealtimeRecording = () => this.recording;
@@ -17,10 +25,15 @@ class RecordingVoice implements VoiceInput {
     this.stops += 1;
     this.recording = false;
   };
-  startRecording = async (base: string, setText: (text: string) => void, onError: () => void) => {
+  startRecording = async (
+    base: string,
+    setText: (text: string) => void,
+    onError: () => void,
+    onInterrupted?: () => void,
+  ) => {
     await Promise.resolve();
     if (this.fails === 'throws') throw new Error('recorder busy');
-    this.starts.push({ base, setText, onError });
+    this.starts.push({ base, setText, onError, onInterrupted });
     if (this.fails === 'onError') onError();
     else this.recording = true;
   };
@@ -126,4 +139,15 @@ describe('voice input without a Whisper model', () => {
     expect(state.toasts).toEqual([]);
     expect(state.fields.top).toBe('你好');
   });
+});
+
+test('a dictation the microphone ends by itself says so and leaves no field recording', async () => {
+  const voice = new RecordingVoice();
+  const { ctx, state } = context(voice);
+  await handleMicPress('bottom', ctx);
+  expect(state.active).toBe('bottom');
+  voice.recording = false;
+  voice.starts[0]?.onInterrupted?.();
+  expect(state.toasts).toEqual([TEXTS.micInterrupted]);
+  expect(state.active).toBeNull();
 });

@@ -11,6 +11,7 @@ export interface VoiceInput {
     baseText: string,
     setText: (text: string) => void,
     onError: () => void,
+    onInterrupted?: () => void,
   ): Promise<void>;
 }
 
@@ -24,7 +25,7 @@ export interface MicPressContext {
   fieldSetter(field: ActiveField): (text: string) => void;
   showToast(message: string): void;
   log: Log;
-  texts: { micFail: string };
+  texts: { micFail: string; micInterrupted: string };
 }
 
 /**
@@ -47,7 +48,16 @@ export async function handleMicPress(field: ActiveField, ctx: MicPressContext): 
       }
     }
     ctx.setActiveChatField(field);
-    await ctx.voice.startRecording(ctx.fieldText(field), ctx.fieldSetter(field), failed);
+    const interrupted = () => {
+      ctx.showToast(ctx.texts.micInterrupted);
+      if (ctx.activeChatField() === field) ctx.setActiveChatField(null);
+    };
+    await ctx.voice.startRecording(
+      ctx.fieldText(field),
+      ctx.fieldSetter(field),
+      failed,
+      interrupted,
+    );
   } catch (error) {
     // The speech service reports its own failures; one that still escapes it must not be lost.
     ctx.log(`Mic Error: ${messageOf(error)}`);

@@ -118,6 +118,7 @@ function setup(
 function field(initial = '') {
   const seen: string[] = [];
   let failed = 0;
+  let interrupted = 0;
   return {
     seen,
     get text() {
@@ -126,8 +127,12 @@ function field(initial = '') {
     get failed() {
       return failed;
     },
+    get interrupted() {
+      return interrupted;
+    },
     setText: (text: string) => seen.push(text),
     onError: () => (failed += 1),
+    onInterrupted: () => (interrupted += 1),
   };
 }
 
@@ -214,11 +219,13 @@ describe('loading and releasing', () => {
 
     // The working model still takes dictation.
     const target = field('kept');
-    await service.startRecording('kept', target.setText, target.onError);
+    await service.startRecording('kept', target.setText, target.onError, target.onInterrupted);
     expect(service.getState().isRealtimeRecording).toBe(true);
     await until(() => target.seen.length > 0, 'a transcript');
     await service.stopRecording();
     expect(target.text).toMatch(/^kept \S/);
+    // Stopped by the user: nothing to tell.
+    expect(target.interrupted).toBe(0);
     expect(alerts).toEqual([]);
     await service.releaseWhisper();
   });
@@ -264,7 +271,7 @@ describe('dictation', () => {
     const states: boolean[] = [];
     service.subscribe(() => states.push(service.getState().isRealtimeRecording));
     const target = field('Dear Sir,');
-    await service.startRecording('Dear Sir,', target.setText, target.onError);
+    await service.startRecording('Dear Sir,', target.setText, target.onError, target.onInterrupted);
     expect(service.getState().isRealtimeRecording).toBe(true);
 
     // The source ends by itself after the audio: the service notices and is idle again.
@@ -274,6 +281,8 @@ describe('dictation', () => {
     expect(target.text).toBe(`Dear Sir, ${expected.trim()}`);
     expect(events).toContain('capture auto 0');
     expect(logs).toEqual(['Mic Error: The microphone stopped']);
+    // The microphone ended it, not the user: the user is told.
+    expect(target.interrupted).toBe(1);
     await service.releaseWhisper();
   });
 

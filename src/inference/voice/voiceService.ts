@@ -44,6 +44,8 @@ export interface VoiceServiceDeps {
 interface RunningCapture {
   capture: RealtimeCapture | null;
   generation: number;
+  /** Set once the user asked it to stop: its end is then no interruption. */
+  stopping?: boolean;
 }
 
 /**
@@ -146,6 +148,8 @@ export class VoiceService {
     baseText: string,
     setText: (text: string) => void,
     onError: () => void,
+    /** Told when the microphone or the recogniser ends the capture with a failure, unasked. */
+    onInterrupted?: () => void,
   ): Promise<void> => {
     const context = this.context;
     if (!context) {
@@ -180,7 +184,7 @@ export class VoiceService {
         return;
       }
       running.capture = capture;
-      capture.subscribe((event) => this.receive(event, generation, baseText, setText));
+      capture.subscribe((event) => this.receive(event, running, baseText, setText, onInterrupted));
     } catch (error) {
       if (!current()) return;
       this.log(`Mic Error: ${messageOf(error)}`);
@@ -193,10 +197,12 @@ export class VoiceService {
 
   private receive(
     event: TranscribeEvent,
-    generation: number,
+    running: RunningCapture,
     baseText: string,
     setText: (text: string) => void,
+    onInterrupted?: () => void,
   ) {
+    const { generation } = running;
     if (this.generation !== generation) return;
     const text = dictatedText(baseText, event.data?.result);
     if (text !== null) setText(text);
@@ -205,12 +211,15 @@ export class VoiceService {
       if (event.error) this.log(`Mic Error: ${event.error}`);
       this.running = null;
       this.update({ isRealtimeRecording: false });
+      // Without a word the user would go on speaking into a capture that has ended.
+      if (event.error && !running.stopping) onInterrupted?.();
     }
   }
 
   stopRecording = async (): Promise<void> => {
     if (!this.state.isRealtimeRecording) return;
     const running = this.running;
+    if (running) running.stopping = true;
     if (running?.capture) {
       // The generation stays while stopping, so the last words' transcript still lands.
       try {
