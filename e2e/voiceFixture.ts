@@ -17,7 +17,7 @@ export const WHISPER_MODEL_NAME = 'ggml-voice-test.bin';
  */
 export function makeWhisperModel(name = WHISPER_MODEL_NAME): string {
   const path = resolve(__dirname, '../.fixtures', name);
-  // Every test worker that loads a voice spec makes the file again, while another worker's test
+  // Every test worker that loads a voice test file makes the file again, while another worker's test
   // may be importing it: written beside it and renamed over it, the file is never seen half made.
   const partial = `${path}.${process.pid}.partial`;
   execFileSync('node', ['scripts/make-tiny-whisper.mjs', '--out', partial]);
