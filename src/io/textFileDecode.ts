@@ -32,37 +32,16 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
   return parts.join('');
 }
 
-/** How many times the bytes hold U+FFFD itself (EF BF BD), as a file may on purpose. */
-function encodedReplacements(bytes: Uint8Array): number {
-  let count = 0;
-  for (let at = bytes.indexOf(0xef); at >= 0 && at + 2 < bytes.length; ) {
-    if (bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd) count += 1;
-    at = bytes.indexOf(0xef, at + 1);
-  }
-  return count;
-}
-
-function count(text: string, character: string): number {
-  let found = 0;
-  for (let at = text.indexOf(character); at >= 0; at = text.indexOf(character, at + 1)) found += 1;
-  return found;
-}
-
 /** UTF-8 strictly: the engine's own decoder where there is one, else the app's. */
 function decodeUtf8Strictly(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      // Drops a leading byte-order mark, as the app's decoder does.
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      throw new TextFileError('not-utf8', 'the file is not UTF-8 text');
-    }
-  }
-  const text = decodeUtf8(bytes);
-  if (count(text, '\ufffd') > encodedReplacements(bytes)) {
+  try {
+    // Both drop a leading byte-order mark.
+    return typeof TextDecoder !== 'undefined'
+      ? new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+      : decodeUtf8(bytes, { strict: true });
+  } catch {
     throw new TextFileError('not-utf8', 'the file is not UTF-8 text');
   }
-  return text;
 }
 
 /**

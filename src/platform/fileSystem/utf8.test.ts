@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, MalformedUtf8Error } from './utf8';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const encoded = (text: string) => new TextEncoder().encode(text);
@@ -28,5 +28,34 @@ describe('decodeUtf8 reads what TextDecoder reads', () => {
     const input = encoded(text);
     input[4097] = 0xff;
     expect(decodeUtf8(input)).toBe(reference(input));
+  });
+});
+
+describe('decodeUtf8, strict, refuses what TextDecoder refuses when fatal', () => {
+  const fatal = (input: Uint8Array) => {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(input);
+    } catch {
+      return 'refused';
+    }
+  };
+  const strict = (input: Uint8Array) => {
+    try {
+      return decodeUtf8(input, { strict: true });
+    } catch (error) {
+      if (!(error instanceof MalformedUtf8Error)) throw error;
+      return 'refused';
+    }
+  };
+  test.each([
+    ['text with U+FFFD itself', encoded('a \ufffd b')],
+    ['a byte-order mark', bytes(0xef, 0xbb, 0xbf, 0x41)],
+    ['a lone continuation byte', bytes(0x41, 0x80, 0x42)],
+    ['an overlong encoding', bytes(0xc0, 0xaf)],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['a sequence cut by the end', bytes(0x41, 0xf0, 0x9f, 0x98)],
+    ['Latin-1 text', bytes(0x47, 0x72, 0xfc, 0xdf, 0x65)],
+  ])('%s', (_, input) => {
+    expect(strict(input)).toBe(fatal(input));
   });
 });

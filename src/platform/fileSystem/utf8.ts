@@ -1,13 +1,21 @@
 const REPLACEMENT = 0xfffd;
+
+/** U+FFFD itself, as a file may hold it: EF BF BD. */
+const isEncodedReplacement = (bytes: Uint8Array, at: number) =>
+  bytes[at] === 0xef && bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd;
 /** Code units are turned into text in slices, since one call per character is slow. */
 const SLICE = 8192;
 
+/** Thrown by a strict decoding at the first malformed sequence. */
+export class MalformedUtf8Error extends Error {}
+
 /**
  * Decodes UTF-8 as browsers do: each malformed sequence (the longest valid prefix of one) becomes
- * one U+FFFD, so a damaged file still reads instead of failing. A leading byte-order mark is
+ * one U+FFFD, so a damaged file still reads instead of failing; `strict`, the first one throws a
+ * `MalformedUtf8Error` instead, as TextDecoder's `fatal` does. A leading byte-order mark is
  * dropped. For engines without TextDecoder.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, { strict = false } = {}): string {
   const units: number[] = [];
   const parts: string[] = [];
   const flush = () => {
@@ -17,6 +25,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
     const first = bytes[i]!;
+    const start = i;
     let needed = 0;
     let point = 0;
     let lower = 0x80;
@@ -50,6 +59,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
       lower = 0x80;
       upper = 0xbf;
       i += 1;
+    }
+    if (point === REPLACEMENT && strict && !isEncodedReplacement(bytes, start)) {
+      throw new MalformedUtf8Error(`malformed UTF-8 at byte ${start}`);
     }
     if (point > 0xffff) {
       point -= 0x10000;
