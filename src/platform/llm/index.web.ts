@@ -131,7 +131,6 @@ class WllamaContext implements LlmContext {
     const controller = new AbortController();
     // The stop words are applied here rather than by the engine (see stopWordCutter).
     const cutter = stopWordCutter(options.stop);
-    let stopWordCame = false;
     const done = this.wllama
       .createCompletion({
         ...completionRequest(options),
@@ -140,10 +139,7 @@ class WllamaContext implements LlmContext {
         onData: (chunk) => {
           const { text, stopped } = cutter.push(chunkText(chunk));
           if (text) onToken(text);
-          if (stopped && !stopWordCame) {
-            stopWordCame = true;
-            controller.abort();
-          }
+          if (stopped && !controller.signal.aborted) controller.abort();
         },
       })
       .then(() => {
