@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 bash scripts/ensure-ruby.sh
+bash scripts/ensure-sqlite.sh
 echo "== type check (native, web)"
 npx tsc -p tsconfig.json --noEmit
 npx tsc -p tsconfig.web.json --noEmit
