@@ -1,0 +1,42 @@
+/** A value SQLite stores and gives back: text, a number, bytes, or no value. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One statement with its parameters (bound by position to its `?` placeholders). */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/**
+ * One statement run once for every row of parameters, prepared once: the way a large set is
+ * written without a message or a parse per row.
+ */
+export interface SqlBatch {
+  sql: string;
+  rows: readonly (readonly SqlValue[])[];
+}
+
+export type SqlStep = SqlStatement | SqlBatch;
+
+/**
+ * An open SQLite database. Calls run one after another in the order they were made, each as a
+ * whole: a `write` is one transaction, committed when every step has run and rolled back when
+ * one fails, so a failed write leaves the database as it was. A failure rejects with an Error
+ * whose message says what SQLite said (a constraint, a full disk, a damaged file).
+ */
+export interface Database {
+  /** The rows of one read, each an object keyed by column name. */
+  query<Row extends object>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the steps in one transaction: all of them, or none. */
+  write(steps: readonly SqlStep[]): Promise<void>;
+  /** Ends the connection; later calls reject. */
+  close(): Promise<void>;
+}
+
+/** Opens the app's databases by name (one file per name, in the app's private storage). */
+export interface DatabaseOpener {
+  /** Rejects when the file cannot be opened (a damaged file, no storage at all). */
+  open(name: string): Promise<Database>;
+}
+
+export const isBatch = (step: SqlStep): step is SqlBatch => 'rows' in step;
