@@ -33,7 +33,11 @@ module.exports = {
         // The store's own in-memory stand-in for its native module.
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        // expo-sqlite's native module, over real SQLite (better-sqlite3); its JavaScript runs.
+        '^\\./ExpoSQLite$': '<rootDir>/src/testing/expoSqliteNativeModule.ts',
+        '^expo/devtools$': '<rootDir>/src/testing/expoDevtools.ts',
       },
+      setupFilesAfterEnv: ['<rootDir>/jest.database.js'],
     },
     {
       displayName: 'web',
@@ -41,6 +45,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.web.ts', '<rootDir>/src/**/*.test.web.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js'],
+      moduleNameMapper: {
+        // The browser's database needs a worker and the site's private storage, which jsdom has
+        // not (the browser tests run it); here the app's database is the phones' one, over the
+        // same stand-in as in the native project.
+        '^(\\.\\./)+platform/database$': '<rootDir>/src/platform/database/index.native.ts',
+        '^expo-sqlite$': '<rootDir>/node_modules/expo-sqlite/build/index.js',
+        '^\\./ExpoSQLite$': '<rootDir>/src/testing/expoSqliteNativeModule.ts',
+        '^expo/devtools$': '<rootDir>/src/testing/expoDevtools.ts',
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest.database.js'],
     },
     {
       // What `expo prebuild` writes into the native projects, checked in plain Node.

@@ -53,8 +53,7 @@ export function Startup() {
         const { doc: document, glossary: sets } = latest.current;
         initAppData(keyValueStore, {
           setAssistBg: document.restoreAssistBg,
-          setGlossarySets: sets.setGlossarySets,
-          setActiveGlossaryId: sets.setActiveGlossaryId,
+          restoreGlossary: sets.restore,
           restoreManagedModels: registry.restore,
         }).catch((error: unknown) => consoleLog(`Start-up restore stopped: ${messageOf(error)}`));
       },

@@ -1,19 +1,12 @@
 import { restoreBackgroundNote } from '../../features/document/restoreNote';
-import {
-  restoreActiveGlossaryId,
-  restoreGlossarySets,
-} from '../../features/glossary/restoreGlossary';
-import type { GlossarySet } from '../../domain/records';
-import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
 
 export interface StartupTargets {
   setAssistBg(note: string): void;
-  setGlossarySets(sets: GlossarySet[]): void;
-  setActiveGlossaryId(id: string): void;
+  /** The glossary sets, read from the database (moved there first from an earlier version's keys). */
+  restoreGlossary(): Promise<unknown>;
   /** The installed models and the applied ids, restored after the glossary settings. */
   restoreManagedModels(): Promise<unknown>;
-  log?(line: string): void;
 }
 
 type RestoreStep = (store: KeyValueStore) => Promise<unknown>;
@@ -23,11 +16,9 @@ type RestoreStep = (store: KeyValueStore) => Promise<unknown>;
  * for the store before the next one begins.
  */
 export function restoreSteps(targets: StartupTargets): readonly RestoreStep[] {
-  const log = targets.log ?? consoleLog;
   return [
     (store) => restoreBackgroundNote(store, targets.setAssistBg),
-    (store) => restoreGlossarySets(store, targets.setGlossarySets, log),
-    (store) => restoreActiveGlossaryId(store, targets.setActiveGlossaryId),
+    () => targets.restoreGlossary(),
     () => targets.restoreManagedModels(),
   ];
 }

@@ -143,6 +143,12 @@ export const en = {
   alreadyInTheDownloadQueue: 'Already in the download queue',
   downloadErrorTruncated: 'the file does not have the size the server announced',
   downloadErrorNotModel: 'the file is not a model file',
+  glossaryNotSaved: 'The change could not be saved: {reason}',
+  glossaryImportNotSaved: 'The set could not be saved, so it was not added: {reason}',
+  glossaryUnreadable:
+    'The glossary sets could not be read: {reason}. Nothing is changed until they can be read.',
+  glossaryRetry: 'Try Again',
+  storageFullReason: 'the storage is full',
   storageFailed: 'Could not save the setting: the storage is full or unavailable',
   downloadErrorDefault: 'Download failed: ',
   downloadErrorNoSpace: 'No space left on device',

@@ -1,7 +1,16 @@
-import { createContext, useContext, type Context, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type Context, type ReactNode } from 'react';
 
-import { keyValueStore } from '../../platform/storage';
-import { useGlossaryState, type GlossaryEntries, type GlossarySetsState } from './useGlossary';
+import { useShowToast } from '../../app/shell/ToastProvider';
+import { consoleLog } from '../../platform/log';
+import { messageOf } from '../../platform/errors';
+import { glossaryStore } from '../../storage/stores';
+import { glossaryProblemText } from './glossaryProblem';
+import {
+  useGlossaryState,
+  type GlossaryEntries,
+  type GlossaryProblem,
+  type GlossarySetsState,
+} from './useGlossary';
 
 // Two contexts over one state: a keystroke in an entry field re-renders what reads the fields,
 // not every reader of the sets (the term list, the request builders).
@@ -10,7 +19,17 @@ const EntriesContext = createContext<GlossaryEntries | null>(null);
 
 /** The glossary sets and the active set, shared by the workspaces that translate. */
 export function GlossaryProvider({ children }: { children: ReactNode }) {
-  const { sets, entries } = useGlossaryState(keyValueStore);
+  const showToast = useShowToast();
+  const report = useCallback(
+    (problem: GlossaryProblem) => {
+      consoleLog(
+        `${problem.kind === 'not-saved' ? 'Glossary Save Error' : 'Glossary Read Error'}: ${messageOf(problem.error)}`,
+      );
+      showToast(glossaryProblemText(problem));
+    },
+    [showToast],
+  );
+  const { sets, entries } = useGlossaryState(glossaryStore, report);
   return (
     <SetsContext.Provider value={sets}>
       <EntriesContext.Provider value={entries}>{children}</EntriesContext.Provider>

@@ -1,33 +1,13 @@
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import {
-  DEFAULT_GLOSSARY_ID,
-  encodeGlossarySets,
-  type GlossarySet,
-  type TermPair,
-} from '../../domain/records';
+import { DEFAULT_GLOSSARY_ID, type GlossarySet, type TermPair } from '../../domain/records';
 import { T } from '../../data/texts';
+import type { GlossaryEdit } from '../../storage/glossaryRepository';
 
 export interface GlossaryState {
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
 }
 
-export interface StoreWrite {
-  key: typeof STORAGE_KEYS.glossarySets | typeof STORAGE_KEYS.activeGlossaryId;
-  value: string;
-}
-
-/**
- * The list goes to the store before the active id: a new set's id must not be stored while the
- * stored list lacks that set. (After a deleted active set the old id names no set for a moment,
- * which the start-up restore already meets as a stale id.)
- */
-export const GLOSSARY_WRITE_ORDER: readonly StoreWrite['key'][] = [
-  STORAGE_KEYS.glossarySets,
-  STORAGE_KEYS.activeGlossaryId,
-];
-
-/** The entry fields an operation empties once its writes have gone through. */
+/** The entry fields an operation empties once its edit is stored. */
 export type GlossaryInputField = 'newTermS' | 'newTermT' | 'newGlossarySetName';
 
 /**
@@ -38,23 +18,13 @@ export interface TermRefusal {
   refused: 'no-active-set';
 }
 
-/** What an accepted operation does: the new state, the writes in the order they must happen, and the fields to empty. */
+/** What an accepted operation does: the new state, the edit that stores it, and the fields to empty. */
 export interface GlossaryChange extends GlossaryState {
-  writes: StoreWrite[];
+  edit: GlossaryEdit;
   clear: GlossaryInputField[];
 }
 
 const isBlank = (text: string) => text.trim() === '';
-
-const listWrite = (sets: readonly GlossarySet[]): StoreWrite => ({
-  key: STORAGE_KEYS.glossarySets,
-  value: encodeGlossarySets(sets),
-});
-
-const activeIdWrite = (id: string): StoreWrite => ({
-  key: STORAGE_KEYS.activeGlossaryId,
-  value: id,
-});
 
 export function activeGlossarySet(
   sets: readonly GlossarySet[],
@@ -92,14 +62,14 @@ export function addTerm(
   newTermT: string,
 ): GlossaryChange | TermRefusal | null {
   if (newTermS === '' || newTermT === '') return null;
-  if (!activeGlossarySet(state.glossarySets, state.activeGlossaryId)) {
-    return { refused: 'no-active-set' };
-  }
-  const glossarySets = withActiveTerms(state, (terms) => [...terms, { s: newTermS, t: newTermT }]);
+  const active = activeGlossarySet(state.glossarySets, state.activeGlossaryId);
+  if (!active) return { refused: 'no-active-set' };
+  const term = { s: newTermS, t: newTermT };
+  const glossarySets = withActiveTerms(state, (terms) => [...terms, term]);
   return {
     glossarySets,
     activeGlossaryId: state.activeGlossaryId,
-    writes: [listWrite(glossarySets)],
+    edit: { kind: 'term-added', set: active, position: active.terms.length, term },
     clear: ['newTermS', 'newTermT'],
   };
 }
@@ -113,7 +83,7 @@ export function deleteTerm(state: GlossaryState, position: number): GlossaryChan
   return {
     glossarySets,
     activeGlossaryId: state.activeGlossaryId,
-    writes: [listWrite(glossarySets)],
+    edit: { kind: 'term-deleted', set: active, position },
     clear: [],
   };
 }
@@ -138,18 +108,18 @@ export function createGlossarySet(
 ): GlossaryChange | null {
   if (isBlank(newGlossarySetName)) return null;
   const id = newGlossarySetId(state.glossarySets, now);
-  const glossarySets = [...state.glossarySets, { id, name: newGlossarySetName, terms: [] }];
+  const set: GlossarySet = { id, name: newGlossarySetName, terms: [] };
   return {
-    glossarySets,
+    glossarySets: [...state.glossarySets, set],
     activeGlossaryId: id,
-    writes: [listWrite(glossarySets), activeIdWrite(id)],
+    edit: { kind: 'set-added', set },
     clear: ['newGlossarySetName'],
   };
 }
 
 /**
  * Deletes a set. The built-in set and the last remaining set are never deleted. When the active
- * set goes, the first remaining set becomes active, and its id is written after the list.
+ * set goes, the first remaining set becomes active, in the same edit.
  */
 export function deleteGlossarySet(state: GlossaryState, id: string): GlossaryChange | null {
   const { glossarySets: sets, activeGlossaryId } = state;
@@ -157,12 +127,14 @@ export function deleteGlossarySet(state: GlossaryState, id: string): GlossaryCha
   if (!sets.some((set) => set.id === id)) return null;
   const glossarySets = sets.filter((set) => set.id !== id);
   const nextActive = id === activeGlossaryId ? glossarySets[0]?.id : undefined;
-  const writes: StoreWrite[] = [listWrite(glossarySets)];
-  if (nextActive !== undefined) writes.push(activeIdWrite(nextActive));
   return {
     glossarySets,
     activeGlossaryId: nextActive ?? activeGlossaryId,
-    writes,
+    edit: {
+      kind: 'set-deleted',
+      setId: id,
+      ...(nextActive !== undefined ? { activeId: nextActive } : {}),
+    },
     clear: [],
   };
 }
@@ -173,7 +145,7 @@ export function chooseGlossarySet(state: GlossaryState, id: string): GlossaryCha
   return {
     glossarySets: state.glossarySets,
     activeGlossaryId: id,
-    writes: [activeIdWrite(id)],
+    edit: { kind: 'active-chosen', activeId: id },
     clear: [],
   };
 }
@@ -217,11 +189,10 @@ export function addImportedSet(
     ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
     ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),
   };
-  const glossarySets = [...state.glossarySets, set];
   return {
-    glossarySets,
+    glossarySets: [...state.glossarySets, set],
     activeGlossaryId: id,
-    writes: [listWrite(glossarySets), activeIdWrite(id)],
+    edit: { kind: 'set-added', set },
     clear: [],
   };
 }

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { KeyValueStore } from '../../platform/storage/types';
 import {
   addImportedSet as addImportedSetTo,
   addTerm as addTermTo,
@@ -8,21 +7,33 @@ import {
   createGlossarySet as createSetIn,
   deleteGlossarySet as deleteSetFrom,
   deleteTerm as deleteTermFrom,
-  GLOSSARY_WRITE_ORDER as WRITE_ORDER,
   type GlossaryChange,
   type GlossaryInputField,
+  type GlossaryState,
   type ImportedSet,
   type TermRefusal,
 } from './glossaryOps';
-import { latestWrites } from '../../platform/storage/latestWrites';
 import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
+import type { GlossaryEdit, StoredGlossary } from '../../storage/glossaryRepository';
 
-interface GlossaryFields {
+/** Where the sets are kept: read whole once, then changed one edit at a time. */
+export interface GlossaryKeeper {
+  load(): Promise<StoredGlossary>;
+  save(edit: GlossaryEdit): Promise<void>;
+}
+
+/** What the user must hear of: a change that was not stored, or a store that could not be read. */
+export type GlossaryProblem =
+  | { kind: 'not-saved'; error: unknown }
+  | { kind: 'unreadable'; error: unknown };
+
+interface GlossaryFields extends GlossaryState {
   glossarySets: readonly GlossarySet[];
-  activeGlossaryId: string;
   newTermS: string;
   newTermT: string;
   newGlossarySetName: string;
+  /** Set while the stored sets could not be read: nothing is written until a read succeeds. */
+  readFailure: unknown;
 }
 
 type Entries = Partial<Pick<GlossaryFields, GlossaryInputField>>;
@@ -33,93 +44,164 @@ const initialFields = (): GlossaryFields => ({
   newTermS: '',
   newTermT: '',
   newGlossarySetName: '',
+  readFailure: null,
 });
 
 /** Why an add left the typed pair where it was, or that it went in (or had nothing to add). */
-export type AddTermOutcome = TermRefusal['refused'] | 'done';
+export type AddTermOutcome = TermRefusal['refused'] | 'not-saved' | 'done';
+
+/** The stored sets as the app shows them; with none stored, the built-in set. */
+function shownSets(stored: StoredGlossary): GlossaryState {
+  const glossarySets = stored.sets.some((set) => set.id === DEFAULT_GLOSSARY_ID)
+    ? stored.sets
+    : [...defaultGlossarySets(), ...stored.sets];
+  return { glossarySets, activeGlossaryId: stored.activeId ?? DEFAULT_GLOSSARY_ID };
+}
 
 /**
  * The glossary sets, the active set and the three entry fields, with the operations on them, as
  * two separately memoised parts: the sets with their operations, which change only when a set
  * or the active set changes, and the entry fields, which change with every keystroke in them.
- * Every change of the sets or of the active set goes to the store at once (see latestWrites: one
- * batch at a time, the newest list of those that waited), so the store always ends with the
- * latest list. An entry field is emptied once the write carrying its operation has gone through,
- * and only if it still holds what was submitted. The two restore setters, for start-up, write
- * nothing.
+ *
+ * The stored sets are read once, before the first operation (or when start-up asks), and every
+ * change is shown only once it is stored: a change that cannot be stored leaves the sets as they
+ * were and what was typed in its fields, and `report` says why. Operations run one after
+ * another, each on the sets the one before left. While the stored sets cannot be read, nothing is
+ * written (the next write would replace what could not be read) until a read succeeds.
  */
-export function useGlossaryState(store: KeyValueStore, clock: () => number = Date.now) {
+export function useGlossaryState(
+  keeper: GlossaryKeeper,
+  report: (problem: GlossaryProblem) => void = () => {},
+  clock: () => number = Date.now,
+) {
   const [fields, setFields] = useState(initialFields);
   // Operations read the latest fields, so two of them in one tick see each other's result.
   const latest = useRef(fields);
-  // One writer for the hook's life: its queue is what keeps a slow write from landing last.
-  const [write] = useState(() => latestWrites(store, WRITE_ORDER));
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const loaded = useRef(false);
+  const reportRef = useRef(report);
+  reportRef.current = report;
 
   const update = useCallback((patch: Partial<GlossaryFields>) => {
     latest.current = { ...latest.current, ...patch };
     setFields(latest.current);
   }, []);
 
-  // One memo for all operations: they depend only on the writer, `update` and the clock, which
-  // stay the same from render to render, so the sets part below changes only with the sets and
-  // the active set, not with a keystroke in an entry field.
   const operations = useMemo(() => {
-    /** Applies a change; true once its writes have gone through. */
-    const applyStored = async (
-      change: GlossaryChange | null,
-      submitted: Entries = {},
-    ): Promise<boolean> => {
-      if (!change) return false;
-      update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
-      if (!(await write(change.writes))) return false;
-      const cleared: Entries = {};
-      for (const field of change.clear) {
-        if (latest.current[field] === submitted[field]) cleared[field] = '';
-      }
-      update(cleared);
-      return true;
-    };
-    const apply = async (change: GlossaryChange | null, submitted: Entries = {}): Promise<void> => {
-      await applyStored(change, submitted);
+    /** Runs work after everything queued before it. */
+    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+      const turn = queue.current.then(work);
+      queue.current = turn.catch(() => undefined);
+      return turn;
     };
 
+    const read = async (): Promise<boolean> => {
+      try {
+        const stored = await keeper.load();
+        loaded.current = true;
+        update({ ...shownSets(stored), readFailure: null });
+        return true;
+      } catch (error) {
+        update({ readFailure: error });
+        reportRef.current({ kind: 'unreadable', error });
+        return false;
+      }
+    };
+
+    /** Stores a change, then shows it; false when nothing was stored. */
+    const apply = (
+      decide: (state: GlossaryState) => GlossaryChange | null,
+      submitted: Entries = {},
+      silent = false,
+    ): Promise<boolean> =>
+      inTurn(async () => {
+        if (!loaded.current && !(await read())) return false;
+        const change = decide(latest.current);
+        if (!change) return true;
+        try {
+          await keeper.save(change.edit);
+        } catch (error) {
+          if (!silent) reportRef.current({ kind: 'not-saved', error });
+          return false;
+        }
+        const cleared: Entries = {};
+        for (const field of change.clear) {
+          if (latest.current[field] === submitted[field]) cleared[field] = '';
+        }
+        update({
+          glossarySets: change.glossarySets,
+          activeGlossaryId: change.activeGlossaryId,
+          ...cleared,
+        });
+        return true;
+      });
+
     return {
-      setGlossarySets: (glossarySets: GlossarySet[]) => update({ glossarySets }),
-      setActiveGlossaryId: (activeGlossaryId: string) => update({ activeGlossaryId }),
+      /** Reads the stored sets (again, after a failed read); true once they are shown. */
+      restore: () => inTurn(read),
 
       addTerm: async (): Promise<AddTermOutcome> => {
         const { newTermS, newTermT } = latest.current;
-        const change = addTermTo(latest.current, newTermS, newTermT);
-        if (change && 'refused' in change) return change.refused;
-        await apply(change, { newTermS, newTermT });
-        return 'done';
+        let refused: TermRefusal['refused'] | null = null;
+        const stored = await apply(
+          (state) => {
+            const change = addTermTo(state, newTermS, newTermT);
+            if (change && 'refused' in change) {
+              refused = change.refused;
+              return null;
+            }
+            return change;
+          },
+          { newTermS, newTermT },
+        );
+        if (refused) return refused;
+        return stored ? 'done' : 'not-saved';
       },
 
-      deleteTerm: (position: number) => apply(deleteTermFrom(latest.current, position)),
+      deleteTerm: (position: number) =>
+        apply((state) => deleteTermFrom(state, position)).then(() => undefined),
 
       createGlossarySet: () => {
         const { newGlossarySetName } = latest.current;
-        return apply(createSetIn(latest.current, newGlossarySetName, clock()), {
+        return apply((state) => createSetIn(state, newGlossarySetName, clock()), {
           newGlossarySetName,
-        });
+        }).then(() => undefined);
       },
 
       /**
-       * Adds a set read from a file; answers, once the writes have ended, with the name the set
-       * got and whether it was stored (a large set can meet a full store, which the user must
-       * hear of).
+       * Adds a set read from a file; answers, once it is stored, with the name the set got, or
+       * with why it was not stored (a large set can meet a full store): such a set is not
+       * listed. The caller says so.
        */
       addImportedSet: async (imported: ImportedSet) => {
-        const change = addImportedSetTo(latest.current, imported, clock());
-        const stored = await applyStored(change);
-        return { name: change.glossarySets.at(-1)?.name ?? imported.name, stored };
+        let name = imported.name;
+        let failure: unknown = null;
+        const stored = await inTurn(async () => {
+          if (!loaded.current && !(await read())) {
+            failure = latest.current.readFailure;
+            return false;
+          }
+          const change = addImportedSetTo(latest.current, imported, clock());
+          name = change.glossarySets.at(-1)?.name ?? imported.name;
+          try {
+            await keeper.save(change.edit);
+          } catch (error) {
+            failure = error;
+            return false;
+          }
+          update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
+          return true;
+        });
+        return { name, stored, failure };
       },
 
-      deleteGlossarySet: (id: string) => apply(deleteSetFrom(latest.current, id)),
+      deleteGlossarySet: (id: string) =>
+        apply((state) => deleteSetFrom(state, id)).then(() => undefined),
 
-      chooseGlossarySet: (id: string) => apply(chooseSetIn(latest.current, id)),
+      chooseGlossarySet: (id: string) =>
+        apply((state) => chooseSetIn(state, id)).then(() => undefined),
     };
-  }, [write, update, clock]);
+  }, [keeper, update, clock]);
 
   const entrySetters = useMemo(
     () => ({
@@ -130,10 +212,11 @@ export function useGlossaryState(store: KeyValueStore, clock: () => number = Dat
     [update],
   );
 
-  const { glossarySets, activeGlossaryId, newTermS, newTermT, newGlossarySetName } = fields;
+  const { glossarySets, activeGlossaryId, newTermS, newTermT, newGlossarySetName, readFailure } =
+    fields;
   const sets = useMemo(
-    () => ({ glossarySets, activeGlossaryId, ...operations }),
-    [glossarySets, activeGlossaryId, operations],
+    () => ({ glossarySets, activeGlossaryId, readFailure, ...operations }),
+    [glossarySets, activeGlossaryId, readFailure, operations],
   );
   const entries = useMemo(
     () => ({ newTermS, newTermT, newGlossarySetName, ...entrySetters }),
@@ -146,8 +229,12 @@ export type GlossarySetsState = ReturnType<typeof useGlossaryState>['sets'];
 export type GlossaryEntries = ReturnType<typeof useGlossaryState>['entries'];
 
 /** Both parts in one value, for a view that shows the sets and their entry fields together. */
-export function useGlossary(store: KeyValueStore, clock: () => number = Date.now) {
-  const { sets, entries } = useGlossaryState(store, clock);
+export function useGlossary(
+  keeper: GlossaryKeeper,
+  report?: (problem: GlossaryProblem) => void,
+  clock: () => number = Date.now,
+) {
+  const { sets, entries } = useGlossaryState(keeper, report, clock);
   return useMemo(() => ({ ...sets, ...entries }), [sets, entries]);
 }
 

@@ -22,6 +22,7 @@ import {
   type RefusalTexts,
   type SummaryTexts,
 } from './importSummary';
+import { storageReason } from '../glossaryProblem';
 
 /**
  * A glossary file larger than this is refused before it is read. A 50,000-term TBX file of long
@@ -33,7 +34,12 @@ type GlossaryFilesTexts = SummaryTexts &
   RefusalTexts &
   Pick<
     Texts,
-    'importFail' | 'toastExported' | 'exportFail' | 'termSetDefaultName' | 'storageFailed'
+    | 'importFail'
+    | 'toastExported'
+    | 'exportFail'
+    | 'termSetDefaultName'
+    | 'glossaryImportNotSaved'
+    | 'storageFullReason'
   >;
 
 export interface GlossaryFilesDeps {
@@ -47,8 +53,13 @@ export interface GlossaryFilesDeps {
   now?: () => number;
 }
 
-/** Adds the set read from a file to the glossary: the name it got there, and whether it was stored. */
-export type AddImportedSet = (imported: ImportedSet) => Promise<{ name: string; stored: boolean }>;
+/**
+ * Adds the set read from a file to the glossary: the name it got there, and whether it was
+ * stored (with why not).
+ */
+export type AddImportedSet = (
+  imported: ImportedSet,
+) => Promise<{ name: string; stored: boolean; failure?: unknown }>;
 
 const tooLarge = (bytes: number) =>
   new GlossaryFileError('too-large', `the file has ${bytes} bytes`);
@@ -100,15 +111,15 @@ export class GlossaryFiles {
         glossaryFileFormat(picked.name, text) === 'tbx'
           ? (await import('./tbxTerms')).parseTbxTerms(text)
           : (await import('./csvTerms')).parseCsvTerms(text);
-      const { name, stored } = await addSet({
+      const { name, stored, failure } = await addSet({
         name: setNameFromFile(picked.name),
         terms: imported.terms,
         ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
         ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),
       });
       if (!stored) {
-        this.log('Glossary import not stored: the store refused the sets');
-        notify(texts.storageFailed);
+        this.log(`Glossary import not stored: ${messageOf(failure)}`);
+        notify(texts.glossaryImportNotSaved.replace('{reason}', storageReason(failure, texts)));
         return;
       }
       notify(

@@ -1,0 +1,90 @@
+import { readableError } from '../platform/errors';
+import type { Database, DatabaseOpener, SqlStep } from '../platform/database/types';
+
+/**
+ * The schema, one step per version, in order; a new version appends a step and never changes an
+ * earlier one (phones in the field hold databases of every version). STRICT tables refuse a value
+ * of the wrong type at the write, so a row read back is always whole.
+ */
+export const SCHEMA_STEPS: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE glossary_sets (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      position INTEGER NOT NULL,
+      source_lang TEXT,
+      target_lang TEXT
+    ) STRICT`,
+    // One row per term, so that no row grows with its set.
+    `CREATE TABLE glossary_terms (
+      set_id TEXT NOT NULL,
+      position INTEGER NOT NULL,
+      source TEXT NOT NULL,
+      target TEXT NOT NULL,
+      PRIMARY KEY (set_id, position)
+    ) STRICT, WITHOUT ROWID`,
+    `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT`,
+  ],
+];
+
+async function schemaVersion(db: Database): Promise<number> {
+  const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? 0;
+}
+
+/** Brings a database to the newest schema, each missing step in one transaction with its version. */
+export async function migrateSchema(db: Database, steps = SCHEMA_STEPS): Promise<void> {
+  const version = await schemaVersion(db);
+  if (version > steps.length) {
+    throw new Error(`the database was written by a newer version of the app (schema ${version})`);
+  }
+  for (let next = version; next < steps.length; next += 1) {
+    const statements: SqlStep[] = (steps[next] ?? []).map((sql) => ({ sql }));
+    statements.push({ sql: `PRAGMA user_version = ${next + 1}` });
+    await db.write(statements);
+  }
+}
+
+/**
+ * The app's one database file, opened on first use and brought to the current schema. A failed
+ * open is not remembered: the next use tries again (the user may have freed space, or closed the
+ * other tab that held the file).
+ */
+export class AppDatabase {
+  private opening: Promise<Database> | null = null;
+
+  constructor(
+    private readonly opener: DatabaseOpener,
+    private readonly name = 'orvanel.db',
+  ) {}
+
+  connect(): Promise<Database> {
+    if (!this.opening) {
+      const opening = this.openAndMigrate();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Closes the connection, if one is open; the next use opens the file again. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = null;
+    const db = await opening?.catch(() => null);
+    await db?.close();
+  }
+
+  private async openAndMigrate(): Promise<Database> {
+    const db = await this.opener.open(this.name);
+    try {
+      await migrateSchema(db);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw readableError('Could not prepare the database', error);
+    }
+  }
+}

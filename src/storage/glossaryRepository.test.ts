@@ -1,0 +1,117 @@
+import { databaseOpener } from '../platform/database';
+import { seedGlossary, storedGlossary, manyTerms } from '../testing/glossaryDatabase';
+import { sqliteDevice } from '../testing/expoSqliteNativeModule';
+import { AppDatabase } from './appDatabase';
+import { DamagedGlossaryError, saveGlossaryEdit, type GlossaryEdit } from './glossaryRepository';
+import { appDatabase } from './stores';
+
+const lease = {
+  id: '1700000000000',
+  name: 'Lease',
+  terms: [
+    { s: 'Landlord', t: '出租人' },
+    { s: 'Tenant', t: '承租人' },
+    { s: 'Premises', t: '房屋' },
+  ],
+  sourceLang: 'en',
+  targetLang: 'zh-CN',
+};
+
+const save = async (edit: GlossaryEdit) => saveGlossaryEdit(await appDatabase.connect(), edit);
+
+describe('the stored glossary', () => {
+  test('an empty database holds no sets and no active set', async () => {
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
+  });
+
+  test.each([
+    ['the first term', 0, ['Tenant', 'Premises']],
+    ['a middle term', 1, ['Landlord', 'Premises']],
+    ['the last term', 2, ['Landlord', 'Tenant']],
+  ])('deleting %s moves the later ones up, and the next delete finds them', async (_, at, left) => {
+    await seedGlossary([lease], lease.id);
+    await save({ kind: 'term-deleted', set: lease, position: at });
+    const { sets } = await storedGlossary();
+    expect(sets[0]?.terms.map((term) => term.s)).toEqual(left);
+    await save({ kind: 'term-deleted', set: lease, position: 0 });
+    expect((await storedGlossary()).sets[0]?.terms.map((term) => term.s)).toEqual(left.slice(1));
+  });
+
+  test('sets keep their order, languages and terms; the built-in set is stored first with its first term', async () => {
+    await seedGlossary([lease], lease.id);
+    const builtIn = { id: 'default', name: 'Default', terms: [] };
+    await save({
+      kind: 'term-added',
+      set: builtIn,
+      position: 0,
+      term: { s: 'Client', t: '委托人' },
+    });
+    await save({ kind: 'active-chosen', activeId: 'default' });
+    await expect(storedGlossary()).resolves.toEqual({
+      sets: [{ ...builtIn, terms: [{ s: 'Client', t: '委托人' }] }, lease],
+      activeId: 'default',
+    });
+  });
+
+  test('five sets of 20,000 terms and one of 50,000 are kept and read back whole after a restart', async () => {
+    const sets = [1, 2, 3, 4, 5].map((n) => ({
+      id: `big-${n}`,
+      name: `Set ${n}`,
+      terms: manyTerms(20_000, `set${n}`),
+    }));
+    sets.push({ id: 'huge', name: 'Huge', terms: manyTerms(50_000, 'huge') });
+    await seedGlossary(sets, 'huge');
+    await appDatabase.close();
+    const { sets: read, activeId } = await storedGlossary();
+    expect(activeId).toBe('huge');
+    expect(read.map((set) => set.terms.length)).toEqual([
+      20_000, 20_000, 20_000, 20_000, 20_000, 50_000,
+    ]);
+    expect(read).toEqual(sets);
+  });
+
+  test('a write that meets a full disk is refused whole and leaves the stored sets as they were', async () => {
+    await seedGlossary([lease], lease.id);
+    sqliteDevice.fillDisk(8);
+    await expect(
+      save({ kind: 'set-added', set: { id: 'big', name: 'Big', terms: manyTerms(20_000) } }),
+    ).rejects.toThrow(/full/);
+    sqliteDevice.fillDisk(null);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
+  });
+
+  test('a set id stored twice is refused as SQLite refuses a repeated key, with nothing of it kept', async () => {
+    await seedGlossary([lease]);
+    await expect(save({ kind: 'set-added', set: { ...lease, name: 'Again' } })).rejects.toThrow(
+      /UNIQUE constraint failed: glossary_terms/,
+    );
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
+  });
+
+  test('terms whose positions do not fit their set are a damaged glossary, never a shorter one', async () => {
+    await seedGlossary([lease]);
+    const db = await appDatabase.connect();
+    await db.write([{ sql: 'DELETE FROM glossary_terms WHERE position = 1' }]);
+    await expect(storedGlossary()).rejects.toBeInstanceOf(DamagedGlossaryError);
+  });
+});
+
+describe('the database file', () => {
+  test('a file that cannot be opened is refused with its name, and the next use tries again', async () => {
+    const database = new AppDatabase(databaseOpener, 'other.db');
+    const path = `${(await import('./../testing/expoSqliteNativeModule')).default.defaultDatabaseDirectory}/other.db`;
+    sqliteDevice.unopenable.add(path);
+    await expect(database.connect()).rejects.toThrow(/Could not open the database other.db/);
+    sqliteDevice.unopenable.delete(path);
+    const db = await database.connect();
+    await expect(db.query('SELECT COUNT(*) AS n FROM glossary_sets')).resolves.toEqual([{ n: 0 }]);
+    await database.close();
+  });
+
+  test('a database of a newer version of the app is not opened, rather than written over', async () => {
+    const db = await appDatabase.connect();
+    await db.write([{ sql: 'PRAGMA user_version = 99' }]);
+    await appDatabase.close();
+    await expect(appDatabase.connect()).rejects.toThrow(/newer version of the app \(schema 99\)/);
+  });
+});

@@ -1,0 +1,10 @@
+import { databaseOpener } from '../platform/database';
+import { consoleLog } from '../platform/log';
+import { keyValueStore } from '../platform/storage';
+import { AppDatabase } from './appDatabase';
+import { GlossaryStore } from './glossaryStore';
+
+/** The app's database file, shared by every store kept in it. */
+export const appDatabase = new AppDatabase(databaseOpener);
+
+export const glossaryStore = new GlossaryStore(appDatabase, keyValueStore, consoleLog);
