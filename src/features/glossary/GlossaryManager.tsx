@@ -6,6 +6,7 @@ import type { GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { GlossaryFormat } from './exchange/glossaryFileNames';
+import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { GlossarySetRow } from './GlossarySetRow';
 import { SquareAddButton } from './SquareAddButton';
 
@@ -42,6 +43,7 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       contentStyle={{ paddingBottom: 28 + bottom }}
       testID="glossary-manager"
     >
+      <GlossaryReadNotice />
       <View style={[styles.termInputRow, { marginTop: 0, marginBottom: 12 }]}>
         <TextInput
           style={styles.termInput}

@@ -7,6 +7,7 @@ import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
 import { activeGlossarySet, glossarySetDisplayName } from './glossaryOps';
+import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { TermAddRow } from './TermAddRow';
 import { TermList } from './TermList';
 
@@ -25,6 +26,7 @@ export function GlossaryPanel() {
   const name = active ? glossarySetDisplayName(active) : '';
   return (
     <View>
+      <GlossaryReadNotice />
       <View style={styles.rowBetween}>
         <Text style={[styles.innerLabel, { flexShrink: 1 }]} numberOfLines={1}>
           {`${T.labelTerms}: ${name}`}

@@ -14,9 +14,6 @@ import {
   type GlossaryState,
 } from './glossaryOps';
 
-const SETS = 'ORVANEL_GLOSSARY_SETS';
-const ACTIVE = 'ORVANEL_ACTIVE_GLOSSARY_ID';
-
 const defaultSet = (terms: GlossarySet['terms'] = []): GlossarySet => ({
   id: 'default',
   name: 'Default',
@@ -38,10 +35,6 @@ const state = (activeGlossaryId: string, ...glossarySets: GlossarySet[]): Glossa
   activeGlossaryId,
 });
 
-/** The stored value of each write, decoded, so a case reads as records rather than JSON text. */
-const decoded = (change: { writes: { key: string; value: string }[] }) =>
-  change.writes.map(({ key, value }) => [key, key === SETS ? JSON.parse(value) : value]);
-
 describe('addTerm', () => {
   /** An add that must be accepted; a refusal fails the case with its reason. */
   const added = (...args: Parameters<typeof addTerm>) => {
@@ -50,14 +43,19 @@ describe('addTerm', () => {
     return change;
   };
 
-  test('appends the pair to the active set only, writes the list and empties both fields', () => {
+  test("appends the pair to the active set only, stores it after the set's last term, empties both fields", () => {
     const change = added(state(lease.id, defaultSet(), lease), 'Deposit', '押金');
     expect(change?.glossarySets).toEqual([
       defaultSet(),
       { ...lease, terms: [...lease.terms, { s: 'Deposit', t: '押金' }] },
     ]);
     expect(change?.activeGlossaryId).toBe(lease.id);
-    expect(change && decoded(change)).toEqual([[SETS, change?.glossarySets]]);
+    expect(change.edit).toEqual({
+      kind: 'term-added',
+      set: lease,
+      position: 3,
+      term: { s: 'Deposit', t: '押金' },
+    });
     expect(change?.clear).toEqual(['newTermS', 'newTermT']);
   });
 
@@ -85,13 +83,6 @@ describe('addTerm', () => {
     addTerm(before, 'a', 'b');
     expect(before.glossarySets[0]?.terms).toEqual([]);
   });
-
-  test('the stored list keeps the members in their documented order', () => {
-    const change = added(state('default', defaultSet()), 'a', 'b');
-    expect(change?.writes[0]?.value).toBe(
-      '[{"id":"default","name":"Default","terms":[{"s":"a","t":"b"}]}]',
-    );
-  });
 });
 
 describe('deleteTerm', () => {
@@ -99,11 +90,11 @@ describe('deleteTerm', () => {
     [0, ['Tenant', 'Premises']],
     [1, ['Landlord', 'Premises']],
     [2, ['Landlord', 'Tenant']],
-  ])('removes the term at position %d of the active set and writes the list', (position, left) => {
+  ])('removes the term at position %d of the active set, and only that one', (position, left) => {
     const change = deleteTerm(state(lease.id, defaultSet([{ s: 'a', t: 'b' }]), lease), position);
     expect(change?.glossarySets[1]?.terms.map((term) => term.s)).toEqual(left);
     expect(change?.glossarySets[0]?.terms).toEqual([{ s: 'a', t: 'b' }]);
-    expect(change?.writes.map((write) => write.key)).toEqual([SETS]);
+    expect(change?.edit).toEqual({ kind: 'term-deleted', set: lease, position });
     expect(change?.clear).toEqual([]);
   });
 
@@ -118,15 +109,12 @@ describe('deleteTerm', () => {
 });
 
 describe('createGlossarySet', () => {
-  test('appends an empty set named as typed, makes it active, writes the list before the id', () => {
+  test('appends an empty set named as typed and makes it active', () => {
     const change = createGlossarySet(state('default', defaultSet()), '  Contracts ', 1712345678901);
     const created = { id: '1712345678901', name: '  Contracts ', terms: [] };
     expect(change?.glossarySets).toEqual([defaultSet(), created]);
     expect(change?.activeGlossaryId).toBe('1712345678901');
-    expect(change && decoded(change)).toEqual([
-      [SETS, [defaultSet(), created]],
-      [ACTIVE, '1712345678901'],
-    ]);
+    expect(change?.edit).toEqual({ kind: 'set-added', set: created });
     expect(change?.clear).toEqual(['newGlossarySetName']);
   });
 
@@ -165,26 +153,23 @@ describe('newGlossarySetId', () => {
 });
 
 describe('deleteGlossarySet', () => {
-  test('deleting the active set makes the first remaining set active, written after the list', () => {
+  test('deleting the active set makes the first remaining set active, in the same edit', () => {
     const change = deleteGlossarySet(state(lease.id, defaultSet(), lease, patents), lease.id);
     expect(change?.glossarySets).toEqual([defaultSet(), patents]);
     expect(change?.activeGlossaryId).toBe('default');
-    expect(change && decoded(change)).toEqual([
-      [SETS, [defaultSet(), patents]],
-      [ACTIVE, 'default'],
-    ]);
+    expect(change?.edit).toEqual({ kind: 'set-deleted', setId: lease.id, activeId: 'default' });
   });
 
-  test('deleting another set keeps the active one and writes only the list', () => {
+  test('deleting another set keeps the active one', () => {
     const change = deleteGlossarySet(state(patents.id, defaultSet(), lease, patents), lease.id);
     expect(change?.activeGlossaryId).toBe(patents.id);
-    expect(change?.writes.map((write) => write.key)).toEqual([SETS]);
+    expect(change?.edit).toEqual({ kind: 'set-deleted', setId: lease.id });
   });
 
-  test('with a stale active id, deleting a set leaves no set active and writes only the list', () => {
+  test('with a stale active id, deleting a set leaves no set active', () => {
     const change = deleteGlossarySet(state('gone', defaultSet(), lease), lease.id);
     expect(change?.activeGlossaryId).toBe('gone');
-    expect(change?.writes.map((write) => write.key)).toEqual([SETS]);
+    expect(change?.edit).toEqual({ kind: 'set-deleted', setId: lease.id });
   });
 
   test.each([
@@ -201,12 +186,12 @@ describe('chooseGlossarySet', () => {
   test.each([
     ['another set', lease.id],
     ['the set already active', 'default'],
-  ])('makes %s active and writes its id', (_, id) => {
+  ])('makes %s active and stores the choice', (_, id) => {
     const before = state('default', defaultSet(), lease);
     const change = chooseGlossarySet(before, id);
     expect(change?.activeGlossaryId).toBe(id);
     expect(change?.glossarySets).toBe(before.glossarySets);
-    expect(change && decoded(change)).toEqual([[ACTIVE, id]]);
+    expect(change?.edit).toEqual({ kind: 'active-chosen', activeId: id });
   });
 
   test('is refused for an id that names no set', () => {
@@ -252,7 +237,7 @@ describe('uniqueSetName', () => {
 });
 
 describe('addImportedSet', () => {
-  test('adds the set under a free name with its languages, makes it active, writes list then id', () => {
+  test('adds the set under a free name with its languages and makes it active', () => {
     const terms = [{ s: 'rent', t: '租金' }];
     const change = addImportedSet(
       state('default', defaultSet(), patents),
@@ -268,10 +253,7 @@ describe('addImportedSet', () => {
     };
     expect(change.glossarySets).toEqual([defaultSet(), patents, added]);
     expect(change.activeGlossaryId).toBe(added.id);
-    expect(decoded(change)).toEqual([
-      [SETS, [defaultSet(), patents, added]],
-      [ACTIVE, added.id],
-    ]);
+    expect(change.edit).toEqual({ kind: 'set-added', set: added });
   });
 
   test('a file without languages gives a set without them', () => {

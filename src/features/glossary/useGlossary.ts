@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   addImportedSet as addImportedSetTo,
@@ -80,7 +80,9 @@ export function useGlossaryState(
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const loaded = useRef(false);
   const reportRef = useRef(report);
-  reportRef.current = report;
+  useEffect(() => {
+    reportRef.current = report;
+  });
 
   const update = useCallback((patch: Partial<GlossaryFields>) => {
     latest.current = { ...latest.current, ...patch };
