@@ -16,7 +16,11 @@ const Driver: typeof BetterSqlite3 = require('better-sqlite3');
 
 type Params = Record<string, unknown>;
 
-const root = mkdtempSync(join(tmpdir(), 'orvanel-sqlite-'));
+// As on Android: the databases of expo-sqlite in `files/SQLite/`, the platform's own (those of
+// AsyncStorage) in `databases/` beside `files/`.
+const appData = mkdtempSync(join(tmpdir(), 'orvanel-sqlite-'));
+const root = join(appData, 'files', 'SQLite');
+mkdirSync(root, { recursive: true });
 const open = new Set<BetterSqlite3.Database>();
 
 /** What the tests may do to the phone's storage underneath the module. */
@@ -29,11 +33,13 @@ export const sqliteDevice = {
   reset() {
     for (const db of open) db.close();
     open.clear();
-    rmSync(root, { recursive: true, force: true });
+    rmSync(appData, { recursive: true, force: true });
     mkdirSync(root, { recursive: true });
     this.pageLimit = null;
     this.unopenable.clear();
   },
+  /** The app's own data folder (Android: /data/data/<package>). */
+  appData,
   /** Applies the page limit to the connections already open. */
   fillDisk(pages: number | null) {
     this.pageLimit = pages;
