@@ -16,3 +16,8 @@ export type DatabaseRequest =
 export type DatabaseAnswer =
   | { id: number; ok: true; rows?: SqlRow[] }
   | { id: number; ok: false; error: string };
+
+type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
+
+/** A request as the page writes it, before it is given its id. */
+export type DatabaseRequestBody = WithoutId<DatabaseRequest>;

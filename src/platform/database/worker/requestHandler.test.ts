@@ -4,10 +4,8 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { loadSqliteWasm } from '../../../testing/sqliteWasmNode';
 import type { SqlStep, SqlValue } from '../types';
-import type { DatabaseAnswer, DatabaseRequest } from './protocol';
+import type { DatabaseAnswer, DatabaseRequest, DatabaseRequestBody } from './protocol';
 import { createRequestHandler } from './requestHandler';
-
-type Body<R> = R extends DatabaseRequest ? Omit<R, 'id'> : never;
 
 let sqlite3: Sqlite3Static;
 let fileNumber = 0;
@@ -29,9 +27,9 @@ function setup(options: { storageError?: Error } = {}) {
     },
   });
   let id = 0;
-  const send = (body: Body<DatabaseRequest>): DatabaseAnswer =>
+  const send = (body: DatabaseRequestBody): DatabaseAnswer =>
     handle({ ...body, id: ++id } as DatabaseRequest);
-  const ok = (body: Body<DatabaseRequest>) => {
+  const ok = (body: DatabaseRequestBody) => {
     const answer = send(body);
     if (!answer.ok) throw new Error(answer.error);
     return answer.rows;
@@ -183,7 +181,7 @@ describe('the database worker', () => {
   test('refuses what cannot be done, with the reason', () => {
     const db = setup();
     sqlite3.capi.sqlite3_js_posix_create_file(`${db.prefix}damaged`, new Uint8Array(4096).fill(7));
-    const cases: [Body<DatabaseRequest>, RegExp][] = [
+    const cases: [DatabaseRequestBody, RegExp][] = [
       [{ op: 'open', name: '../elsewhere' }, /is not a database name/],
       [{ op: 'open', name: 'damaged' }, /^SQLITE_NOTADB: file is not a database$/],
       [{ op: 'query', name: 'app', sql: 'SELECT 1', params: [] }, /"app" is not open/],
