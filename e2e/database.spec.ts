@@ -203,3 +203,78 @@ test('a second tab cannot take the files while the first holds them, and loses n
   });
   expect(notes).toEqual([{ text: 'written by the first tab' }]);
 });
+
+test('an open that cannot work says why, and a later open can succeed', async ({
+  context,
+  page,
+}) => {
+  const workerScript = '**/sqlite/worker/worker.js';
+  const openResult = async () =>
+    (await openerOf(page)).evaluate((opener) =>
+      opener.open('glossary').then(
+        () => 'opened',
+        (error: Error) => error.message,
+      ),
+    );
+  await page.goto('/');
+  const cases: [string, () => Promise<unknown>, RegExp][] = [
+    [
+      'the worker script is missing',
+      () => context.route(workerScript, (route) => route.fulfill({ status: 404, body: '' })),
+      /^The database worker could not start or stopped/,
+    ],
+    [
+      "SQLite's wasm file does not load",
+      () =>
+        context.route('**/sqlite/sqlite3.wasm', (route) =>
+          route.fulfill({ status: 404, body: '' }),
+        ),
+      /^SQLite could not be loaded: /,
+    ],
+    [
+      'the browser gives the worker no private file storage (as some private windows do)',
+      () =>
+        context.route(workerScript, async (route) => {
+          // The original answer's headers too: an isolated page runs only a worker that sends them.
+          const response = await route.fetch();
+          const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await response.text()}`;
+          await route.fulfill({ response, body });
+        }),
+      /^This browser gives the app no private file storage here/,
+    ],
+  ];
+  for (const [, breakIt, message] of cases) {
+    await breakIt();
+    // A fresh page each time: a page keeps its worker while that worker answers.
+    await page.reload();
+    expect(await openResult()).toMatch(message);
+    await context.unrouteAll();
+  }
+  await page.reload();
+  expect(await openResult()).toBe('opened');
+});
+
+test('the database opens with no network once the app has been visited', async ({
+  context,
+  page,
+}) => {
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+    )
+    .toBe('activated');
+  await context.setOffline(true);
+  await page.reload();
+  const rows = await (
+    await openerOf(page)
+  ).evaluate(async (opener) => {
+    const db = await opener.open('offline');
+    await db.write([
+      { sql: 'CREATE TABLE t (x)' },
+      { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+    ]);
+    return db.query('SELECT x FROM t');
+  });
+  expect(rows).toEqual([{ x: 1 }]);
+});
