@@ -16,6 +16,7 @@ module.exports = defineConfig([
       '.expo/*',
       'public/ocr/*',
       'public/whisper-wasm/*',
+      'public/sqlite/*',
     ],
   },
   {

@@ -36,6 +36,9 @@ export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromiu
  */
 export function buildWeb(out, { testHooks, updateHost } = {}) {
   process.stdout.write(`building the web app${testHooks ? ' with its test hooks' : ''}…\n`);
+  // The database worker and SQLite's WebAssembly build, served from public/sqlite/.
+  const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
+  if (databaseFiles.status !== 0) throw new Error('copying the database worker failed');
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],

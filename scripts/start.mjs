@@ -4,6 +4,9 @@ import { spawnSync } from 'node:child_process';
 // whisper.cpp's WebAssembly files, served by the app itself.
 const engineFiles = spawnSync('node', ['scripts/copy-whisper-wasm.mjs'], { stdio: 'inherit' });
 if (engineFiles.status !== 0) process.exit(engineFiles.status ?? 1);
+// SQLite's WebAssembly build and the app's database worker, likewise.
+const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
+if (databaseFiles.status !== 0) process.exit(databaseFiles.status ?? 1);
 
 const build = spawnSync(
   'npx',

@@ -1,5 +1,7 @@
 // The Word and photo engines for the browser tests, in an end-to-end build only: the ports expose
 // themselves when bundled, and the services are handed over to be built in the page.
+// The database port exposes itself too; nothing else imports its browser build yet.
+import '../platform/database/index.web';
 import { documentPicker } from '../platform/documentPicker';
 import { fileHandOver } from '../platform/fileHandOver';
 import { fileSystem } from '../platform/fileSystem';

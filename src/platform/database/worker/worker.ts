@@ -1,0 +1,87 @@
+// The database worker: SQLite's WebAssembly build over the site's private file storage, answering
+// the page's requests one at a time (see protocol.ts). It is built into public/sqlite/ by
+// scripts/copy-sqlite-wasm.mjs and started by the web database port.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { claimPool } from './pool';
+import type { DatabaseAnswer, DatabaseRequest } from './protocol';
+import { createRequestHandler, type RequestHandler } from './requestHandler';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<DatabaseRequest>) => void) | null;
+  postMessage(answer: DatabaseAnswer): void;
+}
+
+/** sqlite-wasm's module, copied beside this folder; it finds its wasm file next to itself. */
+const SQLITE_MODULE = new URL('../sqlite3.mjs', import.meta.url).href;
+
+let storageError: Error | undefined;
+
+// Read by sqlite-wasm when it starts. The pool logs the browser's own error (a full quota) through
+// `error` before it hands SQLite a bare I/O error code; the other file systems are not used.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    storageError = args.find((arg): arg is Error => arg instanceof Error) ?? storageError;
+    console.error(...args);
+  },
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
+};
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+/** sqlite-wasm, started once for the worker's life. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= (async () => {
+    try {
+      const module = (await import(SQLITE_MODULE)) as { default: () => Promise<Sqlite3Static> };
+      return await module.default();
+    } catch (error) {
+      loading = undefined;
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`SQLite could not be loaded: ${reason}`, { cause: error });
+    }
+  })();
+  return loading;
+}
+
+async function start(): Promise<RequestHandler> {
+  const sqlite3 = await loadSqlite();
+  const pool = await claimPool(sqlite3);
+  return createRequestHandler(sqlite3, {
+    openFile: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+    takeStorageError: () => {
+      const taken = storageError;
+      storageError = undefined;
+      return taken;
+    },
+  });
+}
+
+let starting: Promise<RequestHandler> | undefined;
+
+async function answer(request: DatabaseRequest): Promise<DatabaseAnswer> {
+  try {
+    if (!starting && request.op !== 'open') {
+      return { id: request.id, ok: false, error: `The database "${request.name}" is not open.` };
+    }
+    starting ??= start();
+    const handle = await starting.catch((error: unknown) => {
+      // A later open tries again: the other tab may have let go by then.
+      starting = undefined;
+      throw error;
+    });
+    return handle(request);
+  } catch (error) {
+    return {
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
+
+const scope = self as unknown as WorkerScope;
+let queue = Promise.resolve();
+scope.onmessage = ({ data }) => {
+  queue = queue.then(async () => scope.postMessage(await answer(data)));
+};
