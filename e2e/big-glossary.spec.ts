@@ -1,9 +1,11 @@
-// A glossary of 20,000 terms, stored as a returning user has it: the panel opens with only a
+// A glossary of 20,000 terms, stored as a user of an earlier version has it (one value in the
+// key-value store, moved into the database at the first start): the panel opens with only a
 // window of rows in the page, its list scrolls on its own to the last term, and an added and a
 // deleted term are kept across a reload.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storedTerms } from './storedGlossary';
 
 const SIZE = 20_000;
 const SETS_KEY = 'ORVANEL_GLOSSARY_SETS';
@@ -14,10 +16,11 @@ const termText = (i: number) => `term ${i} = Begriff ${i}`;
 
 test.beforeEach(async ({ page }) => {
   const terms = Array.from({ length: SIZE }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
-  // Only into an empty store, so a reload finds what the app itself wrote.
+  // Once per test, so a reload finds what the app itself stored.
   await page.addInitScript(
     ({ key, sets }) => {
-      if (localStorage.getItem(key) !== null) return;
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', 'yes');
       localStorage.setItem(key, sets);
       localStorage.setItem('ORVANEL_ACTIVE_GLOSSARY_ID', 'default');
     },
@@ -80,8 +83,7 @@ test('20,000 terms: a window of rows, the list scrolls to its end, edits survive
   await expect(page.getByText(termText(2), { exact: true })).toHaveCount(0);
   await expect(page.getByText(termText(3), { exact: true })).toBeVisible();
   await wheelTo(page, 'Zeitraum = period', 250_000);
-  const stored = await page.evaluate((key) => localStorage.getItem(key), SETS_KEY);
-  const terms = (JSON.parse(stored ?? '[]') as { terms: { s: string }[] }[])[0]?.terms ?? [];
+  const terms = await storedTerms(page, 'Default');
   expect(terms).toHaveLength(SIZE);
   expect(terms.slice(0, 3).map((term) => term.s)).toEqual(['term 0', 'term 1', 'term 3']);
   expect(terms.at(-1)).toEqual({ s: 'Zeitraum', t: 'period' });

@@ -8,6 +8,7 @@ import Papa from 'papaparse';
 
 import { en } from '../src/data/texts/en';
 import { expect, test } from './fixtures';
+import { storedTerms } from './storedGlossary';
 
 const manager = (page: Page) => page.getByRole('dialog', { name: en.termTitle });
 const setRows = (page: Page) => manager(page).getByTestId(/^glossary-set-/);
@@ -155,12 +156,9 @@ test('a CSV file of 20,000 terms becomes the active set, drawn in the panel and 
   expect(await page.getByText(/^term \d+ = /).count()).toBeLessThan(200);
 
   await page.reload();
-  const stored = await page.evaluate(() => localStorage.getItem('ORVANEL_GLOSSARY_SETS') ?? '');
-  const big = (JSON.parse(stored) as { name: string; terms: { s: string; t: string }[] }[]).find(
-    (set) => set.name === 'Big',
-  );
-  expect(big?.terms).toHaveLength(20_000);
-  expect(big?.terms.at(-1)).toEqual({ s: 'term 20000', t: '术语 20000' });
+  const big = await storedTerms(page, 'Big');
+  expect(big).toHaveLength(20_000);
+  expect(big.at(-1)).toEqual({ s: 'term 20000', t: '术语 20000' });
   await page.getByTestId('context-toggle').click();
   await expect(page.getByText('term 1 = 术语 1', { exact: true })).toBeVisible();
   expect(watch.errors).toEqual([]);

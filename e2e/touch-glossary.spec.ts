@@ -14,6 +14,8 @@ test.beforeEach(async ({ page }) => {
   const terms = Array.from({ length: SIZE }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
   await page.addInitScript(
     (sets) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', 'yes');
       localStorage.setItem('ORVANEL_GLOSSARY_SETS', sets);
       localStorage.setItem('ORVANEL_ACTIVE_GLOSSARY_ID', 'default');
     },

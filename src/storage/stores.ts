@@ -1,4 +1,5 @@
 import { databaseOpener } from '../platform/database';
+import { exposeEngines } from '../platform/llm/testHooks';
 import { consoleLog } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
 import { AppDatabase } from './appDatabase';
@@ -8,3 +9,6 @@ import { GlossaryStore } from './glossaryStore';
 export const appDatabase = new AppDatabase(databaseOpener);
 
 export const glossaryStore = new GlossaryStore(appDatabase, keyValueStore, consoleLog);
+
+// The browser tests read what the app stored through the app's own connection.
+exposeEngines({ appDatabase });
