@@ -278,3 +278,31 @@ test('the database opens with no network once the app has been visited', async (
   });
   expect(rows).toEqual([{ x: 1 }]);
 });
+
+test('"Use here" in a second tab hands the files over: its open waits for the first to let go', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await (
+    await openerOf(first)
+  ).evaluate(async (opener) => {
+    const db = await opener.open('handed');
+    await db.write([
+      { sql: 'CREATE TABLE t (x)' },
+      { sql: 'INSERT INTO t VALUES (?)', params: ['kept'] },
+    ]);
+  });
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  // At once: the first tab is only now reloading, its worker still holding the files.
+  const rows = await (
+    await openerOf(second)
+  ).evaluate(async (opener) => {
+    const db = await opener.open('handed');
+    return db.query('SELECT x FROM t');
+  });
+  expect(rows).toEqual([{ x: 'kept' }]);
+  await expect(first.getByText('Orvanel is open in another tab of this browser.')).toBeVisible();
+});
