@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { T } from '../../data/texts';
 import { iosKeyboard, SCREEN } from '../../testing/keyboardEvents';
@@ -10,6 +11,14 @@ import { Shell } from './Shell';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const dialogs = probeOf(useDialogs);
+/** The focus state that TextInput keeps; React Native ships no types for it. */
+const TextInputState = jest.requireActual<{
+  default: {
+    focusInput(field: unknown): void;
+    blurInput(field: unknown): void;
+    currentlyFocusedInput(): unknown;
+  };
+}>('react-native/Libraries/Components/TextInput/TextInputState').default;
 const KEYBOARD = 336;
 const TAB_BAR = 60;
 
@@ -38,6 +47,9 @@ async function setup(head: number) {
 }
 
 describe('the keyboard on iOS', () => {
+  // React Native's Keyboard module remembers a keyboard left up, for the next test too.
+  afterEach(() => iosKeyboard.hide(KEYBOARD));
+
   test.each([
     { head: 90, covered: KEYBOARD - TAB_BAR },
     // A larger text size makes the header taller; the workspaces start and end lower.
@@ -114,5 +126,48 @@ describe('the keyboard on iOS', () => {
     expect(frame!.props.style[1].paddingBottom).toBe(KEYBOARD);
     await iosKeyboard.hide(KEYBOARD);
     expect(frame!.props.style[1].paddingBottom).toBe(0);
+  });
+
+  describe('the field being typed in, on a scrolling page', () => {
+    const PAGE = SCREEN.height - SCREEN.statusBar - 90 - TAB_BAR;
+
+    /**
+     * Focuses a field as TextInput does on the native focus event (TextInput.js, _onFocus), with
+     * its host view laid out `top` points down the page's content (the test renderer lays
+     * nothing out).
+     */
+    function focusLaidOut(top: number, height: number) {
+      const field = {
+        measureLayout: (_relativeTo: unknown, onSuccess: (...frame: number[]) => void) =>
+          onSuccess(0, top, SCREEN.width, height),
+      };
+      TextInputState.focusInput(field);
+    }
+
+    afterEach(() => TextInputState.blurInput(TextInputState.currentlyFocusedInput()));
+
+    test.each([
+      { when: 'the keyboard covers it', top: 420, scrolled: 420 + 120 + 12 - (PAGE - 276) },
+      { when: 'it stays above the keyboard', top: 100, scrolled: null },
+    ])('the page scrolls it into view where $when', async ({ top, scrolled }) => {
+      await setup(90);
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+      await layOut('doc-page', 0, PAGE);
+      focusLaidOut(top, 120);
+      await iosKeyboard.show(KEYBOARD);
+      // The frame's padding reaches the page as a shorter layout.
+      await layOut('doc-page', 0, PAGE - padding('workspace-keyboard-frame'));
+      if (scrolled === null) expect(scrollTo).not.toHaveBeenCalled();
+      else expect(scrollTo).toHaveBeenCalledWith({ y: scrolled, animated: true });
+    });
+
+    test('a page that only gets shorter without a keyboard does not scroll', async () => {
+      await setup(90);
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+      await layOut('doc-page', 0, PAGE);
+      focusLaidOut(420, 120);
+      await layOut('doc-page', 0, PAGE - 276);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
   });
 });
