@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
+import { keyboardEvents } from '../platform/keyboard';
+import { revealOffset } from './revealOffset';
 import { useStyles } from './theme/ThemeProvider';
 
 /** Space under the last card, so it can be scrolled clear of the tab bar. */
@@ -13,21 +15,69 @@ interface Props {
 
 /**
  * A workspace's cards on one scrolling page. A tap on a control goes through while the keyboard
- * is up, and a drag of the page puts the keyboard away.
+ * is up, and a drag of the page puts the keyboard away. When the keyboard takes the bottom of
+ * the page, the page scrolls the field being typed in back into view.
  */
 export function WorkspacePage({ testID, children }: Props) {
   const { styles } = useStyles();
+  const page = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const scrollY = useRef(0);
+  const visibleHeight = useRef(0);
+  const keyboardUp = useRef(false);
+  useEffect(
+    () =>
+      keyboardEvents.onFrame((frame) => {
+        keyboardUp.current = frame !== null;
+      }),
+    [],
+  );
+
+  const revealFocusedField = () => {
+    const field = TextInput.State.currentlyFocusedInput();
+    if (!field || !content.current) return;
+    field.measureLayout(
+      content.current,
+      (_x, top, _width, height) => {
+        const y = revealOffset(
+          { top, bottom: top + height },
+          scrollY.current,
+          visibleHeight.current,
+        );
+        if (y !== null) page.current?.scrollTo({ y, animated: true });
+      },
+      // A field outside this page (in a sheet) has nothing here to reveal.
+      () => {},
+    );
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    const shrunk = height < visibleHeight.current;
+    visibleHeight.current = height;
+    if (shrunk && keyboardUp.current) revealFocusedField();
+  };
+
   return (
     <ScrollView
+      ref={page}
       style={styles.container}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ flexGrow: 1 }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       showsVerticalScrollIndicator={false}
+      onLayout={onLayout}
+      onScroll={(event) => {
+        scrollY.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
       testID={testID}
     >
-      {children}
-      <View style={{ height: END_SPACE }} />
+      {/* The content's own box, from the page's top edge: fields are measured within it. */}
+      <View ref={content} style={styles.content}>
+        {children}
+        <View style={{ height: END_SPACE }} />
+      </View>
     </ScrollView>
   );
 }

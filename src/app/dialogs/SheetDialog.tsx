@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '../../data/texts';
+import { KeyboardAvoidingFrame } from '../../ui/KeyboardAvoidingFrame';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { ToastBanner } from '../shell/ToastBanner';
 
@@ -23,8 +15,6 @@ interface Props {
   onClose(): void;
   /** Where false, the back action leaves the sheet open and only its Close button closes it. */
   closesOnBack?: boolean;
-  /** Lifts the sheet above the iOS keyboard, for a sheet whose fields would lie under it. */
-  avoidKeyboard?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -35,6 +25,7 @@ const stayOpen = () => undefined;
 /**
  * A sheet that slides up from the bottom over a dimmed app: its title, what it holds, and the
  * wide Close button under it all; the toast is drawn inside it while it is the topmost dialog.
+ * The keyboard lifts it, so that a field in it stays in view.
  */
 export function SheetDialog({
   visible,
@@ -42,7 +33,6 @@ export function SheetDialog({
   titleNote,
   onClose,
   closesOnBack = true,
-  avoidKeyboard = false,
   contentStyle,
   testID,
   children,
@@ -68,16 +58,10 @@ export function SheetDialog({
       onRequestClose={closesOnBack ? onClose : stayOpen}
       testID={testID}
     >
-      {avoidKeyboard ? (
-        <KeyboardAvoidingView
-          style={styles.aboutOverlay}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {sheet}
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={styles.aboutOverlay}>{sheet}</View>
-      )}
+      {/* A modal's content begins at the screen's top edge, on Android as well (edge-to-edge). */}
+      <KeyboardAvoidingFrame top={0} style={styles.aboutOverlay} testID="sheet-keyboard-frame">
+        {sheet}
+      </KeyboardAvoidingFrame>
       <ToastBanner />
     </Modal>
   );

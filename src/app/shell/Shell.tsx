@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { DialogHost } from '../dialogs/DialogHost';
@@ -13,13 +14,21 @@ import { WorkspaceArea } from './WorkspaceArea';
 /** The screen: header, status strip, the workspaces and the tab bar, the dialogs and the toast. */
 export function Shell() {
   const { styles, isDark } = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  // As laid out, since a larger text size or a second line in the strip makes it taller.
+  const [headHeight, setHeadHeight] = useState(0);
   return (
     <View style={styles.container}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
-        <Header />
-        <StatusStrip />
-        <WorkspaceArea />
+        <View
+          onLayout={(event) => setHeadHeight(event.nativeEvent.layout.height)}
+          testID="shell-head"
+        >
+          <Header />
+          <StatusStrip />
+        </View>
+        <WorkspaceArea top={top + headHeight} />
         <TabBar />
       </SafeAreaView>
       <DialogHost />

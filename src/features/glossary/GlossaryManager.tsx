@@ -39,7 +39,6 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       onClose={props.onClose}
       // Only the Close button closes it; creating, choosing or deleting leaves it open.
       closesOnBack={false}
-      avoidKeyboard
       contentStyle={{ paddingBottom: 28 + bottom }}
       testID="glossary-manager"
     >

@@ -31,4 +31,8 @@ export const keyboardEvents = {
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
   },
+  // A browser scrolls the page itself to keep the focused field above its keyboard.
+  onFrame(_listener) {
+    return () => {};
+  },
 } satisfies KeyboardEvents;
