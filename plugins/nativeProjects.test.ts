@@ -314,6 +314,37 @@ describe('the iOS project', () => {
     expect(value).toMatch(wording);
   });
 
+  test('links the module that keeps model files out of the device backup, under the name the app asks for', async () => {
+    const { stdout } = await run(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--platform',
+        'apple',
+        '--json',
+      ],
+      { cwd: built('ios').dir },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: { pods: { podName: string; podspecDir: string }[]; modules: { class: string }[] }[];
+    };
+    const linked = modules.find((module) =>
+      module.pods.some((pod) => pod.podName === 'BackupExclusion'),
+    );
+    expect(linked?.modules.map((module) => module.class)).toEqual(['BackupExclusionModule']);
+    const swift = await read('ios', 'modules/backup-exclusion/ios/BackupExclusionModule.swift');
+    const port = await readFile(
+      path.join(ROOT, 'src/platform/backupExclusion/index.native.ts'),
+      'utf8',
+    );
+    const asked = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(port)?.[1];
+    expect(/Name\("(\w+)"\)/.exec(swift)?.[1]).toBe(asked);
+  });
+
   test('asks for no background audio: the app reads aloud only while it is open', async () => {
     const plist = await read('ios', 'ios/Orvanel/Info.plist');
     expect(plist).not.toContain('<key>UIBackgroundModes</key>');
