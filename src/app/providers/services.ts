@@ -1,5 +1,6 @@
 import { SYSTEM_LANG, T } from '../../data/texts';
 import { DownloadManager } from '../../features/models/downloads/DownloadManager';
+import { keepModelsOutOfBackup } from '../../features/models/registry/keepModelsOutOfBackup';
 import { ModelRegistry } from '../../features/models/registry/ModelRegistry';
 import { confirmReplaceFile } from '../../features/models/registry/unrecognisedFiles';
 import { LlmService } from '../../inference/llm/llmService';
@@ -10,6 +11,7 @@ import { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import { VoiceService } from '../../inference/voice/voiceService';
 import { checkWhisperModelFile } from '../../inference/whisperHeader';
 import { systemAlert } from '../../platform/alert';
+import { backupExclusion } from '../../platform/backupExclusion';
 import { documentPicker } from '../../platform/documentPicker';
 import { deviceMemory } from '../../platform/deviceMemory';
 import { backgroundDownloader } from '../../platform/downloader';
@@ -85,7 +87,10 @@ export function createServices(
         : checkModelFile(fileSystem, path),
     tasksRecovered: () => downloads.recoverTasks(),
     confirmReplace: (file) => confirmReplaceFile(file.name, T, systemAlert),
-    modelStored: () => void offlineStart.keepStoredFiles(consoleLog),
+    modelStored: () => {
+      void offlineStart.keepStoredFiles(consoleLog);
+      void keepModelsOutOfBackup(registry.getState().managedModels, backupExclusion, consoleLog);
+    },
     confirmMemoryFit: async (record) => {
       const fit = await checkMemoryFit(record, { files: fileSystem, deviceMemory });
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);

@@ -1,5 +1,6 @@
 import * as Speech from 'expo-speech';
 
+import { audioSession } from '../audioSession';
 import { readableError } from '../errors';
 import { speechPieces } from './speechPieces';
 import type { TextToSpeech } from './types';
@@ -11,6 +12,8 @@ export const ENGINE_START_LIMIT_MS = 5000;
 
 let voice: Speech.Voice | null = null;
 let ducking = false;
+/** Counts the stops, so a text whose session was still being set when it was stopped stays unread. */
+let stops = 0;
 
 // The voice list is the engine's readiness: Android answers it once the engine has started, and
 // never when it fails to start, hence the limit.
@@ -47,34 +50,44 @@ export const textToSpeech = {
   async speak(text) {
     // The voice goes by its identifier: Android turns a language tag with a region ("pt-BR") into
     // a locale it does not know and falls back to the phone's default language, while the
-    // identifier selects the voice itself. iOS ducks other audio only in the speech session
-    // the system manages, which is the one used when the app's own session is not.
+    // identifier selects the voice itself. On iOS the reading goes through the app's audio
+    // session, which is set for playback while it lasts, so that it is heard with the silent
+    // switch on; a session the system manages for the synthesizer is not the app's to set.
     const options = {
       language: voice?.language,
       voice: voice?.identifier,
-      useApplicationAudioSession: !ducking,
+      useApplicationAudioSession: true,
     };
     // Android refuses a text above its input limit (4000 units) outright, so a long result is
     // handed over in pieces; both engines queue them.
     const pieces = speechPieces(text, Speech.maxSpeechInputLength);
-    await new Promise<void>((resolve, reject) => {
-      let left = pieces.length;
-      const fail = (error: Error) => reject(readableError('Speaking failed', error));
-      for (const piece of pieces) {
-        Speech.speak(piece, {
-          ...options,
-          onDone: () => {
-            left -= 1;
-            if (left === 0) resolve();
-          },
-          onStopped: () => resolve(),
-          onError: fail,
-        });
-      }
-    });
+    const stopsBefore = stops;
+    const release = await audioSession.begin({ kind: 'speech', duckOthers: ducking });
+    try {
+      if (stops !== stopsBefore) return;
+      await new Promise<void>((resolve, reject) => {
+        let left = pieces.length;
+        const fail = (error: Error) => reject(readableError('Speaking failed', error));
+        for (const piece of pieces) {
+          Speech.speak(piece, {
+            ...options,
+            onDone: () => {
+              left -= 1;
+              if (left === 0) resolve();
+            },
+            onStopped: () => resolve(),
+            onError: fail,
+          });
+        }
+      });
+    } finally {
+      // Ended, stopped or failed: other apps' audio comes back.
+      await release();
+    }
   },
 
   async stop() {
+    stops += 1;
     await Speech.stop();
   },
 } satisfies TextToSpeech;

@@ -1,5 +1,6 @@
 import { ENGINE_START_LIMIT_MS, textToSpeech } from '.';
 import { after, track } from '../../testing/settlement';
+import type { NativeAudioModule } from '../audioSession/testing/nativeAudioModule';
 import type { NativeSpeechModule } from './testing/nativeSpeechModule';
 
 // Only the phone's native module is replaced; expo-speech's own JavaScript (utterance ids,
@@ -9,7 +10,13 @@ jest.mock('expo-speech/build/ExponentSpeech', () => {
   return { __esModule: true, default: new NativeSpeechModule() };
 });
 
+jest.mock('expo-audio/build/AudioModule', () => {
+  const { NativeAudioModule } = jest.requireActual('../audioSession/testing/nativeAudioModule');
+  return { __esModule: true, default: new NativeAudioModule() };
+});
+
 const native: NativeSpeechModule = jest.requireMock('expo-speech/build/ExponentSpeech').default;
+const audio: NativeAudioModule = jest.requireMock('expo-audio/build/AudioModule').default;
 
 const voice = (identifier: string, language: string) => ({
   identifier,
@@ -25,10 +32,14 @@ const INSTALLED = [
   voice('zh-CN-language', 'zh-CN'),
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  // Readings a test left going end here, and their audio sessions with them.
+  await textToSpeech.stop();
+  await after();
   native.reset();
   native.voices = INSTALLED;
+  audio.reset();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -70,6 +81,7 @@ describe('native text-to-speech', () => {
     void textToSpeech.speak('Bom dia');
     await textToSpeech.setDefaultLanguage('zh-CN');
     void textToSpeech.speak('你好');
+    await after();
 
     expect(
       native.spoken.map(({ text, options }) => [text, options.voice, options.language]),
@@ -85,18 +97,48 @@ describe('native text-to-speech', () => {
       'No text-to-speech voice is installed for ja-JP',
     );
     void textToSpeech.speak('Hello');
+    await after();
     expect(native.spoken[0]?.options.voice).toBe('en-us-x-sfg-local');
   });
 
-  test('ducking lets the system manage the speech session, and off gives it back to the app', async () => {
+  test('reads in the app audio session, playing in silent mode, ducking others while asked to', async () => {
     await textToSpeech.setDucking(true);
     void textToSpeech.speak('one');
+    await after();
+    const ducked = audio.session;
+    native.finishCurrent();
     await textToSpeech.setDucking(false);
     void textToSpeech.speak('two');
+    await after();
+    expect([ducked, audio.session]).toEqual([
+      { category: 'playback', options: ['duckOthers'], active: true },
+      { category: 'playback', options: ['mixWithOthers'], active: true },
+    ]);
     expect(native.spoken.map(({ options }) => options.useApplicationAudioSession)).toEqual([
-      false,
+      true,
       true,
     ]);
+  });
+
+  test.each([
+    ['done', () => native.finishCurrent('done')],
+    ['failed', () => native.finishCurrent('error')],
+    ['stopped', () => void textToSpeech.stop()],
+  ])('other audio comes back once the reading has %s', async (_, end) => {
+    await textToSpeech.setDucking(true);
+    const reading = textToSpeech.speak('Hello').catch(() => undefined);
+    await after();
+    expect(audio.session.active).toBe(true);
+    end();
+    await reading;
+    expect(audio.changes.at(-1)).toBe('inactive, others notified');
+  });
+
+  test('a text stopped while its session is being set is not read', async () => {
+    const reading = track(textToSpeech.speak('Hello'));
+    void textToSpeech.stop();
+    await after();
+    expect([reading.state, native.spoken, audio.session.active]).toEqual(['resolved', [], false]);
   });
 
   test.each([
