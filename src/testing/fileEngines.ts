@@ -2,10 +2,11 @@
 // themselves when bundled, and the services are handed over to be built in the page.
 import { documentPicker } from '../platform/documentPicker';
 import { fileHandOver } from '../platform/fileHandOver';
-import { fileSystem } from '../platform/fileSystem';
+import { fileSystem, folderListing } from '../platform/fileSystem';
 import { imagePicker } from '../platform/imagePicker';
 import { exposeEngines } from '../platform/llm/testHooks';
 import { textRecognizer } from '../platform/textRecognizer';
+import { FileDelivery } from '../io/fileDelivery';
 import { FileIO } from '../io/fileIO';
 import { OcrService } from '../inference/ocr/ocrService';
 
@@ -13,8 +14,10 @@ exposeEngines({
   documentPicker,
   fileHandOver,
   fileSystem,
+  folderListing,
   imagePicker,
   textRecognizer,
+  FileDelivery,
   FileIO,
   OcrService,
 });
