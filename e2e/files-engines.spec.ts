@@ -5,12 +5,13 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, JSHandle, Page } from '@playwright/test';
 
+import type { FileDelivery } from '../src/io/fileDelivery';
 import type { FileIO } from '../src/io/fileIO';
 import type { OcrService } from '../src/inference/ocr/ocrService';
 import type { ImagePicker } from '../src/platform/imagePicker/types';
 import type { DocumentPicker } from '../src/platform/documentPicker/types';
 import type { FileHandOver } from '../src/platform/fileHandOver/types';
-import type { ByteFileSystem } from '../src/platform/fileSystem/types';
+import type { ByteFileSystem, FolderListing } from '../src/platform/fileSystem/types';
 import type { TextRecognizer } from '../src/platform/textRecognizer/types';
 import { en } from '../src/data/texts/en';
 import { docxText } from '../src/io/docxText';
@@ -22,8 +23,10 @@ interface Engines {
   documentPicker: DocumentPicker;
   fileHandOver: FileHandOver;
   fileSystem: ByteFileSystem;
+  folderListing: FolderListing;
   imagePicker: ImagePicker;
   textRecognizer: TextRecognizer;
+  FileDelivery: typeof FileDelivery;
   FileIO: typeof FileIO;
   OcrService: typeof OcrService;
 }
@@ -91,14 +94,23 @@ async function importThroughChooser(
 ) {
   const chooser = page.waitForEvent('filechooser');
   const outcome = engines.evaluate(
-    async ({ FileIO, documentPicker, fileSystem, fileHandOver }, texts) => {
+    async (
+      { FileDelivery, FileIO, documentPicker, fileSystem, folderListing, fileHandOver },
+      texts,
+    ) => {
       const toasts: string[] = [];
       const lines: string[] = [];
       let source = 'old source';
       const service = new FileIO({
         picker: documentPicker,
         files: fileSystem,
-        handOver: fileHandOver,
+        delivery: new FileDelivery({
+          handOver: fileHandOver,
+          files: fileSystem,
+          listing: folderListing,
+          alert: { show: () => undefined },
+          texts,
+        }),
         notify: (text) => toasts.push(text),
         texts,
         log: (line) => lines.push(line),
@@ -160,12 +172,21 @@ test.describe('Word files in the browser', () => {
     const text = 'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条';
     const download = page.waitForEvent('download');
     const exported = await engines.evaluate(
-      async ({ FileIO, documentPicker, fileSystem, fileHandOver }, { text, texts }) => {
+      async (
+        { FileDelivery, FileIO, documentPicker, fileSystem, folderListing, fileHandOver },
+        { text, texts },
+      ) => {
         const toasts: string[] = [];
         const service = new FileIO({
           picker: documentPicker,
           files: fileSystem,
-          handOver: fileHandOver,
+          delivery: new FileDelivery({
+            handOver: fileHandOver,
+            files: fileSystem,
+            listing: folderListing,
+            alert: { show: () => undefined },
+            texts,
+          }),
           notify: (toast) => toasts.push(toast),
           texts,
         });

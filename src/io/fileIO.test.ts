@@ -5,11 +5,12 @@ import JSZip from 'jszip';
 
 import { en } from '../data/texts/en';
 import type { PickedFile } from '../platform/fileSystem/types';
-import type { HandOverOptions } from '../platform/fileHandOver/types';
+import type { HandOverOptions, HandOverResult } from '../platform/fileHandOver/types';
 import { tempDir } from '../testing/nodeModelFiles';
 import { nodeFileSystem } from '../testing/nodeFileSystem';
 import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
 import { docxBytes } from './docxWrite';
+import { FileDelivery } from './fileDelivery';
 import { FileIO } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
 
@@ -28,6 +29,8 @@ function setup(
     pickerFails?: boolean;
     deleteFails?: boolean;
     handOverFails?: boolean;
+    /** What the hand-over answers; a file saved into a picked folder when not given. */
+    handedOver?: HandOverResult;
   } = {},
 ) {
   const files = nodeFileSystem();
@@ -51,12 +54,20 @@ function setup(
         return files.delete(path);
       },
     },
-    handOver: {
-      handOver: async (path, handOverOptions) => {
-        if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
-        handedOver.push({ path, options: handOverOptions, bytes: readFileSync(path) });
+    delivery: new FileDelivery({
+      handOver: {
+        ways: ['save'],
+        handOver: async (path, _way, handOverOptions) => {
+          if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
+          handedOver.push({ path, options: handOverOptions, bytes: readFileSync(path) });
+          return options.handedOver ?? { outcome: 'saved', released: true };
+        },
       },
-    },
+      files,
+      listing: { listFiles: async () => files.cacheFiles() },
+      alert: { show: () => undefined },
+      texts: en,
+    }),
     notify: (text) => toasts.push(text),
     texts: en,
     log: (line) => lines.push(line),
@@ -253,8 +264,20 @@ describe('exportDocx', () => {
     expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
     expect(await docxText(bytes)).toBe('Line 1\n\n\n\nLine 3\n\n\n');
     expect(t.toasts).toEqual(['Exported']);
-    // Exported files stay for the app that received them.
-    expect(t.files.cacheFiles()).toEqual([path.slice(path.lastIndexOf('/') + 1)]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  // Whether the user sent a shared file anywhere, no platform tells: a closed sheet says nothing.
+  test.each([
+    ['a closed share sheet', { outcome: 'shared', released: true }, [], 0],
+    ['a share another app may still read', { outcome: 'shared', released: false }, [], 1],
+    ['a cancelled folder pick', { outcome: 'cancelled', released: true }, [], 0],
+    ['a download', { outcome: 'downloaded', released: false }, ['Exported'], 1],
+  ] as const)('%s: toasts %j, %i file left in the cache', async (_, answer, toasts, left) => {
+    const t = setup({ handedOver: answer });
+    await t.service.exportDocx('text');
+    expect(t.toasts).toEqual(toasts);
+    expect(t.files.cacheFiles()).toHaveLength(left);
   });
 
   test('an empty text does nothing: no file, no toast', async () => {
@@ -267,12 +290,12 @@ describe('exportDocx', () => {
     });
   });
 
-  test('a failed hand-over gives "Export Failed"; the written file stays', async () => {
+  test('a failed hand-over gives "Export Failed"; the written file goes', async () => {
     const t = setup({ handOverFails: true });
     await t.service.exportDocx('text');
     expect(t.toasts).toEqual(['Export Failed']);
     expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
-    expect(t.files.cacheFiles()).toHaveLength(1);
+    expect(t.files.cacheFiles()).toEqual([]);
   });
 });
 
@@ -294,7 +317,7 @@ describe('exportBilingualDocx', () => {
     // The reader gives a table's cells paragraph by paragraph, row by row.
     expect(await docxText(bytes)).toBe('Source\n\nTarget\n\nClause 1\n\n第一条\n\n\n\nextra\n\n');
     expect(t.toasts).toEqual(['Exported']);
-    expect(t.files.cacheFiles()).toEqual([path.slice(path.lastIndexOf('/') + 1)]);
+    expect(t.files.cacheFiles()).toEqual([]);
   });
 
   test('no pairs do nothing: no file, no toast', async () => {

@@ -1,10 +1,10 @@
 import type { Texts } from '../data/texts/types';
 import { messageOf } from '../platform/errors';
 import type { DocumentPicker } from '../platform/documentPicker/types';
-import type { FileHandOver } from '../platform/fileHandOver/types';
 import type { ByteFileSystem } from '../platform/fileSystem/types';
 import { consoleLog, type Log } from '../platform/log';
 import { docxText } from './docxText';
+import { deliveredText, type FileDelivery } from './fileDelivery';
 import { bilingualTable, type BilingualPair } from './bilingualTable';
 import { bilingualDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
@@ -32,7 +32,8 @@ type FileIOTexts = Pick<
 export interface FileIODeps {
   picker: DocumentPicker;
   files: ByteFileSystem;
-  handOver: FileHandOver;
+  /** Takes exported files to the user. */
+  delivery: Pick<FileDelivery, 'deliver'>;
   /** The app's toast; every outcome the user sees is one toast. */
   notify(text: string): void;
   /** The UI text table (`T`). */
@@ -44,7 +45,8 @@ export interface FileIODeps {
 /**
  * Brings documents in as plain text and takes texts out as Word files. Neither operation reports
  * to its caller: outcomes go to the toast and the console log. Imports read a temporary copy in
- * the cache directory, which is removed whether the import succeeds or fails.
+ * the cache directory, which is removed whether the import succeeds or fails; exports go through
+ * the delivery, which owns their files.
  */
 export class FileIO {
   private readonly texts: FileIOTexts;
@@ -91,7 +93,7 @@ export class FileIO {
     }
   };
 
-  /** Writes the text into a new Word file in the cache directory and hands it to the user. */
+  /** Writes the text into a new Word file and hands it to the user. */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
     await this.handOverWord('Export', () => docxBytes(exportParagraphs(text)));
@@ -107,15 +109,20 @@ export class FileIO {
     await this.handOverWord('Bilingual', () => bilingualDocxBytes(bilingualTable(pairs, header)));
   };
 
-  /** Every outcome of an export is one toast; a failure is logged with its reason. */
+  /**
+   * A failure is one toast, logged with its reason; a file that arrived is one toast; a cancel,
+   * or a share sheet that closed, says nothing.
+   */
   private async handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
     const { files, notify } = this.deps;
     try {
-      const bytes = await write();
-      const path = `${files.cacheDirectory}/Orvanel_${kind}_${this.now()}.docx`;
-      await files.writeBytes(path, bytes);
-      await this.deps.handOver.handOver(path, { mimeType: WORD_MIME_TYPE, title: 'Export' });
-      notify(this.texts.toastExported);
+      const outcome = await this.deps.delivery.deliver(
+        `Orvanel_${kind}_${this.now()}.docx`,
+        { mimeType: WORD_MIME_TYPE, title: 'Export' },
+        async (path) => files.writeBytes(path, await write()),
+      );
+      const text = deliveredText(outcome, this.texts);
+      if (text) notify(text);
     } catch (error) {
       this.log(`Export Fail: ${messageOf(error)}`);
       notify(this.texts.exportFail);

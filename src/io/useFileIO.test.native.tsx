@@ -13,7 +13,12 @@ test('one service for the whole life; the latest toast gets the outcome', async 
       useFileIO({
         picker: { pickOne: async () => [] },
         files,
-        handOver: { handOver: async () => undefined },
+        delivery: {
+          deliver: async (name, _options, write) => {
+            await write(`${files.cacheDirectory}/${name}`);
+            return 'saved';
+          },
+        },
         notify: (text) => props.sink.push(text),
         texts: en,
         log: () => undefined,

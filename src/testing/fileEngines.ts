@@ -4,10 +4,11 @@
 import '../platform/database/index.web';
 import { documentPicker } from '../platform/documentPicker';
 import { fileHandOver } from '../platform/fileHandOver';
-import { fileSystem } from '../platform/fileSystem';
+import { fileSystem, folderListing } from '../platform/fileSystem';
 import { imagePicker } from '../platform/imagePicker';
 import { exposeEngines } from '../platform/llm/testHooks';
 import { textRecognizer } from '../platform/textRecognizer';
+import { FileDelivery } from '../io/fileDelivery';
 import { FileIO } from '../io/fileIO';
 import { OcrService } from '../inference/ocr/ocrService';
 
@@ -15,8 +16,10 @@ exposeEngines({
   documentPicker,
   fileHandOver,
   fileSystem,
+  folderListing,
   imagePicker,
   textRecognizer,
+  FileDelivery,
   FileIO,
   OcrService,
 });

@@ -1,9 +1,10 @@
-import type { FileSystem, PickedFile } from '../platform/fileSystem/types';
-import type { HandOverOptions } from '../platform/fileHandOver/types';
+import type { FolderListing, FileSystem, PickedFile } from '../platform/fileSystem/types';
+import type { FileHandOver, HandOverOptions } from '../platform/fileHandOver/types';
 
 /**
  * Text files in memory, for screen tests of what reads and writes them: files the user could
- * pick (a picked file's `ref` names one of them), the app's own files, and what was handed over.
+ * pick (a picked file's `ref` names one of them), the app's own files, and what was handed over
+ * (saved, as into a picked folder, and left in place to be looked at).
  */
 export function memoryTextFiles() {
   const pickable = new Map<string, string>();
@@ -31,14 +32,23 @@ export function memoryTextFiles() {
       data.set(destPath, text);
     },
   };
-  const handOver = {
-    handOver: async (path: string, options: HandOverOptions) =>
-      void handedOver.push({ path, options, text: read(path) }),
+  const listing: FolderListing = {
+    listFiles: async (directory) =>
+      [...data.keys()]
+        .filter((path) => path.startsWith(`${directory}/`))
+        .map((path) => path.slice(directory.length + 1)),
   };
+  const handOver = {
+    ways: ['save'],
+    handOver: async (path: string, _way, options: HandOverOptions) => {
+      handedOver.push({ path, options, text: read(path) });
+      return { outcome: 'saved', released: false };
+    },
+  } satisfies FileHandOver;
   /** Offers a file to the next pick, sized as a picker reports it. */
   const offer = (name: string, text: string): PickedFile => {
     pickable.set(name, text);
     return { name, size: bytesOf(text).length, ref: name };
   };
-  return { files, handOver, data, handedOver, offer };
+  return { files, listing, handOver, data, handedOver, offer };
 }

@@ -9,6 +9,7 @@ import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
 import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../features/glossary/exchange/GlossaryFiles';
+import { FileDelivery } from '../io/fileDelivery';
 import type { PickedFile } from '../platform/fileSystem/types';
 import { memoryStore } from './memoryStore';
 import { memoryTextFiles } from './memoryTextFiles';
@@ -97,10 +98,18 @@ export function testServices() {
       launchOCRCamera: async () => void onText(recognizedText.current),
       launchOCRGallery: async () => void onText(recognizedText.current),
     };
+    const delivery = new FileDelivery({
+      handOver: glossaryDisk.handOver,
+      files: glossaryDisk.files,
+      listing: glossaryDisk.listing,
+      alert: systemAlert,
+      texts: T,
+      log: () => undefined,
+    });
     const glossaryFiles = new GlossaryFiles({
       picker: { pickOne: async () => glossaryPicks.current },
       files: glossaryDisk.files,
-      handOver: glossaryDisk.handOver,
+      delivery,
       notify: (message) => {
         toasts.push(message);
         showToast(message);
@@ -108,7 +117,17 @@ export function testServices() {
       texts: T,
       log: () => undefined,
     });
-    services = { llm, downloads, registry, speech, voice, fileIO, glossaryFiles, ocr };
+    services = {
+      llm,
+      downloads,
+      registry,
+      speech,
+      voice,
+      delivery,
+      fileIO,
+      glossaryFiles,
+      ocr,
+    };
     return services;
   };
   const get = (): Services => {

@@ -26,6 +26,7 @@ import { textToSpeech } from '../../platform/speechOutput';
 import { speechRecognizer } from '../../platform/speechRecognizer';
 import { keyValueStore } from '../../platform/storage';
 import { textRecognizer } from '../../platform/textRecognizer';
+import { FileDelivery } from '../../io/fileDelivery';
 import { FileIO } from '../../io/fileIO';
 import { GlossaryFiles } from '../../features/glossary/exchange/GlossaryFiles';
 
@@ -38,6 +39,8 @@ export interface Services {
   voice: VoiceService;
   /** Reads results aloud. */
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
+  /** Takes exported files to the user; clears what earlier runs left in the cache. */
+  delivery: Pick<FileDelivery, 'clearLeftovers'>;
   /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
   fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
   /** Glossary sets in and out as CSV and TBX files. */
@@ -97,17 +100,24 @@ export function createServices(
     },
   });
   const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert });
+  const delivery = new FileDelivery({
+    handOver: fileHandOver,
+    files: fileSystem,
+    listing: folderListing,
+    alert: systemAlert,
+    texts: T,
+  });
   const fileIO = new FileIO({
     picker: documentPicker,
     files: fileSystem,
-    handOver: fileHandOver,
+    delivery,
     notify: showToast,
     texts: T,
   });
   const glossaryFiles = new GlossaryFiles({
     picker: documentPicker,
     files: fileSystem,
-    handOver: fileHandOver,
+    delivery,
     notify: showToast,
     texts: T,
   });
@@ -121,5 +131,5 @@ export function createServices(
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
-  return { llm, downloads, registry, speech, voice, fileIO, glossaryFiles, ocr };
+  return { llm, downloads, registry, speech, voice, delivery, fileIO, glossaryFiles, ocr };
 }

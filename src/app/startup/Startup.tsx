@@ -31,10 +31,12 @@ export function Startup() {
   });
 
   useEffect(() => {
-    const { downloads, registry, speech } = services;
+    const { downloads, registry, speech, delivery } = services;
     const steps: readonly (() => Cleanup | void)[] = [
       // The app's files are kept for starts without network (in the browser; in the background).
       () => void offlineStart.enable(consoleLog),
+      // Exported files and copies an earlier run left in the cache (a kill, a crash, a share).
+      () => void delivery.clearLeftovers(),
       // The downloads of an earlier run are listed again, paused.
       () => void downloads.recoverTasks(),
       () =>

@@ -2,15 +2,20 @@ import { readableError } from '../errors';
 import { splitPath } from '../fileSystem/fileNames';
 import { opfsFile } from '../fileSystem/opfs.web';
 import { exposeEngines } from '../llm/testHooks';
-import type { FileHandOver, HandOverOptions } from './types';
+import type { FileHandOver, HandOverOptions, HandOverWay } from './types';
 
 /** How long the object URL outlives the click: the download reads it after the click returns. */
 const REVOKE_DELAY_MS = 60_000;
 
-/** The browser has no viewer or share sheet for a stored file: it is downloaded under its name. */
+const WAYS: readonly HandOverWay[] = ['download'];
+
+/** The browser has no share sheet for a stored file: it is downloaded under its name. */
 export const fileHandOver = {
-  async handOver(path: string, { mimeType }: HandOverOptions): Promise<void> {
+  ways: WAYS,
+
+  async handOver(path: string, way: HandOverWay, { mimeType }: HandOverOptions) {
     try {
+      if (way !== 'download') throw new Error(`No ${way} in the browser`);
       const stored = await opfsFile(path);
       const url = URL.createObjectURL(new Blob([stored], { type: mimeType }));
       const link = document.createElement('a');
@@ -21,6 +26,8 @@ export const fileHandOver = {
       link.click();
       link.remove();
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS);
+      // The download reads the stored file after the click returns.
+      return { outcome: 'downloaded' as const, released: false };
     } catch (error) {
       throw readableError('Cannot download the file', error);
     }

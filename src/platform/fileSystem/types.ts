@@ -7,7 +7,10 @@
 export interface FileSystem {
   /** The documents directory, without a trailing "/". */
   readonly documentsDirectory: string;
-  /** The cache directory (temporary copies, exported files), without a trailing "/". */
+  /**
+   * The cache directory, without a trailing "/": temporary copies and exported files only, since
+   * whatever is left directly in it is removed at the next start.
+   */
   readonly cacheDirectory: string;
   /** True when a regular file exists at the path; false for a directory or on any failure. */
   exists(path: string): Promise<boolean>;

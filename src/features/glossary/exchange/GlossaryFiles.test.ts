@@ -1,5 +1,6 @@
 import { en } from '../../../data/texts/en';
 import type { PickedFile } from '../../../platform/fileSystem/types';
+import { FileDelivery } from '../../../io/fileDelivery';
 import { memoryTextFiles } from '../../../testing/memoryTextFiles';
 import type { ImportedSet } from '../glossaryOps';
 import { parseCsvTerms } from './csvTerms';
@@ -21,12 +22,19 @@ function setup(options: { handOverFails?: boolean; storeRefuses?: boolean } = {}
       },
     },
     files: disk.files,
-    handOver: {
-      handOver: async (path, handOverOptions) => {
-        if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
-        return disk.handOver.handOver(path, handOverOptions);
+    delivery: new FileDelivery({
+      handOver: {
+        ways: disk.handOver.ways,
+        handOver: async (path, way, handOverOptions) => {
+          if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
+          return disk.handOver.handOver(path, way, handOverOptions);
+        },
       },
-    },
+      files: disk.files,
+      listing: disk.listing,
+      alert: { show: () => undefined },
+      texts: en,
+    }),
     notify: (text) => toasts.push(text),
     texts: en,
     log: (line) => lines.push(line),

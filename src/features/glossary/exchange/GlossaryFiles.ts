@@ -2,9 +2,9 @@ import type { Texts } from '../../../data/texts/types';
 import type { GlossarySet } from '../../../domain/records';
 import type { DocumentPicker } from '../../../platform/documentPicker/types';
 import { messageOf } from '../../../platform/errors';
-import type { FileHandOver } from '../../../platform/fileHandOver/types';
 import type { FileSystem } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
+import { deliveredText, type FileDelivery } from '../../../io/fileDelivery';
 import { decodeTextFile, TextFileError } from '../../../io/textFileDecode';
 import { glossarySetDisplayName, type ImportedSet } from '../glossaryOps';
 import {
@@ -45,7 +45,8 @@ type GlossaryFilesTexts = SummaryTexts &
 export interface GlossaryFilesDeps {
   picker: DocumentPicker;
   files: FileSystem;
-  handOver: FileHandOver;
+  /** Takes exported files to the user. */
+  delivery: Pick<FileDelivery, 'deliver'>;
   /** The app's toast; every outcome the user sees is one toast. */
   notify(text: string): void;
   texts: GlossaryFilesTexts;
@@ -146,8 +147,9 @@ export class GlossaryFiles {
   };
 
   /**
-   * Writes the set as a CSV or TBX file named after it into the cache directory and hands it to
-   * the user. A TBX file needs two languages: the set's own, else the given ones (the Document's).
+   * Writes the set as a CSV or TBX file named after it and hands it to the user. A TBX file needs
+   * two languages: the set's own, else the given ones (the Document's). A cancel, or a share
+   * sheet that closed, says nothing.
    */
   exportSet = async (
     set: GlossarySet,
@@ -164,13 +166,13 @@ export class GlossaryFiles {
               exportLanguages(set, fallbackLanguages),
             )
           : (await import('./csvTerms')).buildCsv(set);
-      const path = `${files.cacheDirectory}/${exportFileName(name, format)}`;
-      await files.writeText(path, text);
-      await this.deps.handOver.handOver(path, {
-        mimeType: GLOSSARY_MIME_TYPES[format],
-        title: name,
-      });
-      notify(texts.toastExported);
+      const outcome = await this.deps.delivery.deliver(
+        exportFileName(name, format),
+        { mimeType: GLOSSARY_MIME_TYPES[format], title: name },
+        (path) => files.writeText(path, text),
+      );
+      const delivered = deliveredText(outcome, texts);
+      if (delivered) notify(delivered);
     } catch (error) {
       this.log(`Glossary export failed: ${messageOf(error)}`);
       notify(texts.exportFail);
