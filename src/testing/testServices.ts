@@ -57,6 +57,7 @@ export function testServices() {
       store: store.store,
       checkModelFile: async () => null,
       alert: systemAlert,
+      settings: { canOpen: true, open: async () => void calls.push('open settings') },
       texts: T,
       log: () => undefined,
     });

@@ -10,6 +10,7 @@ import { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import { VoiceService } from '../../inference/voice/voiceService';
 import { checkWhisperModelFile } from '../../inference/whisperHeader';
 import { systemAlert } from '../../platform/alert';
+import { appSettings } from '../../platform/appSettings';
 import { documentPicker } from '../../platform/documentPicker';
 import { deviceMemory } from '../../platform/deviceMemory';
 import { backgroundDownloader } from '../../platform/downloader';
@@ -69,6 +70,7 @@ export function createServices(
     store: keyValueStore,
     checkModelFile: (path) => checkWhisperModelFile(fileSystem, path),
     alert: systemAlert,
+    settings: appSettings,
     texts: T,
   });
   const registry: ModelRegistry = new ModelRegistry({
