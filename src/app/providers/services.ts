@@ -115,6 +115,8 @@ export function createServices(
     onText: () => undefined,
     notify: showToast,
     showProgress,
+    alert: systemAlert,
+    settings: appSettings,
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
