@@ -149,6 +149,8 @@ async function scanThroughChooser(
         onText: (text) => received.push(text),
         notify: (text) => toasts.push(text),
         log: (line) => lines.push(line),
+        alert: { show: (title) => lines.push(`alert ${title}`) },
+        settings: { canOpen: false, open: async () => undefined },
         texts,
         uiLanguage: 'en',
       });

@@ -11,6 +11,7 @@ import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../features/glossary/exchange/GlossaryFiles';
 import { FileDelivery } from '../io/fileDelivery';
 import type { PickedFile } from '../platform/fileSystem/types';
+import type { SpeechRecognizer } from '../platform/speechRecognizer/types';
 import { memoryStore } from './memoryStore';
 import { memoryTextFiles } from './memoryTextFiles';
 import { scriptedRuntime } from './scriptedRuntime';
@@ -18,8 +19,11 @@ import { localModel } from './localModel';
 
 export const TEST_MODEL: ManagedModel = localModel('tiny.gguf');
 
-/** The app's services over stand-ins for what only a phone or a browser has. */
-export function testServices() {
+/**
+ * The app's services over stand-ins for what only a phone or a browser has; `recognizer`, when
+ * given, is the speech recogniser dictation runs on.
+ */
+export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
   const engine = scriptedRuntime();
   const store = memoryStore();
   const disk = memoryFiles('/docs');
@@ -47,9 +51,9 @@ export function testServices() {
       alert: { show: () => undefined },
       log: () => undefined,
     });
-    // No recogniser runs in these tests: a mic press meets the notice that no model is loaded.
+    // Without a recogniser a mic press meets the notice that no model is loaded.
     const voice = new VoiceService({
-      recognizer: {
+      recognizer: options.recognizer ?? {
         initWhisper: async () => {
           throw new Error('no speech recogniser in screen tests');
         },
@@ -58,6 +62,7 @@ export function testServices() {
       store: store.store,
       checkModelFile: async () => null,
       alert: systemAlert,
+      settings: { canOpen: true, open: async () => void calls.push('open settings') },
       texts: T,
       log: () => undefined,
     });

@@ -11,6 +11,7 @@ import { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import { VoiceService } from '../../inference/voice/voiceService';
 import { checkWhisperModelFile } from '../../inference/whisperHeader';
 import { systemAlert } from '../../platform/alert';
+import { appSettings } from '../../platform/appSettings';
 import { backupExclusion } from '../../platform/backupExclusion';
 import { documentPicker } from '../../platform/documentPicker';
 import { deviceMemory } from '../../platform/deviceMemory';
@@ -74,6 +75,7 @@ export function createServices(
     store: keyValueStore,
     checkModelFile: (path) => checkWhisperModelFile(fileSystem, path),
     alert: systemAlert,
+    settings: appSettings,
     texts: T,
   });
   const registry: ModelRegistry = new ModelRegistry({
@@ -128,6 +130,8 @@ export function createServices(
     onText: () => undefined,
     notify: showToast,
     showProgress,
+    alert: systemAlert,
+    settings: appSettings,
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });

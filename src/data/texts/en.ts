@@ -168,6 +168,13 @@ export const en = {
   noWhisperModel: 'Load Whisper model first',
   micFail: 'Failed to start microphone',
   micInterrupted: 'Recording stopped: the microphone or the speech recognition ended it',
+  micRefused: 'Orvanel may not use the microphone. Allow it in the settings to dictate.',
+  micRefusedBrowser:
+    'This page may not use the microphone. Allow it in the site settings (the icon in the address bar) to dictate.',
+  cameraRefused: 'Orvanel may not use the camera. Allow it in the settings to photograph a page.',
+  permissionTitle: 'Permission needed',
+  openSettings: 'Open Settings',
+  settingsOpenFail: 'The settings could not be opened: open them from the home screen.',
   ttsErrorTitle: 'TTS Error',
   ttsErrorMsg:
     'Your phone does not support this language. Please install "Google Text to Speech" and download the language voice pack.',

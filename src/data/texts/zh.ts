@@ -165,6 +165,12 @@ export const zh: Texts = {
   noWhisperModel: '请先在模型管理中加载语音模型',
   micFail: '麦克风启动失败',
   micInterrupted: '录音已停止：麦克风或语音识别已中断',
+  micRefused: 'Orvanel 无权使用麦克风。请在设置中允许后再听写。',
+  micRefusedBrowser: '此网页无权使用麦克风。请在网站设置（地址栏中的图标）中允许后再听写。',
+  cameraRefused: 'Orvanel 无权使用相机。请在设置中允许后再拍摄页面。',
+  permissionTitle: '需要权限',
+  openSettings: '打开设置',
+  settingsOpenFail: '无法打开设置：请从主屏幕打开设置。',
   ttsErrorTitle: '无法朗读',
   ttsErrorMsg:
     '您的手机不支持该语言朗读，建议在应用商店下载 "Google 文字转语音" ，并下载该语言语音包。',

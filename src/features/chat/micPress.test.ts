@@ -1,3 +1,4 @@
+import { en } from '../../data/texts/en';
 import { handleMicPress, type MicPressContext, type VoiceInput } from './micPress';
 import type { ActiveField } from './useChatState';
 import { VoiceService } from '../../inference/voice/voiceService';
@@ -125,7 +126,8 @@ describe('voice input without a Whisper model', () => {
       store: memoryStore().store,
       checkModelFile: async () => null,
       alert,
-      texts: { notice: 'Notice', noWhisperModel: 'Load Whisper model first' },
+      settings: { canOpen: true, open: async () => undefined },
+      texts: en,
       log: () => undefined,
     });
     const { ctx, state } = context(voice);

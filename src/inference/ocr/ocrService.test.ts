@@ -1,5 +1,6 @@
 import { en } from '../../data/texts/en';
 import { zh } from '../../data/texts/zh';
+import type { AlertButton } from '../../platform/alert/types';
 import type { ImageAnswer } from '../../platform/imagePicker/types';
 import type { RecognitionProgress, RecognitionScript } from '../../platform/textRecognizer/types';
 import { OcrService } from './ocrService';
@@ -21,6 +22,7 @@ function setup(
   const events: string[] = [];
   const received: string[] = [];
   const recognized: { image: unknown; script: RecognitionScript }[] = [];
+  const alertButtons: AlertButton[] = [];
   const answer = async () => {
     const { answer = PHOTO } = options;
     if (answer instanceof Error) throw answer;
@@ -46,10 +48,17 @@ function setup(
       ? {}
       : { showProgress: (text: string) => events.push(`progress ${text}`) }),
     log: (line) => events.push(`log ${line}`),
+    alert: {
+      show: (title, message, buttons = []) => {
+        events.push(`alert ${title}: ${message} [${buttons.map((b) => b.text).join(', ')}]`);
+        alertButtons.push(...buttons);
+      },
+    },
+    settings: { canOpen: true, open: async () => void events.push('open settings') },
     texts: options.ui === 'zh' ? zh : en,
     uiLanguage: options.ui ?? 'en',
   });
-  return { service, events, received, recognized };
+  return { service, events, received, recognized, alertButtons };
 }
 
 describe('OcrService', () => {
@@ -112,6 +121,19 @@ describe('OcrService', () => {
     const t = setup({ answer });
     await t.service.launchOCRCamera(ZH_TO_EN);
     expect(t.events).toEqual(['camera']);
+    expect(t.recognized).toEqual([]);
+  });
+
+  test('a refused camera says so and offers the settings, which the button opens', async () => {
+    const t = setup({ answer: { cancelled: true, refused: true, images: [] } });
+    await t.service.launchOCRCamera(ZH_TO_EN);
+    expect(t.events).toEqual([
+      'camera',
+      `alert ${en.permissionTitle}: ${en.cameraRefused} [${en.btnCancel}, ${en.openSettings}]`,
+    ]);
+    t.alertButtons.find((button) => button.text === en.openSettings)?.onPress?.();
+    await Promise.resolve();
+    expect(t.events.at(-1)).toBe('open settings');
     expect(t.recognized).toEqual([]);
   });
 

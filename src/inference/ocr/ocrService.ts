@@ -1,16 +1,26 @@
 import type { LanguageRecord } from '../../data/languages';
 import type { Texts, UiLanguage } from '../../data/texts/types';
+import type { SystemAlert } from '../../platform/alert/types';
+import type { AppSettings } from '../../platform/appSettings/types';
 import { messageOf } from '../../platform/errors';
 import type { ImageAnswer, ImagePicker } from '../../platform/imagePicker/types';
 import { consoleLog, type Log } from '../../platform/log';
 import type { TextRecognizer } from '../../platform/textRecognizer/types';
+import { showPermissionRefused, type PermissionNoticeTexts } from '../permissionNotice';
 import { progressText } from './progressText';
 import { recognitionScript } from './recognitionScript';
 
 type OcrTexts = Pick<
   Texts,
-  'ocrScanning' | 'ocrLoadingData' | 'ocrReadingText' | 'importSuccess' | 'ocrEmpty' | 'ocrFail'
->;
+  | 'ocrScanning'
+  | 'ocrLoadingData'
+  | 'ocrReadingText'
+  | 'importSuccess'
+  | 'ocrEmpty'
+  | 'ocrFail'
+  | 'cameraRefused'
+> &
+  PermissionNoticeTexts;
 
 /** The document workspace's languages at the moment of the launch. */
 export interface OcrLanguages {
@@ -31,6 +41,9 @@ export interface OcrServiceDeps {
    * the scanning toast alone.
    */
   showProgress?(text: string): void;
+  /** Tells of a refused camera, with the way to the app's settings. */
+  alert: SystemAlert;
+  settings: AppSettings;
   /** The UI text table (`T`). */
   texts: OcrTexts;
   /** The UI language (`SYSTEM_LANG`), whose script is the default. */
@@ -71,6 +84,14 @@ export class OcrService {
       answer = await pick();
     } catch {
       // A picker that fails without a picture is treated like a cancel: nothing to report.
+      return;
+    }
+    if (answer.refused) {
+      const { alert, settings } = this.deps;
+      showPermissionRefused(
+        { alert, settings, texts: this.texts, log: this.log },
+        this.texts.cameraRefused,
+      );
       return;
     }
     await this.processImage(answer, languages);

@@ -18,6 +18,8 @@ function deps(onText: (text: string) => void, notify: (text: string) => void): O
     recognizer: { recognize: async () => ({ text: 'Read' }) },
     onText,
     notify,
+    alert: { show: () => undefined },
+    settings: { canOpen: true, open: async () => undefined },
     texts: en,
     uiLanguage: 'en',
     log: () => undefined,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { joinSlices, SAMPLE_RATE, type PcmSource } from '../../platform/speechRecognizer/capture';
+import type { AlertButton } from '../../platform/alert/types';
 import type { SpeechRecognizer } from '../../platform/speechRecognizer/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
@@ -64,7 +65,10 @@ function record(path: string, id: string, modelSizeLabel: string): ManagedModel 
 function setup(
   options: {
     microphone?: () => PcmSource;
-    granted?: boolean;
+    /** The permission's answer, or an Error the ask rejects with. */
+    granted?: boolean | Error;
+    /** Whether the platform has a settings page for the app (a phone) or not (a browser). */
+    settingsPage?: boolean;
     sliceSeconds?: number;
     /** A file the runtime refuses to open although its header is whole. */
     failOpen?: string;
@@ -73,6 +77,7 @@ function setup(
   const events: string[] = [];
   const logs: string[] = [];
   const alerts: string[] = [];
+  const buttons: AlertButton[][] = [];
   const memory = memoryStore();
   let microphone = options.microphone ?? (() => playback(speech, { speed: Infinity }));
   const inner = createNodeSpeechRecognizer({
@@ -99,6 +104,7 @@ function setup(
     },
     async requestMicrophone() {
       events.push('ask microphone');
+      if (options.granted instanceof Error) throw options.granted;
       return options.granted ?? true;
     },
   };
@@ -106,12 +112,21 @@ function setup(
     recognizer,
     store: memory.store,
     checkModelFile: (path) => checkWhisperModelFile(nodeFiles, path),
-    alert: { show: (title, message) => alerts.push(`${title}: ${message}`) },
+    alert: {
+      show: (title, message, shown = []) => {
+        alerts.push(`${title}: ${message}`);
+        buttons.push(shown);
+      },
+    },
+    settings: {
+      canOpen: options.settingsPage ?? true,
+      open: async () => void events.push('open settings'),
+    },
     texts: en,
     log: (line) => logs.push(line),
   });
   const useMicrophone = (next: () => PcmSource) => (microphone = next);
-  return { service, events, logs, alerts, memory, useMicrophone };
+  return { service, events, logs, alerts, buttons, memory, useMicrophone };
 }
 
 /** A field the service dictates into, with every text it was given. */
@@ -423,7 +438,11 @@ describe("with the mic buttons' handler", () => {
 
 describe('failures while starting', () => {
   test.each([
-    ['the permission is refused', { granted: false }, []],
+    [
+      'the ask for the permission fails',
+      { granted: new Error('No activity') },
+      ['Mic Error: No activity'],
+    ],
     [
       'the microphone cannot start',
       {
@@ -448,6 +467,30 @@ describe('failures while starting', () => {
     expect(logs).toEqual(expectedLogs);
     await service.releaseWhisper();
   });
+
+  test.each([
+    ['a phone', true, en.micRefused, [en.btnCancel, en.openSettings]],
+    ['a browser', false, en.micRefusedBrowser, []],
+  ])(
+    'a refused microphone on %s: the notice says so, offers the settings where they exist, records nothing',
+    async (_, settingsPage, message, buttonTexts) => {
+      const { service, events, alerts, buttons } = setup({ granted: false, settingsPage });
+      await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'));
+      const target = field('x');
+      const states: boolean[] = [];
+      service.subscribe(() => states.push(service.getState().isRealtimeRecording));
+      await service.startRecording('x', target.setText, target.onError);
+      expect(alerts).toEqual([`${en.permissionTitle}: ${message}`]);
+      expect(buttons[0]?.map((button) => button.text)).toEqual(buttonTexts);
+      expect(states).toEqual([]);
+      expect(events.filter((line) => line.startsWith('capture'))).toEqual([]);
+      buttons[0]?.find((button) => button.text === en.openSettings)?.onPress?.();
+      await Promise.resolve();
+      expect(events.includes('open settings')).toBe(settingsPage);
+      expect(target.failed).toBe(0);
+      await service.releaseWhisper();
+    },
+  );
 
   test('stopping while idle calls nothing', async () => {
     const { service, events } = setup();

@@ -2,6 +2,7 @@ import type { Texts } from '../../data/texts/types';
 import type { ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import type { SystemAlert } from '../../platform/alert/types';
+import type { AppSettings } from '../../platform/appSettings/types';
 import { messageOf } from '../../platform/errors';
 import { consoleLog, type Log } from '../../platform/log';
 import type {
@@ -12,6 +13,7 @@ import type {
   TranscribeEvent,
 } from '../../platform/speechRecognizer/types';
 import type { KeyValueStore } from '../../platform/storage/types';
+import { showPermissionRefused, type PermissionNoticeTexts } from '../permissionNotice';
 import { dictatedText } from './dictation';
 
 /**
@@ -36,8 +38,11 @@ export interface VoiceServiceDeps {
   /** Checks a Whisper file before it reaches the recogniser: null when usable, else the reason. */
   checkModelFile(path: string): Promise<string | null>;
   alert: SystemAlert;
-  /** The notice shown when dictation starts without a model (`T` of the UI language). */
-  texts: Pick<Texts, 'notice' | 'noWhisperModel'>;
+  /** Where a refused microphone can be allowed after all. */
+  settings: AppSettings;
+  /** The notices shown when dictation cannot start (`T` of the UI language). */
+  texts: Pick<Texts, 'notice' | 'noWhisperModel' | 'micRefused' | 'micRefusedBrowser'> &
+    PermissionNoticeTexts;
   log?: Log;
 }
 
@@ -161,15 +166,23 @@ export class VoiceService {
     const generation = ++this.generation;
     const current = () => this.generation === generation;
 
-    let granted = false;
+    let granted: boolean | null = null;
     try {
       granted = await this.deps.recognizer.requestMicrophone();
     } catch (error) {
       this.log(`Mic Error: ${messageOf(error)}`);
     }
     if (!current()) return;
-    if (!granted) {
+    if (granted === null) {
       onError();
+      return;
+    }
+    if (!granted) {
+      const { settings, texts } = this.deps;
+      showPermissionRefused(
+        { alert: this.deps.alert, settings, texts, log: this.log },
+        settings.canOpen ? texts.micRefused : texts.micRefusedBrowser,
+      );
       return;
     }
 

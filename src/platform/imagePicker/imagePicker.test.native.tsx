@@ -60,9 +60,13 @@ describe('native image picker', () => {
     await expect(imagePicker.chooseFromGallery()).resolves.toEqual({ cancelled: true, images: [] });
   });
 
-  test('a refused camera permission answers as cancelled and never opens the camera', async () => {
+  test('a refused camera permission answers as refused and never opens the camera', async () => {
     permission.mockResolvedValueOnce(granted(false));
-    await expect(imagePicker.takePhoto()).resolves.toEqual({ cancelled: true, images: [] });
+    await expect(imagePicker.takePhoto()).resolves.toEqual({
+      cancelled: true,
+      refused: true,
+      images: [],
+    });
     expect(camera).not.toHaveBeenCalled();
   });
 

@@ -34,7 +34,7 @@ async function launch(open: () => Promise<ImagePickerResult>): Promise<ImageAnsw
 export const imagePicker = {
   async takePhoto(): Promise<ImageAnswer> {
     const permission = await requestCameraPermissionsAsync();
-    if (!permission.granted) return { cancelled: true, images: [] };
+    if (!permission.granted) return { cancelled: true, refused: true, images: [] };
     return launch(() => launchCameraAsync(OPTIONS));
   },
 

@@ -3,7 +3,7 @@ import { opfsFile } from '../fileSystem/opfs.web';
 import { readableError } from '../errors';
 import { exposeEngines, recordTranscription } from '../llm/testHooks';
 import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
-import { browserMicrophone } from './microphone.web';
+import { askForMicrophone, browserMicrophone } from './microphone.web';
 import { pcmEngine } from './pcmEngine';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
@@ -58,10 +58,7 @@ export const speechRecognizer = {
       throw readableError(`Could not load the speech model ${splitPath(path).name}`, error);
     }
   },
-  async requestMicrophone(): Promise<boolean> {
-    // The browser asks when the capture opens the microphone.
-    return true;
-  },
+  requestMicrophone: askForMicrophone,
 } satisfies SpeechRecognizer;
 
 // The benchmark also drives the capture pipeline on samples of its own, without the microphone.

@@ -12,6 +12,34 @@ class PcmTap extends AudioWorkletProcessor {
 registerProcessor('orvanel-pcm-tap', PcmTap);
 `;
 
+/**
+ * Asks for the microphone: true when the page may use it, false when the user or the browser
+ * refused it; throws for a microphone that is missing or cannot open. The browser remembers the
+ * answer for the site, so the capture that follows opens without asking again.
+ */
+export async function askForMicrophone(): Promise<boolean> {
+  const known = await navigator.permissions
+    ?.query({ name: 'microphone' as PermissionName })
+    .then((status) => status.state)
+    // Browsers that do not know this permission's name reject the query; then the answer is asked for.
+    .catch(() => 'prompt' as const);
+  if (known === 'granted') return true;
+  if (known === 'denied') return false;
+  try {
+    const probe = await navigator.mediaDevices.getUserMedia({ audio: true });
+    probe.getTracks().forEach((track) => track.stop());
+    return true;
+  } catch (error) {
+    if (
+      error instanceof DOMException &&
+      ['NotAllowedError', 'SecurityError'].includes(error.name)
+    ) {
+      return false;
+    }
+    throw error;
+  }
+}
+
 /** 32-bit float samples (-1 … 1) as 16-bit PCM. */
 export function toPcm16(samples: Float32Array): Int16Array {
   const pcm = new Int16Array(samples.length);

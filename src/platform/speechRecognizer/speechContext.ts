@@ -4,11 +4,12 @@ import { recognitionLanguage } from './languages';
 import type { RealtimeCapture, RealtimeOptions, SpeechContext } from './types';
 
 const RELEASED = 'The speech model was released';
+const SUPERSEDED = 'A newer recording took the microphone';
 
 /**
  * A speech context over an engine and a microphone: at most one capture at a time (a new one
- * ends the old one first), and a release ends the capture, also one still opening the microphone,
- * and waits for its last transcription, since freeing a Whisper context under a running
+ * ends the old one first, also one still opening the microphone), and a release ends the
+ * capture, also one still opening the microphone, and waits for its last transcription, since freeing a Whisper context under a running
  * transcription crashes the native runtimes.
  */
 export function speechContextOver(
@@ -27,9 +28,13 @@ export function speechContextOver(
   return {
     transcribeRealtime(options: RealtimeOptions) {
       if (released) return Promise.reject(new Error(RELEASED));
+      const earlier = starting;
       // Marked as starting at once, so a release that comes before the microphone is open
       // still waits for it.
       const start = (async () => {
+        // A start still opening the microphone gives way: the phone has one recorder.
+        const superseded = await earlier?.catch(() => null);
+        await superseded?.stop();
         await endCapture();
         if (released) throw new Error(RELEASED);
         return startCapture(
@@ -43,9 +48,9 @@ export function speechContextOver(
       return (async () => {
         try {
           const started = await start;
-          if (released) {
+          if (released || starting !== start) {
             await started.stop();
-            throw new Error(RELEASED);
+            throw new Error(released ? RELEASED : SUPERSEDED);
           }
           capture = started;
           return started;

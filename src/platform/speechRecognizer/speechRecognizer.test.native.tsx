@@ -1,24 +1,24 @@
-// The phone recogniser's own logic around whisper.rn and the PCM stream, whose native modules
-// cannot run here: both are replaced at the module boundary by stand-ins that behave like them
-// (the stream emits base64 16-bit PCM through `on('data')`; a context answers `transcribeData`
-// with `{ stop, promise }`). whisper.rn's own AudioPcmStreamAdapter runs for real.
-import { PermissionsAndroid, Platform } from 'react-native';
-
+// The phone recogniser's own logic around whisper.rn, the PCM stream and expo-audio's permission,
+// whose native modules cannot run here. Each is replaced at the module boundary by a stand-in
+// that behaves as the library's source says (see the stand-ins' files); a context answers
+// `transcribeData` with `{ stop, promise }` as whisper.rn's does. Time is Jest's fake clock, so
+// the recorder's reads take their real 512 ms without the tests waiting for them.
+import { pcmStream } from '../../testing/pcmStreamStandIn';
+import { micPermission } from '../../testing/expoAudioStandIn';
 import { speechRecognizer } from './index.native';
-import type { TranscribeEvent } from './types';
-
-const calls: string[] = [];
-let emitData: ((base64: string) => void) | null = null;
+import { phoneMicrophone } from './microphone.native';
+import type { SpeechContext, TranscribeEvent } from './types';
 
 jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
-  default: {
-    init: (options: Record<string, unknown>) => calls.push(`init ${JSON.stringify(options)}`),
-    on: (_event: string, listener: (base64: string) => void) => (emitData = listener),
-    start: () => calls.push('mic start'),
-    stop: async () => calls.push('mic stop'),
-  },
+  default: jest.requireActual('../../testing/pcmStreamStandIn').pcmStream.module,
 }));
+jest.mock(
+  'expo-audio',
+  () => jest.requireActual('../../testing/expoAudioStandIn').micPermission.module,
+);
+
+const calls: string[] = [];
 
 jest.mock('whisper.rn', () => ({
   initWhisper: async ({ filePath }: { filePath: string }) => {
@@ -36,54 +36,160 @@ jest.mock('whisper.rn', () => ({
   },
 }));
 
-const pcmChunk = (samples: number) =>
-  Buffer.from(new Int16Array(samples).buffer).toString('base64');
+const OPTIONS = { language: 'auto', realtimeAudioSec: 0, tokenTimestamps: true };
+const READ_MS = 512;
+const elapse = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
+  jest.useFakeTimers();
   calls.length = 0;
-  emitData = null;
+  pcmStream.reset();
+  micPermission.reset();
+});
+afterEach(async () => {
+  // Lets every recorder thread of the test end before the next one starts.
+  await elapse(5000);
+  expect(pcmStream.state.crashes).toEqual([]);
+  jest.useRealTimers();
 });
 
-test('opens the file path, captures 16 kHz mono PCM, gives whole transcripts, releases after the capture', async () => {
-  const context = await speechRecognizer.initWhisper(
-    'file:///data/user/0/my%20app/files/ggml-tiny.bin',
-  );
-  const capture = await context.transcribeRealtime({
-    language: 'xx-unknown',
-    realtimeAudioSec: 0,
-    tokenTimestamps: true,
-  });
+async function open(): Promise<SpeechContext> {
+  return speechRecognizer.initWhisper('file:///data/user/0/my%20app/files/ggml-tiny.bin');
+}
+
+function listen(capture: { subscribe(listener: (event: TranscribeEvent) => void): () => void }) {
   const events: TranscribeEvent[] = [];
   capture.subscribe((event) => events.push(event));
-  expect(calls.slice(0, 3)).toEqual([
-    'open /data/user/0/my app/files/ggml-tiny.bin',
-    expect.stringMatching(
-      /^init \{"sampleRate":16000,"channels":1,"bitsPerSample":16,"audioSource":6/,
-    ),
-    'mic start',
-  ]);
-  // Two seconds of audio in half-second chunks, each arriving as base64.
-  for (let i = 0; i < 4; i += 1) emitData?.(pcmChunk(8000));
-  await context.release();
-  expect(calls.filter((line) => line.startsWith('transcribe')).at(-1)).toBe(
-    'transcribe 32000 samples auto',
-  );
-  expect(calls.at(-1)).toBe('release');
-  expect(calls.indexOf('mic stop')).toBeLessThan(calls.indexOf('release'));
-  expect(events.at(-1)).toEqual({ isCapturing: false, data: { result: 'heard 32000' } });
+  return events;
+}
+
+describe('the phone recorder', () => {
+  test('captures 16 kHz mono PCM from the third read on, gives whole transcripts, releases after the capture', async () => {
+    const context = await open();
+    const starting = context.transcribeRealtime({ ...OPTIONS, language: 'xx-unknown' });
+    await elapse(3 * READ_MS);
+    const capture = await starting;
+    const events = listen(capture);
+    expect(calls[0]).toBe('open /data/user/0/my app/files/ggml-tiny.bin');
+    expect(pcmStream.state.log.slice(0, 3)).toEqual(['init', 'start', 'data 1']);
+    await elapse(3 * READ_MS);
+    await context.release();
+    // Every read the recorder sent (8192 samples each) reached the last transcription.
+    const sent = pcmStream.state.log.filter((line) => line === 'data 1').length * 8192;
+    expect(sent).toBeGreaterThan(2 * 8192);
+    expect(calls.filter((line) => line.startsWith('transcribe')).at(-1)).toBe(
+      `transcribe ${sent} samples auto`,
+    );
+    expect(calls.at(-1)).toBe('release');
+    expect(events.at(-1)).toEqual({ isCapturing: false, data: { result: `heard ${sent}` } });
+  });
+
+  test('the stand-in dies as the library does when a new recorder is made within a read of a stop', async () => {
+    const { module, state } = pcmStream;
+    await module.init({ bufferSize: 16 * 1024 });
+    module.start();
+    await elapse(4 * READ_MS);
+    module.stop();
+    await module.init({ bufferSize: 16 * 1024 });
+    module.start();
+    await elapse(3 * READ_MS);
+    module.stop();
+    await elapse(2 * READ_MS);
+    expect(state.crashes).not.toEqual([]);
+    state.crashes.length = 0;
+  });
+
+  test('a start right after a stop waits for the old recorder thread, which still sends a late chunk', async () => {
+    const context = await open();
+    const first = context.transcribeRealtime(OPTIONS);
+    await elapse(4 * READ_MS);
+    const firstEvents = listen(await first);
+    // Stopped in the middle of a read: the thread still delivers it, after the stop.
+    await elapse(READ_MS / 2);
+    const second = context.transcribeRealtime(OPTIONS);
+    await elapse(READ_MS / 4);
+    expect(pcmStream.state.log.filter((line) => line === 'init')).toHaveLength(1);
+    expect(firstEvents.at(-1)?.isCapturing).toBe(false);
+    await elapse(4 * READ_MS);
+    const capture = await second;
+    listen(capture);
+    expect(pcmStream.state.log.filter((line) => line === 'init')).toHaveLength(2);
+    expect(pcmStream.state.log.filter((line) => line.startsWith('data 2')).length).toBeGreaterThan(
+      0,
+    );
+    expect(pcmStream.state.threads).toBe(1);
+    await context.release();
+  });
 });
 
-test.each([
-  ['ios', undefined, true],
-  ['android', PermissionsAndroid.RESULTS.GRANTED, true],
-  ['android', PermissionsAndroid.RESULTS.DENIED, false],
-  ['android', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-] as const)('microphone permission on %s answered %s', async (os, answer, granted) => {
-  jest.replaceProperty(Platform, 'OS', os);
-  const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'granted');
-  expect(await speechRecognizer.requestMicrophone()).toBe(granted);
-  expect(request).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
-  if (os === 'android')
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
-  request.mockRestore();
+describe('a recorder that cannot record says so', () => {
+  test.each([
+    [
+      'the recorder does not initialise',
+      () => (pcmStream.state.initFails = true),
+      'Could not start the microphone: The microphone could not be opened: AudioRecord initialization failed',
+    ],
+    [
+      'another app holds the microphone',
+      () => (pcmStream.state.busy = true),
+      'Could not start the microphone: No sound came from the microphone: another app may be using it',
+    ],
+  ])('%s: the start rejects and the next start works', async (_, fault, message) => {
+    const context = await open();
+    fault();
+    const failed = context.transcribeRealtime(OPTIONS).catch((error: Error) => error.message);
+    await elapse(10_000);
+    expect(await failed).toBe(message);
+    pcmStream.state.initFails = false;
+    pcmStream.state.busy = false;
+    const next = context.transcribeRealtime(OPTIONS);
+    await elapse(4 * READ_MS);
+    await expect(next).resolves.toBeDefined();
+    await context.release();
+  });
+
+  test('a microphone that goes silent (taken by another app) ends the capture with the reason', async () => {
+    const context = await open();
+    const starting = context.transcribeRealtime(OPTIONS);
+    await elapse(4 * READ_MS);
+    const events = listen(await starting);
+    pcmStream.state.sound = 'silence';
+    await elapse(10 * READ_MS);
+    expect(events.at(-1)).toMatchObject({
+      isCapturing: false,
+      error: 'The microphone was taken by another app or a call',
+    });
+    expect(pcmStream.state.log.at(-1)).toBe('stop');
+    await context.release();
+  });
+
+  test('a microphone that stops sending (an interruption) ends the capture with the reason', async () => {
+    const source = phoneMicrophone();
+    const ends: string[] = [];
+    const starting = source.start(
+      () => undefined,
+      (reason) => ends.push(reason),
+    );
+    await elapse(4 * READ_MS);
+    await starting;
+    pcmStream.interrupt();
+    await elapse(10 * READ_MS);
+    expect(ends).toEqual(['The microphone stopped sending sound']);
+    await source.stop();
+  });
+});
+
+describe('the microphone permission, through expo-audio', () => {
+  test.each([
+    ['allowed', 'allow', [true, true], 1],
+    ['refused once (Android asks again)', 'deny', [false, false], 2],
+    ['refused for good (iOS, or Android "don\'t ask again")', 'deny for good', [false, false], 1],
+  ] as const)('%s', async (_, answer, granted, asked) => {
+    micPermission.reset({ answer });
+    expect([
+      await speechRecognizer.requestMicrophone(),
+      await speechRecognizer.requestMicrophone(),
+    ]).toEqual(granted);
+    expect(micPermission.state.asked).toBe(asked);
+  });
 });

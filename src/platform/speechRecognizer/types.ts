@@ -49,8 +49,8 @@ export interface SpeechRecognizer {
   /** Opens a ggml Whisper model file by its path; check its header first. */
   initWhisper(path: string): Promise<SpeechContext>;
   /**
-   * Asks for the microphone where the platform asks before recording (Android); true when it may
-   * be used.
+   * Asks for the microphone (the system asks the user only while it still may); true when it may
+   * be used, false when it was refused. Rejects when there is no microphone to ask for.
    */
   requestMicrophone(): Promise<boolean>;
 }
