@@ -1,6 +1,7 @@
 import type { GlossarySet } from '../domain/records';
 import { loadGlossary, saveGlossaryEdit } from '../storage/glossaryRepository';
 import { appDatabase } from '../storage/stores';
+import expoSqliteNativeModule, { sqliteDevice } from './expoSqliteNativeModule';
 
 /** Stores sets as the app would have (each added, then the active one chosen). */
 export async function seedGlossary(sets: readonly GlossarySet[], activeId?: string) {
@@ -17,3 +18,14 @@ export async function storedGlossary() {
 /** `count` distinct terms, as a large imported set has them. */
 export const manyTerms = (count: number, tag = 'term') =>
   Array.from({ length: count }, (_, at) => ({ s: `${tag} ${at}`, t: `词条 ${at}` }));
+
+/**
+ * Makes the app's database file one that will not open, as a damaged file does, from the next
+ * open on (the open connection is closed); `heal` lets the opens after it succeed again.
+ */
+export async function unopenableDatabase(name = 'orvanel.db') {
+  await appDatabase.close();
+  const path = `${expoSqliteNativeModule.defaultDatabaseDirectory}/${name}`;
+  sqliteDevice.unopenable.add(path);
+  return { heal: () => void sqliteDevice.unopenable.delete(path) };
+}

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { T } from '../../data/texts';
-import { keyValueStore } from '../../platform/storage';
 import { languageAt } from '../../data/languageAt';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
+import { storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { testServices } from '../../testing/testServices';
@@ -26,10 +26,7 @@ async function setup() {
   await act(async () => {});
   const pick = (name: string, text: string) =>
     (services.glossaryPicks.current = [services.glossaryDisk.offer(name, text)]);
-  // The glossary keeps its sets in the app's own store, the store module's in-memory stand-in here.
-  const storedSets = async () =>
-    JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.glossarySets)) ?? '[]');
-  return { ...services, pick, storedSets };
+  return { ...services, pick };
 }
 
 const importFile = async () => {
@@ -41,10 +38,6 @@ const rowNamed = (name: string) =>
   screen
     .getAllByTestId(/^glossary-set-/)
     .find((row) => within(row).queryByText(name, { exact: false }));
-
-beforeEach(async () => {
-  await keyValueStore.removeItem(STORAGE_KEYS.glossarySets);
-});
 
 describe('the glossary manager with files', () => {
   test('Import makes an active set named after the file, with its terms, stored and toasted', async () => {
@@ -63,7 +56,7 @@ describe('the glossary manager with files', () => {
     expect(glossary().activeGlossaryId).toBe(created.id);
     expect(rowNamed('Lease terms')).toHaveTextContent(/Lease terms \(2\)/);
     expect(within(rowNamed('Lease terms')!).getByText(T.termCurrent)).toBeOnTheScreen();
-    await waitFor(async () => expect((await t.storedSets()).at(-1)).toEqual(created));
+    await expect(storedGlossary()).resolves.toEqual({ sets: [created], activeId: created.id });
   });
 
   test('a 20,000-term file becomes a set of 20,000 terms, stored whole', async () => {
@@ -73,9 +66,54 @@ describe('the glossary manager with files', () => {
     await importFile();
     await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Big": 20000']));
     expect(rowNamed('Big')).toHaveTextContent(/Big \(20000\)/);
-    const stored = (await t.storedSets()).at(-1);
-    expect(stored.terms).toHaveLength(20_000);
-    expect(stored.terms[19_999]).toEqual({ s: 'contract clause 19999', t: '合同条款 19999' });
+    const [stored] = (await storedGlossary()).sets;
+    expect(stored?.terms).toHaveLength(20_000);
+    expect(stored?.terms[19_999]).toEqual({ s: 'contract clause 19999', t: '合同条款 19999' });
+  });
+
+  test.each([
+    [
+      'that the full disk cannot take',
+      T.storageFullReason,
+      async () => {
+        sqliteDevice.fillDisk(8);
+        return () => sqliteDevice.fillDisk(null);
+      },
+    ],
+    [
+      'while the database will not open',
+      'Could not open the database',
+      async () => (await unopenableDatabase()).heal,
+    ],
+  ])('an imported set %s is not listed; the toast says why', async (_, reason, breakStorage) => {
+    const t = await setup();
+    const repair = await breakStorage();
+    const rows = Array.from({ length: 20_000 }, (_, i) => `contract clause ${i},合同条款 ${i}`);
+    t.pick('Big.csv', `en,zh\n${rows.join('\n')}\n`);
+    await importFile();
+    await waitFor(() => expect(t.toasts).toHaveLength(1));
+    const [prefix] = T.glossaryImportNotSaved.split('{reason}');
+    expect(t.toasts[0]).toContain(`${prefix}${reason}`);
+    expect(screen.getAllByTestId(/^glossary-set-/)).toHaveLength(1);
+    expect(glossary().activeGlossaryId).toBe('default');
+    repair();
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
+  });
+
+  test('a set that did not fit does not stop the next import, once there is room', async () => {
+    const t = await setup();
+    sqliteDevice.fillDisk(8);
+    const rows = Array.from({ length: 20_000 }, (_, i) => `clause ${i},条款 ${i}`);
+    t.pick('Big.csv', `${rows.join('\n')}\n`);
+    await importFile();
+    await waitFor(() => expect(t.toasts).toHaveLength(1));
+    sqliteDevice.fillDisk(null);
+    t.pick('Lease.csv', 'Landlord,出租人\n');
+    await importFile();
+    await waitFor(() => expect(t.toasts.at(-1)).toBe('Terms imported into "Lease": 1'));
+    expect(glossary().glossarySets.map((set) => set.name)).toEqual(['Default', 'Lease']);
+    const { sets } = await storedGlossary();
+    expect(sets.map((set) => set.name)).toEqual(['Lease']);
   });
 
   test('a second import of the same file gets a numbered name', async () => {
@@ -112,7 +150,7 @@ describe('the glossary manager with files', () => {
     await waitFor(() => expect(t.toasts).toEqual([toast]));
     expect(glossary().glossarySets.map((set) => set.id)).toEqual(['default']);
     expect(glossary().activeGlossaryId).toBe('default');
-    expect(await t.storedSets()).toEqual([]);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
   });
 
   test('CSV and TBX on a set hand over files that read back as the set, without choosing it', async () => {

@@ -1,26 +1,26 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useGlossary } from './useGlossary';
 import { T } from '../../data/texts';
-import { memoryStore } from '../../testing/memoryStore';
+import type { GlossarySet } from '../../domain/records';
+import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
+import { seedGlossary, storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
+import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { GlossaryManager } from './GlossaryManager';
+import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 
-const SETS = 'ORVANEL_GLOSSARY_SETS';
-const ACTIVE = 'ORVANEL_ACTIVE_GLOSSARY_ID';
+const { Probe, read } = probeOf(useGlossarySets);
 
-let now = 1000;
-const clock = () => (now += 1);
-
-function Harness(props: { store: ReturnType<typeof memoryStore>['store']; onClose(): void }) {
-  const glossary = useGlossary(props.store, clock);
+function Harness(props: { onClose(): void }) {
+  const glossary = useGlossarySets();
+  const entries = useGlossaryEntries();
   return (
     <GlossaryManager
       visible
       glossarySets={glossary.glossarySets}
       activeGlossaryId={glossary.activeGlossaryId}
-      newGlossarySetName={glossary.newGlossarySetName}
-      setNewGlossarySetName={glossary.setNewGlossarySetName}
+      newGlossarySetName={entries.newGlossarySetName}
+      setNewGlossarySetName={entries.setNewGlossarySetName}
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}
@@ -31,20 +31,40 @@ function Harness(props: { store: ReturnType<typeof memoryStore>['store']; onClos
   );
 }
 
+/** Opens the manager on what the database holds, read as start-up reads it. */
 async function setup() {
-  now = 1000;
-  const memory = memoryStore();
   const onClose = jest.fn();
-  await renderWithProviders(<Harness store={memory.store} onClose={onClose} />);
-  return { ...memory, onClose };
+  await renderWithProviders(
+    <>
+      <Probe />
+      <Harness onClose={onClose} />
+    </>,
+  );
+  await act(async () => {
+    await read().restore();
+  });
+  return { onClose };
 }
 
+const lease: GlossarySet = {
+  id: '1700000000000',
+  name: 'Lease',
+  terms: [{ s: 'rent', t: '租金' }],
+};
+const patents: GlossarySet = { id: '1700000000001', name: 'Patents', terms: [] };
+
 const row = (id: string) => screen.getByTestId(`glossary-set-${id}`);
-const activeRows = () => screen.queryAllByRole('button', { selected: true });
+const listedIds = () =>
+  screen.getAllByTestId(/^glossary-set-/).map((element) => element.props.testID.slice(13));
+const activeIds = () =>
+  screen.queryAllByRole('button', { selected: true }).map((element) => element.props.testID);
+const nameField = () => screen.getByTestId('glossary-new-name');
 
 async function createSet(name: string) {
-  await fireEvent.changeText(screen.getByTestId('glossary-new-name'), name);
-  await fireEvent.press(screen.getByTestId('glossary-create'));
+  await fireEvent.changeText(nameField(), name);
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('glossary-create'));
+  });
 }
 
 describe('GlossaryManager', () => {
@@ -54,51 +74,107 @@ describe('GlossaryManager', () => {
     expect(row('default')).toHaveTextContent(`${T.termSetDefaultName} (0)`, { exact: false });
     expect(within(row('default')).getByText(T.termCurrent)).toBeOnTheScreen();
     expect(screen.queryByTestId('glossary-delete-default')).toBeNull();
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
   });
 
-  test('creating a set adds it as the active one with "(0)", stores list then id, empties the field', async () => {
-    const { calls, data } = await setup();
+  test('the stored sets are listed after the built-in one, with the stored active set marked', async () => {
+    await seedGlossary([lease, patents], lease.id);
+    await setup();
+    expect(listedIds()).toEqual(['default', lease.id, patents.id]);
+    expect(row(lease.id)).toHaveTextContent(/Lease +\(1\)/);
+    expect(activeIds()).toEqual([`glossary-set-${lease.id}`]);
+  });
+
+  test('creating a set lists it as the active one with "(0)", stores both, empties the field', async () => {
+    await setup();
     await createSet(' Contracts ');
-    const [created] = activeRows();
+    const [created] = screen.queryAllByRole('button', { selected: true });
     expect(created).toHaveTextContent(/^ ?Contracts +\(0\)/);
     expect(within(created!).getByText(T.termCurrent)).toBeOnTheScreen();
-    expect(calls).toEqual([`set ${SETS}`, `set ${ACTIVE}`]);
-    expect(data.get(ACTIVE)).toBe('1001');
-    expect(screen.getByTestId('glossary-new-name').props.value).toBe('');
+    const id = listedIds().at(-1);
+    await expect(storedGlossary()).resolves.toEqual({
+      sets: [{ id, name: ' Contracts ', terms: [] }],
+      activeId: id,
+    });
+    expect(nameField().props.value).toBe('');
     expect(screen.getByText(T.btnClose)).toBeOnTheScreen();
   });
 
   test('a blank name creates nothing', async () => {
-    const { calls } = await setup();
+    await setup();
     await createSet('  ');
-    expect(screen.getAllByTestId(/^glossary-set-/)).toHaveLength(1);
-    expect(calls).toEqual([]);
+    expect(listedIds()).toEqual(['default']);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
   });
 
   test('a press on a row chooses that set and stores its id', async () => {
-    const { data } = await setup();
-    await createSet('Lease');
-    await fireEvent.press(row('default'));
-    expect(activeRows().map((element) => element.props.testID)).toEqual(['glossary-set-default']);
-    expect(data.get(ACTIVE)).toBe('default');
+    await seedGlossary([lease], lease.id);
+    await setup();
+    await act(async () => {
+      await fireEvent.press(row('default'));
+    });
+    expect(activeIds()).toEqual(['glossary-set-default']);
+    await expect(storedGlossary()).resolves.toMatchObject({ activeId: 'default' });
   });
 
-  test('deleting a set that is not active keeps the active one and does not choose it', async () => {
-    const { data } = await setup();
-    await createSet('Lease');
-    await createSet('Patents');
-    await fireEvent.press(screen.getByTestId('glossary-delete-1001'));
-    expect(screen.queryByTestId('glossary-set-1001')).toBeNull();
-    expect(activeRows().map((element) => element.props.testID)).toEqual(['glossary-set-1002']);
-    expect(JSON.parse(data.get(SETS) ?? '[]')).toHaveLength(2);
+  test.each([
+    ['a set that is not active keeps the active one', lease.id, patents.id, patents.id],
+    ['the active set makes the first remaining set active', patents.id, patents.id, 'default'],
+  ])('deleting %s', async (_, deleted, active, activeAfter) => {
+    await seedGlossary([lease, patents], active);
+    await setup();
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId(`glossary-delete-${deleted}`));
+    });
+    expect(screen.queryByTestId(`glossary-set-${deleted}`)).toBeNull();
+    expect(activeIds()).toEqual([`glossary-set-${activeAfter}`]);
+    const stored = await storedGlossary();
+    expect(stored.sets.map((set) => set.id)).toEqual(
+      [lease.id, patents.id].filter((id) => id !== deleted),
+    );
+    expect(stored.activeId).toBe(activeAfter);
   });
 
-  test('deleting the active set makes the first remaining set active', async () => {
-    const { data } = await setup();
-    await createSet('Lease');
-    await fireEvent.press(screen.getByTestId('glossary-delete-1001'));
-    expect(activeRows().map((element) => element.props.testID)).toEqual(['glossary-set-default']);
-    expect(data.get(ACTIVE)).toBe('default');
+  test('a set the full disk cannot take is not listed; the toast says so and the name stays', async () => {
+    await setup();
+    sqliteDevice.fillDisk(8);
+    // The disk has a few kilobytes left; a name pasted from a contract takes more.
+    const name = 'Master services agreement, schedules and annexes. '.repeat(600);
+    await createSet(name);
+    expect(
+      await screen.findByText(T.glossaryNotSaved.replace('{reason}', T.storageFullReason)),
+    ).toBeOnTheScreen();
+    expect(listedIds()).toEqual(['default']);
+    expect(activeIds()).toEqual(['glossary-set-default']);
+    expect(nameField().props.value).toBe(name);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
+  });
+
+  test('while the database cannot be read, nothing is written; Try Again lists the stored sets', async () => {
+    await seedGlossary([lease], lease.id);
+    const file = await unopenableDatabase();
+    await setup();
+    const notice = screen.getByTestId('glossary-read-notice');
+    const unreadable = within(notice).getByRole('alert').props.children as string;
+    expect(unreadable).toMatch(/^The glossary sets could not be read: Could not open the database/);
+    // The same words in the notice and in the toast.
+    expect(await screen.findAllByText(unreadable)).toHaveLength(2);
+
+    await createSet('Contracts');
+    await act(async () => {
+      await fireEvent.press(row('default'));
+    });
+    expect(listedIds()).toEqual(['default']);
+    expect(nameField().props.value).toBe('Contracts');
+
+    file.heal();
+    await act(async () => {
+      await fireEvent.press(within(notice).getByRole('button', { name: T.glossaryRetry }));
+    });
+    expect(screen.queryByTestId('glossary-read-notice')).toBeNull();
+    expect(listedIds()).toEqual(['default', lease.id]);
+    expect(activeIds()).toEqual([`glossary-set-${lease.id}`]);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
   });
 
   test('Close calls onClose', async () => {

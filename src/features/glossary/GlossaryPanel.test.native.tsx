@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
+import { ToastBanner } from '../../app/shell/ToastBanner';
 import { T } from '../../data/texts';
 import type { GlossarySet, TermPair } from '../../domain/records';
+import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
+import { seedGlossary, storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { DocumentScreen } from '../document/DocumentScreen';
@@ -32,14 +35,20 @@ const shownTerms = () =>
 
 const { Probe, read } = probeOf(() => useGlossarySets());
 
-async function openWith(sets: GlossarySet[]) {
+/** The Document's context card open on the sets the database holds, read as start-up reads them. */
+async function openWith(sets: GlossarySet[], beforeStart: () => Promise<unknown> = async () => {}) {
+  await seedGlossary(sets);
+  await beforeStart();
   const view = await renderWithProviders(
     <>
       <Probe />
       <DocumentScreen />
+      <ToastBanner />
     </>,
   );
-  await act(async () => read().setGlossarySets(sets));
+  await act(async () => {
+    await read().restore();
+  });
   await fireEvent.press(screen.getByText(T.labelContextPanel));
   mockRowRenders.count = 0;
   return view;
@@ -82,6 +91,7 @@ describe('the term list of a big set', () => {
     await act(async () => fireEvent.press(screen.getByTestId('term-add')));
     expect(screen.getByText('Zeitraum = period')).toBeOnTheScreen();
     expect(mockRowRenders.count).toBe(1);
+    expect((await storedGlossary()).sets[0]?.terms.at(-1)).toEqual({ s: 'Zeitraum', t: 'period' });
   });
 
   test('deleting the third term removes exactly that text; every other row keeps its own', async () => {
@@ -91,13 +101,9 @@ describe('the term list of a big set', () => {
     expect(shownTerms()).toEqual([0, 1, 3, 4, 5].map(termText));
     // The row that showed the fourth term still shows it: rows follow their term, not a position.
     expect(screen.getByText(termText(3))).toBe(fourth);
-    expect(read().glossarySets[0]?.terms.map((term) => term.s)).toEqual([
-      'term 0',
-      'term 1',
-      'term 3',
-      'term 4',
-      'term 5',
-    ]);
+    const left = ['term 0', 'term 1', 'term 3', 'term 4', 'term 5'];
+    expect(read().glossarySets[0]?.terms.map((term) => term.s)).toEqual(left);
+    expect((await storedGlossary()).sets[0]?.terms.map((term) => term.s)).toEqual(left);
   });
 
   test('a pair entered twice shows twice, and deleting one leaves the other', async () => {
@@ -106,6 +112,48 @@ describe('the term list of a big set', () => {
     expect(screen.getAllByText('Client = 委托人')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByTestId('term-delete-0')));
     expect(screen.getAllByText('Client = 委托人')).toHaveLength(1);
+    expect((await storedGlossary()).sets[0]?.terms).toEqual([twice]);
+  });
+
+  test('a term the full disk cannot take is not listed; the toast says why, both fields keep it', async () => {
+    await openWith([{ id: 'default', name: 'Default', terms: terms(5) }]);
+    sqliteDevice.fillDisk(8);
+    // A whole clause pasted as the target: more than the few kilobytes the disk has left.
+    const clause = '不可抗力是指不能预见、不能避免且不能克服的客观情况。'.repeat(600);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'force majeure');
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), clause);
+    await act(async () => fireEvent.press(screen.getByTestId('term-add')));
+    expect(
+      await screen.findByText(T.glossaryNotSaved.replace('{reason}', T.storageFullReason)),
+    ).toBeOnTheScreen();
+    expect(shownTerms()).toEqual([0, 1, 2, 3, 4].map(termText));
+    expect(mockRowRenders.count).toBe(0);
+    expect(screen.getByPlaceholderText(T.termInputSource)).toHaveDisplayValue('force majeure');
+    expect(screen.getByPlaceholderText(T.termInputTarget)).toHaveDisplayValue(clause);
+    expect((await storedGlossary()).sets[0]?.terms).toEqual(terms(5));
+  });
+
+  test('a database that cannot be read shows none of its terms and takes no new one until read', async () => {
+    let file = { heal: () => {} };
+    await openWith([{ id: 'default', name: 'Default', terms: terms(3) }], async () => {
+      file = await unopenableDatabase();
+    });
+    const notice = screen.getByTestId('glossary-read-notice');
+    expect(await screen.findAllByText(/^The glossary sets could not be read: /)).toHaveLength(2);
+    expect(shownTerms()).toEqual([]);
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Zeitraum');
+    await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), 'period');
+    await act(async () => fireEvent.press(screen.getByTestId('term-add')));
+    expect(shownTerms()).toEqual([]);
+    expect(screen.getByPlaceholderText(T.termInputSource)).toHaveDisplayValue('Zeitraum');
+
+    file.heal();
+    await act(async () =>
+      fireEvent.press(within(notice).getByRole('button', { name: T.glossaryRetry })),
+    );
+    expect(screen.queryByTestId('glossary-read-notice')).toBeNull();
+    expect(shownTerms()).toEqual([0, 1, 2].map(termText));
+    expect((await storedGlossary()).sets[0]?.terms).toEqual(terms(3));
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { AppProviders } from '../../app/AppProviders';
 import { T } from '../../data/texts';
+import { seedGlossary, storedGlossary } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';
 import { testServices } from '../../testing/testServices';
 import { DocumentScreen } from '../document/DocumentScreen';
@@ -12,14 +13,17 @@ const SIZE = 20_000;
 const termText = (i: number) => `term ${i} = Begriff ${i}`;
 
 test('in the browser, a set of 20,000 terms puts a window of rows into the page', async () => {
+  const terms = Array.from({ length: SIZE }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
+  await seedGlossary([{ id: 'default', name: 'Default', terms }]);
   render(
     <AppProviders createServices={testServices().create}>
       <Probe />
       <DocumentScreen />
     </AppProviders>,
   );
-  const terms = Array.from({ length: SIZE }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
-  await act(async () => read().setGlossarySets([{ id: 'default', name: 'Default', terms }]));
+  await act(async () => {
+    await read().restore();
+  });
   fireEvent.click(screen.getByText(T.labelContextPanel));
 
   const rows = () => screen.getAllByRole('button', { name: /^Delete term: / });
@@ -33,4 +37,7 @@ test('in the browser, a set of 20,000 terms puts a window of rows into the page'
   expect(screen.queryByText(termText(2))).toBeNull();
   expect(screen.getByText(termText(3))).toBeTruthy();
   expect(read().glossarySets[0]?.terms).toHaveLength(SIZE - 1);
+  const [stored] = (await storedGlossary()).sets;
+  expect(stored?.terms).toHaveLength(SIZE - 1);
+  expect(stored?.terms[2]).toEqual({ s: 'term 3', t: 'Begriff 3' });
 });

@@ -7,7 +7,7 @@ import { parseCsvTerms } from './csvTerms';
 import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES } from './GlossaryFiles';
 import { parseTbxTerms } from './tbxTerms';
 
-function setup(options: { handOverFails?: boolean; storeRefuses?: boolean } = {}) {
+function setup(options: { handOverFails?: boolean; storeRefuses?: Error } = {}) {
   const disk = memoryTextFiles();
   const toasts: string[] = [];
   const lines: string[] = [];
@@ -43,7 +43,9 @@ function setup(options: { handOverFails?: boolean; storeRefuses?: boolean } = {}
   // The glossary answers with the name the set got there, as when "Lease" was taken.
   const addSet = async (imported: ImportedSet) => {
     added.push(imported);
-    return { name: `${imported.name} (2)`, stored: !options.storeRefuses };
+    if (options.storeRefuses)
+      return { name: imported.name, stored: false, failure: options.storeRefuses };
+    return { name: `${imported.name} (2)`, stored: true };
   };
   const pick = (name: string, text: string) => (picks.current = [disk.offer(name, text)]);
   return { service, disk, toasts, lines, added, picks, pickerCalls, addSet, pick };
@@ -80,14 +82,22 @@ describe('importSet', () => {
     expect(t.toasts).toEqual(['Terms imported into "glossary (2)": 1']);
   });
 
-  test('a set the store refuses is reported as not saved', async () => {
-    const t = setup({ storeRefuses: true });
-    t.pick('Lease.csv', 'lease,租约\n');
-    await t.service.importSet(t.addSet);
-    expect(t.added).toHaveLength(1);
-    expect(t.toasts).toEqual([en.storageFailed]);
-    expect(t.lines).toEqual(['Glossary import not stored: the store refused the sets']);
-  });
+  // The messages are SQLite's own, as the database port passes them on.
+  test.each([
+    ['a full disk', 'database or disk is full', 'the storage is full'],
+    ['a database that will not open', 'Could not open the database orvanel.db', null],
+  ])(
+    'a set refused by %s is reported as not added, with the reason',
+    async (_, message, reason) => {
+      const t = setup({ storeRefuses: new Error(message) });
+      t.pick('Lease.csv', 'lease,租约\n');
+      await t.service.importSet(t.addSet);
+      expect(t.added).toHaveLength(1);
+      expect(t.toasts).toEqual([en.glossaryImportNotSaved.replace('{reason}', reason ?? message)]);
+      expect(t.lines).toEqual([`Glossary import not stored: ${message}`]);
+      expect([...t.disk.data.keys()]).toEqual([]);
+    },
+  );
 
   test('a cancelled pick does nothing', async () => {
     const t = setup();
