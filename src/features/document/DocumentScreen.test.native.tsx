@@ -9,6 +9,7 @@ import { encodeManagedModels, type GlossarySet, type ManagedModel } from '../../
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { recordForLocalFile } from '../models/registry/modelRecords';
 import { documentSystemPrompt } from '../../inference/requests/prompts';
+import { seedGlossary, storedGlossary } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';
 import { TEST_MODEL, testServices } from '../../testing/testServices';
@@ -39,8 +40,12 @@ const { Probe, read: state } = probeOf(() => ({
   services: useServices(),
 }));
 
+/** The workspace with the glossary sets the database holds, read as start-up reads them. */
 async function setup(options: { ready?: boolean } = {}) {
   const view = await renderWorkspace(<DocumentScreen />, { probe: Probe, ready: options.ready });
+  await act(async () => {
+    await state().glossary.restore();
+  });
   return { ...view, ...view.services };
 }
 
@@ -196,11 +201,8 @@ describe('the context card', () => {
   });
 
   test('lists the active set’s terms in order; a delete icon removes that term', async () => {
+    await seedGlossary(SETS, '1700000000000');
     await setup();
-    await act_(() => {
-      state().glossary.setGlossarySets(SETS);
-      state().glossary.setActiveGlossaryId('1700000000000');
-    });
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: Lease`)).toBeOnTheScreen();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
@@ -208,11 +210,16 @@ describe('the context card', () => {
     await act_(() => fireEvent.press(screen.getByTestId('term-delete-1')));
     expect(screen.queryByText('Tenant = 承租人')).toBeNull();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
+    const { sets } = await storedGlossary();
+    expect(sets.find((set) => set.id === '1700000000000')?.terms).toEqual([
+      { s: 'Landlord', t: '出租人' },
+    ]);
   });
 
   test('with a stale active id the label ends after ": ", no terms show, and + says why it adds nothing', async () => {
+    // A stored id that names no set any more (an older build deleted its set).
+    await seedGlossary([], 'gone');
     await setup();
-    await act_(() => state().glossary.setActiveGlossaryId('gone'));
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByText(`${T.labelTerms}: `)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
@@ -221,6 +228,7 @@ describe('the context card', () => {
     await act_(() => fireEvent.press(screen.getByTestId('term-add')));
     expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
     expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: 'gone' });
   });
 });
 
@@ -370,11 +378,8 @@ describe('the glossary check under the result', () => {
   const SOURCE = 'The Landlord and the Tenant';
 
   async function translateWithLease(options: { set?: string } = {}) {
+    await seedGlossary(SETS, options.set ?? LEASE);
     const view = await setup();
-    await act_(() => {
-      state().glossary.setGlossarySets(SETS);
-      state().glossary.setActiveGlossaryId(options.set ?? LEASE);
-    });
     await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), SOURCE);
     await fireEvent.press(screen.getByTestId('doc-action'));
     return view;
@@ -442,7 +447,7 @@ describe('the glossary check under the result', () => {
   });
 
   it.each([
-    ['another set is chosen', () => state().glossary.setActiveGlossaryId('default')],
+    ['another set is chosen', () => state().glossary.chooseGlossarySet('default')],
     ['the set loses the term', () => state().glossary.deleteTerm(0)],
     ['the result changes', () => state().doc.setResultText('另一个结果')],
   ])('the line goes when %s', async (_case, change) => {
@@ -469,6 +474,7 @@ describe('the note on a model that translates without the context', () => {
 
   /** Installs the model as a stored record the registry reads back, and applies it. */
   async function applyModel(record: ManagedModel | null) {
+    await seedGlossary(SETS, SETS[1]?.id);
     const view = await setup({ ready: false });
     if (record) {
       view.store.data.set(STORAGE_KEYS.managedModels, encodeManagedModels([record]));
@@ -476,10 +482,6 @@ describe('the note on a model that translates without the context', () => {
       await act_(() => state().services.registry.restore());
       await act_(() => state().services.llm.loadModel(record));
     }
-    await act_(() => {
-      state().glossary.setGlossarySets(SETS);
-      state().glossary.setActiveGlossaryId(SETS[1]?.id ?? '');
-    });
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     return view;
   }

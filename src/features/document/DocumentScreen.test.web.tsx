@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { AppProviders } from '../../app/AppProviders';
 import { T } from '../../data/texts';
+import { seedGlossary } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';
 import { testServices } from '../../testing/testServices';
 import { useGlossarySets } from '../glossary/GlossaryProvider';
@@ -13,6 +14,7 @@ const RESULT = '# 标题\n\n```\ncode 1\n\ncode 2\n```\n\nSee [terms](https://ex
 const { Probe, read } = probeOf(() => ({ doc: useDocument(), glossary: useGlossarySets() }));
 
 test('the workspace draws in the browser, Markdown result and code block included', async () => {
+  await seedGlossary([{ id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] }]);
   const services = testServices();
   render(
     <AppProviders createServices={services.create}>
@@ -23,9 +25,7 @@ test('the workspace draws in the browser, Markdown result and code block include
   await act(async () => {
     read().doc.setInputText('Source');
     read().doc.setResultText(RESULT);
-    read().glossary.setGlossarySets([
-      { id: 'default', name: 'Default', terms: [{ s: 'Client', t: '委托人' }] },
-    ]);
+    await read().glossary.restore();
   });
   fireEvent.click(screen.getByText(T.labelContextPanel));
   expect(screen.getByText('标题')).toBeTruthy();
