@@ -10,6 +10,7 @@ import { systemAlert } from '../platform/alert';
 import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../features/glossary/exchange/GlossaryFiles';
 import type { PickedFile } from '../platform/fileSystem/types';
+import type { SpeechRecognizer } from '../platform/speechRecognizer/types';
 import { memoryStore } from './memoryStore';
 import { memoryTextFiles } from './memoryTextFiles';
 import { scriptedRuntime } from './scriptedRuntime';
@@ -17,8 +18,11 @@ import { localModel } from './localModel';
 
 export const TEST_MODEL: ManagedModel = localModel('tiny.gguf');
 
-/** The app's services over stand-ins for what only a phone or a browser has. */
-export function testServices() {
+/**
+ * The app's services over stand-ins for what only a phone or a browser has. Without a
+ * `recognizer`, no Whisper model loads: a mic press meets the notice that no model is loaded.
+ */
+export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
   const engine = scriptedRuntime();
   const store = memoryStore();
   const disk = memoryFiles('/docs');
@@ -46,9 +50,8 @@ export function testServices() {
       alert: { show: () => undefined },
       log: () => undefined,
     });
-    // No recogniser runs in these tests: a mic press meets the notice that no model is loaded.
     const voice = new VoiceService({
-      recognizer: {
+      recognizer: options.recognizer ?? {
         initWhisper: async () => {
           throw new Error('no speech recogniser in screen tests');
         },

@@ -23,9 +23,9 @@ describe('the UI language', () => {
 });
 
 describe('the text tables', () => {
-  it('hold the same 177 keys, none of them empty', () => {
+  it('hold the same 178 keys, none of them empty', () => {
     const enKeys = Object.keys(TEXTS.en).sort();
-    expect(enKeys).toHaveLength(177);
+    expect(enKeys).toHaveLength(178);
     expect(Object.keys(TEXTS.zh).sort()).toEqual(enKeys);
     for (const table of [TEXTS.en, TEXTS.zh]) {
       expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
