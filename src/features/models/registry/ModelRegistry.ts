@@ -22,7 +22,7 @@ export const FILE_TYPE_ERROR = 'File type error';
 /** What the registry needs of the language-model service, which owns the applied model's id. */
 export interface LanguageModelEngine {
   getState(): { activeModelId: string | null };
-  loadModel(record: ManagedModel): Promise<boolean>;
+  loadModel(record: ManagedModel): Promise<LoadOutcome>;
   unloadModel(): Promise<void>;
   restoreActiveModelId(id: string): void;
   loadRestoredModel(record: ManagedModel): Promise<unknown>;
@@ -395,7 +395,7 @@ export class ModelRegistry {
       outcome = speech ? await speech.loadWhisper(record) : 'failed';
     } else {
       if (this.deps.confirmMemoryFit && !(await this.deps.confirmMemoryFit(record))) return;
-      outcome = (await llm.loadModel(record)) ? 'loaded' : 'failed';
+      outcome = await llm.loadModel(record);
     }
     if (outcome === 'failed') showToast(`${name} ${T.toastLoadedFail}`);
     // The model is applied, as its row and badge show; only the choice is not kept.
