@@ -117,7 +117,9 @@ async function serviceSpeed(path: string, text: string, limit: number): Promise<
   // The fixture's endless alphabet stands in for a long answer here, so the loop guard is off;
   // the document below runs with it.
   service = newService(runtime, null);
-  if (!(await service.loadModel(record(path)))) throw new Error('the benchmark model did not load');
+  if ((await service.loadModel(record(path))) === 'failed') {
+    throw new Error('the benchmark model did not load');
+  }
   await service.runTask('', () => undefined, undefined, { sourceText: text, systemPrompt: 'S' });
   await service.releaseContext();
   return speedOf(watch);
@@ -210,7 +212,9 @@ async function documentThroughService(
   const inner = createInProcessLlmRuntime();
   const { runtime, watch } = watched(inner, Infinity, () => undefined);
   const service = newService(runtime);
-  if (!(await service.loadModel(record(path)))) throw new Error('the benchmark model did not load');
+  if ((await service.loadModel(record(path))) === 'failed') {
+    throw new Error('the benchmark model did not load');
+  }
   let firstVisible = 0;
   const started = now();
   await service.runTask(

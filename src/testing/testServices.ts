@@ -20,8 +20,8 @@ import { localModel } from './localModel';
 export const TEST_MODEL: ManagedModel = localModel('tiny.gguf');
 
 /**
- * The app's services over stand-ins for what only a phone or a browser has; `recognizer`, when
- * given, is the speech recogniser dictation runs on.
+ * The app's services over stand-ins for what only a phone or a browser has. Without a
+ * `recognizer`, no Whisper model loads: a mic press meets the notice that no model is loaded.
  */
 export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
   const engine = scriptedRuntime();
@@ -51,7 +51,6 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
       alert: { show: () => undefined },
       log: () => undefined,
     });
-    // Without a recogniser a mic press meets the notice that no model is loaded.
     const voice = new VoiceService({
       recognizer: options.recognizer ?? {
         initWhisper: async () => {

@@ -22,21 +22,23 @@ export function useLLM() {
   );
 }
 
-/** The installed models with the registry's operations, and the applied language model's id. */
+/** The installed models with the registry's operations, and the applied models' ids. */
 export function useRegistry() {
-  const { registry, llm } = useServices();
+  const { registry, llm, voice } = useServices();
   const state = useServiceState(registry);
   const { activeModelId } = useServiceState(llm);
+  const { activeWhisperId } = useServiceState(voice);
   return useMemo(
     () => ({
       ...state,
       activeModelId,
+      activeWhisperId,
       handlePickLocalModel: registry.handlePickLocalModel,
       handleDeleteModel: registry.handleDeleteModel,
       handleDeleteUnrecognisedFile: registry.handleDeleteUnrecognisedFile,
       toggleModelApplied: registry.toggleModelApplied,
     }),
-    [registry, state, activeModelId],
+    [registry, state, activeModelId, activeWhisperId],
   );
 }
 

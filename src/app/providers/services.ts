@@ -59,7 +59,6 @@ export function createServices(
     runtime: llmRuntime,
     store: keyValueStore,
     checkModelFile: (path) => checkModelFile(fileSystem, path),
-    reportStorageFailure: () => showToast(T.storageFailed),
     ...(unboundedGenerationRequested() ? { generationLimits: null } : {}),
   });
   const downloads: DownloadManager = new DownloadManager({

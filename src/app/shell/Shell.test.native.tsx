@@ -31,7 +31,7 @@ describe('the shell', () => {
     const strip = () => screen.getByTestId('status-strip');
     expect(within(strip()).getByText(T.statusOffline)).toBeOnTheScreen();
     services.engine.holdLoads();
-    let loading: Promise<boolean> = Promise.resolve(false);
+    let loading: Promise<unknown> = Promise.resolve();
     await act(async () => {
       loading = services.get().llm.loadModel(TEST_MODEL);
     });

@@ -111,6 +111,7 @@ export const en = {
   loaded: 'loaded',
   unloaded: 'unloaded',
   toastLoadedFail: 'Load Failed',
+  modelChoiceNotSaved: 'The choice of model could not be saved: the storage is full or unavailable',
   modelDeleted: 'Model deleted',
   unrecognisedTitle: 'Unrecognised files',
   unrecognisedHint:

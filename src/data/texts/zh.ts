@@ -111,6 +111,7 @@ export const zh: Texts = {
   loaded: '已加载',
   unloaded: '已卸载',
   toastLoadedFail: '模型装载失败',
+  modelChoiceNotSaved: '无法保存所选模型：存储空间已满或不可用',
   modelDeleted: '模型已删除',
   unrecognisedTitle: '无法识别的文件',
   unrecognisedHint:

@@ -69,7 +69,7 @@ describe('the action button', () => {
   test('loading: disabled until the model is ready, then Translate on the primary colour', async () => {
     const { engine } = await setup({ ready: false });
     engine.holdLoads();
-    let loading: Promise<boolean> = Promise.resolve(false);
+    let loading: Promise<unknown> = Promise.resolve();
     await act_(() => {
       loading = state().services.llm.loadModel(TEST_MODEL);
     });

@@ -1,6 +1,7 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { LoadOutcome } from '../../domain/loadStatus';
 import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { memoryStore } from '../../testing/memoryStore';
@@ -172,7 +173,7 @@ describe('loading a model', () => {
     const { service, data } = setup();
     const statuses: string[] = [];
     service.subscribe(() => statuses.push(service.getState().loadStatus));
-    await expect(service.loadModel(record())).resolves.toBe(true);
+    await expect(service.loadModel(record())).resolves.toBe('loaded');
     expect(service.getState()).toMatchObject({
       loadStatus: 'ready',
       modelType: 'translategemma',
@@ -225,7 +226,7 @@ describe('loading a model', () => {
     async (kind) => {
       const broken = makeBrokenModels(dir, modelPath);
       const { service, events, lines, data } = setup();
-      await expect(service.loadModel(record(broken[kind], kind))).resolves.toBe(false);
+      await expect(service.loadModel(record(broken[kind], kind))).resolves.toBe('failed');
       expect(service.getState().loadStatus).toBe('offline');
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/^Model Load Error: /);
@@ -236,7 +237,6 @@ describe('loading a model', () => {
 
   test('a store that takes no more writes is a storage failure, not a failed load', async () => {
     const lines: string[] = [];
-    const failures: string[] = [];
     const service = new LlmService({
       runtime,
       store: {
@@ -248,11 +248,9 @@ describe('loading a model', () => {
       },
       checkModelFile: (path) => checkModelFile(nodeFiles, path),
       log: (line) => lines.push(line),
-      reportStorageFailure: () => failures.push('storage'),
     });
-    await expect(service.loadModel(record())).resolves.toBe(true);
+    await expect(service.loadModel(record())).resolves.toBe('loaded-not-stored');
     expect(service.getState()).toMatchObject({ loadStatus: 'ready', activeModelId: 'tiny' });
-    expect(failures).toEqual(['storage']);
     expect(lines).toEqual([expect.stringMatching(/^Model id not stored: QuotaExceededError/)]);
     await service.releaseContext();
   });
@@ -261,7 +259,7 @@ describe('loading a model', () => {
     const broken = makeBrokenModels(dir, modelPath);
     const { service, events, lines } = setup();
     await service.loadModel(record());
-    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toBe(false);
+    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toBe('failed');
     expect(events).toEqual(['load translategemma-tiny.gguf']);
     expect(service.getState()).toMatchObject({
       loadStatus: 'ready',
@@ -280,7 +278,7 @@ describe('loading a model', () => {
     await service.loadModel(record());
     copyFileSync(modelPath, `${dir}/second.gguf`);
     const second = { ...record(), id: 'second', path: `${dir}/second.gguf` };
-    await expect(service.loadModel(second)).resolves.toBe(false);
+    await expect(service.loadModel(second)).resolves.toBe('failed');
     expect(events).toEqual([
       'load translategemma-tiny.gguf',
       'release translategemma-tiny.gguf',
@@ -462,7 +460,7 @@ describe('one owner of the applied model', () => {
   /** What the start-up restore does: take over the id, and reload its model a while later. */
   const restore = (service: LlmService, id: string, delayMs: number) => {
     service.restoreActiveModelId(id);
-    return new Promise<boolean>((resolve) =>
+    return new Promise<LoadOutcome | null>((resolve) =>
       setTimeout(() => resolve(service.loadRestoredModel(copy(id))), delayMs),
     );
   };
@@ -476,7 +474,7 @@ describe('one owner of the applied model', () => {
       const { service, events } = setup();
       const reload = restore(service, 'restored', 30);
       await userAction(service);
-      await expect(reload).resolves.toBe(false);
+      await expect(reload).resolves.toBe(null);
       expect(service.getState().activeModelId).toBe(applied);
       expect(events.filter((event) => event === 'load translategemma-tiny.gguf')).toHaveLength(
         applied ? 1 : 0,
@@ -487,7 +485,7 @@ describe('one owner of the applied model', () => {
 
   test('the start-up reload runs when nothing happened in between', async () => {
     const { service } = setup();
-    await expect(restore(service, 'restored', 10)).resolves.toBe(true);
+    await expect(restore(service, 'restored', 10)).resolves.toBe('loaded');
     expect(service.getState()).toMatchObject({ activeModelId: 'restored', loadStatus: 'ready' });
     await service.releaseContext();
   });

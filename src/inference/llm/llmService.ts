@@ -6,7 +6,7 @@ import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { systemTimers, type Timers } from '../../platform/timers';
-import type { LoadStatus } from '../../domain/loadStatus';
+import type { LoadOutcome, LoadStatus } from '../../domain/loadStatus';
 import { cleanControlTokens } from './cleanControlTokens';
 import {
   describeRunaway,
@@ -69,8 +69,6 @@ export interface LlmServiceDeps {
   checkModelFile(path: string): Promise<string | null>;
   log?(line: string): void;
   timers?: Timers;
-  /** Told when the applied model's id cannot be stored (a full or broken store). */
-  reportStorageFailure?(): void;
   /** When a chunk's output counts as a loop or as run away; null lets every chunk run to its end. */
   generationLimits?: GenerationLimits | null;
 }
@@ -162,7 +160,11 @@ export class LlmService {
     if (context) await context.release();
   }
 
-  loadModel = (record: ManagedModel): Promise<boolean> => {
+  /**
+   * Applies a model: 'loaded-not-stored' when it works but the store refused its id, so the
+   * choice will not survive a restart.
+   */
+  loadModel = (record: ManagedModel): Promise<LoadOutcome> => {
     this.lifecycleRequests += 1;
     this.update({ loadStatus: 'loading' });
     return this.serial(async () => {
@@ -172,7 +174,7 @@ export class LlmService {
       if (problem) {
         this.log(`Model Load Error: ${problem}`);
         this.update({ loadStatus: this.context ? 'ready' : 'offline' });
-        return false;
+        return 'failed';
       }
       this.update({ modelType: record.type, modelSize: record.modelSizeLabel });
       try {
@@ -186,22 +188,23 @@ export class LlmService {
           }
         });
         this.context = context;
+        let stored = true;
         try {
           await this.deps.store.setItem(STORAGE_KEYS.activeModelId, record.id);
         } catch (error) {
           // The model works; only the choice will not survive a restart. That is a storage
           // failure, not a failed load.
           this.log(`Model id not stored: ${messageOf(error)}`);
-          this.deps.reportStorageFailure?.();
+          stored = false;
         }
         this.activeTemplate = choosePromptTemplate(record);
         this.update({ loadStatus: 'ready', activeModelId: record.id, loadProgress: null });
-        return true;
+        return stored ? 'loaded' : 'loaded-not-stored';
       } catch (error) {
         this.log(`Model Load Error: ${messageOf(error)}`);
         // The model applied before is gone too: nothing may still look applied.
         this.update({ loadStatus: 'offline', activeModelId: null, loadProgress: null });
-        return false;
+        return 'failed';
       }
     });
   };
@@ -239,8 +242,8 @@ export class LlmService {
    * or deleted a model since the id was restored: it must never replace what the user chose, or
    * leave the id of one model beside another one loaded.
    */
-  loadRestoredModel = (record: ManagedModel): Promise<boolean> => {
-    if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(false);
+  loadRestoredModel = (record: ManagedModel): Promise<LoadOutcome | null> => {
+    if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(null);
     return this.loadModel(record);
   };
 

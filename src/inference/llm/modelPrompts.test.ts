@@ -183,7 +183,7 @@ async function send(record: ManagedModel, family: keyof typeof FAMILIES) {
     checkModelFile: (path) => checkModelFile(nodeFiles, path),
     log: () => undefined,
   });
-  await expect(service.loadModel(record)).resolves.toBe(true);
+  await expect(service.loadModel(record)).resolves.toBe('loaded');
   await service.runTask('', () => undefined, undefined, { sourceText: TEXT, systemPrompt: SYSTEM });
   await service.releaseContext();
   return asked;

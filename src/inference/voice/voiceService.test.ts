@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { joinSlices, SAMPLE_RATE, type PcmSource } from '../../platform/speechRecognizer/capture';
 import type { AlertButton } from '../../platform/alert/types';
 import type { SpeechRecognizer } from '../../platform/speechRecognizer/types';
+import { DISK_FULL, fillDisk } from '../../testing/fullDisk';
 import { memoryStore } from '../../testing/memoryStore';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import {
@@ -180,26 +181,26 @@ const endingPlayback =
     playback(samples, { speed: Infinity, endWith: 'The microphone stopped', ...extra });
 
 describe('loading and releasing', () => {
-  test('loads a model, names it, stores its id; a second load releases the first before opening', async () => {
+  test('loads a model, names it, stores its id; a second load releases the first before opening; an unload forgets it', async () => {
     const { service, events, memory } = setup();
-    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
-    expect(service.getState().whisperModelName).toBe('Tiny');
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe('loaded');
+    expect(service.getState()).toMatchObject({ whisperModelName: 'Tiny', activeWhisperId: 'tiny' });
     expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('tiny');
 
-    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(true);
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe('loaded');
     expect(events).toEqual([
       'open ggml-tiny.bin',
       'release ggml-tiny.bin',
       'released ggml-tiny.bin',
       'open ggml-base.bin',
     ]);
-    expect(service.getState().whisperModelName).toBe('Base');
+    expect(service.getState()).toMatchObject({ whisperModelName: 'Base', activeWhisperId: 'base' });
     expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('base');
 
-    await service.releaseWhisper();
+    expect(await service.unloadWhisper()).toBe(true);
     expect(events.at(-1)).toBe('released ggml-base.bin');
-    // The registry clears the name itself.
-    expect(service.getState().whisperModelName).toBe('Base');
+    expect(service.getState()).toMatchObject({ whisperModelName: null, activeWhisperId: null });
+    expect(memory.data.has(STORAGE_KEYS.activeWhisperId)).toBe(false);
   });
 
   test('refuses broken files before the recogniser sees them, keeping the working model', async () => {
@@ -211,14 +212,14 @@ describe('loading and releasing', () => {
       'a GGUF model': new TextEncoder().encode(`GGUF${'\0'.repeat(60)}`),
     };
     const { service, events, logs, alerts, memory } = setup();
-    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe('loaded');
     for (const [name, content] of Object.entries(broken)) {
       const path = join(dir, `${name}.bin`);
       writeFileSync(path, content);
-      expect(await service.loadWhisper(record(path, name, 'Local'))).toBe(false);
+      expect(await service.loadWhisper(record(path, name, 'Local'))).toBe('failed');
     }
     expect(await service.loadWhisper(record(join(dir, 'missing.bin'), 'missing', 'Local'))).toBe(
-      false,
+      'failed',
     );
     expect(events).toEqual(['open ggml-tiny.bin']);
     expect(logs).toEqual([
@@ -228,8 +229,8 @@ describe('loading and releasing', () => {
       'Whisper load fail: Not a ggml Whisper model file.',
       expect.stringMatching(/^Whisper load fail: no model file at .*missing\.bin$/),
     ]);
-    // The name stays as it was; the stored id is the last model that loaded.
-    expect(service.getState().whisperModelName).toBe('Tiny');
+    // The applied model stays as it was, also in the store.
+    expect(service.getState()).toMatchObject({ whisperModelName: 'Tiny', activeWhisperId: 'tiny' });
     expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('tiny');
 
     // The working model still takes dictation.
@@ -245,10 +246,10 @@ describe('loading and releasing', () => {
     await service.releaseWhisper();
   });
 
-  test('an open that fails after the release leaves no model: dictation answers with the notice', async () => {
-    const { service, events, alerts, logs } = setup({ failOpen: 'ggml-base.bin' });
-    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(true);
-    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(false);
+  test('an open that fails after the release leaves no model, shown or stored: dictation answers with the notice', async () => {
+    const { service, events, alerts, logs, memory } = setup({ failOpen: 'ggml-base.bin' });
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe('loaded');
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe('failed');
     expect(events).toEqual([
       'open ggml-tiny.bin',
       'release ggml-tiny.bin',
@@ -256,24 +257,88 @@ describe('loading and releasing', () => {
       'open ggml-base.bin',
     ]);
     expect(logs).toEqual(['Whisper load fail: Failed to initialize whisper context']);
-    expect(service.getState().whisperModelName).toBe('Tiny');
+    expect(service.getState()).toMatchObject({ whisperModelName: null, activeWhisperId: null });
+    expect(memory.data.has(STORAGE_KEYS.activeWhisperId)).toBe(false);
     const target = field();
     await service.startRecording('', target.setText, target.onError);
     expect(alerts).toEqual(['Notice: Load Whisper model first']);
   });
 
-  test('a failed store write keeps the new model loaded and named, but reports failure', async () => {
+  test('a full disk keeps the new model loaded, applied and taking dictation; only its choice is not kept', async () => {
     const { service, memory, logs } = setup();
-    memory.store.setItem = async () => {
-      throw new Error('disk full');
-    };
-    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe(false);
-    expect(logs).toEqual(['Whisper load fail: disk full']);
-    expect(service.getState().whisperModelName).toBe('Tiny');
+    const freeDisk = fillDisk(memory.store);
+    expect(await service.loadWhisper(record(modelPath, 'tiny', 'Tiny'))).toBe('loaded-not-stored');
+    expect(logs).toEqual([`Whisper id not stored: ${DISK_FULL}`]);
+    expect(service.getState()).toMatchObject({ whisperModelName: 'Tiny', activeWhisperId: 'tiny' });
+    expect(memory.data.has(STORAGE_KEYS.activeWhisperId)).toBe(false);
     const target = field();
     await service.startRecording('', target.setText, target.onError);
     await until(() => target.seen.length > 0, 'a transcript');
     await service.stopRecording();
+
+    // The unload still frees and forgets the model here; the store keeps what it had.
+    freeDisk();
+    await service.loadWhisper(record(otherModelPath, 'base', 'Base'));
+    fillDisk(memory.store);
+    expect(await service.unloadWhisper()).toBe(false);
+    expect(service.getState()).toMatchObject({ whisperModelName: null, activeWhisperId: null });
+    expect(memory.data.get(STORAGE_KEYS.activeWhisperId)).toBe('base');
+    expect(logs.at(-1)).toBe(`Whisper id not removed from storage: ${DISK_FULL}`);
+  });
+});
+
+describe('the applied model at start-up', () => {
+  const TINY = { whisperModelName: 'Tiny', activeWhisperId: 'tiny' };
+  const NONE = { whisperModelName: null, activeWhisperId: null };
+  test.each([
+    {
+      case: 'the restored model reloads and stays applied',
+      reload: 'loaded',
+      state: TINY,
+      stored: 'tiny',
+      opened: ['open ggml-tiny.bin'],
+    },
+    {
+      case: 'a restored model whose file is now broken is no longer applied, shown or stored',
+      broken: true,
+      reload: 'failed',
+      state: NONE,
+      stored: null,
+      opened: [],
+    },
+    {
+      case: 'an unload before the reload drops the reload',
+      before: 'unload',
+      reload: null,
+      state: NONE,
+      stored: null,
+      opened: [],
+    },
+    {
+      case: 'another model applied before the reload stays applied',
+      before: 'load base',
+      reload: null,
+      state: { whisperModelName: 'Base', activeWhisperId: 'base' },
+      stored: 'base',
+      opened: ['open ggml-base.bin'],
+    },
+  ])('$case', async ({ broken, before, reload, state, stored, opened }) => {
+    const { service, memory, events } = setup();
+    memory.data.set(STORAGE_KEYS.activeWhisperId, 'tiny');
+    let path = modelPath;
+    if (broken) {
+      path = join(dir, 'ggml-cut.bin');
+      writeFileSync(path, readFileSync(modelPath).subarray(0, 1000));
+    }
+    service.restoreActiveWhisperId('tiny');
+    // Shown as applied while it waits for its reload, as the language model is.
+    expect(service.getState().activeWhisperId).toBe('tiny');
+    if (before === 'unload') await service.unloadWhisper();
+    if (before === 'load base') await service.loadWhisper(record(otherModelPath, 'base', 'Base'));
+    expect(await service.loadRestoredWhisper(record(path, 'tiny', 'Tiny'))).toBe(reload);
+    expect(service.getState()).toMatchObject(state);
+    expect(memory.data.get(STORAGE_KEYS.activeWhisperId) ?? null).toBe(stored);
+    expect(events.filter((event) => event.startsWith('open'))).toEqual(opened);
     await service.releaseWhisper();
   });
 });
@@ -387,7 +452,7 @@ describe('dictation', () => {
     const target = field();
     await service.startRecording('', target.setText, target.onError);
     await until(() => target.seen.length > 0, 'a first transcript');
-    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe(true);
+    expect(await service.loadWhisper(record(otherModelPath, 'base', 'Base'))).toBe('loaded');
     const count = target.seen.length;
     expect(service.getState().isRealtimeRecording).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -1,4 +1,5 @@
 import type { Texts } from '../../data/texts/types';
+import type { LoadOutcome } from '../../domain/loadStatus';
 import type { ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import type { SystemAlert } from '../../platform/alert/types';
@@ -29,6 +30,11 @@ export const REALTIME_OPTIONS: RealtimeOptions = {
 export interface VoiceState {
   /** Size label of the loaded Whisper model, for the status strip's badge. */
   whisperModelName: string | null;
+  /**
+   * The applied Whisper model's id, also kept in the store: set by a successful load or taken over
+   * at start-up, cleared when no model is held any more.
+   */
+  activeWhisperId: string | null;
   isRealtimeRecording: boolean;
 }
 
@@ -60,12 +66,19 @@ interface RunningCapture {
  * running capture and waits for it, so a context is never freed under a transcription.
  */
 export class VoiceService {
-  private state: VoiceState = { whisperModelName: null, isRealtimeRecording: false };
+  private state: VoiceState = {
+    whisperModelName: null,
+    activeWhisperId: null,
+    isRealtimeRecording: false,
+  };
   private readonly listeners = new Set<() => void>();
   private context: SpeechContext | null = null;
   private running: RunningCapture | null = null;
   private generation = 0;
   private lifecycle: Promise<unknown> = Promise.resolve();
+  /** Raised by every load or unload asked for, so a pending start-up reload can see it is stale. */
+  private lifecycleRequests = 0;
+  private restoreTicket = -1;
   private readonly log: Log;
 
   constructor(private readonly deps: VoiceServiceDeps) {
@@ -86,6 +99,7 @@ export class VoiceService {
     const next = { ...this.state, ...patch };
     if (
       next.whisperModelName === this.state.whisperModelName &&
+      next.activeWhisperId === this.state.activeWhisperId &&
       next.isRealtimeRecording === this.state.isRealtimeRecording
     ) {
       return;
@@ -121,26 +135,64 @@ export class VoiceService {
     if (context) await context.release();
   }
 
-  setWhisperModelName = (name: string | null) => this.update({ whisperModelName: name });
+  /**
+   * Applies a model: 'loaded-not-stored' when it works but the store refused its id, so the
+   * choice will not survive a restart.
+   */
+  loadWhisper = (model: ManagedModel): Promise<LoadOutcome> => {
+    this.lifecycleRequests += 1;
+    return this.serial(() => this.load(model));
+  };
 
-  loadWhisper = (model: ManagedModel): Promise<boolean> =>
-    this.serial(async () => {
-      try {
-        // A file that is not a whole Whisper model is refused before it costs the working one.
-        const problem = await this.deps.checkModelFile(model.path);
-        if (problem) throw new Error(problem);
-        await this.abandonCapture();
-        await this.releaseHeld();
-        this.context = await this.deps.recognizer.initWhisper(model.path);
-        this.update({ whisperModelName: model.modelSizeLabel });
-        await this.deps.store.setItem(STORAGE_KEYS.activeWhisperId, model.id);
-        return true;
-      } catch (error) {
-        this.log(`Whisper load fail: ${messageOf(error)}`);
-        return false;
-      }
-    });
+  private async load(model: ManagedModel): Promise<LoadOutcome> {
+    // A file that is not a whole Whisper model is refused before it costs the working one.
+    const problem = await this.deps.checkModelFile(model.path).catch(messageOf);
+    if (problem) {
+      this.log(`Whisper load fail: ${problem}`);
+      await this.forgetUnheld();
+      return 'failed';
+    }
+    try {
+      await this.abandonCapture();
+      await this.releaseHeld();
+      this.context = await this.deps.recognizer.initWhisper(model.path);
+    } catch (error) {
+      this.log(`Whisper load fail: ${messageOf(error)}`);
+      await this.forgetUnheld();
+      return 'failed';
+    }
+    this.update({ whisperModelName: model.modelSizeLabel, activeWhisperId: model.id });
+    try {
+      await this.deps.store.setItem(STORAGE_KEYS.activeWhisperId, model.id);
+      return 'loaded';
+    } catch (error) {
+      this.log(`Whisper id not stored: ${messageOf(error)}`);
+      return 'loaded-not-stored';
+    }
+  }
 
+  /**
+   * After a failed load with no model held (the one before was released, or a restored id never
+   * loaded), nothing may look applied, here or at the next start.
+   */
+  private async forgetUnheld(): Promise<void> {
+    if (this.context || this.state.activeWhisperId === null) return;
+    this.update({ whisperModelName: null, activeWhisperId: null });
+    await this.removeStoredId();
+  }
+
+  /** False when the store refused: the next start would then apply the model again. */
+  private async removeStoredId(): Promise<boolean> {
+    try {
+      await this.deps.store.removeItem(STORAGE_KEYS.activeWhisperId);
+      return true;
+    } catch (error) {
+      this.log(`Whisper id not removed from storage: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  /** Frees the context and keeps the choice stored, for the end of the service's life. */
   releaseWhisper = (): Promise<void> =>
     this.serial(async () => {
       await this.abandonCapture();
@@ -148,6 +200,37 @@ export class VoiceService {
         this.log(`Whisper release failed: ${messageOf(error)}`),
       );
     });
+
+  /**
+   * Frees the applied model and forgets it, also in the store; false when the store refused, so
+   * the next start would apply it again.
+   */
+  unloadWhisper = (): Promise<boolean> => {
+    this.lifecycleRequests += 1;
+    return this.serial(async () => {
+      await this.abandonCapture();
+      await this.releaseHeld().catch((error) =>
+        this.log(`Whisper release failed: ${messageOf(error)}`),
+      );
+      this.update({ whisperModelName: null, activeWhisperId: null });
+      return this.removeStoredId();
+    });
+  };
+
+  /** The applied id stored by an earlier run, taken over at start-up before its model reloads. */
+  restoreActiveWhisperId = (id: string): void => {
+    this.restoreTicket = this.lifecycleRequests;
+    this.update({ activeWhisperId: id });
+  };
+
+  /**
+   * The start-up reload of the restored model; null, and nothing done, when the user has applied,
+   * unloaded or deleted a Whisper model since the id was restored.
+   */
+  loadRestoredWhisper = (model: ManagedModel): Promise<LoadOutcome | null> => {
+    if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(null);
+    return this.loadWhisper(model);
+  };
 
   startRecording = async (
     baseText: string,

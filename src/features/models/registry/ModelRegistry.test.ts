@@ -50,7 +50,7 @@ function fakeLanguageModel(calls: string[], loads: boolean) {
     loadModel: async (record) => {
       calls.push(`load ${record.name}`);
       if (loads) state.activeModelId = record.id;
-      return loads;
+      return loads ? 'loaded' : 'failed';
     },
     unloadModel: async () => {
       calls.push('unload');

@@ -1,5 +1,6 @@
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
+import type { LoadOutcome } from '../../../domain/loadStatus';
 import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import type { DocumentPicker } from '../../../platform/documentPicker/types';
@@ -21,16 +22,20 @@ export const FILE_TYPE_ERROR = 'File type error';
 /** What the registry needs of the language-model service, which owns the applied model's id. */
 export interface LanguageModelEngine {
   getState(): { activeModelId: string | null };
-  loadModel(record: ManagedModel): Promise<boolean>;
+  loadModel(record: ManagedModel): Promise<LoadOutcome>;
   unloadModel(): Promise<void>;
   restoreActiveModelId(id: string): void;
   loadRestoredModel(record: ManagedModel): Promise<unknown>;
 }
 
+/** What the registry needs of the voice service, which owns the applied Whisper model's id. */
 export interface SpeechModelEngine {
-  loadWhisper(record: ManagedModel): Promise<boolean>;
-  releaseWhisper(): Promise<void>;
-  setWhisperModelName(name: string | null): void;
+  getState(): { activeWhisperId: string | null };
+  loadWhisper(record: ManagedModel): Promise<LoadOutcome>;
+  /** False when the store kept the id it was asked to forget. */
+  unloadWhisper(): Promise<boolean>;
+  restoreActiveWhisperId(id: string): void;
+  loadRestoredWhisper(record: ManagedModel): Promise<unknown>;
 }
 
 export interface RegistryDeps {
@@ -72,7 +77,6 @@ export interface RegistryDeps {
 
 export interface RegistryState {
   managedModels: readonly ManagedModel[];
-  activeWhisperId: string | null;
   /** Raised when finished downloads join the list, so the installed rows are drawn anew. */
   installedListVersion: number;
   /** Whether the start-up restore has set the list; registrations wait until then. */
@@ -82,14 +86,13 @@ export interface RegistryState {
 }
 
 /**
- * The installed models, and which Whisper model is applied (the language model's id belongs to
- * the language-model service). Every change of the list is written to the store whole. It owns
+ * The installed models (which of them are applied belongs to the language-model and voice
+ * services, which keep those ids). Every change of the list is written to the store whole. It owns
  * its own restore at start-up and the registration of finished downloads.
  */
 export class ModelRegistry {
   private state: RegistryState = {
     managedModels: [],
-    activeWhisperId: null,
     installedListVersion: 0,
     restored: false,
     unrecognisedFiles: [],
@@ -140,14 +143,9 @@ export class ModelRegistry {
         this.update({ managedModels: merge([...this.models]), restored: true });
       },
       setActiveModelId: (id) => llm.restoreActiveModelId(id),
-      setActiveWhisperId: (id) => this.update({ activeWhisperId: id }),
+      setActiveWhisperId: (id) => speech?.restoreActiveWhisperId(id),
       loadModel: (record) => void llm.loadRestoredModel(record),
-      loadWhisper: speech
-        ? (record) => {
-            // Only a reload still matching the applied id may run.
-            if (this.state.activeWhisperId === record.id) void speech.loadWhisper(record);
-          }
-        : undefined,
+      loadWhisper: speech ? (record) => void speech.loadRestoredWhisper(record) : undefined,
       log: this.log,
     });
     if (listOnce) await this.adoptUnlistedFiles(listOnce);
@@ -317,18 +315,6 @@ export class ModelRegistry {
     return true;
   }
 
-  private async unloadWhisperModel() {
-    const { speech, store } = this.deps;
-    await speech?.releaseWhisper();
-    speech?.setWhisperModelName(null);
-    this.update({ activeWhisperId: null });
-    store
-      .removeItem(STORAGE_KEYS.activeWhisperId)
-      .catch((error: unknown) =>
-        this.log(`Whisper id not removed from storage: ${messageOf(error)}`),
-      );
-  }
-
   /**
    * Applying, unloading and deleting run one after another. A load takes seconds, and until it
    * ends the model applied before still looks applied: a delete or an unload of that model
@@ -358,14 +344,18 @@ export class ModelRegistry {
       return;
     }
     if (llm.getState().activeModelId === id) await llm.unloadModel();
-    if (this.state.activeWhisperId === id) await this.unloadWhisperModel();
+    // An id left in the store names no model any more: the next start restores nothing for it.
+    if (this.activeWhisperId() === id) await this.deps.speech?.unloadWhisper();
     showToast(T.modelDeleted);
+  }
+
+  private activeWhisperId(): string | null {
+    return this.deps.speech?.getState().activeWhisperId ?? null;
   }
 
   private isApplied(record: ManagedModel): boolean {
     return (
-      record.id === this.deps.llm.getState().activeModelId ||
-      record.id === this.state.activeWhisperId
+      record.id === this.deps.llm.getState().activeModelId || record.id === this.activeWhisperId()
     );
   }
 
@@ -381,8 +371,15 @@ export class ModelRegistry {
 
   private async unloadModel(record: ManagedModel): Promise<void> {
     if (!this.isApplied(record)) return;
-    if (record.category === 'whisper') await this.unloadWhisperModel();
-    else await this.deps.llm.unloadModel();
+    if (record.category === 'whisper') {
+      // Unloaded all the same; only the next start would apply it again.
+      if ((await this.deps.speech?.unloadWhisper()) === false) {
+        this.deps.showToast(T.modelChoiceNotSaved);
+        return;
+      }
+    } else {
+      await this.deps.llm.unloadModel();
+    }
     this.deps.showToast(`${record.name} ${T.unloaded}`);
   }
 
@@ -392,19 +389,17 @@ export class ModelRegistry {
     const isWhisper = record.category === 'whisper';
     // Deleted, or applied by an earlier press, while earlier changes ran.
     if (!this.models.some((item) => item.id === record.id) || this.isApplied(record)) return;
-    let loaded: boolean;
+    let outcome: LoadOutcome;
     if (isWhisper) {
       if (!speech) this.log('Whisper load fail: speech recognition is not available');
-      loaded = speech ? await speech.loadWhisper(record) : false;
+      outcome = speech ? await speech.loadWhisper(record) : 'failed';
     } else {
       if (this.deps.confirmMemoryFit && !(await this.deps.confirmMemoryFit(record))) return;
-      loaded = await llm.loadModel(record);
+      outcome = await llm.loadModel(record);
     }
-    if (!loaded) {
-      showToast(`${name} ${T.toastLoadedFail}`);
-      return;
-    }
-    if (isWhisper) this.update({ activeWhisperId: record.id });
-    showToast(`${name} ${T.loaded}`);
+    if (outcome === 'failed') showToast(`${name} ${T.toastLoadedFail}`);
+    // The model is applied, as its row and badge show; only the choice is not kept.
+    else if (outcome === 'loaded-not-stored') showToast(T.modelChoiceNotSaved);
+    else showToast(`${name} ${T.loaded}`);
   }
 }

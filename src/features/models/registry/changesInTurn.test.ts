@@ -1,6 +1,8 @@
 // Applying, unloading and deleting models while a load is still running, with the real language
-// model service over a runtime whose loads wait until the test lets them finish.
+// model and voice services over runtimes whose loads wait until the test lets them finish.
 import { LlmService } from '../../../inference/llm/llmService';
+import { VoiceService } from '../../../inference/voice/voiceService';
+import type { SpeechContext } from '../../../platform/speechRecognizer/types';
 import { localModel } from '../../../testing/localModel';
 import { memoryStore } from '../../../testing/memoryStore';
 import { scriptedRuntime } from '../../../testing/scriptedRuntime';
@@ -22,7 +24,22 @@ async function setup() {
     log: () => undefined,
   });
   const toasts: string[] = [];
-  let finishWhisper: (loaded: boolean) => void = () => undefined;
+  let finishWhisper: () => void = () => undefined;
+  const opened: SpeechContext = {
+    transcribeRealtime: () => Promise.reject(new Error('no microphone in these tests')),
+    release: async () => undefined,
+  };
+  const voice = new VoiceService({
+    recognizer: {
+      initWhisper: () => new Promise((resolve) => (finishWhisper = () => resolve(opened))),
+      requestMicrophone: async () => true,
+    },
+    store,
+    checkModelFile: async () => null,
+    alert: { show: () => undefined },
+    texts: { notice: 'Notice', noWhisperModel: 'No model' },
+    log: () => undefined,
+  });
   const registry = new ModelRegistry({
     store,
     files: {
@@ -38,11 +55,7 @@ async function setup() {
     },
     picker: { pickOne: async () => [] },
     llm,
-    speech: {
-      loadWhisper: () => new Promise<boolean>((resolve) => (finishWhisper = resolve)),
-      releaseWhisper: async () => undefined,
-      setWhisperModelName: () => undefined,
-    },
+    speech: voice,
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
   });
@@ -51,11 +64,12 @@ async function setup() {
   return {
     registry,
     llm,
+    voice,
     scripted,
     data,
     toasts,
     names,
-    finishWhisper: (loaded: boolean) => finishWhisper(loaded),
+    finishWhisper: () => finishWhisper(),
   };
 }
 
@@ -118,9 +132,11 @@ describe('while another model loads', () => {
     await settle();
     const deleting = t.registry.handleDeleteModel(VOICE.id);
     await settle();
-    t.finishWhisper(true);
+    t.finishWhisper();
     await Promise.all([applying, deleting]);
-    expect(t.registry.getState().activeWhisperId).toBeNull();
+    expect(t.voice.getState()).toMatchObject({ activeWhisperId: null, whisperModelName: null });
+    expect(t.data.has('ORVANEL_ACTIVE_WHISPER_ID')).toBe(false);
     expect(t.names()).toEqual(['a.gguf', 'b.gguf']);
+    expect(t.toasts).toEqual(['voice.bin loaded', 'Model deleted']);
   });
 });

@@ -110,16 +110,21 @@ describe('restoring the installed models', () => {
     expect(out.loads).toEqual(['llm a', 'whisper w']);
   });
 
-  test('an applied id whose file is gone is kept, but nothing is loaded', async () => {
-    const { store } = memoryStore({
-      ORVANEL_MANAGED_MODELS: JSON.stringify([record('a', '/x/a.gguf')]),
+  test('an applied id whose file is gone: nothing is loaded, the Whisper model is not shown applied', async () => {
+    const { store, calls } = memoryStore({
+      ORVANEL_MANAGED_MODELS: JSON.stringify([
+        record('a', '/x/a.gguf'),
+        record('w', '/x/w.bin', 'whisper'),
+      ]),
       ORVANEL_ACTIVE_MODEL_ID: 'a',
+      ORVANEL_ACTIVE_WHISPER_ID: 'w',
     });
     const out = collect();
     await restoreManagedModels(store, filesWith().files, out.targets);
     expect(out.list).toEqual([]);
     expect(out.ids).toEqual({ model: 'a' });
     expect(out.scheduled).toEqual([]);
+    expect(calls.filter((c) => !c.startsWith('get'))).toEqual([]);
   });
 
   test('a corrupt list is ignored for this run; the ids are still restored', async () => {

@@ -13,6 +13,7 @@ export interface RestoreTargets {
   /** Receives the updater so records registered while the restore ran are kept. */
   setManagedModels(update: (current: ManagedModel[]) => ManagedModel[]): void;
   setActiveModelId(id: string): void;
+  /** Told only when the model's file is still there. */
   setActiveWhisperId(id: string): void;
   /** Asked, 500 ms later, to load the restored applied language model. */
   loadModel?(record: ManagedModel): void;
@@ -51,7 +52,8 @@ export function mergeRestored(restored: ManagedModel[], current: ManagedModel[])
 /**
  * Rebuilds the installed-model list from the store, keeping the records whose files are still in
  * the documents directory, and restores the two applied ids. A stored list that cannot be read is
- * treated as absent for this run (and left in the store untouched); the ids are restored anyway.
+ * treated as absent for this run (and left in the store untouched); the language model's id is
+ * restored anyway, the Whisper model's only with its record.
  */
 export async function restoreManagedModels(
   store: KeyValueStore,
@@ -89,11 +91,12 @@ export async function restoreManagedModels(
     if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
   }
   const activeWhisperId = await readStored(store, STORAGE_KEYS.activeWhisperId);
-  if (activeWhisperId) {
-    targets.setActiveWhisperId(activeWhisperId);
-    const record = kept.find((item) => item.id === activeWhisperId);
+  const whisper = activeWhisperId ? kept.find((item) => item.id === activeWhisperId) : undefined;
+  // Without its file no reload would follow, and the model would look applied with none loaded.
+  if (whisper) {
+    targets.setActiveWhisperId(whisper.id);
     const load = targets.loadWhisper;
-    if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
+    if (load) schedule(() => load(whisper), RESTORE_LOAD_DELAY_MS);
   }
   return kept;
 }

@@ -7,9 +7,9 @@ import type { LanguageModelEngine } from '../ModelRegistry';
 export function idleLanguageModel(): LanguageModelEngine {
   return {
     getState: () => ({ activeModelId: null }),
-    loadModel: async () => true,
+    loadModel: async () => 'loaded',
     unloadModel: async () => undefined,
     restoreActiveModelId: () => undefined,
-    loadRestoredModel: async () => true,
+    loadRestoredModel: async () => 'loaded',
   };
 }
