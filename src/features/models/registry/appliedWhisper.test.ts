@@ -63,6 +63,7 @@ async function setup(options: { active?: string } = {}) {
     store: memory.store,
     checkModelFile: (path) => checkWhisperModelFile(disk, path),
     alert: { show: () => undefined },
+    settings: { canOpen: true, open: async () => undefined },
     texts: T,
     log: (line) => logs.push(line),
   });
@@ -93,7 +94,6 @@ async function until(condition: () => boolean, what: string, ms = 30_000) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
-
 
 describe('a store that refuses writes', () => {
   test('Apply loads the model, shows it applied and says that the choice could not be saved', async () => {

@@ -1,5 +1,6 @@
 // Applying, unloading and deleting models while a load is still running, with the real language
 // model and voice services over runtimes whose loads wait until the test lets them finish.
+import { T } from '../../../data/texts';
 import { LlmService } from '../../../inference/llm/llmService';
 import { VoiceService } from '../../../inference/voice/voiceService';
 import type { SpeechContext } from '../../../platform/speechRecognizer/types';
@@ -37,7 +38,8 @@ async function setup() {
     store,
     checkModelFile: async () => null,
     alert: { show: () => undefined },
-    texts: { notice: 'Notice', noWhisperModel: 'No model' },
+    settings: { canOpen: true, open: async () => undefined },
+    texts: T,
     log: () => undefined,
   });
   const registry = new ModelRegistry({
