@@ -1,13 +1,13 @@
 // Dictation in the Chat workspace on the phone's own recogniser code, over stand-ins for the
 // native modules that behave as the libraries' sources say: the PCM stream's Android recorder
 // (a thread that runs on for one read after a stop and dies when a new recorder is made in that
-// time), expo-audio's permission and whisper.rn's context. Time is Jest's fake clock.
+// time), expo-audio's session and permission and whisper.rn's context. Time is Jest's fake clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { T } from '../../data/texts';
 import { speechRecognizer } from '../../platform/speechRecognizer';
-import { micPermission } from '../../testing/expoAudioStandIn';
+import { expoAudio } from '../../testing/expoAudioNativeModule';
 import { localModel } from '../../testing/localModel';
 import { pcmStream } from '../../testing/pcmStreamStandIn';
 import { probeOf } from '../../testing/probe';
@@ -20,10 +20,10 @@ jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/pcmStreamStandIn').pcmStream.module,
 }));
-jest.mock(
-  'expo-audio',
-  () => jest.requireActual('../../testing/expoAudioStandIn').micPermission.module,
-);
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+}));
 jest.mock('whisper.rn', () => ({
   initWhisper: async () => ({
     transcribeData: (data: ArrayBuffer) => ({
@@ -54,7 +54,7 @@ async function setup() {
 beforeEach(() => {
   jest.useFakeTimers();
   pcmStream.reset();
-  micPermission.reset();
+  expoAudio.reset();
 });
 afterEach(async () => {
   // Ends any recording a failed test left, so the recorder is free for the next test.
@@ -127,7 +127,7 @@ describe('dictation in the Chat workspace on a phone', () => {
   test('a refused microphone: a notice whose button opens the settings, and no recording', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const services = await setup();
-    micPermission.reset({ answer: 'deny for good' });
+    expoAudio.reset({ answer: 'deny for good' });
     await fireEvent.press(mic('top'));
     await elapse(READ_MS);
     expect(alert).toHaveBeenCalledTimes(1);

@@ -1,14 +1,12 @@
 import { createAudioSession } from '.';
-import type { NativeAudioModule } from './testing/nativeAudioModule';
+import { expoAudio as native } from '../../testing/expoAudioNativeModule';
 import type { AudioRelease, AudioUse } from './types';
 
 // Only the phone's native module is replaced; expo-audio's own JavaScript runs as on an iPhone.
-jest.mock('expo-audio/build/AudioModule', () => {
-  const { NativeAudioModule } = jest.requireActual('./testing/nativeAudioModule');
-  return { __esModule: true, default: new NativeAudioModule() };
-});
-
-const native: NativeAudioModule = jest.requireMock('expo-audio/build/AudioModule').default;
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+}));
 
 const SPEECH: AudioUse = { kind: 'speech', duckOthers: true };
 const MIXED_SPEECH: AudioUse = { kind: 'speech', duckOthers: false };

@@ -1,6 +1,6 @@
 import { ENGINE_START_LIMIT_MS, textToSpeech } from '.';
 import { after, track } from '../../testing/settlement';
-import type { NativeAudioModule } from '../audioSession/testing/nativeAudioModule';
+import { expoAudio as audio } from '../../testing/expoAudioNativeModule';
 import type { NativeSpeechModule } from './testing/nativeSpeechModule';
 
 // Only the phone's native module is replaced; expo-speech's own JavaScript (utterance ids,
@@ -10,13 +10,11 @@ jest.mock('expo-speech/build/ExponentSpeech', () => {
   return { __esModule: true, default: new NativeSpeechModule() };
 });
 
-jest.mock('expo-audio/build/AudioModule', () => {
-  const { NativeAudioModule } = jest.requireActual('../audioSession/testing/nativeAudioModule');
-  return { __esModule: true, default: new NativeAudioModule() };
-});
-
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+}));
 const native: NativeSpeechModule = jest.requireMock('expo-speech/build/ExponentSpeech').default;
-const audio: NativeAudioModule = jest.requireMock('expo-audio/build/AudioModule').default;
 
 const voice = (identifier: string, language: string) => ({
   identifier,

@@ -2,6 +2,8 @@
 import LiveAudioStream from '@fugood/react-native-audio-pcm-stream';
 import { Buffer } from 'buffer';
 
+import { audioSession } from '../audioSession';
+import type { AudioRelease } from '../audioSession/types';
 import { readableError } from '../errors';
 import { SAMPLE_RATE, type PcmSource } from './capture';
 import { settleWithin } from './settle';
@@ -79,6 +81,8 @@ export function phoneMicrophone(timing: MicrophoneTiming = PHONE_TIMING): PcmSou
   let lateChunk: (() => void) | null = null;
   let subscription: { remove(): void } | undefined;
   let free: () => void = () => {};
+  // The recording holds the app's audio session, so a reading that ends meanwhile leaves it on.
+  let releaseSession: AudioRelease = async () => undefined;
 
   const clearWatchdog = () => {
     if (watchdog) clearTimeout(watchdog);
@@ -111,6 +115,8 @@ export function phoneMicrophone(timing: MicrophoneTiming = PHONE_TIMING): PcmSou
       try {
         await settleWithin(claim.turn, timing.heldMs, 'The earlier recording');
         if (stopped()) throw new Error('The recording was stopped before it began');
+        releaseSession = await audioSession.begin({ kind: 'recording' });
+        if (stopped()) throw new Error('The recording was stopped before it began');
 
         let silentSamples = 0;
         let heard: () => void = () => {};
@@ -121,6 +127,7 @@ export function phoneMicrophone(timing: MicrophoneTiming = PHONE_TIMING): PcmSou
         const end = (reason: string) => {
           if (phase !== 'recording') return;
           clearWatchdog();
+          void releaseSession();
           onEnd(reason);
         };
         const armWatchdog = (ms: number, reason: string) => {
@@ -180,6 +187,7 @@ export function phoneMicrophone(timing: MicrophoneTiming = PHONE_TIMING): PcmSou
           subscription?.remove();
           free();
         }
+        await releaseSession();
         throw error;
       } finally {
         abandonOpening = null;
@@ -198,6 +206,7 @@ export function phoneMicrophone(timing: MicrophoneTiming = PHONE_TIMING): PcmSou
         await stream.stop();
       } finally {
         drain();
+        await releaseSession();
       }
     },
   };

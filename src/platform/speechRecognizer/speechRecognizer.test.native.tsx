@@ -1,10 +1,13 @@
-// The phone recogniser's own logic around whisper.rn, the PCM stream and expo-audio's permission,
-// whose native modules cannot run here. Each is replaced at the module boundary by a stand-in
-// that behaves as the library's source says (see the stand-ins' files); a context answers
-// `transcribeData` with `{ stop, promise }` as whisper.rn's does. Time is Jest's fake clock, so
-// the recorder's reads take their real 512 ms without the tests waiting for them.
+// The phone recogniser's own logic around whisper.rn, the PCM stream, expo-audio (its audio
+// session and recording permission) and expo-speech, whose native modules cannot run here. Each
+// is replaced at the module boundary by a stand-in that behaves as the library's source says (see
+// the stand-ins' files); a context answers `transcribeData` with `{ stop, promise }` as
+// whisper.rn's does. Time is Jest's fake clock, so the recorder's reads take their real 512 ms
+// without the tests waiting for them.
 import { pcmStream } from '../../testing/pcmStreamStandIn';
-import { micPermission } from '../../testing/expoAudioStandIn';
+import { expoAudio } from '../../testing/expoAudioNativeModule';
+import { textToSpeech } from '../speechOutput';
+import type { NativeSpeechModule } from '../speechOutput/testing/nativeSpeechModule';
 import { speechRecognizer } from './index.native';
 import { phoneMicrophone } from './microphone.native';
 import type { SpeechContext, TranscribeEvent } from './types';
@@ -13,10 +16,16 @@ jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/pcmStreamStandIn').pcmStream.module,
 }));
-jest.mock(
-  'expo-audio',
-  () => jest.requireActual('../../testing/expoAudioStandIn').micPermission.module,
-);
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+}));
+jest.mock('expo-speech/build/ExponentSpeech', () => {
+  const { NativeSpeechModule } = jest.requireActual('../speechOutput/testing/nativeSpeechModule');
+  return { __esModule: true, default: new NativeSpeechModule() };
+});
+
+const speech: NativeSpeechModule = jest.requireMock('expo-speech/build/ExponentSpeech').default;
 
 const calls: string[] = [];
 
@@ -44,7 +53,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   calls.length = 0;
   pcmStream.reset();
-  micPermission.reset();
+  expoAudio.reset();
 });
 afterEach(async () => {
   // Lets every recorder thread of the test end before the next one starts.
@@ -185,11 +194,131 @@ describe('the microphone permission, through expo-audio', () => {
     ['refused once (Android asks again)', 'deny', [false, false], 2],
     ['refused for good (iOS, or Android "don\'t ask again")', 'deny for good', [false, false], 1],
   ] as const)('%s', async (_, answer, granted, asked) => {
-    micPermission.reset({ answer });
+    expoAudio.reset({ answer });
     expect([
       await speechRecognizer.requestMicrophone(),
       await speechRecognizer.requestMicrophone(),
     ]).toEqual(granted);
-    expect(micPermission.state.asked).toBe(asked);
+    expect(expoAudio.permission.asked).toBe(asked);
+  });
+});
+
+describe('dictation holds the audio session while it records', () => {
+  const RECORDING = 'playAndRecord defaultToSpeaker allowBluetoothHFP on';
+  const ENDED = 'inactive, others notified';
+  /** The session as one line: category, options, and whether it is active. */
+  const shown = () => {
+    const { category, options, active } = expoAudio.session;
+    return [category, ...options, active ? 'on' : 'off'].join(' ');
+  };
+
+  const init = pcmStream.module.init;
+  /** The session each time the recorder was made. */
+  const atInit: string[] = [];
+  beforeEach(() => {
+    expoAudio.reset();
+    speech.reset();
+    atInit.length = 0;
+    pcmStream.module.init = (options) => {
+      atInit.push(shown());
+      return init(options);
+    };
+  });
+  afterEach(() => {
+    pcmStream.module.init = init;
+  });
+
+  type Step = 'record' | 'read' | 'reading ends' | 'recording stops';
+  test.each<[string, Step[], string[]]>([
+    [
+      'a reading that ends during a dictation leaves the microphone its session',
+      ['record', 'read', 'reading ends', 'recording stops'],
+      [RECORDING, RECORDING, RECORDING, 'playAndRecord defaultToSpeaker allowBluetoothHFP off'],
+    ],
+    [
+      'a dictation that stops during a reading leaves the reading its session',
+      ['read', 'record', 'recording stops', 'reading ends'],
+      ['playback duckOthers on', RECORDING, 'playback duckOthers on', 'playback duckOthers off'],
+    ],
+  ])('%s, and the session ends when both have ended', async (_, steps, sessions) => {
+    await textToSpeech.setDucking(true);
+    const source = phoneMicrophone();
+    let reading: Promise<void> = Promise.resolve();
+    const seen: string[] = [];
+    for (const step of steps) {
+      if (step === 'record') {
+        const starting = source.start(
+          () => undefined,
+          () => undefined,
+        );
+        await elapse(4 * READ_MS);
+        await starting;
+      } else if (step === 'read') {
+        reading = textToSpeech.speak('Hello');
+        await elapse(0);
+      } else if (step === 'reading ends') {
+        speech.finishCurrent();
+        await reading;
+      } else {
+        await source.stop();
+      }
+      seen.push(shown());
+    }
+    expect(seen).toEqual(sessions);
+    // Set before the recorder is made, so its capture starts in the recording session.
+    expect(atInit).toEqual([RECORDING]);
+    expect(expoAudio.changes.at(-1)).toBe(ENDED);
+  });
+
+  type Source = ReturnType<typeof phoneMicrophone>;
+  test.each<[string, 'before' | 'opening' | 'recording', (source: Source) => void, string]>([
+    [
+      'the recorder does not initialise',
+      'before',
+      () => (pcmStream.state.initFails = true),
+      'start failed',
+    ],
+    [
+      'another app holds the microphone',
+      'before',
+      () => (pcmStream.state.busy = true),
+      'start failed',
+    ],
+    [
+      'the dictation is stopped before the first sound',
+      'opening',
+      (source) => void source.stop(),
+      'start failed',
+    ],
+    [
+      'the recording ends by itself (an interruption)',
+      'recording',
+      () => pcmStream.interrupt(),
+      'ended: The microphone stopped sending sound',
+    ],
+  ])('the session ends with the recording when %s', async (_, when, fault, outcome) => {
+    const source = phoneMicrophone();
+    const ends: string[] = [];
+    if (when === 'before') fault(source);
+    const starting = source.start(
+      () => undefined,
+      (reason) => ends.push(reason),
+    );
+    const started = starting.then(
+      () => true,
+      () => false,
+    );
+    await elapse(READ_MS);
+    if (when === 'opening') fault(source);
+    await elapse(3 * READ_MS);
+    if (when === 'recording') fault(source);
+    await elapse(10_000);
+    expect((await started) ? `ended: ${ends.join(', ')}` : 'start failed').toBe(outcome);
+    expect([atInit, shown(), expoAudio.changes.at(-1)]).toEqual([
+      [RECORDING],
+      'playAndRecord defaultToSpeaker allowBluetoothHFP off',
+      ENDED,
+    ]);
+    await source.stop();
   });
 });
