@@ -3,11 +3,15 @@ import { InstanceGate } from './InstanceGate';
 import { createServices } from './providers/services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
+import { glossaryStore } from '../storage/stores';
+
+// Only the copy in charge may open the database (in a browser another tab may hold it).
+const readEarly = () => glossaryStore.preload();
 
 export default function App() {
   return (
     <AppProviders createServices={createServices}>
-      <InstanceGate>
+      <InstanceGate onInCharge={readEarly}>
         <Startup />
         <Shell />
       </InstanceGate>

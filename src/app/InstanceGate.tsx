@@ -13,6 +13,8 @@ interface Props {
   lock?: InstanceLock;
   /** What a copy does when another takes charge: the browser reloads into the waiting state. */
   onTakenOver?(): void;
+  /** Called once this copy is in charge, before the app draws. */
+  onInCharge?(): void;
 }
 
 const reload = () => {
@@ -24,17 +26,26 @@ const reload = () => {
  * and can take over; the tab it takes over from reloads and waits in turn, so at no time do two
  * tabs write the stored lists.
  */
-export function InstanceGate({ children, lock = instanceLock, onTakenOver = reload }: Props) {
+export function InstanceGate({
+  children,
+  lock = instanceLock,
+  onTakenOver = reload,
+  onInCharge,
+}: Props) {
   const { styles } = useAppTheme();
   const [standing, setStanding] = useState<Standing>('checking');
   useEffect(() => {
     let live = true;
     void lock.claim(onTakenOver).then((result) => {
-      if (live) setStanding(result);
+      if (!live) return;
+      if (result === 'owner') onInCharge?.();
+      setStanding(result);
     });
     return () => {
       live = false;
     };
+    // The claim is made once; a later onInCharge is read when a take-over ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lock, onTakenOver]);
 
   if (standing === 'owner') return <>{children}</>;
@@ -47,7 +58,10 @@ export function InstanceGate({ children, lock = instanceLock, onTakenOver = relo
         style={styles.checkUpdateBtn}
         onPress={() => {
           setStanding('checking');
-          void lock.takeOver(onTakenOver).then(() => setStanding('owner'));
+          void lock.takeOver(onTakenOver).then(() => {
+            onInCharge?.();
+            setStanding('owner');
+          });
         }}
       >
         <Text style={styles.checkUpdateText}>{T.useHere}</Text>

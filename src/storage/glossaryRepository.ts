@@ -1,5 +1,5 @@
 import { DEFAULT_GLOSSARY_ID, type GlossarySet, type TermPair } from '../domain/records';
-import type { Database, SqlStatement, SqlStep, SqlValue } from '../platform/database/types';
+import type { Database, SqlStatement, SqlStep } from '../platform/database/types';
 
 /** One change of the stored glossary, as an operation on the sets decided it. */
 export type GlossaryEdit =
@@ -18,25 +18,17 @@ export interface StoredGlossary {
 
 export const ACTIVE_GLOSSARY_SETTING = 'activeGlossaryId';
 
-/** A few hundred rows a statement keeps a large set to a few hundred statements, well within SQLite's 999 parameters. */
-const ROWS_PER_INSERT = 200;
-
-/** Inserts rows in statements of up to ROWS_PER_INSERT rows each. */
-export function insertRows(
-  table: string,
-  columns: readonly string[],
-  rows: readonly (readonly SqlValue[])[],
-): SqlStatement[] {
-  const tuple = `(${columns.map(() => '?').join(', ')})`;
-  const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const slice = rows.slice(start, start + ROWS_PER_INSERT);
-    statements.push({
-      sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${slice.map(() => tuple).join(', ')}`,
-      params: slice.flat(),
-    });
-  }
-  return statements;
+/**
+ * Stores terms as rows of the set, from position `from` on, in one statement: the terms travel as
+ * one JSON text and SQLite makes the rows itself, which costs a fraction of binding four
+ * parameters per row (in the browser every bound value crosses into WebAssembly on its own).
+ */
+export function insertTerms(setId: string, terms: readonly TermPair[], from = 0): SqlStatement {
+  return {
+    sql: `INSERT INTO glossary_terms (set_id, position, source, target)
+      SELECT ?, ? + key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+    params: [setId, from, JSON.stringify(terms.map((term) => [term.s, term.t]))],
+  };
 }
 
 const setActive = (id: string): SqlStatement => ({
@@ -55,23 +47,11 @@ const ensureSet = (set: GlossarySet): SqlStatement => ({
   params: [set.id, set.name, set.sourceLang ?? null, set.targetLang ?? null],
 });
 
-export const termRows = (setId: string, terms: readonly TermPair[], from = 0): SqlValue[][] =>
-  terms.map((term, at) => [setId, from + at, term.s, term.t]);
-
-const TERM_COLUMNS = ['set_id', 'position', 'source', 'target'];
-
 /** The statements of one edit, run as one transaction. */
 export function editSteps(edit: GlossaryEdit): SqlStep[] {
   switch (edit.kind) {
     case 'term-added':
-      return [
-        ensureSet(edit.set),
-        ...insertRows(
-          'glossary_terms',
-          TERM_COLUMNS,
-          termRows(edit.set.id, [edit.term], edit.position),
-        ),
-      ];
+      return [ensureSet(edit.set), insertTerms(edit.set.id, [edit.term], edit.position)];
     case 'term-deleted':
       // The terms after it move up by one. Positions are the key, and an UPDATE may visit the
       // rows in any order, so they pass through negative values on the way (no two ever meet).
@@ -93,7 +73,7 @@ export function editSteps(edit: GlossaryEdit): SqlStep[] {
     case 'set-added':
       return [
         ensureSet(edit.set),
-        ...insertRows('glossary_terms', TERM_COLUMNS, termRows(edit.set.id, edit.set.terms)),
+        insertTerms(edit.set.id, edit.set.terms),
         setActive(edit.set.id),
       ];
     case 'set-deleted':
@@ -117,11 +97,13 @@ interface SetRow {
   target_lang: string | null;
 }
 
-interface TermRow {
+interface SetTermsRow {
   set_id: string;
-  position: number;
-  source: string;
-  target: string;
+  count: number;
+  first: number;
+  last: number;
+  /** The set's terms in their order, as one JSON array of [source, target] pairs. */
+  terms: string;
 }
 
 /** Reads the whole stored glossary. Rejects, rather than leaving anything out, when a read fails. */
@@ -129,8 +111,12 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
   const setRows = await db.query<SetRow>(
     'SELECT id, name, source_lang, target_lang FROM glossary_sets ORDER BY position, rowid',
   );
-  const termRowsRead = await db.query<TermRow>(
-    'SELECT set_id, position, source, target FROM glossary_terms ORDER BY set_id, position',
+  // One row per set, its terms gathered by SQLite into one JSON text: reading 50,000 rows one by
+  // one costs several times more, most of all in the browser.
+  const termRows = await db.query<SetTermsRow>(
+    `SELECT set_id, COUNT(*) AS count, MIN(position) AS first, MAX(position) AS last,
+      json_group_array(json_array(source, target) ORDER BY position) AS terms
+      FROM glossary_terms GROUP BY set_id`,
   );
   const [active] = await db.query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
     ACTIVE_GLOSSARY_SETTING,
@@ -142,15 +128,13 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
     return set;
   });
   const byId = new Map(sets.map((set) => [set.id, set]));
-  for (const row of termRowsRead) {
+  for (const row of termRows) {
     const set = byId.get(row.set_id);
     // A term is deleted and found again by its position, so the positions must run 0, 1, 2, …
-    if (!set || row.position !== set.terms.length) {
-      throw new DamagedGlossaryError(
-        `term ${row.position} of set ${row.set_id} does not fit the stored sets`,
-      );
+    if (!set || row.first !== 0 || row.last !== row.count - 1) {
+      throw new DamagedGlossaryError(`the terms of set ${row.set_id} do not fit the stored sets`);
     }
-    set.terms.push({ s: row.source, t: row.target });
+    set.terms = (JSON.parse(row.terms) as [string, string][]).map(([s, t]) => ({ s, t }));
   }
   return { sets, activeId: active?.value ?? null };
 }

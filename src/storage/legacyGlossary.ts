@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '../domain/storageKeys';
 import { messageOf } from '../platform/errors';
 import type { Database, SqlStep } from '../platform/database/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { ACTIVE_GLOSSARY_SETTING, insertRows, termRows } from './glossaryRepository';
+import { ACTIVE_GLOSSARY_SETTING, insertTerms } from './glossaryRepository';
 
 /** Set in the same transaction as the moved sets: the move happened, whatever the old keys say. */
 const MOVED_SETTING = 'glossaryMovedFromKeyValueStore';
@@ -18,11 +18,7 @@ function moveSteps(sets: readonly GlossarySet[], activeId: string | null): SqlSt
       sql: 'INSERT INTO glossary_sets (id, name, position, source_lang, target_lang) VALUES (?, ?, ?, ?, ?)',
       params: [set.id, set.name, position, set.sourceLang ?? null, set.targetLang ?? null],
     },
-    ...insertRows(
-      'glossary_terms',
-      ['set_id', 'position', 'source', 'target'],
-      termRows(set.id, set.terms),
-    ),
+    insertTerms(set.id, set.terms),
   ]);
   if (activeId) {
     steps.push({
