@@ -3,12 +3,16 @@
 // "Context & Glossary" panel is opened, typed next to and added to. Every action is timed in the
 // page, from its pointer or key event to the end of the frame that shows it; the figures are the
 // medians of the rounds with their lowest and highest, and each size is given against 0 terms
-// measured in the same round, so a busy machine shifts both alike. Figures only, no assertions.
+// measured in the same round, so a busy machine shifts both alike. A big set of 50,000 terms is
+// then imported from a CSV file, restored by a page load and shown by the panel, each timed from
+// the file being chosen, the navigation or the press. Figures only, no assertions.
 //
 //   npm run bench:glossary [-- --runs 5 --keys 15]
+//   npm run bench:glossary -- --runs 1 --sizes small   a quick run: 0 and 2,000 terms only
 //   BENCH_WEB_DIR=dist npm run bench:glossary    reuses a production build (npm run build:web)
 //   BENCH_BASE_DIR=old-dist …                      also runs that build, alternating with this
 //                                                  one, and prints this one's figures against it
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -30,13 +34,22 @@ import {
 
 const RUNS = numberArgument('runs', 5);
 const KEYS = numberArgument('keys', 15);
-const SIZES = [0, 2_000, 20_000];
+const SMALL = process.argv.includes('--sizes') && textArgument('sizes') === 'small';
+const SIZES = SMALL ? [0, 2_000] : [0, 2_000, 20_000];
+/** The terms of the set that is imported, restored and shown. */
+const BIG = SMALL ? 2_000 : 50_000;
+const BIG_NAME = 'Big glossary';
 // The keys the app stores its glossary under (src/domain/storageKeys.ts).
 const SETS_KEY = 'ORVANEL_GLOSSARY_SETS';
 const ACTIVE_KEY = 'ORVANEL_ACTIVE_GLOSSARY_ID';
 
+function textArgument(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  return process.argv[at + 1];
+}
+
 const line = (name, value, note = '') =>
-  process.stdout.write(`${name.padEnd(56)} ${value.padStart(22)}   ${note}\n`);
+  process.stdout.write(`${name.padEnd(68)} ${value.padStart(22)}   ${note}\n`);
 
 function storedSets(size) {
   const terms = Array.from({ length: size }, (_, i) => ({ s: `term ${i}`, t: `Begriff ${i}` }));
@@ -104,6 +117,132 @@ async function measure(browser, origin, size) {
   }
 }
 
+const termText = (i) => `term ${i} = Begriff ${i}`;
+
+/** The CSV file a user picks: a header and `size` rows. */
+function bigCsv(size) {
+  const rows = Array.from({ length: size }, (_, i) => `term ${i},Begriff ${i}`);
+  return Buffer.from(`source,target\r\n${rows.join('\r\n')}\r\n`);
+}
+
+/** In the page: choosing a file marks when the action began. */
+function markFileChosen() {
+  window.addEventListener(
+    'input',
+    (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.type === 'file') {
+        globalThis.__benchStart = performance.now();
+      }
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * In the page: looks at every frame until the imported set named `name` is active in the manager
+ * (or a notice says the import failed), or until the panel's list shows `term`, and resolves with
+ * what it found and the time from the marked action, or from the navigation with
+ * `sinceNavigation`, to the end of that frame.
+ */
+const untilFound = ({ name, term, sinceNavigation }) =>
+  new Promise((done) => {
+    const imported = () => {
+      const rows = [...document.querySelectorAll('[data-testid^="glossary-set-"]')];
+      if (rows.find((r) => r.textContent.includes(name))?.textContent.includes('Active')) {
+        return 'imported';
+      }
+      const failure = [
+        'could not be saved',
+        'split it into smaller sets',
+        'too large for a glossary',
+        'could not be read',
+      ].find((words) => document.body.textContent.includes(words));
+      return failure ? `failed: …${failure}…` : '';
+    };
+    const shown = () =>
+      document.querySelector('[data-testid="term-list"]')?.textContent.includes(term)
+        ? 'shown'
+        : '';
+    const look = () => {
+      const result = name ? imported() : shown();
+      if (!result) {
+        requestAnimationFrame(look);
+        return;
+      }
+      setTimeout(() =>
+        done({
+          result,
+          ms: performance.now() - (sinceNavigation ? 0 : globalThis.__benchStart),
+        }),
+      );
+    };
+    requestAnimationFrame(look);
+  });
+
+/**
+ * One profile: the big set imported through the glossary manager, the page loaded again with it
+ * stored (restored by the build's own store), then the panel closed and opened once more.
+ */
+async function measureBig(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markActions);
+    await page.addInitScript(markFileChosen);
+    await page.goto(origin);
+    await page.getByTestId('context-toggle').click();
+    await page.getByText('Manage Sets', { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import CSV / TBX' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: `${BIG_NAME}.csv`, mimeType: 'text/csv', buffer: bigCsv(BIG) });
+    const imported = await page.evaluate(untilFound, { name: `${BIG_NAME} (${BIG})` });
+    if (imported.result !== 'imported') return { failed: imported.result };
+
+    // The stores write on their own time; a restore needs what has reached the disk.
+    await page.waitForTimeout(2_000);
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.getByTestId('context-toggle').click({ timeout: 120_000 });
+    const term = termText(0);
+    const restored = await page.evaluate(untilFound, { term, sinceNavigation: true });
+
+    await page.getByTestId('context-toggle').click();
+    await page.getByTestId('term-list').waitFor({ state: 'detached' });
+    await page.evaluate(untilFrameDone);
+    await page.getByTestId('context-toggle').click();
+    const panel = await page.evaluate(untilFound, { term });
+    return { import: imported.ms, restore: restored.ms, panel: panel.ms };
+  } finally {
+    await context.close();
+  }
+}
+
+const BIG_STEPS = [
+  ['import', 'import until the set is active'],
+  ['restore', 'restore until the first term shows'],
+  ['panel', 'panel open until its first terms show'],
+];
+
+function reportBig(label, rounds) {
+  const failures = rounds.filter((r) => r.failed);
+  if (failures.length > 0) {
+    line(`${label}${BIG} terms: failed in ${failures.length} of ${rounds.length} rounds`, '');
+    line(`${label}  ${failures[0].failed}`, '');
+  }
+  const done = rounds.filter((r) => !r.failed);
+  if (done.length === 0) return;
+  for (const [key, name] of BIG_STEPS) {
+    line(
+      `${label}${name}, ${BIG} terms (ms)`,
+      spread(
+        done.map((r) => r[key]),
+        0,
+      ),
+    );
+  }
+}
+
 const ACTIONS = [
   ['open', 'opening the panel'],
   ['source', 'a keystroke in the source field'],
@@ -151,6 +290,7 @@ async function main() {
       SIZES.map((size) => ({ origin, build, size })),
     );
     const results = servers.map(() => []);
+    const bigResults = servers.map(() => []);
     // One round to warm the server, the disk and the browser, then the variants take turns
     // leading, so none always runs on the freshest or the most tired machine.
     for (let run = -1; run < RUNS; run += 1) {
@@ -160,11 +300,19 @@ async function main() {
         round[build][size] = await measure(browser, origin, size);
       }
       if (run >= 0) round.forEach((figures, build) => results[build].push(figures));
+      const bigRound = [];
+      for (let i = 0; i < servers.length; i += 1) {
+        const build = (run + 1 + i) % servers.length;
+        bigRound[build] = await measureBig(browser, servers[build].origin);
+      }
+      if (run >= 0) bigRound.forEach((figures, build) => bigResults[build].push(figures));
     }
     line(`${RUNS} rounds, ${KEYS} keystrokes per field, a fresh page per size`, '');
     report('', results[0]);
+    reportBig('', bigResults[0]);
     if (base) {
       report('baseline: ', results[1]);
+      reportBig('baseline: ', bigResults[1]);
       for (const [key, name] of ACTIONS) {
         for (const size of SIZES.slice(1)) {
           line(
@@ -175,6 +323,19 @@ async function main() {
             ),
           );
         }
+      }
+      const pairs = bigResults[0]
+        .map((figures, i) => [figures, bigResults[1][i]])
+        .filter(([ours, theirs]) => !ours.failed && !theirs.failed);
+      for (const [key, name] of BIG_STEPS) {
+        if (pairs.length === 0) break;
+        line(
+          `this / baseline: ${name}, ${BIG} terms`,
+          spread(
+            pairs.map(([ours, theirs]) => ours[key] / theirs[key]),
+            2,
+          ),
+        );
       }
     }
   } finally {

@@ -50,6 +50,7 @@ export function createServices(
     store: keyValueStore,
     // The registry is made below; this is only asked once the app runs.
     replaceTakenFile: (path) => registry.offerToReplace(path),
+    notify: showToast,
   });
   const voice = new VoiceService({
     recognizer: speechRecognizer,

@@ -55,6 +55,7 @@ export function Startup() {
         const { doc: document, glossary: sets } = latest.current;
         initAppData(keyValueStore, {
           setAssistBg: document.restoreAssistBg,
+          noteUnread: document.markNoteUnread,
           restoreGlossary: sets.restore,
           restoreManagedModels: registry.restore,
         }).catch((error: unknown) => consoleLog(`Start-up restore stopped: ${messageOf(error)}`));

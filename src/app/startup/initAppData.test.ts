@@ -7,6 +7,7 @@ function targets(order: string[] = []) {
     applied,
     targets: {
       setAssistBg: (v: string) => (applied.assistBg = v),
+      noteUnread: (reason: string) => (applied.noteUnread = reason),
       restoreGlossary: async () => {
         order.push('glossary');
       },
@@ -46,11 +47,11 @@ describe('restoring the stored settings', () => {
     expect(t.applied).toEqual({ restored: true });
   });
 
-  test('a failing read of the note skips it only', async () => {
+  test('a failing read of the note is told as such, not as no note, and the later steps run', async () => {
     const { store, failing } = memoryStore({ ORVANEL_BG: 'note' });
     failing.add('ORVANEL_BG');
     const t = targets();
     await initAppData(store, t.targets);
-    expect(t.applied).toEqual({ restored: true });
+    expect(t.applied).toEqual({ noteUnread: 'read of ORVANEL_BG failed', restored: true });
   });
 });

@@ -3,6 +3,8 @@ import type { KeyValueStore } from '../../platform/storage/types';
 
 export interface StartupTargets {
   setAssistBg(note: string): void;
+  /** The stored note could not be read: it must not be written over until it can. */
+  noteUnread(reason: string): void;
   /** The glossary sets, read from the database (moved there first from an earlier version's keys). */
   restoreGlossary(): Promise<unknown>;
   /** The installed models and the applied ids, restored after the glossary settings. */
@@ -17,7 +19,7 @@ type RestoreStep = (store: KeyValueStore) => Promise<unknown>;
  */
 export function restoreSteps(targets: StartupTargets): readonly RestoreStep[] {
   return [
-    (store) => restoreBackgroundNote(store, targets.setAssistBg),
+    (store) => restoreBackgroundNote(store, targets.setAssistBg, targets.noteUnread),
     () => targets.restoreGlossary(),
     () => targets.restoreManagedModels(),
   ];

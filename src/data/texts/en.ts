@@ -112,6 +112,12 @@ export const en = {
   unloaded: 'unloaded',
   toastLoadedFail: 'Load Failed',
   modelChoiceNotSaved: 'The choice of model could not be saved: the storage is full or unavailable',
+  modelListUnreadable:
+    'The list of installed models could not be read: {reason}. It is left as stored, and changes to it are not saved until it can be read.',
+  modelListNotSaved:
+    'The change could not be saved: the list of installed models could not be read ({reason})',
+  failedDownloadsUnreadable:
+    'The list of failed downloads could not be read: {reason}. It is left as stored, and new failures are not kept until it can be read.',
   modelDeleted: 'Model deleted',
   unrecognisedTitle: 'Unrecognised files',
   unrecognisedHint:

@@ -23,9 +23,9 @@ describe('the UI language', () => {
 });
 
 describe('the text tables', () => {
-  it('hold the same 194 keys, none of them empty', () => {
+  it('hold the same 197 keys, none of them empty', () => {
     const enKeys = Object.keys(TEXTS.en).sort();
-    expect(enKeys).toHaveLength(194);
+    expect(enKeys).toHaveLength(197);
     expect(Object.keys(TEXTS.zh).sort()).toEqual(enKeys);
     for (const table of [TEXTS.en, TEXTS.zh]) {
       expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);

@@ -112,6 +112,11 @@ export const zh: Texts = {
   unloaded: '已卸载',
   toastLoadedFail: '模型装载失败',
   modelChoiceNotSaved: '无法保存所选模型：存储空间已满或不可用',
+  modelListUnreadable:
+    '无法读取已安装模型列表：{reason}。已保存的列表保持不变，在能够读取之前，对它的更改不会保存。',
+  modelListNotSaved: '更改未能保存：无法读取已安装模型列表（{reason}）',
+  failedDownloadsUnreadable:
+    '无法读取下载失败列表：{reason}。已保存的列表保持不变，在能够读取之前，新的失败不会保存。',
   modelDeleted: '模型已删除',
   unrecognisedTitle: '无法识别的文件',
   unrecognisedHint:

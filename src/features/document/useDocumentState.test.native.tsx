@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { memoryStore } from '../../testing/memoryStore';
+import { restoreBackgroundNote } from './restoreNote';
 import { useDocumentState } from './useDocumentState';
 
 describe('the background note', () => {
@@ -28,6 +29,25 @@ describe('the background note', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(result.current.assistBg).toBe('stored note');
     expect(calls).toEqual([]);
+  });
+
+  test('a stored note that could not be read is not written over until a read succeeds', async () => {
+    const { store, data, calls, failing } = memoryStore({ ORVANEL_BG: 'the stored note' });
+    failing.add('ORVANEL_BG');
+    const { result } = await renderHook(() => useDocumentState(store));
+    await act(async () =>
+      restoreBackgroundNote(store, result.current.restoreAssistBg, result.current.markNoteUnread),
+    );
+    expect(result.current.assistBg).toBe('');
+    await act(async () => result.current.setAssistBg('typed meanwhile'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(data.get('ORVANEL_BG')).toBe('the stored note');
+    expect(calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    // The store reads again (the disk error has passed): the next save goes through.
+    failing.delete('ORVANEL_BG');
+    await act(async () => result.current.setAssistBg('typed later'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(data.get('ORVANEL_BG')).toBe('typed later');
   });
 
   test('an edit still waiting when the app closes is written at once', async () => {

@@ -29,11 +29,26 @@ export function useDocumentState(store: KeyValueStore) {
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
   const { chunkProgress, trackChunks } = useChunkProgress();
 
+  // Set while the stored note could not be read at start-up: a save then first reads it again,
+  // and writes only once a read succeeds, so an unreadable note is never written over unseen.
+  const noteUnread = useRef(false);
+  const markNoteUnread = useCallback((reason: string) => {
+    noteUnread.current = true;
+    consoleLog(`Background note not read: ${reason}; it is left as stored`);
+  }, []);
+
   const saveNote = useCallback(
     (note: string) => {
-      store
-        .setItem(STORAGE_KEYS.backgroundNote, note)
-        .catch((error: unknown) => consoleLog(`Background note not stored: ${messageOf(error)}`));
+      const write = async () => {
+        if (noteUnread.current) {
+          await store.getItem(STORAGE_KEYS.backgroundNote);
+          noteUnread.current = false;
+        }
+        await store.setItem(STORAGE_KEYS.backgroundNote, note);
+      };
+      write().catch((error: unknown) =>
+        consoleLog(`Background note not stored: ${messageOf(error)}`),
+      );
     },
     [store],
   );
@@ -69,6 +84,7 @@ export function useDocumentState(store: KeyValueStore) {
   }, [saveNote]);
 
   return {
+    markNoteUnread,
     inputText,
     setInputText,
     resultText,

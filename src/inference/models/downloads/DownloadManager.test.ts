@@ -540,7 +540,7 @@ describe('failed downloads across a restart', () => {
     expect(stored(memory)).toEqual([]);
   });
 
-  test("a store that cannot be read or holds no list leaves only the downloader's tasks", async () => {
+  test('a store that holds no list leaves no rows', async () => {
     for (const text of [
       'not json',
       '{"id":1}',
@@ -551,11 +551,35 @@ describe('failed downloads across a restart', () => {
       await t.manager.recoverTasks();
       expect(t.ids()).toEqual([]);
     }
-    const failing = memoryStore();
-    failing.failing.add(KEY);
-    const t = run(failing, memoryFiles('/docs'), (d) => [new FakeHandle(d, ID, LINK, DEST, 1, 2)]);
+  });
+
+  test('a list that cannot be read is said, left as stored, and joined in once a read succeeds', async () => {
+    const OLD = { id: 'old.gguf', url: 'https://x/old.gguf', reason: 'downloadErrorNetwork' };
+    const memory = memoryStore({ [KEY]: JSON.stringify([OLD]) });
+    memory.failing.add(KEY);
+    const notices: string[] = [];
+    const held = (d: ReturnType<typeof memoryFiles>) => [
+      new FakeHandle(d, 'held.gguf', 'https://x/held.gguf', '/docs/held.gguf', 1, 2),
+    ];
+    const t = setup(held, { store: memory.store, notify: (m) => void notices.push(m) });
     await t.manager.recoverTasks();
-    expect(t.ids()).toEqual([ID]);
+    expect(t.ids()).toEqual(['held.gguf']);
+    expect(notices).toEqual([
+      T.failedDownloadsUnreadable.replace('{reason}', `read of ${KEY} failed`),
+    ]);
+
+    await failedTask(t, 'HTTP error', 404);
+    await settle();
+    expect(t.task()).toMatchObject({ state: 'FAILED', error: T.downloadError404 });
+    expect(memory.calls.filter((call) => call === `set ${KEY}`)).toEqual([]);
+    expect(memory.data.get(KEY)).toBe(JSON.stringify([OLD]));
+
+    memory.failing.clear();
+    await t.manager.cancelDownload(ID);
+    await settle();
+    expect(t.ids()).toEqual(['held.gguf', 'old.gguf']);
+    expect(stored(memory)).toEqual([OLD]);
+    expect(notices).toHaveLength(1);
   });
 });
 

@@ -8,7 +8,6 @@ import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
 import { messageOf } from '../../../platform/errors';
 import { consoleLog } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/fileSystem/types';
-import { readStored } from '../../../platform/storage/readStored';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import { systemTimers, type Timers } from '../../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
@@ -49,7 +48,13 @@ export interface DownloaderDeps {
    * unrecognised file (an installed model). Absent, every such file is an installed model.
    */
   replaceTakenFile?(path: string): Promise<'none' | 'replaced' | 'kept'>;
+  /** Shows the user a message, such as a stored list that could not be read. */
+  notify?(message: string): void;
 }
+
+type StoredFailures =
+  | { readable: true; list: FailedDownload[] }
+  | { readable: false; reason: string };
 
 interface SpeedSample {
   lastBytes: number;
@@ -81,6 +86,10 @@ export class DownloadManager {
   /** The failed tasks as they are kept across restarts, by id. */
   private readonly failures = new Map<string, FailedDownload>();
   private failuresWrite: Promise<void> = Promise.resolve();
+  /** Why the stored failures could not be read; until a read succeeds, they are not written. */
+  private unreadFailures: string | null = null;
+  /** Ids started or removed in this run: a failure of theirs kept from before is past. */
+  private readonly pastFailures = new Set<string>();
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly timers: Timers;
@@ -149,38 +158,83 @@ export class DownloadManager {
     for (const failure of failed) {
       if (held.has(failure.id) || this.tasks.has(failure.id)) continue;
       this.failures.set(failure.id, failure);
-      records.push({
-        id: failure.id,
-        url: failure.url,
-        destPath: `${this.deps.files.documentsDirectory}/${failure.id}`,
-        filename: failure.id,
-        progress: 0,
-        speed: T.statusError,
-        state: 'FAILED',
-        error: failureText(failure.reason, T),
-      });
+      records.push(this.failedRow(failure));
     }
     if (failed.some((failure) => !this.failures.has(failure.id))) this.writeFailures();
     this.dispatch({ type: 'tasks-recovered', tasks: records });
   }
 
+  private failedRow(failure: FailedDownload): DownloadTask {
+    return {
+      id: failure.id,
+      url: failure.url,
+      destPath: `${this.deps.files.documentsDirectory}/${failure.id}`,
+      filename: failure.id,
+      progress: 0,
+      speed: T.statusError,
+      state: 'FAILED',
+      error: failureText(failure.reason, T),
+    };
+  }
+
+  private async readStoredFailures(store: KeyValueStore): Promise<StoredFailures> {
+    try {
+      const text = await store.getItem(STORAGE_KEYS.failedDownloads);
+      return { readable: true, list: text ? parseFailedDownloads(text) : [] };
+    } catch (error) {
+      const reason = messageOf(error);
+      this.log(`Stored failed downloads not read: ${reason}`);
+      return { readable: false, reason };
+    }
+  }
+
   private async readFailures(): Promise<FailedDownload[]> {
     const { store } = this.deps;
     if (!store) return [];
-    const text = await readStored(store, STORAGE_KEYS.failedDownloads);
-    return text ? parseFailedDownloads(text) : [];
+    const read = await this.readStoredFailures(store);
+    if (read.readable) return read.list;
+    this.unreadFailures = read.reason;
+    this.deps.notify?.(T.failedDownloadsUnreadable.replace('{reason}', read.reason));
+    return [];
+  }
+
+  /**
+   * Whether the stored failures have been read. While they are unread they are read again:
+   * written unread, they would be replaced by this run's. A read that now succeeds brings their
+   * rows back, except where this run has had a task of that id, whose state is newer.
+   */
+  private async failuresReadable(store: KeyValueStore): Promise<boolean> {
+    if (this.unreadFailures === null) return true;
+    const read = await this.readStoredFailures(store);
+    if (!read.readable) {
+      this.unreadFailures = read.reason;
+      return false;
+    }
+    this.unreadFailures = null;
+    const rows: DownloadTask[] = [];
+    for (const failure of read.list) {
+      if (this.tasks.has(failure.id) || this.pastFailures.has(failure.id)) continue;
+      this.failures.set(failure.id, failure);
+      rows.push(this.failedRow(failure));
+    }
+    this.dispatch({ type: 'tasks-recovered', tasks: rows });
+    return true;
   }
 
   /** Whole-list writes, one after the other, so a late one never overwrites a newer list. */
   private writeFailures() {
     const { store } = this.deps;
     if (!store) return;
-    const text = encodeFailedDownloads(this.failures.values());
-    this.failuresWrite = this.failuresWrite.then(() =>
-      store
+    this.failuresWrite = this.failuresWrite.then(async () => {
+      if (!(await this.failuresReadable(store))) {
+        this.log(`Failed downloads not stored: stored list not read: ${this.unreadFailures}`);
+        return;
+      }
+      const text = encodeFailedDownloads(this.failures.values());
+      await store
         .setItem(STORAGE_KEYS.failedDownloads, text)
-        .catch((error: unknown) => this.log(`Failed downloads not stored: ${messageOf(error)}`)),
-    );
+        .catch((error: unknown) => this.log(`Failed downloads not stored: ${messageOf(error)}`));
+    });
   }
 
   private keepFailure(id: string, reason: FailureReason) {
@@ -191,6 +245,7 @@ export class DownloadManager {
   }
 
   private dropFailure(id: string) {
+    this.pastFailures.add(id);
     if (this.failures.delete(id)) this.writeFailures();
   }
 

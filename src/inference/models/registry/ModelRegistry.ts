@@ -12,7 +12,7 @@ import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
 import { registrationsFor } from './registrations';
-import { restoreManagedModels } from './restoreManagedModels';
+import { mergeRestored, readManagedModels, restoreManagedModels } from './restoreManagedModels';
 import { scanModelFolder } from './scanModelFolder';
 import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unrecognisedFiles';
 
@@ -103,6 +103,8 @@ export class ModelRegistry {
   private lastTasks: TaskMap = new Map();
   private readonly log: Log;
   private changes: Promise<unknown> = Promise.resolve();
+  /** Why the stored list could not be read; until a read succeeds, the list is not written. */
+  private unreadList: string | null = null;
 
   constructor(private readonly deps: RegistryDeps) {
     this.log = deps.log ?? consoleLog;
@@ -124,8 +126,38 @@ export class ModelRegistry {
     return this.state.managedModels;
   }
 
-  private writeList(list: readonly ManagedModel[]) {
-    return this.deps.store.setItem(STORAGE_KEYS.managedModels, encodeManagedModels(list));
+  /**
+   * Writes the list on screen. While the stored list is unread, it is read again first: written
+   * unread, it would be replaced by what this run happens to hold. Rejects when it still cannot
+   * be read, or when the write fails.
+   */
+  private async writeList(): Promise<void> {
+    if (!(await this.listReadable())) throw new Error(`stored list not read: ${this.unreadList}`);
+    await this.deps.store.setItem(STORAGE_KEYS.managedModels, encodeManagedModels(this.models));
+  }
+
+  /** Whether the stored list has been read; a read that now succeeds joins its records in. */
+  private async listReadable(): Promise<boolean> {
+    if (this.unreadList === null) return true;
+    const read = await readManagedModels(this.deps.store, this.deps.files, this.log);
+    // Another caller's read may have succeeded meanwhile and joined the records in already.
+    if (this.unreadList === null) return true;
+    if (!read.readable) {
+      this.unreadList = read.reason;
+      return false;
+    }
+    this.unreadList = null;
+    this.update({
+      managedModels: mergeRestored(read.records, [...this.models]),
+      installedListVersion: this.state.installedListVersion + 1,
+    });
+    this.log('Stored model list read; changes to it are saved again');
+    return true;
+  }
+
+  /** Says that a change was made for this run only, since the stored list is unread. */
+  private tellNotSaved() {
+    this.deps.showToast(T.modelListNotSaved.replace('{reason}', this.unreadList ?? ''));
   }
 
   /**
@@ -138,7 +170,7 @@ export class ModelRegistry {
     let names: Promise<string[]> | null = null;
     const listOnce = listing && ((directory: string) => (names ??= listing.listFiles(directory)));
     const withListing = listOnce ? { ...files, listFiles: listOnce } : files;
-    await restoreManagedModels(store, withListing, {
+    const read = await restoreManagedModels(store, withListing, {
       setManagedModels: (merge) => {
         this.update({ managedModels: merge([...this.models]), restored: true });
       },
@@ -148,6 +180,10 @@ export class ModelRegistry {
       loadWhisper: speech ? (record) => void speech.loadRestoredWhisper(record) : undefined,
       log: this.log,
     });
+    if (!read.readable) {
+      this.unreadList = read.reason;
+      this.deps.showToast(T.modelListUnreadable.replace('{reason}', read.reason));
+    }
     if (listOnce) await this.adoptUnlistedFiles(listOnce);
     // Models stored before the device was first asked to keep them are asked for here.
     if (this.models.length > 0) this.deps.modelStored?.();
@@ -188,7 +224,8 @@ export class ModelRegistry {
     const next = [...this.models, ...fresh];
     this.update({ managedModels: next, installedListVersion: this.state.installedListVersion + 1 });
     this.log(`Model files without a record taken up: ${fresh.map((r) => r.name).join(', ')}`);
-    await this.writeList(next).catch((error: unknown) =>
+    // With the stored list unread, the files are listed for this run only.
+    await this.writeList().catch((error: unknown) =>
       this.log(`Model list not stored: ${messageOf(error)}`),
     );
   }
@@ -225,9 +262,11 @@ export class ModelRegistry {
       managedModels: next,
       installedListVersion: this.state.installedListVersion + 1,
     });
-    this.writeList(next).catch((error: unknown) =>
-      this.log(`Model list not stored: ${messageOf(error)}`),
-    );
+    this.writeList().catch((error: unknown) => {
+      this.log(`Model list not stored: ${messageOf(error)}`);
+      // The file stays in the folder, where the next start takes it up.
+      if (this.unreadList !== null) this.tellNotSaved();
+    });
     batch.toasts.forEach((toast) => this.deps.showToast(toast));
     this.deps.modelStored?.();
   };
@@ -262,6 +301,11 @@ export class ModelRegistry {
       return;
     }
     if ((await this.offerToReplace(record.path)) === 'kept') return;
+    // The user still holds the picked file: nothing is copied that the list could not keep.
+    if (!(await this.listReadable())) {
+      this.tellNotSaved();
+      return;
+    }
     try {
       await files.copyFromPicked(picked, record.path);
     } catch (error) {
@@ -269,10 +313,9 @@ export class ModelRegistry {
       showToast(T.addFail);
       return;
     }
-    const next = [...this.models, record];
-    this.update({ managedModels: next });
+    this.update({ managedModels: [...this.models, record] });
     try {
-      await this.writeList(next);
+      await this.writeList();
     } catch {
       showToast(T.addFail);
       return;
@@ -334,11 +377,14 @@ export class ModelRegistry {
     const { files, llm, showToast } = this.deps;
     const record = this.models.find((item) => item.id === id);
     if (!record) return;
+    if (!(await this.listReadable())) {
+      this.tellNotSaved();
+      return;
+    }
     try {
       if (await files.exists(record.path)) await files.delete(record.path);
-      const next = this.models.filter((item) => item.id !== id);
-      this.update({ managedModels: next });
-      await this.writeList(next);
+      this.update({ managedModels: this.models.filter((item) => item.id !== id) });
+      await this.writeList();
     } catch (error) {
       this.log(`Model not deleted: ${messageOf(error)}`);
       return;

@@ -215,3 +215,18 @@ describe('restoring the installed models', () => {
     expect(mergeRestored(restored, arrived).map((r) => r.id)).toEqual(['a', 'new.gguf']);
   });
 });
+
+describe('a stored list that cannot be read', () => {
+  test('is reported as unread, lists nothing, writes nothing, and still restores the model id', async () => {
+    const { store, calls, failing } = memoryStore({
+      ORVANEL_MANAGED_MODELS: JSON.stringify([record('a', `${DOCS}/a.gguf`)]),
+      ORVANEL_ACTIVE_MODEL_ID: 'a',
+    });
+    failing.add('ORVANEL_MANAGED_MODELS');
+    const out = collect();
+    const read = await restoreManagedModels(store, filesWith('a.gguf').files, out.targets);
+    expect(read).toEqual({ readable: false, reason: 'read of ORVANEL_MANAGED_MODELS failed' });
+    expect([out.list, out.ids, out.loads]).toEqual([[], { model: 'a' }, []]);
+    expect(calls.filter((call) => call.startsWith('set'))).toEqual([]);
+  });
+});

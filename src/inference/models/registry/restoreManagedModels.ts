@@ -2,6 +2,7 @@ import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { parseManagedModels, type ManagedModel } from '../../../domain/records';
 import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
 import { readStoredList } from '../../../domain/restoreList';
+import { messageOf } from '../../../platform/errors';
 import { readStored } from '../../../platform/storage/readStored';
 import type { KeyValueStore } from '../../../platform/storage/types';
 
@@ -23,6 +24,11 @@ export interface RestoreTargets {
   log?(line: string): void;
 }
 
+/** The stored list's records whose files are there, or why the list could not be read. */
+export type StoredModels =
+  | { readable: true; records: ManagedModel[] }
+  | { readable: false; reason: string };
+
 /** The stored path's directory is not trusted across installs: only its file name is. */
 export function rebasePath(path: string, documentsDirectory: string): string | null {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -43,26 +49,37 @@ async function presentFiles(files: ModelFiles, count: number): Promise<Set<strin
   }
 }
 
-/** Restored records come first; records that arrived while the restore ran follow them. */
+/**
+ * Restored records come first; records that arrived while the restore ran follow them, unless a
+ * restored record has their id or their file (a file taken up for want of its record).
+ */
 export function mergeRestored(restored: ManagedModel[], current: ManagedModel[]): ManagedModel[] {
   const ids = new Set(restored.map((record) => record.id));
-  return [...restored, ...current.filter((record) => !ids.has(record.id))];
+  const paths = new Set(restored.map((record) => record.path));
+  return [
+    ...restored,
+    ...current.filter((record) => !ids.has(record.id) && !paths.has(record.path)),
+  ];
 }
 
 /**
- * Rebuilds the installed-model list from the store, keeping the records whose files are still in
- * the documents directory, and restores the two applied ids. A stored list that cannot be read is
- * treated as absent for this run (and left in the store untouched); the language model's id is
- * restored anyway, the Whisper model's only with its record.
+ * The stored list's records whose files are still in the documents directory. A read that fails
+ * is no empty list: the caller must not write the list until a read succeeds, or the stored one
+ * is lost. A damaged text is read: its well-formed records count, the text is kept as a backup.
  */
-export async function restoreManagedModels(
+export async function readManagedModels(
   store: KeyValueStore,
   files: ModelFiles,
-  targets: RestoreTargets,
-): Promise<ManagedModel[]> {
-  const log = targets.log ?? console.log;
-  const schedule = targets.schedule ?? ((action, delay) => setTimeout(action, delay));
-  const stored = await readStored(store, STORAGE_KEYS.managedModels);
+  log: (line: string) => void,
+): Promise<StoredModels> {
+  let stored: string | null;
+  try {
+    stored = await store.getItem(STORAGE_KEYS.managedModels);
+  } catch (error) {
+    const reason = messageOf(error);
+    log(`Stored model list not read: ${reason}`);
+    return { readable: false, reason };
+  }
   const candidates = stored
     ? ((await readStoredList(
         store,
@@ -74,13 +91,30 @@ export async function restoreManagedModels(
       )) ?? [])
     : [];
   const present = await presentFiles(files, candidates.length);
-  const kept: ManagedModel[] = [];
+  const records: ManagedModel[] = [];
   for (const record of candidates) {
     const path = rebasePath(record.path, files.documentsDirectory);
     if (!path) continue;
     const found = present ? present.has(path) : await files.exists(path);
-    if (found) kept.push({ ...record, path });
+    if (found) records.push({ ...record, path });
   }
+  return { readable: true, records };
+}
+
+/**
+ * Rebuilds the installed-model list from the store and restores the two applied ids. A stored
+ * list that cannot be read lists no records (and is left in the store untouched); the language
+ * model's id is restored anyway, the Whisper model's only with its record.
+ */
+export async function restoreManagedModels(
+  store: KeyValueStore,
+  files: ModelFiles,
+  targets: RestoreTargets,
+): Promise<StoredModels> {
+  const log = targets.log ?? console.log;
+  const schedule = targets.schedule ?? ((action, delay) => setTimeout(action, delay));
+  const read = await readManagedModels(store, files, log);
+  const kept = read.readable ? read.records : [];
   targets.setManagedModels((current) => mergeRestored(kept, current));
 
   const activeModelId = await readStored(store, STORAGE_KEYS.activeModelId);
@@ -98,5 +132,5 @@ export async function restoreManagedModels(
     const load = targets.loadWhisper;
     if (load) schedule(() => load(whisper), RESTORE_LOAD_DELAY_MS);
   }
-  return kept;
+  return read;
 }
