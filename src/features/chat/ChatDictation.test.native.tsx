@@ -1,7 +1,8 @@
-// Dictation in the Chat and Polishing workspaces on the phone's own recogniser code, over stand-ins for the
-// native modules that behave as the libraries' sources say: the PCM stream's Android recorder
-// (a thread that runs on for one read after a stop and dies when a new recorder is made in that
-// time), expo-audio's session and permission and whisper.rn's context. Time is Jest's fake clock.
+// Dictation in the Chat and Polishing workspaces on the phone's own recogniser code, over
+// stand-ins for the native modules that behave as the libraries' sources say: the PCM stream's
+// Android recorder (a thread that runs on for one read after a stop and dies when a new recorder
+// is made in that time), expo-audio's session and permission and whisper.rn's context. Time is
+// Jest's fake clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
