@@ -10,6 +10,8 @@ npx tsc -p tsconfig.json --noEmit
 npx tsc -p tsconfig.web.json --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
+echo "== layers (native, web)"
+npm run --silent lint:layers
 echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit and integration tests"

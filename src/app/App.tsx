@@ -1,6 +1,6 @@
 import { AppProviders } from './AppProviders';
 import { InstanceGate } from './InstanceGate';
-import { createServices } from './providers/services';
+import { createServices } from './services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
 import { glossaryStore } from '../storage/stores';

@@ -1,17 +1,17 @@
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChatProvider } from '../features/chat/ChatProvider';
-import { DocumentProvider } from '../features/document/DocumentProvider';
+import { ChatProvider, useChat } from '../features/chat/ChatProvider';
+import { DocumentProvider, useDocument } from '../features/document/DocumentProvider';
 import { GlossaryProvider } from '../features/glossary/GlossaryProvider';
 import { PickerProvider } from '../features/picker/PickerProvider';
 import { PolishProvider } from '../features/polish/PolishProvider';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import { DialogsProvider } from './dialogs/DialogsProvider';
-import { ServicesProvider } from './providers/ServicesProvider';
-import type { Services } from './providers/services';
-import { ActiveTabProvider } from './shell/ActiveTabProvider';
-import { ToastProvider } from './shell/ToastProvider';
+import { DialogsProvider } from '../ui/dialogs/DialogsProvider';
+import { ServicesProvider } from '../ui/services/ServicesProvider';
+import type { Services } from '../ui/services/services';
+import { ActiveTabProvider } from '../ui/shell/ActiveTabProvider';
+import { ToastProvider } from '../ui/shell/ToastProvider';
 import { UpdateProvider } from './update/UpdateProvider';
 
 type Provider = ComponentType<{ children: ReactNode }>;
@@ -42,7 +42,7 @@ interface Props {
 export function AppProviders({ children, createServices, safeAreaMetrics }: Props) {
   const inner = (
     <ServicesProvider create={createServices}>
-      <PickerProvider>{children}</PickerProvider>
+      <LanguagePicker>{children}</LanguagePicker>
     </ServicesProvider>
   );
   const wrapped = PROVIDERS.reduceRight<ReactNode>(
@@ -50,4 +50,17 @@ export function AppProviders({ children, createServices, safeAreaMetrics }: Prop
     inner,
   );
   return <SafeAreaProvider initialMetrics={safeAreaMetrics}>{wrapped}</SafeAreaProvider>;
+}
+
+/** The language picker, wired to the languages of the Document and Chat workspaces. */
+function LanguagePicker({ children }: { children: ReactNode }) {
+  const doc = useDocument();
+  const chat = useChat();
+  const setLanguage = {
+    sourceLang: doc.setSourceLang,
+    targetLang: doc.setTargetLang,
+    chatLangTop: chat.setChatLangTop,
+    chatLangBottom: chat.setChatLangBottom,
+  };
+  return <PickerProvider setLanguage={setLanguage}>{children}</PickerProvider>;
 }

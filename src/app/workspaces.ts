@@ -5,9 +5,10 @@ import { ChatWorkspace } from '../features/chat/ChatWorkspace';
 import { DocumentScreen } from '../features/document/DocumentScreen';
 import { PolishWorkspace } from '../features/polish/PolishWorkspace';
 import { Icons, type IconComponent } from '../ui/icons';
+import type { WorkspaceId } from '../ui/shell/workspaceIds';
 
 export interface Workspace {
-  id: string;
+  id: WorkspaceId;
   /** The tab's label, a key of the text tables. */
   label: TextKey;
   Icon: IconComponent;
@@ -21,5 +22,3 @@ export const WORKSPACES = [
   { id: 'chat', label: 'tabChat', Icon: Icons.Chat, Screen: ChatWorkspace },
   { id: 'polish', label: 'tabPolish', Icon: Icons.Feather, Screen: PolishWorkspace },
 ] as const satisfies readonly Workspace[];
-
-export type WorkspaceId = (typeof WORKSPACES)[number]['id'];

@@ -17,6 +17,19 @@ export interface GlossarySet {
   targetLang?: string;
 }
 
+/** A set read from a file: the name it wants, its terms, the languages the file named. */
+export interface ImportedSet {
+  name: string;
+  terms: TermPair[];
+  sourceLang?: string;
+  targetLang?: string;
+}
+
+/** The built-in set always shows under its UI name, whatever name it was stored with. */
+export function glossarySetDisplayName(set: GlossarySet, defaultName: string) {
+  return set.id === DEFAULT_GLOSSARY_ID ? defaultName : set.name;
+}
+
 export type ModelSource = 'download' | 'local';
 export type ModelCategory = 'llm' | 'whisper';
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { DialogHost } from '../app/dialogs/DialogHost';
-import { ToastBanner } from '../app/shell/ToastBanner';
+import { ToastBanner } from '../ui/shell/ToastBanner';
 import { renderWithProviders } from './renderWithProviders';
 import { TEST_MODEL, testServices } from './testServices';
 

@@ -2,10 +2,10 @@ import { T } from '../../data/texts';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
 import { urlOpener } from '../../platform/urlOpener';
-import { BUILD_SETTINGS } from '../buildSettings';
-import type { DialogProps } from '../dialogs/dialogProps';
-import { useShowToast } from '../shell/ToastProvider';
-import { useCopyText } from '../shell/useCopyText';
+import { BUILD_SETTINGS } from '../../domain/buildSettings';
+import type { DialogProps } from '../../ui/dialogs/dialogProps';
+import { useShowToast } from '../../ui/shell/ToastProvider';
+import { useCopyText } from '../../ui/shell/useCopyText';
 import { useUpdateState } from '../update/UpdateProvider';
 import { AboutSheet } from './AboutSheet';
 

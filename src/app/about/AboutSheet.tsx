@@ -6,7 +6,7 @@ import { SegmentedControl } from '../../ui/SegmentedControl';
 import { FIXED_COLORS } from '../../ui/theme/colors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import type { ThemeMode } from '../../ui/theme/useTheme';
-import { SheetDialog } from '../dialogs/SheetDialog';
+import { SheetDialog } from '../../ui/dialogs/SheetDialog';
 import { CURRENT_VERSION } from '../update/versionFile';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [

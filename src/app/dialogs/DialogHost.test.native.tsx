@@ -4,7 +4,7 @@ import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { DialogHost } from './DialogHost';
-import { useDialogs, type DialogId } from './DialogsProvider';
+import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

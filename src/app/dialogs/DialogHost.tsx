@@ -8,9 +8,9 @@ import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog
 import { AboutDialog } from '../about/AboutDialog';
 import { ImageSourceDialog } from '../shell/ImageSourceDialog';
 import { UpdateNotice } from '../update/UpdateNotice';
-import { DialogLayerContext } from './DialogLayer';
-import type { DialogProps } from './dialogProps';
-import { useDialogs, type DialogId } from './DialogsProvider';
+import { DialogLayerContext } from '../../ui/dialogs/DialogLayer';
+import type { DialogProps } from '../../ui/dialogs/dialogProps';
+import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
 
 /** Every dialog in drawing order: a later one lies above an earlier one. */
 export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { T } from '../../data/texts';
 import { FIXED_COLORS } from '../../ui/theme/colors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { useDialogs } from '../dialogs/DialogsProvider';
-import { useLLM } from '../providers/serviceHooks';
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
+import { useLLM } from '../../ui/services/serviceHooks';
 
 export function Header() {
   const { styles } = useAppTheme();

@@ -3,7 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { ToastBanner } from './ToastBanner';
+import { ToastBanner } from '../../ui/shell/ToastBanner';
 
 interface Props {
   visible: boolean;

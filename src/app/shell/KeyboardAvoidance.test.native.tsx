@@ -5,7 +5,7 @@ import { T } from '../../data/texts';
 import { iosKeyboard, SCREEN } from '../../testing/keyboardEvents';
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { useDialogs } from '../dialogs/DialogsProvider';
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
 import { Shell } from './Shell';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -4,7 +4,7 @@ import { T } from '../../data/texts';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { Colors } from '../../ui/theme/colors';
 import { Shell } from './Shell';
-import { useDialogs } from '../dialogs/DialogsProvider';
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
 import { probeOf } from '../../testing/probe';
 import { TEST_MODEL, testServices } from '../../testing/testServices';
 

@@ -8,7 +8,7 @@ import { DialogHost } from '../dialogs/DialogHost';
 import { Header } from './Header';
 import { StatusStrip } from './StatusStrip';
 import { TabBar } from './TabBar';
-import { ToastBanner } from './ToastBanner';
+import { ToastBanner } from '../../ui/shell/ToastBanner';
 import { WorkspaceArea } from './WorkspaceArea';
 
 /** The screen: header, status strip, the workspaces and the tab bar, the dialogs and the toast. */

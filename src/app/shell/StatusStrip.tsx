@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { T } from '../../data/texts';
 import { FIXED_COLORS } from '../../ui/theme/colors';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { useServices } from '../providers/ServicesProvider';
-import { useLLM } from '../providers/serviceHooks';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useLLM } from '../../ui/services/serviceHooks';
 import { useServiceState } from '../../ui/useServiceState';
 import { statusText, statusView } from './statusBadges';
 

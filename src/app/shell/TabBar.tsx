@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { T } from '../../data/texts';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { WORKSPACES } from '../workspaces';
-import { useActiveTab } from './ActiveTabProvider';
+import { useActiveTab } from '../../ui/shell/ActiveTabProvider';
 
 export function TabBar() {
   const { styles, colors } = useAppTheme();

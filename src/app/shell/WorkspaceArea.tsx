@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { KeyboardAvoidingFrame } from '../../ui/KeyboardAvoidingFrame';
 import { WORKSPACES } from '../workspaces';
-import { useActiveTab } from './ActiveTabProvider';
+import { useActiveTab } from '../../ui/shell/ActiveTabProvider';
 
 interface Props {
   /** Where the workspaces begin on the screen, from its top edge. */

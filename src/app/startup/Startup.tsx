@@ -8,7 +8,7 @@ import { keyboardEvents } from '../../platform/keyboard';
 import { consoleLog } from '../../platform/log';
 import { offlineStart } from '../../platform/offlineStart';
 import { keyValueStore } from '../../platform/storage';
-import { useServices } from '../providers/ServicesProvider';
+import { useServices } from '../../ui/services/ServicesProvider';
 import { SILENT_CHECK_DELAY_MS } from '../update/useUpdateCheck';
 import { useUpdateState } from '../update/UpdateProvider';
 import { initAppData } from './initAppData';

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { T } from '../../data/texts';
 import { descriptionOnlyImage } from '../../features/document/markdown/markdownRenderer';
-import { CardDialog } from '../dialogs/CardDialog';
+import { CardDialog } from '../../ui/dialogs/CardDialog';
 import type { Palette } from '../../ui/theme/colors';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import type { UpdateInfo } from './versionFile';

@@ -1,5 +1,5 @@
 import { openLink } from '../about/AboutDialog';
-import type { DialogProps } from '../dialogs/dialogProps';
+import type { DialogProps } from '../../ui/dialogs/dialogProps';
 import { UpdateDialog } from './UpdateDialog';
 import { useUpdateState } from './UpdateProvider';
 

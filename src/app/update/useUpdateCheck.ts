@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { SYSTEM_LANG, T } from '../../data/texts';
 import { httpClient } from '../../platform/http';
-import { BUILD_SETTINGS } from '../buildSettings';
+import { BUILD_SETTINGS } from '../../domain/buildSettings';
 import { checkUpdate } from './checkUpdate';
 import type { UpdateInfo } from './versionFile';
 

@@ -1,7 +1,8 @@
-// Dictation in the Chat workspace on the phone's own recogniser code, over stand-ins for the
-// native modules that behave as the libraries' sources say: the PCM stream's Android recorder
-// (a thread that runs on for one read after a stop and dies when a new recorder is made in that
-// time), expo-audio's session and permission and whisper.rn's context. Time is Jest's fake clock.
+// Dictation in the Chat and Polishing workspaces on the phone's own recogniser code, over
+// stand-ins for the native modules that behave as the libraries' sources say: the PCM stream's
+// Android recorder (a thread that runs on for one read after a stop and dies when a new recorder
+// is made in that time), expo-audio's session and permission and whisper.rn's context. Time is
+// Jest's fake clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -13,6 +14,8 @@ import { pcmStream } from '../../testing/pcmStreamStandIn';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';
 import { testServices } from '../../testing/testServices';
+import { usePolish } from '../polish/PolishProvider';
+import { PolishWorkspace } from '../polish/PolishWorkspace';
 import { useChat } from './ChatProvider';
 import { ChatWorkspace } from './ChatWorkspace';
 
@@ -34,7 +37,7 @@ jest.mock('whisper.rn', () => ({
   }),
 }));
 
-const { Probe, read: state } = probeOf(() => ({ chat: useChat() }));
+const { Probe, read: state } = probeOf(() => ({ chat: useChat(), polish: usePolish() }));
 const READ_MS = 512;
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const mic = (half: 'top' | 'bottom') => screen.getByTestId(`chat-${half}-mic`);
@@ -44,7 +47,13 @@ let current: ReturnType<typeof testServices> | null = null;
 async function setup() {
   const services = testServices({ recognizer: speechRecognizer });
   current = services;
-  await renderWorkspace(<ChatWorkspace />, { probe: Probe, services });
+  await renderWorkspace(
+    <>
+      <ChatWorkspace />
+      <PolishWorkspace />
+    </>,
+    { probe: Probe, services },
+  );
   await act(async () => {
     await services.get().voice.loadWhisper(localModel('ggml-tiny.bin'));
   });
@@ -106,7 +115,7 @@ describe('dictation in the Chat workspace on a phone', () => {
   test('an interruption ends "Recording..." and says why', async () => {
     await setup();
     await fireEvent.press(mic('bottom'));
-    await elapse(4 * READ_MS);
+    await elapse(6 * READ_MS);
     expect(screen.getByText(T.recording)).toBeOnTheScreen();
     pcmStream.interrupt();
     await elapse(10 * READ_MS);
@@ -139,5 +148,23 @@ describe('dictation in the Chat workspace on a phone', () => {
     expect(screen.queryByText(T.recording)).toBeNull();
     expect(pcmStream.state.log).toEqual([]);
     alert.mockRestore();
+  });
+});
+
+describe('dictation into the Polishing draft', () => {
+  test('the draft records its own transcript; a chat mic then stops it and records there', async () => {
+    await setup();
+    await fireEvent.press(screen.getByTestId('polish-mic'));
+    await elapse(4 * READ_MS);
+    expect(state().chat.activeChatField).toBe('polish');
+    expect(state().polish.polishInput).toMatch(/^heard \d+$/);
+    const draft = state().polish.polishInput;
+
+    await fireEvent.press(mic('bottom'));
+    await elapse(6 * READ_MS);
+    expect(state().chat.activeChatField).toBe('bottom');
+    expect(state().chat.chatTextBottom).toMatch(/^heard \d+$/);
+    expect(state().polish.polishInput).toBe(draft);
+    expect(pcmStream.state.crashes).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import { useLLM } from '../../app/providers/serviceHooks';
-import { useServices } from '../../app/providers/ServicesProvider';
-import { useLanguagePicker } from '../picker/PickerProvider';
+import { useLLM } from '../../ui/services/serviceHooks';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useLanguagePicker } from '../picker';
 import { useChat } from './ChatProvider';
 import { ChatScreen } from './ChatScreen';
 import { useChatTranslate } from './useChatTranslate';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { useRequestBasis } from '../requests';
 import { handleChatTranslate, type ChatDirection } from '../../inference/requests/requests';
 import { useChat } from './ChatProvider';
 

@@ -7,7 +7,7 @@ import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
-import { ToastBanner } from '../../app/shell/ToastBanner';
+import { ToastBanner } from '../../ui/shell/ToastBanner';
 
 export interface ComparisonViewProps {
   visible: boolean;

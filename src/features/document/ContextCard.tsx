@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { GlossaryPanel } from '../glossary/GlossaryPanel';
+import { GlossaryPanel } from '../glossary';
 import { useModelTakesContext } from './useModelTakesContext';
 
 interface Props {

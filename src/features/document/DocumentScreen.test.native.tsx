@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { useServices } from '../../app/providers/ServicesProvider';
+import { useServices } from '../../ui/services/ServicesProvider';
 import { AUTO_DETECT_LANGUAGE } from '../../data/languages';
 import { choosePromptTemplate } from '../../data/promptTemplates';
 import { T } from '../../data/texts';
 import { encodeManagedModels, type GlossarySet, type ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { recordForLocalFile } from '../models/registry/modelRecords';
+import { recordForLocalFile } from '../../inference/models/registry/modelRecords';
 import { documentSystemPrompt } from '../../inference/requests/prompts';
 import { seedGlossary, storedGlossary } from '../../testing/glossaryDatabase';
 import { probeOf } from '../../testing/probe';

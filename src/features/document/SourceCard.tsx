@@ -4,9 +4,9 @@ import { TextInput, View } from 'react-native';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardButton } from './CardButton';
+import { CardButton } from '../../ui/CardButton';
 import { CardButtons } from './CardButtons';
-import { CardHeader } from './CardHeader';
+import { CardHeader } from '../../ui/CardHeader';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;

@@ -1,7 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 
-import { CardDialog } from '../../app/dialogs/CardDialog';
-import type { DialogProps } from '../../app/dialogs/dialogProps';
+import { CardDialog } from '../../ui/dialogs/CardDialog';
+import type { DialogProps } from '../../ui/dialogs/dialogProps';
 import { T } from '../../data/texts';
 import type { MissedTerm } from '../../inference/requests/termCheck';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';

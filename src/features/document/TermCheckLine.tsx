@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { useDialogs } from '../../app/dialogs/DialogsProvider';
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
 import { T, type Texts } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useMissedTerms } from './useMissedTerms';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useRegistry } from '../../app/providers/serviceHooks';
-import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { useRegistry } from '../../ui/services/serviceHooks';
+import { useRequestBasis } from '../requests';
 import { handleDocTranslate } from '../../inference/requests/requests';
 import { useDocument } from './DocumentProvider';
 

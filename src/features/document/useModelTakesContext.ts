@@ -1,4 +1,4 @@
-import { useRegistry } from '../../app/providers/serviceHooks';
+import { useRegistry } from '../../ui/services/serviceHooks';
 import { documentPromptTakesContext } from '../../inference/requests/prompts';
 
 /**

@@ -7,8 +7,8 @@ import { storedGlossary, unopenableDatabase } from '../../testing/glossaryDataba
 import { probeOf } from '../../testing/probe';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { testServices } from '../../testing/testServices';
-import { parseCsvTerms } from './exchange/csvTerms';
-import { parseTbxTerms } from './exchange/tbxTerms';
+import { parseCsvTerms } from '../../io/glossaryFiles/csvTerms';
+import { parseTbxTerms } from '../../io/glossaryFiles/tbxTerms';
 import { GlossaryDialog } from './GlossaryDialog';
 import { useGlossarySets } from './GlossaryProvider';
 

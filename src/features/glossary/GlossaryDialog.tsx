@@ -1,7 +1,7 @@
-import type { DialogProps } from '../../app/dialogs/dialogProps';
-import { useServices } from '../../app/providers/ServicesProvider';
-import { useDocument } from '../document/DocumentProvider';
-import type { GlossaryFormat } from './exchange/glossaryFileNames';
+import type { DialogProps } from '../../ui/dialogs/dialogProps';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useDocument } from '../document';
+import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { ToastBanner } from '../../app/shell/ToastBanner';
+import { ToastBanner } from '../../ui/shell/ToastBanner';
 import { T } from '../../data/texts';
 import type { GlossarySet, TermPair } from '../../domain/records';
 import { sqliteDevice } from '../../testing/expoSqliteNativeModule';

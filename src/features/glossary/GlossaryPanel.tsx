@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useDialogs } from '../../app/dialogs/DialogsProvider';
-import { useShowToast } from '../../app/shell/ToastProvider';
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
+import { useShowToast } from '../../ui/shell/ToastProvider';
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
-import { activeGlossarySet, glossarySetDisplayName } from './glossaryOps';
+import { glossarySetDisplayName } from '../../domain/records';
+import { activeGlossarySet } from './glossaryOps';
 import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { TermAddRow } from './TermAddRow';
 import { TermList } from './TermList';
@@ -23,7 +24,7 @@ export function GlossaryPanel() {
   const onAddTerm = useCallback(async () => {
     if ((await addTerm()) === 'no-active-set') showToast(T.termNoActiveSet);
   }, [addTerm, showToast]);
-  const name = active ? glossarySetDisplayName(active) : '';
+  const name = active ? glossarySetDisplayName(active, T.termSetDefaultName) : '';
   return (
     <View>
       <GlossaryReadNotice />

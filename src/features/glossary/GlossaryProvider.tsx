@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, type Context, type ReactNode } from 'react';
 
-import { useShowToast } from '../../app/shell/ToastProvider';
+import { useShowToast } from '../../ui/shell/ToastProvider';
 import { consoleLog } from '../../platform/log';
 import { messageOf } from '../../platform/errors';
 import { glossaryStore } from '../../storage/stores';

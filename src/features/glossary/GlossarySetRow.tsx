@@ -4,8 +4,8 @@ import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import type { GlossaryFormat } from './exchange/glossaryFileNames';
-import { glossarySetDisplayName } from './glossaryOps';
+import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
+import { glossarySetDisplayName } from '../../domain/records';
 
 const EXPORT_FORMATS: readonly GlossaryFormat[] = ['csv', 'tbx'];
 
@@ -33,7 +33,7 @@ export function GlossarySetRow(props: Props) {
       testID={`glossary-set-${set.id}`}
     >
       <Text style={[active ? styles.termSetTextActive : styles.termSetText, { flex: 1 }]}>
-        {glossarySetDisplayName(set)}{' '}
+        {glossarySetDisplayName(set, T.termSetDefaultName)}{' '}
         <Text style={styles.termCountText}>{`(${set.terms.length})`}</Text>
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 8 }}>

@@ -1,4 +1,4 @@
-import type { GlossarySet } from '../../domain/records';
+import { glossarySetDisplayName, type GlossarySet } from '../../domain/records';
 import { T } from '../../data/texts';
 import {
   activeGlossarySet,
@@ -8,7 +8,6 @@ import {
   createGlossarySet,
   deleteGlossarySet,
   deleteTerm,
-  glossarySetDisplayName,
   newGlossarySetId,
   uniqueSetName,
   type GlossaryState,
@@ -210,10 +209,6 @@ describe('display names and the active set', () => {
     ['a user set named "Default"', { id: '9', name: 'Default', terms: [] }, 'Default'],
   ])('%s', (_, set, expected) => {
     expect(glossarySetDisplayName(set, '默认库')).toBe(expected);
-  });
-
-  test('the built-in set shows the UI text by default', () => {
-    expect(glossarySetDisplayName(defaultSet())).toBe(T.termSetDefaultName);
   });
 
   test('the active set is the one whose id matches; a stale id gives none', () => {

@@ -1,4 +1,9 @@
-import { DEFAULT_GLOSSARY_ID, type GlossarySet, type TermPair } from '../../domain/records';
+import {
+  DEFAULT_GLOSSARY_ID,
+  glossarySetDisplayName,
+  type GlossarySet,
+  type ImportedSet,
+} from '../../domain/records';
 import { T } from '../../data/texts';
 import type { GlossaryEdit } from '../../storage/glossaryRepository';
 
@@ -31,14 +36,6 @@ export function activeGlossarySet(
   activeGlossaryId: string,
 ): GlossarySet | undefined {
   return sets.find((set) => set.id === activeGlossaryId);
-}
-
-/** The built-in set always shows under its UI name, whatever name it was stored with. */
-export function glossarySetDisplayName(
-  set: GlossarySet,
-  defaultName: string = T.termSetDefaultName,
-) {
-  return set.id === DEFAULT_GLOSSARY_ID ? defaultName : set.name;
 }
 
 function withActiveTerms(
@@ -156,20 +153,14 @@ export function chooseGlossarySet(state: GlossaryState, id: string): GlossaryCha
  * does not sit beside the built-in "Default".
  */
 export function uniqueSetName(wanted: string, sets: readonly GlossarySet[]): string {
-  const taken = new Set(sets.map((set) => glossarySetDisplayName(set).trim().toLowerCase()));
+  const taken = new Set(
+    sets.map((set) => glossarySetDisplayName(set, T.termSetDefaultName).trim().toLowerCase()),
+  );
   const base = wanted.trim() || T.termImportedSetName;
   if (!taken.has(base.toLowerCase())) return base;
   let number = 2;
   while (taken.has(`${base} (${number})`.toLowerCase())) number += 1;
   return `${base} (${number})`;
-}
-
-/** A set read from a file: the name it wants, its terms, the languages the file named. */
-export interface ImportedSet {
-  name: string;
-  terms: TermPair[];
-  sourceLang?: string;
-  targetLang?: string;
 }
 
 /**

@@ -10,10 +10,14 @@ import {
   type GlossaryChange,
   type GlossaryInputField,
   type GlossaryState,
-  type ImportedSet,
   type TermRefusal,
 } from './glossaryOps';
-import { DEFAULT_GLOSSARY_ID, defaultGlossarySets, type GlossarySet } from '../../domain/records';
+import {
+  DEFAULT_GLOSSARY_ID,
+  defaultGlossarySets,
+  type GlossarySet,
+  type ImportedSet,
+} from '../../domain/records';
 import type { GlossaryEdit, StoredGlossary } from '../../storage/glossaryRepository';
 
 /** Where the sets are kept: read whole once, then changed one edit at a time. */

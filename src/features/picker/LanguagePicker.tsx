@@ -1,6 +1,6 @@
 import { FlatList, Pressable, Text } from 'react-native';
 
-import { CardDialog } from '../../app/dialogs/CardDialog';
+import { CardDialog } from '../../ui/dialogs/CardDialog';
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';

@@ -1,31 +1,35 @@
-import { useDialogs } from '../../app/dialogs/DialogsProvider';
-import { useRegistry } from '../../app/providers/serviceHooks';
-import { createStateContext } from '../../ui/stateContext';
-import { useChat } from '../chat/ChatProvider';
-import { useDocument } from '../document/DocumentProvider';
-import { usePicker } from './usePicker';
+import { createContext, useContext, type ReactNode } from 'react';
 
-function useLanguagePickerState() {
-  const { managedModels, activeModelId } = useRegistry();
-  const doc = useDocument();
-  const chat = useChat();
-  const { show, hide } = useDialogs();
-  return usePicker({
-    managedModels,
-    activeModelId,
-    setLanguage: {
-      sourceLang: doc.setSourceLang,
-      targetLang: doc.setTargetLang,
-      chatLangTop: chat.setChatLangTop,
-      chatLangBottom: chat.setChatLangBottom,
-    },
-    show: () => show('langPicker'),
-    hide: () => hide('langPicker'),
-  });
+import { useDialogs } from '../../ui/dialogs/DialogsProvider';
+import { useRegistry } from '../../ui/services/serviceHooks';
+import { usePicker, type PickerWiring } from './usePicker';
+
+type Picker = ReturnType<typeof usePicker>;
+
+const PickerContext = createContext<Picker | null>(null);
+
+interface Props {
+  children: ReactNode;
+  /** The setters of the languages the workspaces show; the app hands them over. */
+  setLanguage: PickerWiring['setLanguage'];
 }
 
 /** The language picker's rows and the language it sets, opened by any workspace. */
-export const [PickerProvider, useLanguagePicker] = createStateContext(
-  'LanguagePicker',
-  useLanguagePickerState,
-);
+export function PickerProvider({ children, setLanguage }: Props) {
+  const { managedModels, activeModelId } = useRegistry();
+  const { show, hide } = useDialogs();
+  const picker = usePicker({
+    managedModels,
+    activeModelId,
+    setLanguage,
+    show: () => show('langPicker'),
+    hide: () => hide('langPicker'),
+  });
+  return <PickerContext.Provider value={picker}>{children}</PickerContext.Provider>;
+}
+
+export function useLanguagePicker(): Picker {
+  const picker = useContext(PickerContext);
+  if (!picker) throw new Error('LanguagePicker is read outside its provider');
+  return picker;
+}

@@ -3,7 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 import { T } from '../../data/texts';
 import { MicButton } from '../../ui/MicButton';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardHeader } from '../document/CardHeader';
+import { CardHeader } from '../../ui/CardHeader';
 
 interface Props {
   polishInput: string;

@@ -1,7 +1,7 @@
 import type { PolishTone } from '../../data/polishTones';
 import type { LoadStatus } from '../../domain/loadStatus';
 import { WorkspacePage } from '../../ui/WorkspacePage';
-import type { ActiveField } from '../chat/useChatState';
+import type { ActiveField } from '../chat';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
 import { PolishResultCard } from './PolishResultCard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useServices } from '../../app/providers/ServicesProvider';
+import { useServices } from '../../ui/services/ServicesProvider';
 import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 
-import { useServices } from '../../app/providers/ServicesProvider';
-import { useLLM } from '../../app/providers/serviceHooks';
-import { useCopyText } from '../../app/shell/useCopyText';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useLLM } from '../../ui/services/serviceHooks';
+import { useCopyText } from '../../ui/shell/useCopyText';
 import { T } from '../../data/texts';
-import { useChat } from '../chat/ChatProvider';
-import { useMicPress } from '../chat/useMicPress';
+import { useChat, useMicPress } from '../chat';
 import { usePolish } from './PolishProvider';
 import { PolishScreen } from './PolishScreen';
 import { usePolishTask } from './usePolishTask';
@@ -17,7 +16,10 @@ export function PolishWorkspace() {
   const { loadStatus, isTranslating, stopTask } = useLLM();
   const { fileIO } = useServices();
   const onPolish = usePolishTask();
-  const { onMicPress, isRecording } = useMicPress();
+  const { onMicPress, isRecording } = useMicPress({
+    text: polish.polishInput,
+    setText: polish.setPolishInput,
+  });
   const { polishResult } = polish;
 
   const copyText = useCopyText();

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRequestBasis } from '../../app/requests/useRequestBasis';
+import { useRequestBasis } from '../requests';
 import { handlePolish } from '../../inference/requests/requests';
-import { useChat } from '../chat/ChatProvider';
+import { useChat } from '../chat';
 import { usePolish } from './PolishProvider';
 
 /** Polish, with the draft, tone and instruction as they stand at the press. */

@@ -2,8 +2,8 @@ import { rmSync } from 'node:fs';
 
 import { AVAILABLE_MODELS } from '../../data/models';
 import type { ManagedModel } from '../../domain/records';
-import { recordForDownload } from '../../features/models/registry/registrations';
-import { recordForLocalFile } from '../../features/models/registry/modelRecords';
+import { recordForDownload } from '../models/registry/registrations';
+import { recordForLocalFile } from '../models/registry/modelRecords';
 import type { LlmCompletionOptions, LlmRuntime } from '../../platform/llm/types';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';

@@ -4,7 +4,7 @@ import type { ManagedModel } from '../../../domain/records';
 import { T } from '../../../data/texts';
 import { Icons } from '../../../ui/icons';
 import { useStyles } from '../../../ui/theme/ThemeProvider';
-import { displayName } from '../registry/modelRecords';
+import { displayName } from '../../../inference/models/registry/modelRecords';
 import { ModelRow } from './ModelRow';
 
 interface Props {

@@ -6,7 +6,7 @@ import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { useStyles } from '../../../ui/theme/ThemeProvider';
 import { managerSections, rowKey, type ManagerRow, type ManagerSection } from './managerRows';
-import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
+import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
 import { AvailableItem } from './AvailableItem';
 import { InstalledItem } from './InstalledItem';
 import { UnrecognisedItem } from './UnrecognisedItem';

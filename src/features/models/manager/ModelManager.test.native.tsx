@@ -13,10 +13,16 @@ import { tempDir } from '../../../testing/nodeModelFiles';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import type { Timers } from '../../../platform/timers';
-import { DownloadManager, type DownloaderDeps } from '../downloads/DownloadManager';
-import { useDownloaderOf } from '../downloads/useDownloader';
-import { fakeDownloader, memoryFiles } from '../downloads/testing/fakeDownloader';
-import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
+import {
+  DownloadManager,
+  type DownloaderDeps,
+} from '../../../inference/models/downloads/DownloadManager';
+import { useDownloaderOf } from '../../../ui/services/useDownloader';
+import {
+  fakeDownloader,
+  memoryFiles,
+} from '../../../inference/models/downloads/testing/fakeDownloader';
+import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
 import { ModelManager } from './ModelManager';
 
 const GEMMA = AVAILABLE_MODELS[1];

@@ -1,13 +1,13 @@
-import { SheetDialog } from '../../../app/dialogs/SheetDialog';
+import { SheetDialog } from '../../../ui/dialogs/SheetDialog';
 import type { ManagedModel } from '../../../domain/records';
 import type { ModelManagerSection } from './useModelManagerState';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { SegmentedControl } from '../../../ui/SegmentedControl';
-import type { Downloader } from '../downloads/useDownloader';
+import type { Downloader } from '../../../ui/services/useDownloader';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
-import type { UnrecognisedFile } from '../registry/unrecognisedFiles';
+import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
 
 interface Props {
   visible: boolean;

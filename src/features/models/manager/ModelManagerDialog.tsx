@@ -1,5 +1,5 @@
-import type { DialogProps } from '../../../app/dialogs/dialogProps';
-import { useDownloads, useRegistry } from '../../../app/providers/serviceHooks';
+import type { DialogProps } from '../../../ui/dialogs/dialogProps';
+import { useDownloads, useRegistry } from '../../../ui/services/serviceHooks';
 import { ModelManager } from './ModelManager';
 import { useModelManagerState } from './useModelManagerState';
 

@@ -1,0 +1,3 @@
+export { useChat } from './ChatProvider';
+export { useMicPress } from './useMicPress';
+export type { ActiveField } from './useChatState';

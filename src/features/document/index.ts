@@ -1,0 +1,1 @@
+export { useDocument } from './DocumentProvider';

@@ -1,0 +1,2 @@
+export { GlossaryPanel } from './GlossaryPanel';
+export { useGlossarySets } from './GlossaryProvider';

@@ -1,0 +1,1 @@
+export { useLanguagePicker } from './PickerProvider';

@@ -1,0 +1,1 @@
+export { useRequestBasis } from './useRequestBasis';

@@ -1,0 +1,220 @@
+import { en } from '../../data/texts/en';
+import type { PickedFile } from '../../platform/fileSystem/types';
+import { FileDelivery } from '../fileDelivery';
+import { memoryTextFiles } from '../../testing/memoryTextFiles';
+import type { ImportedSet } from '../../domain/records';
+import { parseCsvTerms } from './csvTerms';
+import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES } from './GlossaryFiles';
+import { parseTbxTerms } from './tbxTerms';
+
+function setup(options: { handOverFails?: boolean; storeRefuses?: Error } = {}) {
+  const disk = memoryTextFiles();
+  const toasts: string[] = [];
+  const lines: string[] = [];
+  const added: ImportedSet[] = [];
+  const picks: { current: PickedFile[] } = { current: [] };
+  const pickerCalls: unknown[] = [];
+  const service = new GlossaryFiles({
+    picker: {
+      pickOne: async (asked) => {
+        pickerCalls.push(asked);
+        return picks.current;
+      },
+    },
+    files: disk.files,
+    delivery: new FileDelivery({
+      handOver: {
+        ways: disk.handOver.ways,
+        handOver: async (path, way, handOverOptions) => {
+          if (options.handOverFails) throw new Error('Cannot hand over the file: no app');
+          return disk.handOver.handOver(path, way, handOverOptions);
+        },
+      },
+      files: disk.files,
+      listing: disk.listing,
+      alert: { show: () => undefined },
+      texts: en,
+    }),
+    notify: (text) => toasts.push(text),
+    texts: en,
+    log: (line) => lines.push(line),
+    now: () => 1_766_000_000_000,
+  });
+  // The glossary answers with the name the set got there, as when "Lease" was taken.
+  const addSet = async (imported: ImportedSet) => {
+    added.push(imported);
+    if (options.storeRefuses)
+      return { name: imported.name, stored: false, failure: options.storeRefuses };
+    return { name: `${imported.name} (2)`, stored: true };
+  };
+  const pick = (name: string, text: string) => (picks.current = [disk.offer(name, text)]);
+  return { service, disk, toasts, lines, added, picks, pickerCalls, addSet, pick };
+}
+
+const TBX =
+  '<?xml version="1.0"?><martif type="TBX"><text><body><termEntry>' +
+  '<langSet xml:lang="en"><tig><term>lease</term></tig></langSet>' +
+  '<langSet xml:lang="zh"><tig><term>租约</term></tig></langSet>' +
+  '</termEntry></body></text></martif>';
+
+describe('importSet', () => {
+  test('a CSV file becomes a set named after it; the toast counts what was left out; the copy goes', async () => {
+    const t = setup();
+    t.pick('Lease.csv', 'en,zh\nlease,租约\nrent,\nlease,租约\n');
+    await t.service.importSet(t.addSet);
+    expect(t.pickerCalls).toEqual([undefined]);
+    expect(t.added).toEqual([
+      { name: 'Lease', terms: [{ s: 'lease', t: '租约' }], sourceLang: 'en', targetLang: 'zh' },
+    ]);
+    expect(t.toasts).toEqual([
+      'Terms imported into "Lease (2)": 1; left out without both sides: 1; left out as repeats: 1',
+    ]);
+    expect([...t.disk.data.keys()]).toEqual([]);
+  });
+
+  test('a TBX file without the extension is known by its content', async () => {
+    const t = setup();
+    t.pick('glossary', TBX);
+    await t.service.importSet(t.addSet);
+    expect(t.added).toEqual([
+      { name: 'glossary', terms: [{ s: 'lease', t: '租约' }], sourceLang: 'en', targetLang: 'zh' },
+    ]);
+    expect(t.toasts).toEqual(['Terms imported into "glossary (2)": 1']);
+  });
+
+  // The messages are SQLite's own, as the database port passes them on.
+  test.each([
+    ['a full disk', 'database or disk is full', 'the storage is full'],
+    ['a database that will not open', 'Could not open the database orvanel.db', null],
+  ])(
+    'a set refused by %s is reported as not added, with the reason',
+    async (_, message, reason) => {
+      const t = setup({ storeRefuses: new Error(message) });
+      t.pick('Lease.csv', 'lease,租约\n');
+      await t.service.importSet(t.addSet);
+      expect(t.added).toHaveLength(1);
+      expect(t.toasts).toEqual([en.glossaryImportNotSaved.replace('{reason}', reason ?? message)]);
+      expect(t.lines).toEqual([`Glossary import not stored: ${message}`]);
+      expect([...t.disk.data.keys()]).toEqual([]);
+    },
+  );
+
+  test('a cancelled pick does nothing', async () => {
+    const t = setup();
+    await t.service.importSet(t.addSet);
+    expect(t.added).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  const bomb =
+    '<!DOCTYPE martif [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>' +
+    '<martif><text><body><termEntry><langSet xml:lang="en"><tig><term>&b;</term></tig></langSet>' +
+    '</termEntry></body></text></martif>';
+  test.each([
+    ['an entity bomb', 'bomb.tbx', bomb, en.termFileEntities],
+    ['broken XML', 'broken.tbx', '<martif><text>', en.termFileBrokenXml],
+    ['XML that is no TBX', 'page.xml', '<html/>', en.termFileNotTbx],
+    ['a single column', 'list.csv', 'a\nb\n', en.termFileNoColumns],
+    ['a binary file', 'photo.jpg', '\u0000\u0001JFIF', en.termFileNotText],
+    ['a file that is not UTF-8', 'latin1.csv', 'Gr\ufffde,x', en.termFileNotUtf8],
+    ['a quote that never ends', 'q.csv', 'a,"b\nc,d', en.termFileUnclosedQuote],
+    ['no complete pair', 'half.csv', 'a,\n', en.termFileNoTerms],
+    [
+      '100,000 rows',
+      'big.csv',
+      Array.from({ length: 100_000 }, (_, i) => `t${i},${i}`).join('\n'),
+      'The file has more than 50000 terms: split it into smaller sets',
+    ],
+  ])(
+    '%s is refused with its own message, nothing added, the copy removed',
+    async (_, name, text, toast) => {
+      const t = setup();
+      t.pick(name, text);
+      await t.service.importSet(t.addSet);
+      expect(t.toasts).toEqual([toast]);
+      expect(t.added).toEqual([]);
+      expect([...t.disk.data.keys()]).toEqual([]);
+      expect(t.lines).toEqual([expect.stringMatching(/^Glossary import refused: /)]);
+    },
+  );
+
+  test('a file the picker reports as too large is refused before it is copied', async () => {
+    const t = setup();
+    t.picks.current = [{ name: 'huge.csv', size: MAX_GLOSSARY_FILE_BYTES + 1, ref: 'huge.csv' }];
+    await t.service.importSet(t.addSet);
+    expect(t.toasts).toEqual(['The file is too large for a glossary (more than 16 MB)']);
+    expect(t.added).toEqual([]);
+  });
+
+  test('a file of unknown size is measured after the copy', async () => {
+    const t = setup();
+    const picked = t.disk.offer('huge.csv', 'a,b\n'.repeat(MAX_GLOSSARY_FILE_BYTES / 4 + 1));
+    t.picks.current = [{ name: picked.name, ref: picked.ref }];
+    await t.service.importSet(t.addSet);
+    expect(t.toasts).toEqual(['The file is too large for a glossary (more than 16 MB)']);
+    expect([...t.disk.data.keys()]).toEqual([]);
+  });
+
+  test('a file that cannot be read gives the import failure', async () => {
+    const t = setup();
+    t.picks.current = [{ name: 'gone.csv', ref: 'gone.csv' }];
+    await t.service.importSet(t.addSet);
+    expect(t.toasts).toEqual([en.importFail]);
+    expect(t.lines).toEqual(['Glossary import refused: Cannot copy gone.csv: it is gone']);
+  });
+});
+
+describe('exportSet', () => {
+  const set = {
+    id: '7',
+    name: 'Lease / 2024',
+    terms: [
+      { s: 'lease', t: '租约' },
+      { s: '-ize', t: '化' },
+    ],
+  };
+  const documentLanguages = { source: 'auto', target: 'zh' };
+
+  test('CSV: a file named after the set, handed over as text/csv, reads back as the set', async () => {
+    const t = setup();
+    await t.service.exportSet(set, 'csv', documentLanguages);
+    const [file] = t.disk.handedOver;
+    expect(file?.path).toBe('/cache/Lease 2024.csv');
+    expect(file?.options).toEqual({ mimeType: 'text/csv', title: 'Lease / 2024' });
+    expect(parseCsvTerms(file!.text).terms).toEqual(set.terms);
+    expect(t.toasts).toEqual([en.toastExported]);
+  });
+
+  test.each([
+    ['the Document’s languages for a set without its own', set, 'und', 'zh'],
+    ['the set’s own languages', { ...set, sourceLang: 'en', targetLang: 'zh-TW' }, 'en', 'zh-TW'],
+  ])('TBX names %s', async (_, exported, source, target) => {
+    const t = setup();
+    await t.service.exportSet(exported, 'tbx', documentLanguages);
+    const [file] = t.disk.handedOver;
+    expect(file?.path).toBe('/cache/Lease 2024.tbx');
+    expect(file?.options.mimeType).toBe('application/x-tbx+xml');
+    expect(parseTbxTerms(file!.text)).toMatchObject({
+      terms: set.terms,
+      sourceLang: source,
+      targetLang: target,
+    });
+  });
+
+  test('the built-in set is exported under its shown name', async () => {
+    const t = setup();
+    await t.service.exportSet(
+      { id: 'default', name: 'stored', terms: [] },
+      'csv',
+      documentLanguages,
+    );
+    expect(t.disk.handedOver[0]?.path).toBe(`/cache/${en.termSetDefaultName}.csv`);
+  });
+
+  test('a failed hand-over is told and logged', async () => {
+    const t = setup({ handOverFails: true });
+    await t.service.exportSet(set, 'tbx', documentLanguages);
+    expect(t.toasts).toEqual([en.exportFail]);
+    expect(t.lines).toEqual(['Glossary export failed: Cannot hand over the file: no app']);
+  });
+});

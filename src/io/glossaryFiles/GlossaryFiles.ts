@@ -1,0 +1,189 @@
+import type { Texts } from '../../data/texts/types';
+import type { DocumentPicker } from '../../platform/documentPicker/types';
+import { messageOf } from '../../platform/errors';
+import type { FileSystem } from '../../platform/fileSystem/types';
+import { consoleLog, type Log } from '../../platform/log';
+import { deliveredText, type FileDelivery } from '../fileDelivery';
+import { decodeTextFile, TextFileError } from '../textFileDecode';
+import { glossarySetDisplayName, type GlossarySet, type ImportedSet } from '../../domain/records';
+import {
+  exportFileName,
+  exportLanguages,
+  GLOSSARY_MIME_TYPES,
+  glossaryFileFormat,
+  setNameFromFile,
+  type GlossaryFormat,
+} from './glossaryFileNames';
+import { GlossaryFileError, MAX_IMPORT_TERMS } from './importedTerms';
+import {
+  importSummary,
+  refusalMessage,
+  type RefusalTexts,
+  type SummaryTexts,
+} from './importSummary';
+import { storageReason } from '../../data/storageReason';
+
+/**
+ * A glossary file larger than this is refused before it is read. A 50,000-term TBX file of long
+ * terms stays below it, and the whole text plus its parsed form fits a phone's memory.
+ */
+export const MAX_GLOSSARY_FILE_BYTES = 16 * 1024 * 1024;
+
+type GlossaryFilesTexts = SummaryTexts &
+  RefusalTexts &
+  Pick<
+    Texts,
+    | 'importFail'
+    | 'toastExported'
+    | 'exportFail'
+    | 'termSetDefaultName'
+    | 'glossaryImportNotSaved'
+    | 'storageFullReason'
+  >;
+
+export interface GlossaryFilesDeps {
+  picker: DocumentPicker;
+  files: FileSystem;
+  /** Takes exported files to the user. */
+  delivery: Pick<FileDelivery, 'deliver'>;
+  /** The app's toast; every outcome the user sees is one toast. */
+  notify(text: string): void;
+  texts: GlossaryFilesTexts;
+  log?: Log;
+  now?: () => number;
+}
+
+/**
+ * Adds the set read from a file to the glossary: the name it got there, and whether it was
+ * stored (with why not).
+ */
+export type AddImportedSet = (
+  imported: ImportedSet,
+) => Promise<{ name: string; stored: boolean; failure?: unknown }>;
+
+const tooLarge = (bytes: number) =>
+  new GlossaryFileError('too-large', `the file has ${bytes} bytes`);
+
+/**
+ * The text of a glossary file: UTF-8, or UTF-16 with its byte-order mark (spreadsheet programs
+ * save "Unicode text" so); a file that is neither is refused with the reason the user is shown.
+ */
+function glossaryText(bytes: Uint8Array): string {
+  try {
+    return decodeTextFile(bytes);
+  } catch (error) {
+    if (error instanceof TextFileError) throw new GlossaryFileError(error.problem, error.message);
+    throw error;
+  }
+}
+
+/**
+ * Glossary sets in and out as CSV or TBX files. Outcomes go to the toast and the log, not to the
+ * caller. An import reads a temporary copy in the cache directory, removed afterwards, and a
+ * refused file changes nothing. The parsers are loaded on first use, which keeps them out of the
+ * start-up script.
+ */
+export class GlossaryFiles {
+  private readonly log: Log;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: GlossaryFilesDeps) {
+    this.log = deps.log ?? consoleLog;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** Lets the user pick a CSV or TBX file and hands its terms over as a new set. */
+  importSet = async (addSet: AddImportedSet): Promise<void> => {
+    const { files, notify, texts } = this.deps;
+    let tempPath: string | null = null;
+    try {
+      const [picked] = await this.deps.picker.pickOne();
+      if (!picked) return;
+      if (picked.size !== undefined && picked.size > MAX_GLOSSARY_FILE_BYTES) {
+        throw tooLarge(picked.size);
+      }
+      tempPath = `${files.cacheDirectory}/glossary_import_${this.now()}`;
+      await files.copyFromPicked(picked, tempPath);
+      const size = await files.size(tempPath);
+      if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
+      const text = glossaryText(await files.readBytes(tempPath, 0, size));
+      const imported =
+        glossaryFileFormat(picked.name, text) === 'tbx'
+          ? (await import('./tbxTerms')).parseTbxTerms(text)
+          : (await import('./csvTerms')).parseCsvTerms(text);
+      const { name, stored, failure } = await addSet({
+        name: setNameFromFile(picked.name),
+        terms: imported.terms,
+        ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
+        ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),
+      });
+      if (!stored) {
+        this.log(`Glossary import not stored: ${messageOf(failure)}`);
+        notify(texts.glossaryImportNotSaved.replace('{reason}', storageReason(failure, texts)));
+        return;
+      }
+      notify(
+        importSummary(texts, {
+          name,
+          count: imported.terms.length,
+          skipped: imported.skipped,
+          duplicates: imported.duplicates,
+        }),
+      );
+    } catch (error) {
+      this.log(`Glossary import refused: ${messageOf(error)}`);
+      notify(
+        error instanceof GlossaryFileError
+          ? refusalMessage(texts, error.reason, {
+              bytes: MAX_GLOSSARY_FILE_BYTES,
+              terms: MAX_IMPORT_TERMS,
+            })
+          : texts.importFail,
+      );
+    } finally {
+      if (tempPath) await this.removeCopy(tempPath);
+    }
+  };
+
+  /**
+   * Writes the set as a CSV or TBX file named after it and hands it to the user. A TBX file needs
+   * two languages: the set's own, else the given ones (the Document's). A cancel, or a share
+   * sheet that closed, says nothing.
+   */
+  exportSet = async (
+    set: GlossarySet,
+    format: GlossaryFormat,
+    fallbackLanguages: { source: string; target: string },
+  ): Promise<void> => {
+    const { files, notify, texts } = this.deps;
+    try {
+      const name = glossarySetDisplayName(set, texts.termSetDefaultName);
+      const text =
+        format === 'tbx'
+          ? (await import('./tbxTerms')).buildTbx(
+              { name, terms: set.terms },
+              exportLanguages(set, fallbackLanguages),
+            )
+          : (await import('./csvTerms')).buildCsv(set);
+      const outcome = await this.deps.delivery.deliver(
+        exportFileName(name, format),
+        { mimeType: GLOSSARY_MIME_TYPES[format], title: name },
+        (path) => files.writeText(path, text),
+      );
+      const delivered = deliveredText(outcome, texts);
+      if (delivered) notify(delivered);
+    } catch (error) {
+      this.log(`Glossary export failed: ${messageOf(error)}`);
+      notify(texts.exportFail);
+    }
+  };
+
+  /** A copy left behind would pile up in the cache; a failed removal is only logged. */
+  private async removeCopy(path: string): Promise<void> {
+    try {
+      await this.deps.files.delete(path);
+    } catch (error) {
+      this.log(`Glossary import copy not removed: ${messageOf(error)}`);
+    }
+  }
+}

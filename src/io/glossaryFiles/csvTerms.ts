@@ -1,0 +1,144 @@
+import Papa from 'papaparse';
+
+import type { TermPair } from '../../domain/records';
+import { readCsvHeader } from './csvHeader';
+import { GlossaryFileError, TermCollector, type ImportedTerms } from './importedTerms';
+
+/** Ties go to the character least likely to sit inside a term. */
+const DELIMITERS = ['\t', ';', ','] as const;
+type Delimiter = (typeof DELIMITERS)[number];
+
+/** Rows looked at to choose the delimiter. */
+const SAMPLE_ROWS = 20;
+
+/** Spreadsheet programs' first line naming the delimiter, e.g. "sep=;". */
+const SEPARATOR_LINE = /^sep=([,;\t])\r?\n/;
+
+/** The guard a spreadsheet user expects before a cell that would otherwise run as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+interface SampleScore {
+  delimiter: Delimiter;
+  /** Rows that split into two or more fields. */
+  split: number;
+  /** Rows with the most common number of fields. */
+  steady: number;
+  /** Fields that start with a space: a delimiter is seldom followed by one, prose commas are. */
+  spaced: number;
+}
+
+function scoreOf(text: string, delimiter: Delimiter): SampleScore {
+  const { data } = Papa.parse<string[]>(text, {
+    delimiter,
+    preview: SAMPLE_ROWS,
+    skipEmptyLines: 'greedy',
+  });
+  const counts = new Map<number, number>();
+  let split = 0;
+  let spaced = 0;
+  for (const row of data) {
+    if (row.length >= 2) split += 1;
+    counts.set(row.length, (counts.get(row.length) ?? 0) + 1);
+    spaced += row.slice(1).filter((field) => field.startsWith(' ')).length;
+  }
+  return { delimiter, split, steady: Math.max(0, ...counts.values()), spaced };
+}
+
+const better = (a: SampleScore, b: SampleScore) =>
+  a.split !== b.split
+    ? a.split > b.split
+    : a.steady !== b.steady
+      ? a.steady > b.steady
+      : a.spaced < b.spaced;
+
+/**
+ * The delimiter of a term list: the one that splits the most of its first rows in two or more,
+ * then the one that gives them the same number of fields, then the one with fewer fields after
+ * it starting with a space. Semicolon lists with commas inside terms, as spreadsheets write them
+ * in many locales, so come out right where a plain guess takes the comma.
+ */
+export function chooseDelimiter(text: string): Delimiter {
+  const scores = DELIMITERS.map((delimiter) => scoreOf(text, delimiter));
+  return scores.reduce((best, score) => (better(score, best) ? score : best)).delimiter;
+}
+
+/** Undoes the formula guard of an export, so a term such as "-ize" survives the round trip. */
+function unguarded(cell: string | undefined): string | undefined {
+  return cell !== undefined && cell.startsWith("'") && FORMULA_START.test(cell.slice(1))
+    ? cell.slice(1)
+    : cell;
+}
+
+function checkText(text: string) {
+  if (text.includes('\u0000')) {
+    throw new GlossaryFileError('not-text', 'the file is not text (it holds NUL characters)');
+  }
+  if (text.includes('\ufffd')) {
+    throw new GlossaryFileError('not-utf8', 'the file is not UTF-8 text');
+  }
+}
+
+/**
+ * The term pairs of a CSV (or semicolon- or tab-separated) file: the first two columns, source
+ * then target; further columns are ignored. A byte-order mark and a "sep=" line are skipped, and
+ * so is a header row (see `readCsvHeader`), whose language names become the set's languages.
+ * Empty rows are skipped silently; see `TermCollector` for the rest.
+ */
+export function parseCsvTerms(input: string): ImportedTerms {
+  let text = input.replace(/^\ufeff/, '');
+  checkText(text);
+  const separator = SEPARATOR_LINE.exec(text);
+  text = text.slice(separator?.[0].length ?? 0);
+  const delimiter = (separator?.[1] as Delimiter | undefined) ?? chooseDelimiter(text);
+
+  const collector = new TermCollector();
+  let header: ReturnType<typeof readCsvHeader> = null;
+  let rows = 0;
+  let widest = 0;
+  let full = false;
+  let unclosed: number | null = null;
+  Papa.parse<string[]>(text, {
+    delimiter,
+    skipEmptyLines: 'greedy',
+    step: ({ data: row, errors }, parser) => {
+      rows += 1;
+      widest = Math.max(widest, row.length);
+      if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows;
+      if (rows === 1) {
+        header = readCsvHeader(row);
+        if (header) return;
+      }
+      if (!collector.add(unguarded(row[0]), unguarded(row[1]))) {
+        full = true;
+        parser.abort();
+      }
+    },
+  });
+  if (unclosed !== null) {
+    throw new GlossaryFileError('unclosed-quote', `a quoted field in row ${unclosed} never ends`);
+  }
+  if (!full && rows > 0 && widest < 2) {
+    throw new GlossaryFileError('no-columns', 'no row has two columns');
+  }
+  const languages = header ?? {};
+  return collector.result(languages);
+}
+
+export interface CsvSet {
+  terms: readonly TermPair[];
+  sourceLang?: string;
+  targetLang?: string;
+}
+
+/**
+ * A UTF-8 CSV of the set, with a byte-order mark so that spreadsheet programs read it as UTF-8,
+ * CRLF line ends, and a header of the set's languages ("source,target" when it has none). Cells
+ * are quoted where they must be; a cell that starts with = + - @ (or a tab or CR) gets a leading
+ * apostrophe so that a spreadsheet shows it as text instead of running it as a formula.
+ */
+export function buildCsv(set: CsvSet): string {
+  const header =
+    set.sourceLang && set.targetLang ? [set.sourceLang, set.targetLang] : ['source', 'target'];
+  const rows = [header, ...set.terms.map((pair) => [pair.s, pair.t])];
+  return `\ufeff${Papa.unparse(rows, { newline: '\r\n', escapeFormulae: true })}\r\n`;
+}

@@ -1,0 +1,96 @@
+import type { TermPair } from '../../domain/records';
+
+/**
+ * A file with more term rows than this is refused whole rather than cut short: a set that large
+ * is no glossary a prompt can carry, and a partial import would lose terms unseen.
+ */
+export const MAX_IMPORT_TERMS = 50_000;
+
+/** Why a glossary file was refused; the manager shows each as its own message. */
+export type RefusalReason =
+  | 'not-text'
+  | 'not-utf8'
+  | 'unclosed-quote'
+  | 'no-columns'
+  | 'no-terms'
+  | 'too-many-terms'
+  | 'too-large'
+  | 'broken-xml'
+  | 'own-entities'
+  | 'not-tbx';
+
+/** A glossary file that cannot be imported; `message` says why in words for the log. */
+export class GlossaryFileError extends Error {
+  constructor(
+    readonly reason: RefusalReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GlossaryFileError';
+  }
+}
+
+/** The terms read from a file and what was left out. */
+export interface ImportedTerms {
+  terms: TermPair[];
+  /** Language tags of the two sides, when the file names them. */
+  sourceLang?: string;
+  targetLang?: string;
+  /** Rows or entries with one side empty. */
+  skipped: number;
+  /** Pairs the file holds more than once (same source and same target); the first is kept. */
+  duplicates: number;
+}
+
+/**
+ * Gathers the pairs of a file in order. Sides are trimmed (spreadsheets keep stray spaces around
+ * cells); a pair with an empty side is counted and left out; an exact repeat of an earlier pair
+ * adds nothing and is counted, while a source with a second, different target is kept, since a
+ * term can have alternatives.
+ */
+export class TermCollector {
+  private readonly terms: TermPair[] = [];
+  private readonly seen = new Set<string>();
+  private rows = 0;
+  private skipped = 0;
+  private duplicates = 0;
+
+  /** Adds one row; false once the file holds more rows than a set may take. */
+  add(source: string | undefined, target: string | undefined): boolean {
+    this.rows += 1;
+    if (this.rows > MAX_IMPORT_TERMS) return false;
+    const s = (source ?? '').trim();
+    const t = (target ?? '').trim();
+    if (s === '' || t === '') {
+      this.skipped += 1;
+      return true;
+    }
+    const key = `${s}\u0000${t}`;
+    if (this.seen.has(key)) {
+      this.duplicates += 1;
+      return true;
+    }
+    this.seen.add(key);
+    this.terms.push({ s, t });
+    return true;
+  }
+
+  /** The terms, or a refusal when there are too many or none at all. */
+  result(languages: { sourceLang?: string; targetLang?: string } = {}): ImportedTerms {
+    if (this.rows > MAX_IMPORT_TERMS) {
+      throw new GlossaryFileError(
+        'too-many-terms',
+        `the file has more than ${MAX_IMPORT_TERMS} term rows`,
+      );
+    }
+    if (this.terms.length === 0) {
+      throw new GlossaryFileError('no-terms', 'the file holds no pair with both sides filled');
+    }
+    return {
+      terms: this.terms,
+      ...languages,
+      skipped: this.skipped,
+      duplicates: this.duplicates,
+    };
+  }
+}

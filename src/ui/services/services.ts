@@ -1,0 +1,28 @@
+import type { FileDelivery } from '../../io/fileDelivery';
+import type { FileIO } from '../../io/fileIO';
+import type { GlossaryFiles } from '../../io/glossaryFiles/GlossaryFiles';
+import type { LlmService } from '../../inference/llm/llmService';
+import type { DownloadManager } from '../../inference/models/downloads/DownloadManager';
+import type { ModelRegistry } from '../../inference/models/registry/ModelRegistry';
+import type { OcrService } from '../../inference/ocr/ocrService';
+import type { SpeechOutput } from '../../inference/speech/SpeechOutput';
+import type { VoiceService } from '../../inference/voice/voiceService';
+
+/** The services the app creates once and keeps for its whole life. */
+export interface Services {
+  llm: LlmService;
+  downloads: DownloadManager;
+  registry: ModelRegistry;
+  /** Dictation: the Whisper model and the microphone. */
+  voice: VoiceService;
+  /** Reads results aloud. */
+  speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
+  /** Takes exported files to the user; clears what earlier runs left in the cache. */
+  delivery: Pick<FileDelivery, 'clearLeftovers'>;
+  /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
+  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
+  /** Glossary sets in and out as CSV and TBX files. */
+  glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
+  /** Text from photos; the Document workspace sets where the text goes. */
+  ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
+}

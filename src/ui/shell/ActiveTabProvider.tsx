@@ -1,0 +1,10 @@
+import { useState } from 'react';
+
+import { createStateContext } from '../stateContext';
+import type { WorkspaceId } from './workspaceIds';
+
+/** Which workspace is on show. */
+export const [ActiveTabProvider, useActiveTab] = createStateContext('ActiveTab', () => {
+  const [activeTab, setActiveTab] = useState<WorkspaceId>('doc');
+  return { activeTab, setActiveTab };
+});
