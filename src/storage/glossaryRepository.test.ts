@@ -2,7 +2,13 @@ import { databaseOpener } from '../platform/database';
 import { seedGlossary, storedGlossary, manyTerms } from '../testing/glossaryDatabase';
 import { sqliteDevice } from '../testing/expoSqliteNativeModule';
 import { AppDatabase } from './appDatabase';
-import { DamagedGlossaryError, saveGlossaryEdit, type GlossaryEdit } from './glossaryRepository';
+import {
+  DamagedGlossaryError,
+  inPositionOrder,
+  saveGlossaryEdit,
+  type GlossaryEdit,
+  type StoredTerm,
+} from './glossaryRepository';
 import { appDatabase } from './stores';
 
 const lease = {
@@ -95,6 +101,30 @@ describe('the stored glossary', () => {
     await expect(storedGlossary()).rejects.toBeInstanceOf(DamagedGlossaryError);
   });
 });
+
+test.each([
+  [
+    'in order, as SQLite gathers them',
+    [
+      [0, 'a', 'x'],
+      [1, 'b', 'y'],
+      [2, 'c', 'z'],
+    ],
+  ],
+  [
+    'in another order',
+    [
+      [2, 'c', 'z'],
+      [0, 'a', 'x'],
+      [1, 'b', 'y'],
+    ],
+  ],
+] as [string, StoredTerm[]][])(
+  'terms gathered %s come out in the order of their positions',
+  (_, terms) => {
+    expect(inPositionOrder(terms).map(([, s]) => s)).toEqual(['a', 'b', 'c']);
+  },
+);
 
 describe('the database file', () => {
   test('a file that cannot be opened is refused with its name, and the next use tries again', async () => {

@@ -102,8 +102,23 @@ interface SetTermsRow {
   count: number;
   first: number;
   last: number;
-  /** The set's terms in their order, as one JSON array of [source, target] pairs. */
+  /** The set's terms as one JSON array of [position, source, target] triples. */
   terms: string;
+}
+
+export type StoredTerm = [number, string, string];
+
+/**
+ * The terms in the order of their positions. SQLite gathers them in the order it walks the
+ * table's key, which is that order, but does not promise it without an ORDER BY inside the
+ * aggregate (which costs a third of the read at 50,000 terms); so the order is checked here and
+ * sorted only if it ever differs.
+ */
+export function inPositionOrder(terms: StoredTerm[]): StoredTerm[] {
+  for (let at = 0; at < terms.length; at += 1) {
+    if (terms[at]?.[0] !== at) return [...terms].sort((a, b) => a[0] - b[0]);
+  }
+  return terms;
 }
 
 /** Reads the whole stored glossary. Rejects, rather than leaving anything out, when a read fails. */
@@ -115,7 +130,7 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
   // one costs several times more, most of all in the browser.
   const termRows = await db.query<SetTermsRow>(
     `SELECT set_id, COUNT(*) AS count, MIN(position) AS first, MAX(position) AS last,
-      json_group_array(json_array(source, target) ORDER BY position) AS terms
+      json_group_array(json_array(position, source, target)) AS terms
       FROM glossary_terms GROUP BY set_id`,
   );
   const [active] = await db.query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
@@ -134,7 +149,10 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
     if (!set || row.first !== 0 || row.last !== row.count - 1) {
       throw new DamagedGlossaryError(`the terms of set ${row.set_id} do not fit the stored sets`);
     }
-    set.terms = (JSON.parse(row.terms) as [string, string][]).map(([s, t]) => ({ s, t }));
+    set.terms = inPositionOrder(JSON.parse(row.terms) as StoredTerm[]).map(([, s, t]) => ({
+      s,
+      t,
+    }));
   }
   return { sets, activeId: active?.value ?? null };
 }
