@@ -5,7 +5,7 @@ import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ManagedModel } from '../../../domain/records';
-import type { PcmSource } from '../../../platform/speechRecognizer/capture';
+import { transcribeRequest, type PcmSource } from '../../../platform/speechRecognizer/capture';
 import type { AlertButton } from '../../../platform/alert/types';
 import type { SpeechRecognizer } from '../../../platform/speechRecognizer/types';
 import { memoryStore } from '../../../testing/memoryStore';
@@ -21,7 +21,7 @@ import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { readWavSamples, speak } from '../../../testing/wav';
 import { en } from '../../../data/texts/en';
 import { checkWhisperModelFile } from '../../whisperHeader';
-import { VoiceService } from '../voiceService';
+import { REALTIME_OPTIONS, VoiceService } from '../voiceService';
 
 export interface VoiceFixture {
   dir: string;
@@ -175,11 +175,7 @@ export async function plainTranscription(
 ): Promise<string> {
   const engine = await openNodeEngine(fixture.modelPath);
   try {
-    const request = engine.transcribe(samples, {
-      language: 'auto',
-      tokenTimestamps: true,
-      temperatureInc: 0,
-    });
+    const request = engine.transcribe(samples, transcribeRequest(REALTIME_OPTIONS));
     return (await request.promise).result;
   } finally {
     await engine.release();
