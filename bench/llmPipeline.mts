@@ -16,8 +16,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  APP_LOAD_OPTIONS,
-  APP_SAMPLING,
   createInProcessLlmRuntime,
   generate,
   openModel,
@@ -25,7 +23,7 @@ import {
 } from '../scripts/lib/nodeLlama.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
 import { choosePromptTemplate } from '../src/data/promptTemplates';
-import { LlmService } from '../src/inference/llm/llmService';
+import { LlmService, LOAD_OPTIONS, SAMPLING } from '../src/inference/llm/llmService';
 import { splitText } from '../src/inference/llm/splitText';
 import { checkModelFile } from '../src/inference/modelFileCheck';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
@@ -39,8 +37,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RUNS_ON = { '\n': 'a' };
 // The app's thread count; BENCH_THREADS=1 gives figures less shaken by other work on the machine
 // (llama.cpp's threads wait for one another at every token).
-const THREADS = Number(process.env.BENCH_THREADS ?? APP_LOAD_OPTIONS.n_threads);
-const LOAD = { ...APP_LOAD_OPTIONS, n_threads: THREADS };
+const THREADS = Number(process.env.BENCH_THREADS ?? LOAD_OPTIONS.n_threads);
+const LOAD = { ...LOAD_OPTIONS, n_threads: THREADS };
 const SYSTEM_PROMPT =
   'Background: a commercial lease between a landlord and a tenant in Shanghai.\n' +
   'Glossary: Lessee = 承租人; Lessor = 出租人; rent = 租金; deposit = 押金.\n' +
@@ -131,13 +129,13 @@ async function adapterSpeed(path: string, prompt: string, limit: number): Promis
     void context?.stop();
   });
   context = await runtime.load(path, LOAD);
-  await context.completion({ prompt, n_predict: 2048, ...APP_SAMPLING, stop: [] }, () => undefined);
+  await context.completion({ ...SAMPLING, prompt, stop: [] }, () => undefined);
   await context.release();
   return speedOf(watch);
 }
 
 async function rawSpeed(path: string, prompt: string, tokens: number): Promise<number> {
-  return (await rawGenerate(path, prompt, tokens, LOAD)).tokensPerSecond;
+  return (await rawGenerate(path, prompt, tokens, LOAD, SAMPLING)).tokensPerSecond;
 }
 
 /** Runs each variant once per round, the order turned by one each round. */
@@ -244,7 +242,7 @@ async function documentRaw(path: string, plan: DocumentPlan): Promise<DocumentRu
     for (const [i, prompt] of plan.prompts.entries()) {
       await generate(
         session,
-        { prompt, n_predict: plan.tokens[i]!, ...APP_SAMPLING, stop: [] },
+        { ...SAMPLING, prompt, n_predict: plan.tokens[i]!, stop: [] },
         (piece: string) => {
           if (firstVisible === 0 && piece.trim() !== '') firstVisible = now();
         },

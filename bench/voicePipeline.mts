@@ -12,10 +12,11 @@ import { join } from 'node:path';
 
 import { writeTinyWhisper } from '../scripts/make-tiny-whisper.mjs';
 import { checkWhisperModelFile } from '../src/inference/whisperHeader';
-import { VoiceService } from '../src/inference/voice/voiceService';
+import { REALTIME_OPTIONS, VoiceService } from '../src/inference/voice/voiceService';
 import {
   SAMPLE_RATE,
   SLICE_SECONDS,
+  transcribeRequest,
   type PcmSource,
 } from '../src/platform/speechRecognizer/capture';
 import { memoryStore } from '../src/testing/memoryStore';
@@ -30,7 +31,7 @@ import { readWavSamples, speak } from '../src/testing/wav';
 import { report } from './report';
 
 const ROUNDS = 3;
-const REQUEST = { language: 'auto', tokenTimestamps: true, temperatureInc: 0 };
+const REQUEST = transcribeRequest(REALTIME_OPTIONS);
 
 const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-bench-'));
 const modelPath = join(dir, 'ggml-tiny.bin');

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { POLISH_TONES } from '../src/data/polishTones';
+import { en } from '../src/data/texts/en';
 import { addAndApplyModel, allowEndlessAnswers, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
+
+const legal = POLISH_TONES.find((tone) => tone.id === 'legal')!;
 
 const half = (page: Page, which: 'top' | 'bottom') => page.getByTestId(`chat-${which}-input`);
 const down = (page: Page) => page.getByTestId('chat-down');
@@ -151,15 +155,13 @@ test.describe('the Polishing workspace', () => {
     await expect(page.getByText('Polished Text')).toBeHidden();
 
     await instruction.fill('Make it formal');
-    await page.getByRole('radio', { name: 'Legal' }).click();
-    await expect(page.getByRole('radio', { name: 'Legal' })).toBeChecked();
+    await page.getByRole('radio', { name: en[legal.label] }).click();
+    await expect(page.getByRole('radio', { name: en[legal.label] })).toBeChecked();
     await expect(custom).not.toBeChecked();
     await expect(instruction).toBeHidden();
     await page.getByRole('button', { name: 'Polish', exact: true }).click();
     await expect(page.getByTestId('polish-result')).toHaveText('123456789');
-    expect((await prompts(page)).at(-1)).toContain(
-      '请将以下文本修改得更加正式、严谨，符合法律文书的规范，修正语法错误，确保术语准确。 Output only result',
-    );
+    expect((await prompts(page)).at(-1)).toContain(`${legal.prompt} Output only result`);
     await page.screenshot({ path: testInfo.outputPath('polish-result.png') });
 
     // The clipboard answers only a focused page, and parallel test pages compete for the focus;

@@ -8,10 +8,14 @@ import { join } from 'node:path';
 
 import type { JSHandle, Page } from '@playwright/test';
 
-import type {
-  PcmSource,
-  startCapture,
-  WhisperEngine,
+import { REALTIME_OPTIONS } from '../src/inference/voice/voiceService';
+import {
+  SAMPLE_RATE,
+  SLICE_SECONDS,
+  transcribeRequest,
+  type PcmSource,
+  type startCapture,
+  type WhisperEngine,
 } from '../src/platform/speechRecognizer/capture';
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import { speak } from '../src/testing/wav';
@@ -66,9 +70,7 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
     { name: MODEL_NAME, path: MODEL_PATH },
   );
   const figures = await engines.evaluate(
-    async ({ whisperWasm }, { path, speech }) => {
-      const RATE = 16000;
-      const request = { language: 'auto', tokenTimestamps: true, temperatureInc: 0 };
+    async ({ whisperWasm }, { path, speech, options, request, RATE, SLICE_SECONDS }) => {
       const sentences = new Int16Array(
         Uint8Array.from(atob(speech), (c) => c.charCodeAt(0)).buffer,
       );
@@ -76,7 +78,7 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
       for (let at = 0; at < long.length; at += sentences.length) {
         long.set(sentences.subarray(0, long.length - at), at);
       }
-      const slice = 25 * RATE;
+      const slice = SLICE_SECONDS * RATE;
       const slices = [0, 1, 2].map((i) => long.subarray(i * slice, (i + 1) * slice));
       const median = (values: number[]) => [...values].sort((a, b) => a - b)[1]!;
       const engine = await whisperWasm.openEngine(path);
@@ -107,11 +109,7 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
           },
         };
         started = performance.now();
-        const capture = await whisperWasm.startCapture(engine, source, {
-          language: 'auto',
-          realtimeAudioSec: 0,
-          tokenTimestamps: true,
-        });
+        const capture = await whisperWasm.startCapture(engine, source, options);
         await new Promise<void>((resolve) =>
           capture.subscribe((event) => {
             if (!event.isCapturing) resolve();
@@ -122,7 +120,14 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
       await engine.release();
       return { raw: median(raws), capture: median(captures), threads: crossOriginIsolated };
     },
-    { path: MODEL_PATH, speech: speechSamples() },
+    {
+      path: MODEL_PATH,
+      speech: speechSamples(),
+      options: REALTIME_OPTIONS,
+      request: transcribeRequest(REALTIME_OPTIONS),
+      RATE: SAMPLE_RATE,
+      SLICE_SECONDS,
+    },
   );
   console.log(
     `Chromium: capture throughput vs raw (75 s, full speed) ${(figures.raw / figures.capture).toFixed(2)} ` +

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 
 import type { JSHandle, Page } from '@playwright/test';
 
+import { REALTIME_OPTIONS } from '../src/inference/voice/voiceService';
 import type { FileSystem } from '../src/platform/fileSystem/types';
+import { transcribeRequest } from '../src/platform/speechRecognizer/capture';
 import type { SpeechRecognizer, TranscribeEvent } from '../src/platform/speechRecognizer/types';
 import { expect, test } from './fixtures';
 import {
@@ -103,22 +105,16 @@ test('a live capture of the microphone gives the words a plain transcription of 
       { path: MODEL_PATH, samples, options },
     );
   const plain = await transcribePlainly(wavSamplesBase64(wav), {
-    language: 'auto',
-    tokenTimestamps: true,
-    temperatureInc: 0,
+    ...transcribeRequest(REALTIME_OPTIONS),
     maxThreads: 8,
   });
   expect(plain.result.trim()).not.toBe('');
 
   // The app's recogniser, live from the fake microphone.
   const live = await engines.evaluate(
-    async ({ speechRecognizer }, { path, seconds }) => {
+    async ({ speechRecognizer }, { path, seconds, options }) => {
       const context = await speechRecognizer.initWhisper(path);
-      const capture = await context.transcribeRealtime({
-        language: 'auto',
-        realtimeAudioSec: 0,
-        tokenTimestamps: true,
-      });
+      const capture = await context.transcribeRealtime(options);
       const events: (TranscribeEvent & { at: number })[] = [];
       const started = performance.now();
       capture.subscribe((event) => events.push({ ...event, at: performance.now() - started }));
@@ -127,7 +123,7 @@ test('a live capture of the microphone gives the words a plain transcription of 
       await context.release();
       return events;
     },
-    { path: MODEL_PATH, seconds: SPEECH_SECONDS_MAX },
+    { path: MODEL_PATH, seconds: SPEECH_SECONDS_MAX, options: REALTIME_OPTIONS },
   );
   console.log(
     `plain transcription ${plain.ms.toFixed(0)} ms: ${JSON.stringify(plain.result)}; ` +

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { JSHandle, Page } from '@playwright/test';
 
+import { LOAD_OPTIONS, SAMPLING as APP_SAMPLING } from '../src/inference/llm/llmService';
 import type { DocumentPicker } from '../src/platform/documentPicker/types';
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
@@ -24,9 +25,8 @@ interface TestGlobals {
 }
 
 const MODEL_PATH = '/documents/tiny.gguf';
-const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
-// The app's sampling settings: the tiny model's next token holds all the probability under them.
-const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20, stop: [] };
+// The app's own settings: the tiny model's next token holds all the probability under them.
+const SAMPLING = { ...APP_SAMPLING, stop: [] };
 
 let modelBase64 = '';
 /** Answers "<" after "<" for ever: every piece may begin the stop word "<end_of_turn>". */

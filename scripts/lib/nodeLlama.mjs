@@ -240,7 +240,13 @@ export function createInProcessLlmRuntime({ maxThreads = Infinity } = {}) {
  * pipeline: loads `path`, evaluates `prompt`, samples `nTokens` tokens (fewer if the model ends)
  * and times the tokens after the first, so prompt processing is not counted.
  */
-export async function rawGenerate(path, prompt, nTokens, loadOptions = APP_LOAD_OPTIONS) {
+export async function rawGenerate(
+  path,
+  prompt,
+  nTokens,
+  loadOptions = APP_LOAD_OPTIONS,
+  sampling = APP_SAMPLING,
+) {
   const session = await openModel(path, loadOptions);
   try {
     const input = promptTokens(session.model, prompt);
@@ -249,9 +255,9 @@ export async function rawGenerate(path, prompt, nTokens, loadOptions = APP_LOAD_
     let lastAt = 0;
     let tokens = 0;
     const evaluation = session.sequence.evaluate(input, {
-      temperature: APP_SAMPLING.temperature,
-      topK: APP_SAMPLING.top_k,
-      topP: APP_SAMPLING.top_p,
+      temperature: sampling.temperature,
+      topK: sampling.top_k,
+      topP: sampling.top_p,
       minP: MIN_P,
     });
     while (tokens < nTokens) {

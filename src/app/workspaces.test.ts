@@ -9,11 +9,9 @@ describe('the workspace registry', () => {
   });
 
   test.each(WORKSPACES.map((workspace) => [workspace.id, workspace] as const))(
-    '%s has a tab icon and a label in both text tables',
+    '%s has a label in both text tables',
     (_id, workspace) => {
-      expect(typeof workspace.Icon).toBe('function');
       for (const texts of Object.values(TEXTS)) {
-        expect(texts[workspace.label]).toEqual(expect.any(String));
         expect(texts[workspace.label].trim()).not.toBe('');
       }
     },

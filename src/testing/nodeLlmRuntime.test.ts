@@ -3,17 +3,20 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { LlmCompletionOptions, LlmContext, LlmLoadOptions } from '../platform/llm/types';
+import { LOAD_OPTIONS, SAMPLING } from '../inference/llm/llmService';
+import type { LlmCompletionOptions, LlmContext } from '../platform/llm/types';
 import { createNodeLlmRuntime, type NodeLlmRuntime } from './nodeLlmRuntime';
 import { expectedTinyCompletion, promptTokens, writeTinyGguf } from './tinyGguf';
 
 jest.setTimeout(30_000);
 
 // The app's options; the runtimes run one thread, which is ten times faster on the tiny model.
-const LOAD: LlmLoadOptions = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
 const newRuntime = () => createNodeLlmRuntime({ maxThreads: 1 });
-const SAMPLING = { temperature: 0.7, top_p: 0.6, top_k: 20, stop: [] };
-const ask = (prompt: string, n_predict = 2048, stop: string[] = []): LlmCompletionOptions => ({
+const ask = (
+  prompt: string,
+  n_predict = SAMPLING.n_predict,
+  stop: string[] = [],
+): LlmCompletionOptions => ({
   ...SAMPLING,
   prompt,
   n_predict,
@@ -54,7 +57,7 @@ describe('createNodeLlmRuntime with a loaded model', () => {
 
   beforeAll(async () => {
     runtime = newRuntime();
-    context = await runtime.load(modelPath, LOAD);
+    context = await runtime.load(modelPath, LOAD_OPTIONS);
   });
   afterAll(() => runtime.close());
 
@@ -160,16 +163,16 @@ describe('createNodeLlmRuntime loading and releasing', () => {
       [dir, /Not a model file/],
     ];
     for (const [path, message] of broken) {
-      await expect(runtime.load(path, LOAD)).rejects.toThrow(message);
+      await expect(runtime.load(path, LOAD_OPTIONS)).rejects.toThrow(message);
     }
-    const context = await runtime.load(modelPath, LOAD);
+    const context = await runtime.load(modelPath, LOAD_OPTIONS);
     await expect(complete(context, ask('Count: 8'))).resolves.toEqual(['9']);
     await context.release();
   });
 
   test('a load reports its progress as rising fractions that end at 1', async () => {
     const told: number[] = [];
-    const context = await runtime.load(modelPath, LOAD, (fraction) => told.push(fraction));
+    const context = await runtime.load(modelPath, LOAD_OPTIONS, (fraction) => told.push(fraction));
     await context.release();
     expect(told.length).toBeGreaterThan(0);
     expect(told.at(-1)).toBe(1);
@@ -181,7 +184,7 @@ describe('createNodeLlmRuntime loading and releasing', () => {
 
   test('the host records every prompt it was asked to complete, in order', async () => {
     const recorded = await promptsFrom();
-    const context = await runtime.load(modelPath, LOAD);
+    const context = await runtime.load(modelPath, LOAD_OPTIONS);
     await complete(context, ask('first\n', 3));
     await complete(context, ask('Count: 8'));
     await context.release();
@@ -189,17 +192,17 @@ describe('createNodeLlmRuntime loading and releasing', () => {
   });
 
   test('release frees the model: its calls reject, a new load works', async () => {
-    const first = await runtime.load(modelPath, LOAD);
+    const first = await runtime.load(modelPath, LOAD_OPTIONS);
     await complete(first, ask('abc', 3));
     await first.release();
     await expect(complete(first, ask('abc', 3))).rejects.toThrow(/released|No loaded model/);
-    const second = await runtime.load(modelPath, LOAD);
+    const second = await runtime.load(modelPath, LOAD_OPTIONS);
     await expect(complete(second, ask('abc', 3))).resolves.toEqual(['d', 'e', 'f']);
     await second.release();
   });
 
   test('a release during a completion waits for it instead of crashing', async () => {
-    const context = await runtime.load(modelPath, LOAD);
+    const context = await runtime.load(modelPath, LOAD_OPTIONS);
     let released: Promise<void> | undefined;
     const running = context.completion(ask('abc', 2048), () => {
       released ??= context.release();
@@ -215,7 +218,7 @@ describe('createNodeLlmRuntime when its host dies', () => {
   afterAll(() => runtime.close());
 
   test('when the host dies, pending calls reject and the next load starts a new host', async () => {
-    const context = await runtime.load(modelPath, LOAD);
+    const context = await runtime.load(modelPath, LOAD_OPTIONS);
     let killed = false;
     const running = context.completion(ask('abc', 2048), () => {
       if (killed) return;
@@ -228,7 +231,7 @@ describe('createNodeLlmRuntime when its host dies', () => {
     });
     await expect(running).rejects.toThrow(/LLM host exited \(SIGKILL\)/);
     await expect(context.stop()).rejects.toThrow(/exited/);
-    const again = await runtime.load(modelPath, LOAD);
+    const again = await runtime.load(modelPath, LOAD_OPTIONS);
     await expect(complete(again, ask('Count: 8'))).resolves.toEqual(['9']);
   });
 });

@@ -41,6 +41,17 @@ export interface TranscribeRequest {
   temperatureInc: number;
 }
 
+/** What each transcription of a capture asks the engine for. */
+export function transcribeRequest(
+  options: Pick<RealtimeOptions, 'language' | 'tokenTimestamps'>,
+): TranscribeRequest {
+  return {
+    language: options.language,
+    tokenTimestamps: options.tokenTimestamps,
+    temperatureInc: 0,
+  };
+}
+
 /** A Whisper context as the three bindings offer it, reduced to what a capture needs. */
 export interface WhisperEngine {
   /** Transcribes 16 kHz mono 16-bit PCM; `stop` asks it to end early. */
@@ -204,11 +215,7 @@ class LiveTranscription implements RealtimeCapture {
 
   private async work() {
     for (let job = this.nextJob(); job && !this.failure; job = this.nextJob()) {
-      const request = this.engine.transcribe(padded(job.samples), {
-        language: this.options.language,
-        tokenTimestamps: this.options.tokenTimestamps,
-        temperatureInc: 0,
-      });
+      const request = this.engine.transcribe(padded(job.samples), transcribeRequest(this.options));
       try {
         const { result } = await settleWithin(
           request.promise,
