@@ -23,8 +23,8 @@ import { writeTinyWhisper } from '../../testing/tinyWhisper';
 import { readWavSamples, speak } from '../../testing/wav';
 import { checkWhisperModelFile } from '../whisperHeader';
 import { en } from '../../data/texts/en';
-import { handleMicPress, type MicPressContext } from '../../features/chat/micPress';
-import type { ActiveField } from '../../features/chat/useChatState';
+import { handleMicPress, type MicPressContext } from '../../features/dictation/micPress';
+import type { ActiveField } from '../../features/dictation/DictationProvider';
 import { VoiceService } from './voiceService';
 
 jest.setTimeout(120_000);
@@ -477,8 +477,8 @@ describe("with the mic buttons' handler", () => {
     let active: ActiveField | null = null;
     const ctx: MicPressContext = {
       voice: service,
-      activeChatField: () => active,
-      setActiveChatField: (field) => (active = field),
+      activeField: () => active,
+      setActiveField: (field) => (active = field),
       fieldText: (field) => fields[field],
       fieldSetter: (field) => (text) => (fields[field] = text),
       showToast: () => undefined,
