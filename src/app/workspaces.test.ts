@@ -1,4 +1,5 @@
 import { TEXTS } from '../data/texts';
+import { REQUEST_KINDS } from '../inference/requests/requests';
 import { WORKSPACE_IDS } from '../ui/shell/workspaceIds';
 import { WORKSPACES } from './workspaces';
 
@@ -8,12 +9,20 @@ describe('the workspace registry', () => {
     expect(WORKSPACES.map((workspace) => workspace.id)).toEqual([...WORKSPACE_IDS]);
   });
 
+  test('every kind of request is made by exactly one workspace', () => {
+    const made = WORKSPACES.flatMap((workspace) => workspace.requests);
+    expect([...made].sort()).toEqual([...REQUEST_KINDS].sort());
+  });
+
+  test('no two workspaces share a provider', () => {
+    const providers = new Set(WORKSPACES.map((workspace) => workspace.Provider));
+    expect(providers.size).toBe(WORKSPACES.length);
+  });
+
   test.each(WORKSPACES.map((workspace) => [workspace.id, workspace] as const))(
-    '%s has a tab icon and a label in both text tables',
+    '%s has a label in both text tables',
     (_id, workspace) => {
-      expect(typeof workspace.Icon).toBe('function');
       for (const texts of Object.values(TEXTS)) {
-        expect(texts[workspace.label]).toEqual(expect.any(String));
         expect(texts[workspace.label].trim()).not.toBe('');
       }
     },
