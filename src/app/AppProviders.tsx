@@ -1,11 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChatProvider, useChat } from '../features/chat/ChatProvider';
-import { DocumentProvider, useDocument } from '../features/document/DocumentProvider';
+import { useChat } from '../features/chat';
+import { DictationProvider } from '../features/dictation';
+import { useDocument } from '../features/document';
 import { GlossaryProvider } from '../features/glossary/GlossaryProvider';
 import { PickerProvider } from '../features/picker/PickerProvider';
-import { PolishProvider } from '../features/polish/PolishProvider';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { DialogsProvider } from '../ui/dialogs/DialogsProvider';
 import { ServicesProvider } from '../ui/services/ServicesProvider';
@@ -13,6 +13,7 @@ import type { Services } from '../ui/services/services';
 import { ActiveTabProvider } from '../ui/shell/ActiveTabProvider';
 import { ToastProvider } from '../ui/shell/ToastProvider';
 import { UpdateProvider } from './update/UpdateProvider';
+import { WORKSPACES } from './workspaces';
 
 type Provider = ComponentType<{ children: ReactNode }>;
 
@@ -24,9 +25,8 @@ const PROVIDERS: readonly Provider[] = [
   ActiveTabProvider,
   UpdateProvider,
   GlossaryProvider,
-  DocumentProvider,
-  ChatProvider,
-  PolishProvider,
+  DictationProvider,
+  ...WORKSPACES.map((workspace) => workspace.Provider),
 ];
 
 interface Props {

@@ -25,7 +25,7 @@ export function WorkspaceArea({ top }: Props) {
             testID={`workspace-${id}`}
             style={{ flex: 1, display: id === activeTab ? 'flex' : 'none' }}
           >
-            {Screen && <Screen />}
+            <Screen />
           </View>
         ))}
       </KeyboardAvoidingFrame>

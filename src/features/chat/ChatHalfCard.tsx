@@ -13,8 +13,8 @@ import {
 import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
-import { MicButton } from '../../ui/MicButton';
 import { useStyles } from '../../ui/theme/ThemeProvider';
+import { DictationMic } from '../dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
@@ -35,8 +35,7 @@ interface Props {
   onFocus(): void;
   onBlur(): void;
   onSelectLang(): void;
-  onSpeak?(text: string, languageCode: string): void;
-  onMicPress(): void;
+  onSpeak(text: string, languageCode: string): void;
 }
 
 function isComposing(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
@@ -83,22 +82,16 @@ export function ChatHalfCard({
           <Text style={[styles.chatLangText, { fontSize: 10 }]}>▼</Text>
         </Pressable>
         <View style={styles.buttonContainer}>
-          {actions.onSpeak && (
-            <Pressable
-              style={({ pressed }) => [{ padding: 6 }, pressed && { opacity: 0.6 }]}
-              onPress={() => actions.onSpeak?.(text, language.code)}
-              role="button"
-              hitSlop={6}
-              testID={`chat-${half}-speak`}
-            >
-              <Icons.Speaker size={18} color={colors.primary} />
-            </Pressable>
-          )}
-          <MicButton
-            recording={marks.recording}
-            onPress={actions.onMicPress}
-            testID={`chat-${half}-mic`}
-          />
+          <Pressable
+            style={({ pressed }) => [{ padding: 6 }, pressed && { opacity: 0.6 }]}
+            onPress={() => actions.onSpeak(text, language.code)}
+            role="button"
+            hitSlop={6}
+            testID={`chat-${half}-speak`}
+          >
+            <Icons.Speaker size={18} color={colors.primary} />
+          </Pressable>
+          <DictationMic field={half} text={text} setText={setText} testID={`chat-${half}-mic`} />
         </View>
       </View>
       <TextInput

@@ -1,51 +1,67 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import type { LoadStatus } from '../../domain/loadStatus';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { localModel } from '../../testing/localModel';
+import { probeOf } from '../../testing/probe';
+import { renderWorkspace } from '../../testing/renderWorkspace';
+import { silentRecognizer } from '../../testing/silentRecognizer';
+import { testServices } from '../../testing/testServices';
 import { Colors } from '../../ui/theme/colors';
-import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+import { useDictation, type ActiveField } from '../dictation';
+import { useChat } from './ChatProvider';
+import { ChatScreen } from './ChatScreen';
 import type { ChatHalf } from './useChatState';
 
 const chinese = LANGUAGES[1] as LanguageRecord;
 const english = LANGUAGES[2] as LanguageRecord;
 const palette = Colors.light;
 
-function props(overrides: Partial<ChatScreenProps> = {}): ChatScreenProps {
-  return {
-    chatTextTop: '',
-    setChatTextTop: jest.fn(),
-    chatTextBottom: '',
-    setChatTextBottom: jest.fn(),
-    chatLangTop: chinese,
-    chatLangBottom: english,
-    activeChatField: null,
-    typingField: null,
-    setTypingField: jest.fn(),
-    isRecording: false,
-    isTranslating: false,
-    loadStatus: 'ready',
-    topInputRef: createRef<TextInput>(),
-    bottomInputRef: createRef<TextInput>(),
-    onSelectLangTop: jest.fn(),
-    onSelectLangBottom: jest.fn(),
-    onSpeak: jest.fn(),
-    onMicPress: jest.fn(),
-    onTranslate: jest.fn(),
-    onStop: jest.fn(),
-    ...overrides,
-  };
+const { Probe, read: state } = probeOf(() => ({ chat: useChat(), dictation: useDictation() }));
+
+interface Given {
+  chatTextTop?: string;
+  chatTextBottom?: string;
+  typingField?: ChatHalf | null;
+  /** A translation from the top half is running. */
+  isTranslating?: boolean;
+  /** A dictation is running. */
+  isRecording?: boolean;
+  activeField?: ActiveField | null;
+  loadStatus?: LoadStatus;
 }
 
-async function setup(overrides: Partial<ChatScreenProps> = {}) {
-  const given = props(overrides);
-  const view = await renderWithProviders(<ChatScreen {...given} />);
-  // Lets the theme finish reading the stored mode.
-  await act(async () => {});
-  return { props: given, ...view };
+/** The screen in the app's providers, brought into the given state the way the app gets there. */
+async function setup(given: Given = {}) {
+  const services = testServices({ recognizer: silentRecognizer });
+  const view = await renderWorkspace(<ChatScreen />, { probe: Probe, services });
+  const { voice, llm } = services.get();
+  await act(async () => {
+    await voice.loadWhisper(localModel('ggml-tiny.bin'));
+  });
+  if (given.isRecording)
+    await act(() =>
+      voice.startRecording(
+        '',
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  if (given.isTranslating) {
+    await act(async () => state().chat.setChatTextTop('Translate me'));
+    await fireEvent.press(screen.getByTestId('chat-down'));
+  }
+  await act(async () => {
+    const { chat, dictation } = state();
+    chat.setChatTextTop(given.chatTextTop ?? '');
+    chat.setChatTextBottom(given.chatTextBottom ?? '');
+    chat.setTypingField(given.typingField ?? null);
+    dictation.setActiveField(given.activeField ?? null);
+    if (given.loadStatus) llm.setLoadStatus(given.loadStatus);
+  });
+  return view;
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
@@ -69,7 +85,7 @@ const normal: Expected = {
 };
 
 describe('the layout in its states', () => {
-  test.each<[string, Partial<ChatScreenProps>, Expected]>([
+  test.each<[string, Given, Expected]>([
     ['normal', {}, normal],
     [
       'typing in the top half',
@@ -83,30 +99,30 @@ describe('the layout in its states', () => {
     ],
     [
       'translating into the bottom half',
-      { isTranslating: true, activeChatField: 'bottom' },
+      { isTranslating: true, activeField: 'bottom' },
       { ...normal, stop: true, spinnerIn: ['bottom'] },
     ],
     [
       'translating into the top half',
-      { isTranslating: true, activeChatField: 'top' },
+      { isTranslating: true, activeField: 'top' },
       { ...normal, stop: true, spinnerIn: ['top'] },
     ],
     [
       'recording into the bottom half',
-      { isRecording: true, activeChatField: 'bottom' },
+      { isRecording: true, activeField: 'bottom' },
       { ...normal, recordingIn: ['bottom'] },
     ],
     [
       'recording into the top half',
-      { isRecording: true, activeChatField: 'top' },
+      { isRecording: true, activeField: 'top' },
       { ...normal, recordingIn: ['top'] },
     ],
     [
       'a polish running: no half is marked, the stop button shows',
-      { isTranslating: true, isRecording: true, activeChatField: 'polish' },
+      { isTranslating: true, isRecording: true, activeField: 'polish' },
       { ...normal, stop: true },
     ],
-    ['a finished translation into the bottom half', { activeChatField: 'bottom' }, normal],
+    ['a finished translation into the bottom half', { activeField: 'bottom' }, normal],
   ])('%s', async (_, overrides, expected) => {
     await setup(overrides);
     const halves: ChatHalf[] = ['top', 'bottom'];
@@ -142,78 +158,74 @@ describe('the arrows', () => {
     ['loading', 'loading', false, true],
     ['offline', 'offline', false, true],
   ])('%s: disabled %s', async (_, loadStatus, isTranslating, disabled) => {
-    const { props: given } = await setup({ loadStatus, isTranslating, chatTextTop: 'Hi' });
+    const { services } = await setup({ loadStatus, isTranslating, chatTextTop: 'Hi' });
+    const before = services.engine.prompts.length;
     for (const id of ['chat-down', 'chat-up']) {
       const arrow = screen.getByTestId(id);
       expect(arrow).toHaveStyle({ backgroundColor: disabled ? palette.border : palette.primary });
       await fireEvent.press(arrow);
+      // Only the first arrow starts a task; the second then meets it running.
+      if (!disabled) await act(async () => services.engine.finish());
     }
-    if (disabled) expect(given.onTranslate).not.toHaveBeenCalled();
-    else
-      expect(jest.mocked(given.onTranslate).mock.calls).toEqual([['topToBottom'], ['bottomToTop']]);
+    const started = services.engine.prompts.slice(before);
+    if (disabled) expect(started).toEqual([]);
+    else {
+      // 'Hi' went down; the bottom half then held the (empty) result and was not sent up.
+      expect(started).toHaveLength(1);
+      expect(started[0]).toContain('Translate to 英语');
+    }
   });
 
   test('while a translation runs only the middle button ends it', async () => {
-    const { props: given } = await setup({ isTranslating: true, activeChatField: 'bottom' });
+    const { services } = await setup({ isTranslating: true, activeField: 'bottom' });
     await fireEvent.press(screen.getByTestId('chat-stop'));
-    expect(given.onStop).toHaveBeenCalledTimes(1);
-    expect(given.onTranslate).not.toHaveBeenCalled();
+    expect(services.engine.isRunning()).toBe(false);
+    expect(services.engine.prompts).toHaveLength(1);
   });
 });
 
 describe('each half', () => {
-  test.each<[ChatHalf, keyof ChatScreenProps, keyof ChatScreenProps, LanguageRecord, string]>([
-    ['top', 'setChatTextTop', 'onSelectLangTop', chinese, '你好'],
-    ['bottom', 'setChatTextBottom', 'onSelectLangBottom', english, 'Hello'],
-  ])(
-    '%s: its language, its text, its speaker and mic',
-    async (half, setter, select, lang, text) => {
-      const { props: given } = await setup({ chatTextTop: '你好', chatTextBottom: 'Hello' });
-      const card = within(screen.getByTestId(`chat-${half}`));
-      expect(card.getByText(lang.name)).toBeOnTheScreen();
-      expect(card.getByText('▼')).toBeOnTheScreen();
-      expect(card.getByDisplayValue(text)).toBeOnTheScreen();
-      expect(card.getByPlaceholderText(T.chatPlaceholder)).toBeOnTheScreen();
+  test.each<[ChatHalf, LanguageRecord, string]>([
+    ['top', chinese, '你好'],
+    ['bottom', english, 'Hello'],
+  ])('%s: its language, its text, its speaker and mic', async (half, lang, text) => {
+    const { services } = await setup({ chatTextTop: '你好', chatTextBottom: 'Hello' });
+    const card = within(screen.getByTestId(`chat-${half}`));
+    expect(card.getByText(lang.name)).toBeOnTheScreen();
+    expect(card.getByText('▼')).toBeOnTheScreen();
+    expect(card.getByDisplayValue(text)).toBeOnTheScreen();
+    expect(card.getByPlaceholderText(T.chatPlaceholder)).toBeOnTheScreen();
 
-      await fireEvent.press(card.getByText(lang.name));
-      await fireEvent.changeText(card.getByDisplayValue(text), `${text}!`);
-      await fireEvent.press(screen.getByTestId(`chat-${half}-speak`));
-      await fireEvent.press(screen.getByTestId(`chat-${half}-mic`));
-      expect(given[select]).toHaveBeenCalledTimes(1);
-      expect(given[setter]).toHaveBeenCalledWith(`${text}!`);
-      expect(given.onSpeak).toHaveBeenCalledWith(text, lang.code);
-      expect(given.onMicPress).toHaveBeenCalledWith(half);
-    },
-  );
+    await fireEvent.press(card.getByText(lang.name));
+    expect(screen.getByTestId('language-picker')).toBeOnTheScreen();
+    await fireEvent.changeText(card.getByDisplayValue(text), `${text}!`);
+    const halfText = half === 'top' ? state().chat.chatTextTop : state().chat.chatTextBottom;
+    expect(halfText).toBe(`${text}!`);
+    await fireEvent.press(screen.getByTestId(`chat-${half}-speak`));
+    expect(services.spoken).toEqual([{ text: `${text}!`, code: lang.code }]);
+    await act(async () => fireEvent.press(screen.getByTestId(`chat-${half}-mic`)));
+    expect(state().dictation.activeField).toBe(half);
+    expect(card.getByText(T.recording)).toBeOnTheScreen();
+  });
 
   test('speaker and mic stay usable while a translation runs and no model is ready', async () => {
-    const { props: given } = await setup({
+    const { services } = await setup({
       loadStatus: 'offline',
       isTranslating: true,
       isRecording: true,
-      activeChatField: 'top',
+      activeField: 'top',
       chatTextBottom: 'Hello',
     });
-    await fireEvent.press(screen.getByTestId('chat-top-mic'));
+    await act(async () => fireEvent.press(screen.getByTestId('chat-top-mic')));
+    expect(services.get().voice.isRealtimeRecording()).toBe(false);
     await fireEvent.press(screen.getByTestId('chat-bottom-speak'));
-    expect(given.onMicPress).toHaveBeenCalledWith('top');
-    expect(given.onSpeak).toHaveBeenCalledWith('Hello', 'en');
-  });
-
-  test('without speech output there are no speaker buttons', async () => {
-    await setup({ onSpeak: undefined });
-    expect(screen.queryByTestId('chat-top-speak')).toBeNull();
-    expect(screen.queryByTestId('chat-bottom-speak')).toBeNull();
-    expect(screen.getByTestId('chat-top-mic')).toBeOnTheScreen();
+    expect(services.spoken).toEqual([{ text: 'Hello', code: 'en' }]);
   });
 
   test('the two input handles are attached to their fields', async () => {
-    const { props: given } = await setup({
-      chatTextTop: 'top text',
-      chatTextBottom: 'bottom text',
-    });
-    expect(given.topInputRef.current?.props.value).toBe('top text');
-    expect(given.bottomInputRef.current?.props.value).toBe('bottom text');
+    await setup({ chatTextTop: 'top text', chatTextBottom: 'bottom text' });
+    expect(state().chat.topInputRef.current?.props.value).toBe('top text');
+    expect(state().chat.bottomInputRef.current?.props.value).toBe('bottom text');
   });
 });
 
@@ -221,18 +233,18 @@ describe('the typing focus mode', () => {
   test.each<[ChatHalf]>([['top'], ['bottom']])(
     'focusing the %s field enters it for that half',
     async (half) => {
-      const { props: given } = await setup();
+      await setup();
       await fireEvent(screen.getByTestId(`chat-${half}-input`), 'focus');
-      expect(given.setTypingField).toHaveBeenLastCalledWith(half);
+      expect(state().chat.typingField).toBe(half);
     },
   );
 
   test.each<[ChatHalf]>([['top'], ['bottom']])(
     'the %s field losing the focus leaves it',
     async (half) => {
-      const { props: given } = await setup({ typingField: half });
+      await setup({ typingField: half });
       await fireEvent(screen.getByTestId(`chat-${half}-input`), 'blur');
-      expect(given.setTypingField).toHaveBeenLastCalledWith(null);
+      expect(state().chat.typingField).toBeNull();
     },
   );
 
@@ -261,11 +273,11 @@ describe('the typing focus mode', () => {
   });
 
   test('the focused field is not mounted anew when the layout changes around it', async () => {
-    const { props: given, rerender } = await setup();
+    await setup();
     const field = screen.getByTestId('chat-bottom-input');
-    await rerender(<ChatScreen {...given} typingField="bottom" />);
+    await act(async () => state().chat.setTypingField('bottom'));
     expect(screen.getByTestId('chat-bottom-input')).toBe(field);
-    await rerender(<ChatScreen {...given} typingField={null} />);
+    await act(async () => state().chat.setTypingField(null));
     expect(screen.getByTestId('chat-bottom-input')).toBe(field);
   });
 });

@@ -1,63 +1,44 @@
-import type { RefObject } from 'react';
-import type { TextInput } from 'react-native';
-
-import type { LanguageRecord } from '../../data/languages';
-import type { LoadStatus } from '../../domain/loadStatus';
-import type { ChatDirection } from '../../inference/requests/requests';
+import { useLLM } from '../../ui/services/serviceHooks';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useDictation } from '../dictation';
+import { useLanguagePicker } from '../picker';
 import { ChatControls } from './ChatControls';
 import { ChatHalfCard } from './ChatHalfCard';
 import { ChatKeyboardArea } from './ChatKeyboardArea';
+import { useChat } from './ChatProvider';
 import { arrowsDisabled, chatLayout, halfMarks } from './chatRules';
 import { typingFieldAfterBlur } from './typingFocus';
-import type { ActiveField, ChatHalf } from './useChatState';
-
-export interface ChatScreenProps {
-  chatTextTop: string;
-  setChatTextTop(text: string): void;
-  chatTextBottom: string;
-  setChatTextBottom(text: string): void;
-  chatLangTop: LanguageRecord;
-  chatLangBottom: LanguageRecord;
-  activeChatField: ActiveField | null;
-  typingField: ChatHalf | null;
-  setTypingField(field: ChatHalf | null): void;
-  isRecording: boolean;
-  isTranslating: boolean;
-  loadStatus: LoadStatus;
-  topInputRef: RefObject<TextInput | null>;
-  bottomInputRef: RefObject<TextInput | null>;
-  onSelectLangTop(): void;
-  onSelectLangBottom(): void;
-  /** Left out while the app has no speech output: the speaker buttons are not drawn then. */
-  onSpeak?(text: string, languageCode: string): void;
-  onMicPress(half: ChatHalf): void;
-  onTranslate(direction: ChatDirection): void;
-  onStop(): void;
-}
+import { useChatTranslate } from './useChatTranslate';
+import type { ChatHalf } from './useChatState';
 
 /**
  * The Chat workspace: two halves, one per person and language, and the arrows that translate
- * one half into the other. While a half has the keyboard it fills the workspace alone. It holds
- * no data; every value and operation comes from its caller.
+ * one half into the other. While a half has the keyboard it fills the workspace alone.
  */
-export function ChatScreen(props: ChatScreenProps) {
-  const layout = chatLayout(props.typingField);
+export function ChatScreen() {
+  const chat = useChat();
+  const { activeField, isRecording } = useDictation();
+  const { speech } = useServices();
+  const { loadStatus, isTranslating, stopTask } = useLLM();
+  const { openLangPicker } = useLanguagePicker();
+  const onTranslate = useChatTranslate();
+  const { typingField, setTypingField } = chat;
+  const layout = chatLayout(typingField);
   const half = (which: ChatHalf) => {
     const top = which === 'top';
     return (
       <ChatHalfCard
         half={which}
-        text={top ? props.chatTextTop : props.chatTextBottom}
-        setText={top ? props.setChatTextTop : props.setChatTextBottom}
-        language={top ? props.chatLangTop : props.chatLangBottom}
-        marks={halfMarks(which, props.activeChatField, props.isTranslating, props.isRecording)}
-        typing={props.typingField === which}
-        inputRef={top ? props.topInputRef : props.bottomInputRef}
-        onFocus={() => props.setTypingField(which)}
-        onBlur={() => props.setTypingField(typingFieldAfterBlur(props.typingField, which))}
-        onSelectLang={top ? props.onSelectLangTop : props.onSelectLangBottom}
-        onSpeak={props.onSpeak}
-        onMicPress={() => props.onMicPress(which)}
+        text={top ? chat.chatTextTop : chat.chatTextBottom}
+        setText={top ? chat.setChatTextTop : chat.setChatTextBottom}
+        language={top ? chat.chatLangTop : chat.chatLangBottom}
+        marks={halfMarks(which, activeField, isTranslating, isRecording)}
+        typing={typingField === which}
+        inputRef={top ? chat.topInputRef : chat.bottomInputRef}
+        onFocus={() => setTypingField(which)}
+        onBlur={() => setTypingField(typingFieldAfterBlur(typingField, which))}
+        onSelectLang={() => openLangPicker(top ? 'chatTop' : 'chatBottom')}
+        onSpeak={speech.speak}
       />
     );
   };
@@ -68,10 +49,10 @@ export function ChatScreen(props: ChatScreenProps) {
       {layout.top && half('top')}
       {layout.controls && (
         <ChatControls
-          disabled={arrowsDisabled(props.loadStatus, props.isTranslating)}
-          isTranslating={props.isTranslating}
-          onTranslate={props.onTranslate}
-          onStop={props.onStop}
+          disabled={arrowsDisabled(loadStatus, isTranslating)}
+          isTranslating={isTranslating}
+          onTranslate={onTranslate}
+          onStop={stopTask}
         />
       )}
       {layout.bottom && half('bottom')}

@@ -7,7 +7,8 @@ import {
   type HalfMarks,
 } from './chatRules';
 import { closesKeyboard, typingFieldAfterBlur } from './typingFocus';
-import type { ActiveField, ChatHalf } from './useChatState';
+import type { ActiveField } from '../dictation';
+import type { ChatHalf } from './useChatState';
 
 describe('the arrows', () => {
   test.each<[LoadStatus, boolean, boolean]>([

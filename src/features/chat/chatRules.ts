@@ -1,5 +1,6 @@
 import type { LoadStatus } from '../../domain/loadStatus';
-import type { ActiveField, ChatHalf } from './useChatState';
+import type { ActiveField } from '../dictation';
+import type { ChatHalf } from './useChatState';
 
 /** The arrows start a translation only with a ready model and no task running. */
 export function arrowsDisabled(loadStatus: LoadStatus, isTranslating: boolean): boolean {
@@ -20,11 +21,11 @@ export interface HalfMarks {
  */
 export function halfMarks(
   half: ChatHalf,
-  activeChatField: ActiveField | null,
+  activeField: ActiveField | null,
   isTranslating: boolean,
   isRecording: boolean,
 ): HalfMarks {
-  const named = activeChatField === half;
+  const named = activeField === half;
   return { translating: named && isTranslating, recording: named && isRecording };
 }
 

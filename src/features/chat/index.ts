@@ -1,3 +1,2 @@
-export { useChat } from './ChatProvider';
-export { useMicPress } from './useMicPress';
-export type { ActiveField } from './useChatState';
+export { ChatProvider, useChat } from './ChatProvider';
+export { ChatScreen } from './ChatScreen';

@@ -5,14 +5,12 @@ import type { LanguageRecord } from '../../data/languages';
 import { languageAt } from '../../data/languageAt';
 
 export type ChatHalf = 'top' | 'bottom';
-export type ActiveField = ChatHalf | 'polish';
 
 export function useChatState() {
   const [chatTextTop, setChatTextTop] = useState('');
   const [chatTextBottom, setChatTextBottom] = useState('');
   const [chatLangTop, setChatLangTop] = useState<LanguageRecord>(() => languageAt(1));
   const [chatLangBottom, setChatLangBottom] = useState<LanguageRecord>(() => languageAt(2));
-  const [activeChatField, setActiveChatField] = useState<ActiveField | null>(null);
   const [typingField, setTypingField] = useState<ChatHalf | null>(null);
   const topInputRef = useRef<TextInput>(null);
   const bottomInputRef = useRef<TextInput>(null);
@@ -26,8 +24,6 @@ export function useChatState() {
     setChatLangTop,
     chatLangBottom,
     setChatLangBottom,
-    activeChatField,
-    setActiveChatField,
     typingField,
     setTypingField,
     topInputRef,

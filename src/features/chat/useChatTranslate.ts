@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useDictation } from '../dictation';
 import { useRequestBasis } from '../requests';
 import { handleChatTranslate, type ChatDirection } from '../../inference/requests/requests';
 import { useChat } from './ChatProvider';
@@ -8,8 +9,10 @@ import { useChat } from './ChatProvider';
 export function useChatTranslate(): (direction: ChatDirection) => void {
   const basis = useRequestBasis();
   const chat = useChat();
+  const { setActiveField } = useDictation();
   return useCallback(
-    (direction: ChatDirection) => handleChatTranslate({ ...basis, ...chat }, direction),
-    [basis, chat],
+    (direction: ChatDirection) =>
+      handleChatTranslate({ ...basis, ...chat, setActiveChatField: setActiveField }, direction),
+    [basis, chat, setActiveField],
   );
 }

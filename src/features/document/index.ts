@@ -1,1 +1,2 @@
-export { useDocument } from './DocumentProvider';
+export { DocumentProvider, useDocument } from './DocumentProvider';
+export { DocumentScreen } from './DocumentScreen';

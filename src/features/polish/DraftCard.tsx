@@ -1,25 +1,29 @@
 import { Text, TextInput, View } from 'react-native';
 
 import { T } from '../../data/texts';
-import { MicButton } from '../../ui/MicButton';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardHeader } from '../../ui/CardHeader';
+import { DictationMic, useDictation } from '../dictation';
 
 interface Props {
   polishInput: string;
   setPolishInput(text: string): void;
-  /** Dictation runs into the draft. */
-  recording: boolean;
-  onMicPress(): void;
 }
 
 /** The draft, typed, pasted or dictated, with its mic in the header. */
-export function DraftCard({ polishInput, setPolishInput, recording, onMicPress }: Props) {
+export function DraftCard({ polishInput, setPolishInput }: Props) {
   const { styles, colors } = useStyles();
+  const { activeField, isRecording } = useDictation();
+  const recording = activeField === 'polish' && isRecording;
   return (
     <View style={styles.inputCard}>
       <CardHeader label={T.labelSource} kind="input">
-        <MicButton recording={recording} onPress={onMicPress} testID="polish-mic" />
+        <DictationMic
+          field="polish"
+          text={polishInput}
+          setText={setPolishInput}
+          testID="polish-mic"
+        />
       </CardHeader>
       <TextInput
         style={styles.input}

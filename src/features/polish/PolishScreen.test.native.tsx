@@ -1,13 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { ScrollView } from 'react-native';
 
 import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
 import { T } from '../../data/texts';
 import type { LoadStatus } from '../../domain/loadStatus';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { localModel } from '../../testing/localModel';
+import { probeOf } from '../../testing/probe';
+import { renderWorkspace } from '../../testing/renderWorkspace';
+import { silentRecognizer } from '../../testing/silentRecognizer';
+import { testServices } from '../../testing/testServices';
 import { Colors } from '../../ui/theme/colors';
-import type { ActiveField } from '../chat/useChatState';
-import { PolishScreen, type PolishScreenProps } from './PolishScreen';
+import { useDictation, type ActiveField } from '../dictation';
+import { usePolish } from './PolishProvider';
+import { PolishScreen } from './PolishScreen';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const palette = Colors.light;
 
@@ -17,35 +25,55 @@ const tone = (id: string): PolishTone => {
   return found;
 };
 
-function props(overrides: Partial<PolishScreenProps> = {}): PolishScreenProps {
-  return {
-    polishInput: '',
-    setPolishInput: jest.fn(),
-    polishResult: '',
-    // The initial tone is a record of its own, equal to the custom row but not that object.
-    polishTone: { ...tone('custom') },
-    setPolishTone: jest.fn(),
-    customInstruction: '',
-    setCustomInstruction: jest.fn(),
-    activeChatField: null,
-    isRecording: false,
-    isTranslating: false,
-    loadStatus: 'ready',
-    onMicPress: jest.fn(),
-    onPolish: jest.fn(),
-    onStop: jest.fn(),
-    onExport: jest.fn(),
-    onCopy: jest.fn(),
-    ...overrides,
-  };
+const { Probe, read: state } = probeOf(() => ({ polish: usePolish(), dictation: useDictation() }));
+
+interface Given {
+  polishInput?: string;
+  polishResult?: string;
+  polishTone?: PolishTone;
+  customInstruction?: string;
+  /** A polish of a draft is running. */
+  isTranslating?: boolean;
+  /** A dictation is running. */
+  isRecording?: boolean;
+  activeField?: ActiveField | null;
+  loadStatus?: LoadStatus;
 }
 
-async function setup(overrides: Partial<PolishScreenProps> = {}) {
-  const given = props(overrides);
-  const view = await renderWithProviders(<PolishScreen {...given} />);
-  // Lets the theme finish reading the stored mode.
-  await act(async () => {});
-  return { props: given, ...view };
+/** The screen in the app's providers, brought into the given state the way the app gets there. */
+async function setup(given: Given = {}) {
+  const services = testServices({ recognizer: silentRecognizer });
+  const view = await renderWorkspace(<PolishScreen />, { probe: Probe, services });
+  const { voice, llm } = services.get();
+  await act(async () => {
+    await voice.loadWhisper(localModel('ggml-tiny.bin'));
+  });
+  if (given.isRecording)
+    await act(() =>
+      voice.startRecording(
+        '',
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  if (given.isTranslating) {
+    await act(async () => {
+      state().polish.setPolishTone(tone('legal'));
+      state().polish.setPolishInput('Polish me');
+    });
+    await fireEvent.press(screen.getByTestId('polish-action'));
+  }
+  await act(async () => {
+    const { polish, dictation } = state();
+    polish.setPolishInput(given.polishInput ?? '');
+    polish.setPolishResult(given.polishResult ?? '');
+    // The initial tone is a record of its own, equal to the custom row but not that object.
+    polish.setPolishTone(given.polishTone ?? { ...tone('custom') });
+    polish.setCustomInstruction(given.customInstruction ?? '');
+    dictation.setActiveField(given.activeField ?? null);
+    if (given.loadStatus) llm.setLoadStatus(given.loadStatus);
+  });
+  return view;
 }
 
 const markedChips = () =>
@@ -81,34 +109,34 @@ describe('the style card', () => {
   });
 
   test('a chip press chooses its tone', async () => {
-    const { props: given } = await setup();
+    await setup();
     await fireEvent.press(screen.getByText(T.toneAcademic));
-    expect(given.setPolishTone).toHaveBeenCalledWith(tone('academic'));
+    expect(state().polish.polishTone).toEqual(tone('academic'));
   });
 
   test('the instruction keeps its text while another tone is chosen and shows it again', async () => {
-    const given = props({ customInstruction: 'Translate into English' });
-    const { rerender } = await renderWithProviders(<PolishScreen {...given} />);
+    await setup({ customInstruction: 'Translate into English' });
     await fireEvent.changeText(
       screen.getByPlaceholderText(T.customPromptPlaceholder),
       'Translate into French',
     );
-    expect(given.setCustomInstruction).toHaveBeenCalledWith('Translate into French');
-    await rerender(<PolishScreen {...given} polishTone={tone('legal')} />);
+    expect(state().polish.customInstruction).toBe('Translate into French');
+    await fireEvent.press(screen.getByText(T.toneLegal));
     expect(screen.queryByPlaceholderText(T.customPromptPlaceholder)).toBeNull();
-    await rerender(<PolishScreen {...given} polishTone={tone('custom')} />);
-    expect(screen.getByDisplayValue('Translate into English')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(T.toneCustom));
+    expect(screen.getByDisplayValue('Translate into French')).toBeOnTheScreen();
   });
 });
 
 describe('the draft card', () => {
-  test('edits go to setPolishInput and the mic calls onMicPress', async () => {
-    const { props: given } = await setup();
+  test('edits go to the draft and the mic dictates into it', async () => {
+    await setup();
     expect(screen.getByText(T.labelSource)).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByPlaceholderText(T.polishPlaceholder), 'Draft');
-    await fireEvent.press(screen.getByTestId('polish-mic'));
-    expect(given.setPolishInput).toHaveBeenCalledWith('Draft');
-    expect(given.onMicPress).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('polish-mic')));
+    expect(state().polish.polishInput).toBe('Draft');
+    expect(state().dictation.activeField).toBe('polish');
+    expect(screen.getByText(T.recording)).toBeOnTheScreen();
   });
 
   test.each<[string, ActiveField | null, boolean, boolean]>([
@@ -116,8 +144,8 @@ describe('the draft card', () => {
     ['dictating into a chat half', 'top', true, false],
     ['a polish running, no dictation', 'polish', false, false],
     ['idle', null, false, false],
-  ])('%s: recording marks %s', async (_, activeChatField, isRecording, marked) => {
-    await setup({ activeChatField, isRecording });
+  ])('%s: recording marks %s', async (_, activeField, isRecording, marked) => {
+    await setup({ activeField, isRecording });
     expect(screen.queryByText(T.recording) !== null).toBe(marked);
     expect(screen.getByTestId('polish-mic')).toHaveStyle({
       backgroundColor: marked ? palette.danger : palette.divider,
@@ -126,23 +154,30 @@ describe('the draft card', () => {
 });
 
 describe('the action button', () => {
-  test.each<[string, LoadStatus, boolean, string, 'onPolish' | 'onStop' | null]>([
+  test.each<[string, LoadStatus, boolean, string, 'polish' | 'stop' | null]>([
     ['offline', 'offline', false, palette.border, null],
     ['loading', 'loading', false, palette.border, null],
-    ['ready', 'ready', false, palette.primary, 'onPolish'],
-    ['translating', 'ready', true, palette.danger, 'onStop'],
+    ['ready', 'ready', false, palette.primary, 'polish'],
+    ['translating', 'ready', true, palette.danger, 'stop'],
     ['translating without a ready model', 'offline', true, palette.border, null],
   ])('%s', async (_, loadStatus, isTranslating, colour, called) => {
-    const { props: given } = await setup({ loadStatus, isTranslating });
+    const { services } = await setup({
+      loadStatus,
+      isTranslating,
+      polishInput: 'Draft',
+      polishTone: tone('legal'),
+    });
+    const before = services.engine.prompts.length;
     const button = screen.getByTestId('polish-action');
     expect(button).toHaveStyle({ backgroundColor: colour });
-    const stop = called === 'onStop';
+    const stop = called === 'stop';
     expect(screen.queryByTestId('polish-action-spinner') !== null).toBe(stop);
     expect(screen.queryByText(T.btnPolish) !== null).toBe(!stop);
+    const running = services.engine.isRunning();
     await fireEvent.press(button);
-    for (const name of ['onPolish', 'onStop'] as const) {
-      expect(given[name]).toHaveBeenCalledTimes(name === called ? 1 : 0);
-    }
+    expect(services.engine.prompts.length - before).toBe(called === 'polish' ? 1 : 0);
+    // A refused press leaves a running polish running; Stop ends it.
+    expect(services.engine.isRunning()).toBe(called === 'polish' || (running && called !== 'stop'));
   });
 });
 
@@ -155,7 +190,7 @@ describe('the result card', () => {
 
   test('shows the result as plain selectable text; Export and Copy act on it', async () => {
     const polishResult = '# Heading\n\n**Bold** text';
-    const { props: given } = await setup({ polishInput: 'the draft', polishResult });
+    const { services } = await setup({ polishInput: 'the draft', polishResult });
     const result = screen.getByTestId('polish-result');
     // Plain text: the Markdown marks stay as they were written.
     expect(result).toHaveTextContent(polishResult);
@@ -164,14 +199,8 @@ describe('the result card', () => {
     expect(screen.getByTestId('polish-result-scroll')).toHaveStyle({ maxHeight: 250 });
     await fireEvent.press(screen.getByText(T.btnExport));
     await fireEvent.press(screen.getByText(T.btnCopy));
-    expect(given.onExport).toHaveBeenCalledTimes(1);
-    expect(given.onCopy).toHaveBeenCalledTimes(1);
-  });
-
-  test('without a Word export there is no Export button', async () => {
-    await setup({ polishResult: 'Result', onExport: undefined });
-    expect(screen.queryByText(T.btnExport)).toBeNull();
-    expect(screen.getByText(T.btnCopy)).toBeOnTheScreen();
+    expect(services.calls).toEqual([`export ${polishResult}`]);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(polishResult);
   });
 
   test('stays where the reader is while the result grows', async () => {

@@ -1,62 +1,46 @@
-import type { PolishTone } from '../../data/polishTones';
-import type { LoadStatus } from '../../domain/loadStatus';
+import { useCallback } from 'react';
+
+import { T } from '../../data/texts';
+import { useLLM } from '../../ui/services/serviceHooks';
+import { useServices } from '../../ui/services/ServicesProvider';
+import { useCopyText } from '../../ui/shell/useCopyText';
 import { WorkspacePage } from '../../ui/WorkspacePage';
-import type { ActiveField } from '../chat';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
+import { usePolish } from './PolishProvider';
 import { PolishResultCard } from './PolishResultCard';
 import { ToneCard } from './ToneCard';
+import { usePolishTask } from './usePolishTask';
 
-export interface PolishScreenProps {
-  polishInput: string;
-  setPolishInput(text: string): void;
-  polishResult: string;
-  polishTone: PolishTone;
-  setPolishTone(tone: PolishTone): void;
-  customInstruction: string;
-  setCustomInstruction(text: string): void;
-  activeChatField: ActiveField | null;
-  isRecording: boolean;
-  isTranslating: boolean;
-  loadStatus: LoadStatus;
-  onMicPress(): void;
-  onPolish(): void;
-  onStop(): void;
-  /** Left out while the app cannot write Word files: the Export button is not drawn then. */
-  onExport?(): void;
-  onCopy(): void;
-}
-
-/**
- * The Polishing workspace: the style, the draft, the action button and the polished text on one
- * scrolling page. It holds no data; every value and operation comes from its caller.
- */
-export function PolishScreen(props: PolishScreenProps) {
+/** The Polishing workspace: the style, the draft, the action button and the polished text on one scrolling page. */
+export function PolishScreen() {
+  const polish = usePolish();
+  const { loadStatus, isTranslating, stopTask } = useLLM();
+  const { fileIO } = useServices();
+  const onPolish = usePolishTask();
+  const { polishResult } = polish;
+  const copyText = useCopyText();
+  const onCopy = useCallback(() => copyText(polishResult, T.toastCopied), [copyText, polishResult]);
   return (
     <WorkspacePage testID="polish-page">
       <ToneCard
-        polishTone={props.polishTone}
-        setPolishTone={props.setPolishTone}
-        customInstruction={props.customInstruction}
-        setCustomInstruction={props.setCustomInstruction}
+        polishTone={polish.polishTone}
+        setPolishTone={polish.setPolishTone}
+        customInstruction={polish.customInstruction}
+        setCustomInstruction={polish.setCustomInstruction}
       />
-      <DraftCard
-        polishInput={props.polishInput}
-        setPolishInput={props.setPolishInput}
-        recording={props.activeChatField === 'polish' && props.isRecording}
-        onMicPress={props.onMicPress}
-      />
+      <DraftCard polishInput={polish.polishInput} setPolishInput={polish.setPolishInput} />
       <PolishButton
-        loadStatus={props.loadStatus}
-        isTranslating={props.isTranslating}
-        onPolish={props.onPolish}
-        onStop={props.onStop}
+        loadStatus={loadStatus}
+        isTranslating={isTranslating}
+        onPolish={onPolish}
+        onStop={stopTask}
       />
-      {props.polishResult !== '' && (
+      {polishResult !== '' && (
         <PolishResultCard
-          polishResult={props.polishResult}
-          onExport={props.onExport}
-          onCopy={props.onCopy}
+          polishResult={polishResult}
+          onExport={() => void fileIO.exportDocx(polishResult)}
+          onCopy={onCopy}
         />
       )}
     </WorkspacePage>

@@ -2,16 +2,16 @@ import { useCallback } from 'react';
 
 import { useRequestBasis } from '../requests';
 import { handlePolish } from '../../inference/requests/requests';
-import { useChat } from '../chat';
+import { useDictation } from '../dictation';
 import { usePolish } from './PolishProvider';
 
 /** Polish, with the draft, tone and instruction as they stand at the press. */
 export function usePolishTask(): () => void {
   const basis = useRequestBasis();
   const polish = usePolish();
-  const { setActiveChatField } = useChat();
+  const { setActiveField } = useDictation();
   return useCallback(
-    () => handlePolish({ ...basis, ...polish, setActiveChatField }),
-    [basis, polish, setActiveChatField],
+    () => handlePolish({ ...basis, ...polish, setActiveChatField: setActiveField }),
+    [basis, polish, setActiveField],
   );
 }

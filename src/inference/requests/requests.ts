@@ -13,6 +13,10 @@ import { missedTerms, type TermCheck } from './termCheck';
 
 type Receiver = (text: string) => void;
 
+/** The requests the workspaces make of the language model, one kind per handler below. */
+export const REQUEST_KINDS = ['document', 'chat', 'polish'] as const;
+export type RequestKind = (typeof REQUEST_KINDS)[number];
+
 /** What every request needs: the task runner, the message sink and the glossary in force. */
 export interface RequestBasis {
   glossarySets: readonly GlossarySet[];

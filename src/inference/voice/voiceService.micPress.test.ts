@@ -1,7 +1,7 @@
 // The mic buttons' handler over the voice service: which field a press dictates into.
 import { en } from '../../data/texts/en';
-import { handleMicPress, type MicPressContext } from '../../features/chat/micPress';
-import type { ActiveField } from '../../features/chat/useChatState';
+import { handleMicPress, type MicPressContext } from '../../features/dictation/micPress';
+import type { ActiveField } from '../../features/dictation/DictationProvider';
 import { playback } from '../../testing/nodeSpeechRecognizer';
 import { record, setup, until, voiceFixture } from './testing/voiceHarness';
 
@@ -19,8 +19,8 @@ describe("with the mic buttons' handler", () => {
     let active: ActiveField | null = null;
     const ctx: MicPressContext = {
       voice: service,
-      activeChatField: () => active,
-      setActiveChatField: (field) => (active = field),
+      activeField: () => active,
+      setActiveField: (field) => (active = field),
       fieldText: (field) => fields[field],
       fieldSetter: (field) => (text) => (fields[field] = text),
       showToast: () => undefined,

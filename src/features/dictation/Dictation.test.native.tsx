@@ -14,10 +14,11 @@ import { pcmStream } from '../../testing/pcmStreamStandIn';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';
 import { testServices } from '../../testing/testServices';
+import { ChatScreen } from '../chat/ChatScreen';
 import { usePolish } from '../polish/PolishProvider';
-import { PolishWorkspace } from '../polish/PolishWorkspace';
-import { useChat } from './ChatProvider';
-import { ChatWorkspace } from './ChatWorkspace';
+import { PolishScreen } from '../polish/PolishScreen';
+import { useChat } from '../chat/ChatProvider';
+import { useActiveField } from './DictationProvider';
 
 jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
@@ -37,7 +38,11 @@ jest.mock('whisper.rn', () => ({
   }),
 }));
 
-const { Probe, read: state } = probeOf(() => ({ chat: useChat(), polish: usePolish() }));
+const { Probe, read: state } = probeOf(() => ({
+  chat: useChat(),
+  polish: usePolish(),
+  dictation: useActiveField(),
+}));
 const READ_MS = 512;
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const mic = (half: 'top' | 'bottom') => screen.getByTestId(`chat-${half}-mic`);
@@ -49,8 +54,8 @@ async function setup() {
   current = services;
   await renderWorkspace(
     <>
-      <ChatWorkspace />
-      <PolishWorkspace />
+      <ChatScreen />
+      <PolishScreen />
     </>,
     { probe: Probe, services },
   );
@@ -86,7 +91,7 @@ describe('dictation in the Chat workspace on a phone', () => {
     await fireEvent.press(mic('top'));
     await elapse(6 * READ_MS);
     expect(screen.getByText(T.recording)).toBeOnTheScreen();
-    expect(state().chat.activeChatField).toBe('top');
+    expect(state().dictation.activeField).toBe('top');
     expect(pcmStream.state.threads).toBe(1);
     const recorders = pcmStream.state.log.filter((line) => line === 'init').length;
     expect(recorders).toBe(2);
@@ -121,7 +126,7 @@ describe('dictation in the Chat workspace on a phone', () => {
     await elapse(10 * READ_MS);
     expect(screen.queryByText(T.recording)).toBeNull();
     expect(screen.getByText(T.micInterrupted)).toBeOnTheScreen();
-    expect(state().chat.activeChatField).toBeNull();
+    expect(state().dictation.activeField).toBeNull();
   });
 
   test('a microphone held by another app: the start fails with the message, nothing records', async () => {
@@ -156,13 +161,13 @@ describe('dictation into the Polishing draft', () => {
     await setup();
     await fireEvent.press(screen.getByTestId('polish-mic'));
     await elapse(4 * READ_MS);
-    expect(state().chat.activeChatField).toBe('polish');
+    expect(state().dictation.activeField).toBe('polish');
     expect(state().polish.polishInput).toMatch(/^heard \d+$/);
     const draft = state().polish.polishInput;
 
     await fireEvent.press(mic('bottom'));
     await elapse(6 * READ_MS);
-    expect(state().chat.activeChatField).toBe('bottom');
+    expect(state().dictation.activeField).toBe('bottom');
     expect(state().chat.chatTextBottom).toMatch(/^heard \d+$/);
     expect(state().polish.polishInput).toBe(draft);
     expect(pcmStream.state.crashes).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Log } from '../../platform/log';
 import { messageOf } from '../../platform/errors';
-import type { ActiveField } from './useChatState';
+import type { ActiveField } from './DictationProvider';
 
 /** What the mic buttons need of the speech service. */
 export interface VoiceInput {
@@ -18,8 +18,8 @@ export interface VoiceInput {
 export interface MicPressContext {
   voice: VoiceInput;
   /** Read at each step: a running capture may have changed it while it was being stopped. */
-  activeChatField(): ActiveField | null;
-  setActiveChatField(field: ActiveField | null): void;
+  activeField(): ActiveField | null;
+  setActiveField(field: ActiveField | null): void;
   /** The field's text at the moment dictation starts, and its setter. */
   fieldText(field: ActiveField): string;
   fieldSetter(field: ActiveField): (text: string) => void;
@@ -37,20 +37,20 @@ export interface MicPressContext {
 export async function handleMicPress(field: ActiveField, ctx: MicPressContext): Promise<void> {
   const failed = () => {
     ctx.showToast(ctx.texts.micFail);
-    ctx.setActiveChatField(null);
+    ctx.setActiveField(null);
   };
   try {
     if (ctx.voice.isRealtimeRecording()) {
       await ctx.voice.stopRecording();
-      if (ctx.activeChatField() === field) {
-        ctx.setActiveChatField(null);
+      if (ctx.activeField() === field) {
+        ctx.setActiveField(null);
         return;
       }
     }
-    ctx.setActiveChatField(field);
+    ctx.setActiveField(field);
     const interrupted = () => {
       ctx.showToast(ctx.texts.micInterrupted);
-      if (ctx.activeChatField() === field) ctx.setActiveChatField(null);
+      if (ctx.activeField() === field) ctx.setActiveField(null);
     };
     await ctx.voice.startRecording(
       ctx.fieldText(field),

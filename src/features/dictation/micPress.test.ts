@@ -1,6 +1,6 @@
 import { en } from '../../data/texts/en';
 import { handleMicPress, type MicPressContext, type VoiceInput } from './micPress';
-import type { ActiveField } from './useChatState';
+import type { ActiveField } from './DictationProvider';
 import { VoiceService } from '../../inference/voice/voiceService';
 import { memoryStore } from '../../testing/memoryStore';
 
@@ -45,8 +45,8 @@ function context(voice: VoiceInput, active: ActiveField | null = null) {
   const state = { active, toasts: [] as string[], log: [] as string[], fields };
   const ctx: MicPressContext = {
     voice,
-    activeChatField: () => state.active,
-    setActiveChatField: (field) => {
+    activeField: () => state.active,
+    setActiveField: (field) => {
       state.active = field;
     },
     fieldText: (field) => state.fields[field],

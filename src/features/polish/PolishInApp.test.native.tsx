@@ -5,20 +5,20 @@ import { useServices } from '../../ui/services/ServicesProvider';
 import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';
-import { useChat } from '../chat/ChatProvider';
+import { useDictation } from '../dictation';
 import { usePolish } from './PolishProvider';
-import { PolishWorkspace } from './PolishWorkspace';
+import { PolishScreen } from './PolishScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const { Probe, read: state } = probeOf(() => ({
   polish: usePolish(),
-  chat: useChat(),
+  dictation: useDictation(),
   services: useServices(),
 }));
 
 async function setup() {
-  const { services } = await renderWorkspace(<PolishWorkspace />, { probe: Probe });
+  const { services } = await renderWorkspace(<PolishScreen />, { probe: Probe });
   return services.engine;
 }
 
@@ -32,7 +32,7 @@ describe('the Polishing workspace in the app', () => {
     await fireEvent.press(polishButton());
     expect(await screen.findByText(T.inputInstruction)).toBeOnTheScreen();
     expect(engine.prompts).toEqual([]);
-    expect(state().chat.activeChatField).toBe('polish');
+    expect(state().dictation.activeField).toBe('polish');
   });
 
   test('a "Legal" polish streams into the result card; the button stops it; Copy copies the result', async () => {

@@ -5,13 +5,18 @@ import { useServices } from '../../ui/services/ServicesProvider';
 import { T } from '../../data/texts';
 import { probeOf } from '../../testing/probe';
 import { renderWorkspace } from '../../testing/renderWorkspace';
+import { useDictation } from '../dictation';
 import { useChat } from './ChatProvider';
-import { ChatWorkspace } from './ChatWorkspace';
+import { ChatScreen } from './ChatScreen';
 
-const { Probe, read: state } = probeOf(() => ({ chat: useChat(), services: useServices() }));
+const { Probe, read: state } = probeOf(() => ({
+  chat: useChat(),
+  dictation: useDictation(),
+  services: useServices(),
+}));
 
 async function setup() {
-  const { services } = await renderWorkspace(<ChatWorkspace />, { probe: Probe });
+  const { services } = await renderWorkspace(<ChatScreen />, { probe: Probe });
   return services;
 }
 
@@ -26,7 +31,7 @@ describe('the Chat workspace in the app', () => {
     expect(engine.prompts[0]).toContain(
       'Translate to 英语, output only the translation result without explanation',
     );
-    expect(state().chat.activeChatField).toBe('bottom');
+    expect(state().dictation.activeField).toBe('bottom');
     expect(screen.getByTestId('chat-down')).toBeDisabled();
     expect(screen.getByTestId('chat-up')).toBeDisabled();
     expect(screen.getByTestId('chat-bottom-translating')).toBeOnTheScreen();
@@ -54,7 +59,7 @@ describe('the Chat workspace in the app', () => {
       engine.finish();
     });
     expect(state().chat.chatTextTop).toBe('早上好\n\n');
-    expect(state().chat.activeChatField).toBe('top');
+    expect(state().dictation.activeField).toBe('top');
   });
 
   test('a half’s language button sets only that half’s language', async () => {
@@ -74,7 +79,7 @@ describe('the Chat workspace in the app', () => {
     await fireEvent.changeText(field('top'), '你好');
     await act(async () => fireEvent.press(screen.getByTestId('chat-top-mic')));
     expect(alert).toHaveBeenCalledWith(T.notice, T.noWhisperModel, [{ text: 'OK' }]);
-    expect(state().chat.activeChatField).toBe('top');
+    expect(state().dictation.activeField).toBe('top');
     expect(state().chat.chatTextTop).toBe('你好');
     expect(screen.queryByText(T.recording)).toBeNull();
     alert.mockRestore();

@@ -1,0 +1,3 @@
+export { DictationMic } from './DictationMic';
+export { DictationProvider, type ActiveField } from './DictationProvider';
+export { useDictation } from './useDictation';

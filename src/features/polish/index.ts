@@ -1,0 +1,2 @@
+export { PolishProvider } from './PolishProvider';
+export { PolishScreen } from './PolishScreen';
