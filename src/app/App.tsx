@@ -3,8 +3,10 @@ import { InstanceGate } from './InstanceGate';
 import { createServices } from './services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
-import { glossaryStore } from '../storage/stores';
+import { appDatabase, glossaryStore } from '../storage/stores';
 
+// The engine loads while the app draws and waits for its turn; no file is opened before it.
+appDatabase.prepare();
 // Only the copy in charge may open the database (in a browser another tab may hold it).
 const readEarly = () => glossaryStore.preload();
 

@@ -58,6 +58,11 @@ export class AppDatabase {
     private readonly name = 'orvanel.db',
   ) {}
 
+  /** Starts loading the engine underneath, opening nothing yet. */
+  prepare(): void {
+    this.opener.prepare();
+  }
+
   connect(): Promise<Database> {
     if (!this.opening) {
       const opening = this.openAndMigrate();

@@ -54,6 +54,8 @@ function connectionOver(db: SQLiteDatabase): SqlConnection {
  * private files (Android `files/SQLite/`, iOS `Documents/SQLite/`).
  */
 export const databaseOpener = {
+  // The native module is loaded with the app.
+  prepare() {},
   async open(name) {
     try {
       const db = await openDatabaseAsync(name);

@@ -96,6 +96,10 @@ function openDatabase(connection: WorkerConnection, name: string): Database {
  * cross-origin isolation nor more than one tab).
  */
 export const databaseOpener = {
+  // The worker loads SQLite (its module and its WebAssembly) as soon as it starts.
+  prepare() {
+    if (typeof Worker !== 'undefined') workerConnection();
+  },
   async open(name) {
     if (typeof Worker === 'undefined') {
       throw new Error('This browser cannot run the database (it has no Web Workers).');

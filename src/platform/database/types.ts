@@ -35,6 +35,11 @@ export interface Database {
 
 /** Opens the app's databases by name (one file per name, in the app's private storage). */
 export interface DatabaseOpener {
+  /**
+   * Starts loading the database engine without opening any file, so that the first open waits
+   * less. Safe before this copy of the app knows it may use the files (another tab may).
+   */
+  prepare(): void;
   /** Rejects when the file cannot be opened (a damaged file, no storage at all). */
   open(name: string): Promise<Database>;
 }

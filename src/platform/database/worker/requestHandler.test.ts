@@ -5,7 +5,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqliteWasm } from '../../../testing/sqliteWasmNode';
 import type { SqlStep, SqlValue } from '../types';
 import type { DatabaseAnswer, DatabaseRequest, DatabaseRequestBody } from './protocol';
-import { createRequestHandler } from './requestHandler';
+import { createRequestHandler, PAGE_SIZE } from './requestHandler';
 
 let sqlite3: Sqlite3Static;
 let fileNumber = 0;
@@ -58,6 +58,23 @@ describe('the database worker', () => {
     db.ok({ op: 'open', name: 'app' });
     expect(db.query('SELECT source, target FROM terms')).toEqual([
       { source: 'Lessee', target: '承租人' },
+    ]);
+  });
+
+  test('gives a new file the large page size and leaves an existing file its own', () => {
+    const db = setup();
+    const existing = new sqlite3.oo1.DB(`${db.prefix}old`, 'c');
+    existing.exec('PRAGMA page_size = 4096; CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+    existing.close();
+    db.ok({ op: 'open', name: 'app' });
+    db.write([TERMS_TABLE]);
+    db.ok({ op: 'open', name: 'old' });
+    const pageSize = (name: string) =>
+      db.ok({ op: 'query', name, sql: 'PRAGMA page_size', params: [] });
+    expect(pageSize('app')).toEqual([{ page_size: PAGE_SIZE }]);
+    expect(pageSize('old')).toEqual([{ page_size: 4096 }]);
+    expect(db.ok({ op: 'query', name: 'old', sql: 'SELECT x FROM t', params: [] })).toEqual([
+      { x: 1 },
     ]);
   });
 

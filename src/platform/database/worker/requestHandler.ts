@@ -9,6 +9,8 @@ import type { DatabaseAnswer, DatabaseRequest, SqlRow } from './protocol';
 
 /** A name the app gives a database: it becomes a file name, so nothing that could be a path. */
 const DATABASE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+/** SQLite's largest page size, given to new files (see open). */
+export const PAGE_SIZE = 65536;
 
 export interface RequestHandlerOptions {
   /** Opens (creating it if needed) the file behind a database name. */
@@ -132,8 +134,15 @@ export function createRequestHandler(sqlite3: Sqlite3Static, options: RequestHan
     if (connections.has(name)) throw new Error(`The database "${name}" is already open.`);
     const db = options.openFile(name);
     try {
-      // Reads the header and the schema now: a damaged file fails the open, not a later read.
-      db.exec('PRAGMA foreign_keys = ON; SELECT count(*) FROM sqlite_schema;');
+      // The page size counts only for a file not written yet. In the browser every page is read
+      // and written through a call of its own into the site's storage: with 64 KiB pages a
+      // 50,000-term set takes about 50 such calls instead of 800, which is most of the time of
+      // its commit and of its first read after a reload. An existing file keeps its size.
+      // Then the header and the schema are read now: a damaged file fails the open, not a
+      // later read.
+      db.exec(
+        `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA foreign_keys = ON; SELECT count(*) FROM sqlite_schema;`,
+      );
     } catch (error) {
       const message = describe(error, db);
       db.close();

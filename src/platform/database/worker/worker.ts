@@ -80,6 +80,12 @@ async function answer(request: DatabaseRequest): Promise<DatabaseAnswer> {
   }
 }
 
+// SQLite is loaded as soon as the page starts this worker, before the page knows whether it may
+// open the database (another tab may hold it): loading touches no file.
+loadSqlite().catch(() => {
+  // Reported by the first open, which tries again.
+});
+
 const scope = self as unknown as WorkerScope;
 let queue = Promise.resolve();
 scope.onmessage = ({ data }) => {
