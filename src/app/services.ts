@@ -13,6 +13,7 @@ import { checkWhisperModelFile } from '../inference/whisperHeader';
 import { systemAlert } from '../platform/alert';
 import { appSettings } from '../platform/appSettings';
 import { backupExclusion } from '../platform/backupExclusion';
+import { clipboard } from '../platform/clipboard';
 import { documentPicker } from '../platform/documentPicker';
 import { deviceMemory } from '../platform/deviceMemory';
 import { backgroundDownloader } from '../platform/downloader';
@@ -27,6 +28,7 @@ import { textToSpeech } from '../platform/speechOutput';
 import { speechRecognizer } from '../platform/speechRecognizer';
 import { keyValueStore } from '../platform/storage';
 import { textRecognizer } from '../platform/textRecognizer';
+import { urlOpener } from '../platform/urlOpener';
 import { FileDelivery } from '../io/fileDelivery';
 import { FileIO } from '../io/fileIO';
 import { GlossaryFiles } from '../io/glossaryFiles/GlossaryFiles';
@@ -117,5 +119,17 @@ export function createServices(
     texts: T,
     uiLanguage: SYSTEM_LANG,
   });
-  return { llm, downloads, registry, speech, voice, delivery, fileIO, glossaryFiles, ocr };
+  return {
+    llm,
+    downloads,
+    registry,
+    speech,
+    voice,
+    delivery,
+    fileIO,
+    glossaryFiles,
+    ocr,
+    clipboard,
+    links: urlOpener,
+  };
 }

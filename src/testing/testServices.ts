@@ -7,6 +7,8 @@ import { VoiceService } from '../inference/voice/voiceService';
 import type { BilingualPair } from '../io/bilingualTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
+import { clipboard } from '../platform/clipboard';
+import { urlOpener } from '../platform/urlOpener';
 import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../io/glossaryFiles/GlossaryFiles';
 import { FileDelivery } from '../io/fileDelivery';
@@ -131,6 +133,8 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
       fileIO,
       glossaryFiles,
       ocr,
+      clipboard,
+      links: urlOpener,
     };
     return services;
   };

@@ -1,10 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-/** A service that holds its own state and tells its listeners when it changes. */
-export interface Observable<S> {
-  getState(): S;
-  subscribe(listener: () => void): () => void;
-}
+import type { Observable } from '../platform/observableStore';
 
 export function useServiceState<S>(service: Observable<S>): S {
   return useSyncExternalStore(service.subscribe, service.getState);

@@ -1,11 +1,9 @@
 import { T } from '../../data/texts';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
-import { urlOpener } from '../../platform/urlOpener';
 import { BUILD_SETTINGS } from '../../domain/buildSettings';
 import type { DialogProps } from '../../ui/dialogs/dialogProps';
 import { useShowToast } from '../../ui/shell/ToastProvider';
 import { useCopyText } from '../../ui/shell/useCopyText';
+import { useOpenLink } from '../../ui/shell/useOpenLink';
 import { useUpdateState } from '../update/UpdateProvider';
 import { AboutSheet } from './AboutSheet';
 
@@ -13,6 +11,7 @@ export function AboutDialog({ visible, onClose }: DialogProps) {
   const showToast = useShowToast();
   const { checkUpdate } = useUpdateState();
   const copyText = useCopyText();
+  const openLink = useOpenLink();
   const copyContact = () => copyText(BUILD_SETTINGS.creator.wechatId, T.WeChatCopied);
   const openMail = () => {
     openLink(`mailto:${BUILD_SETTINGS.creator.email}`);
@@ -27,9 +26,4 @@ export function AboutDialog({ visible, onClose }: DialogProps) {
       onClose={onClose}
     />
   );
-}
-
-/** Hands a link to the system; the opener refuses anything but web and mail links. */
-export function openLink(url: string) {
-  urlOpener.open(url).catch((error: unknown) => consoleLog(`Link not opened: ${messageOf(error)}`));
 }

@@ -48,8 +48,8 @@ export function Startup() {
         }),
       () => void speech.prepare(),
       () => {
-        registry.registerFinishedDownloads(downloads.getTasks());
-        return downloads.subscribe(() => registry.registerFinishedDownloads(downloads.getTasks()));
+        registry.registerFinishedDownloads(downloads.getState());
+        return downloads.subscribe(() => registry.registerFinishedDownloads(downloads.getState()));
       },
       () => {
         const { doc: document, glossary: sets } = latest.current;

@@ -1,10 +1,11 @@
-import { openLink } from '../about/AboutDialog';
 import type { DialogProps } from '../../ui/dialogs/dialogProps';
+import { useOpenLink } from '../../ui/shell/useOpenLink';
 import { UpdateDialog } from './UpdateDialog';
 import { useUpdateState } from './UpdateProvider';
 
 export function UpdateNotice({ visible, onClose }: DialogProps) {
   const { updateInfo } = useUpdateState();
+  const openLink = useOpenLink();
   return (
     <UpdateDialog
       visible={visible}

@@ -4,6 +4,8 @@ import { choosePromptTemplate, type PromptTemplate } from '../../data/promptTemp
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
+import { ObservableStore } from '../../platform/observableStore';
+import { serialQueue } from '../../platform/serialQueue';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { systemTimers, type Timers } from '../../platform/timers';
 import type { LoadOutcome, LoadStatus } from '../../domain/loadStatus';
@@ -76,8 +78,6 @@ export interface LlmServiceDeps {
 interface Task {
   stopRequested: boolean;
   flushTimer: unknown;
-  /** Settles when the task has ended, its last completion included. */
-  done: Promise<void>;
 }
 
 /**
@@ -87,23 +87,14 @@ interface Task {
  * one context. Loads and releases are serialized and wait for the running task to end first,
  * since releasing a context under a running completion crashes the native runtime.
  */
-export class LlmService {
-  private state: LlmState = {
-    loadStatus: 'offline',
-    isTranslating: false,
-    modelType: 'generic',
-    modelSize: null,
-    activeModelId: null,
-    loadProgress: null,
-  };
-  private readonly listeners = new Set<() => void>();
+export class LlmService extends ObservableStore<LlmState> {
   private context: LlmContext | null = null;
   private activeTemplate: PromptTemplate | null = null;
   private currentTask: Task | null = null;
-  private lastTaskDone: Promise<void> = Promise.resolve();
-  private lifecycle: Promise<unknown> = Promise.resolve();
-  /** Loads and releases asked for and not yet finished; no task may start while any is. */
-  private lifecycleBusy = 0;
+  /** The tasks' completions, one after the other. */
+  private readonly tasks = serialQueue();
+  /** Loads and releases; no task may start while any is queued. */
+  private readonly lifecycle = serialQueue();
   /** Raised by every load or unload asked for, so a pending start-up reload can see it is stale. */
   private lifecycleRequests = 0;
   private restoreTicket = -1;
@@ -111,47 +102,27 @@ export class LlmService {
   private readonly timers: Timers;
 
   constructor(private readonly deps: LlmServiceDeps) {
+    super({
+      loadStatus: 'offline',
+      isTranslating: false,
+      modelType: 'generic',
+      modelSize: null,
+      activeModelId: null,
+      loadProgress: null,
+    });
     this.log = deps.log ?? consoleLog;
     this.timers = deps.timers ?? systemTimers;
   }
 
-  getState = (): LlmState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(patch: Partial<LlmState>) {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((listener) => listener());
-  }
-
   setLoadStatus = (loadStatus: LoadStatus) => this.update({ loadStatus });
-
-  /** Runs lifecycle work one operation at a time, in call order. */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    this.lifecycleBusy += 1;
-    const run = async () => {
-      try {
-        return await work();
-      } finally {
-        this.lifecycleBusy -= 1;
-      }
-    };
-    const next = this.lifecycle.then(run, run);
-    // The chain only orders the operations; each caller gets its own outcome through `next`.
-    this.lifecycle = next.catch(() => undefined);
-    return next;
-  }
 
   /** Stops the running task, if any, and waits until no task is left. */
   private async drainTask() {
     while (this.currentTask) {
       this.stopTask();
-      await this.lastTaskDone;
+      await this.tasks.idle();
     }
-    await this.lastTaskDone;
+    await this.tasks.idle();
   }
 
   private async releaseHeld() {
@@ -167,7 +138,7 @@ export class LlmService {
   loadModel = (record: ManagedModel): Promise<LoadOutcome> => {
     this.lifecycleRequests += 1;
     this.update({ loadStatus: 'loading' });
-    return this.serial(async () => {
+    return this.lifecycle.run(async () => {
       if (this.state.loadStatus !== 'loading') this.update({ loadStatus: 'loading' });
       // A file that is no model must not cost the user the model that works.
       const problem = await this.deps.checkModelFile(record.path).catch(messageOf);
@@ -210,7 +181,7 @@ export class LlmService {
   };
 
   releaseContext = (): Promise<void> =>
-    this.serial(async () => {
+    this.lifecycle.run(async () => {
       await this.drainTask();
       await this.releaseHeld().catch((error) =>
         this.log(`Model release failed: ${messageOf(error)}`),
@@ -297,23 +268,27 @@ export class LlmService {
     options: TaskOptions = {},
   ): Promise<void> => {
     // A task started under a load or release would run on a context that is about to go.
-    if (this.state.loadStatus !== 'ready' || !this.context || this.lifecycleBusy > 0) return;
-    const sourceText = options.sourceText ?? '';
-    const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
+    if (this.state.loadStatus !== 'ready' || !this.context || this.lifecycle.pending > 0) return;
 
     // A task still running is superseded; it ends before this one touches the context.
     const previous = this.currentTask;
     if (previous) previous.stopRequested = true;
-    const previousDone = this.lastTaskDone;
-    let finish = () => {};
-    const task: Task = {
-      stopRequested: false,
-      flushTimer: null,
-      done: new Promise<void>((resolve) => (finish = resolve)),
-    };
+    const task: Task = { stopRequested: false, flushTimer: null };
     this.currentTask = task;
-    this.lastTaskDone = task.done;
     this.update({ isTranslating: true });
+    if (previous) this.askRuntimeToStop();
+    await this.tasks.run(() => this.perform(task, fallbackText, receiver, onError, options));
+  };
+
+  private async perform(
+    task: Task,
+    fallbackText: string,
+    receiver: (result: string) => void,
+    onError: ((failure?: TaskFailure) => void) | undefined,
+    options: TaskOptions,
+  ): Promise<void> {
+    const sourceText = options.sourceText ?? '';
+    const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
     const texts =
       sourceText !== '' && sourceText.length > CHUNKING_THRESHOLD
@@ -323,10 +298,6 @@ export class LlmService {
     const isCurrent = () => this.currentTask === task;
 
     try {
-      if (previous) {
-        this.askRuntimeToStop();
-        await previousDone;
-      }
       const planningContext = this.context;
       if (!planningContext) return;
       const plan = await this.planTask(planningContext, texts, parts, () => task.stopRequested);
@@ -391,7 +362,6 @@ export class LlmService {
         this.currentTask = null;
         if (this.state.isTranslating) this.update({ isTranslating: false });
       }
-      finish();
     }
-  };
+  }
 }

@@ -6,6 +6,8 @@ import type { SystemAlert } from '../../platform/alert/types';
 import type { AppSettings } from '../../platform/appSettings/types';
 import { messageOf } from '../../platform/errors';
 import { consoleLog, type Log } from '../../platform/log';
+import { ObservableStore } from '../../platform/observableStore';
+import { serialQueue } from '../../platform/serialQueue';
 import type {
   RealtimeCapture,
   RealtimeOptions,
@@ -65,55 +67,24 @@ interface RunningCapture {
  * and events of an older generation never reach a field. A release or a load first ends the
  * running capture and waits for it, so a context is never freed under a transcription.
  */
-export class VoiceService {
-  private state: VoiceState = {
-    whisperModelName: null,
-    activeWhisperId: null,
-    isRealtimeRecording: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class VoiceService extends ObservableStore<VoiceState> {
   private context: SpeechContext | null = null;
   private running: RunningCapture | null = null;
   private generation = 0;
-  private lifecycle: Promise<unknown> = Promise.resolve();
+  /** Loads and releases, one at a time in call order. */
+  private readonly lifecycle = serialQueue();
   /** Raised by every load or unload asked for, so a pending start-up reload can see it is stale. */
   private lifecycleRequests = 0;
   private restoreTicket = -1;
   private readonly log: Log;
 
   constructor(private readonly deps: VoiceServiceDeps) {
+    super({ whisperModelName: null, activeWhisperId: null, isRealtimeRecording: false });
     this.log = deps.log ?? consoleLog;
   }
 
-  getState = (): VoiceState => this.state;
-
   /** Read at each step by the mic buttons' handler, which waits between its steps. */
   isRealtimeRecording = (): boolean => this.state.isRealtimeRecording;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(patch: Partial<VoiceState>) {
-    const next = { ...this.state, ...patch };
-    if (
-      next.whisperModelName === this.state.whisperModelName &&
-      next.activeWhisperId === this.state.activeWhisperId &&
-      next.isRealtimeRecording === this.state.isRealtimeRecording
-    ) {
-      return;
-    }
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  /** Loads and releases one at a time, in call order. */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.lifecycle.then(work, work);
-    this.lifecycle = next.catch(() => undefined);
-    return next;
-  }
 
   /** Ends the running capture for good: its remaining events are dropped. */
   private async abandonCapture() {
@@ -141,7 +112,7 @@ export class VoiceService {
    */
   loadWhisper = (model: ManagedModel): Promise<LoadOutcome> => {
     this.lifecycleRequests += 1;
-    return this.serial(() => this.load(model));
+    return this.lifecycle.run(() => this.load(model));
   };
 
   private async load(model: ManagedModel): Promise<LoadOutcome> {
@@ -194,7 +165,7 @@ export class VoiceService {
 
   /** Frees the context and keeps the choice stored, for the end of the service's life. */
   releaseWhisper = (): Promise<void> =>
-    this.serial(async () => {
+    this.lifecycle.run(async () => {
       await this.abandonCapture();
       await this.releaseHeld().catch((error) =>
         this.log(`Whisper release failed: ${messageOf(error)}`),
@@ -207,7 +178,7 @@ export class VoiceService {
    */
   unloadWhisper = (): Promise<boolean> => {
     this.lifecycleRequests += 1;
-    return this.serial(async () => {
+    return this.lifecycle.run(async () => {
       await this.abandonCapture();
       await this.releaseHeld().catch((error) =>
         this.log(`Whisper release failed: ${messageOf(error)}`),

@@ -7,6 +7,8 @@ import type { ModelRegistry } from '../../inference/models/registry/ModelRegistr
 import type { OcrService } from '../../inference/ocr/ocrService';
 import type { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import type { VoiceService } from '../../inference/voice/voiceService';
+import type { Clipboard } from '../../platform/clipboard/types';
+import type { UrlOpener } from '../../platform/urlOpener/types';
 
 /** The services the app creates once and keeps for its whole life. */
 export interface Services {
@@ -25,4 +27,7 @@ export interface Services {
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
+  clipboard: Clipboard;
+  /** Hands web and mail links to the system. */
+  links: UrlOpener;
 }

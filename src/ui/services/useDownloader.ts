@@ -1,7 +1,8 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { DownloadTask, TaskMap } from '../../inference/models/downloads/downloadTask';
 import type { DownloadManager } from '../../inference/models/downloads/DownloadManager';
+import { useServiceState } from '../useServiceState';
 
 /** What the model manager uses of the download manager. */
 export interface Downloader {
@@ -15,7 +16,7 @@ export interface Downloader {
 
 /** A download manager's observable task map with its operations. */
 export function useDownloaderOf(manager: DownloadManager): Downloader {
-  const tasks = useSyncExternalStore(manager.subscribe, manager.getTasks);
+  const tasks = useServiceState(manager);
   return useMemo(
     () => ({
       tasks,

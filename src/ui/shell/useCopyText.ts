@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { T } from '../../data/texts';
-import { clipboard } from '../../platform/clipboard';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
+import { useServices } from '../services/ServicesProvider';
 import { useShowToast } from './ToastProvider';
 
 /**
@@ -12,6 +12,7 @@ import { useShowToast } from './ToastProvider';
  */
 export function useCopyText(): (text: string, toast: string) => void {
   const showToast = useShowToast();
+  const { clipboard } = useServices();
   return useCallback(
     (text, toast) => {
       clipboard.setText(text).then(
@@ -22,6 +23,6 @@ export function useCopyText(): (text: string, toast: string) => void {
         },
       );
     },
-    [showToast],
+    [showToast, clipboard],
   );
 }

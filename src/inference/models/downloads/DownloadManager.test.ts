@@ -50,8 +50,8 @@ function setup(
     alerts,
     lines,
     advance: (ms: number) => (clock += ms),
-    task: (id = ID) => manager.getTasks().get(id),
-    ids: () => [...manager.getTasks().keys()],
+    task: (id = ID) => manager.getState().get(id),
+    ids: () => [...manager.getState().keys()],
   };
 }
 
@@ -97,7 +97,7 @@ describe('starting a link', () => {
     const t = setup();
     await t.manager.startDownload(link);
     expect(t.alerts).toEqual([]);
-    expect(t.manager.getTasks().get(id)).toMatchObject({ url, filename: id });
+    expect(t.manager.getState().get(id)).toMatchObject({ url, filename: id });
     expect(t.port.latest(id).url).toBe(url);
   });
 
@@ -105,7 +105,7 @@ describe('starting a link', () => {
     const t = setup();
     await t.manager.startDownload('https://x/my%20model.gguf');
     await t.manager.startDownload('https://x/my model.gguf');
-    expect([...t.manager.getTasks().keys()]).toEqual(['my model.gguf']);
+    expect([...t.manager.getState().keys()]).toEqual(['my model.gguf']);
     expect(t.alerts).toEqual([`${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`]);
   });
 
@@ -116,10 +116,10 @@ describe('starting a link', () => {
   ])('refuses %s with the invalid-link alert and changes nothing', async (_, link) => {
     const t = setup();
     await t.manager.startDownload(LINK);
-    const before = t.manager.getTasks();
+    const before = t.manager.getState();
     await t.manager.startDownload(link);
     expect(t.alerts).toEqual([`${T.statusError}: ${T.downloadErrorInvalidURL}`]);
-    expect(t.manager.getTasks()).toBe(before);
+    expect(t.manager.getState()).toBe(before);
     expect(t.port.created).toHaveLength(1);
   });
 
@@ -132,14 +132,14 @@ describe('starting a link', () => {
     await t.manager.startDownload(LINK);
     await reach(t);
     await settle();
-    const before = t.manager.getTasks();
+    const before = t.manager.getState();
     await t.manager.startDownload(LINK);
     await t.manager.startDownload('https://mirror.example/other/path/model-Q4.gguf');
     expect(t.alerts).toEqual([
       `${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`,
       `${T.statusInfo}: ${T.alreadyInTheDownloadQueue}`,
     ]);
-    expect(t.manager.getTasks()).toBe(before);
+    expect(t.manager.getState()).toBe(before);
     expect(t.port.created).toHaveLength(1);
   });
 });

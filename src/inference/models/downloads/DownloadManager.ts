@@ -1,27 +1,20 @@
 import { T } from '../../../data/texts';
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { checkModelFile } from '../../modelFileCheck';
-import { checkWhisperModelFile } from '../../whisperHeader';
 import type { SystemAlert } from '../../../platform/alert/types';
 import type { BackgroundDownloader, DownloadHandle } from '../../../platform/downloader/types';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
 import { messageOf } from '../../../platform/errors';
 import { consoleLog } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/fileSystem/types';
+import { ObservableStore } from '../../../platform/observableStore';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import { systemTimers, type Timers } from '../../../platform/timers';
 import { downloadErrorText } from './downloadErrors';
-import { isWhisperFileName, parseDownloadLink } from './downloadLinks';
+import { parseDownloadLink } from './downloadLinks';
 import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
-import {
-  encodeFailedDownloads,
-  failureText,
-  parseFailedDownloads,
-  type CheckFailureKey,
-  type FailedDownload,
-  type FailureReason,
-} from './failedDownloads';
+import { failureText, type FailedDownload } from './failedDownloads';
 import { formatSpeed } from './formatSpeed';
+import { KeptFailures } from './keptFailures';
+import { checkDownloadedFile, newTaskRecord, type TaskRecord } from './taskRecord';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
 
 /** How long a finished task stays on show before it leaves the list. */
@@ -52,15 +45,6 @@ export interface DownloaderDeps {
   notify?(message: string): void;
 }
 
-type StoredFailures =
-  | { readable: true; list: FailedDownload[] }
-  | { readable: false; reason: string };
-
-interface SpeedSample {
-  lastBytes: number;
-  lastTime: number;
-}
-
 /**
  * The app's model downloads: one background task per file in the documents directory, with its
  * progress, speed text and state. Reports of a handle that has been replaced (by a Retry) or is
@@ -68,55 +52,53 @@ interface SpeedSample {
  * one. A finished file is checked before the task counts as done: a server's error page or a cut
  * file must not become an installed model.
  */
-export class DownloadManager {
-  private tasks: TaskMap = EMPTY_TASKS;
-  private readonly listeners = new Set<() => void>();
-  private readonly taskHandles = new Map<string, DownloadHandle>();
-  private readonly speedSamples = new Map<string, SpeedSample>();
-  /** The size the server announced, which a finished file must have. */
-  private readonly announcedSizes = new Map<string, number>();
-  private readonly removalTimers = new Map<string, unknown>();
-  private readonly stallTimers = new Map<string, unknown>();
-  private readonly cancelling = new Set<string>();
-  private readonly retrying = new Set<string>();
+export class DownloadManager extends ObservableStore<TaskMap> {
+  private readonly records = new Map<string, TaskRecord>();
   /** Links whose destination is being checked, so a second press is refused too. */
   private readonly starting = new Set<string>();
-  private readonly verifying = new Set<DownloadHandle>();
   private recovery: Promise<void> | null = null;
-  /** The failed tasks as they are kept across restarts, by id. */
-  private readonly failures = new Map<string, FailedDownload>();
-  private failuresWrite: Promise<void> = Promise.resolve();
-  /** Why the stored failures could not be read; until a read succeeds, they are not written. */
-  private unreadFailures: string | null = null;
-  /** Ids started or removed in this run: a failure of theirs kept from before is past. */
-  private readonly pastFailures = new Set<string>();
+  private readonly failures: KeptFailures;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly timers: Timers;
 
   constructor(private readonly deps: DownloaderDeps) {
+    super(EMPTY_TASKS);
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? systemTimers;
+    this.failures = new KeptFailures({
+      store: deps.store,
+      log: this.log,
+      hasTask: (id) => this.tasks.has(id),
+      showLate: (late) =>
+        this.dispatch({ type: 'tasks-recovered', tasks: late.map((f) => this.failedRow(f)) }),
+    });
   }
 
-  getTasks = (): TaskMap => this.tasks;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get tasks(): TaskMap {
+    return this.state;
+  }
 
   private dispatch(event: DownloadEvent): boolean {
     const next = tasksReducer(this.tasks, event);
     if (next === this.tasks) return false;
-    this.tasks = next;
-    this.listeners.forEach((listener) => listener());
+    this.setState(next);
     return true;
   }
 
+  private record(id: string): TaskRecord {
+    let record = this.records.get(id);
+    if (!record) {
+      record = newTaskRecord();
+      this.records.set(id, record);
+    }
+    return record;
+  }
+
   private isCurrent(handle: DownloadHandle): boolean {
-    return this.taskHandles.get(handle.id) === handle && !this.cancelling.has(handle.id);
+    const record = this.records.get(handle.id);
+    return record?.handle === handle && !record.cancelling;
   }
 
   /**
@@ -129,18 +111,22 @@ export class DownloadManager {
   };
 
   private async recover(): Promise<void> {
-    const [found, failed] = await Promise.all([
+    const [found, stored] = await Promise.all([
       this.deps.downloader.existing().catch((): DownloadHandle[] => []),
-      this.readFailures(),
+      this.failures.read(),
     ]);
+    if (!stored.readable) {
+      this.deps.notify?.(T.failedDownloadsUnreadable.replace('{reason}', stored.reason));
+    }
     const records: DownloadTask[] = [];
     for (const handle of found) {
       const { id, destPath, bytesDownloaded, bytesTotal } = handle;
       // A task started in this run meanwhile keeps its row; an id that is no plain file name
       // could never have been started by the app.
       if (!destPath || !isPlainFileName(id) || this.tasks.has(id)) continue;
-      this.taskHandles.set(id, handle);
-      if (bytesTotal > 0) this.announcedSizes.set(id, bytesTotal);
+      const record = this.record(id);
+      record.handle = handle;
+      if (bytesTotal > 0) record.announcedSize = bytesTotal;
       records.push({
         id,
         url: handle.url,
@@ -155,12 +141,11 @@ export class DownloadManager {
     }
     // A task the downloader still holds goes on from its bytes; its kept failure is past.
     const held = new Set(found.map((handle) => handle.id));
-    for (const failure of failed) {
-      if (held.has(failure.id) || this.tasks.has(failure.id)) continue;
-      this.failures.set(failure.id, failure);
-      records.push(this.failedRow(failure));
-    }
-    if (failed.some((failure) => !this.failures.has(failure.id))) this.writeFailures();
+    const failed = this.failures.takeUp(
+      stored.readable ? stored.list : [],
+      (id) => held.has(id) || this.tasks.has(id),
+    );
+    for (const failure of failed) records.push(this.failedRow(failure));
     this.dispatch({ type: 'tasks-recovered', tasks: records });
   }
 
@@ -177,76 +162,9 @@ export class DownloadManager {
     };
   }
 
-  private async readStoredFailures(store: KeyValueStore): Promise<StoredFailures> {
-    try {
-      const text = await store.getItem(STORAGE_KEYS.failedDownloads);
-      return { readable: true, list: text ? parseFailedDownloads(text) : [] };
-    } catch (error) {
-      const reason = messageOf(error);
-      this.log(`Stored failed downloads not read: ${reason}`);
-      return { readable: false, reason };
-    }
-  }
-
-  private async readFailures(): Promise<FailedDownload[]> {
-    const { store } = this.deps;
-    if (!store) return [];
-    const read = await this.readStoredFailures(store);
-    if (read.readable) return read.list;
-    this.unreadFailures = read.reason;
-    this.deps.notify?.(T.failedDownloadsUnreadable.replace('{reason}', read.reason));
-    return [];
-  }
-
-  /**
-   * Whether the stored failures have been read. While they are unread they are read again:
-   * written unread, they would be replaced by this run's. A read that now succeeds brings their
-   * rows back, except where this run has had a task of that id, whose state is newer.
-   */
-  private async failuresReadable(store: KeyValueStore): Promise<boolean> {
-    if (this.unreadFailures === null) return true;
-    const read = await this.readStoredFailures(store);
-    if (!read.readable) {
-      this.unreadFailures = read.reason;
-      return false;
-    }
-    this.unreadFailures = null;
-    const rows: DownloadTask[] = [];
-    for (const failure of read.list) {
-      if (this.tasks.has(failure.id) || this.pastFailures.has(failure.id)) continue;
-      this.failures.set(failure.id, failure);
-      rows.push(this.failedRow(failure));
-    }
-    this.dispatch({ type: 'tasks-recovered', tasks: rows });
-    return true;
-  }
-
-  /** Whole-list writes, one after the other, so a late one never overwrites a newer list. */
-  private writeFailures() {
-    const { store } = this.deps;
-    if (!store) return;
-    this.failuresWrite = this.failuresWrite.then(async () => {
-      if (!(await this.failuresReadable(store))) {
-        this.log(`Failed downloads not stored: stored list not read: ${this.unreadFailures}`);
-        return;
-      }
-      const text = encodeFailedDownloads(this.failures.values());
-      await store
-        .setItem(STORAGE_KEYS.failedDownloads, text)
-        .catch((error: unknown) => this.log(`Failed downloads not stored: ${messageOf(error)}`));
-    });
-  }
-
-  private keepFailure(id: string, reason: FailureReason) {
+  private keepFailure(id: string, reason: FailedDownload['reason']) {
     const task = this.tasks.get(id);
-    if (!task) return;
-    this.failures.set(id, { id, url: task.url, reason });
-    this.writeFailures();
-  }
-
-  private dropFailure(id: string) {
-    this.pastFailures.add(id);
-    if (this.failures.delete(id)) this.writeFailures();
+    if (task) this.failures.keep(id, task.url, reason);
   }
 
   /** Starts a link, or starts a failed task again (its Retry). Refusals are shown as alerts. */
@@ -295,13 +213,15 @@ export class DownloadManager {
 
   private async restart(id: string) {
     const task = this.tasks.get(id);
-    if (task?.state !== 'FAILED' || this.retrying.has(id) || this.cancelling.has(id)) return;
+    const busy = this.records.get(id);
+    if (task?.state !== 'FAILED' || busy?.retrying || busy?.cancelling) return;
     if (parseDownloadLink(task.url) === null) {
       this.deps.alert.show(T.statusError, T.downloadErrorInvalidURL);
       return;
     }
     const { files } = this.deps;
-    this.retrying.add(id);
+    const record = this.record(id);
+    record.retrying = true;
     try {
       if (await files.exists(task.destPath)) await files.delete(task.destPath);
     } catch (error) {
@@ -309,26 +229,27 @@ export class DownloadManager {
       this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
       return;
     } finally {
-      this.retrying.delete(id);
+      record.retrying = false;
     }
     // Cancelled while the old file was being deleted.
-    if (this.tasks.get(id)?.state !== 'FAILED' || this.cancelling.has(id)) return;
+    if (this.tasks.get(id)?.state !== 'FAILED' || this.records.get(id)?.cancelling) return;
     this.launch(id, task.url, task.destPath, true);
   }
 
   private launch(id: string, url: string, destPath: string, restart: boolean) {
     this.dispatch({ type: 'download-started', id, url, destPath, restart });
-    this.dropFailure(id);
-    this.announcedSizes.delete(id);
+    this.failures.drop(id);
+    const record = this.record(id);
+    record.announcedSize = null;
     let handle: DownloadHandle;
     try {
       handle = this.deps.downloader.create({ id, url, destPath });
     } catch (error) {
-      this.taskHandles.delete(id);
+      record.handle = null;
       this.reportFailure(id, messageOf(error), 0);
       return;
     }
-    this.taskHandles.set(id, handle);
+    record.handle = handle;
     this.attachTaskHandlers(handle, 0);
     try {
       handle.start();
@@ -346,8 +267,9 @@ export class DownloadManager {
   private watchForStall(handle: DownloadHandle) {
     const { id } = handle;
     this.stopStallWatch(id);
-    const timer = this.timers.setTimeout(() => {
-      this.stallTimers.delete(id);
+    const record = this.record(id);
+    record.stallTimer = this.timers.setTimeout(() => {
+      record.stallTimer = null;
       if (!this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
       handle
         .stop()
@@ -356,18 +278,18 @@ export class DownloadManager {
         );
       this.reportFailure(id, `Network error: no data for ${STALL_LIMIT_MS / 1000} s`, 0);
     }, STALL_LIMIT_MS);
-    this.stallTimers.set(id, timer);
   }
 
   private stopStallWatch(id: string) {
-    const timer = this.stallTimers.get(id);
-    if (timer !== undefined) this.timers.clearTimeout(timer);
-    this.stallTimers.delete(id);
+    const record = this.records.get(id);
+    if (record?.stallTimer == null) return;
+    this.timers.clearTimeout(record.stallTimer);
+    record.stallTimer = null;
   }
 
   private attachTaskHandlers(handle: DownloadHandle, bytesSoFar: number) {
     const { id } = handle;
-    this.speedSamples.set(id, { lastBytes: bytesSoFar, lastTime: this.now() });
+    this.record(id).speed = { lastBytes: bytesSoFar, lastTime: this.now() };
     handle.subscribe({
       onProgress: (received, total) => {
         if (!this.isCurrent(handle)) return;
@@ -385,12 +307,12 @@ export class DownloadManager {
 
   private reportProgress(id: string, received: number, total: number) {
     const progress = total > 0 ? Math.min(1, received / total) : 0;
-    const sample = this.speedSamples.get(id) ?? { lastBytes: 0, lastTime: 0 };
+    const record = this.record(id);
     const now = this.now();
-    const speed = formatSpeed(received, sample.lastBytes, sample.lastTime, now);
-    if (total > 0) this.announcedSizes.set(id, total);
+    const speed = formatSpeed(received, record.speed.lastBytes, record.speed.lastTime, now);
+    if (total > 0) record.announcedSize = total;
     this.dispatch({ type: 'progress-reported', id, progress, speed });
-    this.speedSamples.set(id, { lastBytes: received, lastTime: now });
+    record.speed = { lastBytes: received, lastTime: now };
   }
 
   private reportFailure(id: string, message: string, code: number) {
@@ -402,43 +324,22 @@ export class DownloadManager {
     }
   }
 
-  /** Null when the file at `path` is the whole model file, else what is wrong with it. */
-  private async verify(
-    id: string,
-    path: string,
-  ): Promise<{ detail: string; shown: CheckFailureKey } | null> {
-    const { files } = this.deps;
-    const announced = this.announcedSizes.get(id);
-    if (announced !== undefined) {
-      let size: number;
-      try {
-        size = await files.size(path);
-      } catch {
-        return { detail: `no file at ${path}`, shown: 'downloadErrorTruncated' };
-      }
-      if (size !== announced) {
-        return {
-          detail: `the file has ${size} bytes of ${announced}`,
-          shown: 'downloadErrorTruncated',
-        };
-      }
-    }
-    const problem = isWhisperFileName(id)
-      ? await checkWhisperModelFile(files, path)
-      : await checkModelFile(files, path, 'gguf');
-    return problem ? { detail: problem, shown: 'downloadErrorNotModel' } : null;
-  }
-
   private async finish(handle: DownloadHandle) {
     const { id } = handle;
     const task = this.tasks.get(id);
     const running = task?.state === 'DOWNLOADING' || task?.state === 'PAUSED';
-    if (!task || !running || this.verifying.has(handle)) return;
+    const record = this.records.get(id);
+    if (!task || !running || !record || record.verifying === handle) return;
     this.stopStallWatch(id);
-    this.verifying.add(handle);
-    const problem = await this.verify(id, task.destPath);
-    this.verifying.delete(handle);
-    if (this.taskHandles.get(id) === handle) {
+    record.verifying = handle;
+    const problem = await checkDownloadedFile(
+      this.deps.files,
+      id,
+      task.destPath,
+      record.announcedSize,
+    );
+    if (record.verifying === handle) record.verifying = null;
+    if (this.records.get(id)?.handle === handle) {
       try {
         this.deps.downloader.completeHandler(id);
       } catch (error) {
@@ -463,12 +364,11 @@ export class DownloadManager {
       return;
     }
     if (!this.dispatch({ type: 'download-finished', id })) return;
-    const timer = this.timers.setTimeout(() => this.forget(id), FINISHED_TASK_SHOW_MS);
-    this.removalTimers.set(id, timer);
+    record.removalTimer = this.timers.setTimeout(() => this.forget(id), FINISHED_TASK_SHOW_MS);
   }
 
   pauseDownload = (id: string): void => {
-    const handle = this.taskHandles.get(id);
+    const handle = this.records.get(id)?.handle;
     if (!handle || !this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
     if (!this.tryHandle(id, () => handle.pause())) return;
     this.stopStallWatch(id);
@@ -476,12 +376,13 @@ export class DownloadManager {
   };
 
   resumeDownload = (id: string): void => {
-    const handle = this.taskHandles.get(id);
-    if (!handle || !this.isCurrent(handle) || this.tasks.get(id)?.state !== 'PAUSED') return;
+    const record = this.records.get(id);
+    const handle = record?.handle;
+    if (!record || !handle || !this.isCurrent(handle)) return;
+    if (this.tasks.get(id)?.state !== 'PAUSED') return;
     if (!this.tryHandle(id, () => handle.resume())) return;
     // The time spent paused is no part of the next speed figure.
-    const sample = this.speedSamples.get(id);
-    this.speedSamples.set(id, { lastBytes: sample?.lastBytes ?? 0, lastTime: this.now() });
+    record.speed = { lastBytes: record.speed.lastBytes, lastTime: this.now() };
     this.dispatch({ type: 'download-resumed', id });
     this.watchForStall(handle);
   };
@@ -502,14 +403,15 @@ export class DownloadManager {
    */
   cancelDownload = async (id: string): Promise<void> => {
     const task = this.tasks.get(id);
-    if (!task || this.cancelling.has(id)) return;
+    if (!task || this.records.get(id)?.cancelling) return;
     if (task.state === 'DONE') {
       this.forget(id);
       return;
     }
     const { files } = this.deps;
-    const handle = this.taskHandles.get(id);
-    this.cancelling.add(id);
+    const record = this.record(id);
+    const { handle } = record;
+    record.cancelling = true;
     try {
       await handle?.stop();
     } catch {
@@ -520,19 +422,16 @@ export class DownloadManager {
     } catch (error) {
       this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
     }
-    this.cancelling.delete(id);
+    record.cancelling = false;
     this.forget(id);
   };
 
   private forget(id: string) {
     this.stopStallWatch(id);
-    const timer = this.removalTimers.get(id);
-    if (timer !== undefined) this.timers.clearTimeout(timer);
-    this.removalTimers.delete(id);
-    this.taskHandles.delete(id);
-    this.speedSamples.delete(id);
-    this.announcedSizes.delete(id);
-    this.dropFailure(id);
+    const record = this.records.get(id);
+    if (record?.removalTimer != null) this.timers.clearTimeout(record.removalTimer);
+    this.records.delete(id);
+    this.failures.drop(id);
     this.dispatch({ type: 'task-removed', id });
   }
 }

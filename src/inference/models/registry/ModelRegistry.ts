@@ -8,6 +8,8 @@ import { messageOf } from '../../../platform/errors';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
 import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
+import { ObservableStore } from '../../../platform/observableStore';
+import { serialQueue } from '../../../platform/serialQueue';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
@@ -90,36 +92,19 @@ export interface RegistryState {
  * services, which keep those ids). Every change of the list is written to the store whole. It owns
  * its own restore at start-up and the registration of finished downloads.
  */
-export class ModelRegistry {
-  private state: RegistryState = {
-    managedModels: [],
-    installedListVersion: 0,
-    restored: false,
-    unrecognisedFiles: [],
-  };
-  private readonly listeners = new Set<() => void>();
+export class ModelRegistry extends ObservableStore<RegistryState> {
   private readonly waitingDownloads = new Map<string, DownloadTask>();
   private readonly handledDownloads = new Set<string>();
   private lastTasks: TaskMap = new Map();
   private readonly log: Log;
-  private changes: Promise<unknown> = Promise.resolve();
+  /** Applying, unloading and deleting: see `inTurn`. */
+  private readonly changes = serialQueue();
   /** Why the stored list could not be read; until a read succeeds, the list is not written. */
   private unreadList: string | null = null;
 
   constructor(private readonly deps: RegistryDeps) {
+    super({ managedModels: [], installedListVersion: 0, restored: false, unrecognisedFiles: [] });
     this.log = deps.log ?? consoleLog;
-  }
-
-  getState = (): RegistryState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(patch: Partial<RegistryState>) {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((listener) => listener());
   }
 
   private get models(): readonly ManagedModel[] {
@@ -365,10 +350,7 @@ export class ModelRegistry {
    * delete of the model being loaded would leave a deleted model applied.
    */
   private inTurn<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.changes.then(change);
-    // The queue only orders the changes; each caller sees its own outcome.
-    this.changes = run.catch(() => undefined);
-    return run;
+    return this.changes.run(change);
   }
 
   handleDeleteModel = (id: string): Promise<void> => this.inTurn(() => this.deleteModel(id));
