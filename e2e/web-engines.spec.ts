@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { JSHandle, Page } from '@playwright/test';
 
 import { LOAD_OPTIONS, SAMPLING as APP_SAMPLING } from '../src/inference/llm/llmService';
+import { POOL_DIRECTORY } from '../src/platform/database/worker/pool';
 import type { DocumentPicker } from '../src/platform/documentPicker/types';
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
@@ -490,9 +491,10 @@ test.describe('the app storage in the browser', () => {
         refused: Array(6).fill(true),
       });
     }
-    expect(outcomes.rootEntries.every((name) => name === 'documents' || name === 'cache')).toBe(
-      true,
-    );
+    // Nothing but the two folders and the database's own pool.
+    expect(
+      outcomes.rootEntries.every((name) => ['documents', 'cache', POOL_DIRECTORY].includes(name)),
+    ).toBe(true);
   });
 });
 

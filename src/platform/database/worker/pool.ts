@@ -1,7 +1,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 /** The pool's folder in the site's private storage, and the folder of its files inside it. */
-const POOL_DIRECTORY = '.opfs-sahpool';
+export const POOL_DIRECTORY = '.opfs-sahpool';
 const POOL_FILES = '.opaque';
 /** Enough files for two databases, their journals and SQLite's temporary files. */
 const POOL_CAPACITY = 8;
