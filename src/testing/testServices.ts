@@ -1,7 +1,10 @@
 import type { Services } from '../ui/services/services';
 import { fakeDownloader, memoryFiles } from '../inference/models/downloads/testing/fakeDownloader';
-import { DownloadManager } from '../inference/models/downloads/DownloadManager';
-import { ModelRegistry } from '../inference/models/registry/ModelRegistry';
+import {
+  DownloadManager,
+  type DownloaderDeps,
+} from '../inference/models/downloads/DownloadManager';
+import { ModelRegistry, type RegistryDeps } from '../inference/models/registry/ModelRegistry';
 import { LlmService } from '../inference/llm/llmService';
 import { VoiceService } from '../inference/voice/voiceService';
 import type { BilingualPair } from '../io/bilingualTable';
@@ -21,11 +24,19 @@ import { localModel } from './localModel';
 
 export const TEST_MODEL: ManagedModel = localModel('tiny.gguf');
 
+interface Options {
+  recognizer?: SpeechRecognizer;
+  /** The downloads' alerts and timers; by default alerts go nowhere and timers are the system's. */
+  downloads?: Pick<DownloaderDeps, 'alert' | 'timers'>;
+  /** With both, the registry's restore looks for model files that no record names. */
+  modelFolder?: Pick<RegistryDeps, 'listing' | 'checkFile'>;
+}
+
 /**
  * The app's services over stand-ins for what only a phone or a browser has. Without a
  * `recognizer`, no Whisper model loads: a mic press meets the notice that no model is loaded.
  */
-export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
+export function testServices(options: Options = {}) {
   const engine = scriptedRuntime();
   const store = memoryStore();
   const disk = memoryFiles('/docs');
@@ -52,6 +63,7 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
       files: disk.files,
       alert: { show: () => undefined },
       log: () => undefined,
+      ...options.downloads,
     });
     const voice = new VoiceService({
       recognizer: options.recognizer ?? {
@@ -84,6 +96,7 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
         showToast(message);
       },
       log: () => undefined,
+      ...options.modelFolder,
     });
     const speech = {
       prepare: async () => undefined,
@@ -148,6 +161,7 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
     engine,
     store,
     disk,
+    port,
     toasts,
     spoken,
     calls,

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { ComparisonDialog } from '../../features/compare/ComparisonDialog';
 import { TermCheckDialog } from '../../features/document/TermCheckDialog';
 import { GlossaryDialog } from '../../features/glossary/GlossaryDialog';
-import { ModelManagerDialog } from '../../features/models/manager/ModelManagerDialog';
+import { ModelManager } from '../../features/models/manager/ModelManager';
 import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog';
 import { AboutDialog } from '../about/AboutDialog';
 import { ImageSourceDialog } from '../shell/ImageSourceDialog';
@@ -16,7 +16,7 @@ import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
 export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [
   { id: 'splitView', Dialog: ComparisonDialog },
   { id: 'termCheck', Dialog: TermCheckDialog },
-  { id: 'modelManager', Dialog: ModelManagerDialog },
+  { id: 'modelManager', Dialog: ModelManager },
   { id: 'glossary', Dialog: GlossaryDialog },
   { id: 'langPicker', Dialog: LanguagePickerDialog },
   { id: 'about', Dialog: AboutDialog },

@@ -2,66 +2,22 @@ import { readFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useState } from 'react';
 
-import type { ManagedModel } from '../../../domain/records';
-import type { ModelManagerSection } from './useModelManagerState';
+import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
+import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { localModel } from '../../../testing/localModel';
 import { tempDir } from '../../../testing/nodeModelFiles';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { testServices } from '../../../testing/testServices';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import type { Timers } from '../../../platform/timers';
-import {
-  DownloadManager,
-  type DownloaderDeps,
-} from '../../../inference/models/downloads/DownloadManager';
-import { useDownloaderOf } from '../../../ui/services/useDownloader';
-import {
-  fakeDownloader,
-  memoryFiles,
-} from '../../../inference/models/downloads/testing/fakeDownloader';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
 import { ModelManager } from './ModelManager';
 
 const GEMMA = AVAILABLE_MODELS[1];
 if (!GEMMA) throw new Error('the catalogue has no second entry');
 const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
-
-interface HarnessProps {
-  deps: DownloaderDeps;
-  managedModels?: ManagedModel[];
-  unrecognisedFiles?: UnrecognisedFile[];
-  onDeleteUnrecognised?(path: string): void;
-}
-
-function Harness(props: HarnessProps) {
-  const [manager] = useState(() => new DownloadManager(props.deps));
-  const downloads = useDownloaderOf(manager);
-  const [section, setSection] = useState<ModelManagerSection>('installed');
-  const [url, setUrl] = useState('');
-  return (
-    <ModelManager
-      visible
-      section={section}
-      onSection={setSection}
-      modelUrlInput={url}
-      setModelUrlInput={setUrl}
-      managedModels={props.managedModels ?? []}
-      unrecognisedFiles={props.unrecognisedFiles ?? []}
-      activeModelId={null}
-      activeWhisperId={null}
-      installedListVersion={0}
-      downloads={downloads}
-      onPickLocalModel={() => undefined}
-      onToggleApplied={() => undefined}
-      onDelete={() => undefined}
-      onDeleteUnrecognised={props.onDeleteUnrecognised ?? (() => undefined)}
-      onClose={() => undefined}
-    />
-  );
-}
 
 // A download left running at a test's end keeps its one-minute stall watch, which would hold the
 // test worker past the suite; every timer of the managers is cleared after each test.
@@ -85,22 +41,43 @@ afterEach(() => {
   pendingTimers.clear();
 });
 
-async function setup(
-  managedModels?: ManagedModel[],
-  more: Omit<HarnessProps, 'deps' | 'managedModels'> = {},
-) {
-  const disk = memoryFiles('/docs');
-  const port = fakeDownloader(disk);
+interface Given {
+  /** Stored as the app stores its list, with their files on disk, and restored. */
+  installed?: ManagedModel[];
+  /** Files in the models folder that fail the model check, with their sizes (null: none on disk). */
+  unrecognised?: { name: string; size: number | null; problem: string }[];
+}
+
+/** The dialog in the app's providers, its registry restored from the given store and folder. */
+async function setup(given: Given = {}) {
   const alerts: string[] = [];
-  const deps = {
-    downloader: port.downloader,
-    files: disk.files,
-    alert: { show: (title: string, message?: string) => alerts.push(`${title}: ${message}`) },
-    log: () => undefined,
-    timers: trackedTimers,
-  };
-  await renderWithProviders(<Harness deps={deps} managedModels={managedModels} {...more} />);
-  return { port, alerts };
+  const installed = given.installed ?? [];
+  const unrecognised = given.unrecognised ?? [];
+  const names = [...installed, ...unrecognised].map((file) => file.name);
+  const problems = new Map(unrecognised.map((file) => [`/docs/${file.name}`, file.problem]));
+  const services = testServices({
+    downloads: {
+      alert: { show: (title: string, message?: string) => alerts.push(`${title}: ${message}`) },
+      timers: trackedTimers,
+    },
+    modelFolder: {
+      listing: { listFiles: async () => names },
+      checkFile: async (path) => problems.get(path) ?? null,
+    },
+  });
+  await renderWithProviders(<ModelManager visible onClose={() => undefined} />, services);
+  const { disk, store } = services;
+  for (const record of installed) disk.data.set(record.path, new Uint8Array(8));
+  for (const file of unrecognised) {
+    if (file.size !== null) disk.data.set(`/docs/${file.name}`, new Uint8Array(file.size));
+  }
+  if (given.installed) {
+    store.data.set(STORAGE_KEYS.managedModels, encodeManagedModels(given.installed));
+  }
+  await act(async () => {
+    await services.get().registry.restore();
+  });
+  return { port: services.port, disk, alerts };
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
@@ -147,7 +124,7 @@ describe('the model manager with nothing installed', () => {
       category: 'llm',
       promptTemplateId: 'translate-gemma',
     };
-    await setup([record]);
+    await setup({ installed: [record] });
     expect(screen.queryByTestId(`available-${GEMMA.id}`)).toBeNull();
     const row = within(screen.getByTestId(`installed-${GEMMA_FILE}`));
     expect(row.getByText(GEMMA.name)).toBeOnTheScreen();
@@ -256,14 +233,13 @@ describe('downloads', () => {
 });
 
 describe('unrecognised files', () => {
-  const FILES: UnrecognisedFile[] = [
-    { name: 'cut.gguf', path: '/docs/cut.gguf', size: 1536, problem: 'the file is cut' },
-    { name: 'page.bin', path: '/docs/page.bin', size: null, problem: 'not a Whisper model' },
+  const FILES = [
+    { name: 'cut.gguf', size: 1536, problem: 'the file is cut' },
+    { name: 'page.bin', size: null, problem: 'not a Whisper model' },
   ];
 
-  test('are listed above the models with their sizes; Delete names the file by its path', async () => {
-    const deleted: string[] = [];
-    await setup([], { unrecognisedFiles: FILES, onDeleteUnrecognised: (p) => deleted.push(p) });
+  test('are listed above the models with their sizes; Delete deletes the file at its path', async () => {
+    const { disk } = await setup({ unrecognised: FILES });
     expect(screen.getByText(T.unrecognisedTitle)).toBeOnTheScreen();
     expect(screen.getByText(T.unrecognisedHint)).toBeOnTheScreen();
     const cut = within(screen.getByTestId('unrecognised-cut.gguf'));
@@ -271,7 +247,8 @@ describe('unrecognised files', () => {
     expect(within(screen.getByTestId('unrecognised-page.bin')).getByText('?')).toBeOnTheScreen();
     await fireEvent.press(cut.getByText(T.unrecognisedDelete));
     await fireEvent.press(screen.getByLabelText(`${T.unrecognisedDelete} page.bin`));
-    expect(deleted).toEqual(['/docs/cut.gguf', '/docs/page.bin']);
+    expect(disk.deleted).toEqual(['/docs/cut.gguf', '/docs/page.bin']);
+    expect(screen.queryByText(T.unrecognisedTitle)).toBeNull();
   });
 
   test('without any, there is no such section', async () => {
@@ -287,7 +264,7 @@ describe('thousands of installed models', () => {
 
   test('only a window of the 5,000 rows is drawn, and scrolling draws the rows further down', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    await setup(Array.from({ length: 5000 }, (_, index) => record(index)));
+    await setup({ installed: Array.from({ length: 5000 }, (_, index) => record(index)) });
     const drawn = () => screen.queryAllByTestId(/^installed-model-\d{4}\.gguf$/);
     expect(drawn().length).toBeGreaterThan(0);
     expect(drawn().length).toBeLessThan(50);

@@ -1,74 +1,59 @@
 import { SheetDialog } from '../../../ui/dialogs/SheetDialog';
-import type { ManagedModel } from '../../../domain/records';
-import type { ModelManagerSection } from './useModelManagerState';
+import type { DialogProps } from '../../../ui/dialogs/dialogProps';
 import type { CatalogueModel } from '../../../data/models';
 import { T } from '../../../data/texts';
 import { SegmentedControl } from '../../../ui/SegmentedControl';
-import type { Downloader } from '../../../ui/services/useDownloader';
+import { useDownloads, useRegistry } from '../../../ui/services/serviceHooks';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
-
-interface Props {
-  visible: boolean;
-  section: ModelManagerSection;
-  onSection(section: ModelManagerSection): void;
-  modelUrlInput: string;
-  setModelUrlInput(text: string): void;
-  managedModels: readonly ManagedModel[];
-  unrecognisedFiles: readonly UnrecognisedFile[];
-  activeModelId: string | null;
-  activeWhisperId: string | null;
-  installedListVersion: number;
-  downloads: Downloader;
-  onPickLocalModel(): void;
-  onToggleApplied(record: ManagedModel): void;
-  onDelete(id: string): void;
-  onDeleteUnrecognised(path: string): void;
-  onClose(): void;
-}
+import { useModelManagerState, type ModelManagerSection } from './useModelManagerState';
 
 const SECTIONS: readonly { id: ModelManagerSection; label: 'sectionInstalled' | 'sectionAdd' }[] = [
   { id: 'installed', label: 'sectionInstalled' },
   { id: 'add', label: 'sectionAdd' },
 ];
 
-/** The one dialog for every model: the catalogue, the installed models and the downloads. */
-export function ModelManager(props: Props) {
-  const { visible, section, onSection, downloads, onClose } = props;
+/**
+ * The one dialog for every model: the catalogue, the installed models and the downloads. The
+ * dialog host keeps it drawn while closed, so its section and link stay.
+ */
+export function ModelManager({ visible, onClose }: DialogProps) {
+  const registry = useRegistry();
+  const downloads = useDownloads();
+  const { section, setSection, urlInput, setUrlInput } = useModelManagerState();
 
   // The new task is listed under "add"; a refused press lands there too, next to its alert.
   const downloadCatalogueModel = (entry: CatalogueModel) => {
     void downloads.startDownload(entry.url);
-    onSection('add');
+    setSection('add');
   };
 
   return (
     <SheetDialog visible={visible} title={T.modelManagerTitle} onClose={onClose}>
-      <SegmentedControl
+      <SegmentedControl<ModelManagerSection>
         kind="tab"
         segments={SECTIONS.map(({ id, label }) => ({ value: id, label: T[label] }))}
         selected={section}
-        onSelect={onSection}
+        onSelect={setSection}
       />
       {section === 'installed' ? (
         <InstalledSection
-          managedModels={props.managedModels}
-          unrecognisedFiles={props.unrecognisedFiles}
-          activeModelId={props.activeModelId}
-          activeWhisperId={props.activeWhisperId}
-          installedListVersion={props.installedListVersion}
+          managedModels={registry.managedModels}
+          unrecognisedFiles={registry.unrecognisedFiles}
+          activeModelId={registry.activeModelId}
+          activeWhisperId={registry.activeWhisperId}
+          installedListVersion={registry.installedListVersion}
           onDownload={downloadCatalogueModel}
-          onToggleApplied={props.onToggleApplied}
-          onDelete={props.onDelete}
-          onDeleteUnrecognised={props.onDeleteUnrecognised}
+          onToggleApplied={(record) => void registry.toggleModelApplied(record)}
+          onDelete={(id) => void registry.handleDeleteModel(id)}
+          onDeleteUnrecognised={(path) => void registry.handleDeleteUnrecognisedFile(path)}
         />
       ) : (
         <AddModelsSection
           downloads={downloads}
-          urlInput={props.modelUrlInput}
-          onUrlInput={props.setModelUrlInput}
-          onPickLocalModel={props.onPickLocalModel}
+          urlInput={urlInput}
+          onUrlInput={setUrlInput}
+          onPickLocalModel={() => void registry.handlePickLocalModel()}
         />
       )}
     </SheetDialog>

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 export type ModelManagerSection = 'installed' | 'add';
 
-/** The model manager's own fields; they keep their values while the dialog is closed. */
+/** The model manager's own fields: the section on show and the link being typed. */
 export function useModelManagerState() {
-  const [modelManagerSection, setModelManagerSection] = useState<ModelManagerSection>('installed');
-  const [modelUrlInput, setModelUrlInput] = useState('');
-  return { modelManagerSection, setModelManagerSection, modelUrlInput, setModelUrlInput };
+  const [section, setSection] = useState<ModelManagerSection>('installed');
+  const [urlInput, setUrlInput] = useState('');
+  return { section, setSection, urlInput, setUrlInput };
 }
