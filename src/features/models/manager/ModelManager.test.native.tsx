@@ -48,7 +48,7 @@ interface Given {
   unrecognised?: { name: string; size: number | null; problem: string }[];
 }
 
-/** The dialog in the app's providers, its registry restored from the given store and folder. */
+/** The dialog in the app's providers, opened once the registry has restored the given store and folder. */
 async function setup(given: Given = {}) {
   const alerts: string[] = [];
   const installed = given.installed ?? [];
@@ -65,7 +65,6 @@ async function setup(given: Given = {}) {
       checkFile: async (path) => problems.get(path) ?? null,
     },
   });
-  await renderWithProviders(<ModelManager visible onClose={() => undefined} />, services);
   const { disk, store } = services;
   for (const record of installed) disk.data.set(record.path, new Uint8Array(8));
   for (const file of unrecognised) {
@@ -74,10 +73,16 @@ async function setup(given: Given = {}) {
   if (given.installed) {
     store.data.set(STORAGE_KEYS.managedModels, encodeManagedModels(given.installed));
   }
+  // Drawn closed as the dialog host draws it, restored as at start-up, then opened.
+  const view = await renderWithProviders(
+    <ModelManager visible={false} onClose={() => undefined} />,
+    services,
+  );
   await act(async () => {
     await services.get().registry.restore();
   });
-  return { port: services.port, disk, alerts };
+  await view.rerender(<ModelManager visible onClose={() => undefined} />);
+  return { view, port: services.port, disk, alerts };
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
@@ -129,6 +134,19 @@ describe('the model manager with nothing installed', () => {
     const row = within(screen.getByTestId(`installed-${GEMMA_FILE}`));
     expect(row.getByText(GEMMA.name)).toBeOnTheScreen();
     expect(row.getByText(T.DownloadedImport)).toBeOnTheScreen();
+  });
+});
+
+describe('closing and opening again', () => {
+  test('keeps the section on show and the link being typed', async () => {
+    const { view } = await setup();
+    await press(T.sectionAdd);
+    await fireEvent.changeText(urlField(), 'https://x/half-typed');
+    await view.rerender(<ModelManager visible={false} onClose={() => undefined} />);
+    expect(screen.queryByText(T.addFromURLTitle)).toBeNull();
+    await view.rerender(<ModelManager visible onClose={() => undefined} />);
+    expect(screen.getByText(T.addFromURLTitle)).toBeOnTheScreen();
+    expect(urlField().props.value).toBe('https://x/half-typed');
   });
 });
 
