@@ -4,13 +4,9 @@ import { T } from '../../../data/texts';
 import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { memoryStore } from '../../../testing/memoryStore';
-import {
-  DownloadManager,
-  FINISHED_TASK_SHOW_MS,
-  STALL_LIMIT_MS,
-  type DownloaderDeps,
-} from './DownloadManager';
+import { DownloadManager, FINISHED_TASK_SHOW_MS, type DownloaderDeps } from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
+import { STALL_LIMIT_MS } from './stallWatch';
 import { FakeHandle, fakeDownloader, memoryFiles } from './testing/fakeDownloader';
 
 const GGUF = new Uint8Array(readFileSync(makeTinyModel(tempDir())));

@@ -14,17 +14,14 @@ import { EMPTY_TASKS, type DownloadTask, type TaskMap } from './downloadTask';
 import { failureText, type FailedDownload } from './failedDownloads';
 import { formatSpeed } from './formatSpeed';
 import { KeptFailures } from './keptFailures';
+import { STALL_LIMIT_MS, StallWatch } from './stallWatch';
+import { destinationFree } from './takenFile';
 import { checkDownloadedFile, newTaskRecord, type TaskRecord } from './taskRecord';
+import { failedRow, recoveredRow } from './taskRows';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
 
 /** How long a finished task stays on show before it leaves the list. */
 export const FINISHED_TASK_SHOW_MS = 2000;
-
-/** A running download that receives nothing for this long has stalled and fails. */
-export const STALL_LIMIT_MS = 60_000;
-
-/** Shown for a task taken up from an earlier run, in both UI languages. */
-export const RECOVERED_SPEED = 'Paused';
 
 export interface DownloaderDeps {
   downloader: BackgroundDownloader;
@@ -61,12 +58,14 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private readonly timers: Timers;
+  private readonly stalls: StallWatch;
 
   constructor(private readonly deps: DownloaderDeps) {
     super(EMPTY_TASKS);
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? systemTimers;
+    this.stalls = new StallWatch(this.timers);
     this.failures = new KeptFailures({
       store: deps.store,
       log: this.log,
@@ -127,15 +126,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
       const record = this.record(id);
       record.handle = handle;
       if (bytesTotal > 0) record.announcedSize = bytesTotal;
-      records.push({
-        id,
-        url: handle.url,
-        destPath,
-        filename: id,
-        progress: bytesTotal > 0 ? Math.min(1, bytesDownloaded / bytesTotal) : 0,
-        speed: RECOVERED_SPEED,
-        state: 'PAUSED',
-      });
+      records.push(recoveredRow(handle, destPath));
       // The first figure covers only what arrives from now on, not the whole file so far.
       this.attachTaskHandlers(handle, bytesDownloaded);
     }
@@ -150,16 +141,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   }
 
   private failedRow(failure: FailedDownload): DownloadTask {
-    return {
-      id: failure.id,
-      url: failure.url,
-      destPath: `${this.deps.files.documentsDirectory}/${failure.id}`,
-      filename: failure.id,
-      progress: 0,
-      speed: T.statusError,
-      state: 'FAILED',
-      error: failureText(failure.reason, T),
-    };
+    return failedRow(failure, this.deps.files.documentsDirectory);
   }
 
   private keepFailure(id: string, reason: FailedDownload['reason']) {
@@ -186,28 +168,15 @@ export class DownloadManager extends ObservableStore<TaskMap> {
       return;
     }
     const destPath = `${files.documentsDirectory}/${id}`;
-    // A file of that name is an installed model: downloading over it would destroy it.
     this.starting.add(id);
-    let taken: boolean;
+    let free: boolean;
     try {
-      taken = await files.exists(destPath);
-    } catch {
-      taken = false;
+      free = await destinationFree(destPath, this.deps);
     } finally {
       this.starting.delete(id);
     }
-    if (taken) {
-      this.starting.add(id);
-      let answer: 'none' | 'replaced' | 'kept';
-      try {
-        answer = (await this.deps.replaceTakenFile?.(destPath)) ?? 'none';
-      } finally {
-        this.starting.delete(id);
-      }
-      if (answer === 'none') alert.show(T.statusInfo, T.modelExists);
-      // Another press may have started the link while the user was asked.
-      if (answer !== 'replaced' || this.tasks.has(id)) return;
-    }
+    // A task of that name may have come meanwhile: recovered, or started while the user was asked.
+    if (!free || this.tasks.has(id)) return;
     this.launch(id, link, destPath, false);
   }
 
@@ -259,17 +228,10 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     }
   }
 
-  /**
-   * A server that stops sending mid-body, or never answers, would keep a task at its last speed
-   * (or at "Start") for ever: with no report for a minute the task is stopped and fails with the
-   * network text, so Retry is offered.
-   */
+  /** A stalled task is stopped and fails with the network text, so Retry is offered. */
   private watchForStall(handle: DownloadHandle) {
     const { id } = handle;
-    this.stopStallWatch(id);
-    const record = this.record(id);
-    record.stallTimer = this.timers.setTimeout(() => {
-      record.stallTimer = null;
+    this.stalls.watch(id, () => {
       if (!this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
       handle
         .stop()
@@ -277,14 +239,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
           this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`),
         );
       this.reportFailure(id, `Network error: no data for ${STALL_LIMIT_MS / 1000} s`, 0);
-    }, STALL_LIMIT_MS);
-  }
-
-  private stopStallWatch(id: string) {
-    const record = this.records.get(id);
-    if (record?.stallTimer == null) return;
-    this.timers.clearTimeout(record.stallTimer);
-    record.stallTimer = null;
+    });
   }
 
   private attachTaskHandlers(handle: DownloadHandle, bytesSoFar: number) {
@@ -316,7 +271,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   }
 
   private reportFailure(id: string, message: string, code: number) {
-    this.stopStallWatch(id);
+    this.stalls.stop(id);
     this.log(`Download error for ${id}: ${message}, code: ${code}`);
     const reason = downloadErrorText(message, code);
     if (this.dispatch({ type: 'download-failed', id, error: T[reason] })) {
@@ -330,7 +285,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     const running = task?.state === 'DOWNLOADING' || task?.state === 'PAUSED';
     const record = this.records.get(id);
     if (!task || !running || !record || record.verifying === handle) return;
-    this.stopStallWatch(id);
+    this.stalls.stop(id);
     record.verifying = handle;
     const problem = await checkDownloadedFile(
       this.deps.files,
@@ -371,7 +326,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     const handle = this.records.get(id)?.handle;
     if (!handle || !this.isCurrent(handle) || this.tasks.get(id)?.state !== 'DOWNLOADING') return;
     if (!this.tryHandle(id, () => handle.pause())) return;
-    this.stopStallWatch(id);
+    this.stalls.stop(id);
     this.dispatch({ type: 'download-paused', id });
   };
 
@@ -427,7 +382,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   };
 
   private forget(id: string) {
-    this.stopStallWatch(id);
+    this.stalls.stop(id);
     const record = this.records.get(id);
     if (record?.removalTimer != null) this.timers.clearTimeout(record.removalTimer);
     this.records.delete(id);

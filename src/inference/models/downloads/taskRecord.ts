@@ -13,7 +13,6 @@ export interface TaskRecord {
   speed: { lastBytes: number; lastTime: number };
   /** The size the server announced, which a finished file must have. */
   announcedSize: number | null;
-  stallTimer: unknown;
   removalTimer: unknown;
   cancelling: boolean;
   /** A Retry is deleting the old file. */
@@ -27,7 +26,6 @@ export function newTaskRecord(): TaskRecord {
     handle: null,
     speed: { lastBytes: 0, lastTime: 0 },
     announcedSize: null,
-    stallTimer: null,
     removalTimer: null,
     cancelling: false,
     retrying: false,
