@@ -4,7 +4,8 @@ import {
   DownloadManager,
   type DownloaderDeps,
 } from '../inference/models/downloads/DownloadManager';
-import { ModelRegistry, type RegistryDeps } from '../inference/models/registry/ModelRegistry';
+import { ModelRegistry } from '../inference/models/registry/ModelRegistry';
+import type { RegistryDeps } from '../inference/models/registry/registryDeps';
 import { LlmService } from '../inference/llm/llmService';
 import { VoiceService } from '../inference/voice/voiceService';
 import type { BilingualPair } from '../io/bilingualTable';

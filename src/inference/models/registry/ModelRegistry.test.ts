@@ -2,7 +2,8 @@ import { AVAILABLE_MODELS } from '../../../data/models';
 import type { ManagedModel } from '../../../domain/records';
 import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
 import { memoryStore } from '../../../testing/memoryStore';
-import { ModelRegistry, type LanguageModelEngine, type RegistryDeps } from './ModelRegistry';
+import { ModelRegistry } from './ModelRegistry';
+import type { LanguageModelEngine, RegistryDeps } from './registryDeps';
 
 const DOCS = '/docs';
 

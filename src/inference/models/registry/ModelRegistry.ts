@@ -3,16 +3,15 @@ import { T } from '../../../data/texts';
 import type { LoadOutcome } from '../../../domain/loadStatus';
 import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import type { DocumentPicker } from '../../../platform/documentPicker/types';
 import { messageOf } from '../../../platform/errors';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
-import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
+import type { FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
 import { ObservableStore } from '../../../platform/observableStore';
 import { serialQueue } from '../../../platform/serialQueue';
-import type { KeyValueStore } from '../../../platform/storage/types';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
+import type { RegistryDeps } from './registryDeps';
 import { registrationsFor } from './registrations';
 import { mergeRestored, readManagedModels, restoreManagedModels } from './restoreManagedModels';
 import { scanModelFolder } from './scanModelFolder';
@@ -20,62 +19,6 @@ import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unr
 
 /** Shown for a refused import in both UI languages. */
 export const FILE_TYPE_ERROR = 'File type error';
-
-/** What the registry needs of the language-model service, which owns the applied model's id. */
-export interface LanguageModelEngine {
-  getState(): { activeModelId: string | null };
-  loadModel(record: ManagedModel): Promise<LoadOutcome>;
-  unloadModel(): Promise<void>;
-  restoreActiveModelId(id: string): void;
-  loadRestoredModel(record: ManagedModel): Promise<unknown>;
-}
-
-/** What the registry needs of the voice service, which owns the applied Whisper model's id. */
-export interface SpeechModelEngine {
-  getState(): { activeWhisperId: string | null };
-  loadWhisper(record: ManagedModel): Promise<LoadOutcome>;
-  /** False when the store kept the id it was asked to forget. */
-  unloadWhisper(): Promise<boolean>;
-  restoreActiveWhisperId(id: string): void;
-  loadRestoredWhisper(record: ManagedModel): Promise<unknown>;
-}
-
-export interface RegistryDeps {
-  store: KeyValueStore;
-  files: FileSystem;
-  picker: DocumentPicker;
-  llm: LanguageModelEngine;
-  /** Absent until speech recognition is part of the app. */
-  speech?: SpeechModelEngine;
-  showToast(message: string): void;
-  log?: Log;
-  /**
-   * Asked before a language model is applied: whether to go ahead, after warning the user when
-   * the model will not fit the device's memory. Absent, every model is applied.
-   */
-  confirmMemoryFit?(record: ManagedModel): Promise<boolean>;
-  /**
-   * With both, model files that no record names are taken up at start-up when they pass the
-   * model check: a lost record must not leave an invisible file that blocks its own name.
-   */
-  listing?: FolderListing;
-  checkFile?(path: string, category: ManagedModel['category']): Promise<string | null>;
-  /**
-   * Resolves once the downloads of an earlier run are listed again: the folder is read after it,
-   * so that a paused download's partial file is known as that download's.
-   */
-  tasksRecovered?(): Promise<unknown>;
-  /**
-   * Asked before an unrecognised file makes way for a model of its name. Absent, the file is
-   * not asked about: a download is refused as before, an import writes over it.
-   */
-  confirmReplace?(file: UnrecognisedFile): Promise<boolean>;
-  /**
-   * Told each time a model joins the list, so that the device is asked to keep the stored
-   * models when space runs low (a browser may clear them otherwise).
-   */
-  modelStored?(): void;
-}
 
 export interface RegistryState {
   managedModels: readonly ManagedModel[];

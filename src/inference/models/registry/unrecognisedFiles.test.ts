@@ -10,7 +10,8 @@ import { nodeFileSystem, nodeFolderListing } from '../../../testing/nodeFileSyst
 import { makeBrokenModels, makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
-import { ModelRegistry, type RegistryDeps } from './ModelRegistry';
+import { ModelRegistry } from './ModelRegistry';
+import type { RegistryDeps } from './registryDeps';
 import { confirmReplaceFile, withoutTaskFiles, type UnrecognisedFile } from './unrecognisedFiles';
 import { idleLanguageModel } from './testing/idleLanguageModel';
 
