@@ -1,7 +1,7 @@
 import type { DialogProps } from '../../ui/dialogs/dialogProps';
 import { useServices } from '../../ui/services/ServicesProvider';
-import { useDocument } from '../document';
 import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
+import { useExportLanguages } from './ExportLanguagesProvider';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 
@@ -9,12 +9,11 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
   const glossary = useGlossarySets();
   const entries = useGlossaryEntries();
   const { glossaryFiles } = useServices();
-  // A set from no file has no languages of its own: a TBX export names the Document's.
-  const { sourceLang, targetLang } = useDocument();
+  const fallbackLanguages = useExportLanguages();
   const exportSet = (id: string, format: GlossaryFormat) => {
     const set = glossary.glossarySets.find((each) => each.id === id);
     if (!set) return;
-    void glossaryFiles.exportSet(set, format, { source: sourceLang.code, target: targetLang.code });
+    void glossaryFiles.exportSet(set, format, fallbackLanguages);
   };
   return (
     <GlossaryManager
