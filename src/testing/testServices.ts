@@ -7,7 +7,12 @@ import { VoiceService } from '../inference/voice/voiceService';
 import type { BilingualPair } from '../io/bilingualTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
+import { appLifecycle } from '../platform/appLifecycle';
 import { clipboard } from '../platform/clipboard';
+import { colorScheme } from '../platform/colorScheme';
+import { httpClient } from '../platform/http';
+import { keyboardEvents } from '../platform/keyboard';
+import { offlineStart } from '../platform/offlineStart';
 import { urlOpener } from '../platform/urlOpener';
 import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../io/glossaryFiles/GlossaryFiles';
@@ -135,6 +140,12 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
       ocr,
       clipboard,
       links: urlOpener,
+      store: store.store,
+      colorScheme,
+      appLifecycle,
+      keyboard: keyboardEvents,
+      http: httpClient,
+      offlineStart,
     };
     return services;
   };

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { appLifecycle } from '../../platform/appLifecycle';
 import { memoryStore } from '../../testing/memoryStore';
 import { restoreBackgroundNote } from './restoreNote';
 import { useDocumentState } from './useDocumentState';
@@ -11,7 +12,7 @@ describe('the background note', () => {
 
   test('is stored once, 500 ms after the last edit', async () => {
     const { store, data, calls } = memoryStore();
-    const { result } = await renderHook(() => useDocumentState(store));
+    const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () => result.current.setAssistBg('A'));
     await act(async () => jest.advanceTimersByTime(300));
     await act(async () => result.current.setAssistBg('A lease'));
@@ -24,7 +25,7 @@ describe('the background note', () => {
 
   test('restoring it at start-up writes nothing', async () => {
     const { store, calls } = memoryStore();
-    const { result } = await renderHook(() => useDocumentState(store));
+    const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () => result.current.restoreAssistBg('stored note'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(result.current.assistBg).toBe('stored note');
@@ -34,7 +35,7 @@ describe('the background note', () => {
   test('a stored note that could not be read is not written over until a read succeeds', async () => {
     const { store, data, calls, failing } = memoryStore({ ORVANEL_BG: 'the stored note' });
     failing.add('ORVANEL_BG');
-    const { result } = await renderHook(() => useDocumentState(store));
+    const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () =>
       restoreBackgroundNote(store, result.current.restoreAssistBg, result.current.markNoteUnread),
     );
@@ -52,7 +53,7 @@ describe('the background note', () => {
 
   test('an edit still waiting when the app closes is written at once', async () => {
     const { store, data } = memoryStore();
-    const { result, unmount } = await renderHook(() => useDocumentState(store));
+    const { result, unmount } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () => result.current.setAssistBg('last words'));
     await unmount();
     expect(data.get('ORVANEL_BG')).toBe('last words');
@@ -71,7 +72,7 @@ describe('the background note', () => {
     };
     try {
       const { store, data, calls } = memoryStore();
-      const { result, unmount } = await renderHook(() => useDocumentState(store));
+      const { result, unmount } = await renderHook(() => useDocumentState({ store, appLifecycle }));
       await act(async () => result.current.setAssistBg('last words'));
       await act(async () => listeners.forEach((listener) => listener(state)));
       expect(calls).toEqual(early);
@@ -91,7 +92,7 @@ describe('the background note', () => {
     store.setItem = async () => {
       throw new Error('disk full');
     };
-    const { result } = await renderHook(() => useDocumentState(store));
+    const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () => result.current.setAssistBg('kept'));
     await act(async () => jest.advanceTimersByTime(600));
     expect(result.current.assistBg).toBe('kept');

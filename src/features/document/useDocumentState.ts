@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
-import { appLifecycle } from '../../platform/appLifecycle';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
-import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
 import type { TermCheck } from '../../inference/requests/termCheck';
+import type { Services } from '../../ui/services/services';
 import { useChunkProgress } from './useChunkProgress';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
@@ -18,7 +17,10 @@ export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
  * when the app leaves the screen, so it survives a restart; restoring it at start-up does not
  * write it back.
  */
-export function useDocumentState(store: KeyValueStore) {
+export function useDocumentState({
+  store,
+  appLifecycle,
+}: Pick<Services, 'store' | 'appLifecycle'>) {
   const [inputText, setInputText] = useState('');
   const [resultText, setResultText] = useState('');
   const [sourceLang, setSourceLang] = useState<LanguageRecord>(AUTO_DETECT_LANGUAGE);
@@ -81,7 +83,7 @@ export function useDocumentState(store: KeyValueStore) {
       stopWatching();
       flush();
     };
-  }, [saveNote]);
+  }, [saveNote, appLifecycle]);
 
   return {
     markNoteUnread,
