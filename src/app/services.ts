@@ -89,7 +89,7 @@ export function createServices(
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);
     },
   });
-  const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert });
+  const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert, texts: T });
   const delivery = new FileDelivery({
     handOver: fileHandOver,
     files: fileSystem,

@@ -4,7 +4,7 @@ import { DownloadManager } from '../inference/models/downloads/DownloadManager';
 import { ModelRegistry } from '../inference/models/registry/ModelRegistry';
 import { LlmService } from '../inference/llm/llmService';
 import { VoiceService } from '../inference/voice/voiceService';
-import type { BilingualPair } from '../io/bilingualTable';
+import type { ComparisonRow } from '../io/comparisonTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -100,8 +100,8 @@ export function testServices(options: { recognizer?: SpeechRecognizer } = {}) {
         receiver(importedText.current);
       },
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
-      exportBilingualDocx: async (pairs: readonly BilingualPair[]) =>
-        void calls.push(`export bilingual ${JSON.stringify(pairs)}`),
+      exportComparisonDocx: async (pairs: readonly ComparisonRow[]) =>
+        void calls.push(`export comparison ${JSON.stringify(pairs)}`),
     };
     let onText: (text: string) => void = () => undefined;
     const ocr = {

@@ -51,8 +51,8 @@ export function Startup() {
       () => {
         const { doc: document, glossary: sets } = latest.current;
         initAppData(store, {
-          setAssistBg: document.restoreAssistBg,
-          noteUnread: document.markNoteUnread,
+          setBackgroundNote: document.restoreBackgroundNote,
+          backgroundNoteUnread: document.markBackgroundNoteUnread,
           restoreGlossary: sets.restore,
           restoreManagedModels: registry.restore,
         }).catch((error: unknown) => consoleLog(`Start-up restore stopped: ${messageOf(error)}`));

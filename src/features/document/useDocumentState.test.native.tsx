@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { appLifecycle } from '../../platform/appLifecycle';
 import { memoryStore } from '../../testing/memoryStore';
-import { restoreBackgroundNote } from './restoreNote';
+import { restoreBackgroundNote } from './restoreBackgroundNote';
 import { useDocumentState } from './useDocumentState';
 
 describe('the background note', () => {
@@ -13,9 +13,9 @@ describe('the background note', () => {
   test('is stored once, 500 ms after the last edit', async () => {
     const { store, data, calls } = memoryStore();
     const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
-    await act(async () => result.current.setAssistBg('A'));
+    await act(async () => result.current.setBackgroundNote('A'));
     await act(async () => jest.advanceTimersByTime(300));
-    await act(async () => result.current.setAssistBg('A lease'));
+    await act(async () => result.current.setBackgroundNote('A lease'));
     await act(async () => jest.advanceTimersByTime(499));
     expect(calls).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
@@ -26,9 +26,9 @@ describe('the background note', () => {
   test('restoring it at start-up writes nothing', async () => {
     const { store, calls } = memoryStore();
     const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
-    await act(async () => result.current.restoreAssistBg('stored note'));
+    await act(async () => result.current.restoreBackgroundNote('stored note'));
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(result.current.assistBg).toBe('stored note');
+    expect(result.current.backgroundNote).toBe('stored note');
     expect(calls).toEqual([]);
   });
 
@@ -37,16 +37,20 @@ describe('the background note', () => {
     failing.add('ORVANEL_BG');
     const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
     await act(async () =>
-      restoreBackgroundNote(store, result.current.restoreAssistBg, result.current.markNoteUnread),
+      restoreBackgroundNote(
+        store,
+        result.current.restoreBackgroundNote,
+        result.current.markBackgroundNoteUnread,
+      ),
     );
-    expect(result.current.assistBg).toBe('');
-    await act(async () => result.current.setAssistBg('typed meanwhile'));
+    expect(result.current.backgroundNote).toBe('');
+    await act(async () => result.current.setBackgroundNote('typed meanwhile'));
     await act(async () => jest.advanceTimersByTime(500));
     expect(data.get('ORVANEL_BG')).toBe('the stored note');
     expect(calls.filter((call) => call.startsWith('set'))).toEqual([]);
     // The store reads again (the disk error has passed): the next save goes through.
     failing.delete('ORVANEL_BG');
-    await act(async () => result.current.setAssistBg('typed later'));
+    await act(async () => result.current.setBackgroundNote('typed later'));
     await act(async () => jest.advanceTimersByTime(500));
     expect(data.get('ORVANEL_BG')).toBe('typed later');
   });
@@ -54,7 +58,7 @@ describe('the background note', () => {
   test('an edit still waiting when the app closes is written at once', async () => {
     const { store, data } = memoryStore();
     const { result, unmount } = await renderHook(() => useDocumentState({ store, appLifecycle }));
-    await act(async () => result.current.setAssistBg('last words'));
+    await act(async () => result.current.setBackgroundNote('last words'));
     await unmount();
     expect(data.get('ORVANEL_BG')).toBe('last words');
   });
@@ -73,7 +77,7 @@ describe('the background note', () => {
     try {
       const { store, data, calls } = memoryStore();
       const { result, unmount } = await renderHook(() => useDocumentState({ store, appLifecycle }));
-      await act(async () => result.current.setAssistBg('last words'));
+      await act(async () => result.current.setBackgroundNote('last words'));
       await act(async () => listeners.forEach((listener) => listener(state)));
       expect(calls).toEqual(early);
       // The edit's own timer writes it once, or writes nothing more after the early save.
@@ -93,8 +97,8 @@ describe('the background note', () => {
       throw new Error('disk full');
     };
     const { result } = await renderHook(() => useDocumentState({ store, appLifecycle }));
-    await act(async () => result.current.setAssistBg('kept'));
+    await act(async () => result.current.setBackgroundNote('kept'));
     await act(async () => jest.advanceTimersByTime(600));
-    expect(result.current.assistBg).toBe('kept');
+    expect(result.current.backgroundNote).toBe('kept');
   });
 });

@@ -26,25 +26,25 @@ export function useDocumentState({
   const [sourceLang, setSourceLang] = useState<LanguageRecord>(AUTO_DETECT_LANGUAGE);
   const [targetLang, setTargetLang] = useState<LanguageRecord>(() => languageAt(1));
   const [showContext, setShowContext] = useState(false);
-  const [assistBg, restoreAssistBg] = useState('');
+  const [backgroundNote, restoreBackgroundNote] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
   const { chunkProgress, trackChunks } = useChunkProgress();
 
   // Set while the stored note could not be read at start-up: a save then first reads it again,
   // and writes only once a read succeeds, so an unreadable note is never written over unseen.
-  const noteUnread = useRef(false);
-  const markNoteUnread = useCallback((reason: string) => {
-    noteUnread.current = true;
+  const backgroundNoteUnread = useRef(false);
+  const markBackgroundNoteUnread = useCallback((reason: string) => {
+    backgroundNoteUnread.current = true;
     consoleLog(`Background note not read: ${reason}; it is left as stored`);
   }, []);
 
   const saveNote = useCallback(
     (note: string) => {
       const write = async () => {
-        if (noteUnread.current) {
+        if (backgroundNoteUnread.current) {
           await store.getItem(STORAGE_KEYS.backgroundNote);
-          noteUnread.current = false;
+          backgroundNoteUnread.current = false;
         }
         await store.setItem(STORAGE_KEYS.backgroundNote, note);
       };
@@ -55,9 +55,9 @@ export function useDocumentState({
     [store],
   );
 
-  const setAssistBg = useCallback(
+  const setBackgroundNote = useCallback(
     (note: string) => {
-      restoreAssistBg(note);
+      restoreBackgroundNote(note);
       if (pendingNote.current) clearTimeout(pendingNote.current.timer);
       const timer = setTimeout(() => {
         pendingNote.current = null;
@@ -86,7 +86,7 @@ export function useDocumentState({
   }, [saveNote, appLifecycle]);
 
   return {
-    markNoteUnread,
+    markBackgroundNoteUnread,
     inputText,
     setInputText,
     resultText,
@@ -97,9 +97,9 @@ export function useDocumentState({
     setTargetLang,
     showContext,
     setShowContext,
-    assistBg,
-    setAssistBg,
-    restoreAssistBg,
+    backgroundNote,
+    setBackgroundNote,
+    restoreBackgroundNote,
     termCheck,
     setTermCheck,
     chunkProgress,
