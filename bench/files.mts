@@ -4,7 +4,7 @@
 //    mammoth's raw-text extraction of the same bytes;
 //  - export of the same text through the service (paragraphs, writer, file write, hand-over)
 //    against the docx package building and packing the same document;
-//  - a bilingual export of 2,000 pairs through the service against the docx package building
+//  - a comparison export of 2,000 pairs through the service against the docx package building
 //    and packing the same two-column table;
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
@@ -143,13 +143,13 @@ async function wordFiles() {
         ],
       }),
     );
-  const bilingualApp = await medianMs(() => service.exportBilingualDocx(pairs));
-  const bilingualDirect = await medianMs(table);
+  const comparisonApp = await medianMs(() => service.exportComparisonDocx(pairs));
+  const comparisonDirect = await medianMs(table);
   line(
     'bilingual export, 2,000 pairs: service / docx',
-    `${bilingualApp.toFixed(1)} / ${bilingualDirect.toFixed(1)} ms`,
+    `${comparisonApp.toFixed(1)} / ${comparisonDirect.toFixed(1)} ms`,
   );
-  line('  ratio', `${(bilingualApp / bilingualDirect).toFixed(2)}×`);
+  line('  ratio', `${(comparisonApp / comparisonDirect).toFixed(2)}×`);
 }
 
 const PAGES = {

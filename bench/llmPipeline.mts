@@ -118,7 +118,7 @@ async function serviceSpeed(path: string, text: string, limit: number): Promise<
   if ((await service.loadModel(record(path))) === 'failed') {
     throw new Error('the benchmark model did not load');
   }
-  await service.runTask('', () => undefined, undefined, { sourceText: text, systemPrompt: 'S' });
+  await service.runTask(() => undefined, undefined, { sourceText: text, systemPrompt: 'S' });
   await service.releaseContext();
   return speedOf(watch);
 }
@@ -216,7 +216,6 @@ async function documentThroughService(
   let firstVisible = 0;
   const started = now();
   await service.runTask(
-    '',
     (result) => {
       if (firstVisible === 0 && result.trim() !== '') firstVisible = now();
     },

@@ -8,7 +8,7 @@ import { docxText } from '../src/io/docxText';
 import { addAndApplyModel } from './applyModel';
 import { expect, test } from './fixtures';
 
-test('the comparison exports a bilingual Word table, unpaired source lines in rows of their own', async ({
+test('the comparison exports as a Word table, unpaired source lines in rows of their own', async ({
   page,
   watch,
 }) => {

@@ -18,10 +18,12 @@ import { WORKSPACES } from './workspaces';
 
 type Provider = ComponentType<{ children: ReactNode }>;
 
-/** The app's providers, outermost first: a later one may read every earlier one. */
+/**
+ * The app's providers inside the services, outermost first: a later one may read every earlier
+ * one. Only the toasts come before the services, which show them.
+ */
 const PROVIDERS: readonly Provider[] = [
   ThemeProvider,
-  ToastProvider,
   DialogsProvider,
   ActiveTabProvider,
   UpdateProvider,
@@ -41,18 +43,19 @@ interface Props {
 }
 
 export function AppProviders({ children, createServices, safeAreaMetrics }: Props) {
-  const inner = (
-    <ServicesProvider create={createServices}>
-      <LanguagePicker>
-        <GlossaryExportLanguages>{children}</GlossaryExportLanguages>
-      </LanguagePicker>
-    </ServicesProvider>
-  );
   const wrapped = PROVIDERS.reduceRight<ReactNode>(
     (content, Each) => <Each>{content}</Each>,
-    inner,
+    <LanguagePicker>
+      <GlossaryExportLanguages>{children}</GlossaryExportLanguages>
+    </LanguagePicker>,
   );
-  return <SafeAreaProvider initialMetrics={safeAreaMetrics}>{wrapped}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <ToastProvider>
+        <ServicesProvider create={createServices}>{wrapped}</ServicesProvider>
+      </ToastProvider>
+    </SafeAreaProvider>
+  );
 }
 
 /** The language picker, wired to the languages of the Document and Chat workspaces. */

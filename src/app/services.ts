@@ -13,13 +13,17 @@ import { checkWhisperModelFile } from '../inference/whisperHeader';
 import { systemAlert } from '../platform/alert';
 import { appSettings } from '../platform/appSettings';
 import { backupExclusion } from '../platform/backupExclusion';
+import { appLifecycle } from '../platform/appLifecycle';
 import { clipboard } from '../platform/clipboard';
+import { colorScheme } from '../platform/colorScheme';
 import { documentPicker } from '../platform/documentPicker';
 import { deviceMemory } from '../platform/deviceMemory';
 import { backgroundDownloader } from '../platform/downloader';
 import { fileHandOver } from '../platform/fileHandOver';
 import { fileSystem, folderListing } from '../platform/fileSystem';
+import { httpClient } from '../platform/http';
 import { imagePicker } from '../platform/imagePicker';
+import { keyboardEvents } from '../platform/keyboard';
 import { llmRuntime } from '../platform/llm';
 import { consoleLog } from '../platform/log';
 import { offlineStart } from '../platform/offlineStart';
@@ -85,7 +89,7 @@ export function createServices(
       return fit === 'fits' || confirmApplyAnyway(fit, T, systemAlert);
     },
   });
-  const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert });
+  const speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert, texts: T });
   const delivery = new FileDelivery({
     handOver: fileHandOver,
     files: fileSystem,
@@ -131,5 +135,11 @@ export function createServices(
     ocr,
     clipboard,
     links: urlOpener,
+    store: keyValueStore,
+    colorScheme,
+    appLifecycle,
+    keyboard: keyboardEvents,
+    http: httpClient,
+    offlineStart,
   };
 }

@@ -1,4 +1,4 @@
-import type { BilingualCells, BilingualTable } from './bilingualTable';
+import type { ComparisonCells, ComparisonTable } from './comparisonTable';
 import { xmlCharactersOnly } from './xmlCharacters';
 
 /** Font size of every exported run, in half-points (11 pt). */
@@ -37,10 +37,10 @@ export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
 }
 
 /**
- * A Word file with the bilingual table alone: fixed column widths, the header row repeated on
+ * A Word file with the comparison table alone: fixed column widths, the header row repeated on
  * every page and in bold, and one paragraph per cell (none of its own runs when the cell is empty).
  */
-export async function bilingualDocxBytes(table: BilingualTable): Promise<Uint8Array> {
+export async function comparisonDocxBytes(table: ComparisonTable): Promise<Uint8Array> {
   const docx = await import('docx');
   const { Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun } = docx;
   const cell = (text: string, width: number, bold: boolean) =>
@@ -55,7 +55,7 @@ export async function bilingualDocxBytes(table: BilingualTable): Promise<Uint8Ar
         }),
       ],
     });
-  const row = (cells: BilingualCells, header: boolean) =>
+  const row = (cells: ComparisonCells, header: boolean) =>
     new TableRow({
       // Set on the header row alone: the writer would mark every other row "off" at length.
       ...(header ? { tableHeader: true } : {}),

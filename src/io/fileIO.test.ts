@@ -299,7 +299,7 @@ describe('exportDocx', () => {
   });
 });
 
-describe('exportBilingualDocx', () => {
+describe('exportComparisonDocx', () => {
   const pairs = [
     { source: 'Clause 1', result: '第一条' },
     { source: '', result: 'extra' },
@@ -307,7 +307,7 @@ describe('exportBilingualDocx', () => {
 
   test('writes the table into the cache and hands it over as a Word document titled "Export"', async () => {
     const t = setup();
-    await t.service.exportBilingualDocx(pairs);
+    await t.service.exportComparisonDocx(pairs);
     expect(t.handedOver).toHaveLength(1);
     const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
     expect(path).toMatch(
@@ -322,7 +322,7 @@ describe('exportBilingualDocx', () => {
 
   test('no pairs do nothing: no file, no toast', async () => {
     const t = setup();
-    await t.service.exportBilingualDocx([]);
+    await t.service.exportComparisonDocx([]);
     expect({ files: t.files.cacheFiles(), toasts: t.toasts, handed: t.handedOver }).toEqual({
       files: [],
       toasts: [],
@@ -332,7 +332,7 @@ describe('exportBilingualDocx', () => {
 
   test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
     const t = setup({ handOverFails: true });
-    await t.service.exportBilingualDocx(pairs);
+    await t.service.exportComparisonDocx(pairs);
     expect(t.toasts).toEqual(['Export Failed']);
     expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
   });

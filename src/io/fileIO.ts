@@ -5,8 +5,8 @@ import type { ByteFileSystem } from '../platform/fileSystem/types';
 import { consoleLog, type Log } from '../platform/log';
 import { docxText } from './docxText';
 import { deliveredText, type FileDelivery } from './fileDelivery';
-import { bilingualTable, type BilingualPair } from './bilingualTable';
-import { bilingualDocxBytes, docxBytes } from './docxWrite';
+import { comparisonTable, type ComparisonRow } from './comparisonTable';
+import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
 import { decodeTextFile, TextFileError } from './textFileDecode';
@@ -25,8 +25,8 @@ type FileIOTexts = Pick<
   | 'importNotUtf8'
   | 'toastExported'
   | 'exportFail'
-  | 'bilingualHeaderSource'
-  | 'bilingualHeaderTarget'
+  | 'comparisonHeaderSource'
+  | 'comparisonHeaderTarget'
 >;
 
 export interface FileIODeps {
@@ -103,10 +103,10 @@ export class FileIO {
    * Writes the pairs as a two-column table (source beside result, under a header row) into a new
    * Word file and hands it to the user, for review and sign-off.
    */
-  exportBilingualDocx = async (pairs: readonly BilingualPair[]): Promise<void> => {
+  exportComparisonDocx = async (pairs: readonly ComparisonRow[]): Promise<void> => {
     if (pairs.length === 0) return;
-    const header = [this.texts.bilingualHeaderSource, this.texts.bilingualHeaderTarget] as const;
-    await this.handOverWord('Bilingual', () => bilingualDocxBytes(bilingualTable(pairs, header)));
+    const header = [this.texts.comparisonHeaderSource, this.texts.comparisonHeaderTarget] as const;
+    await this.handOverWord('Bilingual', () => comparisonDocxBytes(comparisonTable(pairs, header)));
   };
 
   /**

@@ -10,6 +10,6 @@ export function useFileIO(deps: FileIODeps) {
   return {
     importDocument: service.importDocument,
     exportDocx: service.exportDocx,
-    exportBilingualDocx: service.exportBilingualDocx,
+    exportComparisonDocx: service.exportComparisonDocx,
   };
 }

@@ -6,8 +6,8 @@ import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 import JSZip from 'jszip';
 
 import { tempDir } from '../testing/nodeModelFiles';
-import { bilingualTable } from './bilingualTable';
-import { bilingualDocxBytes, docxBytes } from './docxWrite';
+import { comparisonTable } from './comparisonTable';
+import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 
 // A Word-compatible reader opens what the app writes: LibreOffice, headless, converts an exported
@@ -86,14 +86,14 @@ describe('an exported Word file in LibreOffice', () => {
   }, 120_000);
 });
 
-describe('a bilingual Word file in LibreOffice', () => {
+describe('a comparison Word table in LibreOffice', () => {
   const pairs = [
     { source: 'Service Agreement', result: '服务协议' },
     { source: 'Clause 1\tPayment within 30 days', result: '第一条：三十日内付款' },
     { source: '', result: 'an extra result line' },
     { source: 'Signed in Geneva', result: '' },
   ];
-  const written = () => bilingualDocxBytes(bilingualTable(pairs, ['Source', '原文'] as const));
+  const written = () => comparisonDocxBytes(comparisonTable(pairs, ['Source', '原文'] as const));
 
   test('opens as one table whose header row repeats on every page, a row per pair', async () => {
     const tables = await libreOfficeTables(await written());
@@ -120,7 +120,7 @@ describe('a bilingual Word file in LibreOffice', () => {
       result: `合同第 ${at + 1} 行，条款内容足够长，可以在半页宽的栏中换行`,
     }));
     const [table] = await libreOfficeTables(
-      await bilingualDocxBytes(bilingualTable(long, ['Source', 'Target'] as const)),
+      await comparisonDocxBytes(comparisonTable(long, ['Source', 'Target'] as const)),
     );
     expect(table?.headerRows).toEqual([['Source', 'Target']]);
     expect(table?.bodyRows).toHaveLength(2000);

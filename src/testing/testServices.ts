@@ -8,10 +8,15 @@ import { ModelRegistry } from '../inference/models/registry/ModelRegistry';
 import type { RegistryDeps } from '../inference/models/registry/registryDeps';
 import { LlmService } from '../inference/llm/llmService';
 import { VoiceService } from '../inference/voice/voiceService';
-import type { BilingualPair } from '../io/bilingualTable';
+import type { ComparisonRow } from '../io/comparisonTable';
 import { T } from '../data/texts';
 import { systemAlert } from '../platform/alert';
+import { appLifecycle } from '../platform/appLifecycle';
 import { clipboard } from '../platform/clipboard';
+import { colorScheme } from '../platform/colorScheme';
+import { httpClient } from '../platform/http';
+import { keyboardEvents } from '../platform/keyboard';
+import { offlineStart } from '../platform/offlineStart';
 import { urlOpener } from '../platform/urlOpener';
 import type { ManagedModel } from '../domain/records';
 import { GlossaryFiles } from '../io/glossaryFiles/GlossaryFiles';
@@ -109,8 +114,8 @@ export function testServices(options: Options = {}) {
         receiver(importedText.current);
       },
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
-      exportBilingualDocx: async (pairs: readonly BilingualPair[]) =>
-        void calls.push(`export bilingual ${JSON.stringify(pairs)}`),
+      exportComparisonDocx: async (pairs: readonly ComparisonRow[]) =>
+        void calls.push(`export comparison ${JSON.stringify(pairs)}`),
     };
     let onText: (text: string) => void = () => undefined;
     const ocr = {
@@ -149,6 +154,12 @@ export function testServices(options: Options = {}) {
       ocr,
       clipboard,
       links: urlOpener,
+      store: store.store,
+      colorScheme,
+      appLifecycle,
+      keyboard: keyboardEvents,
+      http: httpClient,
+      offlineStart,
     };
     return services;
   };

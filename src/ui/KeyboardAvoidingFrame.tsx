@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LayoutAnimation, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keyboardEvents } from '../platform/keyboard';
 import type { KeyboardFrame } from '../platform/keyboard/types';
+import { useServices } from './services/ServicesProvider';
 
 interface Props {
   /** Where the frame's parent begins on the screen, in points from its top edge. */
@@ -27,6 +27,7 @@ export function coveredHeight(keyboard: KeyboardFrame | null, bottom: number | n
 export function KeyboardAvoidingFrame({ top, style, testID, children }: Props) {
   const [keyboard, setKeyboard] = useState<KeyboardFrame | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
+  const { keyboard: keyboardEvents } = useServices();
   useEffect(
     () =>
       keyboardEvents.onFrame((frame) => {
@@ -38,7 +39,7 @@ export function KeyboardAvoidingFrame({ top, style, testID, children }: Props) {
         }
         setKeyboard(frame);
       }),
-    [],
+    [keyboardEvents],
   );
   return (
     <View

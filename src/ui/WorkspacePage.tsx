@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { keyboardEvents } from '../platform/keyboard';
 import { revealOffset } from './revealOffset';
+import { useServices } from './services/ServicesProvider';
 import { useStyles } from './theme/ThemeProvider';
 
 /** Space under the last card, so it can be scrolled clear of the tab bar. */
@@ -25,12 +25,13 @@ export function WorkspacePage({ testID, children }: Props) {
   const scrollY = useRef(0);
   const visibleHeight = useRef(0);
   const keyboardUp = useRef(false);
+  const { keyboard } = useServices();
   useEffect(
     () =>
-      keyboardEvents.onFrame((frame) => {
+      keyboard.onFrame((frame) => {
         keyboardUp.current = frame !== null;
       }),
-    [],
+    [keyboard],
   );
 
   const revealFocusedField = () => {

@@ -14,7 +14,7 @@ import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
 
 /** Every dialog in drawing order: a later one lies above an earlier one. */
 export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [
-  { id: 'splitView', Dialog: ComparisonDialog },
+  { id: 'comparison', Dialog: ComparisonDialog },
   { id: 'termCheck', Dialog: TermCheckDialog },
   { id: 'modelManager', Dialog: ModelManager },
   { id: 'glossary', Dialog: GlossaryDialog },

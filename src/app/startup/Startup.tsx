@@ -4,10 +4,7 @@ import { useChat } from '../../features/chat/ChatProvider';
 import { useDocument } from '../../features/document/DocumentProvider';
 import { useGlossarySets } from '../../features/glossary/GlossaryProvider';
 import { messageOf } from '../../platform/errors';
-import { keyboardEvents } from '../../platform/keyboard';
 import { consoleLog } from '../../platform/log';
-import { offlineStart } from '../../platform/offlineStart';
-import { keyValueStore } from '../../platform/storage';
 import { useServices } from '../../ui/services/ServicesProvider';
 import { SILENT_CHECK_DELAY_MS } from '../update/useUpdateCheck';
 import { useUpdateState } from '../update/UpdateProvider';
@@ -31,7 +28,7 @@ export function Startup() {
   });
 
   useEffect(() => {
-    const { downloads, registry, speech, delivery } = services;
+    const { downloads, registry, speech, delivery, keyboard, offlineStart, store } = services;
     const steps: readonly (() => Cleanup | void)[] = [
       // The app's files are kept for starts without network (in the browser; in the background).
       () => void offlineStart.enable(consoleLog),
@@ -40,7 +37,7 @@ export function Startup() {
       // The downloads of an earlier run are listed again, paused.
       () => void downloads.recoverTasks(),
       () =>
-        keyboardEvents.onHidden(() => {
+        keyboard.onHidden(() => {
           const { chat: halves } = latest.current;
           halves.setTypingField(null);
           halves.topInputRef.current?.blur();
@@ -53,9 +50,9 @@ export function Startup() {
       },
       () => {
         const { doc: document, glossary: sets } = latest.current;
-        initAppData(keyValueStore, {
-          setAssistBg: document.restoreAssistBg,
-          noteUnread: document.markNoteUnread,
+        initAppData(store, {
+          setBackgroundNote: document.restoreBackgroundNote,
+          backgroundNoteUnread: document.markBackgroundNoteUnread,
           restoreGlossary: sets.restore,
           restoreManagedModels: registry.restore,
         }).catch((error: unknown) => consoleLog(`Start-up restore stopped: ${messageOf(error)}`));

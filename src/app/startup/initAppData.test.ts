@@ -6,8 +6,8 @@ function targets(order: string[] = []) {
   return {
     applied,
     targets: {
-      setAssistBg: (v: string) => (applied.assistBg = v),
-      noteUnread: (reason: string) => (applied.noteUnread = reason),
+      setBackgroundNote: (v: string) => (applied.backgroundNote = v),
+      backgroundNoteUnread: (reason: string) => (applied.backgroundNoteUnread = reason),
       restoreGlossary: async () => {
         order.push('glossary');
       },
@@ -34,7 +34,7 @@ describe('restoring the stored settings', () => {
     const t = targets(order);
     await initAppData(store, t.targets);
     expect(order).toEqual(['ORVANEL_BG', 'glossary', 'models']);
-    expect(t.applied).toEqual({ assistBg: 'A construction contract', restored: true });
+    expect(t.applied).toEqual({ backgroundNote: 'A construction contract', restored: true });
   });
 
   test.each([
@@ -52,6 +52,9 @@ describe('restoring the stored settings', () => {
     failing.add('ORVANEL_BG');
     const t = targets();
     await initAppData(store, t.targets);
-    expect(t.applied).toEqual({ noteUnread: 'read of ORVANEL_BG failed', restored: true });
+    expect(t.applied).toEqual({
+      backgroundNoteUnread: 'read of ORVANEL_BG failed',
+      restored: true,
+    });
   });
 });

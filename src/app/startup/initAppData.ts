@@ -1,10 +1,10 @@
-import { restoreBackgroundNote } from '../../features/document/restoreNote';
+import { restoreBackgroundNote } from '../../features/document/restoreBackgroundNote';
 import type { KeyValueStore } from '../../platform/storage/types';
 
 export interface StartupTargets {
-  setAssistBg(note: string): void;
+  setBackgroundNote(note: string): void;
   /** The stored note could not be read: it must not be written over until it can. */
-  noteUnread(reason: string): void;
+  backgroundNoteUnread(reason: string): void;
   /** The glossary sets, read from the database (moved there first from an earlier version's keys). */
   restoreGlossary(): Promise<unknown>;
   /** The installed models and the applied ids, restored after the glossary settings. */
@@ -19,7 +19,8 @@ type RestoreStep = (store: KeyValueStore) => Promise<unknown>;
  */
 export function restoreSteps(targets: StartupTargets): readonly RestoreStep[] {
   return [
-    (store) => restoreBackgroundNote(store, targets.setAssistBg, targets.noteUnread),
+    (store) =>
+      restoreBackgroundNote(store, targets.setBackgroundNote, targets.backgroundNoteUnread),
     () => targets.restoreGlossary(),
     () => targets.restoreManagedModels(),
   ];

@@ -1,21 +1,22 @@
 import { useCallback, useState } from 'react';
 
 import { SYSTEM_LANG, T } from '../../data/texts';
-import { httpClient } from '../../platform/http';
 import { BUILD_SETTINGS } from '../../domain/buildSettings';
+import { useServices } from '../../ui/services/ServicesProvider';
 import { checkUpdate } from './checkUpdate';
 import type { UpdateInfo } from './versionFile';
 
 export const SILENT_CHECK_DELAY_MS = 2000;
 
 export function useUpdateCheck(showToast: (message: string) => void, onFound: () => void) {
+  const { http } = useServices();
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
 
   const runCheck = useCallback(
     (manual = false) =>
       checkUpdate(
         {
-          http: httpClient,
+          http,
           host: BUILD_SETTINGS.updateHost,
           lang: SYSTEM_LANG,
           now: Date.now,
@@ -28,7 +29,7 @@ export function useUpdateCheck(showToast: (message: string) => void, onFound: ()
         },
         manual,
       ),
-    [showToast, onFound],
+    [http, showToast, onFound],
   );
 
   return { updateInfo, checkUpdate: runCheck };

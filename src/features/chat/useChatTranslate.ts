@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useDictation } from '../dictation';
 import { useRequestBasis } from '../requests';
-import { handleChatTranslate, type ChatDirection } from '../../inference/requests/requests';
+import { translateChat, type ChatDirection } from '../../inference/requests/requests';
 import { useChat } from './ChatProvider';
 
 /** Translate one half into the other, with the halves' texts and languages as they stand. */
@@ -11,8 +11,7 @@ export function useChatTranslate(): (direction: ChatDirection) => void {
   const chat = useChat();
   const { setActiveField } = useDictation();
   return useCallback(
-    (direction: ChatDirection) =>
-      handleChatTranslate({ ...basis, ...chat, setActiveChatField: setActiveField }, direction),
+    (direction: ChatDirection) => translateChat({ ...basis, ...chat, setActiveField }, direction),
     [basis, chat, setActiveField],
   );
 }

@@ -12,7 +12,7 @@ export function ComparisonDialog({ visible, onClose }: DialogProps) {
       visible={visible}
       sourceText={inputText}
       resultText={resultText}
-      onExport={(rows) => void fileIO.exportBilingualDocx(rows)}
+      onExport={(rows) => void fileIO.exportComparisonDocx(rows)}
       onClose={onClose}
     />
   );

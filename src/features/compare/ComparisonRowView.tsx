@@ -12,15 +12,15 @@ interface Props {
 export const ComparisonRowView = memo(function ComparisonRowView({ row }: Props) {
   const { styles } = useStyles();
   return (
-    <View style={styles.splitRow}>
-      <View style={styles.splitCol}>
-        <Text style={styles.splitTextSource} selectable={false}>
+    <View style={styles.comparisonRow}>
+      <View style={styles.comparisonCol}>
+        <Text style={styles.comparisonTextSource} selectable={false}>
           {row.source}
         </Text>
       </View>
-      <View style={styles.splitDivider} />
-      <View style={styles.splitCol}>
-        <Text style={styles.splitTextTarget} selectable={false}>
+      <View style={styles.comparisonDivider} />
+      <View style={styles.comparisonCol}>
+        <Text style={styles.comparisonTextTarget} selectable={false}>
           {row.result}
         </Text>
       </View>

@@ -25,7 +25,7 @@ function view(
 describe('ComparisonView', () => {
   test('shows the title and one row per pair, Markdown marks as typed', async () => {
     await renderWithProviders(view('One\n\nTwo', '**Eins**\nZwei\nDrei'));
-    expect(screen.getByText(T.splitViewTitle)).toBeOnTheScreen();
+    expect(screen.getByText(T.comparisonTitle)).toBeOnTheScreen();
     expect(screen.getByText('One')).toBeOnTheScreen();
     expect(screen.getByText('**Eins**')).toBeOnTheScreen();
     expect(screen.getByText('Drei')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ export interface ComparisonViewProps {
   visible: boolean;
   sourceText: string;
   resultText: string;
-  /** Saves the rows as they are on screen as a bilingual Word file. */
+  /** Saves the rows as they are on screen as the comparison's Word table. */
   onExport?(rows: ComparisonRow[]): void;
   onClose(): void;
 }
@@ -46,10 +46,10 @@ export function ComparisonView({ visible, onExport, onClose, ...texts }: Compari
           },
         ]}
         role="dialog"
-        aria-label={T.splitViewTitle}
+        aria-label={T.comparisonTitle}
       >
-        <View style={styles.splitHeader}>
-          <Text style={styles.splitTitle}>{T.splitViewTitle}</Text>
+        <View style={styles.comparisonHeader}>
+          <Text style={styles.comparisonTitle}>{T.comparisonTitle}</Text>
           <View style={styles.buttonContainer}>
             {onExport && rows.length > 0 && (
               <Pressable

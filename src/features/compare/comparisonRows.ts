@@ -1,7 +1,6 @@
-export interface ComparisonRow {
-  source: string;
-  result: string;
-}
+import type { ComparisonRow } from '../../io/comparisonTable';
+
+export type { ComparisonRow };
 
 /** The lines of a text that hold something other than white space, unchanged and in order. */
 function filledLines(text: string): string[] {

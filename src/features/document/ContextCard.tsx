@@ -7,8 +7,8 @@ import { GlossaryPanel } from '../glossary';
 import { useModelTakesContext } from './useModelTakesContext';
 
 interface Props {
-  assistBg: string;
-  setAssistBg(text: string): void;
+  backgroundNote: string;
+  setBackgroundNote(text: string): void;
   showContext: boolean;
   setShowContext(open: boolean): void;
 }
@@ -18,8 +18,8 @@ interface Props {
  * says so when the applied model translates without them.
  */
 export const ContextCard = memo(function ContextCard({
-  assistBg,
-  setAssistBg,
+  backgroundNote,
+  setBackgroundNote,
   showContext,
   setShowContext,
 }: Props) {
@@ -47,8 +47,8 @@ export const ContextCard = memo(function ContextCard({
           <Text style={styles.innerLabel}>{T.labelBg}</Text>
           <TextInput
             style={styles.bgInput}
-            value={assistBg}
-            onChangeText={setAssistBg}
+            value={backgroundNote}
+            onChangeText={setBackgroundNote}
             placeholder={T.bgPlaceholder}
             placeholderTextColor={colors.placeholder}
             multiline

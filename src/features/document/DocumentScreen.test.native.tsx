@@ -194,7 +194,7 @@ describe('the context card', () => {
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
     await act_(() => fireEvent.press(screen.getByTestId('term-add')));
-    expect(state().doc.assistBg).toBe('A loan');
+    expect(state().doc.backgroundNote).toBe('A loan');
     expect(await screen.findByText('Client = 委托人')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.termManage));
     expect(screen.getByTestId('glossary-manager')).toBeVisible();
@@ -248,7 +248,7 @@ describe('the result card', () => {
     expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('doc-speak'));
     expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
-    await fireEvent.press(screen.getByText(T.btnSplitView));
+    await fireEvent.press(screen.getByText(T.btnCompare));
     expect(screen.getByTestId('split-view')).toBeVisible();
     await fireEvent.press(screen.getByTestId('doc-export'));
     expect(calls).toEqual(['export # 租约\n\n**出租人**与承租人']);
@@ -318,7 +318,7 @@ describe('the result card', () => {
       documentSystemPrompt({
         sourceLang: AUTO_DETECT_LANGUAGE,
         targetLang: state().doc.targetLang,
-        assistBg: note,
+        backgroundNote: note,
         terms: [],
         promptTemplateId: undefined,
       }),

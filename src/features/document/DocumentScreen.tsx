@@ -36,7 +36,7 @@ export function DocumentScreen() {
     onTab.current = activeTab === 'doc';
   }, [activeTab]);
   const showToast = useShowToast();
-  const handleDocTranslate = useDocTranslate();
+  const translate = useDocTranslate();
   const { setInputText, resultText } = doc;
 
   const onClear = useCallback(() => setInputText(''), [setInputText]);
@@ -58,8 +58,8 @@ export function DocumentScreen() {
         onSelectLang={() => openLangPicker('doc')}
       />
       <ContextCard
-        assistBg={doc.assistBg}
-        setAssistBg={doc.setAssistBg}
+        backgroundNote={doc.backgroundNote}
+        setBackgroundNote={doc.setBackgroundNote}
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
@@ -73,7 +73,7 @@ export function DocumentScreen() {
       <ActionButton
         loadStatus={loadStatus}
         isTranslating={isTranslating}
-        onTranslate={handleDocTranslate}
+        onTranslate={translate}
         onStop={stopTask}
       />
       {resultText !== '' && (
@@ -82,7 +82,7 @@ export function DocumentScreen() {
           targetLang={doc.targetLang}
           progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}
           onSpeak={speech.speak}
-          onSplitView={() => show('splitView')}
+          onCompare={() => show('comparison')}
           onExport={() => void fileIO.exportDocx(resultText)}
           onCopy={onCopy}
         />

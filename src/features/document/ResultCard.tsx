@@ -27,7 +27,7 @@ interface Props {
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
   progressText?: string | null;
   onSpeak?(text: string, languageCode: string): void;
-  onSplitView(): void;
+  onCompare(): void;
   onExport?(): void;
   onCopy(): void;
 }
@@ -59,8 +59,8 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
           )}
           <CardButton
             icon={<Icons.Layout size={14} color={colors.text} />}
-            label={T.btnSplitView}
-            onPress={actions.onSplitView}
+            label={T.btnCompare}
+            onPress={actions.onCompare}
             testID="doc-split"
           />
           {actions.onExport && (

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useRegistry } from '../../ui/services/serviceHooks';
 import { useRequestBasis } from '../requests';
-import { handleDocTranslate } from '../../inference/requests/requests';
+import { translateDocument } from '../../inference/requests/requests';
 import { useDocument } from './DocumentProvider';
 
 /** Translate, with the document's texts and languages as they stand at the press. */
@@ -11,7 +11,7 @@ export function useDocTranslate(): () => void {
   const doc = useDocument();
   const { managedModels, activeModelId } = useRegistry();
   return useCallback(
-    () => handleDocTranslate({ ...basis, ...doc, managedModels, activeModelId }),
+    () => translateDocument({ ...basis, ...doc, managedModels, activeModelId }),
     [basis, doc, managedModels, activeModelId],
   );
 }

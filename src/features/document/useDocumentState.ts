@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
-import { appLifecycle } from '../../platform/appLifecycle';
 import { messageOf } from '../../platform/errors';
 import { consoleLog } from '../../platform/log';
-import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import { languageAt } from '../../data/languageAt';
 import type { TermCheck } from '../../inference/requests/termCheck';
+import type { Services } from '../../ui/services/services';
 import { useChunkProgress } from './useChunkProgress';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
@@ -18,31 +17,34 @@ export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;
  * when the app leaves the screen, so it survives a restart; restoring it at start-up does not
  * write it back.
  */
-export function useDocumentState(store: KeyValueStore) {
+export function useDocumentState({
+  store,
+  appLifecycle,
+}: Pick<Services, 'store' | 'appLifecycle'>) {
   const [inputText, setInputText] = useState('');
   const [resultText, setResultText] = useState('');
   const [sourceLang, setSourceLang] = useState<LanguageRecord>(AUTO_DETECT_LANGUAGE);
   const [targetLang, setTargetLang] = useState<LanguageRecord>(() => languageAt(1));
   const [showContext, setShowContext] = useState(false);
-  const [assistBg, restoreAssistBg] = useState('');
+  const [backgroundNote, restoreBackgroundNote] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
   const { chunkProgress, trackChunks } = useChunkProgress();
 
   // Set while the stored note could not be read at start-up: a save then first reads it again,
   // and writes only once a read succeeds, so an unreadable note is never written over unseen.
-  const noteUnread = useRef(false);
-  const markNoteUnread = useCallback((reason: string) => {
-    noteUnread.current = true;
+  const backgroundNoteUnread = useRef(false);
+  const markBackgroundNoteUnread = useCallback((reason: string) => {
+    backgroundNoteUnread.current = true;
     consoleLog(`Background note not read: ${reason}; it is left as stored`);
   }, []);
 
   const saveNote = useCallback(
     (note: string) => {
       const write = async () => {
-        if (noteUnread.current) {
+        if (backgroundNoteUnread.current) {
           await store.getItem(STORAGE_KEYS.backgroundNote);
-          noteUnread.current = false;
+          backgroundNoteUnread.current = false;
         }
         await store.setItem(STORAGE_KEYS.backgroundNote, note);
       };
@@ -53,9 +55,9 @@ export function useDocumentState(store: KeyValueStore) {
     [store],
   );
 
-  const setAssistBg = useCallback(
+  const setBackgroundNote = useCallback(
     (note: string) => {
-      restoreAssistBg(note);
+      restoreBackgroundNote(note);
       if (pendingNote.current) clearTimeout(pendingNote.current.timer);
       const timer = setTimeout(() => {
         pendingNote.current = null;
@@ -81,10 +83,10 @@ export function useDocumentState(store: KeyValueStore) {
       stopWatching();
       flush();
     };
-  }, [saveNote]);
+  }, [saveNote, appLifecycle]);
 
   return {
-    markNoteUnread,
+    markBackgroundNoteUnread,
     inputText,
     setInputText,
     resultText,
@@ -95,9 +97,9 @@ export function useDocumentState(store: KeyValueStore) {
     setTargetLang,
     showContext,
     setShowContext,
-    assistBg,
-    setAssistBg,
-    restoreAssistBg,
+    backgroundNote,
+    setBackgroundNote,
+    restoreBackgroundNote,
     termCheck,
     setTermCheck,
     chunkProgress,

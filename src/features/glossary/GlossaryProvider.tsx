@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, type Context, type ReactNode } from 'react';
 
+import { T } from '../../data/texts';
 import { useShowToast } from '../../ui/shell/ToastProvider';
 import { consoleLog } from '../../platform/log';
 import { messageOf } from '../../platform/errors';
@@ -25,7 +26,7 @@ export function GlossaryProvider({ children }: { children: ReactNode }) {
       consoleLog(
         `${problem.kind === 'not-saved' ? 'Glossary Save Error' : 'Glossary Read Error'}: ${messageOf(problem.error)}`,
       );
-      showToast(glossaryProblemText(problem));
+      showToast(glossaryProblemText(problem, T));
     },
     [showToast],
   );

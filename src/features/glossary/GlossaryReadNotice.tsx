@@ -13,7 +13,7 @@ export function GlossaryReadNotice() {
   const { colors } = useStyles();
   const { readFailure, restore } = useGlossarySets();
   if (!readFailure) return null;
-  const message = T.glossaryUnreadable.replace('{reason}', storageReason(readFailure));
+  const message = T.glossaryUnreadable.replace('{reason}', storageReason(readFailure, T));
   return (
     <View
       style={{

@@ -1,5 +1,6 @@
 import { glossarySetDisplayName, type GlossarySet } from '../../domain/records';
-import { T } from '../../data/texts';
+import { en } from '../../data/texts/en';
+import { zh } from '../../data/texts/zh';
 import {
   activeGlossarySet,
   addImportedSet,
@@ -221,13 +222,15 @@ describe('uniqueSetName', () => {
   const named = (...names: string[]) =>
     names.map((name, i) => ({ id: `${i + 1}`, name, terms: [] }));
   test.each([
-    ['a free name, trimmed', ' Leases ', named('Patents'), 'Leases'],
-    ['a taken name, numbered', 'Patents', named('Patents'), 'Patents (2)'],
-    ['taken in another case', 'patents', named('Patents', 'Patents (2)'), 'patents (3)'],
-    ['the built-in set by its shown name', 'Default', [defaultSet()], 'Default (2)'],
-    ['a name of only spaces', '  ', [], T.termImportedSetName],
-  ])('%s', (_, wanted, sets, expected) => {
-    expect(uniqueSetName(wanted, sets)).toBe(expected);
+    ['a free name, trimmed', ' Leases ', named('Patents'), en, 'Leases'],
+    ['a taken name, numbered', 'Patents', named('Patents'), en, 'Patents (2)'],
+    ['taken in another case', 'patents', named('Patents', 'Patents (2)'), en, 'patents (3)'],
+    ['the built-in set by its shown name', 'Default', [defaultSet()], en, 'Default (2)'],
+    ['the built-in set by its Chinese name', '默认库', [defaultSet()], zh, '默认库 (2)'],
+    ['a name of only spaces', '  ', [], en, en.termImportedSetName],
+    ['a name of only spaces, in Chinese', '  ', [], zh, zh.termImportedSetName],
+  ])('%s', (_, wanted, sets, texts, expected) => {
+    expect(uniqueSetName(wanted, sets, texts)).toBe(expected);
   });
 });
 
@@ -238,6 +241,7 @@ describe('addImportedSet', () => {
       state('default', defaultSet(), patents),
       { name: 'Patents', terms, sourceLang: 'en', targetLang: 'zh' },
       1_800_000_000_000,
+      en,
     );
     const added = {
       id: '1800000000000',
@@ -252,7 +256,7 @@ describe('addImportedSet', () => {
   });
 
   test('a file without languages gives a set without them', () => {
-    const change = addImportedSet(state('default'), { name: 'A', terms: [] }, 5);
+    const change = addImportedSet(state('default'), { name: 'A', terms: [] }, 5, en);
     expect(change.glossarySets).toEqual([{ id: '5', name: 'A', terms: [] }]);
   });
 });

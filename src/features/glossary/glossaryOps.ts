@@ -4,7 +4,7 @@ import {
   type GlossarySet,
   type ImportedSet,
 } from '../../domain/records';
-import { T } from '../../data/texts';
+import type { Texts } from '../../data/texts';
 import type { GlossaryEdit } from '../../storage/glossaryRepository';
 
 export interface GlossaryState {
@@ -147,16 +147,23 @@ export function chooseGlossarySet(state: GlossaryState, id: string): GlossaryCha
   };
 }
 
+/** The two set names the glossary shows in the user's language. */
+export type SetNameTexts = Pick<Texts, 'termSetDefaultName' | 'termImportedSetName'>;
+
 /**
  * A set name not yet taken: the wanted one, else with " (2)", " (3)", … after it. Names are
  * compared as the manager shows them and without regard to case, so an import named "default"
  * does not sit beside the built-in "Default".
  */
-export function uniqueSetName(wanted: string, sets: readonly GlossarySet[]): string {
+export function uniqueSetName(
+  wanted: string,
+  sets: readonly GlossarySet[],
+  texts: SetNameTexts,
+): string {
   const taken = new Set(
-    sets.map((set) => glossarySetDisplayName(set, T.termSetDefaultName).trim().toLowerCase()),
+    sets.map((set) => glossarySetDisplayName(set, texts.termSetDefaultName).trim().toLowerCase()),
   );
-  const base = wanted.trim() || T.termImportedSetName;
+  const base = wanted.trim() || texts.termImportedSetName;
   if (!taken.has(base.toLowerCase())) return base;
   let number = 2;
   while (taken.has(`${base} (${number})`.toLowerCase())) number += 1;
@@ -171,11 +178,12 @@ export function addImportedSet(
   state: GlossaryState,
   imported: ImportedSet,
   now: number,
+  texts: SetNameTexts,
 ): GlossaryChange {
   const id = newGlossarySetId(state.glossarySets, now);
   const set: GlossarySet = {
     id,
-    name: uniqueSetName(imported.name, state.glossarySets),
+    name: uniqueSetName(imported.name, state.glossarySets, texts),
     terms: imported.terms,
     ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
     ...(imported.targetLang ? { targetLang: imported.targetLang } : {}),

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { T } from '../../data/texts';
+
 import {
   addImportedSet as addImportedSetTo,
   addTerm as addTermTo,
@@ -187,7 +189,7 @@ export function useGlossaryState(
             failure = latest.current.readFailure;
             return false;
           }
-          const change = addImportedSetTo(latest.current, imported, clock());
+          const change = addImportedSetTo(latest.current, imported, clock(), T);
           name = change.glossarySets.at(-1)?.name ?? imported.name;
           try {
             await keeper.save(change.edit);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useRequestBasis } from '../requests';
-import { handlePolish } from '../../inference/requests/requests';
+import { polishDraft } from '../../inference/requests/requests';
 import { useDictation } from '../dictation';
 import { usePolish } from './PolishProvider';
 
@@ -11,7 +11,7 @@ export function usePolishTask(): () => void {
   const polish = usePolish();
   const { setActiveField } = useDictation();
   return useCallback(
-    () => handlePolish({ ...basis, ...polish, setActiveChatField: setActiveField }),
+    () => polishDraft({ ...basis, ...polish, setActiveField }),
     [basis, polish, setActiveField],
   );
 }

@@ -268,7 +268,7 @@ describe('loading a model', () => {
     });
     expect(lines).toEqual([expect.stringMatching(/^Model Load Error: /)]);
     const { receiver, results } = collect();
-    await service.runTask('', receiver, undefined, { sourceText: 'x1' });
+    await service.runTask(receiver, undefined, { sourceText: 'x1' });
     expect(results.at(-1)).toBe('123456789\n\n');
     await service.releaseContext();
   });
@@ -287,7 +287,7 @@ describe('loading a model', () => {
     expect(service.getState()).toMatchObject({ loadStatus: 'offline', activeModelId: null });
     expect(data.get('ORVANEL_ACTIVE_MODEL_ID')).toBe('tiny');
     const { receiver, results } = collect();
-    await service.runTask('', receiver, undefined, { sourceText: 'x1' });
+    await service.runTask(receiver, undefined, { sourceText: 'x1' });
     expect(results).toEqual([]);
   });
 });
@@ -297,7 +297,7 @@ describe('running a task', () => {
     const { service } = setup();
     await service.loadModel(record());
     const { receiver, last } = collect();
-    await service.runTask('', receiver, undefined, { sourceText: 'Count 5', systemPrompt: 'S' });
+    await service.runTask(receiver, undefined, { sourceText: 'Count 5', systemPrompt: 'S' });
     expect(last()).toBe(`${COUNTED}\n\n`);
     expect((await runtime.prompts()).at(-1)).toBe(gemmaPrompt('S', 'Count 5'));
     expect(service.getState().isTranslating).toBe(false);
@@ -308,7 +308,7 @@ describe('running a task', () => {
     const { service } = setup();
     const { receiver, results } = collect();
     const pending = service.loadModel(record());
-    await service.runTask('', receiver, undefined, { sourceText: 'Count 5' });
+    await service.runTask(receiver, undefined, { sourceText: 'Count 5' });
     expect(results).toEqual([]);
     expect(service.getState().isTranslating).toBe(false);
     await pending;
@@ -319,7 +319,7 @@ describe('running a task', () => {
     const { service, stats } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
-    await service.runTask('', receiver, undefined, { sourceText: 'abc' });
+    await service.runTask(receiver, undefined, { sourceText: 'abc' });
     const final = results.at(-1) ?? '';
     // The alphabet until the 2048-token context is full: far more tokens than publishes.
     const alphabet = 'abcdefghijklmnopqrstuvwxyz'.repeat(100);
@@ -339,7 +339,7 @@ describe('running a task', () => {
     const lines = Array.from({ length: 3 }, (_, i) => `${'w '.repeat(300)}line ${i + 1}`);
     const { receiver, last } = collect();
     const told: string[] = [];
-    await service.runTask('', receiver, undefined, {
+    await service.runTask(receiver, undefined, {
       sourceText: lines.join('\n'),
       onProgress: (chunk, total) => told.push(`chunk ${chunk} of ${total}`),
       onFinished: (result) => told.push(`finished ${result.length}`),
@@ -367,7 +367,7 @@ describe('running a task', () => {
     const { receiver, results, last } = collect();
     const onError = jest.fn();
     const onFinished = jest.fn();
-    const task = service.runTask('', receiver, onError, { sourceText: text, onFinished });
+    const task = service.runTask(receiver, onError, { sourceText: text, onFinished });
     // The first chunk runs until its context is full; its end is the first publish with a blank line.
     const firstDone = () => results.find((result) => result.endsWith('\n\n'));
     await until(() => (last() ?? '').length > (firstDone()?.length ?? Infinity) + 20);
@@ -399,7 +399,7 @@ describe('running a task', () => {
     const { receiver, last } = collect();
     const onError = jest.fn();
     const onFinished = jest.fn();
-    await service.runTask('', receiver, onError, { sourceText: text, onFinished });
+    await service.runTask(receiver, onError, { sourceText: text, onFinished });
     expect(last()).toBe(`${COUNTED}\n\n`);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onFinished).not.toHaveBeenCalled();
@@ -411,11 +411,11 @@ describe('running a task', () => {
     const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const first = collect();
-    const firstTask = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
+    const firstTask = service.runTask(first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
     service.stopTask();
     const second = collect();
-    const secondTask = service.runTask('', second.receiver, undefined, { sourceText: 'go 4' });
+    const secondTask = service.runTask(second.receiver, undefined, { sourceText: 'go 4' });
     const firstCount = first.results.length;
     await Promise.all([firstTask, secondTask]);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -436,7 +436,7 @@ describe('running a task', () => {
     const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const { receiver, results } = collect();
-    const task = service.runTask('', receiver, undefined, { sourceText: 'abc' });
+    const task = service.runTask(receiver, undefined, { sourceText: 'abc' });
     await until(() => results.length > 0);
     await service.releaseContext();
     await task;
@@ -494,11 +494,11 @@ describe('one owner of the applied model', () => {
     const { service, events } = setup({ unbounded: true });
     await service.loadModel(record(runningPath, 'running'));
     const first = collect();
-    const running = service.runTask('', first.receiver, undefined, { sourceText: 'abc' });
+    const running = service.runTask(first.receiver, undefined, { sourceText: 'abc' });
     await until(() => first.results.length > 0);
     const release = service.releaseContext();
     const late = collect();
-    await service.runTask('', late.receiver, undefined, { sourceText: 'x1' });
+    await service.runTask(late.receiver, undefined, { sourceText: 'x1' });
     await Promise.all([running, release]);
     expect(late.results).toEqual([]);
     expect(
@@ -536,7 +536,7 @@ describe('bounded generation', () => {
     await service.loadModel(record(runningPath, 'running'));
     const { receiver, last } = collect();
     const onError = jest.fn();
-    await service.runTask('', receiver, onError, { sourceText: looping });
+    await service.runTask(receiver, onError, { sourceText: looping });
     expect(last()).toBe(`${kept}\n\n${kept}\n\n`);
     const cuts = lines.filter((line) => /^Generation cut in chunk [12]: /.test(line));
     expect(cuts).toHaveLength(2);

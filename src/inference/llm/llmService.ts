@@ -262,7 +262,6 @@ export class LlmService extends ObservableStore<LlmState> {
   }
 
   runTask = async (
-    fallbackText: string,
     receiver: (result: string) => void,
     onError?: (failure?: TaskFailure) => void,
     options: TaskOptions = {},
@@ -277,12 +276,11 @@ export class LlmService extends ObservableStore<LlmState> {
     this.currentTask = task;
     this.update({ isTranslating: true });
     if (previous) this.askRuntimeToStop();
-    await this.tasks.run(() => this.perform(task, fallbackText, receiver, onError, options));
+    await this.tasks.run(() => this.perform(task, receiver, onError, options));
   };
 
   private async perform(
     task: Task,
-    fallbackText: string,
     receiver: (result: string) => void,
     onError: ((failure?: TaskFailure) => void) | undefined,
     options: TaskOptions,
@@ -291,9 +289,7 @@ export class LlmService extends ObservableStore<LlmState> {
     const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
     const texts =
-      sourceText !== '' && sourceText.length > CHUNKING_THRESHOLD
-        ? splitText(sourceText, CHUNK_LIMIT)
-        : [sourceText !== '' ? sourceText : fallbackText];
+      sourceText.length > CHUNKING_THRESHOLD ? splitText(sourceText, CHUNK_LIMIT) : [sourceText];
     let finishedText = '';
     const isCurrent = () => this.currentTask === task;
 

@@ -184,7 +184,7 @@ async function send(record: ManagedModel, family: keyof typeof FAMILIES) {
     log: () => undefined,
   });
   await expect(service.loadModel(record)).resolves.toBe('loaded');
-  await service.runTask('', () => undefined, undefined, { sourceText: TEXT, systemPrompt: SYSTEM });
+  await service.runTask(() => undefined, undefined, { sourceText: TEXT, systemPrompt: SYSTEM });
   await service.releaseContext();
   return asked;
 }

@@ -61,11 +61,11 @@ const GLOSSARY: TermPair[] = Array.from({ length: 100 }, (_, i) => ({
 const NOTE = 'the '.repeat(725).trim();
 
 /** The parts the document request hands the service, as the app builds them. */
-const documentParts = (assistBg: string, terms: TermPair[]) =>
+const documentParts = (backgroundNote: string, terms: TermPair[]) =>
   documentPromptParts({
     sourceLang: AUTO_DETECT_LANGUAGE,
     targetLang: LANGUAGES[1] as LanguageRecord,
-    assistBg,
+    backgroundNote,
     terms,
     promptTemplateId: undefined,
   });
@@ -79,7 +79,7 @@ function promptParts(prompt: string) {
   return { system: body.slice(0, cut), text: body.slice(cut + 3) };
 }
 
-async function runTask(assistBg: string, terms: TermPair[], sourceText: string) {
+async function runTask(backgroundNote: string, terms: TermPair[], sourceText: string) {
   const service = new LlmService({
     runtime,
     store: memoryStore().store,
@@ -93,12 +93,11 @@ async function runTask(assistBg: string, terms: TermPair[], sourceText: string) 
   const failures: (TaskFailure | undefined)[] = [];
   let finished: string | null = null;
   await service.runTask(
-    '',
     (text) => results.push(text),
     (failure) => failures.push(failure),
     {
       sourceText,
-      prompt: documentParts(assistBg, terms),
+      prompt: documentParts(backgroundNote, terms),
       onProgress: (chunk, total) => told.push([chunk, total]),
       onFinished: (result) => (finished = result),
     },

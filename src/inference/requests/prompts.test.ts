@@ -42,7 +42,7 @@ describe('the document prompt', () => {
   const base = {
     sourceLang: auto,
     targetLang: zh,
-    assistBg: '',
+    backgroundNote: '',
     terms: [],
     promptTemplateId: undefined,
   };
@@ -60,12 +60,12 @@ describe('the document prompt', () => {
     ],
     [
       'a note and two terms',
-      { ...base, assistBg: ' A lease ', terms },
+      { ...base, backgroundNote: ' A lease ', terms },
       ' A lease \nTerms:\nClient=委托人\n Lessee=承租人 \nTranslate to 中文, output only the translation result without explanation',
     ],
     [
       'a note of spaces only',
-      { ...base, assistBg: '  \u3000 ' },
+      { ...base, backgroundNote: '  \u3000 ' },
       'Translate to 中文, output only the translation result without explanation',
     ],
     [
@@ -96,7 +96,7 @@ describe('the document prompt', () => {
     expect(
       documentSystemPrompt({
         ...base,
-        assistBg: 'note',
+        backgroundNote: 'note',
         terms,
         promptTemplateId: 'translate-gemma',
       }),

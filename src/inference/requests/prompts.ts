@@ -41,7 +41,7 @@ function translateGemmaPrompt(source: LanguageRecord, target: LanguageRecord): s
 export interface DocumentPromptInput {
   sourceLang: LanguageRecord;
   targetLang: LanguageRecord;
-  assistBg: string;
+  backgroundNote: string;
   terms: readonly TermPair[];
   /** Of the applied model's record; "translate-gemma" selects the TranslateGemma wording. */
   promptTemplateId: string | undefined;
@@ -56,7 +56,7 @@ export function documentPromptTakesContext(promptTemplateId: string | undefined)
 }
 
 export function documentSystemPrompt(input: DocumentPromptInput): string {
-  const { sourceLang, targetLang, assistBg, terms, promptTemplateId } = input;
+  const { sourceLang, targetLang, backgroundNote, terms, promptTemplateId } = input;
   if (!documentPromptTakesContext(promptTemplateId)) {
     return translateGemmaPrompt(sourceLang, targetLang);
   }
@@ -65,7 +65,7 @@ export function documentSystemPrompt(input: DocumentPromptInput): string {
       ? `Translate to ${targetLang.value}${OUTPUT_ONLY}`
       : `Translate from ${sourceLang.value} to ${targetLang.value}${OUTPUT_ONLY}`;
   const body = buildTermsPrompt(terms) + instruction;
-  return assistBg.trim() !== '' ? `${assistBg}\n${body}` : body;
+  return backgroundNote.trim() !== '' ? `${backgroundNote}\n${body}` : body;
 }
 
 /**

@@ -1,12 +1,7 @@
 import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
 import { POLISH_TONES } from '../../data/polishTones';
 import type { TaskFailure, TaskOptions } from '../llm/llmService';
-import {
-  handleChatTranslate,
-  handleDocTranslate,
-  handlePolish,
-  type RequestBasis,
-} from './requests';
+import { translateChat, translateDocument, polishDraft, type RequestBasis } from './requests';
 import type { TermCheck } from './termCheck';
 
 type Run = {
@@ -21,8 +16,7 @@ function basis() {
   const ctx: RequestBasis = {
     glossarySets: [{ id: 'default', name: 'Default', terms: [] }],
     activeGlossaryId: 'default',
-    runTask: (_fallback, receiver, onError, options) =>
-      void runs.push({ receiver, onError, options }),
+    runTask: (receiver, onError, options) => void runs.push({ receiver, onError, options }),
     showToast: (message) => void toasts.push(message),
     texts: {
       translationError: 'Translation Error',
@@ -37,18 +31,19 @@ function basis() {
 const legal = POLISH_TONES.find((tone) => tone.id === 'legal');
 if (!legal) throw new Error('no legal tone');
 
-const documentTask = (assistBg: string) => (ctx: RequestBasis, setResult: (text: string) => void) =>
-  handleDocTranslate({
-    ...ctx,
-    inputText: 'Clause 1',
-    sourceLang: AUTO_DETECT_LANGUAGE,
-    targetLang: LANGUAGES[1] as LanguageRecord,
-    assistBg,
-    managedModels: [],
-    activeModelId: null,
-    setResultText: setResult,
-    setTermCheck: () => undefined,
-  });
+const documentTask =
+  (backgroundNote: string) => (ctx: RequestBasis, setResult: (text: string) => void) =>
+    translateDocument({
+      ...ctx,
+      inputText: 'Clause 1',
+      sourceLang: AUTO_DETECT_LANGUAGE,
+      targetLang: LANGUAGES[1] as LanguageRecord,
+      backgroundNote,
+      managedModels: [],
+      activeModelId: null,
+      setResultText: setResult,
+      setTermCheck: () => undefined,
+    });
 
 /** Each task, and what it says when its prompt leaves no room: only a document's has the note. */
 const cases = {
@@ -62,13 +57,13 @@ const cases = {
   },
   polish: {
     start: (ctx: RequestBasis, setResult: (text: string) => void) =>
-      handlePolish({
+      polishDraft({
         ...ctx,
         polishInput: 'Draft',
         polishTone: legal,
         customInstruction: '',
         setPolishResult: setResult,
-        setActiveChatField: () => undefined,
+        setActiveField: () => undefined,
       }),
     tooLong: 'The glossary takes 12,345 of 2,048 tokens',
   },
@@ -105,7 +100,7 @@ describe.each(Object.entries(cases))('a %s task that fails', (_name, { start, to
 
 test('a chat translation whose glossary leaves no room names the glossary, not the note', () => {
   const { ctx, runs, toasts } = basis();
-  handleChatTranslate(
+  translateChat(
     {
       ...ctx,
       chatTextTop: 'Client pays',
@@ -114,7 +109,7 @@ test('a chat translation whose glossary leaves no room names the glossary, not t
       chatLangBottom: LANGUAGES[1] as LanguageRecord,
       setChatTextTop: () => undefined,
       setChatTextBottom: () => undefined,
-      setActiveChatField: () => undefined,
+      setActiveField: () => undefined,
     },
     'topToBottom',
   );
@@ -129,14 +124,14 @@ describe('the glossary check of a document translation', () => {
     const { ctx, runs } = basis();
     const checks: (TermCheck | null)[] = [];
     const terms = [CLIENT, { s: 'Lessee', t: '承租人' }];
-    handleDocTranslate({
+    translateDocument({
       ...ctx,
       glossarySets: [{ id: 'lease', name: 'Lease', terms }],
       activeGlossaryId: 'lease',
       inputText,
       sourceLang: AUTO_DETECT_LANGUAGE,
       targetLang: LANGUAGES[1] as LanguageRecord,
-      assistBg: '',
+      backgroundNote: '',
       managedModels: [],
       activeModelId: null,
       setResultText: () => undefined,
@@ -180,13 +175,13 @@ describe('the prompt parts a document request hands the service', () => {
   ];
   const run = (promptTemplateId?: string) => {
     const { ctx, runs } = basis();
-    handleDocTranslate({
+    translateDocument({
       ...ctx,
       glossarySets: [{ id: 'default', name: 'Default', terms: glossary }],
       inputText: 'The Client pays.',
       sourceLang: AUTO_DETECT_LANGUAGE,
       targetLang: LANGUAGES[1] as LanguageRecord,
-      assistBg: 'A lease',
+      backgroundNote: 'A lease',
       managedModels: [
         {
           id: 'm',

@@ -22,7 +22,6 @@ export interface RequestBasis {
   glossarySets: readonly GlossarySet[];
   activeGlossaryId: string;
   runTask(
-    fallback: string,
     receiver: Receiver,
     onError: (failure?: TaskFailure) => void,
     options: TaskOptions,
@@ -40,7 +39,7 @@ export interface DocumentRequest extends RequestBasis {
   inputText: string;
   sourceLang: LanguageRecord;
   targetLang: LanguageRecord;
-  assistBg: string;
+  backgroundNote: string;
   managedModels: readonly ManagedModel[];
   activeModelId: string | null;
   setResultText: Receiver;
@@ -59,7 +58,7 @@ export interface ChatRequest extends RequestBasis {
   chatLangBottom: LanguageRecord;
   setChatTextTop: Receiver;
   setChatTextBottom: Receiver;
-  setActiveChatField(field: 'top' | 'bottom'): void;
+  setActiveField(field: 'top' | 'bottom'): void;
 }
 
 export interface PolishRequest extends RequestBasis {
@@ -67,7 +66,7 @@ export interface PolishRequest extends RequestBasis {
   polishTone: PolishTone;
   customInstruction: string;
   setPolishResult: Receiver;
-  setActiveChatField(field: 'polish'): void;
+  setActiveField(field: 'polish'): void;
 }
 
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
@@ -108,21 +107,21 @@ function resultOf(ctx: RequestBasis, setResult: Receiver, withNote = false) {
 }
 
 /** Translates the source text into the target language; a blank source does nothing. */
-export function handleDocTranslate(ctx: DocumentRequest): void {
+export function translateDocument(ctx: DocumentRequest): void {
   if (ctx.inputText.trim() === '') return;
   const applied = ctx.managedModels.find((record) => record.id === ctx.activeModelId);
   const terms = termsOf(ctx);
   const prompt = documentPromptParts({
     sourceLang: ctx.sourceLang,
     targetLang: ctx.targetLang,
-    assistBg: ctx.assistBg,
+    backgroundNote: ctx.backgroundNote,
     terms,
     promptTemplateId: applied?.promptTemplateId,
   });
-  const result = resultOf(ctx, ctx.setResultText, ctx.assistBg.trim() !== '');
+  const result = resultOf(ctx, ctx.setResultText, ctx.backgroundNote.trim() !== '');
   ctx.setTermCheck(null);
   const chunks = ctx.trackChunks?.();
-  const task = ctx.runTask('', result.receiver, result.onError, {
+  const task = ctx.runTask(result.receiver, result.onError, {
     sourceText: ctx.inputText,
     prompt,
     onProgress: chunks?.report,
@@ -138,29 +137,29 @@ function checkTerms(ctx: DocumentRequest, result: string, terms: readonly TermPa
 }
 
 /** Translates one chat half into the other half's language, streaming into the other half. */
-export function handleChatTranslate(ctx: ChatRequest, direction: ChatDirection): void {
+export function translateChat(ctx: ChatRequest, direction: ChatDirection): void {
   const down = direction === 'topToBottom';
   const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
   if (source.trim() === '') return;
-  ctx.setActiveChatField(down ? 'bottom' : 'top');
+  ctx.setActiveField(down ? 'bottom' : 'top');
   const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
   const onError = (failure?: TaskFailure) =>
     ctx.showToast(failureMessage(ctx.texts, failure, false));
-  void ctx.runTask('', receiver, onError, { sourceText: source, prompt });
+  void ctx.runTask(receiver, onError, { sourceText: source, prompt });
 }
 
 /** Rewrites the draft in the chosen tone, or by the user's own instruction. */
-export function handlePolish(ctx: PolishRequest): void {
+export function polishDraft(ctx: PolishRequest): void {
   if (ctx.polishInput.trim() === '') return;
-  ctx.setActiveChatField('polish');
+  ctx.setActiveField('polish');
   const instruction = polishInstruction(ctx.polishTone, ctx.customInstruction);
   if (instruction === null) {
     ctx.showToast(ctx.texts.inputInstruction);
     return;
   }
   const result = resultOf(ctx, ctx.setPolishResult);
-  void ctx.runTask('', result.receiver, result.onError, {
+  void ctx.runTask(result.receiver, result.onError, {
     sourceText: ctx.polishInput.trim(),
     prompt: polishPromptParts(termsOf(ctx), instruction),
   });

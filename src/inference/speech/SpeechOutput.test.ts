@@ -44,7 +44,7 @@ function setup() {
   const engine = new JournalEngine();
   const alert = { show: jest.fn() };
   const log = jest.fn();
-  const speech = new SpeechOutput({ engine, alert, log });
+  const speech = new SpeechOutput({ engine, alert, log, texts: T });
   return { engine, alert, log, speech };
 }
 

@@ -21,7 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   synthesis = installBrowserSpeech();
   log = jest.fn();
-  speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert, log });
+  speech = new SpeechOutput({ engine: textToSpeech, alert: systemAlert, log, texts: T });
 });
 
 afterEach(() => {

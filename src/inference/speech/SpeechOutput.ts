@@ -1,4 +1,4 @@
-import { T } from '../../data/texts';
+import type { Texts } from '../../data/texts';
 import type { SystemAlert } from '../../platform/alert/types';
 import { messageOf } from '../../platform/errors';
 import { consoleLog, type Log } from '../../platform/log';
@@ -8,6 +8,7 @@ import { DEFAULT_VOICE_LOCALE, voiceLocaleFor } from './voiceLocale';
 export interface SpeechOutputDeps {
   engine: TextToSpeech;
   alert: SystemAlert;
+  texts: Pick<Texts, 'ttsErrorTitle' | 'ttsErrorMsg'>;
   log?: Log;
 }
 
@@ -23,12 +24,14 @@ export interface SpeechOutputDeps {
 export class SpeechOutput {
   private readonly engine: TextToSpeech;
   private readonly alert: SystemAlert;
+  private readonly texts: SpeechOutputDeps['texts'];
   private readonly log: Log;
   private lastTurn: Promise<void> = Promise.resolve();
 
   constructor(deps: SpeechOutputDeps) {
     this.engine = deps.engine;
     this.alert = deps.alert;
+    this.texts = deps.texts;
     this.log = deps.log ?? consoleLog;
   }
 
@@ -54,7 +57,7 @@ export class SpeechOutput {
         await this.engine.ready();
         await this.engine.setDefaultLanguage(voiceLocaleFor(code));
       } catch {
-        this.alert.show(T.ttsErrorTitle, T.ttsErrorMsg);
+        this.alert.show(this.texts.ttsErrorTitle, this.texts.ttsErrorMsg);
         return;
       }
       // Once the engine has the text, a failure of the reading is the engine's own (an

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createStateContext } from '../stateContext';
 
 export type DialogId =
-  | 'splitView'
+  | 'comparison'
   | 'modelManager'
   | 'glossary'
   | 'langPicker'

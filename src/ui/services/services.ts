@@ -7,7 +7,13 @@ import type { ModelRegistry } from '../../inference/models/registry/ModelRegistr
 import type { OcrService } from '../../inference/ocr/ocrService';
 import type { SpeechOutput } from '../../inference/speech/SpeechOutput';
 import type { VoiceService } from '../../inference/voice/voiceService';
+import type { AppLifecycle } from '../../platform/appLifecycle/types';
 import type { Clipboard } from '../../platform/clipboard/types';
+import type { ColorSchemeSource } from '../../platform/colorScheme/types';
+import type { HttpClient } from '../../platform/http/types';
+import type { KeyboardEvents } from '../../platform/keyboard/types';
+import type { OfflineStart } from '../../platform/offlineStart/types';
+import type { KeyValueStore } from '../../platform/storage/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 
 /** The services the app creates once and keeps for its whole life. */
@@ -21,8 +27,8 @@ export interface Services {
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
-  /** Word and text files in, Word files out (the text alone, or as a bilingual table). */
-  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportBilingualDocx'>;
+  /** Word and text files in, Word files out (the text alone, or the comparison as a table). */
+  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportComparisonDocx'>;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
   /** Text from photos; the Document workspace sets where the text goes. */
@@ -30,4 +36,13 @@ export interface Services {
   clipboard: Clipboard;
   /** Hands web and mail links to the system. */
   links: UrlOpener;
+  /** What the app keeps between runs: the theme, the background note, the restored sets. */
+  store: KeyValueStore;
+  colorScheme: ColorSchemeSource;
+  /** Tells when the app leaves the screen, the last moment to save what is in memory. */
+  appLifecycle: AppLifecycle;
+  keyboard: KeyboardEvents;
+  /** Reads the version file of the update check. */
+  http: HttpClient;
+  offlineStart: OfflineStart;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { useServices } from '../services/ServicesProvider';
 import type { Palette } from './colors';
 import { stylesFor, type Styles } from './styles';
 import { useTheme, type Theme } from './useTheme';
@@ -16,7 +17,7 @@ const ThemeContext = createContext<AppTheme | null>(null);
  * they hold.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const theme = useTheme();
+  const theme = useTheme(useServices());
   const value = useMemo(() => ({ ...theme, styles: stylesFor(theme.colors) }), [theme]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

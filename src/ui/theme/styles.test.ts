@@ -7,7 +7,7 @@ import { chatStyles } from './sheets/chat';
 import { dialogStyles } from './sheets/dialogs';
 import { modelStyles } from './sheets/models';
 import { shellStyles } from './sheets/shell';
-import { splitStyles } from './sheets/split';
+import { comparisonStyles } from './sheets/comparison';
 import { getStyles, stylesFor } from './styles';
 
 type Paint = 'fill' | 'text' | 'border';
@@ -26,7 +26,7 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
   card: {
     fill: names(`
       card inputCard input copyBtn termInput chatBox chatInput tabBar aboutContent modalContent
-      splitHeader actionSheetContent segmentBtnActive
+      comparisonHeader actionSheetContent segmentBtnActive
     `),
     text: names('modelBadgeText'),
   },
@@ -34,29 +34,29 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
     fill: names('modelBadge'),
     text: names(`
       input bgInput langTextMain copyText resultText termInput termSetText chatInput
-      customInstructionInput aboutTitle modelName modalItemText splitTextTarget
+      customInstructionInput aboutTitle modelName modalItemText comparisonTextTarget
       segmentBtnTextActive
     `),
   },
   textSecondary: {
     text: names(`
       loadBtnText statusText innerLabel termItemText toneChipText bodyText modelSize
-      updateBtnTextSecondary splitTextSource segmentBtnText contextNoteText
+      updateBtnTextSecondary comparisonTextSource segmentBtnText contextNoteText
     `),
   },
   border: {
     fill: names('actionBtnDisabled chatActionBtnDisabled progressTrack'),
     border: names(`
       card inputCard bgInput iconBtn copyBtn termItem termInput termSetItem chatBox
-      customInstructionInput tabBar addLocalBtn modelItem modalItem updateHeader splitHeader
-      splitRow
+      customInstructionInput tabBar addLocalBtn modelItem modalItem updateHeader comparisonHeader
+      comparisonRow
     `),
   },
   primary: {
     fill: names('actionBtn termAddBtn chatActionBtn closeBtn updateBtnPrimary'),
     text: names(`
       headerTitle iconBtnText chatLangText tabTextActive sectionTitle authorName updateTitle
-      splitTitle
+      comparisonTitle
     `),
   },
   primaryText: {
@@ -84,7 +84,7 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
   divider: {
     fill: names(`
       loadBtn resultCard resultText micBtn toneChip divider applyBtn checkUpdateBtn
-      updateBtnSecondary splitDivider segmentTrack
+      updateBtnSecondary comparisonDivider segmentTrack
     `),
   },
   activeTint: { fill: names('termSetItemActive toneChipActive') },
@@ -94,7 +94,7 @@ const ROLES: Record<keyof Palette, Partial<Record<Paint, readonly string[]>>> = 
 const LAYOUT_ONLY = names(`
   content statusStrip dot langRow buttonContainer resultHeader rowBetween termInputRow
   chatContainer chatLangBtn chatControls chatStopBtn chatLoader tabItem aboutOverlay contactText
-  modelActions modelBtn modelBtnText modalOverlay updateFooter closeBtnSmall splitCol toastText
+  modelActions modelBtn modelBtnText modalOverlay updateFooter closeBtnSmall comparisonCol toastText
   segmentBtn termCheckLink
 `);
 
@@ -133,7 +133,14 @@ describe('getStyles', () => {
   });
 
   test('no group of styles overrides a name of another', () => {
-    const groups = [cardStyles, chatStyles, dialogStyles, modelStyles, shellStyles, splitStyles];
+    const groups = [
+      cardStyles,
+      chatStyles,
+      dialogStyles,
+      modelStyles,
+      shellStyles,
+      comparisonStyles,
+    ];
     const names = groups.flatMap((group) => Object.keys(group(Colors.light)));
     expect(names.length).toBe(new Set(names).size);
   });

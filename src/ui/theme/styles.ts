@@ -6,7 +6,7 @@ import { chatStyles } from './sheets/chat';
 import { dialogStyles } from './sheets/dialogs';
 import { modelStyles } from './sheets/models';
 import { shellStyles } from './sheets/shell';
-import { splitStyles } from './sheets/split';
+import { comparisonStyles } from './sheets/comparison';
 
 /** Every named style of the app, coloured from one palette. */
 export function getStyles(palette: Palette) {
@@ -16,7 +16,7 @@ export function getStyles(palette: Palette) {
     ...chatStyles(palette),
     ...dialogStyles(palette),
     ...modelStyles(palette),
-    ...splitStyles(palette),
+    ...comparisonStyles(palette),
   });
 }
 

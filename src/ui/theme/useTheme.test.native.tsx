@@ -1,9 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { SystemColorScheme } from '../../platform/colorScheme/types';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { memoryStore } from '../../testing/memoryStore';
 import { Colors } from './colors';
-import { setPhoneScheme } from './testing/fakeColorScheme';
+import { colorScheme, setPhoneScheme } from './testing/fakeColorScheme';
 import {
   THEME_STORAGE_KEY,
   parseThemeMode,
@@ -12,20 +13,18 @@ import {
   type ThemeMode,
 } from './useTheme';
 
-jest.mock('../../platform/colorScheme', () => jest.requireActual('./testing/fakeColorScheme'));
+let phone = memoryStore();
 
-const storedMode = () => AsyncStorage.getItem(THEME_STORAGE_KEY);
-
-/** Renders an instance and lets its read of the stored mode complete. */
-async function renderTheme() {
-  const hook = await renderHook(() => useTheme());
+/** Renders an instance over the phone's store and lets its read of the stored mode complete. */
+async function renderTheme(store: KeyValueStore = phone.store) {
+  const hook = await renderHook(() => useTheme({ colorScheme, store }));
   await act(async () => {});
   return hook;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   setPhoneScheme('light');
-  await AsyncStorage.clear();
+  phone = memoryStore();
 });
 
 describe('parseThemeMode', () => {
@@ -59,7 +58,7 @@ describe('resolveTheme', () => {
 
 describe('useTheme', () => {
   test('applies a stored mode without raising the version', async () => {
-    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    phone.data.set(THEME_STORAGE_KEY, 'dark');
     const { result } = await renderTheme();
 
     expect(result.current).toMatchObject({
@@ -72,16 +71,11 @@ describe('useTheme', () => {
   });
 
   test.each([
-    ['a value with other capitals', () => AsyncStorage.setItem(THEME_STORAGE_KEY, 'Dark')],
-    ['an unknown value', () => AsyncStorage.setItem(THEME_STORAGE_KEY, 'blue')],
-    [
-      'a failing read',
-      async () => {
-        jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('store locked'));
-      },
-    ],
+    ['a value with other capitals', () => phone.data.set(THEME_STORAGE_KEY, 'Dark')],
+    ['an unknown value', () => phone.data.set(THEME_STORAGE_KEY, 'blue')],
+    ['a failing read', () => phone.failing.add(THEME_STORAGE_KEY)],
   ])('keeps "system" after %s', async (_case, arrange) => {
-    await arrange();
+    arrange();
     const { result } = await renderTheme();
 
     expect(result.current.themeMode).toBe('system');
@@ -109,7 +103,7 @@ describe('useTheme', () => {
       colors: Colors.light,
       themeVersion: 1,
     });
-    expect(await storedMode()).toBe('light');
+    expect(phone.data.get(THEME_STORAGE_KEY)).toBe('light');
 
     const { result: restarted } = await renderTheme();
     expect(restarted.current).toMatchObject({ themeMode: 'light', colors: Colors.light });
@@ -127,13 +121,12 @@ describe('useTheme', () => {
   });
 
   test("the user's choice wins over a stored mode that is read later", async () => {
-    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
     let finishRead: () => void = () => {};
     const slowRead = new Promise<string | null>((resolve) => {
       finishRead = () => resolve('dark');
     });
-    jest.mocked(AsyncStorage.getItem).mockReturnValueOnce(slowRead);
-    const { result } = await renderHook(() => useTheme());
+    const store = { ...phone.store, getItem: () => slowRead };
+    const { result } = await renderHook(() => useTheme({ colorScheme, store }));
 
     await act(() => result.current.changeThemeMode('light'));
     await act(async () => finishRead());
@@ -142,8 +135,11 @@ describe('useTheme', () => {
   });
 
   test('a failing write neither throws nor undoes the choice', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    const { result } = await renderTheme();
+    const store = {
+      ...phone.store,
+      setItem: () => Promise.reject(new Error('disk full')),
+    };
+    const { result } = await renderTheme(store);
 
     await act(async () => {
       await expect(result.current.changeThemeMode('dark')).resolves.toBeUndefined();

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { colorScheme } from '../../platform/colorScheme';
 import type { SystemColorScheme } from '../../platform/colorScheme/types';
-import { keyValueStore } from '../../platform/storage';
+import type { Services } from '../services/services';
 import { Colors, type Palette } from './colors';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -22,9 +21,6 @@ export function resolveTheme(mode: ThemeMode, scheme: SystemColorScheme): 'light
   return mode;
 }
 
-const subscribeToScheme = (onChange: () => void) => colorScheme.subscribe(() => onChange());
-const readScheme = () => colorScheme.get();
-
 export interface Theme {
   themeMode: ThemeMode;
   changeThemeMode(mode: ThemeMode): Promise<void>;
@@ -35,8 +31,13 @@ export interface Theme {
   themeVersion: number;
 }
 
-export function useTheme(): Theme {
+export function useTheme({ colorScheme, store }: Pick<Services, 'colorScheme' | 'store'>): Theme {
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const subscribeToScheme = useCallback(
+    (onChange: () => void) => colorScheme.subscribe(() => onChange()),
+    [colorScheme],
+  );
+  const readScheme = useCallback(() => colorScheme.get(), [colorScheme]);
   // Read during render, so even the first frame follows the phone's scheme.
   const systemScheme = useSyncExternalStore(subscribeToScheme, readScheme);
   const [themeVersion, setThemeVersion] = useState(0);
@@ -45,7 +46,7 @@ export function useTheme(): Theme {
 
   useEffect(() => {
     let active = true;
-    keyValueStore.getItem(THEME_STORAGE_KEY).then(
+    store.getItem(THEME_STORAGE_KEY).then(
       (stored) => {
         const mode = parseThemeMode(stored);
         if (active && mode && !userChoseRef.current) setThemeMode(mode);
@@ -56,18 +57,21 @@ export function useTheme(): Theme {
     return () => {
       active = false;
     };
-  }, []);
+  }, [store]);
 
-  const changeThemeMode = useCallback(async (mode: ThemeMode) => {
-    userChoseRef.current = true;
-    setThemeMode(mode);
-    setThemeVersion((version) => version + 1);
-    try {
-      await keyValueStore.setItem(THEME_STORAGE_KEY, mode);
-    } catch {
-      // The new mode is already in force; a lost write only means the next start uses the old one.
-    }
-  }, []);
+  const changeThemeMode = useCallback(
+    async (mode: ThemeMode) => {
+      userChoseRef.current = true;
+      setThemeMode(mode);
+      setThemeVersion((version) => version + 1);
+      try {
+        await store.setItem(THEME_STORAGE_KEY, mode);
+      } catch {
+        // The new mode is already in force; a lost write only means the next start uses the old one.
+      }
+    },
+    [store],
+  );
 
   const actualTheme = resolveTheme(themeMode, systemScheme);
   return useMemo(

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { Colors } from '../../../ui/theme/colors';
-import { markdownRendererFor } from './markdownRenderer';
+import { MARKDOWN_PARSER } from './markdownRenderer';
 import { MarkdownResult } from './MarkdownResult';
 
 const colors = Colors.light;
@@ -57,8 +57,6 @@ describe('MarkdownResult draws the result', () => {
 });
 
 describe('a growing result', () => {
-  const renderer = markdownRendererFor(colors);
-
   const many = Array.from({ length: 96 }, (_, at) => `Paragraph ${at}`).join('\n\n');
 
   test.each<[string, string, string, number]>([
@@ -69,10 +67,10 @@ describe('a growing result', () => {
     ['a new result is drawn anew', 'A\n\nB\n\nC', 'X\n\nY\n\nZ', 3],
   ])('%s', async (_, before, after, parses) => {
     const { rerender } = await draw(before);
-    const render = jest.spyOn(renderer, 'render');
+    const parse = jest.spyOn(MARKDOWN_PARSER, 'parse');
     await rerender(<MarkdownResult text={after} />);
-    expect(render).toHaveBeenCalledTimes(parses);
-    render.mockRestore();
+    expect(parse).toHaveBeenCalledTimes(parses);
+    parse.mockRestore();
   });
 
   test('a fenced block with blank lines is drawn as one code block while it streams', async () => {

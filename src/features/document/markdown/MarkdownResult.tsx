@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import { markdownRendererFor } from './markdownRenderer';
+import { useMarkdownRenderer } from './markdownRenderer';
 import { renderMarkdownBlocks } from './renderMarkdownBlocks';
 import { createMarkdownBlockSplitter } from './splitMarkdownBlocks';
 
@@ -12,8 +11,8 @@ interface Props {
 
 /** The translation result as Markdown, drawn block by block so a growing result stays cheap. */
 export function MarkdownResult({ text }: Props) {
-  const { colors } = useStyles();
+  const renderer = useMarkdownRenderer();
   const [split] = useState(createMarkdownBlockSplitter);
   const blocks = useMemo(() => split(text), [split, text]);
-  return <View>{renderMarkdownBlocks(blocks, markdownRendererFor(colors))}</View>;
+  return <View>{renderMarkdownBlocks(blocks, renderer)}</View>;
 }

@@ -1,11 +1,6 @@
 export { MarkdownBlock } from './MarkdownBlock';
 export { MarkdownBlockGroup } from './MarkdownBlockGroup';
 export { MarkdownResult } from './MarkdownResult';
-export {
-  MARKDOWN_PARSER,
-  markdownRendererFor,
-  openMarkdownLink,
-  renderMarkdownSource,
-} from './markdownRenderer';
+export { MARKDOWN_PARSER, renderMarkdownSource, useMarkdownRenderer } from './markdownRenderer';
 export { MARKDOWN_GROUP_SIZE, renderMarkdownBlocks } from './renderMarkdownBlocks';
 export { createMarkdownBlockSplitter, splitMarkdownBlocks } from './splitMarkdownBlocks';

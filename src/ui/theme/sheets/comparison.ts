@@ -4,11 +4,11 @@ import { HEAVIEST, hairline, space } from './metrics';
 import type { Palette } from '../colors';
 
 /** The side-by-side comparison view. */
-export function splitStyles(p: Palette) {
+export function comparisonStyles(p: Palette) {
   const line = { fontSize: 14, lineHeight: 20 } as const;
 
   return StyleSheet.create({
-    splitHeader: {
+    comparisonHeader: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
@@ -18,11 +18,11 @@ export function splitStyles(p: Palette) {
       borderColor: p.border,
       backgroundColor: p.card,
     },
-    splitTitle: { flexShrink: 1, fontSize: 17, fontWeight: HEAVIEST, color: p.primary },
-    splitRow: { flexDirection: 'row', borderBottomWidth: hairline, borderColor: p.border },
-    splitCol: { flex: 1, padding: space.md },
-    splitDivider: { width: 1, backgroundColor: p.divider },
-    splitTextSource: { ...line, color: p.textSecondary },
-    splitTextTarget: { ...line, fontWeight: '500', color: p.text },
+    comparisonTitle: { flexShrink: 1, fontSize: 17, fontWeight: HEAVIEST, color: p.primary },
+    comparisonRow: { flexDirection: 'row', borderBottomWidth: hairline, borderColor: p.border },
+    comparisonCol: { flex: 1, padding: space.md },
+    comparisonDivider: { width: 1, backgroundColor: p.divider },
+    comparisonTextSource: { ...line, color: p.textSecondary },
+    comparisonTextTarget: { ...line, fontWeight: '500', color: p.text },
   });
 }

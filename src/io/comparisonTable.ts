@@ -1,19 +1,19 @@
 /** A source line and the result line it is paired with (either may be empty). */
-export interface BilingualPair {
+export interface ComparisonRow {
   source: string;
   result: string;
 }
 
 /** The two cells of one table row: source on the left, result on the right. */
-export type BilingualCells = readonly [string, string];
+export type ComparisonCells = readonly [string, string];
 
 /** A two-column Word table for reviewing a translation line by line. */
-export interface BilingualTable {
+export interface ComparisonTable {
   /** Widths of the source and the result column, in twips. */
   columnWidths: readonly [number, number];
   /** The first row, which Word repeats at the top of every page the table runs onto. */
-  header: BilingualCells;
-  rows: readonly BilingualCells[];
+  header: ComparisonCells;
+  rows: readonly ComparisonCells[];
 }
 
 /** The text width of the Word writer's default page: A4 (11,906 twips) less two 1-inch margins. */
@@ -28,14 +28,14 @@ function cellText(line: string): string {
 }
 
 /**
- * The table of a bilingual export: the header, then one row per pair in the order given, so the
+ * The table of a comparison's Word export: the header, then one row per pair in the order given, so the
  * file lines up exactly as the comparison does. Both columns are half the page wide, whatever
  * their texts, so a reviewer sees the same layout in every file.
  */
-export function bilingualTable(
-  pairs: readonly BilingualPair[],
-  header: BilingualCells,
-): BilingualTable {
+export function comparisonTable(
+  pairs: readonly ComparisonRow[],
+  header: ComparisonCells,
+): ComparisonTable {
   const half = Math.floor(PAGE_TEXT_WIDTH_TWIPS / 2);
   return {
     columnWidths: [half, PAGE_TEXT_WIDTH_TWIPS - half],

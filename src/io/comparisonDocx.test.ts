@@ -1,13 +1,13 @@
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import JSZip from 'jszip';
 
-import { bilingualTable, PAGE_TEXT_WIDTH_TWIPS, type BilingualPair } from './bilingualTable';
-import { bilingualDocxBytes } from './docxWrite';
+import { comparisonTable, PAGE_TEXT_WIDTH_TWIPS, type ComparisonRow } from './comparisonTable';
+import { comparisonDocxBytes } from './docxWrite';
 
 const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 const HEADER = ['Source', 'Target'] as const;
 
-const pair = (source: string, result: string): BilingualPair => ({ source, result });
+const pair = (source: string, result: string): ComparisonRow => ({ source, result });
 
 /** The main part of a written file as a DOM, so the table is read as Word reads it. */
 async function documentXml(bytes: Uint8Array): Promise<Document> {
@@ -41,8 +41,8 @@ function tableTexts(table: Element): string[][] {
   );
 }
 
-describe('bilingualTable', () => {
-  test.each<[string, BilingualPair[], string[][]]>([
+describe('comparisonTable', () => {
+  test.each<[string, ComparisonRow[], string[][]]>([
     [
       'pairs become rows in their order, cells as given',
       [pair('Clause 1', '第一条'), pair('  indented ', '**bold**')],
@@ -69,18 +69,18 @@ describe('bilingualTable', () => {
     ],
     ['no pairs give no rows', [], []],
   ])('%s', (_, pairs, rows) => {
-    expect(bilingualTable(pairs, HEADER).rows).toEqual(rows);
+    expect(comparisonTable(pairs, HEADER).rows).toEqual(rows);
   });
 
   test('two columns of equal width fill the page, under the header given', () => {
-    const { columnWidths, header } = bilingualTable([pair('A', 'a')], HEADER);
+    const { columnWidths, header } = comparisonTable([pair('A', 'a')], HEADER);
     expect(header).toEqual(HEADER);
     expect(columnWidths[0]).toBe(columnWidths[1]);
     expect(columnWidths[0] + columnWidths[1]).toBe(PAGE_TEXT_WIDTH_TWIPS);
   });
 });
 
-describe('a bilingual Word file read back', () => {
+describe('a comparison Word table read back', () => {
   test('one fixed-width table: a bold header row repeated on each page, then one row per pair', async () => {
     const pairs = [
       pair('Service Agreement', '服务协议'),
@@ -88,8 +88,8 @@ describe('a bilingual Word file read back', () => {
       pair('', 'an extra result line'),
       pair('契約書の条項 & <4>', ''),
     ];
-    const table = bilingualTable(pairs, HEADER);
-    const xml = await documentXml(await bilingualDocxBytes(table));
+    const table = comparisonTable(pairs, HEADER);
+    const xml = await documentXml(await comparisonDocxBytes(table));
     const body = xml.getElementsByTagNameNS(W, 'body')[0]!;
     const tables = children(body, 'tbl');
     expect(tables).toHaveLength(1);
@@ -132,7 +132,7 @@ describe('a bilingual Word file read back', () => {
     const pairs = Array.from({ length: 2000 }, (_, at) =>
       pair(`Line ${at + 1} of the contract`, `合同第 ${at + 1} 行`),
     );
-    const xml = await documentXml(await bilingualDocxBytes(bilingualTable(pairs, HEADER)));
+    const xml = await documentXml(await comparisonDocxBytes(comparisonTable(pairs, HEADER)));
     const rows = tableTexts(xml.getElementsByTagNameNS(W, 'tbl')[0]!);
     expect(rows).toHaveLength(2001);
     expect(rows.every((cells) => cells.length === 2)).toBe(true);

@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../../platform/storage/types';
  */
 export async function restoreBackgroundNote(
   store: KeyValueStore,
-  setAssistBg: (note: string) => void,
+  setBackgroundNote: (note: string) => void,
   onUnread: (reason: string) => void,
 ): Promise<void> {
   let note: string | null;
@@ -19,5 +19,5 @@ export async function restoreBackgroundNote(
     onUnread(messageOf(error));
     return;
   }
-  if (note) setAssistBg(note);
+  if (note) setBackgroundNote(note);
 }
