@@ -26,6 +26,10 @@ function pickable(name: string, content: string | Uint8Array, mimeType?: string)
 function setup(
   options: {
     picked?: PickedFile[];
+    /** What each pick answers in turn, instead of `picked` every time. */
+    picks?: PickedFile[][];
+    /** Copies of files with this name wait until `releaseCopy` is called. */
+    holdCopyOf?: string;
     pickerFails?: boolean;
     deleteFails?: boolean;
     handOverFails?: boolean;
@@ -39,16 +43,23 @@ function setup(
   const pickerCalls: unknown[] = [];
   const handedOver: { path: string; options: HandOverOptions; bytes: Uint8Array }[] = [];
   let time = 1_766_000_000_000;
+  let releaseCopy = () => undefined as void;
+  const copyHeld = new Promise<void>((resolve) => (releaseCopy = resolve));
+  const picks = [...(options.picks ?? [])];
   const service = new FileIO({
     picker: {
       pickOne: async (asked) => {
         pickerCalls.push(asked);
         if (options.pickerFails) throw new Error('The file picker failed: busy');
-        return options.picked ?? [];
+        return picks.shift() ?? options.picked ?? [];
       },
     },
     files: {
       ...files,
+      copyFromPicked: async (picked, destPath) => {
+        if (picked.name === options.holdCopyOf) await copyHeld;
+        return files.copyFromPicked(picked, destPath);
+      },
       delete: async (path) => {
         if (options.deleteFails) throw new Error(`Cannot delete ${path}: permission denied`);
         return files.delete(path);
@@ -78,7 +89,17 @@ function setup(
     source.text = text;
     source.sets += 1;
   };
-  return { service, files, toasts, lines, pickerCalls, handedOver, source, setText };
+  return {
+    service,
+    files,
+    toasts,
+    lines,
+    pickerCalls,
+    handedOver,
+    source,
+    setText,
+    releaseCopy,
+  };
 }
 
 async function zipBomb() {
@@ -180,6 +201,38 @@ describe('importDocument', () => {
     const second = setup({ picked: [pickable('two.txt', 'second')] });
     await second.service.importDocument(t.setText);
     expect(t.source.text).toBe('second');
+  });
+
+  test.each([
+    ['Word', 'docx'],
+    ['text', 'txt'],
+  ])(
+    'the last pick wins: a big %s file that finishes after a small one picked next is dropped',
+    async (_, ext) => {
+      const content = async (paragraph: string) =>
+        ext === 'docx' ? docxBytes([paragraph]) : paragraph;
+      const big = pickable(`big.${ext}`, await content('big '.repeat(200_000).trim()));
+      const small = pickable(`small.${ext}`, await content('small'));
+      const t = setup({ picks: [[big], [small]], holdCopyOf: big.name });
+      const first = t.service.importDocument(t.setText);
+      await t.service.importDocument(t.setText);
+      t.releaseCopy();
+      await first;
+      expect(t.source).toEqual({ text: 'small', sets: 1 });
+      expect(t.toasts).toEqual(['Import Success']);
+      expect(t.files.cacheFiles()).toEqual([]);
+    },
+  );
+
+  test('a later pick that is cancelled leaves the running import to finish', async () => {
+    const one = pickable('one.txt', 'first');
+    const t = setup({ picks: [[one], []], holdCopyOf: one.name });
+    const first = t.service.importDocument(t.setText);
+    await t.service.importDocument(t.setText);
+    t.releaseCopy();
+    await first;
+    expect(t.source.text).toBe('first');
+    expect(t.toasts).toEqual(['Import Success']);
   });
 
   test.each([

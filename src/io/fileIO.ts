@@ -52,6 +52,8 @@ export class FileIO {
   private readonly texts: FileIOTexts;
   private readonly log: Log;
   private readonly now: () => number;
+  /** Counts picked files, so that an import overtaken by a later pick can tell. */
+  private picks = 0;
 
   constructor(private deps: FileIODeps) {
     this.texts = deps.texts;
@@ -64,21 +66,33 @@ export class FileIO {
     this.deps = { ...this.deps, notify };
   }
 
-  /** Lets the user pick a .docx or text file and replaces the field's text with its text. */
+  /**
+   * Lets the user pick a .docx or text file and replaces the field's text with its text. The last
+   * pick wins: a big file picked first may finish reading after a small one picked next, and is
+   * then dropped without a word, so it never replaces the text the user chose last.
+   */
   importDocument = async (setText: (text: string) => void): Promise<void> => {
-    const { files, notify } = this.deps;
+    const { files } = this.deps;
     let tempPath: string | null = null;
     let failed = false;
+    let pick = 0;
+    const current = () => pick === 0 || pick === this.picks;
+    const notify = (text: string) => {
+      if (current()) this.deps.notify(text);
+    };
     try {
       const [picked] = await this.deps.picker.pickOne({ mimeTypes: IMPORT_PICKER_TYPES });
       if (!picked) return;
+      pick = ++this.picks;
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
       const text =
         format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
       const trimmed = text.trim();
-      if (trimmed) {
+      if (!current()) {
+        this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
+      } else if (trimmed) {
         setText(trimmed);
         notify(this.texts.importSuccess);
       } else {
@@ -89,7 +103,7 @@ export class FileIO {
       this.log(`Import Error: ${messageOf(error)}`);
       notify(this.failureText(error));
     } finally {
-      if (tempPath) await this.removeCopy(tempPath, !failed);
+      if (tempPath) await this.removeCopy(tempPath, !failed && current());
     }
   };
 
