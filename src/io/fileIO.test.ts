@@ -276,6 +276,11 @@ describe('importDocument', () => {
       new RegExp(`the text file has ${50 * 1024 * 1024} bytes`),
     ],
     [
+      'a small Word file holding more text than a text file may',
+      async () => pickable('dense.docx', await docxBytes(['文'.repeat(3_500_000), 'a'.repeat(10)])),
+      new RegExp(`the Word file's text has ${3_500_000 * 3 + 2 + 10 + 2} bytes`),
+    ],
+    [
       'a picked file that has gone',
       async () => ({ name: 'gone.txt', ref: join(outside, 'no-such-file.txt') }),
       /ENOENT/,

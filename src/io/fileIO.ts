@@ -42,6 +42,18 @@ export interface FileIODeps {
   now?: () => number;
 }
 
+/** The length of the text in UTF-8, the measure of the cap on text files, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let at = 0; at < text.length; at += 1) {
+    const unit = text.charCodeAt(at);
+    // A surrogate pair is four bytes: two for each of its halves.
+    if (unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff)) bytes += 2;
+    else if (unit >= 0x80) bytes += 1;
+  }
+  return bytes;
+}
+
 /**
  * Brings documents in as plain text and takes texts out as Word files. Neither operation reports
  * to its caller: outcomes go to the toast and the console log. Imports read a temporary copy in
@@ -143,14 +155,20 @@ export class FileIO {
     }
   }
 
+  /** A small Word file can hold far more text than a text file may: the same cap applies. */
   private async readDocx(path: string): Promise<string> {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
+    let text: string;
     try {
-      return await docxText(await this.deps.files.readBytes(path, 0, size));
+      text = await docxText(await this.deps.files.readBytes(path, 0, size));
     } catch (error) {
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
     }
+    const textBytes = utf8Length(text);
+    if (textBytes > MAX_TEXT_FILE_BYTES)
+      throw new Error(`the Word file's text has ${textBytes} bytes`);
+    return text;
   }
 
   /** A file that is no text says what it is instead; any other failure is "Import Failed". */
