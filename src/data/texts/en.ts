@@ -170,6 +170,10 @@ export const en = {
     'The note and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
   glossaryTooLong:
     'The glossary takes {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten it',
+  instructionTooLong:
+    'Your instruction takes {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten it',
+  instructionGlossaryTooLong:
+    'Your instruction and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
   chunkProgress: 'Chunk {chunk} of {total}',
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',

@@ -3,6 +3,7 @@ import { POLISH_TONES } from '../../data/polishTones';
 import type { TaskFailure, TaskOptions } from '../llm/llmService';
 import { translateChat, translateDocument, polishDraft, type RequestBasis } from './requests';
 import type { TermCheck } from './termCheck';
+import type { TermPair } from '../../domain/records';
 
 type Run = {
   receiver: (text: string) => void;
@@ -22,6 +23,8 @@ function basis() {
       translationError: 'Translation Error',
       promptTooLong: 'The note and glossary take {used} of {total} tokens',
       glossaryTooLong: 'The glossary takes {used} of {total} tokens',
+      instructionTooLong: 'The instruction takes {used} of {total} tokens',
+      instructionGlossaryTooLong: 'The instruction and glossary take {used} of {total} tokens',
       inputInstruction: 'Please input Instruction ',
     },
   };
@@ -45,6 +48,21 @@ const documentTask =
       setTermCheck: () => undefined,
     });
 
+const custom = POLISH_TONES.find((tone) => tone.id === 'custom');
+if (!custom) throw new Error('no custom tone');
+
+const customPolish =
+  (terms: TermPair[]) => (ctx: RequestBasis, setResult: (text: string) => void) =>
+    polishDraft({
+      ...ctx,
+      glossarySets: [{ id: 'default', name: 'Default', terms }],
+      polishInput: 'Draft',
+      polishTone: custom,
+      customInstruction: 'Rewrite it as a formal notice. '.repeat(400),
+      setPolishResult: setResult,
+      setActiveField: () => undefined,
+    });
+
 /** Each task, and what it says when its prompt leaves no room: only a document's has the note. */
 const cases = {
   'document with a note': {
@@ -66,6 +84,14 @@ const cases = {
         setActiveField: () => undefined,
       }),
     tooLong: 'The glossary takes 12,345 of 2,048 tokens',
+  },
+  'polish by a long instruction of its own': {
+    start: customPolish([]),
+    tooLong: 'The instruction takes 12,345 of 2,048 tokens',
+  },
+  'polish by an instruction of its own and a glossary': {
+    start: customPolish([{ s: 'Client', t: '委托人' }]),
+    tooLong: 'The instruction and glossary take 12,345 of 2,048 tokens',
   },
 };
 

@@ -31,6 +31,8 @@ export interface RequestBasis {
     translationError: string;
     promptTooLong: string;
     glossaryTooLong: string;
+    instructionTooLong: string;
+    instructionGlossaryTooLong: string;
     inputInstruction: string;
   };
 }
@@ -71,19 +73,27 @@ export interface PolishRequest extends RequestBasis {
 
 const termsOf = (ctx: RequestBasis) => getCurrentTerms(ctx.glossarySets, ctx.activeGlossaryId);
 
+/** The parts of a prompt besides the text, by the text key that names them. */
+type PromptExtras =
+  | 'glossaryTooLong'
+  | 'promptTooLong'
+  | 'instructionTooLong'
+  | 'instructionGlossaryTooLong';
+
 /**
- * What the user is told about a failed task: what to change, where there is something to. Only a
- * document translation's prompt carries the background note, so only there is the note named.
+ * What the user is told about a failed task: what to change, where there is something to. The
+ * message names the parts the prompt carries besides the text: the glossary, the document's
+ * background note, the user's own polishing instruction.
  */
 export function failureMessage(
   texts: RequestBasis['texts'],
   failure: TaskFailure | undefined,
-  withNote: boolean,
+  extras: PromptExtras,
 ): string {
   if (!failure) return texts.translationError;
   // Thousands grouped by commas, as both UI languages write figures.
   const figure = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (withNote ? texts.promptTooLong : texts.glossaryTooLong)
+  return texts[extras]
     .replace('{used}', figure(failure.used))
     .replace('{total}', figure(failure.total));
 }
@@ -92,7 +102,7 @@ export function failureMessage(
  * A receiver for a task's result, and its failure action: a task that fails before it showed
  * anything clears the result, so the previous one is not taken for this one's.
  */
-function resultOf(ctx: RequestBasis, setResult: Receiver, withNote = false) {
+function resultOf(ctx: RequestBasis, setResult: Receiver, extras: PromptExtras) {
   let shown = false;
   return {
     receiver: (text: string) => {
@@ -101,7 +111,7 @@ function resultOf(ctx: RequestBasis, setResult: Receiver, withNote = false) {
     },
     onError: (failure?: TaskFailure) => {
       if (!shown) setResult('');
-      ctx.showToast(failureMessage(ctx.texts, failure, withNote));
+      ctx.showToast(failureMessage(ctx.texts, failure, extras));
     },
   };
 }
@@ -118,7 +128,8 @@ export function translateDocument(ctx: DocumentRequest): void {
     terms,
     promptTemplateId: applied?.promptTemplateId,
   });
-  const result = resultOf(ctx, ctx.setResultText, ctx.backgroundNote.trim() !== '');
+  const withNote = ctx.backgroundNote.trim() !== '';
+  const result = resultOf(ctx, ctx.setResultText, withNote ? 'promptTooLong' : 'glossaryTooLong');
   ctx.setTermCheck(null);
   const chunks = ctx.trackChunks?.();
   const task = ctx.runTask(result.receiver, result.onError, {
@@ -145,7 +156,7 @@ export function translateChat(ctx: ChatRequest, direction: ChatDirection): void 
   const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
   const onError = (failure?: TaskFailure) =>
-    ctx.showToast(failureMessage(ctx.texts, failure, false));
+    ctx.showToast(failureMessage(ctx.texts, failure, 'glossaryTooLong'));
   void ctx.runTask(receiver, onError, { sourceText: source, prompt });
 }
 
@@ -158,9 +169,16 @@ export function polishDraft(ctx: PolishRequest): void {
     ctx.showToast(ctx.texts.inputInstruction);
     return;
   }
-  const result = resultOf(ctx, ctx.setPolishResult);
+  const terms = termsOf(ctx);
+  const own = ctx.polishTone.id === 'custom';
+  const extras = !own
+    ? 'glossaryTooLong'
+    : terms.length > 0
+      ? 'instructionGlossaryTooLong'
+      : 'instructionTooLong';
+  const result = resultOf(ctx, ctx.setPolishResult, extras);
   void ctx.runTask(result.receiver, result.onError, {
     sourceText: ctx.polishInput.trim(),
-    prompt: polishPromptParts(termsOf(ctx), instruction),
+    prompt: polishPromptParts(terms, instruction),
   });
 }
