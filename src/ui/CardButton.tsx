@@ -10,19 +10,23 @@ interface Props {
   /** The Clear button is drawn in the danger colours. */
   danger?: boolean;
   labelColor?: ColorValue;
+  disabled?: boolean;
   testID?: string;
 }
 
 /** The small bordered buttons in the header rows of the source and result cards. */
-export function CardButton({ onPress, icon, label, danger, labelColor, testID }: Props) {
+export function CardButton({ onPress, icon, label, danger, labelColor, disabled, testID }: Props) {
   const { styles } = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [
         danger ? styles.clearBtn : styles.copyBtn,
         pressed && { opacity: 0.6 },
+        disabled && { opacity: 0.4 },
       ]}
       onPress={onPress}
+      disabled={disabled}
+      aria-disabled={disabled}
       role="button"
       hitSlop={4}
       testID={testID}

@@ -11,6 +11,8 @@ const RESULT_TEXT = { fontSize: 17, fontWeight: '600', lineHeight: 26 } as const
 
 interface Props {
   polishResult: string;
+  /** The result is still coming: a file of half of it would pass for the whole. */
+  isWriting: boolean;
   onExport?(): void;
   onCopy(): void;
 }
@@ -19,7 +21,7 @@ interface Props {
  * The polished text as plain selectable text in an area of its own. Unlike the document result
  * it does not follow a growing result: the reader stays where they are in the text.
  */
-export function PolishResultCard({ polishResult, onExport, onCopy }: Props) {
+export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: Props) {
   const { styles, colors } = useStyles();
   return (
     <View style={styles.resultCard}>
@@ -30,6 +32,7 @@ export function PolishResultCard({ polishResult, onExport, onCopy }: Props) {
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={onExport}
+              disabled={isWriting}
               testID="polish-export"
             />
           )}

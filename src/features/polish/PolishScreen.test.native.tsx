@@ -203,6 +203,14 @@ describe('the result card', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(polishResult);
   });
 
+  test('Export is disabled while the result is still coming', async () => {
+    const { services } = await setup({ isTranslating: true, polishResult: 'The first half' });
+    const exportButton = screen.getByRole('button', { name: T.btnExport });
+    expect(exportButton).toBeDisabled();
+    await fireEvent.press(exportButton);
+    expect(services.calls.filter((call) => call.startsWith('export'))).toEqual([]);
+  });
+
   test('stays where the reader is while the result grows', async () => {
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');

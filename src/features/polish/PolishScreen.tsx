@@ -39,6 +39,7 @@ export function PolishScreen() {
       {polishResult !== '' && (
         <PolishResultCard
           polishResult={polishResult}
+          isWriting={isTranslating}
           onExport={() => void fileIO.exportDocx(polishResult)}
           onCopy={onCopy}
         />
