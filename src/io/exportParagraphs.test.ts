@@ -6,9 +6,14 @@ describe('exportParagraphs', () => {
     ['three lines, the middle one empty', 'A\n\nC', ['A', '', 'C']],
     ['a trailing line feed gives a last empty paragraph', 'A\n', ['A', '']],
     ['only line feeds', '\n\n', ['', '', '']],
-    ['Windows line ends keep the carriage return in the line', 'A\r\nB\r', ['A\r', 'B\r']],
+    [
+      'Windows line ends end a line, leaving no carriage return',
+      'A\r\n\r\nB\r\n',
+      ['A', '', 'B', ''],
+    ],
     ['tabs and spaces stay', '\tA  \n  B', ['\tA  ', '  B']],
-    ['a lone carriage return does not split', 'A\rB', ['A\rB']],
+    ['an old Mac line end ends a line', 'A\rB', ['A', 'B']],
+    ['mixed line ends', 'A\r\nB\nC\rD', ['A', 'B', 'C', 'D']],
   ])('%s', (_, text, paragraphs) => {
     expect(exportParagraphs(text)).toEqual(paragraphs);
   });
