@@ -75,12 +75,11 @@ describe('Word files written and read back', () => {
     expect(await docxText(bytes)).toBe('ab cd e 😀 合同\ufffd\n\n');
   });
 
-  test('a line ending in a carriage return keeps it in the XML and reads back as a line feed', async () => {
+  test('Windows line ends leave no carriage return in the XML', async () => {
     const bytes = await docxBytes(exportParagraphs('Windows line\r\nnext'));
     const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
-    expect(xml).toContain('Windows line\r');
-    // XML parsers normalise a lone "\r" in text to "\n", so the reader sees a line break.
-    expect(await docxText(bytes)).toBe('Windows line\n\n\nnext\n\n');
+    expect(xml).not.toMatch(/\r|&#(13|x[dD]);/);
+    expect(await docxText(bytes)).toBe('Windows line\n\nnext\n\n');
   });
 });
 

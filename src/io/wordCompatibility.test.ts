@@ -80,9 +80,9 @@ describe('an exported Word file in LibreOffice', () => {
     expect(read.replace(/\n$/, '')).toBe(text);
   }, 120_000);
 
-  test('a line ending in a carriage return keeps its text; the reader shows the return as a space', async () => {
+  test('Windows line ends: each line is a paragraph with nothing trailing', async () => {
     const read = libreOfficeText(await docxBytes(exportParagraphs('Windows line\r\nnext')));
-    expect(read.replace(/\n$/, '').split('\n')).toEqual(['Windows line ', 'next']);
+    expect(read.replace(/\n$/, '').split('\n')).toEqual(['Windows line', 'next']);
   }, 120_000);
 });
 
