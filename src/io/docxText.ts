@@ -18,6 +18,21 @@ type StreamingEntry = JSZip.JSZipObject & { internalStream(type: 'uint8array'): 
 /** Thrown for a file that cannot be a Word document, with the reason in words. */
 export class NotAWordDocumentError extends Error {}
 
+/** Thrown for a Word 97–2003 file, which the user can save as .docx from Word. */
+export class OldWordFormatError extends NotAWordDocumentError {
+  constructor() {
+    super('the file is not a .docx but an old Word (.doc) file');
+  }
+}
+
+// Word 97–2003 files are OLE compound files, which begin with these eight bytes.
+const OLE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+/** Whether the bytes are those of an old Word (.doc) file rather than of a .docx or a text. */
+export function isOldWordFile(bytes: Uint8Array): boolean {
+  return OLE_SIGNATURE.every((byte, at) => bytes[at] === byte);
+}
+
 /**
  * Inflates one entry chunk by chunk and stops as soon as the running total passes `budget`, so a
  * bomb is refused after inflating little more than the budget; the sizes in the zip's headers
@@ -63,6 +78,7 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
   try {
     zip = await JSZipClass.loadAsync(bytes);
   } catch (error) {
+    if (isOldWordFile(bytes)) throw new OldWordFormatError();
     throw new NotAWordDocumentError('not a zip file', { cause: error });
   }
   if (!zip.file(MAIN_PART)) throw new NotAWordDocumentError(`no ${MAIN_PART} in the file`);

@@ -32,6 +32,8 @@ function setup(
     holdCopyOf?: string;
     pickerFails?: boolean;
     deleteFails?: boolean;
+    /** The copy into the cache fails with this error. */
+    copyFails?: Error;
     handOverFails?: boolean;
     /** What the hand-over answers; a file saved into a picked folder when not given. */
     handedOver?: HandOverResult;
@@ -58,6 +60,7 @@ function setup(
       ...files,
       copyFromPicked: async (picked, destPath) => {
         if (picked.name === options.holdCopyOf) await copyHeld;
+        if (options.copyFails) throw options.copyFails;
         return files.copyFromPicked(picked, destPath);
       },
       delete: async (path) => {
@@ -101,6 +104,9 @@ function setup(
     releaseCopy,
   };
 }
+
+/** The start of a Word 97–2003 file: the OLE compound file signature, then its header. */
+const OLD_WORD = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0, 0, 0, 0, 0, 0x3e, 0];
 
 async function zipBomb() {
   const zip = new JSZip();
@@ -157,12 +163,8 @@ describe('importDocument', () => {
   test.each([
     ['a Latin-1 text', 'latin1.txt', [0x47, 0x72, 0xfc, 0xdf, 0x65], en.importNotUtf8],
     ['a GBK text', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
-    [
-      'an old Word file',
-      'contract.doc',
-      [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0],
-      en.importNotText,
-    ],
+    ['an old Word file', 'contract.doc', OLD_WORD, en.importOldWord],
+    ['an old Word file renamed .docx', 'contract.docx', OLD_WORD, en.importOldWord],
     [
       'a picture',
       'scan.png',
@@ -294,6 +296,25 @@ describe('importDocument', () => {
     expect(t.lines[0]).toMatch(/^Import Error: /);
     expect(t.lines[0]).toMatch(reason);
     expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  // The phone's file system rejects with the system's error in its message (fileSystem.native's
+  // copy over expo-file-system); the browser's storage with a DOMException named QuotaExceededError.
+  test.each([
+    ['the phone', new Error('Cannot copy big.txt: ENOSPC: no space left on device')],
+    [
+      'the browser',
+      new Error('Cannot copy big.txt: the quota has been exceeded', {
+        cause: Object.assign(new Error('the quota has been exceeded'), {
+          name: 'QuotaExceededError',
+        }),
+      }),
+    ],
+  ])('a full storage on %s says there is no space; the source stays', async (_, failure) => {
+    const t = setup({ picked: [pickable('big.txt', 'text')], copyFails: failure });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({ text: 'old source', sets: 0 });
+    expect(t.toasts).toEqual([en.importNoSpace]);
   });
 
   test('a failing picker gives "Import Failed" and its reason in the log', async () => {

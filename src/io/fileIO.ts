@@ -1,9 +1,9 @@
 import type { Texts } from '../data/texts/types';
-import { messageOf } from '../platform/errors';
+import { isNoSpace, messageOf } from '../platform/errors';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { ByteFileSystem } from '../platform/fileSystem/types';
 import { consoleLog, type Log } from '../platform/log';
-import { docxText } from './docxText';
+import { docxText, isOldWordFile, OldWordFormatError } from './docxText';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
 import { comparisonDocxBytes, docxBytes } from './docxWrite';
@@ -23,6 +23,8 @@ type FileIOTexts = Pick<
   | 'importFail'
   | 'importNotText'
   | 'importNotUtf8'
+  | 'importNoSpace'
+  | 'importOldWord'
   | 'toastExported'
   | 'exportFail'
   | 'comparisonHeaderSource'
@@ -163,6 +165,7 @@ export class FileIO {
     try {
       text = await docxText(await this.deps.files.readBytes(path, 0, size));
     } catch (error) {
+      if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
     }
     const textBytes = utf8Length(text);
@@ -171,8 +174,13 @@ export class FileIO {
     return text;
   }
 
-  /** A file that is no text says what it is instead; any other failure is "Import Failed". */
+  /**
+   * A file that is no text, or an old Word file, says what it is instead, and a full storage says
+   * so; any other failure is "Import Failed".
+   */
   private failureText(error: unknown): string {
+    if (isNoSpace(error)) return this.texts.importNoSpace;
+    if (error instanceof OldWordFormatError) return this.texts.importOldWord;
     if (!(error instanceof TextFileError)) return this.texts.importFail;
     return error.problem === 'not-utf8' ? this.texts.importNotUtf8 : this.texts.importNotText;
   }
@@ -185,7 +193,9 @@ export class FileIO {
   private async readText(path: string): Promise<string> {
     const size = await this.deps.files.size(path);
     if (size > MAX_TEXT_FILE_BYTES) throw new Error(`the text file has ${size} bytes`);
-    return decodeTextFile(await this.deps.files.readBytes(path, 0, size));
+    const bytes = await this.deps.files.readBytes(path, 0, size);
+    if (isOldWordFile(bytes)) throw new OldWordFormatError();
+    return decodeTextFile(bytes);
   }
 
   /**

@@ -20,3 +20,17 @@ function reasonOf(cause: unknown): string {
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+// The phone's file system reports the system's own error; the browser's storage its quota error.
+export const NO_SPACE_PHRASES = ['ENOSPC', 'QuotaExceededError', 'No space left on device'];
+
+/** Whether a failure, or any failure it was caused by, is a full storage. */
+export function isNoSpace(error: unknown): boolean {
+  for (let at: unknown = error; at !== undefined && at !== null; ) {
+    const name = at instanceof Error ? at.name : '';
+    const message = messageOf(at);
+    if (NO_SPACE_PHRASES.some((phrase) => name === phrase || message.includes(phrase))) return true;
+    at = at instanceof Error ? at.cause : undefined;
+  }
+  return false;
+}

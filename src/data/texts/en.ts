@@ -199,6 +199,9 @@ export const en = {
   importFail: 'Import Failed',
   importNotText: 'The file is not a text file or a Word (.docx) document',
   importNotUtf8: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
+  importNoSpace: 'No space left on device: free some space and import again',
+  importOldWord:
+    'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
   toastExported: 'Exported',
   exportFail: 'Export Failed',
   exportWayTitle: 'Export',

@@ -194,6 +194,8 @@ export const zh: Texts = {
   importFail: '导入失败',
   importNotText: '该文件不是文本文件或 Word (.docx) 文档',
   importNotUtf8: '该文件不是 UTF-8 文本：请另存为 UTF-8 后重新导入',
+  importNoSpace: '设备空间不足：请释放一些空间后重新导入',
+  importOldWord: '该文件是旧版 Word 格式（.doc）：请在 Word 中另存为 .docx 后重新导入',
   toastExported: '文件已导出',
   exportFail: '导出失败',
   exportWayTitle: '导出',

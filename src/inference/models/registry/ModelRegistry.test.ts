@@ -1,3 +1,4 @@
+import { T } from '../../../data/texts';
 import { AVAILABLE_MODELS } from '../../../data/models';
 import type { ManagedModel } from '../../../domain/records';
 import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
@@ -133,6 +134,30 @@ describe('importing a model file', () => {
     await r.current.handlePickLocalModel();
     expect(s.toasts).toEqual(['Failed to add']);
   });
+
+  // The message of the native copy's rejection (fileSystem.native over expo-file-system), and
+  // the browser's storage, whose writes reject with a DOMException named QuotaExceededError.
+  test.each([
+    ['the phone', new Error('Cannot copy tiny.gguf: ENOSPC: no space left on device')],
+    [
+      'the browser',
+      new Error('Cannot copy tiny.gguf', {
+        cause: Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' }),
+      }),
+    ],
+  ])(
+    'a copy into a full storage on %s says there is no space and adds nothing',
+    async (_, failure) => {
+      const s = setup({ picked: [picked('tiny.gguf')] });
+      s.deps.files.copyFromPicked = async () => {
+        throw failure;
+      };
+      const r = registry(s.deps);
+      await r.current.handlePickLocalModel();
+      expect(s.toasts).toEqual([T.importNoSpace]);
+      expect(r.current.managedModels).toEqual([]);
+    },
+  );
 });
 
 describe('applying, unloading and deleting', () => {

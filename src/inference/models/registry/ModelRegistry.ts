@@ -3,7 +3,7 @@ import { T } from '../../../data/texts';
 import type { LoadOutcome } from '../../../domain/loadStatus';
 import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { messageOf } from '../../../platform/errors';
+import { isNoSpace, messageOf } from '../../../platform/errors';
 import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
 import type { FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
@@ -238,7 +238,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       await files.copyFromPicked(picked, record.path);
     } catch (error) {
       this.log(`Import Error: ${messageOf(error)}`);
-      showToast(T.addFail);
+      showToast(isNoSpace(error) ? T.importNoSpace : T.addFail);
       return;
     }
     this.update({ managedModels: [...this.models, record] });
