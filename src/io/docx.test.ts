@@ -1,7 +1,12 @@
 import JSZip from 'jszip';
 import { SaxesParser } from 'saxes';
 
-import { docxText, MAX_DOCX_XML_BYTES, NotAWordDocumentError } from './docxText';
+import {
+  docxText,
+  MAX_DOCX_XML_BYTES,
+  MAX_DOCX_XML_DEPTH,
+  NotAWordDocumentError,
+} from './docxText';
 import { docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 
@@ -104,6 +109,16 @@ describe('reading Word files made elsewhere', () => {
     );
   });
 
+  test(`text nested ${MAX_DOCX_XML_DEPTH} levels deep is read`, async () => {
+    // The document, its body, 125 content controls of two levels each, then the paragraph, a
+    // smart tag, the run and its text: 256 in all.
+    const pairs = 125;
+    const deep = `<w:p><w:smartTag>${run('deep')}</w:smartTag></w:p>`;
+    const body = `${'<w:sdt><w:sdtContent>'.repeat(pairs)}${deep}${'</w:sdtContent></w:sdt>'.repeat(pairs)}`;
+    expect(2 + 2 * pairs + 4).toBe(MAX_DOCX_XML_DEPTH);
+    expect(await docxText(await wordFile(body))).toBe('deep\n\n');
+  });
+
   test('pictures in the file are not inflated and do not change the text', async () => {
     const picture = new Uint8Array(3 * 1024 * 1024).fill(7);
     const bytes = await wordFile(paragraph(run('with a picture')), {
@@ -119,6 +134,8 @@ describe('files that are not Word documents', () => {
     const filler = ' '.repeat(MAX_DOCX_XML_BYTES + 16 * 1024 * 1024);
     return wordFile(paragraph(run(`x${filler}y`)));
   };
+  const nestedStyles = (depth: number) =>
+    `<w:styles xmlns:w="${W}">${'<w:style>'.repeat(depth)}${'</w:style>'.repeat(depth)}</w:styles>`;
   const zipWithout = async () => {
     const zip = new JSZip();
     zip.file('content.xml', '<office:document/>');
@@ -134,6 +151,16 @@ describe('files that are not Word documents', () => {
     ['an empty file', async () => new Uint8Array(0), /not a zip file/],
     ['a zip without word/document.xml', zipWithout, /no word\/document.xml/],
     ['a zip bomb', bomb, /more than 67108864 bytes of XML/],
+    [
+      'a body nested 60,000 levels deep',
+      async () => wordFile(`${'<w:sdt>'.repeat(60_000)}${'</w:sdt>'.repeat(60_000)}`),
+      /word\/document.xml nests elements more than 256 levels deep/,
+    ],
+    [
+      'styles nested one level past the limit',
+      async () => wordFile(paragraph(run('x')), { 'word/styles.xml': nestedStyles(256) }),
+      /word\/styles.xml nests elements more than 256 levels deep/,
+    ],
   ])('%s is refused with the reason', async (_, make, reason) => {
     const bytes = await make();
     const attempt = docxText(bytes);

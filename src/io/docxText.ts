@@ -1,7 +1,16 @@
 import type JSZip from 'jszip';
 
+import { nestsDeeperThan } from './xmlNesting';
+
 /** At most this much XML is inflated from one Word file; more is a zip bomb, not a document. */
 export const MAX_DOCX_XML_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Deeper nesting than this is refused. A text box in a table cell inside a nested table's text
+ * box stays under a hundred levels; the extractor reads elements recursively and runs out of
+ * stack a few thousand levels down, so a file that deep is made to break readers, not to be read.
+ */
+export const MAX_DOCX_XML_DEPTH = 256;
 
 const MAIN_PART = 'word/document.xml';
 
@@ -67,7 +76,8 @@ export function withLineBreaksAsText(documentXml: string): string {
 /**
  * The plain text of a .docx: each paragraph followed by "\n\n", tabs as "\t", a manual line break
  * as "\n", table cells paragraph by paragraph. Rejects for a file that is not a zip, has no main
- * document part, or would inflate to more than `MAX_DOCX_XML_BYTES` of XML.
+ * document part, would inflate to more than `MAX_DOCX_XML_BYTES` of XML, or nests its XML deeper
+ * than `MAX_DOCX_XML_DEPTH`.
  */
 export async function docxText(bytes: Uint8Array): Promise<string> {
   const [{ default: JSZipClass }, mammoth] = await Promise.all([
@@ -94,7 +104,17 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
     }
     budget -= await inflatedSize(entry, budget);
   }
-  const documentXml = await zip.file(MAIN_PART)!.async('string');
+  let documentXml = '';
+  for (const entry of Object.values(zip.files)) {
+    if (entry.dir) continue;
+    const xml = await entry.async('string');
+    if (nestsDeeperThan(xml, MAX_DOCX_XML_DEPTH)) {
+      throw new NotAWordDocumentError(
+        `${entry.name} nests elements more than ${MAX_DOCX_XML_DEPTH} levels deep`,
+      );
+    }
+    if (entry.name === MAIN_PART) documentXml = xml;
+  }
   zip.file(MAIN_PART, withLineBreaksAsText(documentXml));
   const arrayBuffer = await zip.generateAsync({ type: 'arraybuffer', compression: 'STORE' });
   // The browser build of the extractor reads `arrayBuffer`, the Node build `buffer`.

@@ -1,7 +1,7 @@
 import { DOMParser } from '@xmldom/xmldom';
 
 import { MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
-import { buildTbx, parseTbxTerms } from './tbxTerms';
+import { buildTbx, MAX_TBX_DEPTH, parseTbxTerms } from './tbxTerms';
 
 const pairs = (...flat: string[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => ({ s: flat[2 * i]!, t: flat[2 * i + 1]! }));
@@ -160,6 +160,19 @@ describe('parseTbxTerms', () => {
     ['a TBX without entries', martif(''), 'no-terms'],
   ])('%s is refused', (_, text, reason) => {
     expect(() => parseTbxTerms(text)).toThrow(expect.objectContaining({ reason }));
+  });
+
+  /** The root with `depth - 1` elements nested inside it. */
+  const nested = (depth: number) =>
+    `<martif>${'<x>'.repeat(depth - 1)}${'</x>'.repeat(depth - 1)}</martif>`;
+
+  test.each<[number, RefusalReason]>([
+    [MAX_TBX_DEPTH, 'no-terms'],
+    [MAX_TBX_DEPTH + 1, 'not-tbx'],
+    // Tens of seconds before the depth was limited: the parser's cost grows with its square.
+    [60_000, 'not-tbx'],
+  ])('elements nested %i levels deep: %s', (depth, reason) => {
+    expect(() => parseTbxTerms(nested(depth))).toThrow(expect.objectContaining({ reason }));
   });
 
   test(`${MAX_IMPORT_TERMS} entries are taken; 100,000 are refused`, () => {

@@ -16,6 +16,13 @@ const ROOTS = ['martif', 'tbx'];
 const ENTRY = ['termEntry', 'conceptEntry'];
 const LANG_SET = ['langSet', 'langSec'];
 
+/**
+ * A term sits about ten elements below the root, with inline markup a few more. Deeper nesting is
+ * refused as soon as it is met: the parser's namespace tracking costs time with the square of the
+ * depth, so a small file tens of thousands of levels deep would otherwise hold the app for minutes.
+ */
+export const MAX_TBX_DEPTH = 64;
+
 function languageOf(tag: SaxesTagNS): string {
   const attributes = Object.values(tag.attributes);
   const lang =
@@ -34,7 +41,7 @@ interface ReadEntries {
  * Reads the entries in one streaming pass. The parser reads no DTD and fetches nothing, so an
  * entity the document declares itself ("billion laughs", a SYSTEM entity) is an unknown name and
  * ends the parse at its first use; the five XML entities and character references work as usual.
- * A root that is not TBX, and an entry past the limit, end it too.
+ * A root that is not TBX, nesting deeper than TBX needs, and an entry past the limit end it too.
  */
 function readEntries(text: string): ReadEntries {
   const parser = new SaxesParser({ xmlns: true });
@@ -46,6 +53,7 @@ function readEntries(text: string): ReadEntries {
   let term: string | null = null;
   let termDepth = 0;
   let root = true;
+  let depth = 0;
 
   parser.on('error', (error) => {
     throw /undefined entity/i.test(error.message)
@@ -56,6 +64,13 @@ function readEntries(text: string): ReadEntries {
       : new GlossaryFileError('broken-xml', `the file is not well-formed XML: ${error.message}`);
   });
   parser.on('opentag', (tag) => {
+    depth += 1;
+    if (depth > MAX_TBX_DEPTH) {
+      throw new GlossaryFileError(
+        'not-tbx',
+        `elements nest more than ${MAX_TBX_DEPTH} levels deep, which no TBX needs`,
+      );
+    }
     if (root) {
       root = false;
       if (!ROOTS.includes(tag.local)) {
@@ -87,6 +102,7 @@ function readEntries(text: string): ReadEntries {
   parser.on('text', addText);
   parser.on('cdata', addText);
   parser.on('closetag', (tag) => {
+    depth -= 1;
     if (term !== null) {
       termDepth -= 1;
       if (termDepth > 0) return;
