@@ -21,8 +21,14 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// The phone's file system reports the system's own error; the browser's storage its quota error.
-export const NO_SPACE_PHRASES = ['ENOSPC', 'QuotaExceededError', 'No space left on device'];
+// Android reports the system's ENOSPC, iOS a Foundation error ("… there isn't enough space"),
+// the browser's storage a DOMException named QuotaExceededError.
+export const NO_SPACE_PHRASES = [
+  'ENOSPC',
+  'No space left on device',
+  'enough space',
+  'QuotaExceededError',
+];
 
 /** Whether a failure, or any failure it was caused by, is a full storage. */
 export function isNoSpace(error: unknown): boolean {
