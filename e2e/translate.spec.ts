@@ -147,20 +147,37 @@ test.describe('translating a document', () => {
     );
   });
 
-  test('a file that is not a model fails to load and changes nothing', async ({ page }) => {
+  test('a file that is not a model is refused at import with its reason, and nothing is kept', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Manage Models' }).click();
-    await importModelFile(page, {
-      name: 'notes.gguf',
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from('<!DOCTYPE html><title>404</title>'),
+    await importModelFile(
+      page,
+      {
+        name: 'notes.gguf',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('<!DOCTYPE html><title>404</title>'),
+      },
+      { toast: false },
+    );
+    await expect(
+      page.getByText('notes.gguf was not added: it is not a model file of this kind.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('installed-notes.gguf')).toHaveCount(0);
+    const folder = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const names: string[] = [];
+      const entries = (documents as unknown as { keys(): AsyncIterable<string> }).keys();
+      for await (const name of entries) names.push(name);
+      return names;
     });
-    await page.getByTestId('installed-notes.gguf').getByText('Apply', { exact: true }).click();
-    await expect(page.getByText('notes.gguf Load Failed')).toBeVisible();
+    expect(folder).toEqual([]);
+    await page.reload();
+    await page.getByRole('button', { name: 'Manage Models' }).click();
+    await expect(page.getByText('Model Manager')).toBeVisible();
+    await expect(page.getByTestId('installed-notes.gguf')).toHaveCount(0);
     await expect(page.getByText('Offline', { exact: true })).toBeVisible();
-    await page.getByText('Close', { exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
-    const stored = await page.evaluate(() => localStorage.getItem('ORVANEL_ACTIVE_MODEL_ID'));
-    expect(stored).toBeNull();
   });
 });

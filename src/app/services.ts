@@ -9,6 +9,7 @@ import { checkModelFile } from '../inference/modelFileCheck';
 import { OcrService } from '../inference/ocr/ocrService';
 import { SpeechOutput } from '../inference/speech/SpeechOutput';
 import { VoiceService } from '../inference/voice/voiceService';
+import { findModelFileProblem } from '../inference/modelFileProblem';
 import { checkWhisperModelFile } from '../inference/whisperHeader';
 import { systemAlert } from '../platform/alert';
 import { appSettings } from '../platform/appSettings';
@@ -74,10 +75,7 @@ export function createServices(
     speech: voice,
     showToast,
     listing: folderListing,
-    checkFile: (path, category) =>
-      category === 'whisper'
-        ? checkWhisperModelFile(fileSystem, path)
-        : checkModelFile(fileSystem, path),
+    checkFile: (path, category) => findModelFileProblem(fileSystem, path, category),
     tasksRecovered: () => downloads.recoverTasks(),
     confirmReplace: (file) => confirmReplaceFile(file.name, T, systemAlert),
     modelStored: () => {

@@ -71,6 +71,8 @@ function virtualFile(head: Uint8Array, size = head.length) {
   return { read, size, reads };
 }
 
+const NOT_GGUF = { ok: false, fault: 'not-a-model', reason: 'Not a GGUF model file.' };
+
 /** "ok", or the reason of a rejection. */
 const verdict = (result: FileCheck) => (result.ok ? 'ok' : result.reason);
 
@@ -113,8 +115,8 @@ describe('checkGgufFile on the generated model', () => {
   test('rejects wrong magic and an HTML page saved as .gguf', async () => {
     const ggml = concat(enc.encode('GGML'), model.subarray(4));
     const page = enc.encode('<!DOCTYPE html><html><body>404 Not Found</body></html>');
-    await expect(check(ggml)).resolves.toEqual({ ok: false, reason: 'Not a GGUF model file.' });
-    await expect(check(page)).resolves.toEqual({ ok: false, reason: 'Not a GGUF model file.' });
+    await expect(check(ggml)).resolves.toEqual(NOT_GGUF);
+    await expect(check(page)).resolves.toEqual(NOT_GGUF);
   });
 });
 
@@ -166,6 +168,7 @@ describe('checkGgufFile on crafted headers', () => {
   test('rejects a file without tensors', async () => {
     await expect(check(gguf({ tensors: [] }))).resolves.toEqual({
       ok: false,
+      fault: 'damaged',
       reason: 'The file holds no tensors.',
     });
   });

@@ -6,7 +6,10 @@ import { ByteCursor, Damaged, Truncated, type ReadBytes } from './byteCursor';
 
 export type { ReadBytes };
 
-export type FileCheck = { ok: true } | { ok: false; reason: string };
+/** What is wrong with a model file, for the user; `reason` says it in detail, for the log. */
+export type FileFault = 'empty' | 'not-a-model' | 'unsupported' | 'truncated' | 'damaged';
+
+export type FileCheck = { ok: true } | { ok: false; fault: FileFault; reason: string };
 
 const CHUNK = 64 * 1024;
 const DEFAULT_ALIGNMENT = 32;
@@ -169,9 +172,9 @@ async function matchMagic(read: ReadBytes, fileSize: number, magic: readonly num
   return prefix.length < magic.length ? 'short' : 'match';
 }
 
-const fail = (reason: string): FileCheck => ({ ok: false, reason });
-const EMPTY = fail('The file is empty.');
-const HEADER_TRUNCATED = fail('The file is truncated (it ends inside the header).');
+const fail = (fault: FileFault, reason: string): FileCheck => ({ ok: false, fault, reason });
+const EMPTY = fail('empty', 'The file is empty.');
+const HEADER_TRUNCATED = fail('truncated', 'The file is truncated (it ends inside the header).');
 
 /**
  * Whether a GGUF model file is whole: magic "GGUF", version 2 or 3, plausible counts, readable
@@ -181,33 +184,36 @@ export async function checkGgufFile(read: ReadBytes, fileSize: number): Promise<
   if (fileSize <= 0) return EMPTY;
   try {
     const magic = await matchMagic(read, fileSize, [0x47, 0x47, 0x55, 0x46]);
-    if (magic === 'wrong') return fail('Not a GGUF model file.');
+    if (magic === 'wrong') return fail('not-a-model', 'Not a GGUF model file.');
     if (magic === 'short') return HEADER_TRUNCATED;
     const cursor = new ByteCursor(read, fileSize, CHUNK);
     cursor.skip(4);
     const version = await cursor.u32();
-    if (version !== 2 && version !== 3) return fail(`Unsupported GGUF version ${version}.`);
+    if (version !== 2 && version !== 3)
+      return fail('unsupported', `Unsupported GGUF version ${version}.`);
     const tensorCount = await cursor.u64();
     const metadataCount = await cursor.u64();
-    if (tensorCount === 0) return fail('The file holds no tensors.');
+    if (tensorCount === 0) return fail('damaged', 'The file holds no tensors.');
     if (
       tensorCount > cursor.remaining / MIN_TENSOR_INFO_BYTES ||
       metadataCount > cursor.remaining / MIN_ENTRY_BYTES
     ) {
-      return fail('The header is damaged (more entries than the file can hold).');
+      return fail('damaged', 'The header is damaged (more entries than the file can hold).');
     }
     const alignment = await readMetadata(cursor, metadataCount);
     const dataEnd = await readTensorInfos(cursor, tensorCount, alignment);
     const dataStart = Math.ceil(cursor.position / alignment) * alignment;
     if (fileSize < dataStart + dataEnd) {
       return fail(
+        'truncated',
         `The file is truncated (${fileSize} bytes; its tensors need ${dataStart + dataEnd}).`,
       );
     }
     return { ok: true };
   } catch (error) {
     if (error instanceof Truncated) return HEADER_TRUNCATED;
-    if (error instanceof Damaged) return fail(`The header is damaged (${error.message}).`);
+    if (error instanceof Damaged)
+      return fail('damaged', `The header is damaged (${error.message}).`);
     throw error;
   }
 }
@@ -220,9 +226,9 @@ export async function checkGgmlFile(read: ReadBytes, fileSize: number): Promise<
   if (fileSize <= 0) return EMPTY;
   const bytes = [0, 8, 16, 24].map((shift) => (GGML_MAGIC >>> shift) & 0xff);
   const magic = await matchMagic(read, fileSize, bytes);
-  if (magic === 'wrong') return fail('Not a ggml model file.');
+  if (magic === 'wrong') return fail('not-a-model', 'Not a ggml model file.');
   if (magic === 'short' || fileSize <= bytes.length + WHISPER_HPARAMS_BYTES) {
-    return fail('The file is truncated (it ends inside the hyper-parameters).');
+    return fail('truncated', 'The file is truncated (it ends inside the hyper-parameters).');
   }
   return { ok: true };
 }

@@ -1,29 +1,51 @@
 import type { FileSystem } from '../platform/fileSystem/types';
-import { checkGgmlFile, checkGgufFile, type FileCheck, type ReadBytes } from './ggufHeader';
+import {
+  checkGgmlFile,
+  checkGgufFile,
+  type FileCheck,
+  type FileFault,
+  type ReadBytes,
+} from './ggufHeader';
 
 type ReadableFiles = Pick<FileSystem, 'size' | 'readBytes'>;
 
+/** Why a model file is refused: what to tell the user, and the detail for the log. */
+export interface FileProblem {
+  fault: FileFault | 'unreadable';
+  reason: string;
+}
+
 /**
- * Runs one of the header checks on the file at `path`: null when the file looks usable, else the
- * reason, also when there is no file there or it cannot be read.
+ * Runs one of the header checks on the file at `path`: null when the file looks usable, else
+ * what is wrong, also when there is no file there or it cannot be read.
  */
+export async function findFileProblem(
+  files: ReadableFiles,
+  path: string,
+  check: (read: ReadBytes, fileSize: number) => Promise<FileCheck>,
+): Promise<FileProblem | null> {
+  let size: number;
+  try {
+    size = await files.size(path);
+  } catch {
+    return { fault: 'unreadable', reason: `no model file at ${path}` };
+  }
+  try {
+    const result = await check((offset, length) => files.readBytes(path, offset, length), size);
+    return result.ok ? null : { fault: result.fault, reason: result.reason };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return { fault: 'unreadable', reason: `the model file cannot be read: ${message}` };
+  }
+}
+
+/** As `findFileProblem`, giving only the detail: null when the file looks usable. */
 export async function checkFileHeader(
   files: ReadableFiles,
   path: string,
   check: (read: ReadBytes, fileSize: number) => Promise<FileCheck>,
 ): Promise<string | null> {
-  let size: number;
-  try {
-    size = await files.size(path);
-  } catch {
-    return `no model file at ${path}`;
-  }
-  try {
-    const result = await check((offset, length) => files.readBytes(path, offset, length), size);
-    return result.ok ? null : result.reason;
-  } catch (error) {
-    return `the model file cannot be read: ${error instanceof Error ? error.message : String(error)}`;
-  }
+  return (await findFileProblem(files, path, check))?.reason ?? null;
 }
 
 /**

@@ -94,6 +94,7 @@ describe('checkWhisperFile', () => {
     const result = await check(new Uint8Array([...model, ...extra]));
     expect(result).toEqual({
       ok: false,
+      fault: 'damaged',
       reason: expect.stringMatching(/more than the 50 tensors/),
     });
   });

@@ -3,7 +3,7 @@
 // eleven hyper-parameters, the mel filters, the vocabulary, then every tensor's header, skipping
 // the tensor data, so a file that ends before its last tensor is refused without reading it all.
 import { ByteCursor, Damaged, Truncated, type ReadBytes } from './byteCursor';
-import { GGML_BLOCKS, type FileCheck } from './ggufHeader';
+import { GGML_BLOCKS, type FileCheck, type FileFault } from './ggufHeader';
 import { checkFileHeader } from './modelFileCheck';
 
 const GGML_MAGIC = 0x67676d6c;
@@ -131,19 +131,19 @@ async function countTensors(reader: ByteCursor, expected: number): Promise<numbe
   return count;
 }
 
-const fail = (reason: string): FileCheck => ({ ok: false, reason });
+const fail = (fault: FileFault, reason: string): FileCheck => ({ ok: false, fault, reason });
 
 /**
  * Whether a ggml Whisper file is whole: its magic, plausible hyper-parameters, a readable mel
  * filter bank and vocabulary, and every tensor whisper.cpp expects, each complete.
  */
 export async function checkWhisperFile(read: ReadBytes, fileSize: number): Promise<FileCheck> {
-  if (fileSize <= 0) return fail('The file is empty.');
+  if (fileSize <= 0) return fail('empty', 'The file is empty.');
   const reader = new ByteCursor(read, fileSize, CHUNK);
   let stage = 'header';
   try {
     if (fileSize < 4 || (await reader.u32()) !== GGML_MAGIC) {
-      return fail('Not a ggml Whisper model file.');
+      return fail('not-a-model', 'Not a ggml Whisper model file.');
     }
     const h = await readHyperParameters(reader);
     stage = 'mel filters';
@@ -154,12 +154,17 @@ export async function checkWhisperFile(read: ReadBytes, fileSize: number): Promi
     const expected = expectedTensorCount(h);
     const found = await countTensors(reader, expected);
     if (found < expected) {
-      return fail(`The file is truncated (it holds ${found} of its ${expected} tensors).`);
+      return fail(
+        'truncated',
+        `The file is truncated (it holds ${found} of its ${expected} tensors).`,
+      );
     }
     return { ok: true };
   } catch (error) {
-    if (error instanceof Truncated) return fail(`The file is truncated (it ends in its ${stage}).`);
-    if (error instanceof Damaged) return fail(`The model file is damaged (${error.message}).`);
+    if (error instanceof Truncated)
+      return fail('truncated', `The file is truncated (it ends in its ${stage}).`);
+    if (error instanceof Damaged)
+      return fail('damaged', `The model file is damaged (${error.message}).`);
     throw error;
   }
 }

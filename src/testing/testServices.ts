@@ -34,8 +34,11 @@ interface Options {
   recognizer?: SpeechRecognizer;
   /** The downloads' alerts and timers; by default alerts go nowhere and timers are the system's. */
   downloads?: Pick<DownloaderDeps, 'alert' | 'timers'>;
-  /** With both, the registry's restore looks for model files that no record names. */
-  modelFolder?: Pick<RegistryDeps, 'listing' | 'checkFile'>;
+  /**
+   * With a listing, the registry's restore looks for model files that no record names. Without
+   * a check every file passes: the stand-in disk holds no real models.
+   */
+  modelFolder?: Partial<Pick<RegistryDeps, 'listing' | 'checkFile'>>;
 }
 
 /**
@@ -102,6 +105,7 @@ export function testServices(options: Options = {}) {
         showToast(message);
       },
       log: () => undefined,
+      checkFile: async () => null,
       ...options.modelFolder,
     });
     const speech = {

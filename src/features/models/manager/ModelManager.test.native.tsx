@@ -62,7 +62,10 @@ async function setup(given: Given = {}) {
     },
     modelFolder: {
       listing: { listFiles: async () => names },
-      checkFile: async (path) => problems.get(path) ?? null,
+      checkFile: async (path) => {
+        const reason = problems.get(path);
+        return reason ? { fault: 'damaged', reason } : null;
+      },
     },
   });
   const { disk, store } = services;

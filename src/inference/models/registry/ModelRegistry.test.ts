@@ -37,6 +37,8 @@ function setup(options: { picked?: PickedFile[]; loads?: boolean; files?: string
     llm: llm.engine,
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
+    // The stand-in files hold no bytes; the real check runs in the import refusal tests.
+    checkFile: async () => null,
   };
   return { deps, data, files, toasts, calls, llm };
 }
@@ -238,7 +240,9 @@ describe('model files without a record', () => {
     };
     s.deps.checkFile = async (path) => {
       checked.push(path.slice(6));
-      return path.endsWith('broken.gguf') ? 'not a GGUF file' : null;
+      return path.endsWith('broken.gguf')
+        ? { fault: 'not-a-model', reason: 'not a GGUF file' }
+        : null;
     };
     const registry = new ModelRegistry(s.deps);
     registry.registerFinishedDownloads(

@@ -9,6 +9,7 @@ import type { FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
 import { ObservableStore } from '../../../platform/observableStore';
 import { serialQueue } from '../../../platform/serialQueue';
+import type { FileProblem } from '../../modelFileCheck';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
 import type { RegistryDeps } from './registryDeps';
@@ -19,6 +20,20 @@ import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unr
 
 /** Shown for a refused import in both UI languages. */
 export const FILE_TYPE_ERROR = 'File type error';
+
+const FAULT_TEXT = {
+  empty: 'modelFaultEmpty',
+  'not-a-model': 'modelFaultNotAModel',
+  unsupported: 'modelFaultUnsupported',
+  truncated: 'modelFaultTruncated',
+  damaged: 'modelFaultDamaged',
+  unreadable: 'modelFaultUnreadable',
+} as const satisfies Record<FileProblem['fault'], keyof typeof T>;
+
+/** What the user is told about a model file that fails its check. */
+export function faultText(problem: FileProblem): string {
+  return T[FAULT_TEXT[problem.fault]];
+}
 
 export interface RegistryState {
   managedModels: readonly ManagedModel[];
@@ -121,7 +136,6 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
   /** Takes up the model files no record names when they pass the check; lists the others. */
   private async adoptUnlistedFiles(listFiles: FolderListing['listFiles']) {
     const { checkFile, files, tasksRecovered } = this.deps;
-    if (!checkFile) return;
     await tasksRecovered?.().catch((error: unknown) =>
       this.log(`Downloads not listed before the model folder: ${messageOf(error)}`),
     );
@@ -136,7 +150,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       documentsDirectory: files.documentsDirectory,
       catalogue: AVAILABLE_MODELS,
       isTaskFile: (path) => this.isTaskFile(path),
-      checkFile,
+      checkFile: async (path, category) => (await checkFile(path, category))?.reason ?? null,
       sizeOf: (path) => files.size(path).catch(() => null),
       log: this.log,
     });
@@ -241,6 +255,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       showToast(T.addFail);
       return;
     }
+    if (await this.refusedCopy(record)) return;
     this.update({ managedModels: [...this.models, record] });
     try {
       await this.writeList();
@@ -251,6 +266,28 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     showToast(T.localModelAdded);
     this.deps.modelStored?.();
   };
+
+  /**
+   * Checks an imported copy as a download is checked; a copy that fails is deleted, so that
+   * nothing of it is listed or left in the folder. True when it was refused.
+   */
+  private async refusedCopy(record: ManagedModel): Promise<boolean> {
+    const { files, checkFile, showToast } = this.deps;
+    const problem = await checkFile(record.path, record.category).catch(
+      (error: unknown): FileProblem => ({ fault: 'unreadable', reason: messageOf(error) }),
+    );
+    if (!problem) return false;
+    this.log(`Import refused: ${record.name}: ${problem.reason}`);
+    await files
+      .delete(record.path)
+      .catch((error: unknown) =>
+        this.log(`Refused import ${record.name} not deleted: ${messageOf(error)}`),
+      );
+    showToast(
+      T.modelNotAdded.replace('{name}', record.name).replace('{reason}', faultText(problem)),
+    );
+    return true;
+  }
 
   /**
    * Makes way for a new model at `path` when an unrecognised file is there and the user agrees

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { T } from '../../../data/texts';
 import type { ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
+import { findModelFileProblem } from '../../modelFileProblem';
 import { VoiceService } from '../../voice/voiceService';
 import { checkWhisperModelFile } from '../../whisperHeader';
 import { fillDisk } from '../../../testing/fullDisk';
@@ -76,6 +77,7 @@ async function setup(options: { active?: string } = {}) {
     speech: voice,
     showToast: (message) => void toasts.push(message),
     log: (line) => logs.push(line),
+    checkFile: (path, category) => findModelFileProblem(disk, path, category),
   });
   /** What the manager's row, the status strip's badge and the next start would show. */
   const shown = () => ({

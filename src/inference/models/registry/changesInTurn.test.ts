@@ -60,6 +60,7 @@ async function setup() {
     speech: voice,
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
+    checkFile: async () => null,
   });
   await registry.restore();
   const names = () => registry.getState().managedModels.map((record) => record.name);

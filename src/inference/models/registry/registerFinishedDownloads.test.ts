@@ -63,6 +63,7 @@ function setup(stored: ManagedModel[] = []) {
     picker: { pickOne: async () => [] },
     llm: idleLanguageModel(),
     showToast,
+    checkFile: async () => null,
   });
   const result = {
     get current() {

@@ -3,6 +3,7 @@ import type { ManagedModel } from '../../../domain/records';
 import type { DocumentPicker } from '../../../platform/documentPicker/types';
 import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
 import type { Log } from '../../../platform/log';
+import type { FileProblem } from '../../modelFileCheck';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { UnrecognisedFile } from './unrecognisedFiles';
 
@@ -40,11 +41,12 @@ export interface RegistryDeps {
    */
   confirmMemoryFit?(record: ManagedModel): Promise<boolean>;
   /**
-   * With both, model files that no record names are taken up at start-up when they pass the
-   * model check: a lost record must not leave an invisible file that blocks its own name.
+   * The check a model file must pass: an imported copy that fails it is deleted again. With a
+   * listing, model files that no record names are taken up at start-up when they pass it: a lost
+   * record must not leave an invisible file that blocks its own name.
    */
+  checkFile(path: string, category: ManagedModel['category']): Promise<FileProblem | null>;
   listing?: FolderListing;
-  checkFile?(path: string, category: ManagedModel['category']): Promise<string | null>;
   /**
    * Resolves once the downloads of an earlier run are listed again: the folder is read after it,
    * so that a paused download's partial file is known as that download's.

@@ -70,9 +70,9 @@ function setup(options: { listing?: boolean } = {}) {
     },
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
+    checkFile: async () => null,
     ...(options.listing && {
       listing: { listFiles: async () => [...files].map((path) => path.slice(DOCS.length + 1)) },
-      checkFile: async () => null,
     }),
   });
   const ids = () => registry.getState().managedModels.map((item) => item.id);

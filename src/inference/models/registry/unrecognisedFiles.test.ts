@@ -3,8 +3,7 @@ import { join } from 'node:path';
 
 import { T } from '../../../data/texts';
 import type { ManagedModel } from '../../../domain/records';
-import { checkModelFile } from '../../modelFileCheck';
-import { checkWhisperModelFile } from '../../whisperHeader';
+import { findModelFileProblem } from '../../modelFileProblem';
 import { memoryStore } from '../../../testing/memoryStore';
 import { nodeFileSystem, nodeFolderListing } from '../../../testing/nodeFileSystem';
 import { makeBrokenModels, makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
@@ -46,8 +45,7 @@ function setup(files: Record<string, string>, stored: ManagedModel[] = []) {
     showToast: (message) => void toasts.push(message),
     log: () => undefined,
     listing: nodeFolderListing,
-    checkFile: (path, category) =>
-      category === 'whisper' ? checkWhisperModelFile(disk, path) : checkModelFile(disk, path),
+    checkFile: (path, category) => findModelFileProblem(disk, path, category),
     confirmReplace: async (file) => {
       asked.push(file.name);
       return answers.replace;
