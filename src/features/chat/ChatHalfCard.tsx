@@ -14,7 +14,7 @@ import type { LanguageRecord } from '../../data/languages';
 import { T } from '../../data/texts';
 import { Icons } from '../../ui/icons';
 import { useStyles } from '../../ui/theme/ThemeProvider';
-import { DictationMic } from '../dictation';
+import { DictationMic, useFieldEdit } from '../dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
@@ -57,6 +57,7 @@ export function ChatHalfCard({
   ...actions
 }: Props) {
   const { styles, colors } = useStyles();
+  const onEdit = useFieldEdit(half, setText);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
   };
@@ -98,7 +99,7 @@ export function ChatHalfCard({
         ref={inputRef}
         style={[styles.chatInput, typing && TYPING_TEXT]}
         value={text}
-        onChangeText={setText}
+        onChangeText={onEdit}
         onFocus={onFocus}
         onBlur={onBlur}
         onKeyPress={onKeyPress}

@@ -106,3 +106,38 @@ describe('the Chat workspace in the app', () => {
     ]);
   });
 });
+
+describe('typing while a translation streams into the half', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, 'top' | 'bottom', 'top' | 'bottom']>([
+    ['↓', 'top', 'bottom'],
+    ['↑', 'bottom', 'top'],
+  ])('%s: the typed text stays, the stream ends, no message', async (_, from, into) => {
+    const services = await setup();
+    const { engine } = services;
+    await fireEvent.changeText(field(from), 'Good morning, everyone');
+    await fireEvent.press(screen.getByTestId(into === 'bottom' ? 'chat-down' : 'chat-up'));
+    await act(async () => engine.send('Good'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(field(into)).toHaveDisplayValue('Good');
+
+    await fireEvent(field(into), 'focus');
+    // A piece whose flush is still due when the user types.
+    await act(async () => engine.send(' mor'));
+    await fireEvent.changeText(field(into), 'USER TYPED THIS');
+    await act(async () => {
+      engine.send('ning');
+      engine.finish();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await fireEvent(field(into), 'blur');
+    expect(field(into)).toHaveDisplayValue('USER TYPED THIS');
+    expect(engine.isRunning()).toBe(false);
+    expect(screen.queryByTestId('chat-stop')).toBeNull();
+    expect(screen.getByTestId('chat-down')).toBeEnabled();
+    expect(state().dictation.activeField).toBeNull();
+    expect(services.toasts).toEqual([]);
+  });
+});

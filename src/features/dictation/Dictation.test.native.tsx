@@ -173,3 +173,42 @@ describe('dictation into the Polishing draft', () => {
     expect(pcmStream.state.crashes).toEqual([]);
   });
 });
+
+describe('typing into a field that dictation is writing', () => {
+  test.each<[string, string, string, () => string]>([
+    ['the Polishing draft', 'polish-mic', 'polish-input', () => state().polish.polishInput],
+    ['a Chat half', 'chat-bottom-mic', 'chat-bottom-input', () => state().chat.chatTextBottom],
+  ])(
+    '%s: the typed text stays, the dictation ends, no message',
+    async (_, micId, inputId, text) => {
+      const services = await setup();
+      await fireEvent.press(screen.getByTestId(micId));
+      await elapse(4 * READ_MS);
+      expect(text()).toMatch(/^heard \d+$/);
+
+      await fireEvent.changeText(screen.getByTestId(inputId), 'USER TYPED THIS');
+      // The recorder goes on for a read after the stop, and its last transcript still arrives.
+      await elapse(10 * READ_MS);
+      expect(text()).toBe('USER TYPED THIS');
+      expect(screen.queryByText(T.recording)).toBeNull();
+      expect(state().dictation.activeField).toBeNull();
+      expect(services.toasts).toEqual([]);
+
+      // A new dictation there starts from what the user typed.
+      await fireEvent.press(screen.getByTestId(micId));
+      await elapse(4 * READ_MS);
+      expect(text()).toMatch(/^USER TYPED THIS heard \d+$/);
+    },
+  );
+
+  test('typing into another field leaves the dictation running', async () => {
+    await setup();
+    await fireEvent.press(mic('top'));
+    await elapse(4 * READ_MS);
+    await fireEvent.changeText(screen.getByTestId('chat-bottom-input'), 'Hello');
+    await elapse(4 * READ_MS);
+    expect(state().dictation.activeField).toBe('top');
+    expect(screen.getByText(T.recording)).toBeOnTheScreen();
+    expect(state().chat.chatTextBottom).toBe('Hello');
+  });
+});

@@ -24,7 +24,7 @@ interface Props {
 export function DictationMic({ field, text, setText, testID }: Props) {
   const { voice } = useServices();
   const showToast = useShowToast();
-  const { activeField, setActiveField, isRecording } = useDictation();
+  const { activeField, setActiveField, isRecording, writers } = useDictation();
   // The press waits for a running capture to stop; after that it must see the field and the
   // active field as they are then, not as they were when the button was drawn.
   const latest = useRef({ text, setText, activeField });
@@ -39,12 +39,18 @@ export function DictationMic({ field, text, setText, testID }: Props) {
         activeField: () => latest.current.activeField,
         setActiveField,
         fieldText: () => latest.current.text,
-        fieldSetter: () => latest.current.setText,
+        fieldSetter: () =>
+          writers.start(
+            'dictation',
+            field,
+            latest.current.setText,
+            () => void voice.stopRecording(),
+          ).set,
         showToast,
         log: consoleLog,
         texts: T,
       }),
-    [field, voice, setActiveField, showToast],
+    [field, voice, setActiveField, showToast, writers],
   );
   return (
     <MicButton recording={activeField === field && isRecording} onPress={press} testID={testID} />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { createStateContext } from '../../ui/stateContext';
+import { fieldWriters } from './fieldWriters';
 
 /** The fields that take dictation: the chat halves and the polish draft. */
 export type ActiveField = 'top' | 'bottom' | 'polish';
@@ -11,5 +12,6 @@ export type ActiveField = 'top' | 'bottom' | 'polish';
  */
 export const [DictationProvider, useActiveField] = createStateContext('Dictation', () => {
   const [activeField, setActiveField] = useState<ActiveField | null>(null);
-  return { activeField, setActiveField };
+  const [writers] = useState(fieldWriters<ActiveField>);
+  return { activeField, setActiveField, writers };
 });

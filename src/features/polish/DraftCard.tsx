@@ -3,7 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 import { T } from '../../data/texts';
 import { useStyles } from '../../ui/theme/ThemeProvider';
 import { CardHeader } from '../../ui/CardHeader';
-import { DictationMic, useDictation } from '../dictation';
+import { DictationMic, useDictation, useFieldEdit } from '../dictation';
 
 interface Props {
   polishInput: string;
@@ -15,6 +15,7 @@ export function DraftCard({ polishInput, setPolishInput }: Props) {
   const { styles, colors } = useStyles();
   const { activeField, isRecording } = useDictation();
   const recording = activeField === 'polish' && isRecording;
+  const onEdit = useFieldEdit('polish', setPolishInput);
   return (
     <View style={styles.inputCard}>
       <CardHeader label={T.labelSource} kind="input">
@@ -28,7 +29,7 @@ export function DraftCard({ polishInput, setPolishInput }: Props) {
       <TextInput
         style={styles.input}
         value={polishInput}
-        onChangeText={setPolishInput}
+        onChangeText={onEdit}
         placeholder={T.polishPlaceholder}
         placeholderTextColor={colors.placeholder}
         multiline

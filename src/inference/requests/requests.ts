@@ -147,17 +147,20 @@ function checkTerms(ctx: DocumentRequest, result: string, terms: readonly TermPa
   return { result, glossaryId: ctx.activeGlossaryId, terms, missed };
 }
 
-/** Translates one chat half into the other half's language, streaming into the other half. */
-export function translateChat(ctx: ChatRequest, direction: ChatDirection): void {
+/**
+ * Translates one chat half into the other half's language, streaming into the other half. Gives
+ * back the task, which settles when it has ended in any way, or null when nothing started.
+ */
+export function translateChat(ctx: ChatRequest, direction: ChatDirection): unknown {
   const down = direction === 'topToBottom';
   const source = down ? ctx.chatTextTop : ctx.chatTextBottom;
-  if (source.trim() === '') return;
+  if (source.trim() === '') return null;
   ctx.setActiveField(down ? 'bottom' : 'top');
   const prompt = chatPromptParts(termsOf(ctx), down ? ctx.chatLangBottom : ctx.chatLangTop);
   const receiver = down ? ctx.setChatTextBottom : ctx.setChatTextTop;
   const onError = (failure?: TaskFailure) =>
     ctx.showToast(failureMessage(ctx.texts, failure, 'glossaryTooLong'));
-  void ctx.runTask(receiver, onError, { sourceText: source, prompt });
+  return ctx.runTask(receiver, onError, { sourceText: source, prompt });
 }
 
 /** Rewrites the draft in the chosen tone, or by the user's own instruction. */
