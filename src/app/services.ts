@@ -5,12 +5,10 @@ import { ModelRegistry } from '../inference/models/registry/ModelRegistry';
 import { confirmReplaceFile } from '../inference/models/registry/unrecognisedFiles';
 import { LlmService } from '../inference/llm/llmService';
 import { checkMemoryFit, confirmApplyAnyway } from '../inference/memoryFit';
-import { checkModelFile } from '../inference/modelFileCheck';
 import { OcrService } from '../inference/ocr/ocrService';
 import { SpeechOutput } from '../inference/speech/SpeechOutput';
 import { VoiceService } from '../inference/voice/voiceService';
 import { findModelFileProblem } from '../inference/modelFileProblem';
-import { checkWhisperModelFile } from '../inference/whisperHeader';
 import { systemAlert } from '../platform/alert';
 import { appSettings } from '../platform/appSettings';
 import { backupExclusion } from '../platform/backupExclusion';
@@ -47,7 +45,7 @@ export function createServices(
   const llm = new LlmService({
     runtime: llmRuntime,
     store: keyValueStore,
-    checkModelFile: (path) => checkModelFile(fileSystem, path),
+    checkModelFile: (path) => findModelFileProblem(fileSystem, path, 'llm'),
     ...(unboundedGenerationRequested() ? { generationLimits: null } : {}),
   });
   const downloads: DownloadManager = new DownloadManager({
@@ -62,7 +60,7 @@ export function createServices(
   const voice = new VoiceService({
     recognizer: speechRecognizer,
     store: keyValueStore,
-    checkModelFile: (path) => checkWhisperModelFile(fileSystem, path),
+    checkModelFile: (path) => findModelFileProblem(fileSystem, path, 'whisper'),
     alert: systemAlert,
     settings: appSettings,
     texts: T,

@@ -34,9 +34,14 @@ export async function findFileProblem(
     const result = await check((offset, length) => files.readBytes(path, offset, length), size);
     return result.ok ? null : { fault: result.fault, reason: result.reason };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return { fault: 'unreadable', reason: `the model file cannot be read: ${message}` };
+    return unreadable(error);
   }
+}
+
+/** A check that failed itself: the file counts as unreadable. */
+export function unreadable(error: unknown): FileProblem {
+  const message = error instanceof Error ? error.message : String(error);
+  return { fault: 'unreadable', reason: `the model file cannot be read: ${message}` };
 }
 
 /** As `findFileProblem`, giving only the detail: null when the file looks usable. */

@@ -111,6 +111,7 @@ export const en = {
   loaded: 'loaded',
   unloaded: 'unloaded',
   toastLoadedFail: 'Load Failed',
+  toastLoadFailedBecause: '{name} Load Failed: {reason}',
   modelChoiceNotSaved: 'The choice of model could not be saved: the storage is full or unavailable',
   modelListUnreadable:
     'The list of installed models could not be read: {reason}. It is left as stored, and changes to it are not saved until it can be read.',

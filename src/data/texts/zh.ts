@@ -111,6 +111,7 @@ export const zh: Texts = {
   loaded: '已加载',
   unloaded: '已卸载',
   toastLoadedFail: '模型装载失败',
+  toastLoadFailedBecause: '{name} 模型装载失败：{reason}',
   modelChoiceNotSaved: '无法保存所选模型：存储空间已满或不可用',
   modelListUnreadable:
     '无法读取已安装模型列表：{reason}。已保存的列表保持不变，在能够读取之前，对它的更改不会保存。',

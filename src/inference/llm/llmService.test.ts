@@ -1,14 +1,14 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LoadOutcome } from '../../domain/loadStatus';
+import type { LoadOutcome } from '../loadOutcome';
 import type { ManagedModel } from '../../domain/records';
 import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { makeBrokenModels, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { writeTinyGguf } from '../../testing/tinyGguf';
-import { checkModelFile } from '../modelFileCheck';
+import { findModelFileProblem } from '../modelFileProblem';
 import type { Timers } from '../../platform/timers';
 import { LlmService } from './llmService';
 import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
@@ -150,7 +150,7 @@ function setup(
   const service = new LlmService({
     runtime: watched(runtime, events, options.failOnCompletion, options.failLoadOf),
     store,
-    checkModelFile: (path) => checkModelFile(nodeFiles, path),
+    checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'llm'),
     log: (line) => lines.push(line),
     timers: counting.timers,
     ...(options.unbounded ? { generationLimits: null } : {}),
@@ -221,12 +221,20 @@ describe('loading a model', () => {
     },
   );
 
-  test.each(['empty', 'wrongMagic', 'truncated', 'htmlPage', 'missing'] as const)(
-    'a %s file fails cleanly: offline, one log line, nothing stored, the runtime never sees it',
-    async (kind) => {
+  test.each([
+    ['empty', 'empty'],
+    ['wrongMagic', 'not-a-model'],
+    ['truncated', 'truncated'],
+    ['htmlPage', 'not-a-model'],
+    ['missing', 'unreadable'],
+  ] as const)(
+    'a %s file fails cleanly with its fault: offline, one log line, nothing stored, the runtime never sees it',
+    async (kind, fault) => {
       const broken = makeBrokenModels(dir, modelPath);
       const { service, events, lines, data } = setup();
-      await expect(service.loadModel(record(broken[kind], kind))).resolves.toBe('failed');
+      await expect(service.loadModel(record(broken[kind], kind))).resolves.toEqual({
+        failed: { fault, reason: expect.any(String) },
+      });
       expect(service.getState().loadStatus).toBe('offline');
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/^Model Load Error: /);
@@ -246,7 +254,7 @@ describe('loading a model', () => {
         },
         removeItem: async () => undefined,
       },
-      checkModelFile: (path) => checkModelFile(nodeFiles, path),
+      checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'llm'),
       log: (line) => lines.push(line),
     });
     await expect(service.loadModel(record())).resolves.toBe('loaded-not-stored');
@@ -259,7 +267,9 @@ describe('loading a model', () => {
     const broken = makeBrokenModels(dir, modelPath);
     const { service, events, lines } = setup();
     await service.loadModel(record());
-    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toBe('failed');
+    await expect(service.loadModel(record(broken.truncated, 'broken'))).resolves.toMatchObject({
+      failed: { fault: 'truncated' },
+    });
     expect(events).toEqual(['load translategemma-tiny.gguf']);
     expect(service.getState()).toMatchObject({
       loadStatus: 'ready',
@@ -278,7 +288,9 @@ describe('loading a model', () => {
     await service.loadModel(record());
     copyFileSync(modelPath, `${dir}/second.gguf`);
     const second = { ...record(), id: 'second', path: `${dir}/second.gguf` };
-    await expect(service.loadModel(second)).resolves.toBe('failed');
+    await expect(service.loadModel(second)).resolves.toEqual({
+      failed: { fault: 'runtime', reason: 'the runtime ran out of memory' },
+    });
     expect(events).toEqual([
       'load translategemma-tiny.gguf',
       'release translategemma-tiny.gguf',

@@ -8,7 +8,9 @@ import { ObservableStore } from '../../platform/observableStore';
 import { serialQueue } from '../../platform/serialQueue';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { systemTimers, type Timers } from '../../platform/timers';
-import type { LoadOutcome, LoadStatus } from '../../domain/loadStatus';
+import type { LoadStatus } from '../../domain/loadStatus';
+import type { LoadOutcome } from '../loadOutcome';
+import { unreadable, type FileProblem } from '../modelFileCheck';
 import { cleanControlTokens } from './cleanControlTokens';
 import {
   describeRunaway,
@@ -68,7 +70,7 @@ export interface LlmServiceDeps {
   runtime: LlmRuntime;
   store: KeyValueStore;
   /** Checks a model file before it reaches the runtime: null when usable, else the reason. */
-  checkModelFile(path: string): Promise<string | null>;
+  checkModelFile(path: string): Promise<FileProblem | null>;
   log?(line: string): void;
   timers?: Timers;
   /** When a chunk's output counts as a loop or as run away; null lets every chunk run to its end. */
@@ -141,11 +143,11 @@ export class LlmService extends ObservableStore<LlmState> {
     return this.lifecycle.run(async () => {
       if (this.state.loadStatus !== 'loading') this.update({ loadStatus: 'loading' });
       // A file that is no model must not cost the user the model that works.
-      const problem = await this.deps.checkModelFile(record.path).catch(messageOf);
+      const problem = await this.deps.checkModelFile(record.path).catch(unreadable);
       if (problem) {
-        this.log(`Model Load Error: ${problem}`);
+        this.log(`Model Load Error: ${problem.reason}`);
         this.update({ loadStatus: this.context ? 'ready' : 'offline' });
-        return 'failed';
+        return { failed: problem };
       }
       this.update({ modelType: record.type, modelSize: record.modelSizeLabel });
       try {
@@ -175,7 +177,7 @@ export class LlmService extends ObservableStore<LlmState> {
         this.log(`Model Load Error: ${messageOf(error)}`);
         // The model applied before is gone too: nothing may still look applied.
         this.update({ loadStatus: 'offline', activeModelId: null, loadProgress: null });
-        return 'failed';
+        return { failed: { fault: 'runtime', reason: messageOf(error) } };
       }
     });
   };

@@ -9,7 +9,7 @@ import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { memoryStore } from '../../testing/memoryStore';
 import { promptTokens, writeTinyGguf, type TinyGgufOptions } from '../../testing/tinyGguf';
-import { checkModelFile } from '../modelFileCheck';
+import { findModelFileProblem } from '../modelFileProblem';
 import { LlmService } from './llmService';
 
 // What the service sends the runtime for every kind of model the app registers: each catalogue
@@ -180,7 +180,7 @@ async function send(record: ManagedModel, family: keyof typeof FAMILIES) {
   const service = new LlmService({
     runtime: recording(runtime, asked),
     store: memoryStore().store,
-    checkModelFile: (path) => checkModelFile(nodeFiles, path),
+    checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'llm'),
     log: () => undefined,
   });
   await expect(service.loadModel(record)).resolves.toBe('loaded');

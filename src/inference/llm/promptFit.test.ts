@@ -7,7 +7,7 @@ import { memoryStore } from '../../testing/memoryStore';
 import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
 import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
 import { promptTokens, writeTinyGguf } from '../../testing/tinyGguf';
-import { checkModelFile } from '../modelFileCheck';
+import { findModelFileProblem } from '../modelFileProblem';
 import { documentPromptParts } from '../requests/prompts';
 import { LlmService, type TaskFailure } from './llmService';
 import { termMatcher } from './promptPlan';
@@ -83,7 +83,7 @@ async function runTask(backgroundNote: string, terms: TermPair[], sourceText: st
   const service = new LlmService({
     runtime,
     store: memoryStore().store,
-    checkModelFile: (path) => checkModelFile(nodeFiles, path),
+    checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'llm'),
     log: () => undefined,
   });
   await service.loadModel(record());

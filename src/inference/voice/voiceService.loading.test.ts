@@ -42,16 +42,24 @@ describe('loading and releasing', () => {
       truncated: bytes.subarray(0, Math.floor(bytes.length * 0.7)),
       'a GGUF model': new TextEncoder().encode(`GGUF${'\0'.repeat(60)}`),
     };
+    const faults: Record<string, string> = {
+      empty: 'empty',
+      'error page': 'not-a-model',
+      truncated: 'truncated',
+      'a GGUF model': 'not-a-model',
+    };
     const { service, events, logs, alerts, memory } = setup(fixture);
     expect(await service.loadWhisper(record(fixture.modelPath, 'tiny', 'Tiny'))).toBe('loaded');
     for (const [name, content] of Object.entries(broken)) {
       const path = join(fixture.dir, `${name}.bin`);
       writeFileSync(path, content);
-      expect(await service.loadWhisper(record(path, name, 'Local'))).toBe('failed');
+      expect(await service.loadWhisper(record(path, name, 'Local'))).toMatchObject({
+        failed: { fault: faults[name] },
+      });
     }
     expect(
       await service.loadWhisper(record(join(fixture.dir, 'missing.bin'), 'missing', 'Local')),
-    ).toBe('failed');
+    ).toMatchObject({ failed: { fault: 'unreadable' } });
     expect(events).toEqual(['open ggml-tiny.bin']);
     expect(logs).toEqual([
       'Whisper load fail: The file is empty.',
@@ -80,9 +88,9 @@ describe('loading and releasing', () => {
   test('an open that fails after the release leaves no model, shown or stored: dictation answers with the notice', async () => {
     const { service, events, alerts, logs, memory } = setup(fixture, { failOpen: 'ggml-base.bin' });
     expect(await service.loadWhisper(record(fixture.modelPath, 'tiny', 'Tiny'))).toBe('loaded');
-    expect(await service.loadWhisper(record(fixture.otherModelPath, 'base', 'Base'))).toBe(
-      'failed',
-    );
+    expect(await service.loadWhisper(record(fixture.otherModelPath, 'base', 'Base'))).toEqual({
+      failed: { fault: 'runtime', reason: 'Failed to initialize whisper context' },
+    });
     expect(events).toEqual([
       'open ggml-tiny.bin',
       'release ggml-tiny.bin',

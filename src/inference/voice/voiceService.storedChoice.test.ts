@@ -50,7 +50,7 @@ describe('the applied model at start-up', () => {
     {
       case: 'a restored model whose file is now broken is no longer applied, shown or stored',
       broken: true,
-      reload: 'failed',
+      reload: { failed: { fault: 'truncated', reason: expect.any(String) } },
       state: NONE,
       stored: null,
       opened: [],
@@ -85,7 +85,7 @@ describe('the applied model at start-up', () => {
     if (before === 'unload') await service.unloadWhisper();
     if (before === 'load base')
       await service.loadWhisper(record(fixture.otherModelPath, 'base', 'Base'));
-    expect(await service.loadRestoredWhisper(record(path, 'tiny', 'Tiny'))).toBe(reload);
+    expect(await service.loadRestoredWhisper(record(path, 'tiny', 'Tiny'))).toEqual(reload);
     expect(service.getState()).toMatchObject(state);
     expect(memory.data.get(STORAGE_KEYS.activeWhisperId) ?? null).toBe(stored);
     expect(events.filter((event) => event.startsWith('open'))).toEqual(opened);

@@ -1,5 +1,4 @@
 import type { Texts } from '../../data/texts/types';
-import type { LoadOutcome } from '../../domain/loadStatus';
 import type { ManagedModel } from '../../domain/records';
 import { STORAGE_KEYS } from '../../domain/storageKeys';
 import type { SystemAlert } from '../../platform/alert/types';
@@ -16,6 +15,8 @@ import type {
   TranscribeEvent,
 } from '../../platform/speechRecognizer/types';
 import type { KeyValueStore } from '../../platform/storage/types';
+import type { LoadOutcome } from '../loadOutcome';
+import { unreadable, type FileProblem } from '../modelFileCheck';
 import { showPermissionRefused, type PermissionNoticeTexts } from '../permissionNotice';
 import { dictatedText } from './dictation';
 
@@ -44,7 +45,7 @@ export interface VoiceServiceDeps {
   recognizer: SpeechRecognizer;
   store: KeyValueStore;
   /** Checks a Whisper file before it reaches the recogniser: null when usable, else the reason. */
-  checkModelFile(path: string): Promise<string | null>;
+  checkModelFile(path: string): Promise<FileProblem | null>;
   alert: SystemAlert;
   /** Where a refused microphone can be allowed after all. */
   settings: AppSettings;
@@ -117,11 +118,11 @@ export class VoiceService extends ObservableStore<VoiceState> {
 
   private async load(model: ManagedModel): Promise<LoadOutcome> {
     // A file that is not a whole Whisper model is refused before it costs the working one.
-    const problem = await this.deps.checkModelFile(model.path).catch(messageOf);
+    const problem = await this.deps.checkModelFile(model.path).catch(unreadable);
     if (problem) {
-      this.log(`Whisper load fail: ${problem}`);
+      this.log(`Whisper load fail: ${problem.reason}`);
       await this.forgetUnheld();
-      return 'failed';
+      return { failed: problem };
     }
     try {
       await this.abandonCapture();
@@ -130,7 +131,7 @@ export class VoiceService extends ObservableStore<VoiceState> {
     } catch (error) {
       this.log(`Whisper load fail: ${messageOf(error)}`);
       await this.forgetUnheld();
-      return 'failed';
+      return { failed: { fault: 'runtime', reason: messageOf(error) } };
     }
     this.update({ whisperModelName: model.modelSizeLabel, activeWhisperId: model.id });
     try {

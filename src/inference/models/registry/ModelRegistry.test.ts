@@ -54,7 +54,7 @@ function fakeLanguageModel(calls: string[], loads: boolean) {
     loadModel: async (record) => {
       calls.push(`load ${record.name}`);
       if (loads) state.activeModelId = record.id;
-      return loads ? 'loaded' : 'failed';
+      return loads ? 'loaded' : { failed: { fault: 'runtime', reason: 'no memory' } };
     },
     unloadModel: async () => {
       calls.push('unload');
@@ -181,12 +181,12 @@ describe('applying, unloading and deleting', () => {
     expect(s.toasts).toEqual(['tiny.gguf loaded', 'tiny.gguf unloaded']);
   });
 
-  test('a failed load says "Load Failed" and keeps the id that was applied before', async () => {
+  test('a failed load says "Load Failed" with the reason and keeps the id applied before', async () => {
     const { s, r, model } = await withImported({ loads: false });
     s.llm.state.activeModelId = 'earlier';
     await r.current.toggleModelApplied(model);
     expect(s.llm.state.activeModelId).toBe('earlier');
-    expect(s.toasts).toEqual(['tiny.gguf Load Failed']);
+    expect(s.toasts).toEqual(['tiny.gguf Load Failed: no memory']);
   });
 
   test('deleting the applied model removes its file and record and unloads it', async () => {

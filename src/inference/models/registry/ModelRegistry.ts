@@ -1,6 +1,5 @@
 import { AVAILABLE_MODELS } from '../../../data/models';
 import { T } from '../../../data/texts';
-import type { LoadOutcome } from '../../../domain/loadStatus';
 import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { isNoSpace, messageOf } from '../../../platform/errors';
@@ -9,6 +8,7 @@ import type { FolderListing } from '../../../platform/fileSystem/types';
 import { consoleLog, type Log } from '../../../platform/log';
 import { ObservableStore } from '../../../platform/observableStore';
 import { serialQueue } from '../../../platform/serialQueue';
+import type { LoadFailure, LoadOutcome } from '../../loadOutcome';
 import type { FileProblem } from '../../modelFileCheck';
 import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
@@ -33,6 +33,11 @@ const FAULT_TEXT = {
 /** What the user is told about a model file that fails its check. */
 export function faultText(problem: FileProblem): string {
   return T[FAULT_TEXT[problem.fault]];
+}
+
+/** What the user is told about a failed load: the file's fault, else the runtime's own words. */
+function failureText(failure: LoadFailure): string {
+  return failure.fault === 'runtime' ? failure.reason : faultText(failure);
 }
 
 export interface RegistryState {
@@ -399,13 +404,19 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     if (!this.models.some((item) => item.id === record.id) || this.isApplied(record)) return;
     let outcome: LoadOutcome;
     if (isWhisper) {
-      if (!speech) this.log('Whisper load fail: speech recognition is not available');
-      outcome = speech ? await speech.loadWhisper(record) : 'failed';
+      const missing = 'speech recognition is not available';
+      if (!speech) this.log(`Whisper load fail: ${missing}`);
+      outcome = speech
+        ? await speech.loadWhisper(record)
+        : { failed: { fault: 'runtime', reason: missing } };
     } else {
       if (this.deps.confirmMemoryFit && !(await this.deps.confirmMemoryFit(record))) return;
       outcome = await llm.loadModel(record);
     }
-    if (outcome === 'failed') showToast(`${name} ${T.toastLoadedFail}`);
+    if (typeof outcome === 'object') {
+      const reason = failureText(outcome.failed);
+      showToast(T.toastLoadFailedBecause.replace('{name}', name).replace('{reason}', reason));
+    }
     // The model is applied, as its row and badge show; only the choice is not kept.
     else if (outcome === 'loaded-not-stored') showToast(T.modelChoiceNotSaved);
     else showToast(`${name} ${T.loaded}`);

@@ -9,7 +9,6 @@ import type { ManagedModel } from '../../../domain/records';
 import { STORAGE_KEYS } from '../../../domain/storageKeys';
 import { findModelFileProblem } from '../../modelFileProblem';
 import { VoiceService } from '../../voice/voiceService';
-import { checkWhisperModelFile } from '../../whisperHeader';
 import { fillDisk } from '../../../testing/fullDisk';
 import { memoryStore } from '../../../testing/memoryStore';
 import { nodeFileSystem } from '../../../testing/nodeFileSystem';
@@ -62,7 +61,7 @@ async function setup(options: { active?: string } = {}) {
       },
     }),
     store: memory.store,
-    checkModelFile: (path) => checkWhisperModelFile(disk, path),
+    checkModelFile: (path) => findModelFileProblem(disk, path, 'whisper'),
     alert: { show: () => undefined },
     settings: { canOpen: true, open: async () => undefined },
     texts: T,

@@ -1,4 +1,3 @@
-import type { LoadOutcome } from '../../../domain/loadStatus';
 import type { ManagedModel } from '../../../domain/records';
 import type { DocumentPicker } from '../../../platform/documentPicker/types';
 import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
@@ -6,6 +5,7 @@ import type { Log } from '../../../platform/log';
 import type { FileProblem } from '../../modelFileCheck';
 import type { KeyValueStore } from '../../../platform/storage/types';
 import type { UnrecognisedFile } from './unrecognisedFiles';
+import type { LoadOutcome } from '../../loadOutcome';
 
 /** What the registry needs of the language-model service, which owns the applied model's id. */
 export interface LanguageModelEngine {

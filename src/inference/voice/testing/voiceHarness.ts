@@ -20,7 +20,7 @@ import {
 import { writeTinyWhisper } from '../../../testing/tinyWhisper';
 import { readWavSamples, speak } from '../../../testing/wav';
 import { en } from '../../../data/texts/en';
-import { checkWhisperModelFile } from '../../whisperHeader';
+import { findModelFileProblem } from '../../modelFileProblem';
 import { REALTIME_OPTIONS, VoiceService } from '../voiceService';
 
 export interface VoiceFixture {
@@ -120,7 +120,7 @@ export function setup(fixture: VoiceFixture, options: SetupOptions = {}) {
   const service = new VoiceService({
     recognizer,
     store: memory.store,
-    checkModelFile: (path) => checkWhisperModelFile(nodeFiles, path),
+    checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'whisper'),
     alert: {
       show: (title, message, shown = []) => {
         alerts.push(`${title}: ${message}`);
