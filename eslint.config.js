@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'public/ocr/*',
       'public/whisper-wasm/*',
       'public/sqlite/*',
+      'public/glossary/*',
     ],
   },
   {

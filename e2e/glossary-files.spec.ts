@@ -164,6 +164,60 @@ test('a CSV file of 20,000 terms becomes the active set, drawn in the panel and 
   expect(watch.errors).toEqual([]);
 });
 
+test('the page keeps drawing while a TBX file of 50,000 terms is read, which becomes a set', async ({
+  page,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  // Frames drawn so far, noted when a file's text goes to a worker and when its answer comes back.
+  await page.addInitScript(() => {
+    const seen = { frames: 0, sent: [] as number[], answered: [] as number[] };
+    (window as unknown as { parserFrames: typeof seen }).parserFrames = seen;
+    const frame = () => {
+      seen.frames += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('/glossary/')) return;
+        this.addEventListener('message', () => seen.answered.push(seen.frames));
+        const post = this.postMessage.bind(this) as (message: unknown) => void;
+        this.postMessage = (message: unknown) => {
+          seen.sent.push(seen.frames);
+          post(message);
+        };
+      }
+    };
+  });
+  const entries = Array.from(
+    { length: 50_000 },
+    (_, i) =>
+      `<termEntry><langSet xml:lang="en"><tig><term>term ${i + 1}</term></tig></langSet>` +
+      `<langSet xml:lang="zh"><tig><term>术语 ${i + 1}</term></tig></langSet></termEntry>`,
+  );
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Big.tbx',
+    mimeType: '',
+    buffer: Buffer.from(
+      `<martif type="TBX"><text><body>${entries.join('')}</body></text></martif>`,
+    ),
+  });
+  await expect(page.getByText('Terms imported into "Big": 50000', { exact: true })).toBeVisible();
+  await expect(setRows(page).filter({ hasText: 'Big (50000)' })).toContainText(en.termCurrent);
+  const { sent, answered } = await page.evaluate(
+    () =>
+      (window as unknown as { parserFrames: { sent: number[]; answered: number[] } }).parserFrames,
+  );
+  expect(sent).toHaveLength(1);
+  expect(answered).toHaveLength(1);
+  expect(answered[0]).toBeGreaterThan(sent[0]!);
+  expect(watch.errors).toEqual([]);
+});
+
 test('a spreadsheet saved as Unicode text (UTF-16, tab-separated) becomes a set', async ({
   page,
   watch,

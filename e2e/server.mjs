@@ -51,6 +51,11 @@ if (engineFiles.status !== 0) process.exit(engineFiles.status ?? 1);
 // SQLite's WebAssembly build and the app's database worker, likewise.
 const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
 if (databaseFiles.status !== 0) process.exit(databaseFiles.status ?? 1);
+// The glossary parser worker, likewise.
+const glossaryFiles = spawnSync('node', ['scripts/build-glossary-worker.mjs'], {
+  stdio: 'inherit',
+});
+if (glossaryFiles.status !== 0) process.exit(glossaryFiles.status ?? 1);
 
 const build = spawnSync(
   'npx',

@@ -15,6 +15,8 @@ import {
   type GlossaryFormat,
 } from './glossaryFileNames';
 import { GlossaryFileError, MAX_IMPORT_TERMS } from './importedTerms';
+import { glossaryParser } from './parser';
+import type { GlossaryParser } from './parser/types';
 import {
   importSummary,
   refusalMessage,
@@ -51,6 +53,8 @@ export interface GlossaryFilesDeps {
   texts: GlossaryFilesTexts;
   log?: Log;
   now?: () => number;
+  /** Reads the terms of a file's text; by default the platform's (a worker in the browser). */
+  parser?: GlossaryParser;
 }
 
 /**
@@ -80,16 +84,19 @@ function glossaryText(bytes: Uint8Array): string {
 /**
  * Glossary sets in and out as CSV or TBX files. Outcomes go to the toast and the log, not to the
  * caller. An import reads a temporary copy in the cache directory, removed afterwards, and a
- * refused file changes nothing. The parsers are loaded on first use, which keeps them out of the
- * start-up script.
+ * refused file changes nothing. The file is read by the platform's parser (in the browser a
+ * worker, so a large file does not freeze the page); the export writers are loaded on first use,
+ * which keeps them out of the start-up script.
  */
 export class GlossaryFiles {
   private readonly log: Log;
   private readonly now: () => number;
+  private readonly parser: GlossaryParser;
 
   constructor(private readonly deps: GlossaryFilesDeps) {
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
+    this.parser = deps.parser ?? glossaryParser;
   }
 
   /** Lets the user pick a CSV or TBX file and hands its terms over as a new set. */
@@ -107,10 +114,7 @@ export class GlossaryFiles {
       const size = await files.size(tempPath);
       if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
       const text = glossaryText(await files.readBytes(tempPath, 0, size));
-      const imported =
-        glossaryFileFormat(picked.name, text) === 'tbx'
-          ? (await import('./tbxTerms')).parseTbxTerms(text)
-          : (await import('./csvTerms')).parseCsvTerms(text);
+      const imported = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
       const { name, stored, failure } = await addSet({
         name: setNameFromFile(picked.name),
         terms: imported.terms,

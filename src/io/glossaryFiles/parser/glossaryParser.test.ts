@@ -1,0 +1,48 @@
+import { parseCsvTerms } from '../csvTerms';
+import type { GlossaryFormat } from '../glossaryFileNames';
+import { GlossaryFileError } from '../importedTerms';
+import { parseTbxTerms } from '../tbxTerms';
+import { glossaryParser } from './index.native';
+
+const TBX =
+  '<martif type="TBX"><text><body>' +
+  '<termEntry><langSet xml:lang="en"><tig><term>Landlord</term></tig></langSet>' +
+  '<langSet xml:lang="zh"><tig><term>出租人</term></tig></langSet></termEntry>' +
+  '<termEntry><langSet xml:lang="en"><tig><term>Deposit</term></tig></langSet></termEntry>' +
+  '</body></text></martif>';
+
+const PARSERS = { csv: parseCsvTerms, tbx: parseTbxTerms };
+
+function outcomeOf(read: () => unknown) {
+  try {
+    return { imported: read() };
+  } catch (error) {
+    if (!(error instanceof GlossaryFileError)) throw error;
+    return { reason: error.reason, message: error.message };
+  }
+}
+
+describe('the phone glossary parser', () => {
+  it.each<[string, GlossaryFormat, string]>([
+    ['a CSV file with a skipped and a repeated row', 'csv', 'Source;Target\nA;B\nC;\nA;B\n'],
+    ['a TBX file with languages and a one-sided entry', 'tbx', TBX],
+    ['a CSV file with an unclosed quote', 'csv', 'Source,Target\n"A,B\n'],
+    ['a CSV file with no terms', 'csv', 'Source;Target\n'],
+    ['broken XML', 'tbx', '<martif><text></body></martif>'],
+    ['XML that is no TBX', 'tbx', '<html><body/></html>'],
+  ])('answers %s as the parser does', async (_, format, text) => {
+    const expected = outcomeOf(() => PARSERS[format](text));
+    const answer = glossaryParser.parse(format, text);
+    if ('imported' in expected) {
+      await expect(answer).resolves.toEqual(expected.imported);
+    } else {
+      const error: unknown = await answer.then(
+        () => undefined,
+        (refusal: unknown) => refusal,
+      );
+      expect(error).toBeInstanceOf(GlossaryFileError);
+      const { reason, message } = error as GlossaryFileError;
+      expect({ reason, message }).toEqual(expected);
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { GlossaryFileError, type ImportedTerms } from '../importedTerms';
+import type { GlossaryFormat } from '../glossaryFileNames';
+import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
+
+/** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */
+export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
+
+interface Pending {
+  resolve(imported: ImportedTerms): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One worker for the page, started on the first import. A worker that cannot start or stops
+ * fails the reads waiting on it and is replaced at the next one.
+ */
+class ParserWorker {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+
+  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms> {
+    const worker = (this.worker ??= this.start());
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, format, text } satisfies ParseRequest);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(GLOSSARY_WORKER_URL, { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<ParseAnswer>) => {
+      const waiting = this.pending.get(data.id);
+      this.pending.delete(data.id);
+      if (data.ok) waiting?.resolve(data.imported);
+      else if (data.refusal) waiting?.reject(new GlossaryFileError(data.refusal, data.message));
+      else waiting?.reject(new Error(data.message));
+    };
+    worker.onerror = (event) => {
+      // A module worker that cannot be fetched or parsed reports an event with no message.
+      const reason = event.message ? `: ${event.message}` : '';
+      this.fail(
+        worker,
+        new Error(`The glossary parser worker could not start or stopped${reason}.`),
+      );
+    };
+    return worker;
+  }
+
+  private fail(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const { reject } of waiting) reject(error);
+  }
+}
+
+const parserWorker = new ParserWorker();
+
+export const glossaryParser = {
+  parse: (format, text) => parserWorker.parse(format, text),
+} satisfies GlossaryParser;

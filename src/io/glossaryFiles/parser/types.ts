@@ -1,0 +1,18 @@
+import type { GlossaryFormat } from '../glossaryFileNames';
+import type { ImportedTerms, RefusalReason } from '../importedTerms';
+
+/** Reads the terms of a glossary file's text; a refused file rejects with a GlossaryFileError. */
+export interface GlossaryParser {
+  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms>;
+}
+
+export interface ParseRequest {
+  id: number;
+  format: GlossaryFormat;
+  text: string;
+}
+
+/** A worker's answer: the terms, a refusal as the parsers gave it, or a fault of its own. */
+export type ParseAnswer =
+  | { id: number; ok: true; imported: ImportedTerms }
+  | { id: number; ok: false; refusal?: RefusalReason; message: string };

@@ -1,0 +1,23 @@
+// The browser's glossary parser worker, bundled into public/glossary/ by
+// scripts/build-glossary-worker.mjs: a large file is read here, so the page keeps drawing.
+import { messageOf } from '../../../platform/errors';
+import { GlossaryFileError } from '../importedTerms';
+import { parseGlossaryFile } from './parseFile';
+import type { ParseAnswer, ParseRequest } from './types';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ParseRequest>) => void) | null;
+  postMessage(answer: ParseAnswer): void;
+};
+
+scope.onmessage = ({ data: { id, format, text } }) => {
+  try {
+    scope.postMessage({ id, ok: true, imported: parseGlossaryFile(format, text) });
+  } catch (error) {
+    scope.postMessage(
+      error instanceof GlossaryFileError
+        ? { id, ok: false, refusal: error.reason, message: error.message }
+        : { id, ok: false, message: messageOf(error) },
+    );
+  }
+};
