@@ -14,8 +14,12 @@ jest.mock('react-native/Libraries/Utilities/Platform', () => {
     default: {
       ...ios,
       OS: 'android',
-      select: (spec: Record<string, unknown>) =>
-        'android' in spec ? spec.android : 'native' in spec ? spec.native : spec.default,
+      select: (choices: Record<string, unknown>) =>
+        'android' in choices
+          ? choices.android
+          : 'native' in choices
+            ? choices.native
+            : choices.default,
     },
   };
 });
