@@ -40,6 +40,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The `@/` imports name folders whose entry is index.native.ts or index.web.ts, which the
+      // resolver here cannot see; the compiler (with its moduleSuffixes) and dependency-cruiser's
+      // not-to-unresolvable rule check those imports for both platforms.
+      'import/no-unresolved': ['error', { ignore: ['^@/'] }],
     },
   },
 ]);

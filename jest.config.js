@@ -24,6 +24,7 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.env.js', '<rootDir>/jest.frames.js'],
       moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
         // whisper.rn's package exports no "."; without this Jest would follow the TypeScript
         // path to its .d.ts.
         '^whisper\\.rn$': '<rootDir>/node_modules/whisper.rn/src/index.ts',
@@ -49,7 +50,8 @@ module.exports = {
         // The browser's database needs a worker and the site's private storage, which jsdom has
         // not (the browser tests run it); here the app's database is the phones' one, over the
         // same stand-in as in the native project.
-        '^(\\.\\./)+platform/database$': '<rootDir>/src/platform/database/index.native.ts',
+        '^@/platform/database$': '<rootDir>/src/platform/database/index.native.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
         '^expo-sqlite$': '<rootDir>/node_modules/expo-sqlite/build/index.js',
         '^\\./ExpoSQLite$': '<rootDir>/src/testing/expoSqliteNativeModule.ts',
         '^expo/devtools$': '<rootDir>/src/testing/expoDevtools.ts',

@@ -23,7 +23,9 @@ copyFileSync(join(dist, 'index.mjs'), join(target, 'sqlite3.mjs'));
 copyFileSync(join(dist, 'sqlite3.wasm'), join(target, 'sqlite3.wasm'));
 
 // The worker and the modules it imports, each as <path under src/platform/database>.js.
-const RELATIVE_IMPORT = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]+)\2/g;
+// Both relative imports and the app's `@/` ones (rooted at src/) are followed; each is written
+// back relative to the importing file, since the worker's modules are served as they are.
+const APP_IMPORT = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]+|@\/[^'"]+)\2/g;
 const pending = [WORKER_ENTRY];
 const written = new Set();
 while (pending.length > 0) {
@@ -39,13 +41,17 @@ while (pending.length > 0) {
     console.error(ts.formatDiagnostics(diagnostics, ts.createCompilerHost({})));
     process.exit(1);
   }
-  const output = outputText.replace(RELATIVE_IMPORT, (whole, keyword, quote, specifier) => {
-    const imported = resolve(dirname(file), `${specifier}.ts`);
-    if (!imported.startsWith(sources)) {
+  const output = outputText.replace(APP_IMPORT, (whole, keyword, quote, specifier) => {
+    const imported = specifier.startsWith('@/')
+      ? join(root, 'src', `${specifier.slice(2)}.ts`)
+      : resolve(dirname(file), `${specifier}.ts`);
+    if (!imported.startsWith(sources + '/')) {
       throw new Error(`${relative(root, file)} imports ${specifier}, outside the database port`);
     }
     pending.push(imported);
-    return `${keyword}${quote}${specifier}.js${quote}`;
+    let path = relative(dirname(file), imported).replace(/\.ts$/, '.js');
+    if (!path.startsWith('.')) path = `./${path}`;
+    return `${keyword}${quote}${path}${quote}`;
   });
   const out = join(target, relative(sources, file)).replace(/\.ts$/, '.js');
   mkdirSync(dirname(out), { recursive: true });

@@ -3,7 +3,7 @@ import { InstanceGate } from './InstanceGate';
 import { createServices } from './services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
-import { appDatabase, glossaryStore } from '../storage/stores';
+import { appDatabase, glossaryStore } from '@/storage/stores';
 
 // The engine loads while the app draws and waits for its turn; no file is opened before it.
 appDatabase.prepare();

@@ -1,18 +1,18 @@
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useChat } from '../features/chat';
-import { DictationProvider } from '../features/dictation';
-import { useDocument } from '../features/document';
-import { ExportLanguagesProvider } from '../features/glossary/ExportLanguagesProvider';
-import { GlossaryProvider } from '../features/glossary/GlossaryProvider';
-import { PickerProvider } from '../features/picker/PickerProvider';
-import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import { DialogsProvider } from '../ui/dialogs/DialogsProvider';
-import { ServicesProvider } from '../ui/services/ServicesProvider';
-import type { Services } from '../ui/services/services';
-import { ActiveTabProvider } from '../ui/shell/ActiveTabProvider';
-import { ToastProvider } from '../ui/shell/ToastProvider';
+import { useChat } from '@/features/chat';
+import { DictationProvider } from '@/features/dictation';
+import { useDocument } from '@/features/document';
+import { ExportLanguagesProvider } from '@/features/glossary/ExportLanguagesProvider';
+import { GlossaryProvider } from '@/features/glossary/GlossaryProvider';
+import { PickerProvider } from '@/features/picker/PickerProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { DialogsProvider } from '@/ui/dialogs/DialogsProvider';
+import { ServicesProvider } from '@/ui/services/ServicesProvider';
+import type { Services } from '@/ui/services/services';
+import { ActiveTabProvider } from '@/ui/shell/ActiveTabProvider';
+import { ToastProvider } from '@/ui/shell/ToastProvider';
 import { UpdateProvider } from './update/UpdateProvider';
 import { WORKSPACES } from './workspaces';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { T } from '../data/texts';
-import type { InstanceLock } from '../platform/instanceLock/types';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { T } from '@/data/texts';
+import type { InstanceLock } from '@/platform/instanceLock/types';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { InstanceGate } from './InstanceGate';
 
 function lockThat(standing: 'owner' | 'elsewhere') {

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { T } from '../data/texts';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { instanceLock } from '../platform/instanceLock';
-import type { InstanceLock } from '../platform/instanceLock/types';
+import { T } from '@/data/texts';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { instanceLock } from '@/platform/instanceLock';
+import type { InstanceLock } from '@/platform/instanceLock/types';
 
 type Standing = 'checking' | 'owner' | 'elsewhere';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWorkspace } from '../testing/renderWorkspace';
+import { renderWorkspace } from '@/testing/renderWorkspace';
 import { WORKSPACES } from './workspaces';
 
 describe('each workspace of the registry in the app', () => {

@@ -1,6 +1,6 @@
-import { TEXTS } from '../data/texts';
-import { REQUEST_KINDS } from '../inference/requests/requests';
-import { WORKSPACE_IDS } from '../ui/shell/workspaceIds';
+import { TEXTS } from '@/data/texts';
+import { REQUEST_KINDS } from '@/inference/requests/requests';
+import { WORKSPACE_IDS } from '@/ui/shell/workspaceIds';
 import { WORKSPACES } from './workspaces';
 
 describe('the workspace registry', () => {

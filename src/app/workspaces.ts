@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import type { TextKey } from '../data/texts';
-import { ChatProvider, ChatScreen } from '../features/chat';
-import { DocumentProvider, DocumentScreen } from '../features/document';
-import { PolishProvider, PolishScreen } from '../features/polish';
-import type { RequestKind } from '../inference/requests/requests';
-import { Icons, type IconComponent } from '../ui/icons';
-import type { WorkspaceId } from '../ui/shell/workspaceIds';
+import type { TextKey } from '@/data/texts';
+import { ChatProvider, ChatScreen } from '@/features/chat';
+import { DocumentProvider, DocumentScreen } from '@/features/document';
+import { PolishProvider, PolishScreen } from '@/features/polish';
+import type { RequestKind } from '@/inference/requests/requests';
+import { Icons, type IconComponent } from '@/ui/icons';
+import type { WorkspaceId } from '@/ui/shell/workspaceIds';
 
 export interface Workspace {
   id: WorkspaceId;

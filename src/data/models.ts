@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../domain/buildSettings';
+import { BUILD_SETTINGS } from '@/domain/buildSettings';
 
 export interface CatalogueModel {
   id: string;

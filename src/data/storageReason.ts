@@ -1,5 +1,5 @@
 import type { Texts } from './texts';
-import { messageOf } from '../platform/errors';
+import { messageOf } from '@/platform/errors';
 
 type ReasonTexts = Pick<Texts, 'storageFullReason'>;
 

@@ -5,7 +5,7 @@ import {
   parseManagedModels,
   type ManagedModel,
 } from './records';
-import { localModel } from '../testing/localModel';
+import { localModel } from '@/testing/localModel';
 
 const downloaded: ManagedModel = {
   id: 'hy-mt-1.8b-q4',

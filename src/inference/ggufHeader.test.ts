@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeTinyGguf } from '../testing/tinyGguf';
+import { writeTinyGguf } from '@/testing/tinyGguf';
 import { checkGgmlFile, checkGgufFile, type FileCheck, type ReadBytes } from './ggufHeader';
 
 const enc = new TextEncoder();

@@ -1,10 +1,10 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '../testing/nodeModelFiles';
+import { makeBrokenModels, makeTinyModel, nodeFiles, tempDir } from '@/testing/nodeModelFiles';
 import { readGgufModelShape } from './ggufHeader';
-import { TEXTS } from '../data/texts';
-import type { AlertButton } from '../platform/alert/types';
+import { TEXTS } from '@/data/texts';
+import type { AlertButton } from '@/platform/alert/types';
 import {
   checkMemoryFit,
   confirmApplyAnyway,

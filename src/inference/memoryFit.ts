@@ -1,11 +1,11 @@
 // Before a model is applied: what it will need in memory against what the device has, so that a
 // model far too large for the phone is not loaded blindly (the system closes the app instead of
 // reporting a failure).
-import type { Texts } from '../data/texts/types';
-import type { ManagedModel } from '../domain/records';
-import type { SystemAlert } from '../platform/alert/types';
-import type { DeviceMemory } from '../platform/deviceMemory/types';
-import type { FileSystem } from '../platform/fileSystem/types';
+import type { Texts } from '@/data/texts/types';
+import type { ManagedModel } from '@/domain/records';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { DeviceMemory } from '@/platform/deviceMemory/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
 import { readGgufModelShape, type GgufModelShape } from './ggufHeader';
 
 /** The context the app loads every language model with, in tokens. */

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../platform/fileSystem/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
 import {
   checkGgmlFile,
   checkGgufFile,

@@ -1,5 +1,5 @@
-import type { ManagedModel } from '../domain/records';
-import type { FileSystem } from '../platform/fileSystem/types';
+import type { ManagedModel } from '@/domain/records';
+import type { FileSystem } from '@/platform/fileSystem/types';
 import { checkGgufFile } from './ggufHeader';
 import { findFileProblem, type FileProblem } from './modelFileCheck';
 import { checkWhisperFile } from './whisperHeader';

@@ -1,5 +1,5 @@
-import { en } from '../data/texts/en';
-import type { AlertButton } from '../platform/alert/types';
+import { en } from '@/data/texts/en';
+import type { AlertButton } from '@/platform/alert/types';
 import { showPermissionRefused } from './permissionNotice';
 
 function setup(canOpen: boolean, opens: boolean) {

@@ -1,8 +1,8 @@
-import type { Texts } from '../data/texts/types';
-import type { SystemAlert } from '../platform/alert/types';
-import type { AppSettings } from '../platform/appSettings/types';
-import { messageOf } from '../platform/errors';
-import type { Log } from '../platform/log';
+import type { Texts } from '@/data/texts/types';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { AppSettings } from '@/platform/appSettings/types';
+import { messageOf } from '@/platform/errors';
+import type { Log } from '@/platform/log';
 
 export type PermissionNoticeTexts = Pick<
   Texts,

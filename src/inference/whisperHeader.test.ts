@@ -1,8 +1,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { nodeFiles, tempDir } from '../testing/nodeModelFiles';
-import { writeTinyWhisper } from '../testing/tinyWhisper';
+import { nodeFiles, tempDir } from '@/testing/nodeModelFiles';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { checkWhisperFile, checkWhisperModelFile } from './whisperHeader';
 
 let dir: string;

@@ -1,7 +1,7 @@
-import { en } from '../data/texts/en';
-import type { AlertButton } from '../platform/alert/types';
-import type { FileHandOver, HandOverResult, HandOverWay } from '../platform/fileHandOver/types';
-import { memoryTextFiles } from '../testing/memoryTextFiles';
+import { en } from '@/data/texts/en';
+import type { AlertButton } from '@/platform/alert/types';
+import type { FileHandOver, HandOverResult, HandOverWay } from '@/platform/fileHandOver/types';
+import { memoryTextFiles } from '@/testing/memoryTextFiles';
 import { FileDelivery } from './fileDelivery';
 
 const CSV = { mimeType: 'text/csv', title: 'Lease' };

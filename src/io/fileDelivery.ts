@@ -1,14 +1,14 @@
-import type { Texts } from '../data/texts/types';
-import type { SystemAlert } from '../platform/alert/types';
-import { messageOf } from '../platform/errors';
+import type { Texts } from '@/data/texts/types';
+import type { SystemAlert } from '@/platform/alert/types';
+import { messageOf } from '@/platform/errors';
 import type {
   FileHandOver,
   HandOverOptions,
   HandOverResult,
   HandOverWay,
-} from '../platform/fileHandOver/types';
-import type { FileSystem, FolderListing } from '../platform/fileSystem/types';
-import { consoleLog, type Log } from '../platform/log';
+} from '@/platform/fileHandOver/types';
+import type { FileSystem, FolderListing } from '@/platform/fileSystem/types';
+import { consoleLog, type Log } from '@/platform/log';
 
 type DeliveryTexts = Pick<
   Texts,

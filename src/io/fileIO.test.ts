@@ -3,11 +3,11 @@ import { join } from 'node:path';
 
 import JSZip from 'jszip';
 
-import { en } from '../data/texts/en';
-import type { PickedFile } from '../platform/fileSystem/types';
-import type { HandOverOptions, HandOverResult } from '../platform/fileHandOver/types';
-import { tempDir } from '../testing/nodeModelFiles';
-import { nodeFileSystem } from '../testing/nodeFileSystem';
+import { en } from '@/data/texts/en';
+import type { PickedFile } from '@/platform/fileSystem/types';
+import type { HandOverOptions, HandOverResult } from '@/platform/fileHandOver/types';
+import { tempDir } from '@/testing/nodeModelFiles';
+import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
 import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';

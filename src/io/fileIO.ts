@@ -1,8 +1,8 @@
-import type { Texts } from '../data/texts/types';
-import { isNoSpace, messageOf } from '../platform/errors';
-import type { DocumentPicker } from '../platform/documentPicker/types';
-import type { ByteFileSystem } from '../platform/fileSystem/types';
-import { consoleLog, type Log } from '../platform/log';
+import type { Texts } from '@/data/texts/types';
+import { isNoSpace, messageOf } from '@/platform/errors';
+import type { DocumentPicker } from '@/platform/documentPicker/types';
+import type { ByteFileSystem } from '@/platform/fileSystem/types';
+import { consoleLog, type Log } from '@/platform/log';
 import { docxText, isOldWordFile, OldWordFormatError } from './docxText';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';

@@ -1,4 +1,4 @@
-import { decodeUtf8 } from '../platform/fileSystem/utf8';
+import { decodeUtf8 } from '@/platform/fileSystem/utf8';
 
 /** Why a file's bytes are no text the app can take in. */
 export type TextFileProblem = 'not-text' | 'not-utf8';

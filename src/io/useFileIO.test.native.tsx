@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { en } from '../data/texts/en';
-import { nodeFileSystem } from '../testing/nodeFileSystem';
+import { en } from '@/data/texts/en';
+import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { useFileIO } from './useFileIO';
 
 test('one service for the whole life; the latest toast gets the outcome', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 import JSZip from 'jszip';
 
-import { tempDir } from '../testing/nodeModelFiles';
+import { tempDir } from '@/testing/nodeModelFiles';
 import { comparisonTable } from './comparisonTable';
 import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';

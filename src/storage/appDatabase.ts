@@ -1,5 +1,5 @@
-import { readableError } from '../platform/errors';
-import type { Database, DatabaseOpener, SqlStep } from '../platform/database/types';
+import { readableError } from '@/platform/errors';
+import type { Database, DatabaseOpener, SqlStep } from '@/platform/database/types';
 
 /**
  * The schema, one step per version, in order; a new version appends a step and never changes an

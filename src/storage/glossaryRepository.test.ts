@@ -1,6 +1,6 @@
-import { databaseOpener } from '../platform/database';
-import { seedGlossary, storedGlossary, manyTerms } from '../testing/glossaryDatabase';
-import { sqliteDevice } from '../testing/expoSqliteNativeModule';
+import { databaseOpener } from '@/platform/database';
+import { seedGlossary, storedGlossary, manyTerms } from '@/testing/glossaryDatabase';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { AppDatabase } from './appDatabase';
 import {
   DamagedGlossaryError,

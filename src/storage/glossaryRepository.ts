@@ -1,5 +1,5 @@
-import { DEFAULT_GLOSSARY_ID, type GlossarySet, type TermPair } from '../domain/records';
-import type { Database, SqlStatement, SqlStep } from '../platform/database/types';
+import { DEFAULT_GLOSSARY_ID, type GlossarySet, type TermPair } from '@/domain/records';
+import type { Database, SqlStatement, SqlStep } from '@/platform/database/types';
 
 /** One change of the stored glossary, as an operation on the sets decided it. */
 export type GlossaryEdit =

@@ -1,7 +1,7 @@
-import { encodeGlossarySets, type GlossarySet } from '../domain/records';
-import { memoryStore } from '../testing/memoryStore';
-import { manyTerms, storedGlossary } from '../testing/glossaryDatabase';
-import { sqliteDevice } from '../testing/expoSqliteNativeModule';
+import { encodeGlossarySets, type GlossarySet } from '@/domain/records';
+import { memoryStore } from '@/testing/memoryStore';
+import { manyTerms, storedGlossary } from '@/testing/glossaryDatabase';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { LegacyGlossaryReadError, moveLegacyGlossary } from './legacyGlossary';
 import { appDatabase } from './stores';
 

@@ -1,9 +1,9 @@
-import { parseGlossarySets, type GlossarySet } from '../domain/records';
-import { readStoredList } from '../domain/restoreList';
-import { STORAGE_KEYS } from '../domain/storageKeys';
-import { messageOf } from '../platform/errors';
-import type { Database, SqlStep } from '../platform/database/types';
-import type { KeyValueStore } from '../platform/storage/types';
+import { parseGlossarySets, type GlossarySet } from '@/domain/records';
+import { readStoredList } from '@/domain/restoreList';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { messageOf } from '@/platform/errors';
+import type { Database, SqlStep } from '@/platform/database/types';
+import type { KeyValueStore } from '@/platform/storage/types';
 import { ACTIVE_GLOSSARY_SETTING, insertTerms } from './glossaryRepository';
 
 /** Set in the same transaction as the moved sets: the move happened, whatever the old keys say. */

@@ -1,7 +1,7 @@
-import { databaseOpener } from '../platform/database';
-import { exposeEngines } from '../platform/llm/testHooks';
-import { consoleLog } from '../platform/log';
-import { keyValueStore } from '../platform/storage';
+import { databaseOpener } from '@/platform/database';
+import { exposeEngines } from '@/platform/llm/testHooks';
+import { consoleLog } from '@/platform/log';
+import { keyValueStore } from '@/platform/storage';
 import { AppDatabase } from './appDatabase';
 import { GlossaryStore } from './glossaryStore';
 

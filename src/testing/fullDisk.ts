@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/storage/types';
+import type { KeyValueStore } from '@/platform/storage/types';
 
 /** The message Android's SQLite gives when the disk is full (SQLiteFullException). */
 export const DISK_FULL = 'database or disk is full (code 13 SQLITE_FULL)';

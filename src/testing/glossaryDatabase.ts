@@ -1,6 +1,6 @@
-import type { GlossarySet } from '../domain/records';
-import { loadGlossary, saveGlossaryEdit } from '../storage/glossaryRepository';
-import { appDatabase } from '../storage/stores';
+import type { GlossarySet } from '@/domain/records';
+import { loadGlossary, saveGlossaryEdit } from '@/storage/glossaryRepository';
+import { appDatabase } from '@/storage/stores';
 import expoSqliteNativeModule, { sqliteDevice } from './expoSqliteNativeModule';
 
 /** Stores sets as the app would have (each added, then the active one chosen). */

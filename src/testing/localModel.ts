@@ -1,4 +1,4 @@
-import type { ManagedModel } from '../domain/records';
+import type { ManagedModel } from '@/domain/records';
 
 /**
  * The record of a model file the user added from the device into `directory`, as a generic

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/storage/types';
+import type { KeyValueStore } from '@/platform/storage/types';
 
 /** An in-memory key-value store for tests, recording every call in order. */
 export function memoryStore(initial: Record<string, string> = {}) {

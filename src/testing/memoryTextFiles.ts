@@ -1,5 +1,5 @@
-import type { FolderListing, FileSystem, PickedFile } from '../platform/fileSystem/types';
-import type { FileHandOver, HandOverOptions } from '../platform/fileHandOver/types';
+import type { FolderListing, FileSystem, PickedFile } from '@/platform/fileSystem/types';
+import type { FileHandOver, HandOverOptions } from '@/platform/fileHandOver/types';
 
 /**
  * Text files in memory, for screen tests of what reads and writes them: files the user could

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ByteFileSystem, FolderListing, PickedFile } from '../platform/fileSystem/types';
+import type { ByteFileSystem, FolderListing, PickedFile } from '@/platform/fileSystem/types';
 import { tempDir } from './nodeModelFiles';
 
 /**

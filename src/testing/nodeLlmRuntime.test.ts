@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LOAD_OPTIONS, SAMPLING } from '../inference/llm/llmService';
-import type { LlmCompletionOptions, LlmContext } from '../platform/llm/types';
+import { LOAD_OPTIONS, SAMPLING } from '@/inference/llm/llmService';
+import type { LlmCompletionOptions, LlmContext } from '@/platform/llm/types';
 import { createNodeLlmRuntime, type NodeLlmRuntime } from './nodeLlmRuntime';
 import { expectedTinyCompletion, promptTokens, writeTinyGguf } from './tinyGguf';
 

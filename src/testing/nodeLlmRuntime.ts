@@ -9,7 +9,7 @@ import type {
   LlmContext,
   LlmLoadOptions,
   LlmRuntime,
-} from '../platform/llm/types';
+} from '@/platform/llm/types';
 
 const HOST_SCRIPT = join(__dirname, '..', '..', 'scripts', 'llm-node-host.mjs');
 const CLOSE_GRACE_MS = 5000;

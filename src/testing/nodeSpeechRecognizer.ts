@@ -3,17 +3,17 @@
 // plays given samples, in real time or faster.
 import { createRequire } from 'node:module';
 
-import { splitPath } from '../platform/fileSystem/fileNames';
-import { readableError } from '../platform/errors';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { readableError } from '@/platform/errors';
 import {
   SAMPLE_RATE,
   type CaptureLimits,
   type PcmSource,
   type WhisperEngine,
-} from '../platform/speechRecognizer/capture';
-import { pcmEngine } from '../platform/speechRecognizer/pcmEngine';
-import { speechContextOver } from '../platform/speechRecognizer/speechContext';
-import type { SpeechContext, SpeechRecognizer } from '../platform/speechRecognizer/types';
+} from '@/platform/speechRecognizer/capture';
+import { pcmEngine } from '@/platform/speechRecognizer/pcmEngine';
+import { speechContextOver } from '@/platform/speechRecognizer/speechContext';
+import type { SpeechContext, SpeechRecognizer } from '@/platform/speechRecognizer/types';
 
 interface AddonResult {
   result: string;

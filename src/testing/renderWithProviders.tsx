@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppProviders } from '../app/AppProviders';
+import { AppProviders } from '@/app/AppProviders';
 import { testServices } from './testServices';
 
 const METRICS = {

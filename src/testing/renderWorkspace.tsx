@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { DialogHost } from '../app/dialogs/DialogHost';
-import { ToastBanner } from '../ui/shell/ToastBanner';
+import { DialogHost } from '@/app/dialogs/DialogHost';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 import { renderWithProviders } from './renderWithProviders';
 import { TEST_MODEL, testServices } from './testServices';
 

@@ -1,4 +1,4 @@
-import type { LlmContext, LlmRuntime } from '../platform/llm/types';
+import type { LlmContext, LlmRuntime } from '@/platform/llm/types';
 
 /**
  * A language-model runtime for screen tests: loads may be held back, and each completion hands

@@ -1,4 +1,4 @@
-import type { SpeechRecognizer } from '../platform/speechRecognizer/types';
+import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
 
 /** A recogniser for screen tests whose captures run until they are stopped and hear nothing. */
 export const silentRecognizer: SpeechRecognizer = {

@@ -3,6 +3,7 @@
 // written to the temporary folder with the three ES-module constructs it uses replaced; the copy
 // still takes its wasm file from the package. Each construct must be found: a release that
 // changes them fails here, not later with a confusing error.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,7 +15,10 @@ function commonJsCopy(): string {
   const dist = dirname(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm'));
   const original = join(dist, 'node.mjs');
   const { version } = require('@sqlite.org/sqlite-wasm/package.json') as { version: string };
-  const target = join(tmpdir(), `orvanel-sqlite-wasm-${version}.cjs`);
+  // The copy names the package's own path, so it is keyed by that path too: a copy made from
+  // another checkout (since removed) would load a wasm file that is no longer there.
+  const where = createHash('sha256').update(original).digest('hex').slice(0, 12);
+  const target = join(tmpdir(), `orvanel-sqlite-wasm-${version}-${where}.cjs`);
   if (existsSync(target)) return target;
   const rewrites: [RegExp, string][] = [
     [/import\.meta\.url/g, JSON.stringify(pathToFileURL(original).href)],

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LayoutAnimation, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { KeyboardFrame } from '../platform/keyboard/types';
+import type { KeyboardFrame } from '@/platform/keyboard/types';
 import { useServices } from './services/ServicesProvider';
 
 interface Props {

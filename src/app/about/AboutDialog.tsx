@@ -1,10 +1,10 @@
-import { T } from '../../data/texts';
-import { BUILD_SETTINGS } from '../../domain/buildSettings';
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useShowToast } from '../../ui/shell/ToastProvider';
-import { useCopyText } from '../../ui/shell/useCopyText';
-import { useOpenLink } from '../../ui/shell/useOpenLink';
-import { useUpdateState } from '../update/UpdateProvider';
+import { T } from '@/data/texts';
+import { BUILD_SETTINGS } from '@/domain/buildSettings';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useShowToast } from '@/ui/shell/ToastProvider';
+import { useCopyText } from '@/ui/shell/useCopyText';
+import { useOpenLink } from '@/ui/shell/useOpenLink';
+import { useUpdateState } from '@/app/update/UpdateProvider';
 import { AboutSheet } from './AboutSheet';
 
 export function AboutDialog({ visible, onClose }: DialogProps) {

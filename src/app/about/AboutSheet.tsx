@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { T, type TextKey } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { SegmentedControl } from '../../ui/SegmentedControl';
-import { FIXED_COLORS } from '../../ui/theme/colors';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import type { ThemeMode } from '../../ui/theme/useTheme';
-import { SheetDialog } from '../../ui/dialogs/SheetDialog';
-import { CURRENT_VERSION } from '../update/versionFile';
+import { T, type TextKey } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import type { ThemeMode } from '@/ui/theme/useTheme';
+import { SheetDialog } from '@/ui/dialogs/SheetDialog';
+import { CURRENT_VERSION } from '@/app/update/versionFile';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'light', label: 'themeLight' },

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { T } from '@/data/texts';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { DialogHost } from './DialogHost';
-import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
+import { useDialogs, type DialogId } from '@/ui/dialogs/DialogsProvider';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import { ComparisonDialog } from '../../features/compare/ComparisonDialog';
-import { TermCheckDialog } from '../../features/document/TermCheckDialog';
-import { GlossaryDialog } from '../../features/glossary/GlossaryDialog';
-import { ModelManager } from '../../features/models/manager/ModelManager';
-import { LanguagePickerDialog } from '../../features/picker/LanguagePickerDialog';
-import { AboutDialog } from '../about/AboutDialog';
-import { ImageSourceDialog } from '../shell/ImageSourceDialog';
-import { UpdateNotice } from '../update/UpdateNotice';
-import { DialogLayerContext } from '../../ui/dialogs/DialogLayer';
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useDialogs, type DialogId } from '../../ui/dialogs/DialogsProvider';
+import { ComparisonDialog } from '@/features/compare/ComparisonDialog';
+import { TermCheckDialog } from '@/features/document/TermCheckDialog';
+import { GlossaryDialog } from '@/features/glossary/GlossaryDialog';
+import { ModelManager } from '@/features/models/manager/ModelManager';
+import { LanguagePickerDialog } from '@/features/picker/LanguagePickerDialog';
+import { AboutDialog } from '@/app/about/AboutDialog';
+import { ImageSourceDialog } from '@/app/shell/ImageSourceDialog';
+import { UpdateNotice } from '@/app/update/UpdateNotice';
+import { DialogLayerContext } from '@/ui/dialogs/DialogLayer';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useDialogs, type DialogId } from '@/ui/dialogs/DialogsProvider';
 
 /** Every dialog in drawing order: a later one lies above an earlier one. */
 export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps> }[] = [

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { FIXED_COLORS } from '../../ui/theme/colors';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { useLLM } from '../../ui/services/serviceHooks';
+import { T } from '@/data/texts';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { useLLM } from '@/ui/services/serviceHooks';
 
 export function Header() {
   const { styles } = useAppTheme();

@@ -1,6 +1,6 @@
-import { useDocument } from '../../features/document/DocumentProvider';
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useServices } from '../../ui/services/ServicesProvider';
+import { useDocument } from '@/features/document/DocumentProvider';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useServices } from '@/ui/services/ServicesProvider';
 import { ImageSourceSheet } from './ImageSourceSheet';
 
 /** Camera or gallery for reading the text of a photo into the Document workspace's source. */

@@ -1,9 +1,9 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { ToastBanner } from '../../ui/shell/ToastBanner';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 interface Props {
   visible: boolean;

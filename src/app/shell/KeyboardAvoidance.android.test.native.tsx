@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { androidKeyboard, SCREEN } from '../../testing/keyboardEvents';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
+import { androidKeyboard, SCREEN } from '@/testing/keyboardEvents';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { Shell } from './Shell';
 
 // The native test project runs as iOS; these run as Android, whose keyboard events differ.

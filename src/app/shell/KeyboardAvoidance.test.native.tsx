@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { T } from '../../data/texts';
-import { iosKeyboard, SCREEN } from '../../testing/keyboardEvents';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
+import { T } from '@/data/texts';
+import { iosKeyboard, SCREEN } from '@/testing/keyboardEvents';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { Shell } from './Shell';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

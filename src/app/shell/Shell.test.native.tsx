@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { Colors } from '../../ui/theme/colors';
+import { T } from '@/data/texts';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { Colors } from '@/ui/theme/colors';
 import { Shell } from './Shell';
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { probeOf } from '../../testing/probe';
-import { TEST_MODEL, testServices } from '../../testing/testServices';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { probeOf } from '@/testing/probe';
+import { TEST_MODEL, testServices } from '@/testing/testServices';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { DialogHost } from '../dialogs/DialogHost';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { DialogHost } from '@/app/dialogs/DialogHost';
 import { Header } from './Header';
 import { StatusStrip } from './StatusStrip';
 import { TabBar } from './TabBar';
-import { ToastBanner } from '../../ui/shell/ToastBanner';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 import { WorkspaceArea } from './WorkspaceArea';
 
 /** The screen: header, status strip, the workspaces and the tab bar, the dialogs and the toast. */

@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { FIXED_COLORS } from '../../ui/theme/colors';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useLLM } from '../../ui/services/serviceHooks';
-import { useServiceState } from '../../ui/useServiceState';
+import { T } from '@/data/texts';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useLLM } from '@/ui/services/serviceHooks';
+import { useServiceState } from '@/ui/useServiceState';
 import { statusText, statusView } from './statusBadges';
 
 const DOT_COLORS = {

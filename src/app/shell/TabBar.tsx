@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T } from '../../data/texts';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { WORKSPACES } from '../workspaces';
-import { useActiveTab } from '../../ui/shell/ActiveTabProvider';
+import { T } from '@/data/texts';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { WORKSPACES } from '@/app/workspaces';
+import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 
 export function TabBar() {
   const { styles, colors } = useAppTheme();

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { KeyboardAvoidingFrame } from '../../ui/KeyboardAvoidingFrame';
-import { WORKSPACES } from '../workspaces';
-import { useActiveTab } from '../../ui/shell/ActiveTabProvider';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
+import { WORKSPACES } from '@/app/workspaces';
+import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 
 interface Props {
   /** Where the workspaces begin on the screen, from its top edge. */

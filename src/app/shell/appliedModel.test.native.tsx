@@ -7,19 +7,16 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import type { ManagedModel } from '../../domain/records';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { splitPath } from '../../platform/fileSystem/fileNames';
-import { fillDisk } from '../../testing/fullDisk';
-import { tempDir } from '../../testing/nodeModelFiles';
-import {
-  closeNodeWhisperLog,
-  createNodeSpeechRecognizer,
-} from '../../testing/nodeSpeechRecognizer';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { TEST_MODEL, testServices } from '../../testing/testServices';
-import { writeTinyWhisper } from '../../testing/tinyWhisper';
+import { T } from '@/data/texts';
+import type { ManagedModel } from '@/domain/records';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { fillDisk } from '@/testing/fullDisk';
+import { tempDir } from '@/testing/nodeModelFiles';
+import { closeNodeWhisperLog, createNodeSpeechRecognizer } from '@/testing/nodeSpeechRecognizer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { TEST_MODEL, testServices } from '@/testing/testServices';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { Shell } from './Shell';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

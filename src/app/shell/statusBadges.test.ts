@@ -1,4 +1,4 @@
-import { TEXTS } from '../../data/texts';
+import { TEXTS } from '@/data/texts';
 import { statusText, statusView } from './statusBadges';
 
 describe('the status strip', () => {

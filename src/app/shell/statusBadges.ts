@@ -1,4 +1,4 @@
-import type { LoadStatus } from '../../domain/loadStatus';
+import type { LoadStatus } from '@/domain/loadStatus';
 
 export interface StatusView {
   dot: 'ready' | 'loading' | 'offline';

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { useChat } from '../../features/chat/ChatProvider';
-import { useDocument } from '../../features/document/DocumentProvider';
-import { useGlossarySets } from '../../features/glossary/GlossaryProvider';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { SILENT_CHECK_DELAY_MS } from '../update/useUpdateCheck';
-import { useUpdateState } from '../update/UpdateProvider';
+import { useChat } from '@/features/chat/ChatProvider';
+import { useDocument } from '@/features/document/DocumentProvider';
+import { useGlossarySets } from '@/features/glossary/GlossaryProvider';
+import { messageOf } from '@/platform/errors';
+import { consoleLog } from '@/platform/log';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { SILENT_CHECK_DELAY_MS } from '@/app/update/useUpdateCheck';
+import { useUpdateState } from '@/app/update/UpdateProvider';
 import { initAppData } from './initAppData';
 
 type Cleanup = () => void;

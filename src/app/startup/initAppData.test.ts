@@ -1,4 +1,4 @@
-import { memoryStore } from '../../testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 import { initAppData } from './initAppData';
 
 function targets(order: string[] = []) {

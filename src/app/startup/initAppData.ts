@@ -1,5 +1,5 @@
-import { restoreBackgroundNote } from '../../features/document/restoreBackgroundNote';
-import type { KeyValueStore } from '../../platform/storage/types';
+import { restoreBackgroundNote } from '@/features/document/restoreBackgroundNote';
+import type { KeyValueStore } from '@/platform/storage/types';
 
 export interface StartupTargets {
   setBackgroundNote(note: string): void;

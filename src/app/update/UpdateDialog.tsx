@@ -2,11 +2,11 @@ import Markdown from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
 import { ScrollView } from 'react-native';
 
-import { T } from '../../data/texts';
-import { descriptionOnlyImage } from '../../features/document/markdown/markdownRenderer';
-import { CardDialog } from '../../ui/dialogs/CardDialog';
-import type { Palette } from '../../ui/theme/colors';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { T } from '@/data/texts';
+import { descriptionOnlyImage } from '@/features/document/markdown/markdownRenderer';
+import { CardDialog } from '@/ui/dialogs/CardDialog';
+import type { Palette } from '@/ui/theme/colors';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import type { UpdateInfo } from './versionFile';
 
 interface Props {

@@ -1,5 +1,5 @@
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useOpenLink } from '../../ui/shell/useOpenLink';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useOpenLink } from '@/ui/shell/useOpenLink';
 import { UpdateDialog } from './UpdateDialog';
 import { useUpdateState } from './UpdateProvider';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { createStateContext } from '../../ui/stateContext';
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { useShowToast } from '../../ui/shell/ToastProvider';
+import { createStateContext } from '@/ui/stateContext';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useUpdateCheck } from './useUpdateCheck';
 
 function useUpdate() {

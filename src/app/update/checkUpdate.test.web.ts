@@ -5,7 +5,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { httpClient } from '../../platform/http';
+import { httpClient } from '@/platform/http';
 import { checkUpdate, type UpdateCheckDeps } from './checkUpdate';
 import type { UpdateInfo } from './versionFile';
 

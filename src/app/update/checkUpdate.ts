@@ -1,5 +1,5 @@
-import type { UiLanguage } from '../../data/texts';
-import type { HttpClient } from '../../platform/http/types';
+import type { UiLanguage } from '@/data/texts';
+import type { HttpClient } from '@/platform/http/types';
 import {
   CURRENT_VERSION,
   evaluateVersionFile,

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { SYSTEM_LANG, T } from '../../data/texts';
-import { BUILD_SETTINGS } from '../../domain/buildSettings';
-import { useServices } from '../../ui/services/ServicesProvider';
+import { SYSTEM_LANG, T } from '@/data/texts';
+import { BUILD_SETTINGS } from '@/domain/buildSettings';
+import { useServices } from '@/ui/services/ServicesProvider';
 import { checkUpdate } from './checkUpdate';
 import type { UpdateInfo } from './versionFile';
 

@@ -1,4 +1,4 @@
-import type { UiLanguage } from '../../data/texts';
+import type { UiLanguage } from '@/data/texts';
 
 export const CURRENT_VERSION = '1.3.0';
 export const UPDATE_CHECK_PATH = '/Orvanel/version.json';

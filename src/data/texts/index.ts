@@ -1,4 +1,4 @@
-import { systemLocale } from '../../platform/locale';
+import { systemLocale } from '@/platform/locale';
 import { en } from './en';
 import type { Texts, UiLanguage } from './types';
 import { zh } from './zh';

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../domain/buildSettings';
+import { BUILD_SETTINGS } from '@/domain/buildSettings';
 import { SYSTEM_LANG, T, TEXTS, chooseUiLanguage } from './index';
 
 const { creator } = BUILD_SETTINGS;

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../domain/buildSettings';
+import { BUILD_SETTINGS } from '@/domain/buildSettings';
 import type { Texts } from './types';
 
 const { creator } = BUILD_SETTINGS;

@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
 
-import type { ChatDirection } from '../../inference/requests/requests';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import type { ChatDirection } from '@/inference/requests/requests';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 /** The width the stop button takes, kept empty while nothing runs so the arrows stay put. */
 const STOP_SPACE = 40;

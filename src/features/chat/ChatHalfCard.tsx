@@ -10,11 +10,11 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import type { LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { DictationMic, useFieldEdit } from '../dictation';
+import type { LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { DictationMic, useFieldEdit } from '@/features/dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { useServices } from '../../ui/services/ServicesProvider';
-import { T } from '../../data/texts';
-import { probeOf } from '../../testing/probe';
-import { renderWorkspace } from '../../testing/renderWorkspace';
-import { useDictation } from '../dictation';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { T } from '@/data/texts';
+import { probeOf } from '@/testing/probe';
+import { renderWorkspace } from '@/testing/renderWorkspace';
+import { useDictation } from '@/features/dictation';
 import { useChat } from './ChatProvider';
 import { ChatScreen } from './ChatScreen';
 

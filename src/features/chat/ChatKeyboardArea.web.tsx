@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 interface Props {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { createStateContext } from '../../ui/stateContext';
+import { createStateContext } from '@/ui/stateContext';
 import { useChatState } from './useChatState';
 
 /** The Chat workspace's two halves, kept while other tabs are on show. */

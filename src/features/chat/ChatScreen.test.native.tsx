@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { LANGUAGES, type LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
-import { localModel } from '../../testing/localModel';
-import { probeOf } from '../../testing/probe';
-import { renderWorkspace } from '../../testing/renderWorkspace';
-import { silentRecognizer } from '../../testing/silentRecognizer';
-import { testServices } from '../../testing/testServices';
-import { Colors } from '../../ui/theme/colors';
-import { useDictation, type ActiveField } from '../dictation';
+import { LANGUAGES, type LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import type { LoadStatus } from '@/domain/loadStatus';
+import { localModel } from '@/testing/localModel';
+import { probeOf } from '@/testing/probe';
+import { renderWorkspace } from '@/testing/renderWorkspace';
+import { silentRecognizer } from '@/testing/silentRecognizer';
+import { testServices } from '@/testing/testServices';
+import { Colors } from '@/ui/theme/colors';
+import { useDictation, type ActiveField } from '@/features/dictation';
 import { useChat } from './ChatProvider';
 import { ChatScreen } from './ChatScreen';
 import type { ChatHalf } from './useChatState';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AppProviders } from '../../app/AppProviders';
-import { localModel } from '../../testing/localModel';
-import { silentRecognizer } from '../../testing/silentRecognizer';
-import { TEST_MODEL, testServices } from '../../testing/testServices';
+import { AppProviders } from '@/app/AppProviders';
+import { localModel } from '@/testing/localModel';
+import { silentRecognizer } from '@/testing/silentRecognizer';
+import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { ChatScreen } from './ChatScreen';
 
 async function setup() {

@@ -1,7 +1,7 @@
-import { useLLM } from '../../ui/services/serviceHooks';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useDictation } from '../dictation';
-import { useLanguagePicker } from '../picker';
+import { useLLM } from '@/ui/services/serviceHooks';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useDictation } from '@/features/dictation';
+import { useLanguagePicker } from '@/features/picker';
 import { ChatControls } from './ChatControls';
 import { ChatHalfCard } from './ChatHalfCard';
 import { ChatKeyboardArea } from './ChatKeyboardArea';

@@ -1,4 +1,4 @@
-import type { LoadStatus } from '../../domain/loadStatus';
+import type { LoadStatus } from '@/domain/loadStatus';
 import {
   arrowsDisabled,
   chatLayout,
@@ -7,7 +7,7 @@ import {
   type HalfMarks,
 } from './chatRules';
 import { closesKeyboard, typingFieldAfterBlur } from './typingFocus';
-import type { ActiveField } from '../dictation';
+import type { ActiveField } from '@/features/dictation';
 import type { ChatHalf } from './useChatState';
 
 describe('the arrows', () => {

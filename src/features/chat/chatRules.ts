@@ -1,5 +1,5 @@
-import type { LoadStatus } from '../../domain/loadStatus';
-import type { ActiveField } from '../dictation';
+import type { LoadStatus } from '@/domain/loadStatus';
+import type { ActiveField } from '@/features/dictation';
 import type { ChatHalf } from './useChatState';
 
 /** The arrows start a translation only with a ready model and no task running. */

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { LanguageRecord } from '../../data/languages';
-import { languageAt } from '../../data/languageAt';
+import type { LanguageRecord } from '@/data/languages';
+import { languageAt } from '@/data/languageAt';
 
 export type ChatHalf = 'top' | 'bottom';
 

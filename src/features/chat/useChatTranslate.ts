@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { useDictation } from '../dictation';
-import { useRequestBasis } from '../requests';
-import { translateChat, type ChatDirection } from '../../inference/requests/requests';
-import { useLLM } from '../../ui/services/serviceHooks';
+import { useDictation } from '@/features/dictation';
+import { useRequestBasis } from '@/features/requests';
+import { translateChat, type ChatDirection } from '@/inference/requests/requests';
+import { useLLM } from '@/ui/services/serviceHooks';
 import { useChat } from './ChatProvider';
 
 /**

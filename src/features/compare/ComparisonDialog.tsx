@@ -1,6 +1,6 @@
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useDocument } from '../document';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useDocument } from '@/features/document';
 import { ComparisonView } from './ComparisonView';
 
 /** The Document workspace's source and result side by side, exported as they are paired. */

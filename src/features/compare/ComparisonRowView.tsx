@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import type { ComparisonRow } from './comparisonRows';
 
 interface Props {

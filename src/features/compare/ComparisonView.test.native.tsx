@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { T } from '@/data/texts';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ComparisonView } from './ComparisonView';
 import type { ComparisonRow } from './comparisonRows';
 

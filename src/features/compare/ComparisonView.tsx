@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
-import { ToastBanner } from '../../ui/shell/ToastBanner';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 export interface ComparisonViewProps {
   visible: boolean;

@@ -1,4 +1,4 @@
-import type { ComparisonRow } from '../../io/comparisonTable';
+import type { ComparisonRow } from '@/io/comparisonTable';
 
 export type { ComparisonRow };
 

@@ -6,27 +6,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { T } from '../../data/texts';
-import { speechRecognizer } from '../../platform/speechRecognizer';
-import { expoAudio } from '../../testing/expoAudioNativeModule';
-import { localModel } from '../../testing/localModel';
-import { pcmStream } from '../../testing/pcmStreamStandIn';
-import { probeOf } from '../../testing/probe';
-import { renderWorkspace } from '../../testing/renderWorkspace';
-import { testServices } from '../../testing/testServices';
-import { ChatScreen } from '../chat/ChatScreen';
-import { usePolish } from '../polish/PolishProvider';
-import { PolishScreen } from '../polish/PolishScreen';
-import { useChat } from '../chat/ChatProvider';
+import { T } from '@/data/texts';
+import { speechRecognizer } from '@/platform/speechRecognizer';
+import { expoAudio } from '@/testing/expoAudioNativeModule';
+import { localModel } from '@/testing/localModel';
+import { pcmStream } from '@/testing/pcmStreamStandIn';
+import { probeOf } from '@/testing/probe';
+import { renderWorkspace } from '@/testing/renderWorkspace';
+import { testServices } from '@/testing/testServices';
+import { ChatScreen } from '@/features/chat/ChatScreen';
+import { usePolish } from '@/features/polish/PolishProvider';
+import { PolishScreen } from '@/features/polish/PolishScreen';
+import { useChat } from '@/features/chat/ChatProvider';
 import { useActiveField } from './DictationProvider';
 
 jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/pcmStreamStandIn').pcmStream.module,
+  default: jest.requireActual('@/testing/pcmStreamStandIn').pcmStream.module,
 }));
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+  default: jest.requireActual('@/testing/expoAudioNativeModule').expoAudio,
 }));
 jest.mock('whisper.rn', () => ({
   initWhisper: async () => ({

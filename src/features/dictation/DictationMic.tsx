@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { T } from '../../data/texts';
-import { consoleLog } from '../../platform/log';
-import { MicButton } from '../../ui/MicButton';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useShowToast } from '../../ui/shell/ToastProvider';
+import { T } from '@/data/texts';
+import { consoleLog } from '@/platform/log';
+import { MicButton } from '@/ui/MicButton';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useShowToast } from '@/ui/shell/ToastProvider';
 import type { ActiveField } from './DictationProvider';
 import { handleMicPress } from './micPress';
 import { useDictation } from './useDictation';

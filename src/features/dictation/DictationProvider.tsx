@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { createStateContext } from '../../ui/stateContext';
+import { createStateContext } from '@/ui/stateContext';
 import { fieldWriters } from './fieldWriters';
 
 /** The fields that take dictation: the chat halves and the polish draft. */

@@ -1,8 +1,8 @@
-import { en } from '../../data/texts/en';
+import { en } from '@/data/texts/en';
 import { handleMicPress, type MicPressContext, type VoiceInput } from './micPress';
 import type { ActiveField } from './DictationProvider';
-import { VoiceService } from '../../inference/voice/voiceService';
-import { memoryStore } from '../../testing/memoryStore';
+import { VoiceService } from '@/inference/voice/voiceService';
+import { memoryStore } from '@/testing/memoryStore';
 
 const TEXTS = {
   micFail: 'Failed to start microphone',

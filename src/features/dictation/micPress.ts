@@ -1,5 +1,5 @@
-import type { Log } from '../../platform/log';
-import { messageOf } from '../../platform/errors';
+import type { Log } from '@/platform/log';
+import { messageOf } from '@/platform/errors';
 import type { ActiveField } from './DictationProvider';
 
 /** What the mic buttons need of the speech service. */

@@ -1,5 +1,5 @@
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useServiceState } from '../../ui/useServiceState';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useServiceState } from '@/ui/useServiceState';
 import { useActiveField } from './DictationProvider';
 
 /** The active field, whether the microphone is recording into it, and the fields' writers. */

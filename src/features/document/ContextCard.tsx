@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { GlossaryPanel } from '../glossary';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { GlossaryPanel } from '@/features/glossary';
 import { useModelTakesContext } from './useModelTakesContext';
 
 interface Props {

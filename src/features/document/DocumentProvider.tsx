@@ -1,5 +1,5 @@
-import { useServices } from '../../ui/services/ServicesProvider';
-import { createStateContext } from '../../ui/stateContext';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { createStateContext } from '@/ui/stateContext';
 import { useDocumentState } from './useDocumentState';
 
 /** The Document workspace's texts, languages and note, kept while other tabs are on show. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AppProviders } from '../../app/AppProviders';
-import { T } from '../../data/texts';
-import { seedGlossary } from '../../testing/glossaryDatabase';
-import { probeOf } from '../../testing/probe';
-import { testServices } from '../../testing/testServices';
-import { useGlossarySets } from '../glossary/GlossaryProvider';
+import { AppProviders } from '@/app/AppProviders';
+import { T } from '@/data/texts';
+import { seedGlossary } from '@/testing/glossaryDatabase';
+import { probeOf } from '@/testing/probe';
+import { testServices } from '@/testing/testServices';
+import { useGlossarySets } from '@/features/glossary/GlossaryProvider';
 import { useDocument } from './DocumentProvider';
 import { DocumentScreen } from './DocumentScreen';
 

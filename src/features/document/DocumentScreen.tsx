@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useLLM } from '../../ui/services/serviceHooks';
-import { useActiveTab } from '../../ui/shell/ActiveTabProvider';
-import { useShowToast } from '../../ui/shell/ToastProvider';
-import { useCopyText } from '../../ui/shell/useCopyText';
-import { appendRecognizedText } from '../../inference/ocr/appendRecognizedText';
-import { T } from '../../data/texts';
-import { WorkspacePage } from '../../ui/WorkspacePage';
-import { useLanguagePicker } from '../picker';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useLLM } from '@/ui/services/serviceHooks';
+import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
+import { useShowToast } from '@/ui/shell/ToastProvider';
+import { useCopyText } from '@/ui/shell/useCopyText';
+import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
+import { T } from '@/data/texts';
+import { WorkspacePage } from '@/ui/WorkspacePage';
+import { useLanguagePicker } from '@/features/picker';
 import { ActionButton } from './ActionButton';
 import { chunkProgressText } from './chunkProgress';
 import { ContextCard } from './ContextCard';

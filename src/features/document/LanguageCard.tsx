@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import type { LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { LanguageRow } from './LanguageRow';
 
 interface Props {

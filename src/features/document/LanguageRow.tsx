@@ -1,8 +1,8 @@
 import { Pressable, Text } from 'react-native';
 
-import type { LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import type { LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 interface Props {
   language: LanguageRecord;

@@ -1,12 +1,12 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardButton } from '../../ui/CardButton';
+import type { LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { CardButton } from '@/ui/CardButton';
 import { CardButtons } from './CardButtons';
-import { CardHeader } from '../../ui/CardHeader';
+import { CardHeader } from '@/ui/CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
 import { TermCheckLine } from './TermCheckLine';
 import { useFollowEnd } from './useFollowEnd';

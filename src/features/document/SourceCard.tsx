@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardButton } from '../../ui/CardButton';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { CardButton } from '@/ui/CardButton';
 import { CardButtons } from './CardButtons';
-import { CardHeader } from '../../ui/CardHeader';
+import { CardHeader } from '@/ui/CardHeader';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;

@@ -1,10 +1,10 @@
 import { FlatList, Text, View } from 'react-native';
 
-import { CardDialog } from '../../ui/dialogs/CardDialog';
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { T } from '../../data/texts';
-import type { MissedTerm } from '../../inference/requests/termCheck';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { CardDialog } from '@/ui/dialogs/CardDialog';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { T } from '@/data/texts';
+import type { MissedTerm } from '@/inference/requests/termCheck';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
 import { useMissedTerms } from './useMissedTerms';
 
 const LIST_MAX_HEIGHT = 320;

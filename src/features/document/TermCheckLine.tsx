@@ -1,8 +1,8 @@
 import { Pressable, Text } from 'react-native';
 
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { T, type Texts } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { T, type Texts } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { useMissedTerms } from './useMissedTerms';
 
 /** "1 glossary term not used", "3 glossary terms not used". */

@@ -1,6 +1,6 @@
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { messageOf } from '../../platform/errors';
-import type { KeyValueStore } from '../../platform/storage/types';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { messageOf } from '@/platform/errors';
+import type { KeyValueStore } from '@/platform/storage/types';
 
 /**
  * The background note of an earlier run; an empty value leaves the note as it is. A note that

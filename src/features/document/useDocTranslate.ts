@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRegistry } from '../../ui/services/serviceHooks';
-import { useRequestBasis } from '../requests';
-import { translateDocument } from '../../inference/requests/requests';
+import { useRegistry } from '@/ui/services/serviceHooks';
+import { useRequestBasis } from '@/features/requests';
+import { translateDocument } from '@/inference/requests/requests';
 import { useDocument } from './DocumentProvider';
 
 /** Translate, with the document's texts and languages as they stand at the press. */

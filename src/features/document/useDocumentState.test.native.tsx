@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { appLifecycle } from '../../platform/appLifecycle';
-import { memoryStore } from '../../testing/memoryStore';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { memoryStore } from '@/testing/memoryStore';
 import { restoreBackgroundNote } from './restoreBackgroundNote';
 import { useDocumentState } from './useDocumentState';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '../../data/languages';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { languageAt } from '../../data/languageAt';
-import type { TermCheck } from '../../inference/requests/termCheck';
-import type { Services } from '../../ui/services/services';
+import { AUTO_DETECT_LANGUAGE, type LanguageRecord } from '@/data/languages';
+import { messageOf } from '@/platform/errors';
+import { consoleLog } from '@/platform/log';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { languageAt } from '@/data/languageAt';
+import type { TermCheck } from '@/inference/requests/termCheck';
+import type { Services } from '@/ui/services/services';
 import { useChunkProgress } from './useChunkProgress';
 
 export const BACKGROUND_NOTE_SAVE_DELAY_MS = 500;

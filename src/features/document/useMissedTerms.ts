@@ -1,6 +1,6 @@
-import { getCurrentTerms } from '../../inference/requests/prompts';
-import { missedInForce, type MissedTerm } from '../../inference/requests/termCheck';
-import { useGlossarySets } from '../glossary';
+import { getCurrentTerms } from '@/inference/requests/prompts';
+import { missedInForce, type MissedTerm } from '@/inference/requests/termCheck';
+import { useGlossarySets } from '@/features/glossary';
 import { useDocument } from './DocumentProvider';
 
 /** The glossary terms the result on show left out, while its check still describes it. */

@@ -1,5 +1,5 @@
-import { useRegistry } from '../../ui/services/serviceHooks';
-import { documentPromptTakesContext } from '../../inference/requests/prompts';
+import { useRegistry } from '@/ui/services/serviceHooks';
+import { documentPromptTakesContext } from '@/inference/requests/prompts';
 
 /**
  * Whether a translation with the applied model carries the background note and the glossary:

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import { languageAt } from '../../data/languageAt';
-import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
-import { storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { testServices } from '../../testing/testServices';
-import { parseCsvTerms } from '../../io/glossaryFiles/csvTerms';
-import { parseTbxTerms } from '../../io/glossaryFiles/tbxTerms';
+import { T } from '@/data/texts';
+import { languageAt } from '@/data/languageAt';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
+import { storedGlossary, unopenableDatabase } from '@/testing/glossaryDatabase';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { testServices } from '@/testing/testServices';
+import { parseCsvTerms } from '@/io/glossaryFiles/csvTerms';
+import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { GlossaryDialog } from './GlossaryDialog';
 import { useGlossarySets } from './GlossaryProvider';
 

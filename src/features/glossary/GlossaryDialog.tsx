@@ -1,6 +1,6 @@
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
-import { useServices } from '../../ui/services/ServicesProvider';
-import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import { useServices } from '@/ui/services/ServicesProvider';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import { useExportLanguages } from './ExportLanguagesProvider';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';

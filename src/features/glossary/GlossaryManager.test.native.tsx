@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { T } from '../../data/texts';
-import type { GlossarySet } from '../../domain/records';
-import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
-import { seedGlossary, storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { T } from '@/data/texts';
+import type { GlossarySet } from '@/domain/records';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
+import { seedGlossary, storedGlossary, unopenableDatabase } from '@/testing/glossaryDatabase';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { GlossaryManager } from './GlossaryManager';
 import { useGlossaryEntries, useGlossarySets } from './GlossaryProvider';
 

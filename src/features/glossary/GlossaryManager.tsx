@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SheetDialog } from '../../ui/dialogs/SheetDialog';
-import type { GlossarySet } from '../../domain/records';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
+import { SheetDialog } from '@/ui/dialogs/SheetDialog';
+import type { GlossarySet } from '@/domain/records';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { GlossarySetRow } from './GlossarySetRow';
 import { SquareAddButton } from './SquareAddButton';

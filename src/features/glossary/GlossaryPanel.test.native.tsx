@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { ToastBanner } from '../../ui/shell/ToastBanner';
-import { T } from '../../data/texts';
-import type { GlossarySet, TermPair } from '../../domain/records';
-import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
-import { seedGlossary, storedGlossary, unopenableDatabase } from '../../testing/glossaryDatabase';
-import { probeOf } from '../../testing/probe';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { DocumentScreen } from '../document/DocumentScreen';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { T } from '@/data/texts';
+import type { GlossarySet, TermPair } from '@/domain/records';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
+import { seedGlossary, storedGlossary, unopenableDatabase } from '@/testing/glossaryDatabase';
+import { probeOf } from '@/testing/probe';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { DocumentScreen } from '@/features/document/DocumentScreen';
 import { useGlossarySets } from './GlossaryProvider';
 import { TermList } from './TermList';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AppProviders } from '../../app/AppProviders';
-import { T } from '../../data/texts';
-import { seedGlossary, storedGlossary } from '../../testing/glossaryDatabase';
-import { probeOf } from '../../testing/probe';
-import { testServices } from '../../testing/testServices';
-import { DocumentScreen } from '../document/DocumentScreen';
+import { AppProviders } from '@/app/AppProviders';
+import { T } from '@/data/texts';
+import { seedGlossary, storedGlossary } from '@/testing/glossaryDatabase';
+import { probeOf } from '@/testing/probe';
+import { testServices } from '@/testing/testServices';
+import { DocumentScreen } from '@/features/document/DocumentScreen';
 import { useGlossarySets } from './GlossaryProvider';
 
 const { Probe, read } = probeOf(() => useGlossarySets());

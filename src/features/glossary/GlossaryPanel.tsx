@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { useShowToast } from '../../ui/shell/ToastProvider';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { useShowToast } from '@/ui/shell/ToastProvider';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
-import { glossarySetDisplayName } from '../../domain/records';
+import { glossarySetDisplayName } from '@/domain/records';
 import { activeGlossarySet } from './glossaryOps';
 import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { TermAddRow } from './TermAddRow';

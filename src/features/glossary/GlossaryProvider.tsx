@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, type Context, type ReactNode } from 'react';
 
-import { T } from '../../data/texts';
-import { useShowToast } from '../../ui/shell/ToastProvider';
-import { consoleLog } from '../../platform/log';
-import { messageOf } from '../../platform/errors';
-import { glossaryStore } from '../../storage/stores';
+import { T } from '@/data/texts';
+import { useShowToast } from '@/ui/shell/ToastProvider';
+import { consoleLog } from '@/platform/log';
+import { messageOf } from '@/platform/errors';
+import { glossaryStore } from '@/storage/stores';
 import { glossaryProblemText } from './glossaryProblem';
 import {
   useGlossaryState,

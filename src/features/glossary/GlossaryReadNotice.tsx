@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
-import { storageReason } from '../../data/storageReason';
+import { storageReason } from '@/data/storageReason';
 
 /**
  * Shown while the stored sets could not be read: what is listed is not what is stored, and no

@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '../../domain/records';
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import type { GlossaryFormat } from '../../io/glossaryFiles/glossaryFileNames';
-import { glossarySetDisplayName } from '../../domain/records';
+import { DEFAULT_GLOSSARY_ID, type GlossarySet } from '@/domain/records';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
+import { glossarySetDisplayName } from '@/domain/records';
 
 const EXPORT_FORMATS: readonly GlossaryFormat[] = ['csv', 'tbx'];
 

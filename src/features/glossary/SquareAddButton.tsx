@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 interface Props {
   onPress(): void;

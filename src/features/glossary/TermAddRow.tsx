@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { useGlossaryEntries } from './GlossaryProvider';
 import { SquareAddButton } from './SquareAddButton';
 import { TermField } from './TermField';

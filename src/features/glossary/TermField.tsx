@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native';
 
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 interface Props {
   value: string;

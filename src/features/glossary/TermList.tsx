@@ -1,7 +1,7 @@
 import { memo, useCallback, type Context } from 'react';
 import { FlatList, ScrollView, type ListRenderItem } from 'react-native';
 
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 import { termKey } from './termKey';
 import { TERM_ROW_HEIGHT, TermRow } from './TermRow';
 

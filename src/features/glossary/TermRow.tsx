@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { TermPair } from '../../domain/records';
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import type { TermPair } from '@/domain/records';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 /**
  * Every row is this tall, one line of text, so the list knows where each term lies without

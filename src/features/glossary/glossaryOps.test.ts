@@ -1,6 +1,6 @@
-import { glossarySetDisplayName, type GlossarySet } from '../../domain/records';
-import { en } from '../../data/texts/en';
-import { zh } from '../../data/texts/zh';
+import { glossarySetDisplayName, type GlossarySet } from '@/domain/records';
+import { en } from '@/data/texts/en';
+import { zh } from '@/data/texts/zh';
 import {
   activeGlossarySet,
   addImportedSet,

@@ -3,9 +3,9 @@ import {
   glossarySetDisplayName,
   type GlossarySet,
   type ImportedSet,
-} from '../../domain/records';
-import type { Texts } from '../../data/texts';
-import type { GlossaryEdit } from '../../storage/glossaryRepository';
+} from '@/domain/records';
+import type { Texts } from '@/data/texts';
+import type { GlossaryEdit } from '@/storage/glossaryRepository';
 
 export interface GlossaryState {
   glossarySets: readonly GlossarySet[];

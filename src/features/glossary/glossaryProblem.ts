@@ -1,5 +1,5 @@
-import type { Texts } from '../../data/texts';
-import { storageReason } from '../../data/storageReason';
+import type { Texts } from '@/data/texts';
+import { storageReason } from '@/data/storageReason';
 import type { GlossaryProblem } from './useGlossary';
 
 /** The toast for a problem of the glossary store. */

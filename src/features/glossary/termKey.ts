@@ -1,4 +1,4 @@
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 
 const keys = new WeakMap<TermPair, string>();
 let issued = 0;

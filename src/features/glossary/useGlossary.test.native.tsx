@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { encodeGlossarySets, type GlossarySet } from '../../domain/records';
-import { manyTerms, seedGlossary, storedGlossary } from '../../testing/glossaryDatabase';
-import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
-import default_, * as sqliteModule from '../../testing/expoSqliteNativeModule';
-import { appDatabase, glossaryStore } from '../../storage/stores';
-import type { GlossaryEdit } from '../../storage/glossaryRepository';
+import { encodeGlossarySets, type GlossarySet } from '@/domain/records';
+import { manyTerms, seedGlossary, storedGlossary } from '@/testing/glossaryDatabase';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
+import default_, * as sqliteModule from '@/testing/expoSqliteNativeModule';
+import { appDatabase, glossaryStore } from '@/storage/stores';
+import type { GlossaryEdit } from '@/storage/glossaryRepository';
 import {
   useGlossary,
   useGlossaryState,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { T } from '../../data/texts';
+import { T } from '@/data/texts';
 
 import {
   addImportedSet as addImportedSetTo,
@@ -19,8 +19,8 @@ import {
   defaultGlossarySets,
   type GlossarySet,
   type ImportedSet,
-} from '../../domain/records';
-import type { GlossaryEdit, StoredGlossary } from '../../storage/glossaryRepository';
+} from '@/domain/records';
+import type { GlossaryEdit, StoredGlossary } from '@/storage/glossaryRepository';
 
 /** Where the sets are kept: read whole once, then changed one edit at a time. */
 export interface GlossaryKeeper {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { ManagedModel } from '../../domain/records';
+import type { ManagedModel } from '@/domain/records';
 import { usePicker } from './usePicker';
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LanguagePicker } from './LanguagePicker';
 import type { PickerTarget } from './pickerLogic';
 

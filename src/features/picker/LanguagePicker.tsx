@@ -1,9 +1,9 @@
 import { FlatList, Pressable, Text } from 'react-native';
 
-import { CardDialog } from '../../ui/dialogs/CardDialog';
-import type { LanguageRecord } from '../../data/languages';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { CardDialog } from '@/ui/dialogs/CardDialog';
+import type { LanguageRecord } from '@/data/languages';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 
 export interface LanguagePickerProps {
   visible: boolean;

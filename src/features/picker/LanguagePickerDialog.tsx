@@ -1,4 +1,4 @@
-import type { DialogProps } from '../../ui/dialogs/dialogProps';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
 import { LanguagePicker } from './LanguagePicker';
 import { useLanguagePicker } from './PickerProvider';
 

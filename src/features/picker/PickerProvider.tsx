@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useDialogs } from '../../ui/dialogs/DialogsProvider';
-import { useRegistry } from '../../ui/services/serviceHooks';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { useRegistry } from '@/ui/services/serviceHooks';
 import { usePicker, type PickerWiring } from './usePicker';
 
 type Picker = ReturnType<typeof usePicker>;

@@ -1,5 +1,5 @@
-import type { ManagedModel } from '../../domain/records';
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
+import type { ManagedModel } from '@/domain/records';
+import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '@/data/languages';
 import {
   activeModelFamily,
   pickerChoice,

@@ -1,11 +1,11 @@
-import type { ManagedModel } from '../../domain/records';
+import type { ManagedModel } from '@/domain/records';
 import {
   AUTO_DETECT_LANGUAGE,
   languagesForFamily,
   modelFamilyOf,
   type LanguageRecord,
   type ModelFamily,
-} from '../../data/languages';
+} from '@/data/languages';
 
 /** Which language a choice in the picker sets. */
 export type PickerTarget = 'doc' | 'docSource' | 'chatTop' | 'chatBottom';

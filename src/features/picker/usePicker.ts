@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { LANGUAGES, type LanguageRecord } from '../../data/languages';
+import { LANGUAGES, type LanguageRecord } from '@/data/languages';
 import {
   pickerChoice,
   pickerListFor,
   type PickedLanguageField,
   type PickerTarget,
 } from './pickerLogic';
-import type { ManagedModel } from '../../domain/records';
+import type { ManagedModel } from '@/domain/records';
 
 export type { PickerTarget } from './pickerLogic';
 

@@ -1,9 +1,9 @@
 import { Text, TextInput, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardHeader } from '../../ui/CardHeader';
-import { DictationMic, useDictation, useFieldEdit } from '../dictation';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { CardHeader } from '@/ui/CardHeader';
+import { DictationMic, useDictation, useFieldEdit } from '@/features/dictation';
 
 interface Props {
   polishInput: string;

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { T } from '@/data/texts';
+import type { LoadStatus } from '@/domain/loadStatus';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { polishButtonState } from './polishRules';
 
 interface Props {

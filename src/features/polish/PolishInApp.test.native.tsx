@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useServices } from '../../ui/services/ServicesProvider';
-import { T } from '../../data/texts';
-import { probeOf } from '../../testing/probe';
-import { renderWorkspace } from '../../testing/renderWorkspace';
-import { useDictation } from '../dictation';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { T } from '@/data/texts';
+import { probeOf } from '@/testing/probe';
+import { renderWorkspace } from '@/testing/renderWorkspace';
+import { useDictation } from '@/features/dictation';
 import { usePolish } from './PolishProvider';
 import { PolishScreen } from './PolishScreen';
 

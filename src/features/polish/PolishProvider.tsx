@@ -1,4 +1,4 @@
-import { createStateContext } from '../../ui/stateContext';
+import { createStateContext } from '@/ui/stateContext';
 import { usePolishState } from './usePolishState';
 
 /** The Polishing workspace's draft, tone and result, kept while other tabs are on show. */

@@ -1,10 +1,10 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { T } from '../../data/texts';
-import { Icons } from '../../ui/icons';
-import { useStyles } from '../../ui/theme/ThemeProvider';
-import { CardButton } from '../../ui/CardButton';
-import { CardHeader } from '../../ui/CardHeader';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { CardButton } from '@/ui/CardButton';
+import { CardHeader } from '@/ui/CardHeader';
 
 const RESULT_MAX_HEIGHT = 250;
 const RESULT_TEXT = { fontSize: 17, fontWeight: '600', lineHeight: 26 } as const;

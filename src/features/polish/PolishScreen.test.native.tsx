@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView } from 'react-native';
 
-import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
-import { T } from '../../data/texts';
-import type { LoadStatus } from '../../domain/loadStatus';
-import { localModel } from '../../testing/localModel';
-import { probeOf } from '../../testing/probe';
-import { renderWorkspace } from '../../testing/renderWorkspace';
-import { silentRecognizer } from '../../testing/silentRecognizer';
-import { testServices } from '../../testing/testServices';
-import { Colors } from '../../ui/theme/colors';
-import { useDictation, type ActiveField } from '../dictation';
+import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
+import { T } from '@/data/texts';
+import type { LoadStatus } from '@/domain/loadStatus';
+import { localModel } from '@/testing/localModel';
+import { probeOf } from '@/testing/probe';
+import { renderWorkspace } from '@/testing/renderWorkspace';
+import { silentRecognizer } from '@/testing/silentRecognizer';
+import { testServices } from '@/testing/testServices';
+import { Colors } from '@/ui/theme/colors';
+import { useDictation, type ActiveField } from '@/features/dictation';
 import { usePolish } from './PolishProvider';
 import { PolishScreen } from './PolishScreen';
 

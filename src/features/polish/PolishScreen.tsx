@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { T } from '../../data/texts';
-import { useLLM } from '../../ui/services/serviceHooks';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useCopyText } from '../../ui/shell/useCopyText';
-import { WorkspacePage } from '../../ui/WorkspacePage';
+import { T } from '@/data/texts';
+import { useLLM } from '@/ui/services/serviceHooks';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useCopyText } from '@/ui/shell/useCopyText';
+import { WorkspacePage } from '@/ui/WorkspacePage';
 import { DraftCard } from './DraftCard';
 import { PolishButton } from './PolishButton';
 import { usePolish } from './PolishProvider';

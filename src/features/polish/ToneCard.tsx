@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
-import { T } from '../../data/texts';
-import { useStyles } from '../../ui/theme/ThemeProvider';
+import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { isChosenTone, showsInstructionField } from './polishRules';
 
 interface Props {

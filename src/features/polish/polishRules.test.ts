@@ -1,5 +1,5 @@
-import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
-import type { LoadStatus } from '../../domain/loadStatus';
+import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
+import type { LoadStatus } from '@/domain/loadStatus';
 import {
   isChosenTone,
   polishButtonState,

@@ -1,5 +1,5 @@
-import type { PolishTone } from '../../data/polishTones';
-import type { LoadStatus } from '../../domain/loadStatus';
+import type { PolishTone } from '@/data/polishTones';
+import type { LoadStatus } from '@/domain/loadStatus';
 
 /** The id of the tone whose instruction the user types. */
 export const CUSTOM_TONE_ID = 'custom';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { POLISH_TONES, type PolishTone } from '../../data/polishTones';
+import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
 
 function customTone(): PolishTone {
   const tone = POLISH_TONES.find((item) => item.id === 'custom');

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRequestBasis } from '../requests';
-import { polishDraft } from '../../inference/requests/requests';
-import { useDictation } from '../dictation';
+import { useRequestBasis } from '@/features/requests';
+import { polishDraft } from '@/inference/requests/requests';
+import { useDictation } from '@/features/dictation';
 import { usePolish } from './PolishProvider';
 
 /** Polish, with the draft, tone and instruction as they stand at the press. */

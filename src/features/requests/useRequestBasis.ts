@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
-import { T } from '../../data/texts';
-import { useGlossarySets } from '../glossary';
-import type { RequestBasis } from '../../inference/requests/requests';
-import { useServices } from '../../ui/services/ServicesProvider';
-import { useShowToast } from '../../ui/shell/ToastProvider';
+import { T } from '@/data/texts';
+import { useGlossarySets } from '@/features/glossary';
+import type { RequestBasis } from '@/inference/requests/requests';
+import { useServices } from '@/ui/services/ServicesProvider';
+import { useShowToast } from '@/ui/shell/ToastProvider';
 
 /** The part of every request that is the same for all workspaces. */
 export function useRequestBasis(): RequestBasis {

@@ -1,15 +1,15 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LoadOutcome } from '../loadOutcome';
-import type { ManagedModel } from '../../domain/records';
-import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
-import { memoryStore } from '../../testing/memoryStore';
-import { makeBrokenModels, nodeFiles, tempDir } from '../../testing/nodeModelFiles';
-import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
-import { writeTinyGguf } from '../../testing/tinyGguf';
-import { findModelFileProblem } from '../modelFileProblem';
-import type { Timers } from '../../platform/timers';
+import type { LoadOutcome } from '@/inference/loadOutcome';
+import type { ManagedModel } from '@/domain/records';
+import type { LlmContext, LlmRuntime } from '@/platform/llm/types';
+import { memoryStore } from '@/testing/memoryStore';
+import { makeBrokenModels, nodeFiles, tempDir } from '@/testing/nodeModelFiles';
+import { createNodeLlmRuntime } from '@/testing/nodeLlmRuntime';
+import { writeTinyGguf } from '@/testing/tinyGguf';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import type { Timers } from '@/platform/timers';
 import { LlmService } from './llmService';
 import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
 

@@ -1,16 +1,16 @@
-import type { ManagedModel } from '../../domain/records';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { choosePromptTemplate, type PromptTemplate } from '../../data/promptTemplates';
-import type { LlmContext, LlmRuntime } from '../../platform/llm/types';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
-import { ObservableStore } from '../../platform/observableStore';
-import { serialQueue } from '../../platform/serialQueue';
-import type { KeyValueStore } from '../../platform/storage/types';
-import { systemTimers, type Timers } from '../../platform/timers';
-import type { LoadStatus } from '../../domain/loadStatus';
-import type { LoadOutcome } from '../loadOutcome';
-import { unreadable, type FileProblem } from '../modelFileCheck';
+import type { ManagedModel } from '@/domain/records';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { choosePromptTemplate, type PromptTemplate } from '@/data/promptTemplates';
+import type { LlmContext, LlmRuntime } from '@/platform/llm/types';
+import { messageOf } from '@/platform/errors';
+import { consoleLog } from '@/platform/log';
+import { ObservableStore } from '@/platform/observableStore';
+import { serialQueue } from '@/platform/serialQueue';
+import type { KeyValueStore } from '@/platform/storage/types';
+import { systemTimers, type Timers } from '@/platform/timers';
+import type { LoadStatus } from '@/domain/loadStatus';
+import type { LoadOutcome } from '@/inference/loadOutcome';
+import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
 import { cleanControlTokens } from './cleanControlTokens';
 import {
   describeRunaway,

@@ -1,15 +1,15 @@
 import { rmSync } from 'node:fs';
 
-import { AVAILABLE_MODELS } from '../../data/models';
-import type { ManagedModel } from '../../domain/records';
-import { recordForDownload } from '../models/registry/registrations';
-import { recordForLocalFile } from '../models/registry/modelRecords';
-import type { LlmCompletionOptions, LlmRuntime } from '../../platform/llm/types';
-import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
-import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
-import { memoryStore } from '../../testing/memoryStore';
-import { promptTokens, writeTinyGguf, type TinyGgufOptions } from '../../testing/tinyGguf';
-import { findModelFileProblem } from '../modelFileProblem';
+import { AVAILABLE_MODELS } from '@/data/models';
+import type { ManagedModel } from '@/domain/records';
+import { recordForDownload } from '@/inference/models/registry/registrations';
+import { recordForLocalFile } from '@/inference/models/registry/modelRecords';
+import type { LlmCompletionOptions, LlmRuntime } from '@/platform/llm/types';
+import { createNodeLlmRuntime } from '@/testing/nodeLlmRuntime';
+import { nodeFiles, tempDir } from '@/testing/nodeModelFiles';
+import { memoryStore } from '@/testing/memoryStore';
+import { promptTokens, writeTinyGguf, type TinyGgufOptions } from '@/testing/tinyGguf';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { LlmService } from './llmService';
 
 // What the service sends the runtime for every kind of model the app registers: each catalogue

@@ -1,14 +1,14 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
-import type { ManagedModel, TermPair } from '../../domain/records';
-import { memoryStore } from '../../testing/memoryStore';
-import { createNodeLlmRuntime } from '../../testing/nodeLlmRuntime';
-import { nodeFiles, tempDir } from '../../testing/nodeModelFiles';
-import { promptTokens, writeTinyGguf } from '../../testing/tinyGguf';
-import { findModelFileProblem } from '../modelFileProblem';
-import { documentPromptParts } from '../requests/prompts';
+import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '@/data/languages';
+import type { ManagedModel, TermPair } from '@/domain/records';
+import { memoryStore } from '@/testing/memoryStore';
+import { createNodeLlmRuntime } from '@/testing/nodeLlmRuntime';
+import { nodeFiles, tempDir } from '@/testing/nodeModelFiles';
+import { promptTokens, writeTinyGguf } from '@/testing/tinyGguf';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import { documentPromptParts } from '@/inference/requests/prompts';
 import { LlmService, type TaskFailure } from './llmService';
 import { termMatcher } from './promptPlan';
 

@@ -1,4 +1,4 @@
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 import {
   answerReserve,
   cachedCounter,

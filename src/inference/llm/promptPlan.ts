@@ -5,7 +5,7 @@
 // terms alone leave no room: each half names fewer of them). When even the instruction with a
 // short text's terms leaves no room for it and its answer, the task cannot run, and the user is
 // told how much the note and the glossary take.
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 import { splitTextWithin } from './splitText';
 
 /** The parts a request's system prompt is made of, so that a chunk may get fewer terms. */

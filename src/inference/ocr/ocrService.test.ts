@@ -1,8 +1,8 @@
-import { en } from '../../data/texts/en';
-import { zh } from '../../data/texts/zh';
-import type { AlertButton } from '../../platform/alert/types';
-import type { ImageAnswer } from '../../platform/imagePicker/types';
-import type { RecognitionProgress, RecognitionScript } from '../../platform/textRecognizer/types';
+import { en } from '@/data/texts/en';
+import { zh } from '@/data/texts/zh';
+import type { AlertButton } from '@/platform/alert/types';
+import type { ImageAnswer } from '@/platform/imagePicker/types';
+import type { RecognitionProgress, RecognitionScript } from '@/platform/textRecognizer/types';
 import { OcrService } from './ocrService';
 
 const PHOTO: ImageAnswer = { cancelled: false, images: [{ ref: 'file:///cache/photo.jpg' }] };

@@ -1,12 +1,12 @@
-import type { LanguageRecord } from '../../data/languages';
-import type { Texts, UiLanguage } from '../../data/texts/types';
-import type { SystemAlert } from '../../platform/alert/types';
-import type { AppSettings } from '../../platform/appSettings/types';
-import { messageOf } from '../../platform/errors';
-import type { ImageAnswer, ImagePicker } from '../../platform/imagePicker/types';
-import { consoleLog, type Log } from '../../platform/log';
-import type { TextRecognizer } from '../../platform/textRecognizer/types';
-import { showPermissionRefused, type PermissionNoticeTexts } from '../permissionNotice';
+import type { LanguageRecord } from '@/data/languages';
+import type { Texts, UiLanguage } from '@/data/texts/types';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { AppSettings } from '@/platform/appSettings/types';
+import { messageOf } from '@/platform/errors';
+import type { ImageAnswer, ImagePicker } from '@/platform/imagePicker/types';
+import { consoleLog, type Log } from '@/platform/log';
+import type { TextRecognizer } from '@/platform/textRecognizer/types';
+import { showPermissionRefused, type PermissionNoticeTexts } from '@/inference/permissionNotice';
 import { progressText } from './progressText';
 import { recognitionScript } from './recognitionScript';
 

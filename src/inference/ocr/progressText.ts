@@ -1,5 +1,5 @@
-import type { Texts } from '../../data/texts/types';
-import type { RecognitionProgress } from '../../platform/textRecognizer/types';
+import type { Texts } from '@/data/texts/types';
+import type { RecognitionProgress } from '@/platform/textRecognizer/types';
 
 /** What the user reads while a picture is read: the stage and its whole percent. */
 export function progressText(

@@ -1,6 +1,6 @@
-import { AUTO_DETECT_LANGUAGE } from '../../data/languages';
-import type { UiLanguage } from '../../data/texts/types';
-import type { RecognitionScript } from '../../platform/textRecognizer/types';
+import { AUTO_DETECT_LANGUAGE } from '@/data/languages';
+import type { UiLanguage } from '@/data/texts/types';
+import type { RecognitionScript } from '@/platform/textRecognizer/types';
 
 /** The script a language code is written in, or null when it gives no hint. */
 function scriptOfCode(code: string): RecognitionScript | null {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { en } from '../../data/texts/en';
+import { en } from '@/data/texts/en';
 import type { OcrServiceDeps } from './ocrService';
 import { useOCR } from './useOCR';
 

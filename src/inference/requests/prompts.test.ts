@@ -1,5 +1,5 @@
-import { LANGUAGES } from '../../data/languages';
-import { POLISH_TONES } from '../../data/polishTones';
+import { LANGUAGES } from '@/data/languages';
+import { POLISH_TONES } from '@/data/polishTones';
 import {
   buildTermsPrompt,
   chatSystemPrompt,

@@ -1,9 +1,9 @@
 // The system prompts of the three requests. Their wording is English whatever the UI language;
 // other scripts enter only through language names, the tones' own prompts and what the user typed.
-import type { GlossarySet, TermPair } from '../../domain/records';
-import type { LanguageRecord } from '../../data/languages';
-import type { PolishTone } from '../../data/polishTones';
-import type { PromptParts } from '../llm/promptPlan';
+import type { GlossarySet, TermPair } from '@/domain/records';
+import type { LanguageRecord } from '@/data/languages';
+import type { PolishTone } from '@/data/polishTones';
+import type { PromptParts } from '@/inference/llm/promptPlan';
 
 const OUTPUT_ONLY = ', output only the translation result without explanation';
 

@@ -1,9 +1,9 @@
-import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '../../data/languages';
-import { POLISH_TONES } from '../../data/polishTones';
-import type { TaskFailure, TaskOptions } from '../llm/llmService';
+import { AUTO_DETECT_LANGUAGE, LANGUAGES, type LanguageRecord } from '@/data/languages';
+import { POLISH_TONES } from '@/data/polishTones';
+import type { TaskFailure, TaskOptions } from '@/inference/llm/llmService';
 import { translateChat, translateDocument, polishDraft, type RequestBasis } from './requests';
 import type { TermCheck } from './termCheck';
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 
 type Run = {
   receiver: (text: string) => void;

@@ -1,7 +1,7 @@
-import type { LanguageRecord } from '../../data/languages';
-import type { PolishTone } from '../../data/polishTones';
-import type { GlossarySet, ManagedModel, TermPair } from '../../domain/records';
-import type { TaskFailure, TaskOptions } from '../llm/llmService';
+import type { LanguageRecord } from '@/data/languages';
+import type { PolishTone } from '@/data/polishTones';
+import type { GlossarySet, ManagedModel, TermPair } from '@/domain/records';
+import type { TaskFailure, TaskOptions } from '@/inference/llm/llmService';
 import {
   chatPromptParts,
   documentPromptParts,

@@ -1,4 +1,4 @@
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 import { missedTerms, type MissedTerm } from './termCheck';
 
 const pair = (s: string, t: string): TermPair => ({ s, t });

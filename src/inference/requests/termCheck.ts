@@ -5,7 +5,7 @@
 // and a term that starts or ends with a letter or digit of a script written with spaces between
 // words (Latin, Cyrillic, Greek, Hangul…) is found only as a whole word there. Scripts written
 // without spaces are matched anywhere, since their words have no edges to look for.
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 
 /** A stretch of the source text, as UTF-16 offsets (end exclusive). */
 export interface TextSpan {

@@ -1,5 +1,5 @@
-import { T } from '../../data/texts';
-import type { TextToSpeech } from '../../platform/speechOutput/types';
+import { T } from '@/data/texts';
+import type { TextToSpeech } from '@/platform/speechOutput/types';
 import { SpeechOutput } from './SpeechOutput';
 
 type Step = keyof TextToSpeech;

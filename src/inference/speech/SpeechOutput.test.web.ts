@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/dom';
 
-import { T } from '../../data/texts';
-import { systemAlert } from '../../platform/alert';
-import { textToSpeech, VOICES_LIMIT_MS } from '../../platform/speechOutput';
+import { T } from '@/data/texts';
+import { systemAlert } from '@/platform/alert';
+import { textToSpeech, VOICES_LIMIT_MS } from '@/platform/speechOutput';
 import {
   installBrowserSpeech,
   removeBrowserSpeech,
   voice,
   type StandInSynthesis,
-} from '../../platform/speechOutput/testing/browserSpeech';
+} from '@/platform/speechOutput/testing/browserSpeech';
 import { SpeechOutput } from './SpeechOutput';
 
 // The service over the browser's own port and alert dialog; only the speech engine, which jsdom

@@ -1,8 +1,8 @@
-import type { Texts } from '../../data/texts';
-import type { SystemAlert } from '../../platform/alert/types';
-import { messageOf } from '../../platform/errors';
-import { consoleLog, type Log } from '../../platform/log';
-import type { TextToSpeech } from '../../platform/speechOutput/types';
+import type { Texts } from '@/data/texts';
+import type { SystemAlert } from '@/platform/alert/types';
+import { messageOf } from '@/platform/errors';
+import { consoleLog, type Log } from '@/platform/log';
+import type { TextToSpeech } from '@/platform/speechOutput/types';
 import { DEFAULT_VOICE_LOCALE, voiceLocaleFor } from './voiceLocale';
 
 export interface SpeechOutputDeps {

@@ -1,4 +1,4 @@
-import { LANGUAGES } from '../../data/languages';
+import { LANGUAGES } from '@/data/languages';
 import { VOICE_LOCALES, voiceLocaleFor } from './voiceLocale';
 
 /**

@@ -1,4 +1,4 @@
-import { BLANK_AUDIO } from '../../platform/speechRecognizer/types';
+import { BLANK_AUDIO } from '@/platform/speechRecognizer/types';
 
 /**
  * The field's whole text for one transcript event: the text the field had when dictation began,

@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { STORAGE_KEYS } from '../../domain/storageKeys';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { field, record, setup, until, voiceFixture } from './testing/voiceHarness';
 
 jest.setTimeout(120_000);

@@ -1,5 +1,5 @@
 // A dictation longer than one slice of the recogniser, against plain transcriptions of each slice.
-import { joinSlices, SAMPLE_RATE } from '../../platform/speechRecognizer/capture';
+import { joinSlices, SAMPLE_RATE } from '@/platform/speechRecognizer/capture';
 import {
   endingPlayback,
   field,

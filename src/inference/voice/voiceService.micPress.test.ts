@@ -1,8 +1,8 @@
 // The mic buttons' handler over the voice service: which field a press dictates into.
-import { en } from '../../data/texts/en';
-import { handleMicPress, type MicPressContext } from '../../features/dictation/micPress';
-import type { ActiveField } from '../../features/dictation/DictationProvider';
-import { playback } from '../../testing/nodeSpeechRecognizer';
+import { en } from '@/data/texts/en';
+import { handleMicPress, type MicPressContext } from '@/features/dictation/micPress';
+import type { ActiveField } from '@/features/dictation/DictationProvider';
+import { playback } from '@/testing/nodeSpeechRecognizer';
 import { record, setup, until, voiceFixture } from './testing/voiceHarness';
 
 jest.setTimeout(120_000);

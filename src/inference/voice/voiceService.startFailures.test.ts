@@ -1,6 +1,6 @@
 // A dictation that cannot start: a failed or refused permission, a microphone that will not start.
-import { en } from '../../data/texts/en';
-import type { PcmSource } from '../../platform/speechRecognizer/capture';
+import { en } from '@/data/texts/en';
+import type { PcmSource } from '@/platform/speechRecognizer/capture';
 import { field, record, setup, voiceFixture } from './testing/voiceHarness';
 
 jest.setTimeout(120_000);

@@ -1,5 +1,5 @@
 // A running dictation ended by a stop, a release or the load of another model.
-import { playback } from '../../testing/nodeSpeechRecognizer';
+import { playback } from '@/testing/nodeSpeechRecognizer';
 import {
   endingPlayback,
   field,

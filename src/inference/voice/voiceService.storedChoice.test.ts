@@ -2,8 +2,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import { DISK_FULL, fillDisk } from '../../testing/fullDisk';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { DISK_FULL, fillDisk } from '@/testing/fullDisk';
 import { field, record, setup, until, voiceFixture } from './testing/voiceHarness';
 
 jest.setTimeout(120_000);

@@ -1,23 +1,23 @@
-import type { Texts } from '../../data/texts/types';
-import type { ManagedModel } from '../../domain/records';
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import type { SystemAlert } from '../../platform/alert/types';
-import type { AppSettings } from '../../platform/appSettings/types';
-import { messageOf } from '../../platform/errors';
-import { consoleLog, type Log } from '../../platform/log';
-import { ObservableStore } from '../../platform/observableStore';
-import { serialQueue } from '../../platform/serialQueue';
+import type { Texts } from '@/data/texts/types';
+import type { ManagedModel } from '@/domain/records';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { AppSettings } from '@/platform/appSettings/types';
+import { messageOf } from '@/platform/errors';
+import { consoleLog, type Log } from '@/platform/log';
+import { ObservableStore } from '@/platform/observableStore';
+import { serialQueue } from '@/platform/serialQueue';
 import type {
   RealtimeCapture,
   RealtimeOptions,
   SpeechContext,
   SpeechRecognizer,
   TranscribeEvent,
-} from '../../platform/speechRecognizer/types';
-import type { KeyValueStore } from '../../platform/storage/types';
-import type { LoadOutcome } from '../loadOutcome';
-import { unreadable, type FileProblem } from '../modelFileCheck';
-import { showPermissionRefused, type PermissionNoticeTexts } from '../permissionNotice';
+} from '@/platform/speechRecognizer/types';
+import type { KeyValueStore } from '@/platform/storage/types';
+import type { LoadOutcome } from '@/inference/loadOutcome';
+import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
+import { showPermissionRefused, type PermissionNoticeTexts } from '@/inference/permissionNotice';
 import { dictatedText } from './dictation';
 
 /**

@@ -1,8 +1,8 @@
-import { en } from '../../data/texts/en';
-import type { PickedFile } from '../../platform/fileSystem/types';
-import { FileDelivery } from '../fileDelivery';
-import { memoryTextFiles } from '../../testing/memoryTextFiles';
-import type { ImportedSet } from '../../domain/records';
+import { en } from '@/data/texts/en';
+import type { PickedFile } from '@/platform/fileSystem/types';
+import { FileDelivery } from '@/io/fileDelivery';
+import { memoryTextFiles } from '@/testing/memoryTextFiles';
+import type { ImportedSet } from '@/domain/records';
 import { parseCsvTerms } from './csvTerms';
 import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES } from './GlossaryFiles';
 import { parseTbxTerms } from './tbxTerms';

@@ -1,11 +1,11 @@
-import type { Texts } from '../../data/texts/types';
-import type { DocumentPicker } from '../../platform/documentPicker/types';
-import { messageOf } from '../../platform/errors';
-import type { FileSystem } from '../../platform/fileSystem/types';
-import { consoleLog, type Log } from '../../platform/log';
-import { deliveredText, type FileDelivery } from '../fileDelivery';
-import { decodeTextFile, TextFileError } from '../textFileDecode';
-import { glossarySetDisplayName, type GlossarySet, type ImportedSet } from '../../domain/records';
+import type { Texts } from '@/data/texts/types';
+import type { DocumentPicker } from '@/platform/documentPicker/types';
+import { messageOf } from '@/platform/errors';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { consoleLog, type Log } from '@/platform/log';
+import { deliveredText, type FileDelivery } from '@/io/fileDelivery';
+import { decodeTextFile, TextFileError } from '@/io/textFileDecode';
+import { glossarySetDisplayName, type GlossarySet, type ImportedSet } from '@/domain/records';
 import {
   exportFileName,
   exportLanguages,
@@ -23,7 +23,7 @@ import {
   type RefusalTexts,
   type SummaryTexts,
 } from './importSummary';
-import { storageReason } from '../../data/storageReason';
+import { storageReason } from '@/data/storageReason';
 
 /**
  * A glossary file larger than this is refused before it is read. A 50,000-term TBX file of long

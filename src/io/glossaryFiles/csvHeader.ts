@@ -1,4 +1,4 @@
-import { LANGUAGES } from '../../data/languages';
+import { LANGUAGES } from '@/data/languages';
 
 /** First-column captions that spreadsheets put over the source terms. */
 const SOURCE_CAPTIONS = [

@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 import { readCsvHeader } from './csvHeader';
 import { GlossaryFileError, TermCollector, type ImportedTerms } from './importedTerms';
 

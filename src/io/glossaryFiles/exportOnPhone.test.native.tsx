@@ -3,23 +3,23 @@
 // native modules stood in for.
 import { Platform } from 'react-native';
 
-import { en } from '../../data/texts/en';
-import { FileDelivery } from '../fileDelivery';
-import { FileIO } from '../fileIO';
-import { docxText } from '../docxText';
-import { fileHandOver } from '../../platform/fileHandOver';
-import { fileSystem, folderListing } from '../../platform/fileSystem';
-import { APP_CACHE, nativeFiles, PICKED_FOLDER } from '../../testing/nativeFileStandIns';
+import { en } from '@/data/texts/en';
+import { FileDelivery } from '@/io/fileDelivery';
+import { FileIO } from '@/io/fileIO';
+import { docxText } from '@/io/docxText';
+import { fileHandOver } from '@/platform/fileHandOver';
+import { fileSystem, folderListing } from '@/platform/fileSystem';
+import { APP_CACHE, nativeFiles, PICKED_FOLDER } from '@/testing/nativeFileStandIns';
 import { parseCsvTerms } from './csvTerms';
 import { GlossaryFiles } from './GlossaryFiles';
 
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/nativeFileStandIns').fileSystemModule,
+  default: jest.requireActual('@/testing/nativeFileStandIns').fileSystemModule,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/nativeFileStandIns').sharingModule,
+  default: jest.requireActual('@/testing/nativeFileStandIns').sharingModule,
 }));
 
 const SET = {

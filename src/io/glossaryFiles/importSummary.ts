@@ -1,4 +1,4 @@
-import type { Texts } from '../../data/texts/types';
+import type { Texts } from '@/data/texts/types';
 import type { RefusalReason } from './importedTerms';
 
 export type SummaryTexts = Pick<

@@ -1,4 +1,4 @@
-import type { TermPair } from '../../domain/records';
+import type { TermPair } from '@/domain/records';
 
 /**
  * A file with more term rows than this is refused whole rather than cut short: a set that large

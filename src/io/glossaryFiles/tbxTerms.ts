@@ -1,7 +1,7 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 
-import type { TermPair } from '../../domain/records';
-import { xmlCharactersOnly } from '../xmlCharacters';
+import type { TermPair } from '@/domain/records';
+import { xmlCharactersOnly } from '@/io/xmlCharacters';
 import {
   GlossaryFileError,
   MAX_IMPORT_TERMS,

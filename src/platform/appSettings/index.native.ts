@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import type { AppSettings } from './types';
 
 export const appSettings = {

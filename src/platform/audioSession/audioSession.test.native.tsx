@@ -1,11 +1,11 @@
 import { createAudioSession } from '.';
-import { expoAudio as native } from '../../testing/expoAudioNativeModule';
+import { expoAudio as native } from '@/testing/expoAudioNativeModule';
 import type { AudioRelease, AudioUse } from './types';
 
 // Only the phone's native module is replaced; expo-audio's own JavaScript runs as on an iPhone.
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+  default: jest.requireActual('@/testing/expoAudioNativeModule').expoAudio,
 }));
 
 const SPEECH: AudioUse = { kind: 'speech', duckOthers: true };

@@ -1,7 +1,7 @@
 import { setAudioModeAsync, setIsAudioActiveAsync } from 'expo-audio';
 
-import { messageOf } from '../errors';
-import { consoleLog, type Log } from '../log';
+import { messageOf } from '@/platform/errors';
+import { consoleLog, type Log } from '@/platform/log';
 import { sessionModeFor } from './sessionMode';
 import type { AudioRelease, AudioSession, AudioUse } from './types';
 

@@ -1,5 +1,5 @@
 import { backupExclusion } from '.';
-import { DIRECTORIES } from '../fileSystem/appFile.native';
+import { DIRECTORIES } from '@/platform/fileSystem/appFile.native';
 import { nativeBackupExclusion } from './testing/nativeBackupExclusion';
 
 type ExpoGlobal = { expo: { modules: Record<string, unknown> } };

@@ -1,8 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
-import { readableError } from '../errors';
-import { fileAt } from '../fileSystem/appFile.native';
+import { readableError } from '@/platform/errors';
+import { fileAt } from '@/platform/fileSystem/appFile.native';
 import type { BackupExclusion } from './types';
 
 /** The app's own iOS module (modules/backup-exclusion): expo-file-system cannot set the flag. */

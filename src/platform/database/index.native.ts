@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import { serialDatabase, type SqlConnection } from './serialDatabase';
 import type { DatabaseOpener, SqlValue } from './types';
 

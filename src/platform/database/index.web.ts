@@ -1,4 +1,4 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import type {
   DatabaseAnswer,
   DatabaseRequest,

@@ -1,4 +1,4 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import { pickFiles } from './pickFiles';
 import type { DocumentPicker } from './types';
 

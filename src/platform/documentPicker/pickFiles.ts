@@ -4,8 +4,8 @@ import {
   type DocumentPickerOptions,
 } from 'expo-document-picker';
 
-import { readableError } from '../errors';
-import type { PickedFile } from '../fileSystem/types';
+import { readableError } from '@/platform/errors';
+import type { PickedFile } from '@/platform/fileSystem/types';
 
 /**
  * The system picker, asked with each platform's `request`: a failure rejects with a readable

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../fileSystem/types';
+import type { PickedFile } from '@/platform/fileSystem/types';
 
 export interface DocumentPicker {
   /**

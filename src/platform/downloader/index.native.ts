@@ -5,8 +5,8 @@ import {
   type DownloadTask,
 } from '@kesha-antonov/react-native-background-downloader';
 
-import { messageOf } from '../errors';
-import { fileSystem } from '../fileSystem';
+import { messageOf } from '@/platform/errors';
+import { fileSystem } from '@/platform/fileSystem';
 import { rehome, toAppPath, toFileSystemPath } from './nativePaths';
 import type { BackgroundDownloader, DownloadHandle, DownloadReports } from './types';
 

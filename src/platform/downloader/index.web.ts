@@ -1,4 +1,4 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import { taskRecords } from './taskRecords.web';
 import type { BackgroundDownloader } from './types';
 import { sizeOnDisk } from './transfer.web';

@@ -1,4 +1,4 @@
-import { splitPath } from '../fileSystem/fileNames';
+import { splitPath } from '@/platform/fileSystem/fileNames';
 
 function mapSegments(path: string, convert: (segment: string) => string): string {
   try {

@@ -2,8 +2,8 @@
  * One run of a browser download: the request (continuing the bytes on disk when there are any),
  * the judgement of the answer, and the copy of its body to the disk.
  */
-import { parseOpfsPath, OPFS_FOLDERS } from '../fileSystem/opfsPaths';
-import { opfsFile } from '../fileSystem/opfs.web';
+import { parseOpfsPath, OPFS_FOLDERS } from '@/platform/fileSystem/opfsPaths';
+import { opfsFile } from '@/platform/fileSystem/opfs.web';
 import {
   CONNECTION_LOST,
   describeError,

@@ -1,17 +1,17 @@
 import { Platform } from 'react-native';
 
-import { APP_CACHE, nativeFiles, PICKED_FOLDER } from '../../testing/nativeFileStandIns';
-import { track } from '../../testing/settlement';
+import { APP_CACHE, nativeFiles, PICKED_FOLDER } from '@/testing/nativeFileStandIns';
+import { track } from '@/testing/settlement';
 import { fileHandOver } from '.';
 
 // The libraries' JavaScript runs; only their native modules are stood in for.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/nativeFileStandIns').fileSystemModule,
+  default: jest.requireActual('@/testing/nativeFileStandIns').fileSystemModule,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/nativeFileStandIns').sharingModule,
+  default: jest.requireActual('@/testing/nativeFileStandIns').sharingModule,
 }));
 
 const CACHE = APP_CACHE.slice(0, -1);

@@ -2,9 +2,9 @@ import { Directory, type File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { readableError } from '../errors';
-import { fileAt } from '../fileSystem/appFile.native';
-import { splitPath } from '../fileSystem/fileNames';
+import { readableError } from '@/platform/errors';
+import { fileAt } from '@/platform/fileSystem/appFile.native';
+import { splitPath } from '@/platform/fileSystem/fileNames';
 import type { FileHandOver, HandOverOptions, HandOverResult, HandOverWay } from './types';
 
 /** The code expo-file-system rejects a dismissed folder picker with (PickerCancelledException). */

@@ -1,7 +1,7 @@
-import { readableError } from '../errors';
-import { splitPath } from '../fileSystem/fileNames';
-import { opfsFile } from '../fileSystem/opfs.web';
-import { exposeEngines } from '../llm/testHooks';
+import { readableError } from '@/platform/errors';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { opfsFile } from '@/platform/fileSystem/opfs.web';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import type { FileHandOver, HandOverOptions, HandOverWay } from './types';
 
 /** How long the object URL outlives the click: the download reads it after the click returns. */

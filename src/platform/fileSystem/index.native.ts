@@ -1,7 +1,7 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
 import { DIRECTORIES, fileAt } from './appFile.native';
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import { decodeUtf8 } from './utf8';
 import type { ByteFileSystem, FolderListing, PickedFile } from './types';
 

@@ -1,7 +1,7 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import { opfsFile, opfsFolder, opfsLocation } from './opfs.web';
 import { OPFS_FOLDERS } from './opfsPaths';
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import type { ByteFileSystem, FolderListing, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {

@@ -6,7 +6,7 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import type { ImageAnswer, ImagePicker } from './types';
 
 // Photos only, and no base64 copy of the picture in JavaScript: the recogniser reads the file.

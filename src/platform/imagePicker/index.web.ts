@@ -1,4 +1,4 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import type { ImageAnswer, ImagePicker } from './types';
 
 /**

@@ -1,5 +1,5 @@
-import { splitPath } from '../fileSystem/fileNames';
-import { readableError } from '../errors';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { readableError } from '@/platform/errors';
 
 const ignore = () => undefined;
 

@@ -1,6 +1,6 @@
 import { initLlama, type LlamaContext } from 'llama.rn';
 
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import { loadModel, releaseModel } from './contextLifecycle';
 import { localModelPath } from './modelPath';
 import type {

@@ -1,8 +1,8 @@
 import type { Wllama, WllamaLogger } from '@wllama/wllama';
 import wasmUrl from '@wllama/wllama/esm/wasm/wllama.wasm';
 
-import { opfsFile } from '../fileSystem/opfs.web';
-import { readableError } from '../errors';
+import { opfsFile } from '@/platform/fileSystem/opfs.web';
+import { readableError } from '@/platform/errors';
 import { loadModel, releaseModel } from './contextLifecycle';
 import { exposeEngines, recordPrompt } from './testHooks';
 import type {

@@ -1,4 +1,4 @@
-import { splitPath } from '../fileSystem/fileNames';
+import { splitPath } from '@/platform/fileSystem/fileNames';
 
 /**
  * The file-system path llama.cpp opens for one of the app's model paths. The app's paths are a

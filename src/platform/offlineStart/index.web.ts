@@ -1,5 +1,5 @@
-import { messageOf } from '../errors';
-import type { Log } from '../log';
+import { messageOf } from '@/platform/errors';
+import type { Log } from '@/platform/log';
 import type { OfflineStart } from './types';
 
 /** Written into the export's root by scripts/service-worker.mjs, next to index.html. */

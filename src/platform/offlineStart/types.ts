@@ -1,4 +1,4 @@
-import type { Log } from '../log';
+import type { Log } from '@/platform/log';
 
 /**
  * Keeps the app's own files on the device so that it starts and works with no network: in the

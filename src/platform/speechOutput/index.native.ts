@@ -1,7 +1,7 @@
 import * as Speech from 'expo-speech';
 
-import { audioSession } from '../audioSession';
-import { readableError } from '../errors';
+import { audioSession } from '@/platform/audioSession';
+import { readableError } from '@/platform/errors';
 import { speechPieces } from './speechPieces';
 import type { TextToSpeech } from './types';
 import { chooseVoice } from './voiceChoice';

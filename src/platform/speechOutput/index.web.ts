@@ -1,5 +1,5 @@
-import { readableError } from '../errors';
-import { exposeEngines } from '../llm/testHooks';
+import { readableError } from '@/platform/errors';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import { speechPieces } from './speechPieces';
 import type { TextToSpeech } from './types';
 import { chooseVoice } from './voiceChoice';

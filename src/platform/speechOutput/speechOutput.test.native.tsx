@@ -1,6 +1,6 @@
 import { ENGINE_START_LIMIT_MS, textToSpeech } from '.';
-import { after, track } from '../../testing/settlement';
-import { expoAudio as audio } from '../../testing/expoAudioNativeModule';
+import { after, track } from '@/testing/settlement';
+import { expoAudio as audio } from '@/testing/expoAudioNativeModule';
 import type { NativeSpeechModule } from './testing/nativeSpeechModule';
 
 // Only the phone's native module is replaced; expo-speech's own JavaScript (utterance ids,
@@ -12,7 +12,7 @@ jest.mock('expo-speech/build/ExponentSpeech', () => {
 
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+  default: jest.requireActual('@/testing/expoAudioNativeModule').expoAudio,
 }));
 const native: NativeSpeechModule = jest.requireMock('expo-speech/build/ExponentSpeech').default;
 

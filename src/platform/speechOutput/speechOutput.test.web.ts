@@ -5,7 +5,7 @@ import {
   voice,
   type StandInSynthesis,
 } from './testing/browserSpeech';
-import { after, track } from '../../testing/settlement';
+import { after, track } from '@/testing/settlement';
 
 let synthesis: StandInSynthesis;
 

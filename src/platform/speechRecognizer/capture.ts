@@ -4,7 +4,7 @@
 // last time and its text kept, and each event carries the kept texts followed by the current
 // slice's text. Only one transcription runs at a time, and the next one always takes the newest
 // audio, so a slow device gets fewer updates rather than a growing backlog.
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import { settleWithin } from './settle';
 import {
   BLANK_AUDIO,

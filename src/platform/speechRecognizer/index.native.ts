@@ -1,9 +1,9 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { initWhisper, type WhisperContext } from 'whisper.rn';
 
-import { splitPath } from '../fileSystem/fileNames';
-import { readableError } from '../errors';
-import { localModelPath } from '../llm/modelPath';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { readableError } from '@/platform/errors';
+import { localModelPath } from '@/platform/llm/modelPath';
 import type { WhisperEngine } from './capture';
 import { phoneMicrophone } from './microphone.native';
 import { pcmEngine } from './pcmEngine';

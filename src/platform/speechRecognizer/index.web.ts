@@ -1,7 +1,7 @@
-import { splitPath } from '../fileSystem/fileNames';
-import { opfsFile } from '../fileSystem/opfs.web';
-import { readableError } from '../errors';
-import { exposeEngines, recordTranscription } from '../llm/testHooks';
+import { splitPath } from '@/platform/fileSystem/fileNames';
+import { opfsFile } from '@/platform/fileSystem/opfs.web';
+import { readableError } from '@/platform/errors';
+import { exposeEngines, recordTranscription } from '@/platform/llm/testHooks';
 import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
 import { askForMicrophone, browserMicrophone } from './microphone.web';
 import { pcmEngine } from './pcmEngine';

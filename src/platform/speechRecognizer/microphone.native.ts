@@ -2,9 +2,9 @@
 import LiveAudioStream from '@fugood/react-native-audio-pcm-stream';
 import { Buffer } from 'buffer';
 
-import { audioSession } from '../audioSession';
-import type { AudioRelease } from '../audioSession/types';
-import { readableError } from '../errors';
+import { audioSession } from '@/platform/audioSession';
+import type { AudioRelease } from '@/platform/audioSession/types';
+import { readableError } from '@/platform/errors';
 import { SAMPLE_RATE, type PcmSource } from './capture';
 import { settleWithin } from './settle';
 

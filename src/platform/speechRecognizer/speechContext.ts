@@ -1,4 +1,4 @@
-import { readableError } from '../errors';
+import { readableError } from '@/platform/errors';
 import { startCapture, type CaptureLimits, type PcmSource, type WhisperEngine } from './capture';
 import { recognitionLanguage } from './languages';
 import type { RealtimeCapture, RealtimeOptions, SpeechContext } from './types';

@@ -4,24 +4,26 @@
 // the stand-ins' files); a context answers `transcribeData` with `{ stop, promise }` as
 // whisper.rn's does. Time is Jest's fake clock, so the recorder's reads take their real 512 ms
 // without the tests waiting for them.
-import { pcmStream } from '../../testing/pcmStreamStandIn';
-import { expoAudio } from '../../testing/expoAudioNativeModule';
-import { textToSpeech } from '../speechOutput';
-import type { NativeSpeechModule } from '../speechOutput/testing/nativeSpeechModule';
+import { pcmStream } from '@/testing/pcmStreamStandIn';
+import { expoAudio } from '@/testing/expoAudioNativeModule';
+import { textToSpeech } from '@/platform/speechOutput';
+import type { NativeSpeechModule } from '@/platform/speechOutput/testing/nativeSpeechModule';
 import { speechRecognizer } from './index.native';
 import { phoneMicrophone } from './microphone.native';
 import type { SpeechContext, TranscribeEvent } from './types';
 
 jest.mock('@fugood/react-native-audio-pcm-stream', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/pcmStreamStandIn').pcmStream.module,
+  default: jest.requireActual('@/testing/pcmStreamStandIn').pcmStream.module,
 }));
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expoAudioNativeModule').expoAudio,
+  default: jest.requireActual('@/testing/expoAudioNativeModule').expoAudio,
 }));
 jest.mock('expo-speech/build/ExponentSpeech', () => {
-  const { NativeSpeechModule } = jest.requireActual('../speechOutput/testing/nativeSpeechModule');
+  const { NativeSpeechModule } = jest.requireActual(
+    '@/platform/speechOutput/testing/nativeSpeechModule',
+  );
   return { __esModule: true, default: new NativeSpeechModule() };
 });
 

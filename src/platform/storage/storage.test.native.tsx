@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { sqliteDevice } from '../../testing/expoSqliteNativeModule';
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { keyValueStore } from '.';
 
 afterEach(() => AsyncStorage.clear());

@@ -1,7 +1,7 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 
-import { readableError } from '../errors';
-import type { ImageRef } from '../imagePicker/types';
+import { readableError } from '@/platform/errors';
+import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionResult, RecognitionScript, TextRecognizer } from './types';
 
 const ML_KIT_SCRIPTS: Record<RecognitionScript, TextRecognitionScript> = {

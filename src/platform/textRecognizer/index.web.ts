@@ -1,4 +1,4 @@
-import { exposeEngines } from '../llm/testHooks';
+import { exposeEngines } from '@/platform/llm/testHooks';
 import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
 import { tesseractPaths } from './tesseractSetup';
 import type { TextRecognizer } from './types';

@@ -7,9 +7,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
-import { characterErrorRate } from '../../testing/characterErrorRate';
+import { characterErrorRate } from '@/testing/characterErrorRate';
 import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
-import type { ImageRef } from '../imagePicker/types';
+import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionScript, TextRecognizer } from './types';
 
 // The same engine, language data and settings as the browser recogniser, on pictures of text that

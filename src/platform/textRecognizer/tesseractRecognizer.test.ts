@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
-import type { ImageRef } from '../imagePicker/types';
+import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionProgress } from './types';
 import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
 

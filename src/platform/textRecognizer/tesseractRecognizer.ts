@@ -1,7 +1,7 @@
 import type { Worker } from 'tesseract.js';
 
-import { readableError } from '../errors';
-import type { ImageRef } from '../imagePicker/types';
+import { readableError } from '@/platform/errors';
+import type { ImageRef } from '@/platform/imagePicker/types';
 import { engineReported, progressStarted, type EngineMessage } from './readingProgress';
 import { mostConfident, tesseractSetup } from './tesseractSetup';
 import type {

@@ -1,4 +1,4 @@
-import type { ImageRef } from '../imagePicker/types';
+import type { ImageRef } from '@/platform/imagePicker/types';
 
 /** The writing system the recogniser is tuned to. */
 export type RecognitionScript = 'latin' | 'chinese' | 'japanese' | 'korean';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { useStyles } from '../theme/ThemeProvider';
-import { ToastBanner } from '../shell/ToastBanner';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 export interface DialogAction {
   label: string;

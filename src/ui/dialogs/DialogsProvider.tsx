@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createStateContext } from '../stateContext';
+import { createStateContext } from '@/ui/stateContext';
 
 export type DialogId =
   | 'comparison'

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { T } from '../../data/texts';
-import { KeyboardAvoidingFrame } from '../KeyboardAvoidingFrame';
-import { useStyles } from '../theme/ThemeProvider';
-import { ToastBanner } from '../shell/ToastBanner';
+import { T } from '@/data/texts';
+import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 interface Props {
   visible: boolean;

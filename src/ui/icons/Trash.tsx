@@ -1,6 +1,6 @@
 import { Path } from 'react-native-svg';
 
-import { FIXED_COLORS } from '../theme/colors';
+import { FIXED_COLORS } from '@/ui/theme/colors';
 import { IconFrame, type IconProps } from './IconFrame';
 
 /** A bin with a lid. */

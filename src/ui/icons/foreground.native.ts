@@ -1,4 +1,4 @@
-import { FIXED_COLORS } from '../theme/colors';
+import { FIXED_COLORS } from '@/ui/theme/colors';
 
 /**
  * What "currentColor" resolves to when an icon gets no colour. Native views inherit no text

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Colors, FIXED_COLORS } from '../theme/colors';
+import { Colors, FIXED_COLORS } from '@/ui/theme/colors';
 import { Icons } from './index';
 
 type IconName = keyof typeof Icons;

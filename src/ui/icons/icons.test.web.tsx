@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/ui/theme/colors';
 import { Icons } from './index';
 
 test('an icon without a colour takes the colour of what surrounds it', () => {

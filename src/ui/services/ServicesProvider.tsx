@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { useShowProgress, useShowToast } from '../shell/ToastProvider';
+import { useShowProgress, useShowToast } from '@/ui/shell/ToastProvider';
 import type { Services } from './services';
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useDownloaderOf, type Downloader } from './useDownloader';
-import { useServiceState } from '../useServiceState';
+import { useServiceState } from '@/ui/useServiceState';
 import { useServices } from './ServicesProvider';
 
 /** The language-model service's state with its operations. */

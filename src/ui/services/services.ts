@@ -1,20 +1,20 @@
-import type { FileDelivery } from '../../io/fileDelivery';
-import type { FileIO } from '../../io/fileIO';
-import type { GlossaryFiles } from '../../io/glossaryFiles/GlossaryFiles';
-import type { LlmService } from '../../inference/llm/llmService';
-import type { DownloadManager } from '../../inference/models/downloads/DownloadManager';
-import type { ModelRegistry } from '../../inference/models/registry/ModelRegistry';
-import type { OcrService } from '../../inference/ocr/ocrService';
-import type { SpeechOutput } from '../../inference/speech/SpeechOutput';
-import type { VoiceService } from '../../inference/voice/voiceService';
-import type { AppLifecycle } from '../../platform/appLifecycle/types';
-import type { Clipboard } from '../../platform/clipboard/types';
-import type { ColorSchemeSource } from '../../platform/colorScheme/types';
-import type { HttpClient } from '../../platform/http/types';
-import type { KeyboardEvents } from '../../platform/keyboard/types';
-import type { OfflineStart } from '../../platform/offlineStart/types';
-import type { KeyValueStore } from '../../platform/storage/types';
-import type { UrlOpener } from '../../platform/urlOpener/types';
+import type { FileDelivery } from '@/io/fileDelivery';
+import type { FileIO } from '@/io/fileIO';
+import type { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import type { LlmService } from '@/inference/llm/llmService';
+import type { DownloadManager } from '@/inference/models/downloads/DownloadManager';
+import type { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
+import type { OcrService } from '@/inference/ocr/ocrService';
+import type { SpeechOutput } from '@/inference/speech/SpeechOutput';
+import type { VoiceService } from '@/inference/voice/voiceService';
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
+import type { Clipboard } from '@/platform/clipboard/types';
+import type { ColorSchemeSource } from '@/platform/colorScheme/types';
+import type { HttpClient } from '@/platform/http/types';
+import type { KeyboardEvents } from '@/platform/keyboard/types';
+import type { OfflineStart } from '@/platform/offlineStart/types';
+import type { KeyValueStore } from '@/platform/storage/types';
+import type { UrlOpener } from '@/platform/urlOpener/types';
 
 /** The services the app creates once and keeps for its whole life. */
 export interface Services {

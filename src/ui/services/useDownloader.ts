@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import type { DownloadTask, TaskMap } from '../../inference/models/downloads/downloadTask';
-import type { DownloadManager } from '../../inference/models/downloads/DownloadManager';
-import { useServiceState } from '../useServiceState';
+import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
+import type { DownloadManager } from '@/inference/models/downloads/DownloadManager';
+import { useServiceState } from '@/ui/useServiceState';
 
 /** What the model manager uses of the download manager. */
 export interface Downloader {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { createStateContext } from '../stateContext';
+import { createStateContext } from '@/ui/stateContext';
 import type { WorkspaceId } from './workspaceIds';
 
 /** Which workspace is on show. */

@@ -1,8 +1,8 @@
 import { Animated, Text } from 'react-native';
 
-import { useAppTheme } from '../theme/ThemeProvider';
-import { useDialogLayer } from '../dialogs/DialogLayer';
-import { useDialogs } from '../dialogs/DialogsProvider';
+import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
+import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { useToastBanner } from './ToastProvider';
 
 /**

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { T } from '../../data/texts';
-import { messageOf } from '../../platform/errors';
-import { consoleLog } from '../../platform/log';
-import { useServices } from '../services/ServicesProvider';
+import { T } from '@/data/texts';
+import { messageOf } from '@/platform/errors';
+import { consoleLog } from '@/platform/log';
+import { useServices } from '@/ui/services/ServicesProvider';
 import { useShowToast } from './ToastProvider';
 
 /**

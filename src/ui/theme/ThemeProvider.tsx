@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useServices } from '../services/ServicesProvider';
+import { useServices } from '@/ui/services/ServicesProvider';
 import type { Palette } from './colors';
 import { stylesFor, type Styles } from './styles';
 import { useTheme, type Theme } from './useTheme';

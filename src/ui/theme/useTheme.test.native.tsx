@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { SystemColorScheme } from '../../platform/colorScheme/types';
-import type { KeyValueStore } from '../../platform/storage/types';
-import { memoryStore } from '../../testing/memoryStore';
+import type { SystemColorScheme } from '@/platform/colorScheme/types';
+import type { KeyValueStore } from '@/platform/storage/types';
+import { memoryStore } from '@/testing/memoryStore';
 import { Colors } from './colors';
 import { colorScheme, setPhoneScheme } from './testing/fakeColorScheme';
 import {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { STORAGE_KEYS } from '../../domain/storageKeys';
-import type { SystemColorScheme } from '../../platform/colorScheme/types';
-import type { Services } from '../services/services';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import type { SystemColorScheme } from '@/platform/colorScheme/types';
+import type { Services } from '@/ui/services/services';
 import { Colors, type Palette } from './colors';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

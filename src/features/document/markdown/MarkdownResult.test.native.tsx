@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithProviders } from '../../../testing/renderWithProviders';
-import { Colors } from '../../../ui/theme/colors';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { Colors } from '@/ui/theme/colors';
 import { MARKDOWN_PARSER } from './markdownRenderer';
 import { MarkdownResult } from './MarkdownResult';
 

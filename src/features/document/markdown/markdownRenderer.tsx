@@ -10,9 +10,9 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useOpenLink } from '../../../ui/shell/useOpenLink';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import { Colors, type Palette } from '../../../ui/theme/colors';
+import { useOpenLink } from '@/ui/shell/useOpenLink';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Colors, type Palette } from '@/ui/theme/colors';
 import { markdownStyles } from './markdownStyles';
 import { SelectableText } from './SelectableText';
 

@@ -5,7 +5,7 @@ import {
 } from '@ronradtke/react-native-markdown-display';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { Palette } from '../../../ui/theme/colors';
+import type { Palette } from '@/ui/theme/colors';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { T } from '../../../data/texts';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import type { Downloader } from '../../../ui/services/useDownloader';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import type { Downloader } from '@/ui/services/useDownloader';
 import { DownloadTaskRow } from './DownloadTaskRow';
 
 interface Props {

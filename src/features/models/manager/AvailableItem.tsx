@@ -1,8 +1,8 @@
 import { Pressable, Text } from 'react-native';
 
-import type { CatalogueModel } from '../../../data/models';
-import { T } from '../../../data/texts';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
+import type { CatalogueModel } from '@/data/models';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { ModelRow } from './ModelRow';
 
 interface Props {

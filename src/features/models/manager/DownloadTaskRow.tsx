@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { T } from '../../../data/texts';
-import { Icons } from '../../../ui/icons';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import type { DownloadTask } from '../../../inference/models/downloads/downloadTask';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
 
 interface Props {
   task: DownloadTask;

@@ -1,10 +1,10 @@
 import { Pressable, Text } from 'react-native';
 
-import type { ManagedModel } from '../../../domain/records';
-import { T } from '../../../data/texts';
-import { Icons } from '../../../ui/icons';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import { displayName } from '../../../inference/models/registry/modelRecords';
+import type { ManagedModel } from '@/domain/records';
+import { T } from '@/data/texts';
+import { Icons } from '@/ui/icons';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { displayName } from '@/inference/models/registry/modelRecords';
 import { ModelRow } from './ModelRow';
 
 interface Props {

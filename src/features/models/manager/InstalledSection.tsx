@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData } from 'react-native';
 
-import type { ManagedModel } from '../../../domain/records';
-import type { CatalogueModel } from '../../../data/models';
-import { T } from '../../../data/texts';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
+import type { ManagedModel } from '@/domain/records';
+import type { CatalogueModel } from '@/data/models';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
 import { managerSections, rowKey, type ManagerRow, type ManagerSection } from './managerRows';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
+import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 import { AvailableItem } from './AvailableItem';
 import { InstalledItem } from './InstalledItem';
 import { UnrecognisedItem } from './UnrecognisedItem';

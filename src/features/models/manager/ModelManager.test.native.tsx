@@ -3,16 +3,16 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { encodeManagedModels, type ManagedModel } from '../../../domain/records';
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { AVAILABLE_MODELS } from '../../../data/models';
-import { T } from '../../../data/texts';
-import { localModel } from '../../../testing/localModel';
-import { tempDir } from '../../../testing/nodeModelFiles';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
-import { testServices } from '../../../testing/testServices';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import type { Timers } from '../../../platform/timers';
+import { encodeManagedModels, type ManagedModel } from '@/domain/records';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { AVAILABLE_MODELS } from '@/data/models';
+import { T } from '@/data/texts';
+import { localModel } from '@/testing/localModel';
+import { tempDir } from '@/testing/nodeModelFiles';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { testServices } from '@/testing/testServices';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import type { Timers } from '@/platform/timers';
 import { ModelManager } from './ModelManager';
 
 const GEMMA = AVAILABLE_MODELS[1];

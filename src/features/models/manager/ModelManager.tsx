@@ -1,9 +1,9 @@
-import { SheetDialog } from '../../../ui/dialogs/SheetDialog';
-import type { DialogProps } from '../../../ui/dialogs/dialogProps';
-import type { CatalogueModel } from '../../../data/models';
-import { T } from '../../../data/texts';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { useDownloads, useRegistry } from '../../../ui/services/serviceHooks';
+import { SheetDialog } from '@/ui/dialogs/SheetDialog';
+import type { DialogProps } from '@/ui/dialogs/dialogProps';
+import type { CatalogueModel } from '@/data/models';
+import { T } from '@/data/texts';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { useDownloads, useRegistry } from '@/ui/services/serviceHooks';
 import { AddModelsSection } from './AddModelsSection';
 import { InstalledSection } from './InstalledSection';
 import { useModelManagerState, type ModelManagerSection } from './useModelManagerState';

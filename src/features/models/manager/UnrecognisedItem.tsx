@@ -1,8 +1,8 @@
 import { Pressable, Text } from 'react-native';
 
-import { T } from '../../../data/texts';
-import { useStyles } from '../../../ui/theme/ThemeProvider';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
+import { T } from '@/data/texts';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 import { formatFileSize } from './fileSize';
 import { ModelRow } from './ModelRow';
 

@@ -1,7 +1,7 @@
-import { AVAILABLE_MODELS } from '../../../data/models';
-import type { ManagedModel } from '../../../domain/records';
-import { localModel as local } from '../../../testing/localModel';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
+import { AVAILABLE_MODELS } from '@/data/models';
+import type { ManagedModel } from '@/domain/records';
+import { localModel as local } from '@/testing/localModel';
+import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 import { managerSections, rowKey } from './managerRows';
 
 const ENTRY = AVAILABLE_MODELS[0];

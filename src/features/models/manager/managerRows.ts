@@ -1,6 +1,6 @@
-import type { ManagedModel } from '../../../domain/records';
-import { modelRows, type InstalledRow } from '../../../inference/models/registry/modelRecords';
-import type { UnrecognisedFile } from '../../../inference/models/registry/unrecognisedFiles';
+import type { ManagedModel } from '@/domain/records';
+import { modelRows, type InstalledRow } from '@/inference/models/registry/modelRecords';
+import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 
 export type ManagerRow = InstalledRow | { kind: 'unrecognised'; file: UnrecognisedFile };
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import { T } from '../../../data/texts';
-import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { memoryStore } from '../../../testing/memoryStore';
+import { T } from '@/data/texts';
+import { makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import { memoryStore } from '@/testing/memoryStore';
 import { DownloadManager, FINISHED_TASK_SHOW_MS, type DownloaderDeps } from './DownloadManager';
 import type { DownloadTask } from './downloadTask';
 import { STALL_LIMIT_MS } from './stallWatch';

@@ -1,4 +1,4 @@
-import { NO_SPACE_PHRASES } from '../../../platform/errors';
+import { NO_SPACE_PHRASES } from '@/platform/errors';
 
 export type DownloadErrorKey =
   | 'downloadErrorNoSpace'

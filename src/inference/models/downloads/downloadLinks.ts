@@ -1,4 +1,4 @@
-import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
+import { isPlainFileName } from '@/platform/fileSystem/fileNames';
 
 function decoded(segment: string): string {
   try {

@@ -1,5 +1,5 @@
-import type { Texts } from '../../../data/texts/types';
-import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
+import type { Texts } from '@/data/texts/types';
+import { isPlainFileName } from '@/platform/fileSystem/fileNames';
 import type { DownloadErrorKey } from './downloadErrors';
 
 /** Why a finished file was refused: the check of its size, or of its header. */

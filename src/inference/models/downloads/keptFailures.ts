@@ -1,7 +1,7 @@
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { messageOf } from '../../../platform/errors';
-import { serialQueue } from '../../../platform/serialQueue';
-import type { KeyValueStore } from '../../../platform/storage/types';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { messageOf } from '@/platform/errors';
+import { serialQueue } from '@/platform/serialQueue';
+import type { KeyValueStore } from '@/platform/storage/types';
 import {
   encodeFailedDownloads,
   parseFailedDownloads,

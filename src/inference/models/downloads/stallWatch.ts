@@ -1,4 +1,4 @@
-import type { Timers } from '../../../platform/timers';
+import type { Timers } from '@/platform/timers';
 
 /** A running download that receives nothing for this long has stalled and fails. */
 export const STALL_LIMIT_MS = 60_000;

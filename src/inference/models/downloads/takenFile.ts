@@ -1,6 +1,6 @@
-import { T } from '../../../data/texts';
-import type { SystemAlert } from '../../../platform/alert/types';
-import type { FileSystem } from '../../../platform/fileSystem/types';
+import { T } from '@/data/texts';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
 
 export interface TakenFileDeps {
   files: Pick<FileSystem, 'exists'>;

@@ -1,7 +1,7 @@
-import type { DownloadHandle } from '../../../platform/downloader/types';
-import type { FileSystem } from '../../../platform/fileSystem/types';
-import { checkModelFile } from '../../modelFileCheck';
-import { checkWhisperModelFile } from '../../whisperHeader';
+import type { DownloadHandle } from '@/platform/downloader/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { checkModelFile } from '@/inference/modelFileCheck';
+import { checkWhisperModelFile } from '@/inference/whisperHeader';
 import { isWhisperFileName } from './downloadLinks';
 import type { CheckFailureKey } from './failedDownloads';
 

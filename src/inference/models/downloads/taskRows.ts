@@ -1,5 +1,5 @@
-import { T } from '../../../data/texts';
-import type { DownloadHandle } from '../../../platform/downloader/types';
+import { T } from '@/data/texts';
+import type { DownloadHandle } from '@/platform/downloader/types';
 import type { DownloadTask } from './downloadTask';
 import { failureText, type FailedDownload } from './failedDownloads';
 

@@ -1,4 +1,4 @@
-import { T } from '../../../data/texts';
+import { T } from '@/data/texts';
 import { EMPTY_TASKS, type DownloadState, type DownloadTask, type TaskMap } from './downloadTask';
 import { tasksReducer, type DownloadEvent } from './tasksReducer';
 

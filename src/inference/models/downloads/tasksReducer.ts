@@ -1,4 +1,4 @@
-import { T } from '../../../data/texts';
+import { T } from '@/data/texts';
 import type { DownloadState, DownloadTask, TaskMap } from './downloadTask';
 
 /** What happened to the downloads; each event is one change of the task map. */

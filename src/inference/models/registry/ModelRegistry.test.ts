@@ -1,8 +1,8 @@
-import { T } from '../../../data/texts';
-import { AVAILABLE_MODELS } from '../../../data/models';
-import type { ManagedModel } from '../../../domain/records';
-import type { FileSystem, PickedFile } from '../../../platform/fileSystem/types';
-import { memoryStore } from '../../../testing/memoryStore';
+import { T } from '@/data/texts';
+import { AVAILABLE_MODELS } from '@/data/models';
+import type { ManagedModel } from '@/domain/records';
+import type { FileSystem, PickedFile } from '@/platform/fileSystem/types';
+import { memoryStore } from '@/testing/memoryStore';
 import { ModelRegistry } from './ModelRegistry';
 import type { LanguageModelEngine, RegistryDeps } from './registryDeps';
 

@@ -4,20 +4,17 @@
 import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { T } from '../../../data/texts';
-import type { ManagedModel } from '../../../domain/records';
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { findModelFileProblem } from '../../modelFileProblem';
-import { VoiceService } from '../../voice/voiceService';
-import { fillDisk } from '../../../testing/fullDisk';
-import { memoryStore } from '../../../testing/memoryStore';
-import { nodeFileSystem } from '../../../testing/nodeFileSystem';
-import { tempDir } from '../../../testing/nodeModelFiles';
-import {
-  closeNodeWhisperLog,
-  createNodeSpeechRecognizer,
-} from '../../../testing/nodeSpeechRecognizer';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
+import { T } from '@/data/texts';
+import type { ManagedModel } from '@/domain/records';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import { VoiceService } from '@/inference/voice/voiceService';
+import { fillDisk } from '@/testing/fullDisk';
+import { memoryStore } from '@/testing/memoryStore';
+import { nodeFileSystem } from '@/testing/nodeFileSystem';
+import { tempDir } from '@/testing/nodeModelFiles';
+import { closeNodeWhisperLog, createNodeSpeechRecognizer } from '@/testing/nodeSpeechRecognizer';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { ModelRegistry } from './ModelRegistry';
 import { idleLanguageModel } from './testing/idleLanguageModel';
 

@@ -3,22 +3,19 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { T } from '../../../data/texts';
-import type { ManagedModel } from '../../../domain/records';
-import type { LlmRuntime } from '../../../platform/llm/types';
-import type { SpeechRecognizer } from '../../../platform/speechRecognizer/types';
-import { memoryStore } from '../../../testing/memoryStore';
-import { nodeFileSystem, nodeFolderListing } from '../../../testing/nodeFileSystem';
-import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import {
-  closeNodeWhisperLog,
-  createNodeSpeechRecognizer,
-} from '../../../testing/nodeSpeechRecognizer';
-import { scriptedRuntime } from '../../../testing/scriptedRuntime';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { LlmService } from '../../llm/llmService';
-import { findModelFileProblem } from '../../modelFileProblem';
-import { VoiceService } from '../../voice/voiceService';
+import { T } from '@/data/texts';
+import type { ManagedModel } from '@/domain/records';
+import type { LlmRuntime } from '@/platform/llm/types';
+import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
+import { memoryStore } from '@/testing/memoryStore';
+import { nodeFileSystem, nodeFolderListing } from '@/testing/nodeFileSystem';
+import { makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
+import { closeNodeWhisperLog, createNodeSpeechRecognizer } from '@/testing/nodeSpeechRecognizer';
+import { scriptedRuntime } from '@/testing/scriptedRuntime';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import { LlmService } from '@/inference/llm/llmService';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import { VoiceService } from '@/inference/voice/voiceService';
 import { ModelRegistry } from './ModelRegistry';
 
 jest.setTimeout(60_000);

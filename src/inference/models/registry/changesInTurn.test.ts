@@ -1,12 +1,12 @@
 // Applying, unloading and deleting models while a load is still running, with the real language
 // model and voice services over runtimes whose loads wait until the test lets them finish.
-import { T } from '../../../data/texts';
-import { LlmService } from '../../llm/llmService';
-import { VoiceService } from '../../voice/voiceService';
-import type { SpeechContext } from '../../../platform/speechRecognizer/types';
-import { localModel } from '../../../testing/localModel';
-import { memoryStore } from '../../../testing/memoryStore';
-import { scriptedRuntime } from '../../../testing/scriptedRuntime';
+import { T } from '@/data/texts';
+import { LlmService } from '@/inference/llm/llmService';
+import { VoiceService } from '@/inference/voice/voiceService';
+import type { SpeechContext } from '@/platform/speechRecognizer/types';
+import { localModel } from '@/testing/localModel';
+import { memoryStore } from '@/testing/memoryStore';
+import { scriptedRuntime } from '@/testing/scriptedRuntime';
 import { ModelRegistry } from './ModelRegistry';
 
 const A = localModel('a.gguf');

@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { T } from '../../../data/texts';
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { memoryStore } from '../../../testing/memoryStore';
-import { nodeFileSystem, nodeFolderListing } from '../../../testing/nodeFileSystem';
-import { makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { findModelFileProblem } from '../../modelFileProblem';
+import { T } from '@/data/texts';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { memoryStore } from '@/testing/memoryStore';
+import { nodeFileSystem, nodeFolderListing } from '@/testing/nodeFileSystem';
+import { makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { ModelRegistry } from './ModelRegistry';
 import { idleLanguageModel } from './testing/idleLanguageModel';
 

@@ -1,7 +1,7 @@
-import type { ManagedModel } from '../../../domain/records';
-import type { BackupExclusion } from '../../../platform/backupExclusion/types';
-import { messageOf } from '../../../platform/errors';
-import type { Log } from '../../../platform/log';
+import type { ManagedModel } from '@/domain/records';
+import type { BackupExclusion } from '@/platform/backupExclusion/types';
+import { messageOf } from '@/platform/errors';
+import type { Log } from '@/platform/log';
 
 /**
  * Marks every listed model file to be left out of the device's backups. Run whenever models join

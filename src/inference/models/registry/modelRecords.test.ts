@@ -1,4 +1,4 @@
-import type { ManagedModel } from '../../../domain/records';
+import type { ManagedModel } from '@/domain/records';
 import {
   displayName,
   inferLocalModelType,

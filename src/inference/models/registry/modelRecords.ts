@@ -1,5 +1,5 @@
-import type { ManagedModel } from '../../../domain/records';
-import { AVAILABLE_MODELS, type CatalogueModel } from '../../../data/models';
+import type { ManagedModel } from '@/domain/records';
+import { AVAILABLE_MODELS, type CatalogueModel } from '@/data/models';
 
 /** A model's type from the name of an imported file; the family tests ignore case. */
 export function inferLocalModelType(fileName: string): string {

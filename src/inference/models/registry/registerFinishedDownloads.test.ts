@@ -1,8 +1,8 @@
-import { parseManagedModels, type ManagedModel } from '../../../domain/records';
-import { AVAILABLE_MODELS } from '../../../data/models';
-import { T } from '../../../data/texts';
-import { memoryStore } from '../../../testing/memoryStore';
-import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
+import { parseManagedModels, type ManagedModel } from '@/domain/records';
+import { AVAILABLE_MODELS } from '@/data/models';
+import { T } from '@/data/texts';
+import { memoryStore } from '@/testing/memoryStore';
+import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
 import { idleLanguageModel } from './testing/idleLanguageModel';
 

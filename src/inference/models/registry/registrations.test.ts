@@ -1,7 +1,7 @@
-import type { ManagedModel } from '../../../domain/records';
-import type { CatalogueModel } from '../../../data/models';
-import { T } from '../../../data/texts';
-import type { DownloadState, DownloadTask } from '../downloads/downloadTask';
+import type { ManagedModel } from '@/domain/records';
+import type { CatalogueModel } from '@/data/models';
+import { T } from '@/data/texts';
+import type { DownloadState, DownloadTask } from '@/inference/models/downloads/downloadTask';
 import { registrationsFor } from './registrations';
 
 const CATALOGUE: CatalogueModel[] = [

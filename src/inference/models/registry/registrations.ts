@@ -1,8 +1,8 @@
-import type { ManagedModel } from '../../../domain/records';
-import { T } from '../../../data/texts';
-import type { CatalogueModel } from '../../../data/models';
-import { isWhisperFileName } from '../downloads/downloadLinks';
-import type { DownloadTask } from '../downloads/downloadTask';
+import type { ManagedModel } from '@/domain/records';
+import { T } from '@/data/texts';
+import type { CatalogueModel } from '@/data/models';
+import { isWhisperFileName } from '@/inference/models/downloads/downloadLinks';
+import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
 import { recordForLocalFile } from './modelRecords';
 
 export interface Registrations {

@@ -1,11 +1,11 @@
-import type { ManagedModel } from '../../../domain/records';
-import type { DocumentPicker } from '../../../platform/documentPicker/types';
-import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
-import type { Log } from '../../../platform/log';
-import type { FileProblem } from '../../modelFileCheck';
-import type { KeyValueStore } from '../../../platform/storage/types';
+import type { ManagedModel } from '@/domain/records';
+import type { DocumentPicker } from '@/platform/documentPicker/types';
+import type { FileSystem, FolderListing } from '@/platform/fileSystem/types';
+import type { Log } from '@/platform/log';
+import type { FileProblem } from '@/inference/modelFileCheck';
+import type { KeyValueStore } from '@/platform/storage/types';
 import type { UnrecognisedFile } from './unrecognisedFiles';
-import type { LoadOutcome } from '../../loadOutcome';
+import type { LoadOutcome } from '@/inference/loadOutcome';
 
 /** What the registry needs of the language-model service, which owns the applied model's id. */
 export interface LanguageModelEngine {

@@ -1,5 +1,5 @@
-import type { ManagedModel } from '../../../domain/records';
-import { memoryStore } from '../../../testing/memoryStore';
+import type { ManagedModel } from '@/domain/records';
+import { memoryStore } from '@/testing/memoryStore';
 import { mergeRestored, rebasePath, restoreManagedModels } from './restoreManagedModels';
 
 const DOCS = '/new-install/Documents';

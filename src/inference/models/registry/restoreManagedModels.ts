@@ -1,10 +1,10 @@
-import { STORAGE_KEYS } from '../../../domain/storageKeys';
-import { parseManagedModels, type ManagedModel } from '../../../domain/records';
-import type { FileSystem, FolderListing } from '../../../platform/fileSystem/types';
-import { readStoredList } from '../../../domain/restoreList';
-import { messageOf } from '../../../platform/errors';
-import { readStored } from '../../../platform/storage/readStored';
-import type { KeyValueStore } from '../../../platform/storage/types';
+import { STORAGE_KEYS } from '@/domain/storageKeys';
+import { parseManagedModels, type ManagedModel } from '@/domain/records';
+import type { FileSystem, FolderListing } from '@/platform/fileSystem/types';
+import { readStoredList } from '@/domain/restoreList';
+import { messageOf } from '@/platform/errors';
+import { readStored } from '@/platform/storage/readStored';
+import type { KeyValueStore } from '@/platform/storage/types';
 
 type ModelFiles = Pick<FileSystem, 'documentsDirectory' | 'exists'> & Partial<FolderListing>;
 

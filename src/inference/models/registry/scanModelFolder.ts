@@ -1,6 +1,6 @@
-import type { CatalogueModel } from '../../../data/models';
-import type { ManagedModel } from '../../../domain/records';
-import { isPlainFileName } from '../../../platform/fileSystem/fileNames';
+import type { CatalogueModel } from '@/data/models';
+import type { ManagedModel } from '@/domain/records';
+import { isPlainFileName } from '@/platform/fileSystem/fileNames';
 import { recordForUnlistedFile } from './registrations';
 import type { UnrecognisedFile } from './unrecognisedFiles';
 

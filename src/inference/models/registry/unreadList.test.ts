@@ -1,8 +1,8 @@
-import { T } from '../../../data/texts';
-import { parseManagedModels, type ManagedModel } from '../../../domain/records';
-import type { FileSystem } from '../../../platform/fileSystem/types';
-import { memoryStore } from '../../../testing/memoryStore';
-import type { DownloadTask } from '../downloads/downloadTask';
+import { T } from '@/data/texts';
+import { parseManagedModels, type ManagedModel } from '@/domain/records';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { memoryStore } from '@/testing/memoryStore';
+import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';

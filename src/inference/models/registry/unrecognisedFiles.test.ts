@@ -1,14 +1,14 @@
 import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { T } from '../../../data/texts';
-import type { ManagedModel } from '../../../domain/records';
-import { findModelFileProblem } from '../../modelFileProblem';
-import { memoryStore } from '../../../testing/memoryStore';
-import { nodeFileSystem, nodeFolderListing } from '../../../testing/nodeFileSystem';
-import { makeBrokenModels, makeTinyModel, tempDir } from '../../../testing/nodeModelFiles';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import type { DownloadTask, TaskMap } from '../downloads/downloadTask';
+import { T } from '@/data/texts';
+import type { ManagedModel } from '@/domain/records';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import { memoryStore } from '@/testing/memoryStore';
+import { nodeFileSystem, nodeFolderListing } from '@/testing/nodeFileSystem';
+import { makeBrokenModels, makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
 import type { RegistryDeps } from './registryDeps';
 import { confirmReplaceFile, withoutTaskFiles, type UnrecognisedFile } from './unrecognisedFiles';

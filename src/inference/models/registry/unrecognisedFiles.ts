@@ -1,6 +1,6 @@
-import type { Texts } from '../../../data/texts/types';
-import type { SystemAlert } from '../../../platform/alert/types';
-import type { TaskMap } from '../downloads/downloadTask';
+import type { Texts } from '@/data/texts/types';
+import type { SystemAlert } from '@/platform/alert/types';
+import type { TaskMap } from '@/inference/models/downloads/downloadTask';
 
 /**
  * A model file in the documents folder that no record names and that fails the model check

@@ -4,24 +4,24 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ManagedModel } from '../../../domain/records';
-import { transcribeRequest, type PcmSource } from '../../../platform/speechRecognizer/capture';
-import type { AlertButton } from '../../../platform/alert/types';
-import type { SpeechRecognizer } from '../../../platform/speechRecognizer/types';
-import { memoryStore } from '../../../testing/memoryStore';
-import { nodeFiles, tempDir } from '../../../testing/nodeModelFiles';
+import type { ManagedModel } from '@/domain/records';
+import { transcribeRequest, type PcmSource } from '@/platform/speechRecognizer/capture';
+import type { AlertButton } from '@/platform/alert/types';
+import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
+import { memoryStore } from '@/testing/memoryStore';
+import { nodeFiles, tempDir } from '@/testing/nodeModelFiles';
 import {
   closeNodeWhisperLog,
   createNodeSpeechRecognizer,
   openNodeEngine,
   playback,
   type PlaybackOptions,
-} from '../../../testing/nodeSpeechRecognizer';
-import { writeTinyWhisper } from '../../../testing/tinyWhisper';
-import { readWavSamples, speak } from '../../../testing/wav';
-import { en } from '../../../data/texts/en';
-import { findModelFileProblem } from '../../modelFileProblem';
-import { REALTIME_OPTIONS, VoiceService } from '../voiceService';
+} from '@/testing/nodeSpeechRecognizer';
+import { writeTinyWhisper } from '@/testing/tinyWhisper';
+import { readWavSamples, speak } from '@/testing/wav';
+import { en } from '@/data/texts/en';
+import { findModelFileProblem } from '@/inference/modelFileProblem';
+import { REALTIME_OPTIONS, VoiceService } from '@/inference/voice/voiceService';
 
 export interface VoiceFixture {
   dir: string;

@@ -1,7 +1,7 @@
-import { parseCsvTerms } from '../csvTerms';
-import type { GlossaryFormat } from '../glossaryFileNames';
-import { GlossaryFileError } from '../importedTerms';
-import { parseTbxTerms } from '../tbxTerms';
+import { parseCsvTerms } from '@/io/glossaryFiles/csvTerms';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
+import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
+import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { glossaryParser } from './index.native';
 
 const TBX =

@@ -1,5 +1,5 @@
-import { GlossaryFileError, type ImportedTerms } from '../importedTerms';
-import type { GlossaryFormat } from '../glossaryFileNames';
+import { GlossaryFileError, type ImportedTerms } from '@/io/glossaryFiles/importedTerms';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
 
 /** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */

@@ -1,5 +1,5 @@
-import type { GlossaryFormat } from '../glossaryFileNames';
-import type { ImportedTerms, RefusalReason } from '../importedTerms';
+import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
+import type { ImportedTerms, RefusalReason } from '@/io/glossaryFiles/importedTerms';
 
 /** Reads the terms of a glossary file's text; a refused file rejects with a GlossaryFileError. */
 export interface GlossaryParser {

@@ -1,7 +1,7 @@
 // The browser's glossary parser worker, bundled into public/glossary/ by
 // scripts/build-glossary-worker.mjs: a large file is read here, so the page keeps drawing.
-import { messageOf } from '../../../platform/errors';
-import { GlossaryFileError } from '../importedTerms';
+import { messageOf } from '@/platform/errors';
+import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
 import { parseGlossaryFile } from './parseFile';
 import type { ParseAnswer, ParseRequest } from './types';
 

@@ -1,4 +1,4 @@
-import type { SqlStep, SqlValue } from '../types';
+import type { SqlStep, SqlValue } from '@/platform/database/types';
 
 /** A row as it crosses to the page: column name to value. */
 export type SqlRow = Record<string, SqlValue>;

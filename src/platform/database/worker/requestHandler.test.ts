@@ -2,8 +2,8 @@
 // variant, files in the build's in-memory file system in place of the browser's private storage).
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { loadSqliteWasm } from '../../../testing/sqliteWasmNode';
-import type { SqlStep, SqlValue } from '../types';
+import { loadSqliteWasm } from '@/testing/sqliteWasmNode';
+import type { SqlStep, SqlValue } from '@/platform/database/types';
 import type { DatabaseAnswer, DatabaseRequest, DatabaseRequestBody } from './protocol';
 import { createRequestHandler, PAGE_SIZE } from './requestHandler';
 

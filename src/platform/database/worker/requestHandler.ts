@@ -4,7 +4,7 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 
-import { isBatch, type SqlStep, type SqlValue } from '../types';
+import { isBatch, type SqlStep, type SqlValue } from '@/platform/database/types';
 import type { DatabaseAnswer, DatabaseRequest, SqlRow } from './protocol';
 
 /** A name the app gives a database: it becomes a file name, so nothing that could be a path. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS, type Palette } from '../colors';
+import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
 import { faintShadow, fontSize, hairline, radius, space } from './metrics';
 
 /** Cards, fields and buttons of the Document and Polish workspaces. */

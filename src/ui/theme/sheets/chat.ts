@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS, type Palette } from '../colors';
+import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
 import { radius, space } from './metrics';
 
 /** The two halves of the Chat workspace and the control row between them. */

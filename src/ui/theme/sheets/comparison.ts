@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { HEAVIEST, hairline, space } from './metrics';
-import type { Palette } from '../colors';
+import type { Palette } from '@/ui/theme/colors';
 
 /** The side-by-side comparison view. */
 export function comparisonStyles(p: Palette) {

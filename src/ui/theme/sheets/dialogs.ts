@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS, type Palette } from '../colors';
+import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
 import { HEAVIEST, faintShadow, fontSize, hairline, radius, slightShadow, space } from './metrics';
 
 /**

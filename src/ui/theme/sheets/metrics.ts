@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS } from '../colors';
+import { FIXED_COLORS } from '@/ui/theme/colors';
 
 /** Spacing, rounding and type scale shared by every sheet, so screens line up with each other. */
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as const;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../colors';
+import type { Palette } from '@/ui/theme/colors';
 import { fontSize, hairline, radius, space } from './metrics';
 
 /** Rows and buttons of the model manager. */

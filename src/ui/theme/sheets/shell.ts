@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS, type Palette } from '../colors';
+import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
 import { HEAVIEST, fontSize, radius, space } from './metrics';
 
 /** The App root's frame: header, status strip, tab bar and toast. */

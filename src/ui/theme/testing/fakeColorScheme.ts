@@ -1,4 +1,4 @@
-import type { ColorSchemeSource, SystemColorScheme } from '../../../platform/colorScheme/types';
+import type { ColorSchemeSource, SystemColorScheme } from '@/platform/colorScheme/types';
 
 // The phone's scheme cannot change under Jest; this stand-in for the port lets a test switch it.
 let current: SystemColorScheme = 'light';

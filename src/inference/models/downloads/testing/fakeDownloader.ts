@@ -2,7 +2,7 @@ import type {
   BackgroundDownloader,
   DownloadHandle,
   DownloadReports,
-} from '../../../../platform/downloader/types';
+} from '@/platform/downloader/types';
 
 /** An in-memory file system holding whole files, recording deletions. */
 export function memoryFiles(documentsDirectory = '/docs') {

@@ -1,4 +1,4 @@
-import type { LanguageModelEngine } from '../registryDeps';
+import type { LanguageModelEngine } from '@/inference/models/registry/registryDeps';
 
 /**
  * A language model with none applied, whose every load succeeds: for registry tests about the
