@@ -3,19 +3,22 @@ import { Pressable, Text, type ColorValue } from 'react-native';
 
 import { useStyles } from './theme/ThemeProvider';
 
-interface Props {
+/** A button shows its label, or is an icon alone and then names itself for screen readers. */
+type Naming = { label: string; name?: string } | { label?: undefined; name: string };
+
+type Props = Naming & {
   onPress(): void;
   icon?: ReactNode;
-  label?: string;
   /** The Clear button is drawn in the danger colours. */
   danger?: boolean;
   labelColor?: ColorValue;
   disabled?: boolean;
   testID?: string;
-}
+};
 
 /** The small bordered buttons in the header rows of the source and result cards. */
-export function CardButton({ onPress, icon, label, danger, labelColor, disabled, testID }: Props) {
+export function CardButton(props: Props) {
+  const { onPress, icon, label, name, danger, labelColor, disabled, testID } = props;
   const { styles } = useStyles();
   return (
     <Pressable
@@ -28,6 +31,7 @@ export function CardButton({ onPress, icon, label, danger, labelColor, disabled,
       disabled={disabled}
       aria-disabled={disabled}
       role="button"
+      accessibilityLabel={name ?? label}
       hitSlop={4}
       testID={testID}
     >

@@ -1,5 +1,7 @@
 import { Pressable } from 'react-native';
 
+import { T } from '@/data/texts';
+
 import { Icons } from './icons';
 import { useStyles } from './theme/ThemeProvider';
 
@@ -23,6 +25,7 @@ export function MicButton({ recording, onPress, testID }: Props) {
       onPress={onPress}
       role="button"
       aria-pressed={recording}
+      accessibilityLabel={recording ? T.dictateStop : T.dictate}
       hitSlop={6}
       testID={testID}
     >

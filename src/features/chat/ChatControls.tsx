@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { T } from '@/data/texts';
 import type { ChatDirection } from '@/inference/requests/requests';
 import { Icons } from '@/ui/icons';
 import { useStyles } from '@/ui/theme/ThemeProvider';
@@ -29,7 +30,11 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
   });
   return (
     <View style={styles.chatControls}>
-      <Pressable {...arrow('topToBottom')} testID="chat-down">
+      <Pressable
+        {...arrow('topToBottom')}
+        accessibilityLabel={T.chatTranslateDown}
+        testID="chat-down"
+      >
         <Icons.ArrowDown />
       </Pressable>
       {isTranslating ? (
@@ -37,6 +42,7 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
           style={({ pressed }) => [styles.chatStopBtn, pressed && { opacity: 0.7 }]}
           onPress={onStop}
           role="button"
+          accessibilityLabel={T.btnStop}
           testID="chat-stop"
         >
           <View style={styles.stopSquare} />
@@ -44,7 +50,7 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
       ) : (
         <View style={{ width: STOP_SPACE }} />
       )}
-      <Pressable {...arrow('bottomToTop')} testID="chat-up">
+      <Pressable {...arrow('bottomToTop')} accessibilityLabel={T.chatTranslateUp} testID="chat-up">
         <Icons.ArrowUp color={colors.primaryText} />
       </Pressable>
     </View>

@@ -87,6 +87,7 @@ export function ChatHalfCard({
             style={({ pressed }) => [{ padding: 6 }, pressed && { opacity: 0.6 }]}
             onPress={() => actions.onSpeak(text, language.code)}
             role="button"
+            accessibilityLabel={T.readAloud}
             hitSlop={6}
             testID={`chat-${half}-speak`}
           >

@@ -29,11 +29,16 @@ export function ActionButton({ loadStatus, isTranslating, ...actions }: Props) {
       onPress={isTranslating ? actions.onStop : actions.onTranslate}
       disabled={disabled}
       role="button"
+      accessibilityLabel={isTranslating ? T.btnStop : T.btnTranslate}
       aria-busy={isTranslating}
       testID="doc-action"
     >
       {isTranslating ? (
-        <ActivityIndicator color={colors.primaryText} testID="doc-action-spinner" />
+        <ActivityIndicator
+          color={colors.primaryText}
+          accessibilityLabel={T.translatingLabel}
+          testID="doc-action-spinner"
+        />
       ) : (
         <Text style={styles.actionBtnText}>{T.btnTranslate}</Text>
       )}

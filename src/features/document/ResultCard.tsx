@@ -53,6 +53,7 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
           {actions.onSpeak && (
             <CardButton
               icon={<Icons.Speaker size={14} color={colors.text} />}
+              name={T.readAloud}
               onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
               testID="doc-speak"
             />

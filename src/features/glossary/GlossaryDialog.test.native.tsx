@@ -159,7 +159,7 @@ describe('the glossary manager with files', () => {
     await importFile();
     await waitFor(() => expect(glossary().glossarySets).toHaveLength(2));
     const lease = glossary().glossarySets[1]!;
-    await fireEvent.press(screen.getByTestId('glossary-set-default'));
+    await fireEvent.press(screen.getByTestId('glossary-choose-default'));
 
     await fireEvent.press(screen.getByTestId(`glossary-export-csv-${lease.id}`));
     await fireEvent.press(screen.getByTestId(`glossary-export-tbx-${lease.id}`));

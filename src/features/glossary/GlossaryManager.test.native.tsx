@@ -56,8 +56,11 @@ const patents: GlossarySet = { id: '1700000000001', name: 'Patents', terms: [] }
 const row = (id: string) => screen.getByTestId(`glossary-set-${id}`);
 const listedIds = () =>
   screen.getAllByTestId(/^glossary-set-/).map((element) => element.props.testID.slice(13));
+const choose = (id: string) => screen.getByTestId(`glossary-choose-${id}`);
 const activeIds = () =>
-  screen.queryAllByRole('button', { selected: true }).map((element) => element.props.testID);
+  screen
+    .queryAllByRole('radio', { checked: true })
+    .map((element) => element.props.testID.slice('glossary-choose-'.length));
 const nameField = () => screen.getByTestId('glossary-new-name');
 
 async function createSet(name: string) {
@@ -82,13 +85,13 @@ describe('GlossaryManager', () => {
     await setup();
     expect(listedIds()).toEqual(['default', lease.id, patents.id]);
     expect(row(lease.id)).toHaveTextContent(/Lease +\(1\)/);
-    expect(activeIds()).toEqual([`glossary-set-${lease.id}`]);
+    expect(activeIds()).toEqual([lease.id]);
   });
 
   test('creating a set lists it as the active one with "(0)", stores both, empties the field', async () => {
     await setup();
     await createSet(' Contracts ');
-    const [created] = screen.queryAllByRole('button', { selected: true });
+    const [created] = screen.queryAllByRole('radio', { checked: true });
     expect(created).toHaveTextContent(/^ ?Contracts +\(0\)/);
     expect(within(created!).getByText(T.termCurrent)).toBeOnTheScreen();
     const id = listedIds().at(-1);
@@ -107,13 +110,13 @@ describe('GlossaryManager', () => {
     await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
   });
 
-  test('a press on a row chooses that set and stores its id', async () => {
+  test("a press on a set's name chooses that set and stores its id", async () => {
     await seedGlossary([lease], lease.id);
     await setup();
     await act(async () => {
-      await fireEvent.press(row('default'));
+      await fireEvent.press(choose('default'));
     });
-    expect(activeIds()).toEqual(['glossary-set-default']);
+    expect(activeIds()).toEqual(['default']);
     await expect(storedGlossary()).resolves.toMatchObject({ activeId: 'default' });
   });
 
@@ -127,7 +130,7 @@ describe('GlossaryManager', () => {
       await fireEvent.press(screen.getByTestId(`glossary-delete-${deleted}`));
     });
     expect(screen.queryByTestId(`glossary-set-${deleted}`)).toBeNull();
-    expect(activeIds()).toEqual([`glossary-set-${activeAfter}`]);
+    expect(activeIds()).toEqual([activeAfter]);
     const stored = await storedGlossary();
     expect(stored.sets.map((set) => set.id)).toEqual(
       [lease.id, patents.id].filter((id) => id !== deleted),
@@ -145,7 +148,7 @@ describe('GlossaryManager', () => {
       await screen.findByText(T.glossaryNotSaved.replace('{reason}', T.storageFullReason)),
     ).toBeOnTheScreen();
     expect(listedIds()).toEqual(['default']);
-    expect(activeIds()).toEqual(['glossary-set-default']);
+    expect(activeIds()).toEqual(['default']);
     expect(nameField().props.value).toBe(name);
     await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: null });
   });
@@ -162,7 +165,7 @@ describe('GlossaryManager', () => {
 
     await createSet('Contracts');
     await act(async () => {
-      await fireEvent.press(row('default'));
+      await fireEvent.press(choose('default'));
     });
     expect(listedIds()).toEqual(['default']);
     expect(nameField().props.value).toBe('Contracts');
@@ -173,7 +176,7 @@ describe('GlossaryManager', () => {
     });
     expect(screen.queryByTestId('glossary-read-notice')).toBeNull();
     expect(listedIds()).toEqual(['default', lease.id]);
-    expect(activeIds()).toEqual([`glossary-set-${lease.id}`]);
+    expect(activeIds()).toEqual([lease.id]);
     await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
   });
 

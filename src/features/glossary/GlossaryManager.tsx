@@ -62,7 +62,12 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       >
         <Text style={styles.addLocalBtnText}>{T.termImport}</Text>
       </Pressable>
-      <ScrollView style={{ maxHeight: LIST_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={{ maxHeight: LIST_MAX_HEIGHT }}
+        keyboardShouldPersistTaps="handled"
+        role="radiogroup"
+        aria-label={T.termTitle}
+      >
         {glossarySets.map((set) => (
           <GlossarySetRow
             key={set.id}

@@ -18,26 +18,33 @@ interface Props {
 }
 
 /**
- * A set's name and term count; a press chooses it. The CSV and TBX buttons export the set, and
+ * A set's name and term count, which a press chooses. The CSV and TBX buttons export the set, and
  * every set but the built-in one has a delete icon; neither press chooses the set.
  */
 export function GlossarySetRow(props: Props) {
   const { styles, colors } = useStyles();
   const { set, active, onChoose, onDelete, onExport } = props;
+  const name = glossarySetDisplayName(set, T.termSetDefaultName);
+  // The row is not itself pressable: choosing the set is a radio of its own, beside the export and
+  // delete buttons, since a control inside another is out of reach of screen readers.
   return (
-    <Pressable
+    <View
       style={[styles.termSetItem, active && styles.termSetItemActive]}
-      onPress={() => onChoose(set.id)}
-      role="button"
-      aria-selected={active}
       testID={`glossary-set-${set.id}`}
     >
-      <Text style={[active ? styles.termSetTextActive : styles.termSetText, { flex: 1 }]}>
-        {glossarySetDisplayName(set, T.termSetDefaultName)}{' '}
-        <Text style={styles.termCountText}>{`(${set.terms.length})`}</Text>
-      </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 8 }}>
-        {active && <Text style={styles.termCurrentText}>{T.termCurrent}</Text>}
+      <Pressable
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+        onPress={() => onChoose(set.id)}
+        role="radio"
+        aria-checked={active}
+        testID={`glossary-choose-${set.id}`}
+      >
+        <Text style={[active ? styles.termSetTextActive : styles.termSetText, { flex: 1 }]}>
+          {name} <Text style={styles.termCountText}>{`(${set.terms.length})`}</Text>
+        </Text>
+        {active && <Text style={[styles.termCurrentText, { marginLeft: 8 }]}>{T.termCurrent}</Text>}
+      </Pressable>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 12 }}>
         {EXPORT_FORMATS.map((format) => (
           <Pressable
             key={format}
@@ -59,6 +66,7 @@ export function GlossarySetRow(props: Props) {
           <Pressable
             onPress={() => onDelete(set.id)}
             role="button"
+            aria-label={`${T.termSetDelete} ${name}`}
             hitSlop={10}
             testID={`glossary-delete-${set.id}`}
           >
@@ -66,6 +74,6 @@ export function GlossarySetRow(props: Props) {
           </Pressable>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
