@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { T, type TextKey } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/SegmentedControl';
-import { FIXED_COLORS } from '@/ui/theme/colors';
 import { useAppTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeMode } from '@/ui/theme/useTheme';
 import { SheetDialog } from '@/ui/dialogs/SheetDialog';
@@ -15,7 +14,7 @@ const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'dark', label: 'themeDark' },
 ];
 
-const VERSION_STYLE = { fontSize: 13, fontWeight: '400', color: FIXED_COLORS.versionGrey } as const;
+const VERSION_STYLE = { fontSize: 13, fontWeight: '400' } as const;
 
 interface Props {
   visible: boolean;
@@ -32,7 +31,7 @@ export function AboutSheet(props: Props) {
     <SheetDialog
       visible={visible}
       title={T.aboutTitle}
-      titleNote={<Text style={VERSION_STYLE}>{` v${CURRENT_VERSION}`}</Text>}
+      titleNote={<Text style={[VERSION_STYLE, { color: colors.textSecondary }]}>{` v${CURRENT_VERSION}`}</Text>}
       onClose={onClose}
       testID="about-sheet"
     >

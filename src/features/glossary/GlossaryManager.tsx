@@ -66,7 +66,6 @@ export function GlossaryManager(props: GlossaryManagerProps) {
         style={{ maxHeight: LIST_MAX_HEIGHT }}
         keyboardShouldPersistTaps="handled"
         role="radiogroup"
-        aria-label={T.termTitle}
       >
         {glossarySets.map((set) => (
           <GlossarySetRow

@@ -161,7 +161,7 @@ describe('getStyles', () => {
     ['segmentBtnActive', { shadowColor: FIXED_COLORS.shadow }],
     ['toastContainer', { position: 'absolute', top: 120, alignSelf: 'center', zIndex: 1000 }],
     ['toastText', { color: FIXED_COLORS.onToast }],
-    ['contactText', { color: FIXED_COLORS.contactText }],
+    ['contactText', { color: Colors.dark.primaryText }],
     ['chatStopBtn', { backgroundColor: FIXED_COLORS.chatStopBg }],
     ['toneChip', { borderColor: FIXED_COLORS.chipBorder }],
     ['actionSheetContent', { position: 'absolute', left: 0, right: 0, bottom: 0 }],

@@ -39,7 +39,7 @@ export function dialogStyles(p: Palette) {
       textAlign: 'center',
       color: p.text,
     },
-    versionText: { fontSize: fontSize.sm, fontWeight: '500', color: FIXED_COLORS.versionGrey },
+    versionText: { fontSize: fontSize.sm, fontWeight: '500', color: p.textSecondary },
     sectionTitle: {
       marginTop: space.lg,
       marginBottom: 6,
@@ -59,7 +59,7 @@ export function dialogStyles(p: Palette) {
       borderRadius: radius.pill,
       backgroundColor: p.success,
     },
-    contactText: { fontSize: fontSize.sm, fontWeight: '600', color: FIXED_COLORS.contactText },
+    contactText: { fontSize: fontSize.sm, fontWeight: '600', color: p.primaryText },
     segmentTrack: {
       flexDirection: 'row',
       marginBottom: space.lg,
