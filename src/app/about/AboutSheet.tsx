@@ -31,7 +31,11 @@ export function AboutSheet(props: Props) {
     <SheetDialog
       visible={visible}
       title={T.aboutTitle}
-      titleNote={<Text style={[VERSION_STYLE, { color: colors.textSecondary }]}>{` v${CURRENT_VERSION}`}</Text>}
+      titleNote={
+        <Text
+          style={[VERSION_STYLE, { color: colors.textSecondary }]}
+        >{` v${CURRENT_VERSION}`}</Text>
+      }
       onClose={onClose}
       testID="about-sheet"
     >
