@@ -1,6 +1,6 @@
 // Every screen and dialog against axe-core's WCAG 2.1 A and AA rules, in both palettes and both
 // languages of the app, reached as a user reaches them.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/data/texts/en';
