@@ -52,6 +52,7 @@ export function createServices(
     downloader: backgroundDownloader,
     files: fileSystem,
     alert: systemAlert,
+    texts: T,
     store: keyValueStore,
     // The registry is made below; this is only asked once the app runs.
     replaceTakenFile: (path) => registry.offerToReplace(path),
@@ -72,6 +73,7 @@ export function createServices(
     llm,
     speech: voice,
     showToast,
+    texts: T,
     listing: folderListing,
     checkFile: (path, category) => findModelFileProblem(fileSystem, path, category),
     tasksRecovered: () => downloads.recoverTasks(),

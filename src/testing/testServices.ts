@@ -68,6 +68,7 @@ export function testServices(options: Options = {}) {
       downloader: port.downloader,
       files: disk.files,
       alert: { show: () => undefined },
+      texts: T,
       log: () => undefined,
       ...options.downloads,
     });
@@ -101,6 +102,7 @@ export function testServices(options: Options = {}) {
         toasts.push(message);
         showToast(message);
       },
+      texts: T,
       log: () => undefined,
       checkFile: async () => null,
       ...options.modelFolder,
