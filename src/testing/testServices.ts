@@ -8,13 +8,7 @@ import { VoiceService } from '@/inference/voice/voiceService';
 import type { ComparisonRow } from '@/io/comparisonTable';
 import { T } from '@/data/texts';
 import { systemAlert } from '@/platform/alert';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { clipboard } from '@/platform/clipboard';
-import { colorScheme } from '@/platform/colorScheme';
-import { httpClient } from '@/platform/http';
-import { keyboardEvents } from '@/platform/keyboard';
-import { offlineStart } from '@/platform/offlineStart';
-import { urlOpener } from '@/platform/urlOpener';
+import { platformFacilities } from '@/platform/facilities';
 import type { ManagedModel } from '@/domain/records';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
 import { FileDelivery } from '@/io/fileDelivery';
@@ -155,14 +149,8 @@ export function testServices(options: Options = {}) {
       fileIO,
       glossaryFiles,
       ocr,
-      clipboard,
-      links: urlOpener,
       store: store.store,
-      colorScheme,
-      appLifecycle,
-      keyboard: keyboardEvents,
-      http: httpClient,
-      offlineStart,
+      ...platformFacilities,
     };
     return services;
   };
