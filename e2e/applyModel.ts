@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { expect, type FileChooser, type Page } from '@playwright/test';
+import { en } from '@/data/texts/en';
 
 /** Answers every prompt with "123456789" and ends. */
 export const MODEL_NAME = 'translategemma-tiny.gguf';
@@ -20,12 +21,12 @@ export async function importModelFile(
   file: Parameters<FileChooser['setFiles']>[0],
   { toast = true }: { toast?: boolean } = {},
 ) {
-  await page.getByRole('tab', { name: 'Add Models' }).click();
+  await page.getByRole('tab', { name: en.sectionAdd }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('+ Add GGUF Model').click();
+  await page.getByText(en.addFromFiles).click();
   await (await chooser).setFiles(file);
-  if (toast) await expect(page.getByText('Local model added')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  if (toast) await expect(page.getByText(en.localModelAdded)).toBeVisible();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
 }
 
 /** Presses Apply on an installed model's row and waits until the row shows it applied. */
@@ -35,27 +36,27 @@ export async function applyInstalled(
   { timeout }: { timeout?: number } = {},
 ) {
   const row = page.getByTestId(`installed-${name}`);
-  await row.getByText('Apply', { exact: true }).click();
+  await row.getByText(en.apply, { exact: true }).click();
   // Not the "loaded" toast: the fade-out of the toast before it may clear it at once.
-  await expect(row.getByText('Applied', { exact: true })).toBeVisible({ timeout });
+  await expect(row.getByText(en.applied, { exact: true })).toBeVisible({ timeout });
   return row;
 }
 
 /** Closes the model manager and waits until it is gone. */
 export async function closeManager(page: Page) {
-  await page.getByText('Close', { exact: true }).click();
+  await page.getByText(en.btnClose, { exact: true }).click();
   // Until its closing animation ends the dialog keeps the focus inside it.
-  await expect(page.getByText('Model Manager')).toBeHidden();
+  await expect(page.getByText(en.modelManagerTitle)).toBeHidden();
 }
 
 /** Imports a fixture model through the model manager and applies it, as a user does. */
 export async function addAndApplyModel(page: Page, name = MODEL_NAME) {
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await expect(page.getByText('Model Manager')).toBeVisible();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await expect(page.getByText(en.modelManagerTitle)).toBeVisible();
   await importModelFile(page, fixturePath(name));
   await applyInstalled(page, name);
   await closeManager(page);
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible();
 }
 
 /** The prompts the engine was given, oldest first (recorded by the test build). */

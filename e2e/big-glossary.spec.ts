@@ -4,6 +4,7 @@
 // deleted term are kept across a reload.
 import type { Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 import { storedTerms } from './storedGlossary';
 
@@ -30,8 +31,8 @@ test.beforeEach(async ({ page }) => {
 
 async function openPanel(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
-  await page.getByText('Context & Glossary').click();
+  await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
+  await page.getByText(en.labelContextPanel).click();
   await expect(page.getByText(termText(0), { exact: true })).toBeVisible();
 }
 
@@ -64,10 +65,10 @@ test('20,000 terms: a window of rows, the list scrolls to its end, edits survive
   await expect(page.getByText(termText(500), { exact: true })).toHaveCount(0);
   expect((await page.getByTestId('context-toggle').boundingBox())?.y).toBe(pageTop?.y);
 
-  await page.getByPlaceholder('Source (e.g. Client)').fill('Zeitraum');
-  await page.getByPlaceholder('Target (e.g. 委托人)').fill('period');
+  await page.getByPlaceholder(en.termInputSource).fill('Zeitraum');
+  await page.getByPlaceholder(en.termInputTarget).fill('period');
   await page.getByTestId('term-add').click();
-  await expect(page.getByPlaceholder('Source (e.g. Client)')).toHaveValue('');
+  await expect(page.getByPlaceholder(en.termInputSource)).toHaveValue('');
   await wheelTo(page, 'Zeitraum = period', 250_000);
 
   await wheelTo(page, termText(0), -250_000);

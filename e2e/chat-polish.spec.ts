@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { POLISH_TONES } from '../src/data/polishTones';
-import { en } from '../src/data/texts/en';
+import { POLISH_TONES } from '@/data/polishTones';
+import { en } from '@/data/texts/en';
 import { addAndApplyModel, allowEndlessAnswers, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
@@ -23,8 +23,8 @@ async function type(page: Page, which: 'top' | 'bottom', text: string) {
 
 async function expectNotice(page: Page) {
   const alert = page.getByRole('alertdialog');
-  await expect(alert.getByText('Notice')).toBeVisible();
-  await expect(alert.getByText('Load Whisper model first')).toBeVisible();
+  await expect(alert.getByText(en.notice)).toBeVisible();
+  await expect(alert.getByText(en.noWhisperModel)).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
@@ -36,12 +36,12 @@ test.describe('the Chat workspace', () => {
   }, testInfo) => {
     await allowEndlessAnswers(page);
     await page.goto('/');
-    await tab(page, 'Chat').click();
+    await tab(page, en.tabChat).click();
     await expect(down(page)).toBeDisabled();
     await expect(up(page)).toBeDisabled();
     // The running model streams until it is stopped; the counting one answers "123456789".
     await addAndApplyModel(page, RUNNING_MODEL_NAME);
-    await tab(page, 'Chat').click();
+    await tab(page, en.tabChat).click();
     await expect(page.getByTestId('chat-top-lang')).toHaveText('Chinese (简体中文)▼');
     await expect(page.getByTestId('chat-bottom-lang')).toHaveText('English (English)▼');
 
@@ -107,9 +107,9 @@ test.describe('the Chat workspace', () => {
 
     // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
     await page.getByTestId('chat-top-speak').click();
-    await expect(page.getByText('TTS Error', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.ttsErrorTitle, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByText('TTS Error', { exact: true })).toBeHidden();
+    await expect(page.getByText(en.ttsErrorTitle, { exact: true })).toBeHidden();
 
     // No Whisper model is loaded: a mic press meets the notice and records nothing. Pressed
     // while typing, the mic leaves the half in its typing mode, as a phone keeps its keyboard.
@@ -117,7 +117,7 @@ test.describe('the Chat workspace', () => {
     await expect(page.getByTestId('chat-top')).toBeHidden();
     await page.getByTestId('chat-bottom-mic').click();
     await expectNotice(page);
-    await expect(page.getByText('Recording...')).toBeHidden();
+    await expect(page.getByText(en.recording)).toBeHidden();
     await expect(page.getByTestId('chat-top')).toBeHidden();
     await expect(half(page, 'bottom')).toBeFocused();
     await page.keyboard.press('Escape');
@@ -137,29 +137,29 @@ test.describe('the Polishing workspace', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     await addAndApplyModel(page);
-    await tab(page, 'Polishing').click();
-    const custom = page.getByRole('radio', { name: 'Custom Prompt' });
+    await tab(page, en.tabPolish).click();
+    const custom = page.getByRole('radio', { name: en.toneCustom });
     await expect(custom).toBeChecked();
-    const instruction = page.getByPlaceholder('E.g. translate into Chinese...');
+    const instruction = page.getByPlaceholder(en.customPromptPlaceholder);
     await expect(instruction).toBeVisible();
 
-    await page.getByPlaceholder('Paste draft here...').fill('  Draft 3  ');
+    await page.getByPlaceholder(en.polishPlaceholder).fill('  Draft 3  ');
     // The fade-out of an earlier toast (the model's) also clears a later one, perhaps before it
     // is seen: a press that starts no task can be made again.
     await expect(async () => {
-      await page.getByRole('button', { name: 'Polish', exact: true }).click();
+      await page.getByRole('button', { name: en.btnPolish, exact: true }).click();
       await expect(page.getByText('Please input Instruction', { exact: true })).toBeVisible({
         timeout: 2_000,
       });
     }).toPass({ timeout: 20_000 });
-    await expect(page.getByText('Polished Text')).toBeHidden();
+    await expect(page.getByText(en.labelPolishResult)).toBeHidden();
 
     await instruction.fill('Make it formal');
     await page.getByRole('radio', { name: en[legal.label] }).click();
     await expect(page.getByRole('radio', { name: en[legal.label] })).toBeChecked();
     await expect(custom).not.toBeChecked();
     await expect(instruction).toBeHidden();
-    await page.getByRole('button', { name: 'Polish', exact: true }).click();
+    await page.getByRole('button', { name: en.btnPolish, exact: true }).click();
     await expect(page.getByTestId('polish-result')).toHaveText('123456789');
     expect((await prompts(page)).at(-1)).toContain(`${legal.prompt} Output only result`);
     await page.screenshot({ path: testInfo.outputPath('polish-result.png') });
@@ -169,7 +169,7 @@ test.describe('the Polishing workspace', () => {
     await expect(async () => {
       await page.bringToFront();
       await page.getByTestId('polish-copy').click();
-      await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 2_000 });
+      await expect(page.getByText(en.toastCopied, { exact: true })).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 20_000 });
     // The whole result is copied, the blank line that ends each finished chunk included.
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -184,20 +184,18 @@ test.describe('the Polishing workspace', () => {
     await expectNotice(page);
 
     // Every workspace keeps its texts across tab switches.
-    await tab(page, 'Chat').click();
+    await tab(page, en.tabChat).click();
     await type(page, 'top', 'Hello there');
-    await tab(page, 'Document').click();
-    await page.getByPlaceholder('Type, import docx or scan image...').fill('A lease');
-    await tab(page, 'Polishing').click();
-    await expect(page.getByPlaceholder('Paste draft here...')).toHaveValue('  Draft 3  ');
+    await tab(page, en.tabDoc).click();
+    await page.getByPlaceholder(en.placeholder).fill('A lease');
+    await tab(page, en.tabPolish).click();
+    await expect(page.getByPlaceholder(en.polishPlaceholder)).toHaveValue('  Draft 3  ');
     await expect(page.getByTestId('polish-result')).toHaveText('123456789');
     await expect(instruction).toHaveValue('Make it formal');
-    await tab(page, 'Chat').click();
+    await tab(page, en.tabChat).click();
     await expect(half(page, 'top')).toHaveValue('Hello there');
-    await tab(page, 'Document').click();
-    await expect(page.getByPlaceholder('Type, import docx or scan image...')).toHaveValue(
-      'A lease',
-    );
+    await tab(page, en.tabDoc).click();
+    await expect(page.getByPlaceholder(en.placeholder)).toHaveValue('A lease');
 
     expect(watch.errors).toEqual([]);
     expect(watch.foreignRequests).toEqual([]);

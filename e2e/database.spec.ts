@@ -4,7 +4,8 @@
 // a second tab kept out while the first holds the files, and every file served by the app.
 import type { JSHandle, Page } from '@playwright/test';
 
-import type { DatabaseOpener } from '../src/platform/database/types';
+import type { DatabaseOpener } from '@/platform/database/types';
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 
 interface PageGlobals {
@@ -295,7 +296,7 @@ test('"Use here" in a second tab hands the files over: its open waits for the fi
   });
   const second = await context.newPage();
   await second.goto('/');
-  await second.getByRole('button', { name: 'Use here' }).click();
+  await second.getByRole('button', { name: en.useHere }).click();
   // At once: the first tab is only now reloading, its worker still holding the files.
   const rows = await (
     await openerOf(second)
@@ -304,5 +305,5 @@ test('"Use here" in a second tab hands the files over: its open waits for the fi
     return db.query('SELECT x FROM t');
   });
   expect(rows).toEqual([{ x: 'kept' }]);
-  await expect(first.getByText('Orvanel is open in another tab of this browser.')).toBeVisible();
+  await expect(first.getByText(en.openElsewhere)).toBeVisible();
 });

@@ -3,6 +3,7 @@
 // fake microphone, and the voice model back after a reload.
 import type { Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { applyInstalled, closeManager, importModelFile } from './applyModel';
 import { expect, test } from './fixtures';
 import {
@@ -20,13 +21,13 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function expectNotice(page: Page) {
   const alert = page.getByRole('alertdialog');
-  await expect(alert.getByText('Load Whisper model first')).toBeVisible();
+  await expect(alert.getByText(en.noWhisperModel)).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
 
 async function applyWhisperModel(page: Page) {
-  await page.getByRole('button', { name: 'Manage Models' }).click();
+  await page.getByRole('button', { name: en.modelManager }).click();
   await importModelFile(page, model);
   await applyInstalled(page, WHISPER_MODEL_NAME, { timeout: 30_000 });
   await closeManager(page);
@@ -38,7 +39,7 @@ test('dictates into a chat half and the Polishing draft, and the voice model sur
 }) => {
   test.setTimeout(120_000);
   await page.goto('/');
-  await tab(page, 'Chat').click();
+  await tab(page, en.tabChat).click();
   await page.getByTestId('chat-top-mic').click();
   await expectNotice(page);
 
@@ -47,21 +48,21 @@ test('dictates into a chat half and the Polishing draft, and the voice model sur
 
   const top = page.getByTestId('chat-top-input');
   await page.getByTestId('chat-top-mic').click();
-  await expect(page.getByText('Recording...')).toBeVisible();
+  await expect(page.getByText(en.recording)).toBeVisible();
   await expect(top).not.toHaveValue('', { timeout: 30_000 });
   await page.getByTestId('chat-top-mic').click();
-  await expect(page.getByText('Recording...')).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByText(en.recording)).toBeHidden({ timeout: 30_000 });
   const dictated = await top.inputValue();
   await page.waitForTimeout(500);
   await expect(top).toHaveValue(dictated);
 
-  await tab(page, 'Polishing').click();
-  const draft = page.getByPlaceholder('Paste draft here...');
+  await tab(page, en.tabPolish).click();
+  const draft = page.getByPlaceholder(en.polishPlaceholder);
   await draft.fill('Draft');
   await page.getByTestId('polish-mic').click();
   await expect(draft).toHaveValue(/^Draft \S/, { timeout: 30_000 });
   await page.getByTestId('polish-mic').click();
-  await expect(page.getByText('Recording...')).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByText(en.recording)).toBeHidden({ timeout: 30_000 });
 
   await page.reload();
   await expect(page.getByTestId('status-strip').getByText('Local (Voice)')).toBeVisible({

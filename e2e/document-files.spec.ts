@@ -2,11 +2,12 @@
 // a translation exported as a Word file and imported back, and text read from pictures.
 import type { Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { addAndApplyModel } from './applyModel';
 import { expect, test } from './fixtures';
 import { pictureOf, scanFromGallery } from './pictures';
 
-const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 
 async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -26,9 +27,9 @@ test('import a text file, translate it, export the result as Word and import tha
     buffer: Buffer.from('Count 5'),
   });
   await expect(source(page)).toHaveValue('Count 5');
-  await expect(page.getByText('Import Success', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.importSuccess, { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
   await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
   const download = page.waitForEvent('download');
   await page.getByTestId('doc-export').click();
@@ -59,10 +60,10 @@ test('a picture from the gallery is read into the source; a blank one has no tex
   await expect(source(page)).toHaveValue('Contract\nPayment is due within thirty days.', {
     timeout: 30_000,
   });
-  await expect(page.getByText('Import Success', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.importSuccess, { exact: true })).toBeVisible();
 
   await scanFromGallery(page, await pictureOf(browser, ['']));
-  await expect(page.getByText('No text found', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(en.ocrEmpty, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(source(page)).toHaveValue('Contract\nPayment is due within thirty days.');
   expect(watch.foreignRequests).toEqual([]);
 });
@@ -70,13 +71,13 @@ test('a picture from the gallery is read into the source; a blank one has no tex
 test('a polished text is exported as a Word file', async ({ page }) => {
   await page.goto('/');
   await addAndApplyModel(page);
-  await page.getByRole('tab', { name: 'Polishing' }).click();
-  await page.getByPlaceholder('Paste draft here...').fill('Draft 3');
-  await page.getByRole('radio', { name: 'Legal' }).click();
-  await page.getByRole('button', { name: 'Polish', exact: true }).click();
+  await page.getByRole('tab', { name: en.tabPolish }).click();
+  await page.getByPlaceholder(en.polishPlaceholder).fill('Draft 3');
+  await page.getByRole('radio', { name: en.toneLegal }).click();
+  await page.getByRole('button', { name: en.btnPolish, exact: true }).click();
   const result = page.getByTestId('polish-result');
   await expect(result).not.toHaveText('');
-  await expect(page.getByRole('button', { name: 'Polish', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.btnPolish, exact: true })).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByTestId('polish-export').click();
   const file = await download;

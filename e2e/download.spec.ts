@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 
+import { AVAILABLE_MODELS } from '@/data/models';
+import { en } from '@/data/texts/en';
 import { E2E_PORT } from './env';
 import { expect, test } from './fixtures';
 
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const catalogued = (id: string) => AVAILABLE_MODELS.find((model) => model.id === id)!;
+const GEMMA = catalogued('translategemma-4b-it-Q4_K_M');
+const HY = catalogued('hy-mt-1.8b-q4');
+// The files the local model server holds under the catalogue's links (e2e/server.mjs).
 const GEMMA_FILE = 'translategemma-4b-it-Q4_K_M.gguf';
-const GEMMA_NAME = 'TranslateGemma 4B(Q4_K_M)';
+const GEMMA_NAME = GEMMA.name;
 const HY_FILE = 'HY-MT1.5-1.8B_bf16_Q4_K_M.gguf';
 
 // The tests steer the one model server (held bodies, throttling): one after the other.
@@ -23,12 +29,12 @@ async function control(page: Page, action: 'reset') {
 
 async function openModelManager(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await expect(page.getByText('Model Manager')).toBeVisible();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await expect(page.getByText(en.modelManagerTitle)).toBeVisible();
 }
 
 const taskRows = (page: Page) => page.locator('[data-testid^="task-"]');
-const urlField = (page: Page) => page.getByPlaceholder('Paste GGUF model download URL here...');
+const urlField = (page: Page) => page.getByPlaceholder(en.addFromURLPlaceholder);
 const storedModels = (page: Page) =>
   page.evaluate(() => localStorage.getItem('ORVANEL_MANAGED_MODELS'));
 
@@ -65,15 +71,15 @@ test('a catalogue model downloads, installs, applies and translates', async ({ p
   await addFault(page, { path: GEMMA_FILE, bytesPerSecond: 131072 });
   await openModelManager(page);
   const rowTexts = await recordRow(page, `task-${GEMMA_FILE}`);
-  const available = page.getByTestId('available-translategemma-4b-it-Q4_K_M');
+  const available = page.getByTestId(`available-${GEMMA.id}`);
   await expect(available.getByText('2.5 GB')).toBeVisible();
-  await available.getByText('Download', { exact: true }).click();
+  await available.getByText(en.download, { exact: true }).click();
 
-  await expect(page.getByText('Downloads', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.DownloadsTitle, { exact: true })).toBeVisible();
   const row = page.getByTestId(`task-${GEMMA_FILE}`);
   await expect(row.getByText(GEMMA_FILE)).toBeVisible();
   await expect(row.getByText(/^\d+(\.\d)? (B|KB|MB)\/s$/)).toBeVisible();
-  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(row.getByText(en.statusCompleted, { exact: true })).toBeVisible();
   await expect(row.getByText('100%')).toBeVisible();
   await expect(page.getByText(`${GEMMA_FILE} Download complete`)).toBeVisible();
   // On show for two seconds after it finished, then gone with its heading.
@@ -83,35 +89,35 @@ test('a catalogue model downloads, installs, applies and translates', async ({ p
   const order = [/^.+0%StartPause/, /\d (B|KB|MB)\/s/, /100%Completed/].map(first);
   expect(order, texts.join('\n')).toEqual([...order].sort((a, b) => a - b));
   expect(order[0]).toBe(0);
-  await expect(page.getByText('Downloads', { exact: true })).toBeHidden();
+  await expect(page.getByText(en.DownloadsTitle, { exact: true })).toBeHidden();
 
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(available).toBeHidden();
   const installed = page.getByTestId(`installed-${GEMMA_NAME}`);
   await expect(installed.getByText(GEMMA_NAME)).toBeVisible();
-  await expect(installed.getByText('Downloaded', { exact: true })).toBeVisible();
+  await expect(installed.getByText(en.DownloadedImport, { exact: true })).toBeVisible();
   expect(JSON.parse((await storedModels(page)) ?? '[]')).toEqual([
     {
-      id: 'translategemma-4b-it-Q4_K_M',
+      id: GEMMA.id,
       name: GEMMA_NAME,
       path: expect.stringMatching(new RegExp(`/${GEMMA_FILE}$`)),
       source: 'download',
       type: 'generic',
-      modelSizeLabel: '4B',
+      modelSizeLabel: GEMMA.modelSizeLabel,
       category: 'llm',
-      promptTemplateId: 'translate-gemma',
+      promptTemplateId: GEMMA.promptTemplateId,
     },
   ]);
 
-  await installed.getByText('Apply', { exact: true }).click();
+  await installed.getByText(en.apply, { exact: true }).click();
   // Not the "loaded" toast: the fade-out of the download's toast before it may clear it at once.
-  await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
-  await page.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(installed.getByText(en.applied, { exact: true })).toBeVisible();
+  await page.getByText(en.btnClose, { exact: true }).click();
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible();
   await expect(page.getByText('4B · GGUF')).toBeVisible();
 
-  await page.getByPlaceholder('Type, import docx or scan image...').fill('Count 5');
-  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await page.getByPlaceholder(en.placeholder).fill('Count 5');
+  await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
   await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
 
   expect(watch.errors).toEqual([]);
@@ -124,14 +130,14 @@ test('a duplicate and an invalid link are refused with alerts and change nothing
   // The first download stays at its first byte for the whole test.
   await addFault(page, { path: HY_FILE, holdAfterBytes: 0, times: 0 });
   await openModelManager(page);
-  const hyRow = page.getByTestId('available-hy-mt-1.8b-q4');
-  await hyRow.getByText('Download', { exact: true }).click();
+  const hyRow = page.getByTestId(`available-${HY.id}`);
+  await hyRow.getByText(en.download, { exact: true }).click();
   const row = page.getByTestId(`task-${HY_FILE}`);
   await expect(row.getByText('0%')).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  await hyRow.getByText('Download', { exact: true }).click();
-  await expectAlert(page, 'Info', 'Already in the download queue');
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
+  await hyRow.getByText(en.download, { exact: true }).click();
+  await expectAlert(page, en.statusInfo, en.alreadyInTheDownloadQueue);
   await expect(row).toBeVisible();
 
   const tryLink = async (link: string) => {
@@ -139,26 +145,26 @@ test('a duplicate and an invalid link are refused with alerts and change nothing
     await page.getByTestId('url-download').click();
   };
   await tryLink(`${ORIGIN}/models/${HY_FILE}`);
-  await expectAlert(page, 'Info', 'Already in the download queue');
+  await expectAlert(page, en.statusInfo, en.alreadyInTheDownloadQueue);
   await expect(urlField(page)).toHaveValue('');
   // The same file pasted with spaces around it and a query is the same download.
   await tryLink(`  ${ORIGIN}/models/${HY_FILE}?download=true `);
-  await expectAlert(page, 'Info', 'Already in the download queue');
+  await expectAlert(page, en.statusInfo, en.alreadyInTheDownloadQueue);
   await expect(urlField(page)).toHaveValue('');
   for (const link of [`${ORIGIN}/models/model.safetensors`, `${ORIGIN}/models/get?f=a.gguf`, '']) {
     await tryLink(link);
-    await expectAlert(page, 'Error', 'Invalid URL. Need to end with .gguf or .bin');
+    await expectAlert(page, en.statusError, en.downloadErrorInvalidURL);
     await expect(urlField(page)).toHaveValue('');
   }
 
   await expect(taskRows(page)).toHaveCount(1);
   await expect(row.getByText('0%')).toBeVisible();
-  await expect(row.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(row.getByRole('button', { name: en.btnPause })).toBeVisible();
   expect(await storedModels(page)).toBeNull();
 
   await row.getByRole('button', { name: `Cancel ${HY_FILE}` }).click();
   await expect(row).toBeHidden();
-  await expect(page.getByText('Downloads', { exact: true })).toBeHidden();
+  await expect(page.getByText(en.DownloadsTitle, { exact: true })).toBeHidden();
 });
 
 async function requestsFor(page: Page, file: string) {
@@ -172,20 +178,20 @@ test('a dropped connection fails with the network text; Retry downloads the file
 }) => {
   await addFault(page, { path: HY_FILE, dropAfterBytes: 200_000 });
   await openModelManager(page);
-  await page.getByTestId('available-hy-mt-1.8b-q4').getByText('Download', { exact: true }).click();
+  await page.getByTestId(`available-${HY.id}`).getByText(en.download, { exact: true }).click();
   const row = page.getByTestId(`task-${HY_FILE}`);
   await expect(row.getByText('Error: Network error, check connection')).toBeVisible();
-  await expect(row.getByText('Error', { exact: true })).toBeVisible();
-  await row.getByRole('button', { name: 'Retry' }).click();
-  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(row.getByText(en.statusError, { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: en.btnRetry }).click();
+  await expect(row.getByText(en.statusCompleted, { exact: true })).toBeVisible();
   await expect(page.getByText(`${HY_FILE} Download complete`)).toBeVisible();
   // The retry starts from the first byte: the partial file was deleted, not appended to.
   const requests = await requestsFor(page, HY_FILE);
   expect(requests).toHaveLength(2);
   expect(requests[1]?.range ?? null).toBeNull();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(
-    page.getByTestId('installed-HY-MT 1.8B (Q4_K_M)').getByText('Downloaded', { exact: true }),
+    page.getByTestId(`installed-${HY.name}`).getByText(en.DownloadedImport, { exact: true }),
   ).toBeVisible();
 });
 
@@ -196,23 +202,23 @@ test('a reload mid-download brings the task back paused; Resume completes it fro
   await openModelManager(page);
   await page
     .getByTestId('available-translategemma-4b-it-Q4_K_M')
-    .getByText('Download', { exact: true })
+    .getByText(en.download, { exact: true })
     .click();
   const row = page.getByTestId(`task-${GEMMA_FILE}`);
   await expect(row.getByText(/^[1-9]\d%$/)).toBeVisible();
   // Let the task record catch up with the bytes on disk, then leave the page mid-download.
   await page.waitForTimeout(1500);
   await page.reload();
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await page.getByRole('tab', { name: 'Add Models' }).click();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await page.getByRole('tab', { name: en.sectionAdd }).click();
   await expect(row.getByText('Paused', { exact: true })).toBeVisible();
-  await row.getByRole('button', { name: 'Resume' }).click();
-  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: en.btnResume }).click();
+  await expect(row.getByText(en.statusCompleted, { exact: true })).toBeVisible();
   const resumed = (await requestsFor(page, GEMMA_FILE)).at(-1);
   expect(resumed?.status).toBe(206);
   expect(Number(/^bytes=(\d+)-$/.exec(resumed?.range ?? '')?.[1])).toBeGreaterThan(0);
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(
-    page.getByTestId(`installed-${GEMMA_NAME}`).getByText('Downloaded', { exact: true }),
+    page.getByTestId(`installed-${GEMMA_NAME}`).getByText(en.DownloadedImport, { exact: true }),
   ).toBeVisible();
 });

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import type { BackgroundDownloader, DownloadHandle } from '../src/platform/downloader/types';
-import type { FileSystem } from '../src/platform/fileSystem/types';
+import type { BackgroundDownloader, DownloadHandle } from '@/platform/downloader/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
 import { expect, test } from './fixtures';
 import type { ModelFault, ModelServer } from './modelServer.mjs';
 

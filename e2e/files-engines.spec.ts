@@ -5,18 +5,18 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, JSHandle, Page } from '@playwright/test';
 
-import type { FileDelivery } from '../src/io/fileDelivery';
-import type { FileIO } from '../src/io/fileIO';
-import type { OcrService } from '../src/inference/ocr/ocrService';
-import type { ImagePicker } from '../src/platform/imagePicker/types';
-import type { DocumentPicker } from '../src/platform/documentPicker/types';
-import type { FileHandOver } from '../src/platform/fileHandOver/types';
-import type { ByteFileSystem, FolderListing } from '../src/platform/fileSystem/types';
-import type { TextRecognizer } from '../src/platform/textRecognizer/types';
-import { en } from '../src/data/texts/en';
-import { docxText } from '../src/io/docxText';
-import { docxBytes } from '../src/io/docxWrite';
-import { characterErrorRate } from '../src/testing/characterErrorRate';
+import type { FileDelivery } from '@/io/fileDelivery';
+import type { FileIO } from '@/io/fileIO';
+import type { OcrService } from '@/inference/ocr/ocrService';
+import type { ImagePicker } from '@/platform/imagePicker/types';
+import type { DocumentPicker } from '@/platform/documentPicker/types';
+import type { FileHandOver } from '@/platform/fileHandOver/types';
+import type { ByteFileSystem, FolderListing } from '@/platform/fileSystem/types';
+import type { TextRecognizer } from '@/platform/textRecognizer/types';
+import { en } from '@/data/texts/en';
+import { docxText } from '@/io/docxText';
+import { docxBytes } from '@/io/docxWrite';
+import { characterErrorRate } from '@/testing/characterErrorRate';
 import { expect, test } from './fixtures';
 
 interface Engines {
@@ -197,7 +197,7 @@ test.describe('Word files in the browser', () => {
       },
       { text, texts: en },
     );
-    expect(exported).toEqual(['Exported']);
+    expect(exported).toEqual([en.toastExported]);
     // The Word writer is not part of the start-up bundle: its code arrives with the first export.
     expect(scripts().length).toBeGreaterThan(atStart.length);
     const file = await download;
@@ -217,7 +217,7 @@ test.describe('Word files in the browser', () => {
     });
     expect(imported).toEqual({
       source: 'Service Agreement\n\n\n\nClause 1\tPayment within 30 days\n\n合同第一条',
-      toasts: ['Import Success'],
+      toasts: [en.importSuccess],
       lines: [],
       left: [file.suggestedFilename()],
     });
@@ -239,7 +239,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from('\n  Line one\nLine two\n\n'),
       }),
       source: 'Line one\nLine two',
-      toast: 'Import Success',
+      toast: en.importSuccess,
     },
     {
       name: 'a Word file named in capitals, without a type',
@@ -249,7 +249,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from(await docxBytes(['Dear Sir,', 'Yours'])),
       }),
       source: 'Dear Sir,\n\nYours',
-      toast: 'Import Success',
+      toast: en.importSuccess,
     },
     {
       name: 'text that is not a Word file, named .docx',
@@ -259,7 +259,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from('plain text, not a zip'),
       }),
       source: 'old source',
-      toast: 'Import Failed',
+      toast: en.importFail,
     },
     {
       name: 'a blank Markdown file',
@@ -269,7 +269,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from(' \n\n\t'),
       }),
       source: 'old source',
-      toast: 'Empty Content',
+      toast: en.importEmpty,
     },
     {
       name: 'a Chinese text saved in GBK',
@@ -279,7 +279,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from([0xba, 0xcf, 0xcd, 0xac]),
       }),
       source: 'old source',
-      toast: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
+      toast: en.importNotUtf8,
     },
     {
       name: 'a picture',
@@ -289,7 +289,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
       }),
       source: 'old source',
-      toast: 'The file is not a text file or a Word (.docx) document',
+      toast: en.importNotText,
     },
     {
       name: 'a UTF-16 text with its byte-order mark',
@@ -299,7 +299,7 @@ test.describe('Word files in the browser', () => {
         buffer: Buffer.from('\ufeff合同 Clause 1', 'utf16le'),
       }),
       source: '合同 Clause 1',
-      toast: 'Import Success',
+      toast: en.importSuccess,
     },
   ];
 
@@ -333,7 +333,7 @@ test.describe('text from pictures in the browser', () => {
       mimeType: 'image/png',
       buffer: png,
     });
-    expect(scanned.toasts).toEqual(['Scanning...', 'Import Success']);
+    expect(scanned.toasts).toEqual([en.ocrScanning, en.importSuccess]);
     expect(scanned.lines).toEqual(['Starting OCR with script: latin']);
     const rate = characterErrorRate(ENGLISH.join('\n'), scanned.received.join(''));
     console.log(`English page in Chromium: character error rate ${(rate * 100).toFixed(2)} %`);
@@ -375,7 +375,7 @@ test.describe('text from pictures in the browser', () => {
       buffer: await picture(browser, ['']),
     });
     expect(blank).toEqual({
-      toasts: ['Scanning...', 'No text found'],
+      toasts: [en.ocrScanning, en.ocrEmpty],
       lines: ['Starting OCR with script: latin'],
       received: [],
     });
@@ -385,7 +385,7 @@ test.describe('text from pictures in the browser', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('this is not a picture'),
     });
-    expect(broken.toasts).toEqual(['Scanning...', 'OCR Failed']);
+    expect(broken.toasts).toEqual([en.ocrScanning, en.ocrFail]);
     expect(broken.lines[1]).toMatch(/^OCR Error: Text recognition failed: /);
     expect(broken.received).toEqual([]);
     expect(watch.foreignRequests).toEqual([]);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { en } from '@/data/texts/en';
 
 /** Watches a page for console errors, uncaught exceptions and requests to other hosts. */
 export interface PageWatch {
@@ -32,7 +33,7 @@ export { expect };
 
 export async function openApp(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
 }
 
 /** The computed background colour of the app's outermost view. */

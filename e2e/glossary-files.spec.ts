@@ -6,7 +6,7 @@ import type { Download, Page } from '@playwright/test';
 import { DOMParser } from '@xmldom/xmldom';
 import Papa from 'papaparse';
 
-import { en } from '../src/data/texts/en';
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 import { storedTerms } from './storedGlossary';
 

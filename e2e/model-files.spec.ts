@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { localModel } from '../src/testing/localModel';
+import { localModel } from '@/testing/localModel';
+import { en } from '@/data/texts/en';
 import { applyInstalled, importModelFile, MODEL_NAME } from './applyModel';
 import { E2E_PORT } from './env';
 import { expect, test } from './fixtures';
@@ -28,16 +29,14 @@ test.afterAll(() => {
   for (const name of servedNames) rmSync(resolve(SERVED, name), { force: true });
 });
 
-async function openManager(page: Page, tab: 'Installed' | 'Add Models') {
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await expect(page.getByText('Model Manager')).toBeVisible();
+async function openManager(page: Page, tab: string) {
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await expect(page.getByText(en.modelManagerTitle)).toBeVisible();
   await page.getByRole('tab', { name: tab }).click();
 }
 
 async function downloadLink(page: Page, name: string) {
-  await page
-    .getByPlaceholder('Paste GGUF model download URL here...')
-    .fill(`${ORIGIN}/models/${name}`);
+  await page.getByPlaceholder(en.addFromURLPlaceholder).fill(`${ORIGIN}/models/${name}`);
   await page.getByTestId('url-download').click();
 }
 
@@ -75,33 +74,33 @@ test('a downloaded file that is no model keeps its reason and Retry over a reloa
   servedNames.push(name);
   serve(name, ERROR_PAGE);
   await page.goto('/');
-  await openManager(page, 'Add Models');
+  await openManager(page, en.sectionAdd);
   await downloadLink(page, name);
   const row = page.getByTestId(`task-${name}`);
   await expect(row.getByText(`Error: ${NOT_A_MODEL}`)).toBeVisible();
-  await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(row.getByRole('button', { name: en.btnRetry })).toBeVisible();
   // The refused file is gone: it can neither become a model nor block its name.
   await expect.poll(() => modelsFolder(page)).toEqual([]);
 
   await page.reload();
-  await openManager(page, 'Add Models');
+  await openManager(page, en.sectionAdd);
   await expect(row.getByText(`Error: ${NOT_A_MODEL}`)).toBeVisible();
-  await expect(row.getByText('Error', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  await expect(page.getByText('Unrecognised files')).toBeHidden();
+  await expect(row.getByText(en.statusError, { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
+  await expect(page.getByText(en.unrecognisedTitle)).toBeHidden();
 
   serve(name, 'model');
-  await page.getByRole('tab', { name: 'Add Models' }).click();
-  await row.getByRole('button', { name: 'Retry' }).click();
-  await expect(row.getByText('Completed', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  await expect(page.getByTestId(`installed-${name}`).getByText('Downloaded')).toBeVisible();
+  await page.getByRole('tab', { name: en.sectionAdd }).click();
+  await row.getByRole('button', { name: en.btnRetry }).click();
+  await expect(row.getByText(en.statusCompleted, { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
+  await expect(page.getByTestId(`installed-${name}`).getByText(en.DownloadedImport)).toBeVisible();
 
   // Handled for good: after another reload neither the error nor the task comes back.
   await page.reload();
-  await openManager(page, 'Add Models');
+  await openManager(page, en.sectionAdd);
   await expect(row).toBeHidden();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(page.getByTestId(`installed-${name}`)).toBeVisible();
   expect(watch.foreignRequests).toEqual([]);
 });
@@ -113,17 +112,17 @@ test('an unrecognised file is listed with its size and deleted; then a model of 
   await page.goto('/');
   await putIntoModelsFolder(page, MODEL_NAME, 'not a model');
   await page.reload();
-  await openManager(page, 'Installed');
-  await expect(page.getByText('Unrecognised files')).toBeVisible();
+  await openManager(page, en.sectionInstalled);
+  await expect(page.getByText(en.unrecognisedTitle)).toBeVisible();
   const row = page.getByTestId(`unrecognised-${MODEL_NAME}`);
   await expect(row.getByText(MODEL_NAME)).toBeVisible();
   await expect(row.getByText('11 B')).toBeVisible();
   await expect(page.getByTestId(`installed-${MODEL_NAME}`)).toBeHidden();
 
   await row.getByRole('button', { name: `Delete ${MODEL_NAME}` }).click();
-  await expect(page.getByText('File deleted')).toBeVisible();
+  await expect(page.getByText(en.unrecognisedDeleted)).toBeVisible();
   await expect(row).toBeHidden();
-  await expect(page.getByText('Unrecognised files')).toBeHidden();
+  await expect(page.getByText(en.unrecognisedTitle)).toBeHidden();
   expect(await modelsFolder(page)).toEqual([]);
 
   await importModelFile(page, GOOD_MODEL);
@@ -140,28 +139,28 @@ test('a link to the name of an unrecognised file asks first; Cancel keeps the fi
   await page.goto('/');
   await putIntoModelsFolder(page, name, ERROR_PAGE);
   await page.reload();
-  await openManager(page, 'Add Models');
+  await openManager(page, en.sectionAdd);
 
   const alert = page.getByRole('alertdialog');
   await downloadLink(page, name);
-  await expect(alert.getByRole('heading')).toHaveText('Replace the file?');
+  await expect(alert.getByRole('heading')).toHaveText(en.unrecognisedReplaceTitle);
   await expect(alert).toContainText(`${name} is already in the models folder`);
-  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.getByRole('button', { name: en.btnCancel }).click();
   await expect(alert).toBeHidden();
   await expect(page.getByTestId(`task-${name}`)).toBeHidden();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(page.getByTestId(`unrecognised-${name}`)).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Add Models' }).click();
+  await page.getByRole('tab', { name: en.sectionAdd }).click();
   await downloadLink(page, name);
-  await alert.getByRole('button', { name: 'Replace' }).click();
+  await alert.getByRole('button', { name: en.unrecognisedReplace }).click();
   await expect(
-    page.getByTestId(`task-${name}`).getByText('Completed', { exact: true }),
+    page.getByTestId(`task-${name}`).getByText(en.statusCompleted, { exact: true }),
   ).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(page.getByTestId(`unrecognised-${name}`)).toBeHidden();
-  await expect(page.getByText('Unrecognised files')).toBeHidden();
-  await expect(page.getByTestId(`installed-${name}`).getByText('Downloaded')).toBeVisible();
+  await expect(page.getByText(en.unrecognisedTitle)).toBeHidden();
+  await expect(page.getByTestId(`installed-${name}`).getByText(en.DownloadedImport)).toBeVisible();
 });
 
 test('with 5,000 installed models the manager draws only a window of rows as it scrolls', async ({
@@ -179,7 +178,7 @@ test('with 5,000 installed models the manager draws only a window of rows as it 
     localStorage.setItem('ORVANEL_MANAGED_MODELS', JSON.stringify(records));
   }, records);
   await page.reload();
-  await openManager(page, 'Installed');
+  await openManager(page, en.sectionInstalled);
   const rows = page.locator('[data-testid^="installed-model-"]');
   await expect(page.getByTestId('installed-model-0000.gguf')).toBeVisible();
   expect(await rows.count()).toBeLessThan(100);

@@ -1,3 +1,4 @@
+import { en } from '@/data/texts/en';
 import { expect, openApp, test } from './fixtures';
 
 // Phone-sized browser windows: every card must fit, and a glossary term can be added.
@@ -5,7 +6,7 @@ for (const width of [360, 390, 420]) {
   test(`the Document cards fit a ${width} px wide window`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await openApp(page);
-    await page.getByText('Context & Glossary').click();
+    await page.getByText(en.labelContextPanel).click();
     const add = page.getByTestId('term-add');
     const target = page.getByTestId('term-input-target');
     for (const element of [add, target, page.getByTestId('term-input-source')]) {

@@ -2,10 +2,11 @@
 // the browser: the banner's texts, recorded as they change, from the scan to the result.
 import type { Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 import { pictureOf, scanFromGallery } from './pictures';
 
-const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 
 /** Records every text the banner shows, in order, without waiting on any of them. */
 async function recordBanner(page: Page) {
@@ -69,17 +70,17 @@ test.describe('progress while a picture is read', () => {
     await expect(source(page)).toHaveValue('Payment is due within thirty days.', {
       timeout: 30_000,
     });
-    await expect(page.getByText('Import Success', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.importSuccess, { exact: true })).toBeVisible();
 
     const shown = await banner();
     const progress = progressOf(shown);
-    expect(shown[0]).toBe('Scanning...');
+    expect(shown[0]).toBe(en.ocrScanning);
     expect(
       progress.map(([stage]) => stage).filter((stage, at, all) => stage !== all[at - 1]),
     ).toEqual(['Loading language data', 'Reading text']);
     expect(backwards(progress)).toEqual([]);
     // Every progress text came before the result's toast.
-    const result = shown.indexOf('Import Success');
+    const result = shown.indexOf(en.importSuccess);
     expect(result).toBeGreaterThan(0);
     expect(shown.slice(result).filter((text) => PROGRESS.test(text))).toEqual([]);
 

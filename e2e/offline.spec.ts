@@ -9,13 +9,14 @@ import { join, relative } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { docxBytes } from '../src/io/docxWrite';
+import { docxBytes } from '@/io/docxWrite';
+import { en } from '@/data/texts/en';
 import { addAndApplyModel, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 import { pictureOf, scanFromGallery } from './pictures';
 
 const BUILD = process.env.E2E_OUT_DIR || 'dist-e2e';
-const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 
 /** Every file of a build folder as the URL path the page asks for, but Expo's build record. */
 function buildFiles(dir: string): string[] {
@@ -41,7 +42,7 @@ async function offlineCopyReady(page: Page) {
 /** Hands a Word file to the Document's Import Doc. */
 async function importWord(page: Page, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Import Doc', { exact: true }).click();
+  await page.getByText(en.btnImport, { exact: true }).click();
   await (
     await chooser
   ).setFiles({
@@ -85,7 +86,7 @@ test('after one visit the app starts and works with no network at all', async ({
   const word = Buffer.from(await docxBytes(['Offline clause']));
 
   await page.goto('/');
-  await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
   // Chromium's own check of the manifest, its icons and the worker: installable.
   const cdp = await context.newCDPSession(page);
   const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
@@ -106,13 +107,13 @@ test('after one visit the app starts and works with no network at all', async ({
     }
   });
   await page.reload();
-  await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
   // The page from the worker's cache keeps its isolation headers: the engines keep their threads.
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible({ timeout: 30_000 });
 
   await source(page).fill('Count 5');
-  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
   await expect(page.getByTestId('doc-result-scroll')).toHaveText('123456789');
 
   await importWord(page, word);
@@ -152,19 +153,19 @@ test('model downloads and the version file pass the worker by, to the network, a
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   await page.getByText('About ›').click();
-  await page.getByText('Check Update').click();
+  await page.getByText(en.btnCheckUpdate).click();
   await expect.poll(() => answered.some(({ path }) => path === '/Orvanel/version.json')).toBe(true);
-  await page.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('About Orvanel')).toBeHidden();
+  await page.getByText(en.btnClose, { exact: true }).click();
+  await expect(page.getByText(en.aboutTitle)).toBeHidden();
 
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await page.getByRole('tab', { name: 'Add Models' }).click();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await page.getByRole('tab', { name: en.sectionAdd }).click();
   await page
-    .getByPlaceholder('Paste GGUF model download URL here...')
+    .getByPlaceholder(en.addFromURLPlaceholder)
     .fill(`${new URL(page.url()).origin}/models/${RUNNING_MODEL_NAME}`);
   await page.getByTestId('url-download').click();
   // Installed once the whole file is in the site's storage.
-  await page.getByRole('tab', { name: 'Installed' }).click();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
   await expect(page.getByTestId(`installed-${RUNNING_MODEL_NAME}`)).toBeVisible();
   expect(answered.some(({ path }) => path === `/models/${RUNNING_MODEL_NAME}`)).toBe(true);
   expect(answered.filter(({ byWorker }) => byWorker)).toEqual([]);
@@ -225,7 +226,7 @@ async function serve(root: string): Promise<{ origin: string; server: ChildProce
 
 /** Which version the page is: its own marker, and those of the scripts it ran, one each. */
 async function versionShown(page: Page) {
-  await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
   return page.evaluate(() => {
     const scripts = (globalThis as { __orvanelScripts?: string[] }).__orvanelScripts ?? [];
     return {

@@ -1,6 +1,7 @@
 // Photos for the text recogniser, as a user's gallery would hold them: lines of text that Chromium
 // draws in black on white, taken as a PNG screenshot, and handed in through the Document's OCR sheet.
 import type { Browser, Page } from '@playwright/test';
+import { en } from '@/data/texts/en';
 
 /** A PNG of the lines, one per row, in a Latin font with a CJK one behind it. */
 export async function pictureOf(browser: Browser, lines: string[], height = 260): Promise<Buffer> {
@@ -18,6 +19,6 @@ export async function pictureOf(browser: Browser, lines: string[], height = 260)
 export async function scanFromGallery(page: Page, picture: Buffer): Promise<void> {
   await page.getByTestId('doc-ocr').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await page.getByText(en.ocrGallery, { exact: true }).click();
   await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
 }

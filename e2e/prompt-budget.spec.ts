@@ -1,14 +1,14 @@
 // Notes and glossaries that outgrow the model's context, and the progress of long work, in the
 // browser with the tiny fixture models (about one token per character).
+import { en } from '@/data/texts/en';
 import { addAndApplyModel, allowEndlessAnswers, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
 const COUNTED = '123456789';
-const source = (page: import('@playwright/test').Page) =>
-  page.getByPlaceholder('Type, import docx or scan image...');
+const source = (page: import('@playwright/test').Page) => page.getByPlaceholder(en.placeholder);
 const result = (page: import('@playwright/test').Page) => page.getByTestId('doc-result-scroll');
 const translate = (page: import('@playwright/test').Page) =>
-  page.getByRole('button', { name: 'Translate', exact: true });
+  page.getByRole('button', { name: en.btnTranslate, exact: true });
 
 /** A note of ordinary sentences, `length` characters long. */
 const note = (length: number) =>
@@ -29,7 +29,7 @@ test.describe('a note longer than the context leaves room for', () => {
     await addAndApplyModel(page);
     await page.getByTestId('context-toggle').click();
     const background = note(1400);
-    await page.getByPlaceholder('E.g. Construction contract...').fill(background);
+    await page.getByPlaceholder(en.bgPlaceholder).fill(background);
     await source(page).fill(TWO_CHUNKS);
     await translate(page).click();
     await expect(translate(page)).toBeEnabled({ timeout: 30_000 });
@@ -51,7 +51,7 @@ test.describe('a note longer than the context leaves room for', () => {
     await expect(result(page)).toHaveText(COUNTED);
 
     await page.getByTestId('context-toggle').click();
-    await page.getByPlaceholder('E.g. Construction contract...').fill(note(3000));
+    await page.getByPlaceholder(en.bgPlaceholder).fill(note(3000));
     await translate(page).click();
     await expect(
       page.getByText(

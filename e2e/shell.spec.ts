@@ -1,3 +1,4 @@
+import { en } from '@/data/texts/en';
 import { appBackground, expect, openApp, test } from './fixtures';
 
 test.describe('the app shell', () => {
@@ -8,20 +9,20 @@ test.describe('the app shell', () => {
     await page.waitForTimeout(300);
     expect(watch.errors).toEqual([]);
     expect(watch.foreignRequests).toEqual([]);
-    await expect(page.getByText('Offline')).toBeVisible();
-    await expect(page.getByText('New Version Found')).toHaveCount(0);
+    await expect(page.getByText(en.statusOffline)).toBeVisible();
+    await expect(page.getByText(en.updateFoundTitle)).toHaveCount(0);
   });
 
   test('switches between the three workspaces', async ({ page }) => {
     await openApp(page);
     const tab = (name: string) => page.getByRole('tab', { name });
-    await expect(tab('Document')).toHaveAttribute('aria-selected', 'true');
-    await tab('Chat').click();
-    await expect(tab('Chat')).toHaveAttribute('aria-selected', 'true');
-    await expect(tab('Document')).toHaveAttribute('aria-selected', 'false');
+    await expect(tab(en.tabDoc)).toHaveAttribute('aria-selected', 'true');
+    await tab(en.tabChat).click();
+    await expect(tab(en.tabChat)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(en.tabDoc)).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByTestId('workspace-chat')).toBeVisible();
     await expect(page.getByTestId('workspace-doc')).toBeHidden();
-    await tab('Polishing').click();
+    await tab(en.tabPolish).click();
     await expect(page.getByTestId('workspace-polish')).toBeVisible();
     await expect(page.getByTestId('workspace-chat')).toBeHidden();
   });
@@ -31,22 +32,22 @@ test.describe('the app shell', () => {
   }) => {
     await openApp(page);
     await page.getByText('About ›').click();
-    await expect(page.getByText('About Orvanel')).toBeVisible();
+    await expect(page.getByText(en.aboutTitle)).toBeVisible();
     await expect(page.getByText('v1.3.0')).toBeVisible();
     for (const heading of [
-      'Introduction',
-      'Core Features & Guide',
-      'Privacy Commitment',
-      'Creator',
+      en.aboutIntroHeader,
+      en.aboutUsageHeader,
+      en.aboutPrivacyHeader,
+      en.creator,
     ]) {
       await expect(page.getByText(heading, { exact: true })).toBeVisible();
     }
-    await page.getByText('Check Update').click();
-    const toast = page.getByText('App is up to date');
+    await page.getByText(en.btnCheckUpdate).click();
+    const toast = page.getByText(en.updateCheckUpToDate);
     await expect(toast).toBeVisible();
     await expect(toast).toBeHidden({ timeout: 5000 });
-    await page.getByText('Close', { exact: true }).click();
-    await expect(page.getByText('About Orvanel')).toBeHidden();
+    await page.getByText(en.btnClose, { exact: true }).click();
+    await expect(page.getByText(en.aboutTitle)).toBeHidden();
   });
 
   test('another version opens the update dialog with its notes', async ({ page, watch }) => {
@@ -70,7 +71,7 @@ test.describe('the app shell', () => {
     await expect(page.getByText('The new look')).toBeVisible();
     expect(watch.foreignRequests).toEqual([]);
     const pages = page.context().pages().length;
-    await page.getByText('Download', { exact: true }).click();
+    await page.getByText(en.btnUpdateNow, { exact: true }).click();
     await expect(page.getByText('New Version Found v1.4.0')).toBeHidden();
     expect(page.context().pages()).toHaveLength(pages);
   });
@@ -81,11 +82,11 @@ test.describe('the app shell', () => {
     expect(await appBackground(page)).toBe('rgb(248, 249, 250)');
     await page.screenshot({ path: testInfo.outputPath('shell-light.png') });
     await page.getByText('About ›').click();
-    await page.getByRole('radio', { name: 'Dark' }).click();
+    await page.getByRole('radio', { name: en.themeDark }).click();
     await expect.poll(() => appBackground(page)).toBe('rgb(25, 25, 25)');
-    await page.getByText('Close', { exact: true }).click();
+    await page.getByText(en.btnClose, { exact: true }).click();
     await page.reload();
-    await expect(page.getByText('Orvanel', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
     await expect.poll(() => appBackground(page)).toBe('rgb(25, 25, 25)');
     await page.screenshot({ path: testInfo.outputPath('shell-dark.png') });
   });

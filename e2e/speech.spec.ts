@@ -3,7 +3,7 @@
 // step must fail with a clear message, and quickly, never leaving the app waiting.
 import type { JSHandle } from '@playwright/test';
 
-import type { TextToSpeech } from '../src/platform/speechOutput/types';
+import type { TextToSpeech } from '@/platform/speechOutput/types';
 import { expect, test } from './fixtures';
 
 interface Engines {

@@ -3,6 +3,7 @@
 // at start while models are stored and the grant is missing; never before there is one.
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { addAndApplyModel } from './applyModel';
 import { expect, test } from './fixtures';
 
@@ -67,7 +68,7 @@ test('the stored models are asked to be kept once there is one, and not when the
   const calls = await countStorageCalls(page);
   const refusals = consoleLines(page, NOT_KEPT);
   await page.goto('/');
-  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.statusOffline, { exact: true })).toBeVisible();
   // With no model stored there is nothing to keep, and a browser that asks its user would ask
   // for no reason.
   expect(await calls()).toEqual({ persist: 0, persisted: 0 });
@@ -86,6 +87,6 @@ test('the stored models are asked to be kept once there is one, and not when the
   await grantPersistentStorage(context, page, new URL(baseURL ?? '').origin);
   await page.reload();
   await expect.poll(calls).toEqual({ persist: 0, persisted: 1 });
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible();
   expect(refusals).toHaveLength(2);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { AppDatabase } from '../src/storage/appDatabase';
+import type { AppDatabase } from '@/storage/appDatabase';
 
 interface PageGlobals {
   __orvanelEngines?: { appDatabase?: AppDatabase };

@@ -1,17 +1,21 @@
 import type { Page } from '@playwright/test';
 
+import { AVAILABLE_MODELS } from '@/data/models';
+import { en } from '@/data/texts/en';
 import { addAndApplyModel, allowEndlessAnswers, prompts, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
-const NOTE_IGNORED = 'The applied model translates without the note and the glossary.';
-const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const GEMMA = AVAILABLE_MODELS.find((model) => model.id === 'translategemma-4b-it-Q4_K_M')!;
+
+const NOTE_IGNORED = en.contextIgnored;
+const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 const result = (page: Page) => page.getByTestId('doc-result-scroll');
 const translate = (page: Page) =>
-  page.getByRole('button', { name: 'Translate', exact: true }).click();
+  page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
 
 async function addTerm(page: Page, from: string, to: string) {
-  await page.getByPlaceholder('Source (e.g. Client)').fill(from);
-  await page.getByPlaceholder('Target (e.g. 委托人)').fill(to);
+  await page.getByPlaceholder(en.termInputSource).fill(from);
+  await page.getByPlaceholder(en.termInputTarget).fill(to);
   await page.getByTestId('term-add').click();
   await expect(page.getByText(`${from} = ${to}`)).toBeVisible();
 }
@@ -35,16 +39,16 @@ test('a finished translation names the glossary terms it left out', async ({
   expect((await prompts(page)).at(-1)).toContain('Terms:\nClient=委托人\n123=123\n');
   // "123" is not in the source, so only "Client" is reported.
   const line = page.getByTestId('term-check');
-  await expect(line).toHaveText('1 glossary term not used');
+  await expect(line).toHaveText(en.termCheckOne);
   await page.screenshot({ path: testInfo.outputPath('term-check-line.png') });
   await line.click();
-  const list = page.getByRole('dialog', { name: 'Glossary terms not used' });
+  const list = page.getByRole('dialog', { name: en.termCheckTitle });
   await expect(list.getByText('Client → 委托人')).toBeVisible();
   // For the picture only: the dialog's fade ends.
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('term-check-list.png') });
   await expect(list.getByText(/→/)).toHaveCount(1);
-  await list.getByText('Close', { exact: true }).click();
+  await list.getByText(en.btnClose, { exact: true }).click();
   await expect(list).toBeHidden();
   await expect(result(page)).toHaveText('123456789');
 
@@ -68,7 +72,7 @@ test('a stopped translation is not checked', async ({ page, watch }) => {
   await translate(page);
   await expect(result(page)).toContainText('abcdefghijklmnop');
   await page.getByTestId('doc-action').click();
-  await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeEnabled();
+  await expect(page.getByRole('button', { name: en.btnTranslate, exact: true })).toBeEnabled();
   await expect(result(page)).toContainText('abcdefghijklmnop');
   await expect(page.getByTestId('term-check')).toBeHidden();
 
@@ -83,18 +87,15 @@ test('the catalogue TranslateGemma: the panel says note and glossary are left ou
   await page.getByTestId('context-toggle').click();
   await expect(page.getByText(NOTE_IGNORED)).toBeHidden();
 
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await page
-    .getByTestId('available-translategemma-4b-it-Q4_K_M')
-    .getByText('Download', { exact: true })
-    .click();
-  await expect(page.getByText('translategemma-4b-it-Q4_K_M.gguf Download complete')).toBeVisible();
-  await page.getByRole('tab', { name: 'Installed' }).click();
-  const installed = page.getByTestId('installed-TranslateGemma 4B(Q4_K_M)');
-  await installed.getByText('Apply', { exact: true }).click();
-  await expect(installed.getByText('Applied', { exact: true })).toBeVisible();
-  await page.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await page.getByTestId(`available-${GEMMA.id}`).getByText(en.download, { exact: true }).click();
+  await expect(page.getByText(`${GEMMA.id}.gguf ${en.downloadComplete}`)).toBeVisible();
+  await page.getByRole('tab', { name: en.sectionInstalled }).click();
+  const installed = page.getByTestId(`installed-${GEMMA.name}`);
+  await installed.getByText(en.apply, { exact: true }).click();
+  await expect(installed.getByText(en.applied, { exact: true })).toBeVisible();
+  await page.getByText(en.btnClose, { exact: true }).click();
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible();
 
   await expect(page.getByText(NOTE_IGNORED)).toBeVisible();
   // For the picture only: the manager's slide ends.
@@ -106,7 +107,7 @@ test('the catalogue TranslateGemma: the panel says note and glossary are left ou
   await expect(result(page)).toHaveText('123456789');
   expect((await prompts(page)).at(-1)).not.toContain('Client=委托人');
   // The check still reads the result: the model was given no glossary, and left the term out.
-  await expect(page.getByTestId('term-check')).toHaveText('1 glossary term not used');
+  await expect(page.getByTestId('term-check')).toHaveText(en.termCheckOne);
 
   expect(watch.errors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);

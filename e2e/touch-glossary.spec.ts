@@ -3,6 +3,7 @@
 // page around them.
 import type { Page } from '@playwright/test';
 
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 
 const SIZE = 2_000;
@@ -49,7 +50,7 @@ async function swipeUp(page: Page, testId: string, distance: number) {
 
 test('a swipe over the term list scrolls its terms', async ({ page, watch }) => {
   await page.goto('/');
-  await page.getByText('Context & Glossary').click();
+  await page.getByText(en.labelContextPanel).click();
   const list = page.getByTestId('term-list');
   await list.scrollIntoViewIfNeeded();
   await expect(list.getByText(termText(0), { exact: true })).toBeVisible();

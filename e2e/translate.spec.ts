@@ -8,6 +8,7 @@ import {
   prompts,
   RUNNING_MODEL_NAME,
 } from './applyModel';
+import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
 
 /** What the counting model answers every prompt with. */
@@ -19,20 +20,20 @@ const COUNTED = '123456789';
  * applied right after being added the "loaded" toast may be gone before it can be seen.
  */
 async function addAndApplyModel(page: Page, name = MODEL_NAME, toasts = true) {
-  await page.getByRole('button', { name: 'Manage Models' }).click();
-  await expect(page.getByText('Model Manager')).toBeVisible();
+  await page.getByRole('button', { name: en.modelManager }).click();
+  await expect(page.getByText(en.modelManagerTitle)).toBeVisible();
   await importModelFile(page, fixturePath(name), { toast: toasts });
   const row = page.getByTestId(`installed-${name}`);
-  await expect(row.getByText('Local', { exact: true })).toBeVisible();
-  await row.getByText('Apply', { exact: true }).click();
+  await expect(row.getByText(en.localImport, { exact: true })).toBeVisible();
+  await row.getByText(en.apply, { exact: true }).click();
   if (toasts) await expect(page.getByText(`${name} loaded`)).toBeVisible();
-  await expect(row.getByText('Applied', { exact: true })).toBeVisible();
-  await page.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+  await expect(row.getByText(en.applied, { exact: true })).toBeVisible();
+  await page.getByText(en.btnClose, { exact: true }).click();
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible();
   await expect(page.getByText('Local · GGUF')).toBeVisible();
 }
 
-const source = (page: Page) => page.getByPlaceholder('Type, import docx or scan image...');
+const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 const result = (page: Page) => page.getByTestId('doc-result-scroll');
 
 test.describe('translating a document', () => {
@@ -40,31 +41,31 @@ test.describe('translating a document', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await allowEndlessAnswers(page);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: en.btnTranslate, exact: true })).toBeDisabled();
     await addAndApplyModel(page);
 
     await source(page).fill('Count 5');
-    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
     await expect(result(page)).toHaveText(COUNTED);
     await page.screenshot({ path: testInfo.outputPath('document-result.png') });
 
     await source(page).fill('Line one 2\nLine two 7');
-    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
     await expect(result(page)).toHaveText(COUNTED);
     await page.getByTestId('doc-split').click();
-    await expect(page.getByText('Source / Target Comparison')).toBeVisible();
+    await expect(page.getByText(en.comparisonTitle)).toBeVisible();
     await expect(page.getByTestId('split-view').getByText('Line one 2')).toBeVisible();
     await page.getByTestId('split-close').click();
-    await expect(page.getByText('Source / Target Comparison')).toBeHidden();
+    await expect(page.getByText(en.comparisonTitle)).toBeHidden();
 
     // The running model goes on until it is stopped.
     await addAndApplyModel(page, RUNNING_MODEL_NAME, false);
     await source(page).fill('Then abc');
-    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
     await expect(page.getByTestId('doc-action-spinner')).toBeVisible();
     await expect(result(page)).toContainText('abcdefghijklmnop');
     await page.getByTestId('doc-action').click();
-    await expect(page.getByRole('button', { name: 'Translate', exact: true })).toBeEnabled();
+    await expect(page.getByRole('button', { name: en.btnTranslate, exact: true })).toBeEnabled();
     const stopped = (await result(page).textContent()) ?? '';
     await page.waitForTimeout(500);
     expect((await result(page).textContent()) ?? '').toBe(stopped);
@@ -81,15 +82,15 @@ test.describe('translating a document', () => {
     await expect(async () => {
       await page.bringToFront();
       await page.getByTestId('doc-copy').click();
-      await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 2_000 });
+      await expect(page.getByText(en.toastCopied, { exact: true })).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 20_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stopped);
 
     // Headless Chromium has no voice installed: the speaker says so instead of staying silent.
     await page.getByTestId('doc-speak').click();
-    await expect(page.getByText('TTS Error', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.ttsErrorTitle, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByText('TTS Error', { exact: true })).toBeHidden();
+    await expect(page.getByText(en.ttsErrorTitle, { exact: true })).toBeHidden();
 
     expect(watch.errors).toEqual([]);
     expect(watch.foreignRequests).toEqual([]);
@@ -99,15 +100,15 @@ test.describe('translating a document', () => {
     await page.goto('/');
     await addAndApplyModel(page);
     await page.getByTestId('context-toggle').click();
-    await page.getByPlaceholder('E.g. Construction contract...').fill('A lease');
-    await page.getByPlaceholder('Source (e.g. Client)').fill('Client');
-    await page.getByPlaceholder('Target (e.g. 委托人)').fill('委托人');
+    await page.getByPlaceholder(en.bgPlaceholder).fill('A lease');
+    await page.getByPlaceholder(en.termInputSource).fill('Client');
+    await page.getByPlaceholder(en.termInputTarget).fill('委托人');
     await page.getByTestId('term-add').click();
     await expect(page.getByText('Client = 委托人')).toBeVisible();
     await expect(page.getByText('Glossary Manager: Default')).toBeVisible();
 
     await source(page).fill('Count 5');
-    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
     await expect(result(page)).toHaveText(COUNTED);
     expect((await prompts(page)).at(-1)).toBe(
       '<start_of_turn>user\nA lease\nTerms:\nClient=委托人\n' +
@@ -118,20 +119,20 @@ test.describe('translating a document', () => {
     // The note is stored shortly after the last edit.
     await page.waitForTimeout(800);
     await page.reload();
-    await expect(page.getByText('Ready', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('context-toggle').click();
-    await expect(page.getByPlaceholder('E.g. Construction contract...')).toHaveValue('A lease');
+    await expect(page.getByPlaceholder(en.bgPlaceholder)).toHaveValue('A lease');
     await expect(page.getByText('Client = 委托人')).toBeVisible();
-    await page.getByRole('button', { name: 'Manage Models' }).click();
+    await page.getByRole('button', { name: en.modelManager }).click();
     await expect(
-      page.getByTestId(`installed-${MODEL_NAME}`).getByText('Applied', { exact: true }),
+      page.getByTestId(`installed-${MODEL_NAME}`).getByText(en.applied, { exact: true }),
     ).toBeVisible();
   });
 
   test('a note typed just before a reload or a closed tab is kept', async ({ page, context }) => {
     await page.goto('/');
     await page.getByTestId('context-toggle').click();
-    const note = page.getByPlaceholder('E.g. Construction contract...');
+    const note = page.getByPlaceholder(en.bgPlaceholder);
     await note.fill('Reloaded at once');
     await page.reload();
     await page.getByTestId('context-toggle').click();
@@ -142,16 +143,14 @@ test.describe('translating a document', () => {
     const again = await context.newPage();
     await again.goto('/');
     await again.getByTestId('context-toggle').click();
-    await expect(again.getByPlaceholder('E.g. Construction contract...')).toHaveValue(
-      'Closed at once',
-    );
+    await expect(again.getByPlaceholder(en.bgPlaceholder)).toHaveValue('Closed at once');
   });
 
   test('a file that is not a model is refused at import with its reason, and nothing is kept', async ({
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Manage Models' }).click();
+    await page.getByRole('button', { name: en.modelManager }).click();
     await importModelFile(
       page,
       {
@@ -175,9 +174,9 @@ test.describe('translating a document', () => {
     });
     expect(folder).toEqual([]);
     await page.reload();
-    await page.getByRole('button', { name: 'Manage Models' }).click();
-    await expect(page.getByText('Model Manager')).toBeVisible();
+    await page.getByRole('button', { name: en.modelManager }).click();
+    await expect(page.getByText(en.modelManagerTitle)).toBeVisible();
     await expect(page.getByTestId('installed-notes.gguf')).toHaveCount(0);
-    await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.statusOffline, { exact: true })).toBeVisible();
   });
 });

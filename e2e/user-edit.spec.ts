@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { en } from '../src/data/texts/en';
+import { en } from '@/data/texts/en';
 import { addAndApplyModel, allowEndlessAnswers, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
@@ -13,7 +13,7 @@ test('typing into the Chat half a translation streams into ends the stream and k
   await page.goto('/');
   // The running model streams until it is stopped.
   await addAndApplyModel(page, RUNNING_MODEL_NAME);
-  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('tab', { name: en.tabChat }).click();
   await half(page, 'top').fill('Then abc');
   await page.keyboard.press('Escape');
   await page.getByTestId('chat-down').click();

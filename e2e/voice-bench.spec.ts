@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { JSHandle, Page } from '@playwright/test';
 
-import { REALTIME_OPTIONS } from '../src/inference/voice/voiceService';
+import { REALTIME_OPTIONS } from '@/inference/voice/voiceService';
 import {
   SAMPLE_RATE,
   SLICE_SECONDS,
@@ -16,9 +16,9 @@ import {
   type PcmSource,
   type startCapture,
   type WhisperEngine,
-} from '../src/platform/speechRecognizer/capture';
-import type { FileSystem } from '../src/platform/fileSystem/types';
-import { speak } from '../src/testing/wav';
+} from '@/platform/speechRecognizer/capture';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { speak } from '@/testing/wav';
 import { test } from './fixtures';
 
 interface Engines {

@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 
 import type { JSHandle, Page } from '@playwright/test';
 
-import { REALTIME_OPTIONS } from '../src/inference/voice/voiceService';
-import type { FileSystem } from '../src/platform/fileSystem/types';
-import { transcribeRequest } from '../src/platform/speechRecognizer/capture';
-import type { SpeechRecognizer, TranscribeEvent } from '../src/platform/speechRecognizer/types';
+import { REALTIME_OPTIONS } from '@/inference/voice/voiceService';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { transcribeRequest } from '@/platform/speechRecognizer/capture';
+import type { SpeechRecognizer, TranscribeEvent } from '@/platform/speechRecognizer/types';
 import { expect, test } from './fixtures';
 import {
   fakeMicrophone,

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import type { JSHandle, Page } from '@playwright/test';
 
-import { LOAD_OPTIONS, SAMPLING as APP_SAMPLING } from '../src/inference/llm/llmService';
-import { POOL_DIRECTORY } from '../src/platform/database/worker/pool';
-import type { DocumentPicker } from '../src/platform/documentPicker/types';
-import type { FileSystem } from '../src/platform/fileSystem/types';
-import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
+import { LOAD_OPTIONS, SAMPLING as APP_SAMPLING } from '@/inference/llm/llmService';
+import { POOL_DIRECTORY } from '@/platform/database/worker/pool';
+import type { DocumentPicker } from '@/platform/documentPicker/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import type { LlmContext, LlmRuntime } from '@/platform/llm/types';
 import { expect, test } from './fixtures';
 
 interface Engines {

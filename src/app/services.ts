@@ -12,17 +12,13 @@ import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { systemAlert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { backupExclusion } from '@/platform/backupExclusion';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { clipboard } from '@/platform/clipboard';
-import { colorScheme } from '@/platform/colorScheme';
 import { documentPicker } from '@/platform/documentPicker';
+import { platformFacilities } from '@/platform/facilities';
 import { deviceMemory } from '@/platform/deviceMemory';
 import { backgroundDownloader } from '@/platform/downloader';
 import { fileHandOver } from '@/platform/fileHandOver';
 import { fileSystem, folderListing } from '@/platform/fileSystem';
-import { httpClient } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
-import { keyboardEvents } from '@/platform/keyboard';
 import { llmRuntime } from '@/platform/llm';
 import { consoleLog } from '@/platform/log';
 import { offlineStart } from '@/platform/offlineStart';
@@ -31,7 +27,6 @@ import { textToSpeech } from '@/platform/speechOutput';
 import { speechRecognizer } from '@/platform/speechRecognizer';
 import { keyValueStore } from '@/platform/storage';
 import { textRecognizer } from '@/platform/textRecognizer';
-import { urlOpener } from '@/platform/urlOpener';
 import { FileDelivery } from '@/io/fileDelivery';
 import { FileIO } from '@/io/fileIO';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
@@ -52,6 +47,7 @@ export function createServices(
     downloader: backgroundDownloader,
     files: fileSystem,
     alert: systemAlert,
+    texts: T,
     store: keyValueStore,
     // The registry is made below; this is only asked once the app runs.
     replaceTakenFile: (path) => registry.offerToReplace(path),
@@ -72,6 +68,7 @@ export function createServices(
     llm,
     speech: voice,
     showToast,
+    texts: T,
     listing: folderListing,
     checkFile: (path, category) => findModelFileProblem(fileSystem, path, category),
     tasksRecovered: () => downloads.recoverTasks(),
@@ -129,13 +126,7 @@ export function createServices(
     fileIO,
     glossaryFiles,
     ocr,
-    clipboard,
-    links: urlOpener,
     store: keyValueStore,
-    colorScheme,
-    appLifecycle,
-    keyboard: keyboardEvents,
-    http: httpClient,
-    offlineStart,
+    ...platformFacilities,
   };
 }

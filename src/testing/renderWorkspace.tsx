@@ -3,7 +3,9 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { DialogHost } from '@/app/dialogs/DialogHost';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { localModel } from './localModel';
 import { renderWithProviders } from './renderWithProviders';
+import { silentRecognizer } from './silentRecognizer';
 import { TEST_MODEL, testServices } from './testServices';
 
 /**
@@ -35,4 +37,30 @@ export async function renderWorkspace(
     });
   }
   return view;
+}
+
+/**
+ * A workspace with a mic, as `renderWorkspace` draws it, with a Whisper model applied over a
+ * recogniser that hears nothing; with `recording`, a dictation into no field is running.
+ */
+export async function renderWorkspaceWithWhisper(
+  workspace: ReactElement,
+  { probe, recording = false }: { probe?: ComponentType; recording?: boolean } = {},
+) {
+  const services = testServices({ recognizer: silentRecognizer });
+  const view = await renderWorkspace(workspace, { probe, services });
+  const { voice } = services.get();
+  await act(async () => {
+    await voice.loadWhisper(localModel('ggml-tiny.bin'));
+  });
+  if (recording) {
+    await act(() =>
+      voice.startRecording(
+        '',
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  }
+  return { view, services: services.get() };
 }

@@ -8,13 +8,7 @@ import { VoiceService } from '@/inference/voice/voiceService';
 import type { ComparisonRow } from '@/io/comparisonTable';
 import { T } from '@/data/texts';
 import { systemAlert } from '@/platform/alert';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { clipboard } from '@/platform/clipboard';
-import { colorScheme } from '@/platform/colorScheme';
-import { httpClient } from '@/platform/http';
-import { keyboardEvents } from '@/platform/keyboard';
-import { offlineStart } from '@/platform/offlineStart';
-import { urlOpener } from '@/platform/urlOpener';
+import { platformFacilities } from '@/platform/facilities';
 import type { ManagedModel } from '@/domain/records';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
 import { FileDelivery } from '@/io/fileDelivery';
@@ -68,6 +62,7 @@ export function testServices(options: Options = {}) {
       downloader: port.downloader,
       files: disk.files,
       alert: { show: () => undefined },
+      texts: T,
       log: () => undefined,
       ...options.downloads,
     });
@@ -101,6 +96,7 @@ export function testServices(options: Options = {}) {
         toasts.push(message);
         showToast(message);
       },
+      texts: T,
       log: () => undefined,
       checkFile: async () => null,
       ...options.modelFolder,
@@ -153,14 +149,8 @@ export function testServices(options: Options = {}) {
       fileIO,
       glossaryFiles,
       ocr,
-      clipboard,
-      links: urlOpener,
       store: store.store,
-      colorScheme,
-      appLifecycle,
-      keyboard: keyboardEvents,
-      http: httpClient,
-      offlineStart,
+      ...platformFacilities,
     };
     return services;
   };

@@ -4,11 +4,8 @@ import { Keyboard } from 'react-native';
 import { LANGUAGES, type LanguageRecord } from '@/data/languages';
 import { T } from '@/data/texts';
 import type { LoadStatus } from '@/domain/loadStatus';
-import { localModel } from '@/testing/localModel';
 import { probeOf } from '@/testing/probe';
-import { renderWorkspace } from '@/testing/renderWorkspace';
-import { silentRecognizer } from '@/testing/silentRecognizer';
-import { testServices } from '@/testing/testServices';
+import { renderWorkspaceWithWhisper } from '@/testing/renderWorkspace';
 import { Colors } from '@/ui/theme/colors';
 import { useDictation, type ActiveField } from '@/features/dictation';
 import { useChat } from './ChatProvider';
@@ -35,20 +32,13 @@ interface Given {
 
 /** The screen in the app's providers, brought into the given state the way the app gets there. */
 async function setup(given: Given = {}) {
-  const services = testServices({ recognizer: silentRecognizer });
-  const view = await renderWorkspace(<ChatScreen />, { probe: Probe, services });
-  const { voice, llm } = services.get();
-  await act(async () => {
-    await voice.loadWhisper(localModel('ggml-tiny.bin'));
+  const {
+    view,
+    services: { llm },
+  } = await renderWorkspaceWithWhisper(<ChatScreen />, {
+    probe: Probe,
+    recording: given.isRecording,
   });
-  if (given.isRecording)
-    await act(() =>
-      voice.startRecording(
-        '',
-        () => undefined,
-        () => undefined,
-      ),
-    );
   if (given.isTranslating) {
     await act(async () => state().chat.setChatTextTop('Translate me'));
     await fireEvent.press(screen.getByTestId('chat-down'));

@@ -5,11 +5,8 @@ import { ScrollView } from 'react-native';
 import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
 import { T } from '@/data/texts';
 import type { LoadStatus } from '@/domain/loadStatus';
-import { localModel } from '@/testing/localModel';
 import { probeOf } from '@/testing/probe';
-import { renderWorkspace } from '@/testing/renderWorkspace';
-import { silentRecognizer } from '@/testing/silentRecognizer';
-import { testServices } from '@/testing/testServices';
+import { renderWorkspaceWithWhisper } from '@/testing/renderWorkspace';
 import { Colors } from '@/ui/theme/colors';
 import { useDictation, type ActiveField } from '@/features/dictation';
 import { usePolish } from './PolishProvider';
@@ -42,20 +39,13 @@ interface Given {
 
 /** The screen in the app's providers, brought into the given state the way the app gets there. */
 async function setup(given: Given = {}) {
-  const services = testServices({ recognizer: silentRecognizer });
-  const view = await renderWorkspace(<PolishScreen />, { probe: Probe, services });
-  const { voice, llm } = services.get();
-  await act(async () => {
-    await voice.loadWhisper(localModel('ggml-tiny.bin'));
+  const {
+    view,
+    services: { llm },
+  } = await renderWorkspaceWithWhisper(<PolishScreen />, {
+    probe: Probe,
+    recording: given.isRecording,
   });
-  if (given.isRecording)
-    await act(() =>
-      voice.startRecording(
-        '',
-        () => undefined,
-        () => undefined,
-      ),
-    );
   if (given.isTranslating) {
     await act(async () => {
       state().polish.setPolishTone(tone('legal'));

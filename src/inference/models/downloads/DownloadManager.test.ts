@@ -35,6 +35,7 @@ function setup(
     downloader: port.downloader,
     files: disk.files,
     alert: { show: (title, message) => alerts.push(`${title}: ${message}`) },
+    texts: T,
     log: (line) => lines.push(line),
     now: () => clock,
     ...deps,

@@ -1,4 +1,4 @@
-import { T } from '@/data/texts';
+import type { Texts } from '@/data/texts';
 import type { SystemAlert } from '@/platform/alert/types';
 import type { BackgroundDownloader, DownloadHandle } from '@/platform/downloader/types';
 import { isPlainFileName } from '@/platform/fileSystem/fileNames';
@@ -27,6 +27,8 @@ export interface DownloaderDeps {
   downloader: BackgroundDownloader;
   files: Pick<FileSystem, 'documentsDirectory' | 'exists' | 'delete' | 'size' | 'readBytes'>;
   alert: SystemAlert;
+  /** The texts of the alerts and of the task rows. */
+  texts: Texts;
   log?(line: string): void;
   now?(): number;
   timers?: Timers;
@@ -80,7 +82,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   }
 
   private dispatch(event: DownloadEvent): boolean {
-    const next = tasksReducer(this.tasks, event);
+    const next = tasksReducer(this.tasks, event, this.deps.texts);
     if (next === this.tasks) return false;
     this.setState(next);
     return true;
@@ -115,7 +117,9 @@ export class DownloadManager extends ObservableStore<TaskMap> {
       this.failures.read(),
     ]);
     if (!stored.readable) {
-      this.deps.notify?.(T.failedDownloadsUnreadable.replace('{reason}', stored.reason));
+      this.deps.notify?.(
+        this.deps.texts.failedDownloadsUnreadable.replace('{reason}', stored.reason),
+      );
     }
     const records: DownloadTask[] = [];
     for (const handle of found) {
@@ -141,7 +145,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
   }
 
   private failedRow(failure: FailedDownload): DownloadTask {
-    return failedRow(failure, this.deps.files.documentsDirectory);
+    return failedRow(failure, this.deps.files.documentsDirectory, this.deps.texts);
   }
 
   private keepFailure(id: string, reason: FailedDownload['reason']) {
@@ -159,12 +163,12 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     const { alert, files } = this.deps;
     const parsed = parseDownloadLink(input);
     if (parsed === null) {
-      alert.show(T.statusError, T.downloadErrorInvalidURL);
+      alert.show(this.deps.texts.statusError, this.deps.texts.downloadErrorInvalidURL);
       return;
     }
     const { id, url: link } = parsed;
     if (this.tasks.has(id) || this.starting.has(id)) {
-      alert.show(T.statusInfo, T.alreadyInTheDownloadQueue);
+      alert.show(this.deps.texts.statusInfo, this.deps.texts.alreadyInTheDownloadQueue);
       return;
     }
     const destPath = `${files.documentsDirectory}/${id}`;
@@ -185,7 +189,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     const busy = this.records.get(id);
     if (task?.state !== 'FAILED' || busy?.retrying || busy?.cancelling) return;
     if (parseDownloadLink(task.url) === null) {
-      this.deps.alert.show(T.statusError, T.downloadErrorInvalidURL);
+      this.deps.alert.show(this.deps.texts.statusError, this.deps.texts.downloadErrorInvalidURL);
       return;
     }
     const { files } = this.deps;
@@ -274,7 +278,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
     this.stalls.stop(id);
     this.log(`Download error for ${id}: ${message}, code: ${code}`);
     const reason = downloadErrorText(message, code);
-    if (this.dispatch({ type: 'download-failed', id, error: T[reason] })) {
+    if (this.dispatch({ type: 'download-failed', id, error: this.deps.texts[reason] })) {
       this.keepFailure(id, reason);
     }
   }
@@ -312,7 +316,7 @@ export class DownloadManager extends ObservableStore<TaskMap> {
         this.log(`Download error for ${id}: ${messageOf(error)}, code: 0`);
       }
       if (!this.isCurrent(handle)) return;
-      const error = failureText(problem.shown, T);
+      const error = failureText(problem.shown, this.deps.texts);
       if (this.dispatch({ type: 'download-failed', id, error })) {
         this.keepFailure(id, problem.shown);
       }

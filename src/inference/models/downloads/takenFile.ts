@@ -1,10 +1,11 @@
-import { T } from '@/data/texts';
+import type { Texts } from '@/data/texts';
 import type { SystemAlert } from '@/platform/alert/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 
 export interface TakenFileDeps {
   files: Pick<FileSystem, 'exists'>;
   alert: SystemAlert;
+  texts: Pick<Texts, 'statusInfo' | 'modelExists'>;
   replaceTakenFile?(path: string): Promise<'none' | 'replaced' | 'kept'>;
 }
 
@@ -21,6 +22,6 @@ export async function destinationFree(destPath: string, deps: TakenFileDeps): Pr
   }
   if (!taken) return true;
   const answer = (await deps.replaceTakenFile?.(destPath)) ?? 'none';
-  if (answer === 'none') deps.alert.show(T.statusInfo, T.modelExists);
+  if (answer === 'none') deps.alert.show(deps.texts.statusInfo, deps.texts.modelExists);
   return answer === 'replaced';
 }

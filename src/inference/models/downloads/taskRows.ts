@@ -1,4 +1,4 @@
-import { T } from '@/data/texts';
+import type { Texts } from '@/data/texts';
 import type { DownloadHandle } from '@/platform/downloader/types';
 import type { DownloadTask } from './downloadTask';
 import { failureText, type FailedDownload } from './failedDownloads';
@@ -21,15 +21,19 @@ export function recoveredRow(handle: DownloadHandle, destPath: string): Download
 }
 
 /** The row of a failed download kept from an earlier run, with its reason and Retry. */
-export function failedRow(failure: FailedDownload, documentsDirectory: string): DownloadTask {
+export function failedRow(
+  failure: FailedDownload,
+  documentsDirectory: string,
+  texts: Texts,
+): DownloadTask {
   return {
     id: failure.id,
     url: failure.url,
     destPath: `${documentsDirectory}/${failure.id}`,
     filename: failure.id,
     progress: 0,
-    speed: T.statusError,
+    speed: texts.statusError,
     state: 'FAILED',
-    error: failureText(failure.reason, T),
+    error: failureText(failure.reason, texts),
   };
 }

@@ -56,7 +56,7 @@ describe('the download state table', () => {
     ['removal of a failed task', 'FAILED', removed, null],
   ])('%s', (_, from, event, expected) => {
     const before = from ? mapOf(task(ID, from)) : EMPTY_TASKS;
-    const after = tasksReducer(before, event);
+    const after = tasksReducer(before, event, T);
     expect(after).not.toBe(before);
     if (expected === null) expect(after.has(ID)).toBe(false);
     else expect(after.get(ID)).toMatchObject({ id: ID, filename: ID, ...expected });
@@ -79,7 +79,7 @@ describe('the download state table', () => {
     ['removal of a removed task', null, removed],
   ])('%s changes nothing', (_, from, event) => {
     const before = from ? mapOf(task(ID, from)) : EMPTY_TASKS;
-    expect(tasksReducer(before, event)).toBe(before);
+    expect(tasksReducer(before, event, T)).toBe(before);
   });
 });
 
@@ -90,7 +90,7 @@ describe('the task map', () => {
       task(ID, 'FAILED', { error: T.downloadErrorNetwork }),
       task('c.bin', 'PAUSED'),
     );
-    const after = tasksReducer(before, restart);
+    const after = tasksReducer(before, restart, T);
     expect([...after.keys()]).toEqual(['a.gguf', ID, 'c.bin']);
     expect(after.get(ID)).toMatchObject({ error: T.downloadErrorNetwork, progress: 0 });
     expect(before.get(ID)?.state).toBe('FAILED');
@@ -98,20 +98,24 @@ describe('the task map', () => {
 
   test('reports of two tasks between redraws are both kept', () => {
     let tasks = mapOf(task('a.gguf', 'DOWNLOADING'), task('b.gguf', 'DOWNLOADING'));
-    tasks = tasksReducer(tasks, { ...progress, id: 'a.gguf' });
-    tasks = tasksReducer(tasks, { ...progress, id: 'b.gguf', progress: 0.25 });
+    tasks = tasksReducer(tasks, { ...progress, id: 'a.gguf' }, T);
+    tasks = tasksReducer(tasks, { ...progress, id: 'b.gguf', progress: 0.25 }, T);
     expect([...tasks.values()].map((item) => item.progress)).toEqual([0.75, 0.25]);
   });
 
   test('recovered tasks join in one replacement, and a task already listed keeps its record', () => {
     const running = task(ID, 'DOWNLOADING');
     const before = mapOf(running);
-    const after = tasksReducer(before, {
-      type: 'tasks-recovered',
-      tasks: [task('old.gguf', 'PAUSED'), task(ID, 'PAUSED'), task('old.bin', 'PAUSED')],
-    });
+    const after = tasksReducer(
+      before,
+      {
+        type: 'tasks-recovered',
+        tasks: [task('old.gguf', 'PAUSED'), task(ID, 'PAUSED'), task('old.bin', 'PAUSED')],
+      },
+      T,
+    );
     expect([...after.keys()]).toEqual([ID, 'old.gguf', 'old.bin']);
     expect(after.get(ID)).toBe(running);
-    expect(tasksReducer(before, { type: 'tasks-recovered', tasks: [] })).toBe(before);
+    expect(tasksReducer(before, { type: 'tasks-recovered', tasks: [] }, T)).toBe(before);
   });
 });

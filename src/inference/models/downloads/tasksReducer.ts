@@ -1,4 +1,4 @@
-import { T } from '@/data/texts';
+import type { Texts } from '@/data/texts';
 import type { DownloadState, DownloadTask, TaskMap } from './downloadTask';
 
 /** What happened to the downloads; each event is one change of the task map. */
@@ -29,7 +29,13 @@ function merge(tasks: TaskMap, task: DownloadTask, fields: Partial<DownloadTask>
  * report of a finished task, a pause of a failed one, a report for a task already removed)
  * leaves the map as it is and returns the same object, so nothing redraws.
  */
-export function tasksReducer(tasks: TaskMap, event: DownloadEvent): TaskMap {
+/** The words a row shows in place of a speed while its task is not running. */
+export type TaskStateTexts = Pick<
+  Texts,
+  'btnRetry' | 'btnStart' | 'btnPause' | 'btnResume' | 'statusCompleted' | 'statusError'
+>;
+
+export function tasksReducer(tasks: TaskMap, event: DownloadEvent, texts: TaskStateTexts): TaskMap {
   if (event.type === 'tasks-recovered') {
     const fresh = event.tasks.filter((task) => !tasks.has(task.id));
     if (fresh.length === 0) return tasks;
@@ -50,7 +56,7 @@ export function tasksReducer(tasks: TaskMap, event: DownloadEvent): TaskMap {
         destPath,
         filename: id,
         progress: 0,
-        speed: event.restart ? T.btnRetry : T.btnStart,
+        speed: event.restart ? texts.btnRetry : texts.btnStart,
         state: 'DOWNLOADING',
       };
       return merge(tasks, started, {});
@@ -64,18 +70,18 @@ export function tasksReducer(tasks: TaskMap, event: DownloadEvent): TaskMap {
       });
     case 'download-paused':
       if (task?.state !== 'DOWNLOADING') return tasks;
-      return merge(tasks, task, { state: 'PAUSED', speed: T.btnPause });
+      return merge(tasks, task, { state: 'PAUSED', speed: texts.btnPause });
     case 'download-resumed':
       if (task?.state !== 'PAUSED') return tasks;
-      return merge(tasks, task, { state: 'DOWNLOADING', speed: T.btnResume });
+      return merge(tasks, task, { state: 'DOWNLOADING', speed: texts.btnResume });
     case 'download-finished':
       if (!task || !RUNNING.includes(task.state)) return tasks;
-      return merge(tasks, task, { state: 'DONE', progress: 1, speed: T.statusCompleted });
+      return merge(tasks, task, { state: 'DONE', progress: 1, speed: texts.statusCompleted });
     case 'download-failed':
       // A finished task's file is already registered as a model: a late failure must not offer
       // a Retry that would delete it.
       if (!task || !RUNNING.includes(task.state)) return tasks;
-      return merge(tasks, task, { state: 'FAILED', speed: T.statusError, error: event.error });
+      return merge(tasks, task, { state: 'FAILED', speed: texts.statusError, error: event.error });
     case 'task-removed': {
       if (!task) return tasks;
       const next = new Map(tasks);

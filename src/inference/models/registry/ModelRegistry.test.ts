@@ -1,46 +1,27 @@
 import { T } from '@/data/texts';
 import { AVAILABLE_MODELS } from '@/data/models';
 import type { ManagedModel } from '@/domain/records';
-import type { FileSystem, PickedFile } from '@/platform/fileSystem/types';
+import type { PickedFile } from '@/platform/fileSystem/types';
 import { memoryStore } from '@/testing/memoryStore';
 import { ModelRegistry } from './ModelRegistry';
 import type { LanguageModelEngine, RegistryDeps } from './registryDeps';
+import { memoryModelFolder, testRegistryDeps } from './testing/registryDeps';
 
 const DOCS = '/docs';
 
-/** The documents folder in memory; the real ones are exercised in the browser tests. */
-function memoryFiles(initial: string[] = []) {
-  const files = new Set(initial);
-  const port: FileSystem = {
-    documentsDirectory: DOCS,
-    cacheDirectory: '/cache',
-    exists: async (path) => files.has(path),
-    size: async () => 0,
-    readBytes: async () => new Uint8Array(0),
-    readText: async () => '',
-    writeText: async (path) => void files.add(path),
-    delete: async (path) => void files.delete(path),
-    copyFromPicked: async (_picked, dest) => void files.add(dest),
-  };
-  return { port, files };
-}
-
 function setup(options: { picked?: PickedFile[]; loads?: boolean; files?: string[] } = {}) {
   const { store, data } = memoryStore();
-  const { port, files } = memoryFiles(options.files);
-  const toasts: string[] = [];
+  const { port, files } = memoryModelFolder(DOCS, options.files);
   const calls: string[] = [];
   const llm = fakeLanguageModel(calls, options.loads ?? true);
-  const deps: RegistryDeps = {
+  // The stand-in files hold no bytes, so every one passes; the real check runs in the import
+  // refusal tests.
+  const { deps, toasts } = testRegistryDeps({
     store,
     files: port,
     picker: { pickOne: async () => options.picked ?? [] },
     llm: llm.engine,
-    showToast: (message) => void toasts.push(message),
-    log: () => undefined,
-    // The stand-in files hold no bytes; the real check runs in the import refusal tests.
-    checkFile: async () => null,
-  };
+  });
   return { deps, data, files, toasts, calls, llm };
 }
 

@@ -1,5 +1,4 @@
 import { AVAILABLE_MODELS } from '@/data/models';
-import { T } from '@/data/texts';
 import { encodeManagedModels, type ManagedModel } from '@/domain/records';
 import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { isNoSpace, messageOf } from '@/platform/errors';
@@ -8,9 +7,10 @@ import type { FolderListing } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { ObservableStore } from '@/platform/observableStore';
 import { serialQueue } from '@/platform/serialQueue';
-import type { LoadFailure, LoadOutcome } from '@/inference/loadOutcome';
+import type { LoadOutcome } from '@/inference/loadOutcome';
 import type { FileProblem } from '@/inference/modelFileCheck';
 import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
+import { faultText, loadFailureText } from './modelFaultText';
 import { isModelFileName, recordForLocalFile } from './modelRecords';
 import type { RegistryDeps } from './registryDeps';
 import { registrationsFor } from './registrations';
@@ -20,25 +20,6 @@ import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unr
 
 /** Shown for a refused import in both UI languages. */
 export const FILE_TYPE_ERROR = 'File type error';
-
-const FAULT_TEXT = {
-  empty: 'modelFaultEmpty',
-  'not-a-model': 'modelFaultNotAModel',
-  unsupported: 'modelFaultUnsupported',
-  truncated: 'modelFaultTruncated',
-  damaged: 'modelFaultDamaged',
-  unreadable: 'modelFaultUnreadable',
-} as const satisfies Record<FileProblem['fault'], keyof typeof T>;
-
-/** What the user is told about a model file that fails its check. */
-export function faultText(problem: FileProblem): string {
-  return T[FAULT_TEXT[problem.fault]];
-}
-
-/** What the user is told about a failed load: the file's fault, else the runtime's own words. */
-function failureText(failure: LoadFailure): string {
-  return failure.fault === 'runtime' ? failure.reason : faultText(failure);
-}
 
 export interface RegistryState {
   managedModels: readonly ManagedModel[];
@@ -60,6 +41,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
   private readonly handledDownloads = new Set<string>();
   private lastTasks: TaskMap = new Map();
   private readonly log: Log;
+  private readonly texts: RegistryDeps['texts'];
   /** Applying, unloading and deleting: see `inTurn`. */
   private readonly changes = serialQueue();
   /** Why the stored list could not be read; until a read succeeds, the list is not written. */
@@ -68,6 +50,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
   constructor(private readonly deps: RegistryDeps) {
     super({ managedModels: [], installedListVersion: 0, restored: false, unrecognisedFiles: [] });
     this.log = deps.log ?? consoleLog;
+    this.texts = deps.texts;
   }
 
   private get models(): readonly ManagedModel[] {
@@ -105,7 +88,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
 
   /** Says that a change was made for this run only, since the stored list is unread. */
   private tellNotSaved() {
-    this.deps.showToast(T.modelListNotSaved.replace('{reason}', this.unreadList ?? ''));
+    this.deps.showToast(this.texts.modelListNotSaved.replace('{reason}', this.unreadList ?? ''));
   }
 
   /**
@@ -123,14 +106,14 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
         this.update({ managedModels: merge([...this.models]), restored: true });
       },
       setActiveModelId: (id) => llm.restoreActiveModelId(id),
-      setActiveWhisperId: (id) => speech?.restoreActiveWhisperId(id),
+      setActiveWhisperId: (id) => speech.restoreActiveWhisperId(id),
       loadModel: (record) => void llm.loadRestoredModel(record),
-      loadWhisper: speech ? (record) => void speech.loadRestoredWhisper(record) : undefined,
+      loadWhisper: (record) => void speech.loadRestoredWhisper(record),
       log: this.log,
     });
     if (!read.readable) {
       this.unreadList = read.reason;
-      this.deps.showToast(T.modelListUnreadable.replace('{reason}', read.reason));
+      this.deps.showToast(this.texts.modelListUnreadable.replace('{reason}', read.reason));
     }
     if (listOnce) await this.adoptUnlistedFiles(listOnce);
     // Models stored before the device was first asked to keep them are asked for here.
@@ -200,7 +183,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       if (task.state === 'DONE' && !handled.has(task.id)) waiting.set(task.id, task);
     }
     if (!this.state.restored || waiting.size === 0) return;
-    const batch = registrationsFor(waiting.values(), this.models, AVAILABLE_MODELS);
+    const batch = registrationsFor(waiting.values(), this.models, AVAILABLE_MODELS, this.texts);
     for (const id of waiting.keys()) handled.add(id);
     waiting.clear();
     if (batch.records.length === 0) return;
@@ -224,7 +207,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     try {
       picked = (await picker.pickOne())[0];
     } catch {
-      showToast(T.addFail);
+      showToast(this.texts.addFail);
       return;
     }
     if (!picked) return;
@@ -235,7 +218,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     }
     const record = recordForLocalFile(picked.name, files.documentsDirectory);
     if (this.models.some((item) => item.path === record.path)) {
-      showToast(T.modelExists);
+      showToast(this.texts.modelExists);
       return;
     }
     if (!isModelFileName(picked.name)) {
@@ -244,7 +227,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     }
     // The file of a download on the list holds its bytes: a copy would write into them.
     if (this.isTaskFile(record.path)) {
-      showToast(T.alreadyInTheDownloadQueue);
+      showToast(this.texts.alreadyInTheDownloadQueue);
       return;
     }
     if ((await this.offerToReplace(record.path)) === 'kept') return;
@@ -257,7 +240,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       await files.copyFromPicked(picked, record.path);
     } catch (error) {
       this.log(`Import Error: ${messageOf(error)}`);
-      showToast(isNoSpace(error) ? T.importNoSpace : T.addFail);
+      showToast(isNoSpace(error) ? this.texts.importNoSpace : this.texts.addFail);
       return;
     }
     if (await this.refusedCopy(record)) return;
@@ -265,10 +248,10 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     try {
       await this.writeList();
     } catch {
-      showToast(T.addFail);
+      showToast(this.texts.addFail);
       return;
     }
-    showToast(T.localModelAdded);
+    showToast(this.texts.localModelAdded);
     this.deps.modelStored?.();
   };
 
@@ -289,7 +272,9 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
         this.log(`Refused import ${record.name} not deleted: ${messageOf(error)}`),
       );
     showToast(
-      T.modelNotAdded.replace('{name}', record.name).replace('{reason}', faultText(problem)),
+      this.texts.modelNotAdded
+        .replace('{name}', record.name)
+        .replace('{reason}', faultText(problem, this.texts)),
     );
     return true;
   }
@@ -310,7 +295,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
   handleDeleteUnrecognisedFile = async (path: string): Promise<void> => {
     const file = this.state.unrecognisedFiles.find((item) => item.path === path);
     if (file && (await this.removeUnrecognisedFile(file))) {
-      this.deps.showToast(T.unrecognisedDeleted);
+      this.deps.showToast(this.texts.unrecognisedDeleted);
     }
   };
 
@@ -319,7 +304,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       await this.deps.files.delete(file.path);
     } catch (error) {
       this.log(`Unrecognised file ${file.name} not deleted: ${messageOf(error)}`);
-      this.deps.showToast(T.unrecognisedNotDeleted);
+      this.deps.showToast(this.texts.unrecognisedNotDeleted);
       return false;
     }
     this.update({
@@ -358,8 +343,8 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     }
     if (llm.getState().activeModelId === id) await llm.unloadModel();
     // An id left in the store names no model any more: the next start restores nothing for it.
-    if (this.activeWhisperId() === id) await this.deps.speech?.unloadWhisper();
-    showToast(T.modelDeleted);
+    if (this.activeWhisperId() === id) await this.deps.speech.unloadWhisper();
+    showToast(this.texts.modelDeleted);
   }
 
   private activeWhisperId(): string | null {
@@ -386,14 +371,14 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
     if (!this.isApplied(record)) return;
     if (record.category === 'whisper') {
       // Unloaded all the same; only the next start would apply it again.
-      if ((await this.deps.speech?.unloadWhisper()) === false) {
-        this.deps.showToast(T.modelChoiceNotSaved);
+      if ((await this.deps.speech.unloadWhisper()) === false) {
+        this.deps.showToast(this.texts.modelChoiceNotSaved);
         return;
       }
     } else {
       await this.deps.llm.unloadModel();
     }
-    this.deps.showToast(`${record.name} ${T.unloaded}`);
+    this.deps.showToast(`${record.name} ${this.texts.unloaded}`);
   }
 
   private async applyModel(record: ManagedModel): Promise<void> {
@@ -414,11 +399,13 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       outcome = await llm.loadModel(record);
     }
     if (typeof outcome === 'object') {
-      const reason = failureText(outcome.failed);
-      showToast(T.toastLoadFailedBecause.replace('{name}', name).replace('{reason}', reason));
+      const reason = loadFailureText(outcome.failed, this.texts);
+      showToast(
+        this.texts.toastLoadFailedBecause.replace('{name}', name).replace('{reason}', reason),
+      );
     }
     // The model is applied, as its row and badge show; only the choice is not kept.
-    else if (outcome === 'loaded-not-stored') showToast(T.modelChoiceNotSaved);
-    else showToast(`${name} ${T.loaded}`);
+    else if (outcome === 'loaded-not-stored') showToast(this.texts.modelChoiceNotSaved);
+    else showToast(`${name} ${this.texts.loaded}`);
   }
 }

@@ -8,15 +8,15 @@ import { T } from '@/data/texts';
 import type { ManagedModel } from '@/domain/records';
 import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
-import { VoiceService } from '@/inference/voice/voiceService';
 import { fillDisk } from '@/testing/fullDisk';
 import { memoryStore } from '@/testing/memoryStore';
 import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { tempDir } from '@/testing/nodeModelFiles';
-import { closeNodeWhisperLog, createNodeSpeechRecognizer } from '@/testing/nodeSpeechRecognizer';
+import { closeNodeWhisperLog } from '@/testing/nodeSpeechRecognizer';
 import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { ModelRegistry } from './ModelRegistry';
-import { idleLanguageModel } from './testing/idleLanguageModel';
+import { nodeVoiceService } from './testing/nodeVoiceService';
+import { testRegistryDeps } from './testing/registryDeps';
 
 jest.setTimeout(60_000);
 
@@ -51,30 +51,15 @@ async function setup(options: { active?: string } = {}) {
     ...(options.active ? { [STORAGE_KEYS.activeWhisperId]: options.active } : {}),
   });
   const logs: string[] = [];
-  const voice = new VoiceService({
-    recognizer: createNodeSpeechRecognizer({
-      microphone: () => {
-        throw new Error('no microphone in these tests');
-      },
-    }),
-    store: memory.store,
-    checkModelFile: (path) => findModelFileProblem(disk, path, 'whisper'),
-    alert: { show: () => undefined },
-    settings: { canOpen: true, open: async () => undefined },
-    texts: T,
-    log: (line) => logs.push(line),
-  });
-  const toasts: string[] = [];
-  const registry = new ModelRegistry({
+  const voice = nodeVoiceService({ store: memory.store, log: (line) => logs.push(line) }, disk);
+  const { deps, toasts } = testRegistryDeps({
     store: memory.store,
     files: disk,
-    picker: { pickOne: async () => [] },
-    llm: idleLanguageModel(),
     speech: voice,
-    showToast: (message) => void toasts.push(message),
     log: (line) => logs.push(line),
     checkFile: (path, category) => findModelFileProblem(disk, path, category),
   });
+  const registry = new ModelRegistry(deps);
   /** What the manager's row, the status strip's badge and the next start would show. */
   const shown = () => ({
     applied: voice.getState().activeWhisperId,

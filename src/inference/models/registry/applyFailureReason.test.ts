@@ -10,13 +10,14 @@ import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
 import { memoryStore } from '@/testing/memoryStore';
 import { nodeFileSystem, nodeFolderListing } from '@/testing/nodeFileSystem';
 import { makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
-import { closeNodeWhisperLog, createNodeSpeechRecognizer } from '@/testing/nodeSpeechRecognizer';
+import { closeNodeWhisperLog } from '@/testing/nodeSpeechRecognizer';
 import { scriptedRuntime } from '@/testing/scriptedRuntime';
 import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { LlmService } from '@/inference/llm/llmService';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
-import { VoiceService } from '@/inference/voice/voiceService';
 import { ModelRegistry } from './ModelRegistry';
+import { nodeVoiceService } from './testing/nodeVoiceService';
+import { testRegistryDeps } from './testing/registryDeps';
 
 jest.setTimeout(60_000);
 
@@ -45,40 +46,27 @@ function refusingRecognizer(): SpeechRecognizer {
 async function setup(options: { refuse?: boolean } = {}) {
   const disk = nodeFileSystem();
   const memory = memoryStore();
-  const toasts: string[] = [];
   const llm = new LlmService({
     runtime: options.refuse ? REFUSING_LLM : scriptedRuntime().runtime,
     store: memory.store,
     checkModelFile: (path) => findModelFileProblem(disk, path, 'llm'),
     log: () => undefined,
   });
-  const voice = new VoiceService({
-    recognizer: options.refuse
-      ? refusingRecognizer()
-      : createNodeSpeechRecognizer({
-          microphone: () => {
-            throw new Error('no microphone in these tests');
-          },
-        }),
-    store: memory.store,
-    checkModelFile: (path) => findModelFileProblem(disk, path, 'whisper'),
-    alert: { show: () => undefined },
-    settings: { canOpen: true, open: async () => undefined },
-    texts: T,
-    log: () => undefined,
-  });
+  const voice = nodeVoiceService(
+    { store: memory.store, ...(options.refuse && { recognizer: refusingRecognizer() }) },
+    disk,
+  );
   const picked: { name: string; ref: string }[] = [];
-  const registry = new ModelRegistry({
+  const { deps, toasts } = testRegistryDeps({
     store: memory.store,
     files: disk,
     picker: { pickOne: async () => picked.splice(0) },
     llm,
     speech: voice,
-    showToast: (message) => void toasts.push(message),
-    log: () => undefined,
     listing: nodeFolderListing,
     checkFile: (path, category) => findModelFileProblem(disk, path, category),
   });
+  const registry = new ModelRegistry(deps);
   await registry.restore();
   for (const [name, ref] of Object.entries(PICKED)) {
     picked.push({ name, ref });

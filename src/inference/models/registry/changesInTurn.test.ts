@@ -8,6 +8,7 @@ import { localModel } from '@/testing/localModel';
 import { memoryStore } from '@/testing/memoryStore';
 import { scriptedRuntime } from '@/testing/scriptedRuntime';
 import { ModelRegistry } from './ModelRegistry';
+import { memoryModelFolder, testRegistryDeps } from './testing/registryDeps';
 
 const A = localModel('a.gguf');
 const B = localModel('b.gguf');
@@ -16,7 +17,7 @@ const ACTIVE = 'ORVANEL_ACTIVE_MODEL_ID';
 
 async function setup() {
   const { store, data } = memoryStore({ ORVANEL_MANAGED_MODELS: JSON.stringify([A, B, VOICE]) });
-  const files = new Set([A.path, B.path, VOICE.path]);
+  const { port } = memoryModelFolder('/docs', [A.path, B.path, VOICE.path]);
   const scripted = scriptedRuntime();
   const llm = new LlmService({
     runtime: scripted.runtime,
@@ -24,7 +25,6 @@ async function setup() {
     checkModelFile: async () => null,
     log: () => undefined,
   });
-  const toasts: string[] = [];
   let finishWhisper: () => void = () => undefined;
   const opened: SpeechContext = {
     transcribeRealtime: () => Promise.reject(new Error('no microphone in these tests')),
@@ -42,26 +42,8 @@ async function setup() {
     texts: T,
     log: () => undefined,
   });
-  const registry = new ModelRegistry({
-    store,
-    files: {
-      documentsDirectory: '/docs',
-      cacheDirectory: '/cache',
-      exists: async (path) => files.has(path),
-      size: async () => 0,
-      readBytes: async () => new Uint8Array(0),
-      readText: async () => '',
-      writeText: async () => undefined,
-      delete: async (path) => void files.delete(path),
-      copyFromPicked: async () => undefined,
-    },
-    picker: { pickOne: async () => [] },
-    llm,
-    speech: voice,
-    showToast: (message) => void toasts.push(message),
-    log: () => undefined,
-    checkFile: async () => null,
-  });
+  const { deps, toasts } = testRegistryDeps({ store, files: port, llm, speech: voice });
+  const registry = new ModelRegistry(deps);
   await registry.restore();
   const names = () => registry.getState().managedModels.map((record) => record.name);
   return {

@@ -12,7 +12,7 @@ import { makeTinyModel, tempDir } from '@/testing/nodeModelFiles';
 import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { ModelRegistry } from './ModelRegistry';
-import { idleLanguageModel } from './testing/idleLanguageModel';
+import { testRegistryDeps } from './testing/registryDeps';
 
 const source = tempDir('orvanel-picked-');
 const goodGguf = makeTinyModel(source, 'good.gguf');
@@ -43,16 +43,16 @@ function setup(memory = memoryStore()) {
   const toasts: string[] = [];
   const picked: { name: string; ref: string }[] = [];
   const make = () =>
-    new ModelRegistry({
-      store: memory.store,
-      files: disk,
-      picker: { pickOne: async () => picked.splice(0) },
-      llm: idleLanguageModel(),
-      showToast: (message) => void toasts.push(message),
-      log: () => undefined,
-      listing: nodeFolderListing,
-      checkFile: (path, category) => findModelFileProblem(disk, path, category),
-    });
+    new ModelRegistry(
+      testRegistryDeps({
+        store: memory.store,
+        files: disk,
+        picker: { pickOne: async () => picked.splice(0) },
+        showToast: (message) => void toasts.push(message),
+        listing: nodeFolderListing,
+        checkFile: (path, category) => findModelFileProblem(disk, path, category),
+      }).deps,
+    );
   const pick = (name: string, from: string) => picked.push({ name, ref: from });
   const folder = () => readdirSync(disk.documentsDirectory);
   return { make, pick, folder, toasts, memory };

@@ -4,7 +4,7 @@ import { T } from '@/data/texts';
 import { memoryStore } from '@/testing/memoryStore';
 import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
-import { idleLanguageModel } from './testing/idleLanguageModel';
+import { testRegistryDeps } from './testing/registryDeps';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const DOCS = '/docs';
@@ -57,14 +57,9 @@ function setup(stored: ManagedModel[] = []) {
     copyFromPicked: async () => undefined,
   };
   const showToast = jest.fn();
-  const registry = new ModelRegistry({
-    store: memory.store,
-    files,
-    picker: { pickOne: async () => [] },
-    llm: idleLanguageModel(),
-    showToast,
-    checkFile: async () => null,
-  });
+  const registry = new ModelRegistry(
+    testRegistryDeps({ store: memory.store, files, showToast }).deps,
+  );
   const result = {
     get current() {
       return { ...registry, ...registry.getState() };

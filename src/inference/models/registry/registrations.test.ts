@@ -109,7 +109,7 @@ describe('registrationsFor', () => {
       { type: 'whisper', category: 'whisper' },
     ],
   ])('%s', (_, finished, expected) => {
-    const { records, toasts } = registrationsFor([finished], [], CATALOGUE);
+    const { records, toasts } = registrationsFor([finished], [], CATALOGUE, T);
     expect(records).toEqual([
       expect.objectContaining({ path: finished.destPath, source: 'download', ...expected }),
     ]);
@@ -129,6 +129,7 @@ describe('registrationsFor', () => {
       new Map(tasks.map((item) => [item.id, item])).values(),
       [listed('gemma-4b'), listed('listed.gguf')],
       CATALOGUE,
+      T,
     );
     expect(records.map((record) => record.id)).toEqual(['ggml-tiny']);
     expect(toasts).toEqual([`ggml-tiny.bin ${T.downloadComplete}`]);
@@ -136,13 +137,13 @@ describe('registrationsFor', () => {
 
   test('a finished file already listed under another id (taken up at start-up) is not listed twice', () => {
     const taken = { ...listed('/docs/other.gguf'), path: '/docs/other.gguf' };
-    expect(registrationsFor([task('https://mirror/other.gguf')], [taken], CATALOGUE)).toEqual({
+    expect(registrationsFor([task('https://mirror/other.gguf')], [taken], CATALOGUE, T)).toEqual({
       records: [],
       toasts: [],
     });
   });
 
   test('nothing finished, nothing to add', () => {
-    expect(registrationsFor([], [], CATALOGUE)).toEqual({ records: [], toasts: [] });
+    expect(registrationsFor([], [], CATALOGUE, T)).toEqual({ records: [], toasts: [] });
   });
 });

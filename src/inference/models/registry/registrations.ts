@@ -1,5 +1,5 @@
 import type { ManagedModel } from '@/domain/records';
-import { T } from '@/data/texts';
+import type { Texts } from '@/data/texts';
 import type { CatalogueModel } from '@/data/models';
 import { isWhisperFileName } from '@/inference/models/downloads/downloadLinks';
 import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
@@ -40,6 +40,7 @@ export function registrationsFor(
   tasks: Iterable<DownloadTask>,
   managedModels: readonly ManagedModel[],
   catalogue: readonly CatalogueModel[],
+  texts: Pick<Texts, 'downloadComplete'>,
 ): Registrations {
   const listed = new Set(managedModels.map((record) => record.id));
   // A file already listed under another id (taken up at start-up, say) is not listed twice.
@@ -53,7 +54,7 @@ export function registrationsFor(
     listed.add(record.id);
     paths.add(record.path);
     records.push(record);
-    toasts.push(`${task.filename} ${T.downloadComplete}`);
+    toasts.push(`${task.filename} ${texts.downloadComplete}`);
   }
   return { records, toasts };
 }

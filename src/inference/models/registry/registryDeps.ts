@@ -1,9 +1,11 @@
+import type { Texts } from '@/data/texts';
 import type { ManagedModel } from '@/domain/records';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
 import type { FileSystem, FolderListing } from '@/platform/fileSystem/types';
 import type { Log } from '@/platform/log';
 import type { FileProblem } from '@/inference/modelFileCheck';
 import type { KeyValueStore } from '@/platform/storage/types';
+import type { FaultTexts } from './modelFaultText';
 import type { UnrecognisedFile } from './unrecognisedFiles';
 import type { LoadOutcome } from '@/inference/loadOutcome';
 
@@ -26,14 +28,36 @@ export interface SpeechModelEngine {
   loadRestoredWhisper(record: ManagedModel): Promise<unknown>;
 }
 
+/** The texts of the registry's toasts. */
+export type RegistryTexts = FaultTexts &
+  Pick<
+    Texts,
+    | 'addFail'
+    | 'alreadyInTheDownloadQueue'
+    | 'importNoSpace'
+    | 'loaded'
+    | 'localModelAdded'
+    | 'modelChoiceNotSaved'
+    | 'modelDeleted'
+    | 'modelExists'
+    | 'modelListNotSaved'
+    | 'modelListUnreadable'
+    | 'modelNotAdded'
+    | 'toastLoadFailedBecause'
+    | 'unloaded'
+    | 'unrecognisedDeleted'
+    | 'unrecognisedNotDeleted'
+    | 'downloadComplete'
+  >;
+
 export interface RegistryDeps {
   store: KeyValueStore;
   files: FileSystem;
   picker: DocumentPicker;
   llm: LanguageModelEngine;
-  /** Absent until speech recognition is part of the app. */
-  speech?: SpeechModelEngine;
+  speech: SpeechModelEngine;
   showToast(message: string): void;
+  texts: RegistryTexts;
   log?: Log;
   /**
    * Asked before a language model is applied: whether to go ahead, after warning the user when

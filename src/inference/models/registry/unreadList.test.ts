@@ -1,9 +1,9 @@
 import { T } from '@/data/texts';
 import { parseManagedModels, type ManagedModel } from '@/domain/records';
-import type { FileSystem } from '@/platform/fileSystem/types';
 import { memoryStore } from '@/testing/memoryStore';
 import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
+import { memoryModelFolder, testRegistryDeps } from './testing/registryDeps';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const DOCS = '/docs';
@@ -40,21 +40,12 @@ function finished(id: string): DownloadTask {
 function setup(options: { listing?: boolean } = {}) {
   const memory = memoryStore({ [LIST]: JSON.stringify(STORED) });
   memory.failing.add(LIST);
-  const files = new Set(STORED.map((item) => item.path));
-  const port: FileSystem = {
-    documentsDirectory: DOCS,
-    cacheDirectory: '/cache',
-    exists: async (path) => files.has(path),
-    size: async () => 0,
-    readBytes: async () => new Uint8Array(0),
-    readText: async () => '',
-    writeText: async () => undefined,
-    delete: async (path) => void files.delete(path),
-    copyFromPicked: async (_picked, dest) => void files.add(dest),
-  };
-  const toasts: string[] = [];
+  const { port, files } = memoryModelFolder(
+    DOCS,
+    STORED.map((item) => item.path),
+  );
   const applied = { activeModelId: null as string | null };
-  const registry = new ModelRegistry({
+  const { deps, toasts } = testRegistryDeps({
     store: memory.store,
     files: port,
     picker: { pickOne: async () => [{ name: 'new.gguf', ref: 'content://picked/new.gguf' }] },
@@ -68,13 +59,11 @@ function setup(options: { listing?: boolean } = {}) {
       restoreActiveModelId: () => undefined,
       loadRestoredModel: async () => 'loaded',
     },
-    showToast: (message) => void toasts.push(message),
-    log: () => undefined,
-    checkFile: async () => null,
     ...(options.listing && {
       listing: { listFiles: async () => [...files].map((path) => path.slice(DOCS.length + 1)) },
     }),
   });
+  const registry = new ModelRegistry(deps);
   const ids = () => registry.getState().managedModels.map((item) => item.id);
   const storedIds = () =>
     parseManagedModels(memory.data.get(LIST) ?? '[]').records.map((item) => item.id);

@@ -10,9 +10,8 @@ import { makeBrokenModels, makeTinyModel, tempDir } from '@/testing/nodeModelFil
 import { writeTinyWhisper } from '@/testing/tinyWhisper';
 import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
 import { ModelRegistry } from './ModelRegistry';
-import type { RegistryDeps } from './registryDeps';
 import { confirmReplaceFile, withoutTaskFiles, type UnrecognisedFile } from './unrecognisedFiles';
-import { idleLanguageModel } from './testing/idleLanguageModel';
+import { testRegistryDeps } from './testing/registryDeps';
 
 const LIST = 'ORVANEL_MANAGED_MODELS';
 const source = tempDir('orvanel-sources-');
@@ -37,20 +36,18 @@ function setup(files: Record<string, string>, stored: ManagedModel[] = []) {
   const asked: string[] = [];
   const answers = { replace: true };
   const picked: { name: string; ref: string }[] = [];
-  const deps: RegistryDeps = {
+  const { deps } = testRegistryDeps({
     store: memory.store,
     files: disk,
     picker: { pickOne: async () => picked },
-    llm: idleLanguageModel(),
     showToast: (message) => void toasts.push(message),
-    log: () => undefined,
     listing: nodeFolderListing,
     checkFile: (path, category) => findModelFileProblem(disk, path, category),
     confirmReplace: async (file) => {
       asked.push(file.name);
       return answers.replace;
     },
-  };
+  });
   const registry = new ModelRegistry(deps);
   const found = () =>
     registry.getState().unrecognisedFiles.map((file) => [file.name, file.size] as const);
