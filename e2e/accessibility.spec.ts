@@ -3,9 +3,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { en } from '../src/data/texts/en';
-import { zh } from '../src/data/texts/zh';
-import type { Texts } from '../src/data/texts';
+import { en } from '@/data/texts/en';
+import { zh } from '@/data/texts/zh';
+import type { Texts } from '@/data/texts';
 import { allowEndlessAnswers, fixturePath, MODEL_NAME, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 
