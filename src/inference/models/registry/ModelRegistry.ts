@@ -2,7 +2,6 @@ import { AVAILABLE_MODELS } from '@/data/models';
 import { encodeManagedModels, type ManagedModel } from '@/domain/records';
 import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { isNoSpace, messageOf } from '@/platform/errors';
-import { isPlainFileName } from '@/platform/fileSystem/fileNames';
 import type { FolderListing } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { ObservableStore } from '@/platform/observableStore';
@@ -11,7 +10,7 @@ import type { LoadOutcome } from '@/inference/loadOutcome';
 import type { FileProblem } from '@/inference/modelFileCheck';
 import type { DownloadTask, TaskMap } from '@/inference/models/downloads/downloadTask';
 import { faultText, loadFailureText } from './modelFaultText';
-import { isModelFileName, recordForLocalFile } from './modelRecords';
+import { recordForPickedFile } from './pickedModelFile';
 import type { RegistryDeps } from './registryDeps';
 import { registrationsFor } from './registrations';
 import { mergeRestored, readManagedModels, restoreManagedModels } from './restoreManagedModels';
@@ -19,7 +18,7 @@ import { scanModelFolder } from './scanModelFolder';
 import { withoutTaskFiles, type Replacement, type UnrecognisedFile } from './unrecognisedFiles';
 
 /** Shown for a refused import in both UI languages. */
-export const FILE_TYPE_ERROR = 'File type error';
+export { FILE_TYPE_ERROR } from './pickedModelFile';
 
 export interface RegistryState {
   managedModels: readonly ManagedModel[];
@@ -211,25 +210,20 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       return;
     }
     if (!picked) return;
-    // A picked name becomes a path: only a plain file name may.
-    if (!isPlainFileName(picked.name)) {
-      showToast(FILE_TYPE_ERROR);
+    const checked = recordForPickedFile(
+      picked.name,
+      {
+        models: this.models,
+        documentsDirectory: files.documentsDirectory,
+        isTaskFile: (path) => this.isTaskFile(path),
+      },
+      this.texts,
+    );
+    if ('refusal' in checked) {
+      showToast(checked.refusal);
       return;
     }
-    const record = recordForLocalFile(picked.name, files.documentsDirectory);
-    if (this.models.some((item) => item.path === record.path)) {
-      showToast(this.texts.modelExists);
-      return;
-    }
-    if (!isModelFileName(picked.name)) {
-      showToast(FILE_TYPE_ERROR);
-      return;
-    }
-    // The file of a download on the list holds its bytes: a copy would write into them.
-    if (this.isTaskFile(record.path)) {
-      showToast(this.texts.alreadyInTheDownloadQueue);
-      return;
-    }
+    const { record } = checked;
     if ((await this.offerToReplace(record.path)) === 'kept') return;
     // The user still holds the picked file: nothing is copied that the list could not keep.
     if (!(await this.listReadable())) {
