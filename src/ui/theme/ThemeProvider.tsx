@@ -33,3 +33,8 @@ export function useStyles(): { styles: Styles; colors: Palette } {
   const { styles, colors } = useAppTheme();
   return { styles, colors };
 }
+
+/** The palette of the theme in force, for colours that are props (icons, placeholders). */
+export function useColors(): Palette {
+  return useAppTheme().colors;
+}

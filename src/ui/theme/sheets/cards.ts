@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
-import { faintShadow, fontSize, hairline, radius, space } from './metrics';
+import { faintShadow, fontSize, hairline, radius, space } from '@/ui/theme/metrics';
 
 /** Cards, fields and buttons of the Document and Polish workspaces. */
 export function cardStyles(p: Palette) {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
-import { radius, space } from './metrics';
+import { radius, space } from '@/ui/theme/metrics';
 
 /** The two halves of the Chat workspace and the control row between them. */
 export function chatStyles(p: Palette) {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { HEAVIEST, hairline, space } from './metrics';
+import { HEAVIEST, hairline, space } from '@/ui/theme/metrics';
 import type { Palette } from '@/ui/theme/colors';
 
 /** The side-by-side comparison view. */

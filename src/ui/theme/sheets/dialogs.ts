@@ -1,7 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
-import { HEAVIEST, faintShadow, fontSize, hairline, radius, slightShadow, space } from './metrics';
+import {
+  HEAVIEST,
+  faintShadow,
+  fontSize,
+  hairline,
+  radius,
+  slightShadow,
+  space,
+} from '@/ui/theme/metrics';
 
 /**
  * Bottom sheets (About, model manager, glossary manager), centred boxes (language picker, update

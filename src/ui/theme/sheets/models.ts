@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '@/ui/theme/colors';
-import { fontSize, hairline, radius, space } from './metrics';
+import { fontSize, hairline, radius, space } from '@/ui/theme/metrics';
 
 /** Rows and buttons of the model manager. */
 export function modelStyles(p: Palette) {

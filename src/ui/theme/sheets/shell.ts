@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED_COLORS, type Palette } from '@/ui/theme/colors';
-import { HEAVIEST, fontSize, radius, space } from './metrics';
+import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 
 /** The App root's frame: header, status strip, tab bar and toast. */
 export function shellStyles(p: Palette) {
