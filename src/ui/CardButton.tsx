@@ -1,7 +1,26 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type ColorValue } from 'react-native';
 
-import { useStyles } from './theme/ThemeProvider';
+import { makeStyles } from './theme/makeStyles';
+import { radius, space } from './theme/metrics';
+
+const useStyles = makeStyles((colors) => {
+  const frame = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  } as const;
+  return {
+    button: { ...frame, borderColor: colors.border, backgroundColor: colors.card },
+    label: { fontSize: 12, fontWeight: '600', color: colors.text },
+    danger: { ...frame, borderColor: colors.dangerBorder, backgroundColor: colors.dangerBg },
+    dangerLabel: { fontSize: 12, fontWeight: '600', color: colors.danger },
+  };
+});
 
 interface Props {
   onPress(): void;
@@ -16,11 +35,11 @@ interface Props {
 
 /** The small bordered buttons in the header rows of the source and result cards. */
 export function CardButton({ onPress, icon, label, danger, labelColor, disabled, testID }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [
-        danger ? styles.clearBtn : styles.copyBtn,
+        danger ? styles.danger : styles.button,
         pressed && { opacity: 0.6 },
         disabled && { opacity: 0.4 },
       ]}
@@ -34,10 +53,7 @@ export function CardButton({ onPress, icon, label, danger, labelColor, disabled,
       {icon}
       {label !== undefined && (
         <Text
-          style={[
-            danger ? styles.clearBtnText : styles.copyText,
-            labelColor && { color: labelColor },
-          ]}
+          style={[danger ? styles.dangerLabel : styles.label, labelColor && { color: labelColor }]}
         >
           {label}
         </Text>
