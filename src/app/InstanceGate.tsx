@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { T } from '@/data/texts';
-import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { BodyText } from '@/ui/BodyText';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { WideButton } from '@/ui/WideButton';
 import { instanceLock } from '@/platform/instanceLock';
 import type { InstanceLock } from '@/platform/instanceLock/types';
 
@@ -16,6 +18,10 @@ interface Props {
   /** Called once this copy is in charge, before the app draws. */
   onInCharge?(): void;
 }
+
+const useStyles = makeStyles((colors) => ({
+  notice: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+}));
 
 const reload = () => {
   if (typeof location !== 'undefined') location.reload();
@@ -32,7 +38,7 @@ export function InstanceGate({
   onTakenOver = reload,
   onInCharge,
 }: Props) {
-  const { styles } = useAppTheme();
+  const styles = useStyles();
   const [standing, setStanding] = useState<Standing>('checking');
   useEffect(() => {
     let live = true;
@@ -51,11 +57,10 @@ export function InstanceGate({
   if (standing === 'owner') return <>{children}</>;
   if (standing === 'checking') return null;
   return (
-    <View style={[styles.container, { justifyContent: 'center', padding: 24 }]} role="alert">
-      <Text style={[styles.bodyText, { textAlign: 'center' }]}>{T.openElsewhere}</Text>
-      <Pressable
-        role="button"
-        style={styles.checkUpdateBtn}
+    <View style={styles.notice} role="alert">
+      <BodyText style={{ textAlign: 'center' }}>{T.openElsewhere}</BodyText>
+      <WideButton
+        label={T.useHere}
         onPress={() => {
           setStanding('checking');
           void lock.takeOver(onTakenOver).then(() => {
@@ -63,9 +68,7 @@ export function InstanceGate({
             setStanding('owner');
           });
         }}
-      >
-        <Text style={styles.checkUpdateText}>{T.useHere}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,7 +1,26 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type ColorValue } from 'react-native';
 
-import { useStyles } from './theme/ThemeProvider';
+import { makeStyles } from './theme/makeStyles';
+import { radius, space } from './theme/metrics';
+
+const useStyles = makeStyles((colors) => {
+  const frame = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  } as const;
+  return {
+    button: { ...frame, borderColor: colors.border, backgroundColor: colors.card },
+    label: { fontSize: 12, fontWeight: '600', color: colors.text },
+    danger: { ...frame, borderColor: colors.dangerBorder, backgroundColor: colors.dangerBg },
+    dangerLabel: { fontSize: 12, fontWeight: '600', color: colors.danger },
+  };
+});
 
 /** A button shows its label, or is an icon alone and then names itself for screen readers. */
 type Naming = { label: string; name?: string } | { label?: undefined; name: string };
@@ -19,11 +38,11 @@ type Props = Naming & {
 /** The small bordered buttons in the header rows of the source and result cards. */
 export function CardButton(props: Props) {
   const { onPress, icon, label, name, danger, labelColor, disabled, testID } = props;
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [
-        danger ? styles.clearBtn : styles.copyBtn,
+        danger ? styles.danger : styles.button,
         pressed && { opacity: 0.6 },
         disabled && { opacity: 0.4 },
       ]}
@@ -38,10 +57,7 @@ export function CardButton(props: Props) {
       {icon}
       {label !== undefined && (
         <Text
-          style={[
-            danger ? styles.clearBtnText : styles.copyText,
-            labelColor && { color: labelColor },
-          ]}
+          style={[danger ? styles.dangerLabel : styles.label, labelColor && { color: labelColor }]}
         >
           {label}
         </Text>

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useStyles } from './theme/ThemeProvider';
+import { CardLabel } from './CardLabel';
 
 const LABEL_ROW = { marginBottom: 0 } as const;
-const INPUT_ROW = { marginBottom: 4 } as const;
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+} as const;
+const ROWS = { input: { ...row, marginBottom: 4 }, result: { ...row, marginBottom: 10 } } as const;
 
 interface Props {
   label: string;
@@ -18,10 +23,9 @@ interface Props {
 
 /** The first row of a source, draft or result card: its label, and its buttons at the end. */
 export function CardHeader({ label, kind, note, children }: Props) {
-  const { styles } = useStyles();
-  const text = <Text style={[styles.cardLabel, LABEL_ROW]}>{label}</Text>;
+  const text = <CardLabel style={LABEL_ROW}>{label}</CardLabel>;
   return (
-    <View style={kind === 'result' ? styles.resultHeader : [styles.rowBetween, INPUT_ROW]}>
+    <View style={ROWS[kind]}>
       {note === undefined ? (
         text
       ) : (

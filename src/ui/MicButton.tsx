@@ -3,7 +3,20 @@ import { Pressable } from 'react-native';
 import { T } from '@/data/texts';
 
 import { Icons } from './icons';
-import { useStyles } from './theme/ThemeProvider';
+import { makeStyles } from './theme/makeStyles';
+import { useColors } from './theme/ThemeProvider';
+
+const useStyles = makeStyles((colors) => ({
+  button: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.divider,
+  },
+  recording: { backgroundColor: colors.danger },
+}));
 
 interface Props {
   /** Dictation runs into this button's field: it is drawn as a stop button. */
@@ -14,12 +27,13 @@ interface Props {
 
 /** The round microphone button of the chat halves and the polish draft; never disabled. */
 export function MicButton({ recording, onPress, testID }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       style={({ pressed }) => [
-        styles.micBtn,
-        recording && styles.micBtnActive,
+        styles.button,
+        recording && styles.recording,
         pressed && { opacity: 0.7 },
       ]}
       onPress={onPress}

@@ -1,6 +1,27 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useStyles } from './theme/ThemeProvider';
+import { makeStyles } from './theme/makeStyles';
+import { radius, slightShadow, space } from './theme/metrics';
+
+const useStyles = makeStyles((colors) => ({
+  track: {
+    flexDirection: 'row',
+    marginBottom: space.lg,
+    padding: 3,
+    borderRadius: radius.lg,
+    backgroundColor: colors.divider,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+  },
+  selected: { ...slightShadow, backgroundColor: colors.card },
+  label: { fontSize: 14, fontWeight: '500', color: colors.textSecondary },
+  selectedLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
+}));
 
 export interface Segment<T extends string> {
   value: T;
@@ -22,24 +43,22 @@ export function SegmentedControl<T extends string>({
   onSelect,
   kind,
 }: Props<T>) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
-    <View style={styles.segmentTrack} role={kind === 'radio' ? 'radiogroup' : 'tablist'}>
+    <View style={styles.track} role={kind === 'radio' ? 'radiogroup' : 'tablist'}>
       {segments.map(({ value, label }) => {
         const active = value === selected;
         return (
           <Pressable
             key={value}
-            style={[styles.segmentBtn, active && styles.segmentBtnActive]}
+            style={[styles.segment, active && styles.selected]}
             onPress={() => onSelect(value)}
             role={kind}
             aria-checked={kind === 'radio' ? active : undefined}
             aria-selected={kind === 'tab' ? active : undefined}
             accessibilityState={{ selected: active }}
           >
-            <Text style={active ? styles.segmentBtnTextActive : styles.segmentBtnText}>
-              {label}
-            </Text>
+            <Text style={active ? styles.selectedLabel : styles.label}>{label}</Text>
           </Pressable>
         );
       })}

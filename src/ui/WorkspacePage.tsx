@@ -3,10 +3,16 @@ import { ScrollView, TextInput, View, type LayoutChangeEvent } from 'react-nativ
 
 import { revealOffset } from './revealOffset';
 import { useServices } from './services/ServicesProvider';
-import { useStyles } from './theme/ThemeProvider';
+import { makeStyles } from './theme/makeStyles';
+import { space } from './theme/metrics';
 
 /** Space under the last card, so it can be scrolled clear of the tab bar. */
 const END_SPACE = 60;
+
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: space.lg, paddingTop: space.xs },
+}));
 
 interface Props {
   testID: string;
@@ -19,7 +25,7 @@ interface Props {
  * the page, the page scrolls the field being typed in back into view.
  */
 export function WorkspacePage({ testID, children }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   const page = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const scrollY = useRef(0);
@@ -62,7 +68,7 @@ export function WorkspacePage({ testID, children }: Props) {
   return (
     <ScrollView
       ref={page}
-      style={styles.container}
+      style={styles.page}
       contentContainerStyle={{ flexGrow: 1 }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

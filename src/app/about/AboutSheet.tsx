@@ -3,7 +3,13 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { T, type TextKey } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/SegmentedControl';
+import { BodyText } from '@/ui/BodyText';
+import { Divider } from '@/ui/Divider';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize, radius, space } from '@/ui/theme/metrics';
 import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { WideButton } from '@/ui/WideButton';
 import type { ThemeMode } from '@/ui/theme/useTheme';
 import { SheetDialog } from '@/ui/dialogs/SheetDialog';
 import { CURRENT_VERSION } from '@/app/update/versionFile';
@@ -16,6 +22,23 @@ const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
 
 const VERSION_STYLE = { fontSize: 13, fontWeight: '400' } as const;
 
+const useStyles = makeStyles((colors) => ({
+  author: { marginTop: space.xs, fontSize: 16, fontWeight: '700', color: colors.primary },
+  contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.success,
+  },
+  mail: { backgroundColor: colors.accent },
+  contactLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryText },
+}));
+
 interface Props {
   visible: boolean;
   onCopyContact(): void;
@@ -25,7 +48,8 @@ interface Props {
 }
 
 export function AboutSheet(props: Props) {
-  const { styles, colors, themeMode, changeThemeMode } = useAppTheme();
+  const styles = useStyles();
+  const { colors, themeMode, changeThemeMode } = useAppTheme();
   const { visible, onClose } = props;
   return (
     <SheetDialog
@@ -40,41 +64,35 @@ export function AboutSheet(props: Props) {
       testID="about-sheet"
     >
       <ScrollView>
-        <Text style={styles.sectionTitle}>{T.appearance}</Text>
+        <SectionTitle>{T.appearance}</SectionTitle>
         <SegmentedControl
           kind="radio"
           segments={THEME_OPTIONS.map(({ mode, label }) => ({ value: mode, label: T[label] }))}
           selected={themeMode}
           onSelect={(mode) => void changeThemeMode(mode)}
         />
-        <View style={styles.divider} />
-        <Text style={styles.sectionTitle}>{T.aboutIntroHeader}</Text>
-        <Text style={styles.bodyText}>{T.aboutIntroBody}</Text>
-        <Text style={styles.sectionTitle}>{T.aboutUsageHeader}</Text>
-        <Text style={styles.bodyText}>{T.aboutUsageBody}</Text>
-        <Text style={styles.sectionTitle}>{T.aboutPrivacyHeader}</Text>
-        <Text style={styles.bodyText}>{T.aboutPrivacyBody}</Text>
-        <View style={styles.divider} />
-        <Text style={styles.sectionTitle}>{T.creator}</Text>
-        <Text style={styles.authorName}>{T.authorName}</Text>
-        <Text style={styles.bodyText}>{T.authorOrg}</Text>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-          <Pressable style={styles.contactBadge} onPress={props.onCopyContact} role="button">
-            <Text style={styles.contactText}>{T.authorContact}</Text>
+        <Divider />
+        <SectionTitle>{T.aboutIntroHeader}</SectionTitle>
+        <BodyText>{T.aboutIntroBody}</BodyText>
+        <SectionTitle>{T.aboutUsageHeader}</SectionTitle>
+        <BodyText>{T.aboutUsageBody}</BodyText>
+        <SectionTitle>{T.aboutPrivacyHeader}</SectionTitle>
+        <BodyText>{T.aboutPrivacyBody}</BodyText>
+        <Divider />
+        <SectionTitle>{T.creator}</SectionTitle>
+        <Text style={styles.author}>{T.authorName}</Text>
+        <BodyText>{T.authorOrg}</BodyText>
+        <View style={styles.contacts}>
+          <Pressable style={styles.contact} onPress={props.onCopyContact} role="button">
+            <Text style={styles.contactLabel}>{T.authorContact}</Text>
           </Pressable>
-          <Pressable
-            style={[styles.contactBadge, { backgroundColor: colors.accent }]}
-            onPress={props.onMail}
-            role="button"
-          >
+          <Pressable style={[styles.contact, styles.mail]} onPress={props.onMail} role="button">
             <Icons.Mail size={16} color={colors.primaryText} />
-            <Text style={styles.contactText}>{T.authorEmail}</Text>
+            <Text style={styles.contactLabel}>{T.authorEmail}</Text>
           </Pressable>
         </View>
       </ScrollView>
-      <Pressable style={styles.checkUpdateBtn} onPress={props.onCheckUpdate} role="button">
-        <Text style={styles.checkUpdateText}>{T.btnCheckUpdate}</Text>
-      </Pressable>
+      <WideButton label={T.btnCheckUpdate} onPress={props.onCheckUpdate} />
     </SheetDialog>
   );
 }

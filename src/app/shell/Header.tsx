@@ -2,24 +2,51 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
 import { FIXED_COLORS } from '@/ui/theme/colors';
-import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { useLLM } from '@/ui/services/serviceHooks';
 
+const useStyles = makeStyles((colors) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+    backgroundColor: colors.background,
+  },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: HEAVIEST,
+    color: colors.primary,
+    letterSpacing: 0.3,
+  },
+  aboutLink: { marginTop: 2, fontSize: fontSize.sm, fontWeight: '500', color: colors.accent },
+  modelsButton: {
+    paddingHorizontal: 10,
+    paddingVertical: space.xs,
+    borderRadius: radius.sm,
+    backgroundColor: colors.divider,
+  },
+  modelsLabel: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+}));
+
 export function Header() {
-  const { styles } = useAppTheme();
+  const styles = useStyles();
   const { show } = useDialogs();
   const loading = useLLM().loadStatus === 'loading';
   return (
     <View style={styles.header}>
       <View>
-        <Text style={styles.headerTitle}>{T.appName}</Text>
+        <Text style={styles.title}>{T.appName}</Text>
         <Pressable onPress={() => show('about')} accessibilityRole="link" hitSlop={8}>
-          <Text style={styles.aboutLinkText}>{`${T.aboutLink} ›`}</Text>
+          <Text style={styles.aboutLink}>{`${T.aboutLink} ›`}</Text>
         </Pressable>
       </View>
       <Pressable
-        style={styles.loadBtn}
+        style={styles.modelsButton}
         onPress={() => show('modelManager')}
         disabled={loading}
         accessibilityRole="button"
@@ -29,7 +56,7 @@ export function Header() {
         {loading ? (
           <ActivityIndicator size="small" color={FIXED_COLORS.spinner} />
         ) : (
-          <Text style={styles.loadBtnText}>{T.modelManager}</Text>
+          <Text style={styles.modelsLabel}>{T.modelManager}</Text>
         )}
       </Pressable>
     </View>

@@ -1,9 +1,47 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Divider } from '@/ui/Divider';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+
+const useStyles = makeStyles((colors) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.xxl + space.sm,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    backgroundColor: colors.card,
+  },
+  title: {
+    marginBottom: space.md,
+    fontSize: fontSize.sm,
+    fontWeight: HEAVIEST,
+    textAlign: 'center',
+    color: colors.placeholder,
+  },
+  choice: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 10,
+    marginBottom: space.sm,
+    paddingVertical: 14,
+    borderRadius: radius.lg,
+    backgroundColor: colors.background,
+  },
+  choiceLabel: { fontSize: 16, fontWeight: '600', color: colors.accent },
+}));
 
 interface Props {
   visible: boolean;
@@ -14,14 +52,15 @@ interface Props {
 
 /** Camera or gallery for text recognition; a tap on the dimmed part closes it. */
 export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.aboutOverlay} onPress={onClose} accessibilityLabel={T.btnCancel}>
-        <Pressable style={styles.actionSheetContent} onPress={() => undefined}>
-          <Text style={styles.actionSheetTitle}>{T.ocrTitle}</Text>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={T.btnCancel}>
+        <Pressable style={styles.sheet} onPress={() => undefined}>
+          <Text style={styles.title}>{T.ocrTitle}</Text>
           <Pressable
-            style={styles.actionSheetBtn}
+            style={styles.choice}
             role="button"
             onPress={() => {
               onClose();
@@ -29,11 +68,11 @@ export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Prop
             }}
           >
             <Icons.Camera size={20} color={colors.accent} />
-            <Text style={styles.actionSheetBtnText}>{T.ocrCamera}</Text>
+            <Text style={styles.choiceLabel}>{T.ocrCamera}</Text>
           </Pressable>
-          <View style={styles.divider} />
+          <Divider />
           <Pressable
-            style={styles.actionSheetBtn}
+            style={styles.choice}
             role="button"
             onPress={() => {
               onClose();
@@ -41,10 +80,10 @@ export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Prop
             }}
           >
             <Icons.Doc size={20} color={colors.accent} />
-            <Text style={styles.actionSheetBtnText}>{T.ocrGallery}</Text>
+            <Text style={styles.choiceLabel}>{T.ocrGallery}</Text>
           </Pressable>
-          <Pressable style={styles.actionSheetBtn} role="button" onPress={onClose}>
-            <Text style={[styles.actionSheetBtnText, { color: colors.danger }]}>{T.btnCancel}</Text>
+          <Pressable style={styles.choice} role="button" onPress={onClose}>
+            <Text style={[styles.choiceLabel, { color: colors.danger }]}>{T.btnCancel}</Text>
           </Pressable>
         </Pressable>
       </Pressable>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/ui/theme/makeStyles';
 import { useAppTheme } from '@/ui/theme/ThemeProvider';
 import { DialogHost } from '@/app/dialogs/DialogHost';
 import { Header } from './Header';
@@ -11,16 +12,21 @@ import { TabBar } from './TabBar';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
 import { WorkspaceArea } from './WorkspaceArea';
 
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+}));
+
 /** The screen: header, status strip, the workspaces and the tab bar, the dialogs and the toast. */
 export function Shell() {
-  const { styles, isDark } = useAppTheme();
+  const styles = useStyles();
+  const { isDark } = useAppTheme();
   const { top } = useSafeAreaInsets();
   // As laid out, since a larger text size or a second line in the strip makes it taller.
   const [headHeight, setHeadHeight] = useState(0);
   return (
-    <View style={styles.container}>
+    <View style={styles.screen}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
         <View
           onLayout={(event) => setHeadHeight(event.nativeEvent.layout.height)}
           testID="shell-head"

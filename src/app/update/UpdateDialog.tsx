@@ -6,7 +6,7 @@ import { T } from '@/data/texts';
 import { descriptionOnlyImage } from '@/features/document/markdown/markdownRenderer';
 import { CardDialog } from '@/ui/dialogs/CardDialog';
 import type { Palette } from '@/ui/theme/colors';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import type { UpdateInfo } from './versionFile';
 
 interface Props {
@@ -35,7 +35,7 @@ function markdownStyles(colors: Palette) {
 }
 
 export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }: Props) {
-  const { colors } = useStyles();
+  const colors = useColors();
   const mdStyles = useMemo(() => markdownStyles(colors), [colors]);
   return (
     <CardDialog

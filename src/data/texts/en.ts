@@ -34,6 +34,7 @@ export const en = {
   btnTranslate: 'Translate',
   btnStop: 'Stop',
   translatingLabel: 'Translating',
+  polishingLabel: 'Polishing',
   readAloud: 'Read aloud',
   dictate: 'Dictate',
   dictateStop: 'Stop dictating',

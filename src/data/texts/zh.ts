@@ -34,6 +34,7 @@ export const zh: Texts = {
   btnTranslate: '开始翻译',
   btnStop: '停止',
   translatingLabel: '正在翻译',
+  polishingLabel: '正在润色',
   readAloud: '朗读',
   dictate: '语音输入',
   dictateStop: '停止语音输入',

@@ -3,10 +3,29 @@ import { Pressable, View } from 'react-native';
 import { T } from '@/data/texts';
 import type { ChatDirection } from '@/inference/requests/requests';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { useColors } from '@/ui/theme/ThemeProvider';
 
 /** The width the stop button takes, kept empty while nothing runs so the arrows stay put. */
 const STOP_SPACE = 40;
+
+const roundButton = (diameter: number) =>
+  ({
+    width: diameter,
+    height: diameter,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: diameter / 2,
+  }) as const;
+
+const useStyles = makeStyles((colors) => ({
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  arrow: { ...roundButton(50), backgroundColor: colors.primary },
+  disabledArrow: { backgroundColor: colors.border },
+  stop: { ...roundButton(STOP_SPACE), backgroundColor: FIXED_COLORS.chatStopBg },
+  stopSquare: { width: 14, height: 14, borderRadius: 3, backgroundColor: colors.danger },
+}));
 
 interface Props {
   disabled: boolean;
@@ -17,11 +36,12 @@ interface Props {
 
 /** The row between the halves: down arrow, the stop button while a task runs, up arrow. */
 export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const arrow = (direction: ChatDirection) => ({
     style: ({ pressed }: { pressed: boolean }) => [
-      styles.chatActionBtn,
-      disabled && styles.chatActionBtnDisabled,
+      styles.arrow,
+      disabled && styles.disabledArrow,
       pressed && { opacity: 0.85 },
     ],
     onPress: () => onTranslate(direction),
@@ -29,17 +49,17 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
     role: 'button' as const,
   });
   return (
-    <View style={styles.chatControls}>
+    <View style={styles.row}>
       <Pressable
         {...arrow('topToBottom')}
         accessibilityLabel={T.chatTranslateDown}
         testID="chat-down"
       >
-        <Icons.ArrowDown />
+        <Icons.ArrowDown color={colors.primaryText} />
       </Pressable>
       {isTranslating ? (
         <Pressable
-          style={({ pressed }) => [styles.chatStopBtn, pressed && { opacity: 0.7 }]}
+          style={({ pressed }) => [styles.stop, pressed && { opacity: 0.7 }]}
           onPress={onStop}
           role="button"
           accessibilityLabel={T.btnStop}

@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   Text,
@@ -13,12 +12,56 @@ import {
 import type { LanguageRecord } from '@/data/languages';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FieldMarks } from '@/ui/FieldMarks';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { radius, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { DictationMic, useFieldEdit } from '@/features/dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
 import type { ChatHalf } from './useChatState';
+
+const useStyles = makeStyles((colors) => ({
+  half: {
+    flex: 1,
+    overflow: 'hidden',
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  typingHalf: { borderColor: colors.accent },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: space.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  language: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    flexShrink: 1,
+    paddingVertical: 4,
+  },
+  languageName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.primary },
+  languageMark: { fontSize: 10, fontWeight: '700', color: colors.primary },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  field: {
+    flex: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlignVertical: 'top',
+    color: colors.text,
+    backgroundColor: colors.card,
+  },
+}));
 
 /** The larger text of a half that has the keyboard. */
 const TYPING_TEXT = { fontSize: 18, lineHeight: 28 } as const;
@@ -56,33 +99,27 @@ export function ChatHalfCard({
   onBlur,
   ...actions
 }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const onEdit = useFieldEdit(half, setText);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
   };
   return (
-    <View
-      style={[styles.chatBox, typing && { borderColor: colors.accent }]}
-      testID={`chat-${half}`}
-    >
-      <View style={styles.chatHeader} {...keepFieldFocus}>
+    <View style={[styles.half, typing && styles.typingHalf]} testID={`chat-${half}`}>
+      <View style={styles.header} {...keepFieldFocus}>
         <Pressable
-          style={({ pressed }) => [
-            styles.chatLangBtn,
-            { flexShrink: 1 },
-            pressed && { opacity: 0.6 },
-          ]}
+          style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
           onPress={actions.onSelectLang}
           role="button"
           testID={`chat-${half}-lang`}
         >
-          <Text style={[styles.chatLangText, { flexShrink: 1 }]} numberOfLines={1}>
+          <Text style={styles.languageName} numberOfLines={1}>
             {language.name}
           </Text>
-          <Text style={[styles.chatLangText, { fontSize: 10 }]}>▼</Text>
+          <Text style={styles.languageMark}>▼</Text>
         </Pressable>
-        <View style={styles.buttonContainer}>
+        <View style={styles.buttons}>
           <Pressable
             style={({ pressed }) => [{ padding: 6 }, pressed && { opacity: 0.6 }]}
             onPress={() => actions.onSpeak(text, language.code)}
@@ -98,7 +135,7 @@ export function ChatHalfCard({
       </View>
       <TextInput
         ref={inputRef}
-        style={[styles.chatInput, typing && TYPING_TEXT]}
+        style={[styles.field, typing && TYPING_TEXT]}
         value={text}
         onChangeText={onEdit}
         onFocus={onFocus}
@@ -110,14 +147,11 @@ export function ChatHalfCard({
         scrollEnabled
         testID={`chat-${half}-input`}
       />
-      {(marks.translating || marks.recording) && (
-        <View style={[styles.chatLoader, styles.buttonContainer, { pointerEvents: 'none' }]}>
-          {marks.translating && (
-            <ActivityIndicator color={colors.primary} testID={`chat-${half}-translating`} />
-          )}
-          {marks.recording && <Text style={styles.recordingText}>{T.recording}</Text>}
-        </View>
-      )}
+      <FieldMarks
+        translating={marks.translating}
+        recording={marks.recording}
+        spinnerTestID={`chat-${half}-translating`}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { areaStyles } from './ChatKeyboardArea.styles';
 
 interface Props {
   children: ReactNode;
@@ -12,10 +12,9 @@ interface Props {
  * The shell keeps the halves above the keyboard.
  */
 export function ChatKeyboardArea({ children }: Props) {
-  const { styles } = useStyles();
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} testID="chat-area">
-      <View style={styles.chatContainer}>{children}</View>
+      <View style={areaStyles.area}>{children}</View>
     </TouchableWithoutFeedback>
   );
 }

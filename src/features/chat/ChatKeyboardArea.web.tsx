@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { areaStyles } from './ChatKeyboardArea.styles';
 
 interface Props {
   children: ReactNode;
@@ -13,9 +13,8 @@ interface Props {
  * the clicks into the fields themselves and take the focus away just as it arrived.
  */
 export function ChatKeyboardArea({ children }: Props) {
-  const { styles } = useStyles();
   return (
-    <View style={styles.chatContainer} testID="chat-area">
+    <View style={areaStyles.area} testID="chat-area">
       {children}
     </View>
   );

@@ -1,8 +1,19 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { hairline, space } from '@/ui/theme/metrics';
 import type { ComparisonRow } from './comparisonRows';
+
+const line = { fontSize: 14, lineHeight: 20 } as const;
+
+const useStyles = makeStyles((colors) => ({
+  row: { flexDirection: 'row', borderBottomWidth: hairline, borderColor: colors.border },
+  column: { flex: 1, padding: space.md },
+  divider: { width: 1, backgroundColor: colors.divider },
+  source: { ...line, color: colors.textSecondary },
+  result: { ...line, fontWeight: '500', color: colors.text },
+}));
 
 interface Props {
   row: ComparisonRow;
@@ -10,17 +21,17 @@ interface Props {
 
 /** A source line beside its result line, both plain, unselectable text. */
 export const ComparisonRowView = memo(function ComparisonRowView({ row }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
-    <View style={styles.comparisonRow}>
-      <View style={styles.comparisonCol}>
-        <Text style={styles.comparisonTextSource} selectable={false}>
+    <View style={styles.row}>
+      <View style={styles.column}>
+        <Text style={styles.source} selectable={false}>
           {row.source}
         </Text>
       </View>
-      <View style={styles.comparisonDivider} />
-      <View style={styles.comparisonCol}>
-        <Text style={styles.comparisonTextTarget} selectable={false}>
+      <View style={styles.divider} />
+      <View style={styles.column}>
+        <Text style={styles.result} selectable={false}>
           {row.result}
         </Text>
       </View>

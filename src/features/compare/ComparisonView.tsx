@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { CardButton } from '@/ui/CardButton';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { HEAVIEST, hairline, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
@@ -20,6 +23,29 @@ export interface ComparisonViewProps {
 
 const END_SPACE = 40;
 
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderBottomWidth: hairline,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  title: { flexShrink: 1, fontSize: 17, fontWeight: HEAVIEST, color: colors.primary },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  close: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+  },
+}));
+
 const keyOf = (_row: ComparisonRow, at: number) => String(at);
 
 /**
@@ -27,7 +53,8 @@ const keyOf = (_row: ComparisonRow, at: number) => String(at);
  * from the texts as they stand, so an open view follows a translation that is still streaming.
  */
 export function ComparisonView({ visible, onExport, onClose, ...texts }: ComparisonViewProps) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const rows = useMemo(
     () => comparisonRows(texts.sourceText, texts.resultText),
@@ -37,7 +64,7 @@ export function ComparisonView({ visible, onExport, onClose, ...texts }: Compari
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} testID="split-view">
       <View
         style={[
-          styles.container,
+          styles.screen,
           {
             paddingTop: insets.top,
             paddingBottom: insets.bottom,
@@ -48,23 +75,19 @@ export function ComparisonView({ visible, onExport, onClose, ...texts }: Compari
         role="dialog"
         aria-label={T.comparisonTitle}
       >
-        <View style={styles.comparisonHeader}>
-          <Text style={styles.comparisonTitle}>{T.comparisonTitle}</Text>
-          <View style={styles.buttonContainer}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{T.comparisonTitle}</Text>
+          <View style={styles.buttons}>
             {onExport && rows.length > 0 && (
-              <Pressable
-                style={({ pressed }) => [styles.copyBtn, pressed && { opacity: 0.6 }]}
+              <CardButton
+                icon={<Icons.Download color={colors.text} />}
+                label={T.btnExport}
                 onPress={() => onExport(rows)}
-                role="button"
-                hitSlop={4}
                 testID="split-export"
-              >
-                <Icons.Download color={colors.text} />
-                <Text style={styles.copyText}>{T.btnExport}</Text>
-              </Pressable>
+              />
             )}
             <Pressable
-              style={styles.closeBtnSmall}
+              style={styles.close}
               onPress={onClose}
               role="button"
               aria-label={T.btnClose}

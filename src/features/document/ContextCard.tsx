@@ -1,10 +1,21 @@
 import { memo } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
+import { CardLabel } from '@/ui/CardLabel';
+import { FieldLabel } from '@/ui/FieldLabel';
+import { FramedField } from '@/ui/FramedField';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize, space } from '@/ui/theme/metrics';
 import { GlossaryPanel } from '@/features/glossary';
+import { Chevron } from './Chevron';
 import { useModelTakesContext } from './useModelTakesContext';
+
+const useStyles = makeStyles((colors) => ({
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ignored: { marginBottom: space.md, fontSize: fontSize.sm, color: colors.textSecondary },
+}));
 
 interface Props {
   backgroundNote: string;
@@ -23,40 +34,38 @@ export const ContextCard = memo(function ContextCard({
   showContext,
   setShowContext,
 }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
   const takesContext = useModelTakesContext();
   return (
-    <View style={styles.card}>
+    <Card>
       <Pressable
-        style={styles.rowBetween}
+        style={styles.toggle}
         onPress={() => setShowContext(!showContext)}
         role="button"
         aria-expanded={showContext}
         testID="context-toggle"
       >
-        <Text style={[styles.cardLabel, { marginBottom: 0 }]}>{T.labelContextPanel}</Text>
-        <Text style={styles.chevron}>{showContext ? '▲' : '▼'}</Text>
+        <CardLabel style={{ marginBottom: 0 }}>{T.labelContextPanel}</CardLabel>
+        <Chevron up={showContext} />
       </Pressable>
       {showContext && (
         <View style={{ marginTop: 12 }}>
           {!takesContext && (
-            <Text style={styles.contextNoteText} testID="context-ignored">
+            <Text style={styles.ignored} testID="context-ignored">
               {T.contextIgnored}
             </Text>
           )}
-          <Text style={styles.innerLabel}>{T.labelBg}</Text>
-          <TextInput
-            style={styles.bgInput}
+          <FieldLabel>{T.labelBg}</FieldLabel>
+          <FramedField
             value={backgroundNote}
             onChangeText={setBackgroundNote}
             placeholder={T.bgPlaceholder}
-            placeholderTextColor={colors.placeholder}
             multiline
             testID="context-note"
           />
           <GlossaryPanel />
         </View>
       )}
-    </View>
+    </Card>
   );
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
+import { CardLabel } from '@/ui/CardLabel';
+import { Divider } from '@/ui/Divider';
 import { LanguageRow } from './LanguageRow';
 
 interface Props {
@@ -19,18 +20,17 @@ export const LanguageCard = memo(function LanguageCard({
   targetLang,
   ...actions
 }: Props) {
-  const { styles } = useStyles();
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardLabel}>{T.labelSource}</Text>
+    <Card>
+      <CardLabel>{T.labelSource}</CardLabel>
       <LanguageRow
         language={sourceLang}
         onPress={actions.onSelectSourceLang}
         testID="doc-source-lang"
       />
-      <View style={styles.divider} />
-      <Text style={styles.cardLabel}>{T.labelTarget}</Text>
+      <Divider />
+      <CardLabel>{T.labelTarget}</CardLabel>
       <LanguageRow language={targetLang} onPress={actions.onSelectLang} testID="doc-target-lang" />
-    </View>
+    </Card>
   );
 });

@@ -1,10 +1,14 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
 import { CardButton } from '@/ui/CardButton';
+import { CardLabel } from '@/ui/CardLabel';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
@@ -21,6 +25,15 @@ const PROGRESS_STYLE = {
   fontWeight: '400',
 } as const;
 
+const useStyles = makeStyles((colors) => ({
+  disclaimer: {
+    marginTop: 10,
+    fontSize: fontSize.xs,
+    textAlign: 'center',
+    color: colors.placeholder,
+  },
+}));
+
 interface Props {
   resultText: string;
   targetLang: LanguageRecord;
@@ -34,18 +47,19 @@ interface Props {
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
 export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
-    <View style={styles.resultCard}>
+    <Card kind="result">
       <CardHeader
         label={T.labelResult}
         kind="result"
         note={
           progressText ? (
-            <Text style={[styles.cardLabel, PROGRESS_STYLE]} testID="doc-chunk-progress">
+            <CardLabel style={PROGRESS_STYLE} testID="doc-chunk-progress">
               {progressText}
-            </Text>
+            </CardLabel>
           ) : null
         }
       >
@@ -88,7 +102,7 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
         <MarkdownResult text={resultText} />
       </ScrollView>
       <TermCheckLine />
-      <Text style={styles.disclaimerText}>{T.disclaimer}</Text>
-    </View>
+      <Text style={styles.disclaimer}>{T.disclaimer}</Text>
+    </Card>
   );
 }

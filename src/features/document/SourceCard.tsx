@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { TextInput, View } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
 import { CardButton } from '@/ui/CardButton';
+import { CardField } from '@/ui/CardField';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
 
@@ -21,12 +22,12 @@ interface Props {
 
 /** The source text, with Clear (only while there is text), OCR and Import in its header. */
 export const SourceCard = memo(function SourceCard({ inputText, setInputText, ...actions }: Props) {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
   return (
-    <View style={styles.inputCard}>
+    <Card kind="field">
       <CardHeader label={T.labelSource} kind="input">
         <CardButtons>
           {inputText !== '' && (
@@ -58,20 +59,14 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
           )}
         </CardButtons>
       </CardHeader>
-      <TextInput
-        style={[
-          styles.input,
-          { height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) },
-        ]}
+      <CardField
+        style={{ height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) }}
         value={inputText}
         onChangeText={setInputText}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
         placeholder={T.placeholder}
-        placeholderTextColor={colors.placeholder}
-        multiline
-        scrollEnabled
         testID="doc-input"
       />
-    </View>
+    </Card>
   );
 });

@@ -2,8 +2,14 @@ import { Pressable, Text } from 'react-native';
 
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { T, type Texts } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize, space } from '@/ui/theme/metrics';
 import { useMissedTerms } from './useMissedTerms';
+
+const useStyles = makeStyles((colors) => ({
+  link: { alignSelf: 'flex-start', marginTop: space.sm, paddingVertical: space.xs },
+  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.accent },
+}));
 
 /** "1 glossary term not used", "3 glossary terms not used". */
 export function missedTermsLabel(count: number, texts: Texts): string {
@@ -12,18 +18,18 @@ export function missedTermsLabel(count: number, texts: Texts): string {
 
 /** Under the result: how many glossary terms it left out, opening the list of them. */
 export function TermCheckLine() {
-  const { styles } = useStyles();
+  const styles = useStyles();
   const missed = useMissedTerms();
   const { show } = useDialogs();
   if (missed.length === 0) return null;
   return (
     <Pressable
-      style={styles.termCheckLink}
+      style={styles.link}
       onPress={() => show('termCheck')}
       role="button"
       testID="term-check"
     >
-      <Text style={styles.termCheckText}>{missedTermsLabel(missed.length, T)}</Text>
+      <Text style={styles.label}>{missedTermsLabel(missed.length, T)}</Text>
     </Pressable>
   );
 }

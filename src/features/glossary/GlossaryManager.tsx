@@ -1,14 +1,16 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetDialog } from '@/ui/dialogs/SheetDialog';
 import type { GlossarySet } from '@/domain/records';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { DashedButton } from '@/ui/DashedButton';
+import { space } from '@/ui/theme/metrics';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import { GlossaryReadNotice } from './GlossaryReadNotice';
 import { GlossarySetRow } from './GlossarySetRow';
 import { SquareAddButton } from './SquareAddButton';
+import { TermField } from './TermField';
 
 export interface GlossaryManagerProps {
   visible: boolean;
@@ -27,9 +29,12 @@ export interface GlossaryManagerProps {
 
 const LIST_MAX_HEIGHT = 300;
 
+const styles = StyleSheet.create({
+  newSet: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 12 },
+});
+
 /** The sheet that creates, imports, chooses, exports and deletes glossary sets. */
 export function GlossaryManager(props: GlossaryManagerProps) {
-  const { styles, colors } = useStyles();
   const { visible, glossarySets, activeGlossaryId } = props;
   const { bottom } = useSafeAreaInsets();
   return (
@@ -43,25 +48,22 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       testID="glossary-manager"
     >
       <GlossaryReadNotice />
-      <View style={[styles.termInputRow, { marginTop: 0, marginBottom: 12 }]}>
-        <TextInput
-          style={styles.termInput}
+      <View style={styles.newSet}>
+        <TermField
           value={props.newGlossarySetName}
           onChangeText={props.setNewGlossarySetName}
           placeholder={T.termNewSet}
-          placeholderTextColor={colors.placeholder}
           testID="glossary-new-name"
+          corrects
         />
         <SquareAddButton onPress={props.onCreateSet} testID="glossary-create" />
       </View>
-      <Pressable
-        style={({ pressed }) => [styles.addLocalBtn, { marginTop: 0 }, pressed && { opacity: 0.7 }]}
+      <DashedButton
+        label={T.termImport}
+        style={({ pressed }) => [{ marginTop: 0 }, pressed && { opacity: 0.7 }]}
         onPress={props.onImport}
-        role="button"
         testID="glossary-import"
-      >
-        <Text style={styles.addLocalBtnText}>{T.termImport}</Text>
-      </Pressable>
+      />
       <ScrollView
         style={{ maxHeight: LIST_MAX_HEIGHT }}
         keyboardShouldPersistTaps="handled"

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { useShowToast } from '@/ui/shell/ToastProvider';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FieldLabel } from '@/ui/FieldLabel';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { useGlossarySets } from './GlossaryProvider';
 import { glossarySetDisplayName } from '@/domain/records';
 import { activeGlossarySet } from './glossaryOps';
@@ -14,9 +15,13 @@ import { TermList } from './TermList';
 
 const NO_TERMS: readonly never[] = [];
 
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
+
 /** The active set's name and terms, the link to the glossary manager, and the add row. */
 export function GlossaryPanel() {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   const { glossarySets, activeGlossaryId, addTerm, deleteTerm } = useGlossarySets();
   const { show } = useDialogs();
   const showToast = useShowToast();
@@ -28,12 +33,12 @@ export function GlossaryPanel() {
   return (
     <View>
       <GlossaryReadNotice />
-      <View style={styles.rowBetween}>
-        <Text style={[styles.innerLabel, { flexShrink: 1 }]} numberOfLines={1}>
+      <View style={styles.heading}>
+        <FieldLabel style={{ flexShrink: 1 }} numberOfLines={1}>
           {`${T.labelTerms}: ${name}`}
-        </Text>
+        </FieldLabel>
         <Pressable onPress={() => show('glossary')} role="link" hitSlop={8}>
-          <Text style={[styles.innerLabel, { color: colors.accent }]}>{T.termManage}</Text>
+          <FieldLabel style={{ color: colors.accent }}>{T.termManage}</FieldLabel>
         </Pressable>
       </View>
       <TermList terms={active?.terms ?? NO_TERMS} onDeleteTerm={deleteTerm} />

@@ -1,6 +1,20 @@
 import { Pressable, Text } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { radius } from '@/ui/theme/metrics';
+
+const useStyles = makeStyles((colors) => ({
+  button: {
+    flexShrink: 0,
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  plus: { fontSize: 20, lineHeight: 22, fontWeight: '700', color: colors.primaryText },
+}));
 
 interface Props {
   onPress(): void;
@@ -9,15 +23,15 @@ interface Props {
 
 /** The square "+" at the end of a glossary field row, which adds what the row holds. */
 export function SquareAddButton({ onPress, testID }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
     <Pressable
-      style={({ pressed }) => [styles.termAddBtn, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
       onPress={onPress}
       role="button"
       testID={testID}
     >
-      <Text style={styles.termAddBtnText}>+</Text>
+      <Text style={styles.plus}>+</Text>
     </Pressable>
   );
 }

@@ -1,11 +1,16 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FieldLabel } from '@/ui/FieldLabel';
+import { space } from '@/ui/theme/metrics';
 import { useGlossaryEntries } from './GlossaryProvider';
 import { SquareAddButton } from './SquareAddButton';
 import { TermField } from './TermField';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: 10 },
+});
 
 interface Props {
   onAddTerm(): void;
@@ -16,17 +21,16 @@ interface Props {
  * are read here, not in the panel, so a keystroke in them draws this row and not the term list.
  */
 export const TermAddRow = memo(function TermAddRow({ onAddTerm }: Props) {
-  const { styles } = useStyles();
   const fields = useGlossaryEntries();
   return (
-    <View style={styles.termInputRow}>
+    <View style={styles.row}>
       <TermField
         value={fields.newTermS}
         onChangeText={fields.setNewTermS}
         placeholder={T.termInputSource}
         testID="term-input-source"
       />
-      <Text style={[styles.innerLabel, { marginBottom: 0 }]}>=</Text>
+      <FieldLabel style={{ marginBottom: 0 }}>=</FieldLabel>
       <TermField
         value={fields.newTermT}
         onChangeText={fields.setNewTermT}

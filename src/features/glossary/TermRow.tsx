@@ -4,14 +4,27 @@ import { Pressable, Text, View } from 'react-native';
 import type { TermPair } from '@/domain/records';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { hairline, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 
 /**
  * Every row is this tall, one line of text, so the list knows where each term lies without
  * measuring it: it can scroll straight to the end of a set of tens of thousands of terms.
  */
 export const TERM_ROW_HEIGHT = 36;
-const ROW_HEIGHT_STYLE = { height: TERM_ROW_HEIGHT, paddingVertical: 0 } as const;
+
+const useStyles = makeStyles((colors) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: TERM_ROW_HEIGHT,
+    borderBottomWidth: hairline,
+    borderColor: colors.border,
+  },
+  pair: { flex: 1, marginRight: space.sm, fontSize: 14, color: colors.textSecondary },
+}));
 
 interface Props {
   term: TermPair;
@@ -24,10 +37,11 @@ interface Props {
  * thousands of terms, and a row draws again only when its own term or position changes.
  */
 export const TermRow = memo(function TermRow({ term, position, onDeleteTerm }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
-    <View style={[styles.termItem, ROW_HEIGHT_STYLE]}>
-      <Text style={styles.termItemText} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>
+    <View style={styles.row}>
+      <Text style={styles.pair} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>
       <Pressable
         onPress={() => onDeleteTerm(position)}
         role="button"

@@ -3,7 +3,19 @@ import { FlatList, Pressable, Text } from 'react-native';
 import { CardDialog } from '@/ui/dialogs/CardDialog';
 import type { LanguageRecord } from '@/data/languages';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { hairline, space } from '@/ui/theme/metrics';
+
+const useStyles = makeStyles((colors) => ({
+  language: {
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: 14,
+    borderBottomWidth: hairline,
+    borderColor: colors.border,
+  },
+  name: { fontSize: 16, textAlign: 'center', color: colors.text },
+}));
 
 export interface LanguagePickerProps {
   visible: boolean;
@@ -19,7 +31,7 @@ const stayOpen = () => undefined;
 
 /** One row per offered language, in list order, on a card in the middle of the screen. */
 export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguagePickerProps) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
     <CardDialog visible={visible} onRequestClose={stayOpen} testID="language-picker">
       <FlatList
@@ -28,13 +40,11 @@ export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguageP
         initialNumToRender={20}
         renderItem={({ item }) => (
           <Pressable
-            style={({ pressed }) => [styles.modalItem, pressed && { opacity: 0.6 }]}
+            style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
             onPress={() => onChoose(item)}
             role="button"
           >
-            <Text style={styles.modalItemText}>
-              {item.code === 'auto' ? T.autoDetect : item.name}
-            </Text>
+            <Text style={styles.name}>{item.code === 'auto' ? T.autoDetect : item.name}</Text>
           </Pressable>
         )}
       />

@@ -1,8 +1,8 @@
-import { Text, TextInput, View } from 'react-native';
-
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
+import { CardField } from '@/ui/CardField';
 import { CardHeader } from '@/ui/CardHeader';
+import { FieldMarks } from '@/ui/FieldMarks';
 import { DictationMic, useDictation, useFieldEdit } from '@/features/dictation';
 
 interface Props {
@@ -12,12 +12,11 @@ interface Props {
 
 /** The draft, typed, pasted or dictated, with its mic in the header. */
 export function DraftCard({ polishInput, setPolishInput }: Props) {
-  const { styles, colors } = useStyles();
   const { activeField, isRecording } = useDictation();
   const recording = activeField === 'polish' && isRecording;
   const onEdit = useFieldEdit('polish', setPolishInput);
   return (
-    <View style={styles.inputCard}>
+    <Card kind="field">
       <CardHeader label={T.labelSource} kind="input">
         <DictationMic
           field="polish"
@@ -26,21 +25,13 @@ export function DraftCard({ polishInput, setPolishInput }: Props) {
           testID="polish-mic"
         />
       </CardHeader>
-      <TextInput
-        style={styles.input}
+      <CardField
         value={polishInput}
         onChangeText={onEdit}
         placeholder={T.polishPlaceholder}
-        placeholderTextColor={colors.placeholder}
-        multiline
-        scrollEnabled
         testID="polish-input"
       />
-      {recording && (
-        <Text style={[styles.chatLoader, styles.recordingText, { pointerEvents: 'none' }]}>
-          {T.recording}
-        </Text>
-      )}
-    </View>
+      <FieldMarks recording={recording} />
+    </Card>
   );
 }

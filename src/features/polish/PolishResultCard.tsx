@@ -2,12 +2,25 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
 import { CardButton } from '@/ui/CardButton';
 import { CardHeader } from '@/ui/CardHeader';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 
 const RESULT_MAX_HEIGHT = 250;
-const RESULT_TEXT = { fontSize: 17, fontWeight: '600', lineHeight: 26 } as const;
+
+const useStyles = makeStyles((colors) => ({
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  text: {
+    fontSize: 17,
+    fontWeight: '600',
+    lineHeight: 26,
+    color: colors.text,
+    backgroundColor: colors.divider,
+  },
+}));
 
 interface Props {
   polishResult: string;
@@ -22,11 +35,12 @@ interface Props {
  * it does not follow a growing result: the reader stays where they are in the text.
  */
 export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
-    <View style={styles.resultCard}>
+    <Card kind="result">
       <CardHeader label={T.labelPolishResult} kind="result">
-        <View style={styles.buttonContainer}>
+        <View style={styles.buttons}>
           {onExport && (
             <CardButton
               icon={<Icons.Download color={colors.text} />}
@@ -45,10 +59,10 @@ export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: 
         showsVerticalScrollIndicator
         testID="polish-result-scroll"
       >
-        <Text style={[styles.resultText, RESULT_TEXT]} selectable testID="polish-result">
+        <Text style={styles.text} selectable testID="polish-result">
           {polishResult}
         </Text>
       </ScrollView>
-    </View>
+    </Card>
   );
 }

@@ -1,9 +1,28 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 
 import { POLISH_TONES, type PolishTone } from '@/data/polishTones';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { Card } from '@/ui/Card';
+import { CardLabel } from '@/ui/CardLabel';
+import { Chip } from '@/ui/Chip';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { radius, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { isChosenTone, showsInstructionField } from './polishRules';
+
+const useStyles = makeStyles((colors) => ({
+  instruction: {
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: 10,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    fontSize: 14,
+    color: colors.text,
+    borderColor: colors.border,
+    backgroundColor: colors.inputBg,
+  },
+}));
 
 interface Props {
   polishTone: PolishTone;
@@ -14,10 +33,11 @@ interface Props {
 
 /** The style card: one chip per tone in table order, and the instruction of the custom tone. */
 export function ToneCard({ polishTone, ...rest }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardLabel}>{T.polishLabel}</Text>
+    <Card>
+      <CardLabel>{T.polishLabel}</CardLabel>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -27,25 +47,22 @@ export function ToneCard({ polishTone, ...rest }: Props) {
         {POLISH_TONES.map((tone) => {
           const chosen = isChosenTone(tone, polishTone);
           return (
-            <Pressable
+            <Chip
               key={tone.id}
-              style={[styles.toneChip, chosen && styles.toneChipActive]}
+              label={T[tone.label]}
+              selected={chosen}
               onPress={() => rest.setPolishTone(tone)}
               role="radio"
               aria-checked={chosen}
               accessibilityState={{ checked: chosen }}
               testID={`tone-${tone.id}`}
-            >
-              <Text style={chosen ? styles.toneChipTextActive : styles.toneChipText}>
-                {T[tone.label]}
-              </Text>
-            </Pressable>
+            />
           );
         })}
       </ScrollView>
       {showsInstructionField(polishTone) && (
         <TextInput
-          style={styles.customInstructionInput}
+          style={styles.instruction}
           value={rest.customInstruction}
           onChangeText={rest.setCustomInstruction}
           placeholder={T.customPromptPlaceholder}
@@ -53,6 +70,6 @@ export function ToneCard({ polishTone, ...rest }: Props) {
           testID="polish-instruction"
         />
       )}
-    </View>
+    </Card>
   );
 }

@@ -1,8 +1,47 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { HEAVIEST, faintShadow, fontSize, hairline, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+
+const useStyles = makeStyles((colors) => {
+  const footerButton = {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: space.md,
+    borderRadius: radius.lg,
+  } as const;
+  return {
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: FIXED_COLORS.backdrop,
+    },
+    card: {
+      ...faintShadow,
+      width: '85%',
+      maxHeight: '70%',
+      overflow: 'hidden',
+      borderRadius: radius.xl,
+      backgroundColor: colors.card,
+    },
+    heading: {
+      paddingHorizontal: space.xl,
+      paddingVertical: 14,
+      borderBottomWidth: hairline,
+      borderColor: colors.border,
+    },
+    title: { fontSize: 18, fontWeight: HEAVIEST, color: colors.primary },
+    footer: { flexDirection: 'row', gap: space.md, padding: space.lg },
+    primary: { ...footerButton, backgroundColor: colors.primary },
+    primaryLabel: { fontSize: fontSize.md, fontWeight: '700', color: colors.primaryText },
+    plain: { ...footerButton, backgroundColor: colors.divider },
+    plainLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.textSecondary },
+  };
+});
 
 export interface DialogAction {
   label: string;
@@ -37,7 +76,7 @@ export function CardDialog({
   testID,
   children,
 }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -46,28 +85,24 @@ export function CardDialog({
       onRequestClose={onRequestClose}
       testID={testID}
     >
-      <View style={styles.modalOverlay}>
-        <View style={styles.modalContent} role="dialog" aria-label={label}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-label={label}>
           {title !== undefined && (
-            <View style={styles.updateHeader}>
-              <Text style={styles.updateTitle}>{title}</Text>
+            <View style={styles.heading}>
+              <Text style={styles.title}>{title}</Text>
             </View>
           )}
           {children}
           {actions && (
-            <View style={styles.updateFooter}>
+            <View style={styles.footer}>
               {actions.map(({ label, onPress, primary }) => (
                 <Pressable
                   key={label}
-                  style={primary ? styles.updateBtnPrimary : styles.updateBtnSecondary}
+                  style={primary ? styles.primary : styles.plain}
                   onPress={onPress}
                   role="button"
                 >
-                  <Text
-                    style={primary ? styles.updateBtnTextPrimary : styles.updateBtnTextSecondary}
-                  >
-                    {label}
-                  </Text>
+                  <Text style={primary ? styles.primaryLabel : styles.plainLabel}>{label}</Text>
                 </Pressable>
               ))}
             </View>

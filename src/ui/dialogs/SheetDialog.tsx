@@ -3,7 +3,9 @@ import { Modal, Pressable, Text, View, type StyleProp, type ViewStyle } from 're
 
 import { T } from '@/data/texts';
 import { KeyboardAvoidingFrame } from '@/ui/KeyboardAvoidingFrame';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 interface Props {
@@ -22,6 +24,35 @@ interface Props {
 
 const stayOpen = () => undefined;
 
+const useStyles = makeStyles((colors) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
+  sheet: {
+    maxHeight: '85%',
+    paddingHorizontal: space.xl,
+    paddingTop: space.xl,
+    paddingBottom: space.xxl,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    backgroundColor: colors.card,
+  },
+  title: {
+    marginBottom: space.lg,
+    fontSize: fontSize.xl,
+    fontWeight: HEAVIEST,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  close: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: space.md,
+    paddingVertical: 14,
+    borderRadius: radius.lg,
+    backgroundColor: colors.primary,
+  },
+  closeLabel: { fontSize: 16, fontWeight: '700', color: colors.primaryText },
+}));
+
 /**
  * A sheet that slides up from the bottom over a dimmed app: its title, what it holds, and the
  * wide Close button under it all; the toast is drawn inside it while it is the topmost dialog.
@@ -37,16 +68,16 @@ export function SheetDialog({
   testID,
   children,
 }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   const sheet = (
-    <View style={[styles.aboutContent, contentStyle]} role="dialog" aria-label={title}>
-      <Text style={styles.aboutTitle}>
+    <View style={[styles.sheet, contentStyle]} role="dialog" aria-label={title}>
+      <Text style={styles.title}>
         {title}
         {titleNote}
       </Text>
       {children}
-      <Pressable style={styles.closeBtn} onPress={onClose} role="button">
-        <Text style={styles.closeBtnText}>{T.btnClose}</Text>
+      <Pressable style={styles.close} onPress={onClose} role="button">
+        <Text style={styles.closeLabel}>{T.btnClose}</Text>
       </Pressable>
     </View>
   );
@@ -59,7 +90,7 @@ export function SheetDialog({
       testID={testID}
     >
       {/* A modal's content begins at the screen's top edge, on Android as well (edge-to-edge). */}
-      <KeyboardAvoidingFrame top={0} style={styles.aboutOverlay} testID="sheet-keyboard-frame">
+      <KeyboardAvoidingFrame top={0} style={styles.backdrop} testID="sheet-keyboard-frame">
         {sheet}
       </KeyboardAvoidingFrame>
       <ToastBanner />

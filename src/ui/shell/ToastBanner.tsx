@@ -1,16 +1,34 @@
 import { Animated, Text } from 'react-native';
 
-import { useAppTheme } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { radius, space } from '@/ui/theme/metrics';
 import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
 import { useToastBanner } from './ToastProvider';
+
+const useStyles = makeStyles((colors) => ({
+  banner: {
+    position: 'absolute',
+    top: 120,
+    alignSelf: 'center',
+    maxWidth: '85%',
+    zIndex: 1000,
+    elevation: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: 10,
+    borderRadius: radius.pill,
+    backgroundColor: colors.toast,
+  },
+  message: { fontSize: 14, fontWeight: '600', textAlign: 'center', color: FIXED_COLORS.onToast },
+}));
 
 /**
  * The message banner. Every dialog draws one as its last child and the root draws one; only the
  * one in the topmost open dialog, or the root's while no dialog is open, is shown.
  */
 export function ToastBanner() {
-  const { styles } = useAppTheme();
+  const styles = useStyles();
   const { toastMessage: message, toastOpacity: opacity } = useToastBanner();
   const layer = useDialogLayer();
   const { anyOpen } = useDialogs();
@@ -18,12 +36,12 @@ export function ToastBanner() {
   if (message === '' || !here) return null;
   return (
     <Animated.View
-      style={[styles.toastContainer, { opacity }]}
+      style={[styles.banner, { opacity }]}
       pointerEvents="none"
       accessibilityLiveRegion="polite"
       role="status"
     >
-      <Text style={styles.toastText}>{message}</Text>
+      <Text style={styles.message}>{message}</Text>
     </Animated.View>
   );
 }

@@ -11,7 +11,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { useOpenLink } from '@/ui/shell/useOpenLink';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { Colors, type Palette } from '@/ui/theme/colors';
 import { markdownStyles } from './markdownStyles';
 import { SelectableText } from './SelectableText';
@@ -91,7 +91,7 @@ function markdownRenderer(palette: Palette, openLink: (url: string) => void): As
  * drawn with it is parsed again only when its own text changes.
  */
 export function useMarkdownRenderer(): AstRenderer {
-  const { colors } = useStyles();
+  const colors = useColors();
   const openLink = useOpenLink();
   return useMemo(() => markdownRenderer(colors, openLink), [colors, openLink]);
 }

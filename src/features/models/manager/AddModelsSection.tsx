@@ -1,9 +1,14 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { DashedButton } from '@/ui/DashedButton';
+import { Divider } from '@/ui/Divider';
+import { FramedField } from '@/ui/FramedField';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import type { Downloader } from '@/ui/services/useDownloader';
 import { DownloadTaskRow } from './DownloadTaskRow';
+import { RowButton } from './RowButton';
 
 interface Props {
   downloads: Downloader;
@@ -14,7 +19,7 @@ interface Props {
 
 /** The two ways to add a model, then the downloads under way. */
 export function AddModelsSection({ downloads, ...props }: Props) {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   const tasks = [...downloads.tasks.values()];
   const downloadLink = () => {
     void downloads.startDownload(props.urlInput);
@@ -23,34 +28,30 @@ export function AddModelsSection({ downloads, ...props }: Props) {
   };
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <Text style={styles.sectionTitle}>{T.addFromFilesTitle}</Text>
-      <Pressable style={styles.addLocalBtn} onPress={props.onPickLocalModel} role="button">
-        <Text style={styles.addLocalBtnText}>{T.addFromFiles}</Text>
-      </Pressable>
-      <View style={styles.divider} />
-      <Text style={styles.sectionTitle}>{T.addFromURLTitle}</Text>
-      <TextInput
-        style={[styles.bgInput, { minHeight: 44 }]}
+      <SectionTitle>{T.addFromFilesTitle}</SectionTitle>
+      <DashedButton label={T.addFromFiles} onPress={props.onPickLocalModel} />
+      <Divider />
+      <SectionTitle>{T.addFromURLTitle}</SectionTitle>
+      <FramedField
+        style={{ minHeight: 44 }}
         value={props.urlInput}
         onChangeText={props.onUrlInput}
         placeholder={T.addFromURLPlaceholder}
-        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="url"
       />
-      <Pressable
-        style={styles.downloadBtn}
+      <RowButton
+        label={T.download}
+        labelColor={colors.primaryText}
+        fill="accent"
         onPress={downloadLink}
-        role="button"
         testID="url-download"
-      >
-        <Text style={[styles.modelBtnText, { color: colors.primaryText }]}>{T.download}</Text>
-      </Pressable>
+      />
       {tasks.length > 0 && (
         <>
-          <View style={styles.divider} />
-          <Text style={styles.sectionTitle}>{T.DownloadsTitle}</Text>
+          <Divider />
+          <SectionTitle>{T.DownloadsTitle}</SectionTitle>
         </>
       )}
       {tasks.map((task) => (

@@ -1,9 +1,8 @@
-import { Pressable, Text } from 'react-native';
-
 import type { CatalogueModel } from '@/data/models';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { ModelRow } from './ModelRow';
+import { RowButton } from './RowButton';
 
 interface Props {
   entry: CatalogueModel;
@@ -12,12 +11,15 @@ interface Props {
 
 /** A catalogue model that is not installed: its name, its size and Download. */
 export function AvailableItem({ entry, onDownload }: Props) {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   return (
     <ModelRow name={entry.name} detail={entry.size} testID={`available-${entry.id}`}>
-      <Pressable style={styles.downloadBtn} onPress={() => onDownload(entry)} role="button">
-        <Text style={[styles.modelBtnText, { color: colors.primaryText }]}>{T.download}</Text>
-      </Pressable>
+      <RowButton
+        label={T.download}
+        labelColor={colors.primaryText}
+        fill="accent"
+        onPress={() => onDownload(entry)}
+      />
     </ModelRow>
   );
 }

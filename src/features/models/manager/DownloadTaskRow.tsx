@@ -1,9 +1,43 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
-import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize, hairline, space } from '@/ui/theme/metrics';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import type { DownloadTask } from '@/inference/models/downloads/downloadTask';
+import { RowButton } from './RowButton';
+import { TrashButton } from './TrashButton';
+
+const useStyles = makeStyles((colors) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: space.md,
+    borderBottomWidth: hairline,
+    borderColor: colors.border,
+  },
+  lines: { flex: 1, gap: 4 },
+  name: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  error: { fontSize: 12, color: colors.danger },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  track: {
+    flex: 1,
+    height: 4,
+    overflow: 'hidden',
+    borderRadius: 2,
+    backgroundColor: colors.border,
+  },
+  fill: { height: '100%', borderRadius: 2, backgroundColor: colors.accent },
+  percent: { marginTop: 2, fontSize: 12, color: colors.textSecondary },
+  status: { fontSize: 12, fontWeight: '500', color: colors.textSecondary },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+}));
 
 interface Props {
   task: DownloadTask;
@@ -21,7 +55,8 @@ function statusLine(task: DownloadTask): string {
 
 /** One download: its file name, progress or error, status line and the buttons its state allows. */
 export function DownloadTaskRow({ task, ...actions }: Props) {
-  const { styles, colors } = useStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const percent = Math.round(task.progress * 100);
   const action =
     task.state === 'DOWNLOADING'
@@ -32,46 +67,40 @@ export function DownloadTaskRow({ task, ...actions }: Props) {
           ? { label: T.btnRetry, color: colors.danger, run: () => actions.onRetry(task) }
           : null;
   return (
-    <View style={styles.modelItem} testID={`task-${task.id}`}>
-      <View style={{ flex: 1, gap: 4 }}>
-        <Text style={styles.modelName} numberOfLines={1}>
+    <View style={styles.row} testID={`task-${task.id}`}>
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
           {task.filename}
         </Text>
         {task.state === 'FAILED' ? (
-          <Text style={styles.taskErrorText}>{`Error: ${task.error ?? ''}`}</Text>
+          <Text style={styles.error}>{`Error: ${task.error ?? ''}`}</Text>
         ) : (
-          <View style={[styles.rowBetween, { gap: 8 }]}>
+          <View style={styles.progress}>
             <View
-              style={styles.progressTrack}
+              style={styles.track}
               role="progressbar"
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={percent}
             >
               <View
-                style={[styles.progressFill, { width: `${task.progress * 100}%` }]}
+                style={[styles.fill, { width: `${task.progress * 100}%` }]}
                 testID={`progress-fill-${task.id}`}
               />
             </View>
-            <Text style={styles.modelSize}>{`${percent}%`}</Text>
+            <Text style={styles.percent}>{`${percent}%`}</Text>
           </View>
         )}
-        <Text style={styles.statusText}>{statusLine(task)}</Text>
+        <Text style={styles.status}>{statusLine(task)}</Text>
       </View>
-      <View style={styles.modelActions}>
+      <View style={styles.buttons}>
         {action && (
-          <Pressable style={styles.modelBtn} onPress={action.run} role="button">
-            <Text style={[styles.modelBtnText, { color: action.color }]}>{action.label}</Text>
-          </Pressable>
+          <RowButton label={action.label} labelColor={action.color} onPress={action.run} />
         )}
-        <Pressable
-          style={styles.iconBtn}
+        <TrashButton
           onPress={() => actions.onCancel(task.id)}
-          role="button"
           accessibilityLabel={`Cancel ${task.filename}`}
-        >
-          <Icons.Trash size={16} color={colors.danger} />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,11 +1,10 @@
-import { Pressable, Text } from 'react-native';
-
 import type { ManagedModel } from '@/domain/records';
 import { T } from '@/data/texts';
-import { Icons } from '@/ui/icons';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { displayName } from '@/inference/models/registry/modelRecords';
 import { ModelRow } from './ModelRow';
+import { RowButton } from './RowButton';
+import { TrashButton } from './TrashButton';
 
 interface Props {
   record: ManagedModel;
@@ -16,7 +15,7 @@ interface Props {
 
 /** An installed model: its name, where it came from, delete, and Apply / Applied. */
 export function InstalledItem({ record, applied, onToggleApplied, onDelete }: Props) {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   const name = displayName(record);
   return (
     <ModelRow
@@ -25,26 +24,14 @@ export function InstalledItem({ record, applied, onToggleApplied, onDelete }: Pr
       marked={applied}
       testID={`installed-${record.name}`}
     >
-      <Pressable
-        style={styles.iconBtn}
-        onPress={() => onDelete(record.id)}
-        role="button"
-        accessibilityLabel={`Delete ${name}`}
-      >
-        <Icons.Trash size={16} color={colors.danger} />
-      </Pressable>
-      <Pressable
-        style={applied ? styles.applyBtnActive : styles.applyBtn}
+      <TrashButton onPress={() => onDelete(record.id)} accessibilityLabel={`Delete ${name}`} />
+      <RowButton
+        label={applied ? T.applied : T.apply}
+        labelColor={applied ? colors.primaryText : colors.accent}
+        fill={applied ? 'success' : 'quiet'}
         onPress={() => onToggleApplied(record)}
-        role="button"
         accessibilityState={{ selected: applied }}
-      >
-        <Text
-          style={[styles.modelBtnText, { color: applied ? colors.primaryText : colors.accent }]}
-        >
-          {applied ? T.applied : T.apply}
-        </Text>
-      </Pressable>
+      />
     </ModelRow>
   );
 }

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
-import { SectionList, Text, View, type SectionListData } from 'react-native';
+import { SectionList, View, type SectionListData } from 'react-native';
 
 import type { ManagedModel } from '@/domain/records';
 import type { CatalogueModel } from '@/data/models';
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { BodyText } from '@/ui/BodyText';
+import { Divider } from '@/ui/Divider';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { managerSections, rowKey, type ManagerRow, type ManagerSection } from './managerRows';
 import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 import { AvailableItem } from './AvailableItem';
@@ -32,7 +34,6 @@ const TITLES: Record<ManagerSection['key'], 'unrecognisedTitle' | 'sectionLLM' |
  * part are drawn, so thousands of installed models cost no more than a screenful.
  */
 export function InstalledSection(props: Props) {
-  const { styles } = useStyles();
   const sections = useMemo(
     () => managerSections(props.managedModels, props.unrecognisedFiles),
     [props.managedModels, props.unrecognisedFiles],
@@ -62,9 +63,9 @@ export function InstalledSection(props: Props) {
     section: SectionListData<ManagerRow, ManagerSection>;
   }) => (
     <View>
-      {section.key !== sections[0]?.key && <View style={styles.divider} />}
-      <Text style={styles.sectionTitle}>{T[TITLES[section.key]]}</Text>
-      {section.key === 'unrecognised' && <Text style={styles.bodyText}>{T.unrecognisedHint}</Text>}
+      {section.key !== sections[0]?.key && <Divider />}
+      <SectionTitle>{T[TITLES[section.key]]}</SectionTitle>
+      {section.key === 'unrecognised' && <BodyText>{T.unrecognisedHint}</BodyText>}
     </View>
   );
 

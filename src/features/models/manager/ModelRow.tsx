@@ -1,7 +1,24 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { makeStyles } from '@/ui/theme/makeStyles';
+import { fontSize, hairline, space } from '@/ui/theme/metrics';
+
+const useStyles = makeStyles((colors) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: space.md,
+    borderBottomWidth: hairline,
+    borderColor: colors.border,
+  },
+  text: { flex: 1 },
+  name: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  markedName: { flexShrink: 1, fontSize: fontSize.md, fontWeight: '800', color: colors.success },
+  detail: { marginTop: 2, fontSize: 12, color: colors.textSecondary },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+}));
 
 interface Props {
   name: string;
@@ -16,16 +33,16 @@ interface Props {
 
 /** A row of the model manager's list: the name on one line, a detail under it, the buttons. */
 export function ModelRow({ name, detail, marked = false, testID, children }: Props) {
-  const { styles } = useStyles();
+  const styles = useStyles();
   return (
-    <View style={styles.modelItem} testID={testID}>
-      <View style={{ flex: 1 }}>
-        <Text style={marked ? styles.modelNameActive : styles.modelName} numberOfLines={1}>
+    <View style={styles.row} testID={testID}>
+      <View style={styles.text}>
+        <Text style={marked ? styles.markedName : styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.modelSize}>{detail}</Text>
+        <Text style={styles.detail}>{detail}</Text>
       </View>
-      <View style={styles.modelActions}>{children}</View>
+      <View style={styles.buttons}>{children}</View>
     </View>
   );
 }

@@ -1,10 +1,9 @@
-import { Pressable, Text } from 'react-native';
-
 import { T } from '@/data/texts';
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import type { UnrecognisedFile } from '@/inference/models/registry/unrecognisedFiles';
 import { formatFileSize } from './fileSize';
 import { ModelRow } from './ModelRow';
+import { RowButton } from './RowButton';
 
 interface Props {
   file: UnrecognisedFile;
@@ -13,21 +12,19 @@ interface Props {
 
 /** A file in the models folder that is no usable model: its name, its size and Delete. */
 export function UnrecognisedItem({ file, onDelete }: Props) {
-  const { styles, colors } = useStyles();
+  const colors = useColors();
   return (
     <ModelRow
       name={file.name}
       detail={formatFileSize(file.size)}
       testID={`unrecognised-${file.name}`}
     >
-      <Pressable
-        style={styles.modelBtn}
+      <RowButton
+        label={T.unrecognisedDelete}
+        labelColor={colors.danger}
         onPress={() => onDelete(file.path)}
-        role="button"
         accessibilityLabel={`${T.unrecognisedDelete} ${file.name}`}
-      >
-        <Text style={[styles.modelBtnText, { color: colors.danger }]}>{T.unrecognisedDelete}</Text>
-      </Pressable>
+      />
     </ModelRow>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { FIXED_COLORS } from '@/ui/theme/colors';
+import { FIXED_COLORS } from './colors';
 
-/** Spacing, rounding and type scale shared by every sheet, so screens line up with each other. */
+/** Spacing, rounding and type scale shared by every component's styles, so screens line up. */
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as const;
 
 export const radius = { sm: 6, md: 8, lg: 12, xl: 16, sheet: 20, pill: 999 } as const;

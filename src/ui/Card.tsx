@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { makeStyles } from './theme/makeStyles';
+import { faintShadow, radius, space } from './theme/metrics';
+
+const useStyles = makeStyles((colors) => {
+  const frame = { marginBottom: space.md, padding: space.lg, borderRadius: radius.xl } as const;
+  const bordered = { ...frame, borderWidth: 1, borderColor: colors.border } as const;
+  return {
+    plain: { ...bordered, ...faintShadow, backgroundColor: colors.card },
+    field: { ...bordered, minHeight: 180, backgroundColor: colors.card },
+    result: { ...frame, backgroundColor: colors.divider },
+  };
+});
+
+interface Props {
+  /** A field's card is at least as tall as its field; a result's card is tinted, unbordered. */
+  kind?: 'plain' | 'field' | 'result';
+  children: ReactNode;
+}
+
+/** One card of a workspace's page. */
+export function Card({ kind = 'plain', children }: Props) {
+  const styles = useStyles();
+  return <View style={styles[kind]}>{children}</View>;
+}
