@@ -80,7 +80,7 @@ export function withLineBreaksAsText(documentXml: string): string {
  * than `MAX_DOCX_XML_DEPTH`.
  */
 export async function docxText(bytes: Uint8Array): Promise<string> {
-  const { JSZip: JSZipClass, mammoth } = await import('./wordEngines');
+  const { JSZip: JSZipClass, mammoth } = await import('./wordEngines.js');
   let zip: JSZip;
   try {
     zip = await JSZipClass.loadAsync(bytes);
