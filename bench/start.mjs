@@ -11,7 +11,15 @@
 //   BENCH_BASE_DIR=old-dist …                    also starts that build, alternating with this
 //                                                one, and prints this one's figures against it
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import process from 'node:process';
@@ -126,8 +134,25 @@ async function prepareReturningProfile(origin, profile, modelPath) {
     await page.getByText(`${MODEL_NAME} loaded`).waitFor();
     await page.getByText('Close', { exact: true }).click();
     await page.getByText('Ready', { exact: true }).waitFor();
+    // A user's session outlasts the load by more than the moment Chromium takes to keep the
+    // engine's compiled WebAssembly in its code cache for the next start: wait for that.
+    await until(() => folderBytes(join(profile, 'Default', 'Code Cache', 'wasm')) > 1024 * 1024);
   } finally {
     await context.close();
+  }
+}
+
+const folderBytes = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir, { recursive: true })
+        .map((name) => statSync(join(dir, name)))
+        .reduce((sum, entry) => sum + (entry.isFile() ? entry.size : 0), 0)
+    : 0;
+
+/** Polls `condition` for up to 15 s; a browser that never meets it leaves the profile as it is. */
+async function until(condition) {
+  for (let waited = 0; waited < 15_000 && !condition(); waited += 250) {
+    await new Promise((done) => setTimeout(done, 250));
   }
 }
 
@@ -147,6 +172,18 @@ function scriptSizes(web) {
       };
     })
     .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** The scripts the page itself names, which every start loads before the app is drawn. */
+function startupLine(label, web) {
+  const named = readFileSync(join(web, 'index.html'), 'utf8');
+  const scripts = scriptSizes(web).filter((script) => named.includes(script.name));
+  const total = (key) => `${(scripts.reduce((sum, s) => sum + s[key], 0) / 1024).toFixed(0)} KB`;
+  line(
+    `${label}start-up scripts (${scripts.length}), raw`,
+    total('bytes'),
+    `gzip ${total('gzip')}, brotli ${total('brotli')}; goal <= 300 KB as served`,
+  );
 }
 
 /** The figures of one build: a new user and a returning user, started alternately. */
@@ -231,6 +268,7 @@ async function main() {
         `gzip ${(script.gzip / 1024).toFixed(0)} KB, brotli ${(script.brotli / 1024).toFixed(0)} KB`,
       );
     }
+    startupLine('', web);
     line(`${RUNS} cold starts of each kind, fresh profiles, alternating`, '');
     report('', results[0].fresh, results[0].back);
     if (base) {
@@ -241,6 +279,7 @@ async function main() {
           `gzip ${(script.gzip / 1024).toFixed(0)} KB, brotli ${(script.brotli / 1024).toFixed(0)} KB`,
         );
       }
+      startupLine('baseline ', base);
       report('baseline ', results[1].fresh, results[1].back);
       const ratio = (pick, kind) =>
         results[0][kind].map((r, i) => pick(r) / pick(results[1][kind][i]));

@@ -80,10 +80,7 @@ export function withLineBreaksAsText(documentXml: string): string {
  * than `MAX_DOCX_XML_DEPTH`.
  */
 export async function docxText(bytes: Uint8Array): Promise<string> {
-  const [{ default: JSZipClass }, mammoth] = await Promise.all([
-    import('jszip'),
-    import('mammoth'),
-  ]);
+  const { JSZip: JSZipClass, mammoth } = await import('./wordEngines.js');
   let zip: JSZip;
   try {
     zip = await JSZipClass.loadAsync(bytes);

@@ -19,7 +19,7 @@ function runContent(docx: Docx, text: string): (string | InstanceType<Docx['Tab'
 
 /** A Word file with one section and one paragraph of one size-22 run per given line. */
 export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
-  const docx = await import('docx');
+  const { docx } = await import('./wordEngines.js');
   const { Document, Packer, Paragraph, TextRun } = docx;
   const document = new Document({
     sections: [
@@ -41,7 +41,7 @@ export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
  * every page and in bold, and one paragraph per cell (none of its own runs when the cell is empty).
  */
 export async function comparisonDocxBytes(table: ComparisonTable): Promise<Uint8Array> {
-  const docx = await import('docx');
+  const { docx } = await import('./wordEngines.js');
   const { Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun } = docx;
   const cell = (text: string, width: number, bold: boolean) =>
     new TableCell({

@@ -1,9 +1,8 @@
-import Markdown from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { T } from '@/data/texts';
-import { descriptionOnlyImage } from '@/features/document/markdown/markdownRenderer';
+import { useMarkdownEngine, type MarkdownEngine } from '@/features/document/markdown/loadMarkdown';
 import { CardDialog } from '@/ui/dialogs/CardDialog';
 import type { Palette } from '@/ui/theme/colors';
 import { useColors } from '@/ui/theme/ThemeProvider';
@@ -19,7 +18,7 @@ interface Props {
 }
 
 /** The notes come from the network; pictures named in them are not fetched. */
-const NOTES_RULES = { image: descriptionOnlyImage };
+const notesRules = (engine: MarkdownEngine) => ({ image: engine.descriptionOnlyImage });
 
 function markdownStyles(colors: Palette) {
   return {
@@ -37,6 +36,9 @@ function markdownStyles(colors: Palette) {
 export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }: Props) {
   const colors = useColors();
   const mdStyles = useMemo(() => markdownStyles(colors), [colors]);
+  // The renderer is loaded when the notes are first shown; until then they read as plain text.
+  const engine = useMarkdownEngine(visible);
+  const notes = info?.notes ?? '';
   return (
     <CardDialog
       visible={visible}
@@ -49,16 +51,20 @@ export function UpdateDialog({ visible, info, onLater, onDownload, onOpenLink }:
       ]}
     >
       <ScrollView style={{ maxHeight: 300 }} contentContainerStyle={{ padding: 16 }}>
-        <Markdown
-          style={mdStyles}
-          rules={NOTES_RULES}
-          onLinkPress={(url) => {
-            onOpenLink(url);
-            return false;
-          }}
-        >
-          {info?.notes ?? ''}
-        </Markdown>
+        {engine ? (
+          <engine.Markdown
+            style={mdStyles}
+            rules={notesRules(engine)}
+            onLinkPress={(url) => {
+              onOpenLink(url);
+              return false;
+            }}
+          >
+            {notes}
+          </engine.Markdown>
+        ) : (
+          <Text style={mdStyles.body}>{notes}</Text>
+        )}
       </ScrollView>
     </CardDialog>
   );

@@ -10,6 +10,7 @@ import { createNodeLlmRuntime } from '@/testing/nodeLlmRuntime';
 import { writeTinyGguf } from '@/testing/tinyGguf';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
 import type { Timers } from '@/platform/timers';
+import { preparingRuntime } from '@/platform/llm/preparedLoad';
 import { LlmService } from './llmService';
 import { GENERATION_LIMITS, type GenerationLimits } from './runawayGeneration';
 
@@ -494,6 +495,57 @@ describe('one owner of the applied model', () => {
       await service.releaseContext();
     },
   );
+
+  describe('over a runtime that starts the reload during the delay', () => {
+    /** The service over the real runtime, able to load ahead as the browser's runtime does. */
+    const preparingSetup = () => {
+      const events: string[] = [];
+      const ahead = preparingRuntime(watched(runtime, events).load);
+      const service = new LlmService({
+        runtime: ahead,
+        store: memoryStore().store,
+        checkModelFile: (path) => findModelFileProblem(nodeFiles, path, 'llm'),
+        log: () => undefined,
+      });
+      return { service, events };
+    };
+
+    test('the model loads while the delay runs, shown as loading only after it, loaded once', async () => {
+      const { service, events } = preparingSetup();
+      service.restoreActiveModelId('restored');
+      service.prepareRestoredModel(copy('restored'));
+      await until(() => events.includes('load translategemma-tiny.gguf'));
+      expect(service.getState()).toMatchObject({
+        loadStatus: 'offline',
+        activeModelId: 'restored',
+      });
+      await expect(service.loadRestoredModel(copy('restored'))).resolves.toBe('loaded');
+      expect(service.getState()).toMatchObject({ loadStatus: 'ready', activeModelId: 'restored' });
+      expect(events).toEqual(['load translategemma-tiny.gguf']);
+      await service.releaseContext();
+    });
+
+    test.each([
+      [
+        'applies another model',
+        (service: LlmService) => service.loadModel(record(runningPath, 'chosen')),
+        'chosen',
+      ],
+      ['unloads', (service: LlmService) => service.unloadModel(), null],
+    ])(
+      'the user who %s meanwhile wins, and the model loaded ahead is freed',
+      async (_case, userAction, applied) => {
+        const { service, events } = preparingSetup();
+        service.restoreActiveModelId('restored');
+        service.prepareRestoredModel(copy('restored'));
+        await userAction(service);
+        await expect(service.loadRestoredModel(copy('restored'))).resolves.toBe(null);
+        expect(service.getState().activeModelId).toBe(applied);
+        await until(() => events.includes('release translategemma-tiny.gguf'));
+        await service.releaseContext();
+      },
+    );
+  });
 
   test('the start-up reload runs when nothing happened in between', async () => {
     const { service } = setup();

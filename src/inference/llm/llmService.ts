@@ -145,6 +145,7 @@ export class LlmService extends ObservableStore<LlmState> {
       // A file that is no model must not cost the user the model that works.
       const problem = await this.deps.checkModelFile(record.path).catch(unreadable);
       if (problem) {
+        this.dropPrepared();
         this.log(`Model Load Error: ${problem.reason}`);
         this.update({ loadStatus: this.context ? 'ready' : 'offline' });
         return { failed: problem };
@@ -193,6 +194,7 @@ export class LlmService extends ObservableStore<LlmState> {
   /** Frees the applied model and forgets it, also in the store. */
   unloadModel = async (): Promise<void> => {
     this.lifecycleRequests += 1;
+    this.dropPrepared();
     await this.releaseContext();
     this.update({ loadStatus: 'offline', activeModelId: null });
     try {
@@ -219,6 +221,23 @@ export class LlmService extends ObservableStore<LlmState> {
     if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(null);
     return this.loadModel(record);
   };
+
+  /**
+   * Told as soon as the restored model's reload is scheduled: the runtime may start on it while
+   * the delay runs (the engine's start, its WebAssembly and the model in the browser). The state
+   * stays as it is until the reload itself, which takes the prepared model over, and the user's
+   * own choice in the meantime still wins (the reload is dropped, the prepared model freed).
+   */
+  prepareRestoredModel = (record: ManagedModel): void => {
+    if (this.lifecycleRequests !== this.restoreTicket) return;
+    this.deps.runtime.prepare?.(record.path, LOAD_OPTIONS);
+  };
+
+  private dropPrepared() {
+    this.deps.runtime
+      .dropPrepared?.()
+      .catch((error: unknown) => this.log(`Prepared model not freed: ${messageOf(error)}`));
+  }
 
   private template(): PromptTemplate {
     return this.activeTemplate ?? choosePromptTemplate({ type: 'generic' });

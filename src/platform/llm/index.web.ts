@@ -4,6 +4,7 @@ import wasmUrl from '@wllama/wllama/esm/wasm/wllama.wasm';
 import { opfsFile } from '@/platform/fileSystem/opfs.web';
 import { readableError } from '@/platform/errors';
 import { loadModel, releaseModel } from './contextLifecycle';
+import { preparingRuntime } from './preparedLoad';
 import { exposeEngines, recordPrompt } from './testHooks';
 import type {
   LlmCompletionOptions,
@@ -171,31 +172,33 @@ class WllamaContext implements LlmContext {
   }
 }
 
-export const llmRuntime = {
-  load(path: string, options: LlmLoadOptions, onProgress?: LoadProgress): Promise<LlmContext> {
-    return loadModel(path, opfsFile, async (file) => {
-      let wllama: Wllama | null = null;
-      try {
-        const { Wllama } = await loadWllama();
-        wllama = new Wllama({ default: wasmUrl }, { logger, suppressNativeLog: true });
-        // Without this a browser lacking JSPI or memory64 would fetch a slower build from a CDN;
-        // the app reaches no host but its own.
-        wllama.setCompat(null);
-        await wllama.loadModel(
-          [onProgress ? withReadProgress(file, onProgress) : file],
-          loadParams(options, {
-            isolated: globalThis.crossOriginIsolated === true,
-            cores: navigator.hardwareConcurrency,
-          }),
-        );
-        onProgress?.(1);
-        return new WllamaContext(wllama, options.n_ctx);
-      } catch (error) {
-        await wllama?.exit().catch(ignore);
-        throw error;
-      }
-    });
-  },
-} satisfies LlmRuntime;
+function open(path: string, options: LlmLoadOptions, onProgress?: LoadProgress) {
+  return loadModel(path, opfsFile, async (file) => {
+    let wllama: Wllama | null = null;
+    try {
+      const { Wllama } = await loadWllama();
+      wllama = new Wllama({ default: wasmUrl }, { logger, suppressNativeLog: true });
+      // Without this a browser lacking JSPI or memory64 would fetch a slower build from a CDN;
+      // the app reaches no host but its own.
+      wllama.setCompat(null);
+      await wllama.loadModel(
+        [onProgress ? withReadProgress(file, onProgress) : file],
+        loadParams(options, {
+          isolated: globalThis.crossOriginIsolated === true,
+          cores: navigator.hardwareConcurrency,
+        }),
+      );
+      onProgress?.(1);
+      return new WllamaContext(wllama, options.n_ctx);
+    } catch (error) {
+      await wllama?.exit().catch(ignore);
+      throw error;
+    }
+  });
+}
+
+// The engine survives any file here (a broken one loads and fails at its first completion), so a
+// load may start before the app has checked the file.
+export const llmRuntime = preparingRuntime(open) satisfies LlmRuntime;
 
 exposeEngines({ llmRuntime });

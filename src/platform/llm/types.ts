@@ -60,4 +60,14 @@ export interface LlmRuntime {
    * file's header before loading.
    */
   load(path: string, options: LlmLoadOptions, onProgress?: LoadProgress): Promise<LlmContext>;
+  /**
+   * Starts loading a model whose `load` is expected soon (the start-up reload, which waits on
+   * purpose), so that the engine's start and the model's load overlap that wait. Nothing the app
+   * shows changes: the next `load` of the same path and options takes this one over, with its
+   * outcome; a `load` of anything else, or `dropPrepared`, frees it first. Only a runtime that
+   * survives any file may offer this, since the file is not checked yet.
+   */
+  prepare?(path: string, options: LlmLoadOptions): void;
+  /** Frees what `prepare` loaded, once its load has ended. */
+  dropPrepared?(): Promise<void>;
 }

@@ -3,10 +3,14 @@ import { Linking } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { Colors } from '@/ui/theme/colors';
+import { loadMarkdownEngine } from './loadMarkdown';
 import { MARKDOWN_PARSER } from './markdownRenderer';
 import { MarkdownResult } from './MarkdownResult';
 
 const colors = Colors.light;
+
+// The renderer is loaded on first use; these cases draw with it (MarkdownLoading tests before).
+beforeAll(() => loadMarkdownEngine());
 
 async function draw(text: string) {
   return renderWithProviders(<MarkdownResult text={text} />);

@@ -1,18 +1,26 @@
-import { useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
 
-import { useMarkdownRenderer } from './markdownRenderer';
-import { renderMarkdownBlocks } from './renderMarkdownBlocks';
-import { createMarkdownBlockSplitter } from './splitMarkdownBlocks';
+import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useMarkdownEngine } from './loadMarkdown';
+import { BODY_LINE, BODY_SIZE } from './markdownBody';
+import { SelectableText } from './SelectableText';
 
 interface Props {
   text: string;
 }
 
-/** The translation result as Markdown, drawn block by block so a growing result stays cheap. */
+/**
+ * The translation result as Markdown. Until the renderer has loaded (it comes with the first
+ * result, usually before the first token) the text is shown as it is, so nothing waits on it.
+ */
 export function MarkdownResult({ text }: Props) {
-  const renderer = useMarkdownRenderer();
-  const [split] = useState(createMarkdownBlockSplitter);
-  const blocks = useMemo(() => split(text), [split, text]);
-  return <View>{renderMarkdownBlocks(blocks, renderer)}</View>;
+  const engine = useMarkdownEngine();
+  const { colors } = useStyles();
+  const plain = useMemo(
+    () => ({ color: colors.text, fontSize: BODY_SIZE, lineHeight: BODY_LINE }),
+    [colors],
+  );
+  if (!engine) return <SelectableText style={plain}>{text}</SelectableText>;
+  const { MarkdownDrawn } = engine;
+  return <MarkdownDrawn text={text} />;
 }

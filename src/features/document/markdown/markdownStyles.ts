@@ -6,11 +6,9 @@ import {
 import { Platform, StyleSheet } from 'react-native';
 
 import type { Palette } from '@/ui/theme/colors';
+import { BODY_LINE, BODY_SIZE } from './markdownBody';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
-const BODY_SIZE = 15;
-const BODY_LINE = 24;
 
 /** How the result's Markdown looks in one palette; every colour is a role of the palette. */
 function ownStyles(p: Palette): Record<string, MarkdownStyleObject> {

@@ -107,6 +107,7 @@ export class ModelRegistry extends ObservableStore<RegistryState> {
       setActiveModelId: (id) => llm.restoreActiveModelId(id),
       setActiveWhisperId: (id) => speech.restoreActiveWhisperId(id),
       loadModel: (record) => void llm.loadRestoredModel(record),
+      prepareModel: (record) => llm.prepareRestoredModel?.(record),
       loadWhisper: (record) => void speech.loadRestoredWhisper(record),
       log: this.log,
     });

@@ -16,6 +16,8 @@ export interface LanguageModelEngine {
   unloadModel(): Promise<void>;
   restoreActiveModelId(id: string): void;
   loadRestoredModel(record: ManagedModel): Promise<unknown>;
+  /** Told when that reload is scheduled, so the engine can get ready during the wait. */
+  prepareRestoredModel?(record: ManagedModel): void;
 }
 
 /** What the registry needs of the voice service, which owns the applied Whisper model's id. */

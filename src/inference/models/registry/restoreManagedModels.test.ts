@@ -51,6 +51,7 @@ function collect() {
       setActiveModelId: (id: string) => (ids.model = id),
       setActiveWhisperId: (id: string) => (ids.whisper = id),
       loadModel: (r: ManagedModel) => loads.push(`llm ${r.id}`),
+      prepareModel: (r: ManagedModel) => loads.push(`prepare llm ${r.id}`),
       loadWhisper: (r: ManagedModel) => loads.push(`whisper ${r.id}`),
       schedule: (run: () => void, delay: number) => scheduled.push({ delay, run }),
       log: () => undefined,
@@ -104,10 +105,11 @@ describe('restoring the installed models', () => {
     const out = collect();
     await restoreManagedModels(store, filesWith('a.gguf', 'w.bin').files, out.targets);
     expect(out.ids).toEqual({ model: 'a', whisper: 'w' });
-    expect(out.loads).toEqual([]);
+    // The language model's runtime is told at once, so it gets ready while the delay runs.
+    expect(out.loads).toEqual(['prepare llm a']);
     expect(out.scheduled.map((s) => s.delay)).toEqual([500, 500]);
     out.scheduled.forEach((s) => s.run());
-    expect(out.loads).toEqual(['llm a', 'whisper w']);
+    expect(out.loads).toEqual(['prepare llm a', 'llm a', 'whisper w']);
   });
 
   test('an applied id whose file is gone: nothing is loaded, the Whisper model is not shown applied', async () => {
@@ -124,6 +126,7 @@ describe('restoring the installed models', () => {
     expect(out.list).toEqual([]);
     expect(out.ids).toEqual({ model: 'a' });
     expect(out.scheduled).toEqual([]);
+    expect(out.loads).toEqual([]);
     expect(calls.filter((c) => !c.startsWith('get'))).toEqual([]);
   });
 

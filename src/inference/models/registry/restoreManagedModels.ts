@@ -18,6 +18,8 @@ export interface RestoreTargets {
   setActiveWhisperId(id: string): void;
   /** Asked, 500 ms later, to load the restored applied language model. */
   loadModel?(record: ManagedModel): void;
+  /** Told at once of that load, so the runtime can get ready while the 500 ms pass. */
+  prepareModel?(record: ManagedModel): void;
   /** Asked, 500 ms later, to load the restored applied Whisper model. */
   loadWhisper?(record: ManagedModel): void;
   schedule?(action: () => void, delayMs: number): void;
@@ -122,7 +124,10 @@ export async function restoreManagedModels(
     targets.setActiveModelId(activeModelId);
     const record = kept.find((item) => item.id === activeModelId);
     const load = targets.loadModel;
-    if (record && load) schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
+    if (record && load) {
+      schedule(() => load(record), RESTORE_LOAD_DELAY_MS);
+      targets.prepareModel?.(record);
+    }
   }
   const activeWhisperId = await readStored(store, STORAGE_KEYS.activeWhisperId);
   const whisper = activeWhisperId ? kept.find((item) => item.id === activeWhisperId) : undefined;

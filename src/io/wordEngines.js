@@ -1,0 +1,8 @@
+// The Word reader (mammoth) and writer (docx) both build on jszip. Loaded as two lazy chunks, the
+// bundler would move jszip into the common chunk that every start of the web app loads; loaded
+// as one, it comes with them, the first time a Word file is read or written. Plain CommonJS, so
+// that Node (the browser tests' own checks of Word files) imports it untransformed as well.
+// One assignment each, so that Node finds the names without running the file.
+exports.JSZip = require('jszip');
+exports.docx = require('docx');
+exports.mammoth = require('mammoth');
