@@ -80,7 +80,7 @@ export function DocumentScreen() {
         <ResultCard
           resultText={resultText}
           targetLang={doc.targetLang}
-          progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}
+          progressText={chunkProgressText(T, doc.chunkProgress)}
           onSpeak={speech.speak}
           onCompare={() => show('comparison')}
           onExport={() => void fileIO.exportDocx(resultText)}
