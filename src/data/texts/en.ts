@@ -192,6 +192,7 @@ export const en = {
   instructionGlossaryTooLong:
     'Your instruction and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
   chunkProgress: 'Chunk {chunk} of {total}',
+  chunkProgressSoFar: 'Chunk {chunk} of at least {total}',
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',
   micFail: 'Failed to start microphone',

@@ -188,6 +188,7 @@ export const zh: Texts = {
   instructionGlossaryTooLong:
     '您的指令和术语表占用了模型一次可读取的 {total} 个词元中的 {used} 个，留给原文的空间太少：请缩短指令或术语表',
   chunkProgress: '第 {chunk} 段，共 {total} 段',
+  chunkProgressSoFar: '第 {chunk} 段，至少共 {total} 段',
   notice: '提示',
   noWhisperModel: '请先在模型管理中加载语音模型',
   micFail: '麦克风启动失败',

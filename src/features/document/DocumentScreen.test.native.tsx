@@ -272,10 +272,14 @@ describe('the result card', () => {
     await act_(() => fireEvent.press(screen.getByTestId('doc-action')));
     expect(engine.prompts).toHaveLength(1);
     expect(screen.queryByTestId('doc-chunk-progress')).toBeNull();
-    await act_(() => {
-      engine.send('第一段');
-      engine.finish();
-    });
+    // The second chunk is planned only when the first has ended: until then the total is the
+    // least the text has.
+    await act_(() => engine.send('第一段'));
+    await act_(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('doc-chunk-progress')).toHaveTextContent(
+      T.chunkProgressSoFar.replace('{chunk}', '1').replace('{total}', '2'),
+    );
+    await act_(() => engine.finish());
     expect(engine.prompts).toHaveLength(2);
     expect(screen.getByTestId('doc-chunk-progress')).toHaveTextContent(
       T.chunkProgress.replace('{chunk}', '2').replace('{total}', '2'),

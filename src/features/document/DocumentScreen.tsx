@@ -39,7 +39,14 @@ export function DocumentScreen() {
   const translate = useDocTranslate();
   const { setInputText, resultText } = doc;
 
+  // Stable, so the source field (memoized) is not drawn again while a result streams: at
+  // megabytes its text costs time on every drawing.
   const onClear = useCallback(() => setInputText(''), [setInputText]);
+  const onOCR = useCallback(() => show('ocrSheet'), [show]);
+  const onImport = useCallback(
+    () => void fileIO.importDocument(setInputText),
+    [fileIO, setInputText],
+  );
   // Text read from a photo joins the source, but only while this workspace is on show.
   useEffect(() => {
     ocr.setReceivers((text) => {
@@ -67,8 +74,8 @@ export function DocumentScreen() {
         inputText={doc.inputText}
         setInputText={setInputText}
         onClear={onClear}
-        onOCR={() => show('ocrSheet')}
-        onImport={() => void fileIO.importDocument(setInputText)}
+        onOCR={onOCR}
+        onImport={onImport}
       />
       <ActionButton
         loadStatus={loadStatus}
@@ -80,7 +87,7 @@ export function DocumentScreen() {
         <ResultCard
           resultText={resultText}
           targetLang={doc.targetLang}
-          progressText={chunkProgressText(T.chunkProgress, doc.chunkProgress)}
+          progressText={chunkProgressText(T, doc.chunkProgress)}
           onSpeak={speech.speak}
           onCompare={() => show('comparison')}
           onExport={() => void fileIO.exportDocx(resultText)}

@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
@@ -26,6 +27,12 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
+  // A new handler would make the web field measure its whole text again on every drawing.
+  const onContentSizeChange = useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+      setContentHeight(event.nativeEvent.contentSize.height),
+    [],
+  );
   return (
     <Card kind="field">
       <CardHeader label={T.labelSource} kind="input">
@@ -63,7 +70,7 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
         style={{ height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) }}
         value={inputText}
         onChangeText={setInputText}
-        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        onContentSizeChange={onContentSizeChange}
         placeholder={T.placeholder}
         testID="doc-input"
       />

@@ -15,8 +15,8 @@ export function useChunkProgress() {
     const run = latest.current;
     setChunkProgress(null);
     return {
-      report: (chunk, total) => {
-        if (latest.current === run) setChunkProgress({ chunk, total });
+      report: (chunk, total, final) => {
+        if (latest.current === run) setChunkProgress({ chunk, total, final });
       },
       end: () => {
         if (latest.current === run) setChunkProgress(null);

@@ -21,9 +21,8 @@ import {
 } from './runawayGeneration';
 import {
   cachedCounter,
+  chunkPlanner,
   fixedPrompt,
-  planChunks,
-  type PlannedChunk,
   type PromptParts,
   type PromptTooLong,
 } from './promptPlan';
@@ -57,11 +56,12 @@ export interface TaskOptions {
   /** The system prompt's parts, so that a chunk's prompt can be made to fit the context. */
   prompt?: PromptParts;
   /**
-   * Told before each chunk starts: its number from 1 and how many chunks the text has. The chunks
-   * are planned before the first starts, so the total already counts the pieces of a chunk that
-   * had to be cut shorter to fit the context, and does not change during the task.
+   * Told before each chunk starts: its number from 1 and how many chunks the text has as far as
+   * is known. Each chunk is planned when the task reaches it, so the total grows where a chunk had
+   * to be cut shorter to fit the context; `final` tells that every chunk is planned and the total
+   * will not change.
    */
-  onProgress?(chunk: number, total: number): void;
+  onProgress?(chunk: number, total: number, final: boolean): void;
   /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
   onFinished?(result: string): void;
 }
@@ -256,16 +256,12 @@ export class LlmService extends ObservableStore<LlmState> {
   };
 
   /**
-   * The prompts for the task's chunks, planned to fit the context with room for each answer. A
-   * runtime that cannot count gets every chunk with its whole prompt, as the app did before it
+   * The task's chunks, each planned to fit the context with room for its answer as the task
+   * reaches it: the first runs after only its own counts, however long the text. A runtime that
+   * cannot count gets every chunk from there on with its whole prompt, as the app did before it
    * counted: the runtime then reports a prompt that is too long.
    */
-  private async planTask(
-    context: LlmContext,
-    chunks: readonly string[],
-    parts: PromptParts,
-    shouldStop: () => boolean,
-  ) {
+  private planTask(context: LlmContext, chunks: readonly string[], parts: PromptParts) {
     const template = this.template();
     const planner = {
       parts,
@@ -273,13 +269,9 @@ export class LlmService extends ObservableStore<LlmState> {
       count: cachedCounter((text: string) => context.tokenize(text)),
       contextSize: LOAD_OPTIONS.n_ctx,
     };
-    try {
-      return await planChunks(planner, chunks, shouldStop);
-    } catch (error) {
-      this.log(`Token count failed: ${messageOf(error)}`);
-      const whole = parts.system(parts.terms);
-      return { chunks: chunks.map((text) => ({ text, prompt: template.format(whole, text) })) };
-    }
+    return chunkPlanner(planner, chunks, (error) =>
+      this.log(`Token count failed: ${messageOf(error)}`),
+    );
   }
 
   runTask = async (
@@ -317,21 +309,24 @@ export class LlmService extends ObservableStore<LlmState> {
     try {
       const planningContext = this.context;
       if (!planningContext) return;
-      const plan = await this.planTask(planningContext, texts, parts, () => task.stopRequested);
-      if ('tooLong' in plan) {
-        const { used, total } = plan.tooLong;
-        this.log(`Prompt too long: the instruction takes ${used} of ${total} tokens`);
-        if (isCurrent() && !task.stopRequested) onError?.(plan.tooLong);
-        return;
-      }
-      const chunks: PlannedChunk[] = plan.chunks;
+      // The counts run between the completions, on the task's own turn of the context: a
+      // runtime may not take both at once.
+      const plan = this.planTask(planningContext, texts, parts);
       // The stop words are the loaded model's own turn tokens, which its template knows.
       const stopWords = [...this.template().stopWords];
-      for (const [index, chunk] of chunks.entries()) {
+      for (let index = 0; ; index += 1) {
         if (task.stopRequested) break;
+        const chunk = await plan.next(() => task.stopRequested);
+        if (chunk === null || task.stopRequested) break;
+        if ('tooLong' in chunk) {
+          const { used, total } = chunk.tooLong;
+          this.log(`Prompt too long: the instruction takes ${used} of ${total} tokens`);
+          if (isCurrent()) onError?.(chunk.tooLong);
+          return;
+        }
         const context = this.context;
         if (!context) break;
-        if (isCurrent()) options.onProgress?.(index + 1, chunks.length);
+        if (isCurrent()) options.onProgress?.(index + 1, plan.total(), plan.settled());
         let chunkText = '';
         const limits =
           this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;

@@ -89,7 +89,7 @@ async function runTask(backgroundNote: string, terms: TermPair[], sourceText: st
   await service.loadModel(record());
   const before = (await runtime.prompts()).length;
   const results: string[] = [];
-  const told: [number, number][] = [];
+  const told: [number, number, boolean][] = [];
   const failures: (TaskFailure | undefined)[] = [];
   let finished: string | null = null;
   await service.runTask(
@@ -98,7 +98,7 @@ async function runTask(backgroundNote: string, terms: TermPair[], sourceText: st
     {
       sourceText,
       prompt: documentParts(backgroundNote, terms),
-      onProgress: (chunk, total) => told.push([chunk, total]),
+      onProgress: (chunk, total, final) => told.push([chunk, total, final]),
       onFinished: (result) => (finished = result),
     },
   );
@@ -124,7 +124,16 @@ test('a 2,900-character note and 100 terms translate a long text: each prompt fi
   expect(failures).toEqual([]);
   // Each paragraph with the note does not leave room for its answer: it is cut in two.
   expect(prompts).toHaveLength(6);
-  expect(told).toEqual(prompts.map((_, i) => [i + 1, prompts.length]));
+  // Each paragraph is planned when the task reaches it: the total grows by one at each cut, and
+  // is final once the last piece is planned.
+  expect(told).toEqual([
+    [1, 4, false],
+    [2, 4, false],
+    [3, 5, false],
+    [4, 5, false],
+    [5, 6, false],
+    [6, 6, true],
+  ]);
   expect(results.at(-1)).toBe(`${COUNTED}\n\n`.repeat(prompts.length));
   expect(finished).toBe(results.at(-1));
 
@@ -175,4 +184,18 @@ test.each([
   const instruction = `<start_of_turn>user\n${documentParts(note, terms).system(terms)}\n\n\n<end_of_turn>\n<start_of_turn>model\n`;
   const reference = (promptTokens(modelPath, [instruction]).prompts[0]?.length ?? 0) - 1;
   expect(Math.abs((failures[0]?.used ?? 0) - reference)).toBeLessThanOrEqual(1);
+});
+
+test('a later chunk whose own term leaves no room ends the task there: what ran is kept, the failure told', async () => {
+  const giant: TermPair = { s: 'Name0q', t: '名称'.repeat(700) };
+  const source = `${'w '.repeat(300)}one.\n${'w '.repeat(200)}Name0q ${'w '.repeat(100)}two.`;
+  const { results, failures, prompts, finished, told } = await runTask('', [giant], source);
+  // The first paragraph names no term and runs without the glossary; the second is cut until
+  // its piece with the term is too short to cut again.
+  expect(promptParts(prompts[0] ?? '').text).toBe(`${'w '.repeat(300)}one.`);
+  expect(prompts.some((prompt) => prompt.includes('Name0q'))).toBe(false);
+  expect(results.at(-1)).toBe(`${COUNTED}\n\n`.repeat(prompts.length));
+  expect(told.map(([chunk]) => chunk)).toEqual(prompts.map((_, i) => i + 1));
+  expect(failures).toEqual([{ kind: 'prompt-too-long', used: expect.any(Number), total: CONTEXT }]);
+  expect(finished).toBeNull();
 });

@@ -2,6 +2,7 @@ import type { TermPair } from '@/domain/records';
 import {
   answerReserve,
   cachedCounter,
+  chunkPlanner,
   fixedPrompt,
   leavesRoom,
   planChunks,
@@ -177,6 +178,103 @@ describe('planning a chunk', () => {
     const result = await planChunks(plan, ['one', 'two', 'three'], () => ++asked > 1);
     expect(result).toEqual({ chunks: [expect.objectContaining({ text: 'one' })] });
     expect(counted.some((text) => text.includes('two'))).toBe(false);
+  });
+});
+
+describe('planning as the task goes', () => {
+  const note = 'n'.repeat(1200);
+  const long = 'x'.repeat(600);
+
+  test('the first prompt is ready once its own texts are counted; later chunks wait their turn', async () => {
+    const { plan, counted } = planner(parts('A lease', []));
+    const chunks = ['first chunk', 'second chunk', 'third chunk'];
+    const queue = chunkPlanner(plan, chunks);
+    expect(counted).toEqual([]);
+    await expect(queue.next()).resolves.toEqual(expect.objectContaining({ text: 'first chunk' }));
+    expect(counted.some((text) => /second|third/.test(text))).toBe(false);
+    await queue.next();
+    expect(counted.some((text) => text.includes('third'))).toBe(false);
+  });
+
+  test('the total is what is known so far: it grows where a chunk is cut, and is final at the end', async () => {
+    const { plan } = planner(parts(note, []));
+    const queue = chunkPlanner(plan, ['first', long, 'last']);
+    const told: [string, number, boolean][] = [];
+    expect([queue.total(), queue.settled()]).toEqual([3, false]);
+    for (let next = await queue.next(); next !== null; next = await queue.next()) {
+      if ('tooLong' in next) throw new Error('planned nothing');
+      told.push([next.text.slice(0, 5), queue.total(), queue.settled()]);
+    }
+    const pieces = told.length - 2;
+    expect(pieces).toBeGreaterThan(1);
+    expect(told[0]).toEqual(['first', 3, false]);
+    // From the first piece on, every piece of the cut chunk is counted in the total.
+    told.slice(1, -1).forEach(([text, total, final]) => {
+      expect([text, total, final]).toEqual(['xxxxx', pieces + 2, false]);
+    });
+    expect(told.at(-1)).toEqual(['last', pieces + 2, true]);
+  });
+
+  test.each([
+    ['the first', 1],
+    ['a later', 2],
+  ])(
+    '%s chunk that cannot be counted: it and the rest get the whole prompt uncounted, once told',
+    async (_, failing) => {
+      const given = parts('A lease', [term('Client', '委托人')]);
+      const counted: string[] = [];
+      const count = async (text: string) => {
+        if (text.includes(`chunk ${failing}`)) throw new Error('the model cannot count');
+        counted.push(text);
+        return bytes(text);
+      };
+      const failures: unknown[] = [];
+      const queue = chunkPlanner(
+        { parts: given, format, count, contextSize: 2048 },
+        ['chunk 1', 'chunk 2', 'chunk 3'],
+        (error) => failures.push(error),
+      );
+      const prompts: string[] = [];
+      for (let next = await queue.next(); next !== null; next = await queue.next()) {
+        if ('tooLong' in next) throw new Error('planned nothing');
+        prompts.push(next.prompt);
+      }
+      const whole = given.system(given.terms);
+      expect(prompts).toEqual(['chunk 1', 'chunk 2', 'chunk 3'].map((t) => format(whole, t)));
+      expect(failures).toEqual([new Error('the model cannot count')]);
+      // Nothing is counted once a count failed.
+      expect(counted.some((text) => text.includes('chunk 3'))).toBe(false);
+    },
+  );
+
+  test('without a fallback a failed count rejects', async () => {
+    const queue = chunkPlanner(
+      {
+        parts: parts('A lease', []),
+        format,
+        count: () => Promise.reject(new Error('busy')),
+        contextSize: 2048,
+      },
+      ['one'],
+    );
+    await expect(queue.next()).rejects.toThrow('busy');
+  });
+
+  test('a stop asked while a chunk is cut plans none of its pieces', async () => {
+    let stop = false;
+    const counted: string[] = [];
+    const count = async (text: string) => {
+      counted.push(text);
+      if (text === long) stop = true;
+      return bytes(text);
+    };
+    const queue = chunkPlanner({ parts: parts(note, []), format, count, contextSize: 2048 }, [
+      long,
+      'last',
+    ]);
+    await expect(queue.next(() => stop)).resolves.toBeNull();
+    expect(counted.filter((text) => text.includes('x') && !text.includes(long))).toEqual([]);
+    expect(queue.settled()).toBe(false);
   });
 });
 

@@ -158,25 +158,94 @@ async function planOne(
   return { pieces: splitTextWithin(text, limit) };
 }
 
+/** What planning gives for the next chunk: its prompt, the failure, or null when none is left. */
+export type NextChunk = PlannedChunk | { tooLong: PromptTooLong } | null;
+
 /**
- * The prompts for a task's chunks, in order, each fitting the context with room for its answer;
- * a chunk that needed it is replaced by its shorter pieces, so there may be more prompts than
- * chunks. `shouldStop` is asked between counts, so a stopped task does not plan on.
+ * A task's chunks, planned one at a time as the task reaches each, so the first chunk can run
+ * before the later ones are counted. A chunk that needs it is replaced by its shorter pieces, so
+ * the total grows as planning goes on.
  */
+export interface ChunkPlanner {
+  /**
+   * Plans the next prompt. `shouldStop` is asked between the texts it plans, so a stopped task
+   * does not plan on. With `fallBack`, a count that fails is told to it and this text and every
+   * one after it get the whole prompt uncounted; without, the failure rejects.
+   */
+  next(shouldStop?: () => boolean): Promise<NextChunk>;
+  /** The prompts known so far: those planned, and one for each text not yet planned. */
+  total(): number;
+  /** Whether every text is planned, so that the total is final. */
+  settled(): boolean;
+}
+
+export function chunkPlanner(
+  planner: Planner,
+  chunks: readonly string[],
+  fallBack?: (error: unknown) => void,
+): ChunkPlanner {
+  const matchTerms = termMatcher(planner.parts.terms);
+  // The pieces of a cut chunk, in order, before the chunks not yet reached.
+  const pieces: string[] = [];
+  let reached = 0;
+  let planned = 0;
+  let counting = true;
+  const take = () => {
+    if (pieces.length > 0) return pieces.shift();
+    if (reached >= chunks.length) return undefined;
+    reached += 1;
+    return chunks[reached - 1];
+  };
+  const uncounted = (text: string): PlannedChunk => ({
+    text,
+    prompt: planner.format(planner.parts.system(planner.parts.terms), text),
+  });
+  return {
+    async next(shouldStop = () => false) {
+      while (!shouldStop()) {
+        const text = take();
+        if (text === undefined) return null;
+        if (!counting) {
+          planned += 1;
+          return uncounted(text);
+        }
+        let step: Step;
+        try {
+          step = await planOne(planner, matchTerms, text);
+        } catch (error) {
+          if (!fallBack) throw error;
+          fallBack(error);
+          counting = false;
+          planned += 1;
+          return uncounted(text);
+        }
+        if ('tooLong' in step) return step;
+        if ('pieces' in step) {
+          pieces.unshift(...step.pieces);
+          continue;
+        }
+        planned += 1;
+        return { text, prompt: step.prompt };
+      }
+      return null;
+    },
+    total: () => planned + pieces.length + (chunks.length - reached),
+    settled: () => pieces.length === 0 && reached >= chunks.length,
+  };
+}
+
+/** The prompts for all of a task's chunks at once, in order (see `chunkPlanner`). */
 export async function planChunks(
   planner: Planner,
   chunks: readonly string[],
   shouldStop: () => boolean = () => false,
 ): Promise<ChunkPlan> {
-  const matchTerms = termMatcher(planner.parts.terms);
+  const plan = chunkPlanner(planner, chunks);
   const planned: PlannedChunk[] = [];
-  const queue = [...chunks];
-  while (queue.length > 0 && !shouldStop()) {
-    const text = queue.shift() as string;
-    const step = await planOne(planner, matchTerms, text);
-    if ('tooLong' in step) return { tooLong: step.tooLong };
-    if ('pieces' in step) queue.unshift(...step.pieces);
-    else planned.push({ text, prompt: step.prompt });
+  for (;;) {
+    const next = await plan.next(shouldStop);
+    if (next === null) return { chunks: planned };
+    if ('tooLong' in next) return { tooLong: next.tooLong };
+    planned.push(next);
   }
-  return { chunks: planned };
 }

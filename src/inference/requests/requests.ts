@@ -48,7 +48,7 @@ export interface DocumentRequest extends RequestBasis {
   /** Cleared when a translation starts; set when one ran to its end. */
   setTermCheck(check: TermCheck | null): void;
   /** Starts following this translation's chunks, for the progress line. */
-  trackChunks?(): { report(chunk: number, total: number): void; end(): void };
+  trackChunks?(): { report(chunk: number, total: number, final: boolean): void; end(): void };
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useStyles } from '@/ui/theme/ThemeProvider';
+import { useColors } from '@/ui/theme/ThemeProvider';
 import { useMarkdownEngine } from './loadMarkdown';
 import { BODY_LINE, BODY_SIZE } from './markdownBody';
 import { SelectableText } from './SelectableText';
@@ -15,7 +15,7 @@ interface Props {
  */
 export function MarkdownResult({ text }: Props) {
   const engine = useMarkdownEngine();
-  const { colors } = useStyles();
+  const colors = useColors();
   const plain = useMemo(
     () => ({ color: colors.text, fontSize: BODY_SIZE, lineHeight: BODY_LINE }),
     [colors],
