@@ -9,7 +9,7 @@ import {
   useMarkdownRenderer,
 } from '../src/features/document/markdown';
 import { testServices } from '../src/testing/testServices';
-import { report } from './report';
+import { line, ratioLine, SMOKE, withSpread } from './stats';
 
 // Main-thread cost of one publish of a streaming result at 100,000 characters, against drawing
 // the whole result from scratch (what a naive renderer does on every publish). The result is
@@ -22,8 +22,8 @@ const BLOCKS = [
   '承租人可提前三个月书面通知出租人解除本协议。通知应载明解除日期，并由承租人签字。',
   '1. First item of a numbered list\n2. Second item with `code`\n3. Third item',
 ];
-const PUBLISHES = Number(process.env.BENCH_PUBLISHES ?? 30);
-const SCRATCH_RUNS = Number(process.env.BENCH_SCRATCH_RUNS ?? 5);
+const PUBLISHES = SMOKE ? 3 : 30;
+const SCRATCH_RUNS = SMOKE ? 1 : 5;
 
 function result(length: number): string {
   const parts: string[] = [];
@@ -96,9 +96,13 @@ test('one publish at 100,000 characters against a full re-render', () => {
     scratch.push(timeIt(() => (whole = create(<>{renderMarkdownSource(text, renderer)}</>))));
     act(() => whole?.unmount());
   }
-  const publish = median(publishes);
   const fromScratch = median(scratch);
-  report('publish at 100,000 characters (ms, median)', publish.toFixed(2), '');
-  report('whole result from scratch (ms, median)', fromScratch.toFixed(1), '');
-  report('publish / whole re-render', (publish / fromScratch).toFixed(4), '<= 0.1');
+  line('publish at 100,000 characters (ms)', withSpread(publishes, 2));
+  line('whole result from scratch (ms)', withSpread(scratch, 1));
+  ratioLine(
+    'each publish / the median whole re-render',
+    publishes.map((ms) => ms / fromScratch),
+    { atMost: 0.1 },
+    4,
+  );
 });
