@@ -18,6 +18,16 @@ export function median(values) {
 export const spread = (values, digits = 0) =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
+/**
+ * What the rounds allow to be said of a goal ({ atLeast } or { atMost }): met (every round),
+ * met by the median (not every round), or not met.
+ */
+export function verdict(values, { atLeast, atMost }) {
+  const passes = (v) => (atLeast !== undefined ? v >= atLeast : v <= atMost);
+  if (values.every(passes)) return 'met';
+  return passes(median(values)) ? 'met by the median' : 'not met';
+}
+
 /** `--name N` from the command line, or the fallback. */
 export function numberArgument(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
