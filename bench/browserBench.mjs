@@ -18,6 +18,16 @@ export function median(values) {
 export const spread = (values, digits = 0) =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
+/**
+ * What the rounds allow to be said of a goal ({ atLeast } or { atMost }): met (every round),
+ * met by the median (not every round), or not met.
+ */
+export function verdict(values, { atLeast, atMost }) {
+  const passes = (v) => (atLeast !== undefined ? v >= atLeast : v <= atMost);
+  if (values.every(passes)) return 'met';
+  return passes(median(values)) ? 'met by the median' : 'not met';
+}
+
 /** `--name N` from the command line, or the fallback. */
 export function numberArgument(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -36,9 +46,12 @@ export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromiu
  */
 export function buildWeb(out, { testHooks, updateHost } = {}) {
   process.stdout.write(`building the web app${testHooks ? ' with its test hooks' : ''}…\n`);
-  // The database worker and SQLite's WebAssembly build, served from public/sqlite/.
-  const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
-  if (databaseFiles.status !== 0) throw new Error('copying the database worker failed');
+  // What `npm run build:web` makes besides the export, which a fresh clone has not: whisper.cpp's
+  // and SQLite's WebAssembly files with the database worker, and the glossary parser worker.
+  for (const script of ['copy-whisper-wasm', 'copy-sqlite-wasm', 'build-glossary-worker']) {
+    const step = spawnSync('node', [`scripts/${script}.mjs`], { stdio: 'inherit' });
+    if (step.status !== 0) throw new Error(`scripts/${script}.mjs failed`);
+  }
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
@@ -54,6 +67,9 @@ export function buildWeb(out, { testHooks, updateHost } = {}) {
     },
   );
   if (build.status !== 0) throw new Error('the web build failed');
+  // The service worker, as a release build has it.
+  const worker = spawnSync('node', ['scripts/service-worker.mjs', out], { stdio: 'inherit' });
+  if (worker.status !== 0) throw new Error('writing the service worker failed');
 }
 
 /** The web build's static server, with a version file that announces no newer version. */

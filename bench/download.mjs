@@ -1,11 +1,16 @@
-// The browser downloader against curl: the same 512 MB file from the same loopback model server,
+// The browser downloader against curl: the same 256 MB file from the same loopback model server,
 // curl to a file, the app's downloader (Chromium, the web build with its test hooks) to the
 // Origin Private File System. Prints the throughput of each and their ratio, the memory of the
 // page and of all of Chromium while it downloads (it must stay flat: the file is never held
 // whole), and how many bytes a resume after a dropped connection fetches again. Figures only, no
 // assertions. The file lives in a temporary folder for the run.
 //
-//   npm run bench:download [-- --runs 3 --mb 512]
+// The memory run is a download of its own, unwatched runs being the timed ones, and the server
+// paces it to last about MEMORY_SECONDS, so that it gives tens of samples in each half: a page that
+// held the file would grow by half the file from the first half's peak to the second's.
+//
+//   npm run bench:download [-- --runs 7 --mb 256]
+//   BENCH_SMOKE=1 npm run bench:download             a 16 MB file, one run, to show that it runs
 //   BENCH_WEB_DIR=dist-e2e npm run bench:download   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
 import { Buffer } from 'node:buffer';
 import { execFile, spawn } from 'node:child_process';
@@ -26,11 +31,16 @@ import {
   listen,
   numberArgument,
   runBenchmark,
+  verdict,
 } from './browserBench.mjs';
 
 const MB = 1024 * 1024;
-const RUNS = numberArgument('runs', 3);
-const SIZE = numberArgument('mb', 512) * MB;
+const SMOKE = process.env.BENCH_SMOKE === '1';
+const RUNS = SMOKE ? 1 : numberArgument('runs', 7);
+const SIZE = (SMOKE ? 16 : numberArgument('mb', 256)) * MB;
+const MEMORY_SECONDS = SMOKE ? 2 : 6;
+/** Fewer samples than this in a half of the memory run cannot tell flat from growing. */
+const MIN_SAMPLES = 10;
 const DROP_AT = Math.floor(SIZE * 0.4);
 const FILE = 'bench-model.gguf';
 
@@ -77,9 +87,9 @@ function processTree(root) {
 }
 
 /** Proportional set size of a process tree in bytes (shared pages split between processes). */
-function pssOf(root) {
+function pssOf(pids) {
   let total = 0;
-  for (const pid of processTree(root)) {
+  for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
@@ -103,15 +113,19 @@ function chromiumPid(userDataDir) {
   return null;
 }
 
-/** Samples the page's JS heap (CDP) and Chromium's memory every 100 ms until stopped. */
+/**
+ * Samples the page's JS heap (CDP) and Chromium's memory every 100 ms until stopped. Chromium's
+ * processes are listed once: walking all of /proc at every sample took longer than the interval.
+ */
 function sampleMemory(cdp, browserPid) {
   const samples = { heap: [], pss: [] };
+  const pids = browserPid ? processTree(browserPid) : null;
   let running = true;
   const loop = (async () => {
     while (running) {
       const { metrics } = await cdp.send('Performance.getMetrics');
       samples.heap.push(metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-      if (browserPid) samples.pss.push(pssOf(browserPid));
+      if (pids) samples.pss.push(pssOf(pids));
       await new Promise((done) => setTimeout(done, 100));
     }
   })();
@@ -292,7 +306,9 @@ async function main() {
     await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
     const before = await sampleMemory(cdp, browserPid)();
     const stop = sampleMemory(cdp, browserPid);
-    const sampled = await downloadInPage(page, { id: 'sampled.gguf', url });
+    const paced = `${url}?rate=${Math.round(SIZE / MEMORY_SECONDS)}`;
+    const sampled = await downloadInPage(page, { id: 'sampled.gguf', url: paced });
+    if (sampled.failed) throw new Error(`the download failed: ${sampled.errors.join(', ')}`);
     const during = await stop();
     await forget(page, 'sampled.gguf');
     // Whole-file buffering would grow with the bytes received: the second half would peak higher.
@@ -303,6 +319,14 @@ async function main() {
     const peak = (values) => Math.max(0, ...values);
     const heaps = { before: peak(before.heap), halves: half(during.heap).map(peak) };
     const pss = { before: peak(before.pss), halves: half(during.pss).map(peak) };
+    const perHalf = Math.floor(during.heap.length / 2);
+    const growthLimit = SIZE / 4;
+    const flatness = ({ halves: [first, second] }) =>
+      perHalf < MIN_SAMPLES
+        ? `too few samples to tell (${perHalf} a half, ${MIN_SAMPLES} needed)`
+        : second - first < growthLimit
+          ? 'flat'
+          : 'NOT flat';
 
     const ratio = SIZE / median(pageMs) / (SIZE / median(curlMs));
     const runs = (times) => times.map(Math.round).join(' ');
@@ -316,17 +340,41 @@ async function main() {
     const paired = (base) => base.map((ms, i) => ms / pageMs[i]);
     const spread = (values) =>
       `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
-    line('throughput ratio downloader / curl', spread(paired(curlMs)), '≥ 0.90');
-    line('throughput ratio downloader / fetch only', spread(paired(fetchMs)), '≥ 0.95');
+    const againstCurl = paired(curlMs);
+    const againstFetch = paired(fetchMs);
+    line(
+      'throughput ratio downloader / curl',
+      spread(againstCurl),
+      `≥ 0.90: ${verdict(againstCurl, { atLeast: 0.9 })}`,
+    );
+    line(
+      'throughput ratio downloader / fetch only',
+      spread(againstFetch),
+      `≥ 0.95: ${verdict(againstFetch, { atLeast: 0.95 })}`,
+    );
     line('  ratio of the medians (downloader / curl)', ratio.toFixed(2));
     line('progress reports for one download', String(reports));
     const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
-    line('memory run', `${mbps(SIZE, sampled.ms)}, ${during.heap.length} samples`);
+    line(
+      'memory run, paced by the server',
+      `${mbps(SIZE, sampled.ms)}, ${during.heap.length} samples`,
+    );
+    const flatGoal = `flat (2nd half's peak < 1st half's + ${mb(growthLimit)})`;
     line('page JS heap before', mb(heaps.before));
-    line('  peak in the 1st / 2nd half of the download', heaps.halves.map(mb).join(' / '), 'flat');
+    line(
+      '  peak in the 1st / 2nd half of the download',
+      heaps.halves.map(mb).join(' / '),
+      flatGoal,
+    );
+    line('  verdict', flatness(heaps));
     if (browserPid) {
       line('all of Chromium (PSS) before', mb(pss.before));
-      line('  peak in the 1st / 2nd half of the download', pss.halves.map(mb).join(' / '), 'flat');
+      line(
+        '  peak in the 1st / 2nd half of the download',
+        pss.halves.map(mb).join(' / '),
+        flatGoal,
+      );
+      line('  verdict', flatness(pss));
     }
 
     await models.control('reset', {});

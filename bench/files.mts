@@ -9,9 +9,11 @@
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
 //    app's recogniser with a progress listener against without, alternating.
-// Figures only, no assertions.
+// Every pair runs after a warm-up, the two sides alternating (the order turned each round); the
+// ratios are per round, given as the median with the lowest and highest round. Figures only.
 //
-//   npm run bench:files
+//   npm run bench:files [-- --rounds 7]
+//   BENCH_SMOKE=1 npm run bench:files             one round, to show that it runs
 //   BENCH_WEB_DIR=dist-e2e npm run bench:files   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,28 +33,30 @@ import mammoth from 'mammoth';
 import { chromium } from 'playwright-core';
 
 import { en } from '../src/data/texts/en';
+import { FileDelivery } from '../src/io/fileDelivery';
 import { FileIO } from '../src/io/fileIO';
 import { nodeFileSystem } from '../src/testing/nodeFileSystem';
 import { tempDir } from '../src/testing/nodeModelFiles';
 // @ts-expect-error the static server is plain JavaScript without types
 import { createStaticServer } from '../scripts/serve.mjs';
-import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen } from './browserBench.mjs';
+import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen, numberArgument } from './browserBench.mjs';
+import { alternating, ratios, SMOKE, withSpread } from './stats';
 
-const RUNS = 7;
+const ROUNDS = SMOKE ? 1 : numberArgument('rounds', 7);
 const line = (name: string, value: string) =>
   process.stdout.write(`${name.padEnd(58)} ${value.padStart(26)}\n`);
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function medianMs(action: () => Promise<unknown>): Promise<number> {
+const timed = (action: () => Promise<unknown>) => async () => {
+  const start = performance.now();
   await action();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await action();
-    times.push(performance.now() - start);
-  }
-  return median(times);
+  return performance.now() - start;
+};
+
+/** The app's path against the engine alone, alternating: both sides' times and their ratios. */
+async function pair(name: string, app: () => Promise<unknown>, engine: () => Promise<unknown>) {
+  const times = await alternating({ app: timed(app), engine: timed(engine) }, ROUNDS);
+  line(`${name} (ms)`, `${withSpread(times.app, 1)} / ${withSpread(times.engine, 1)}`);
+  line('  ratio, per round', `${withSpread(ratios(times.app, times.engine))}×`);
 }
 
 const PARAGRAPHS = Array.from(
@@ -67,14 +71,27 @@ async function wordFiles() {
   const folder = tempDir('orvanel-bench-');
   const files = nodeFileSystem();
   const source = join(folder, 'contract.docx');
+  const toasts: string[] = [];
   const service = new FileIO({
     picker: { pickOne: async () => [{ name: 'contract.docx', ref: source }] },
     files,
-    handOver: { handOver: async () => undefined },
-    notify: () => undefined,
+    delivery: new FileDelivery({
+      handOver: { ways: ['save'], handOver: async () => ({ outcome: 'saved', released: true }) },
+      files,
+      listing: { listFiles: async () => files.cacheFiles() },
+      alert: { show: () => undefined },
+      texts: en,
+    }),
+    notify: (text) => toasts.push(text),
     texts: en,
     log: () => undefined,
   });
+  /** The service reports its outcome as a toast only: a failed run must not pass for a fast one. */
+  const expectToast = (action: () => Promise<unknown>, expected: string) => async () => {
+    toasts.length = 0;
+    await action();
+    if (toasts.join() !== expected) throw new Error(`the service said "${toasts.join(' / ')}"`);
+  };
   const direct = () =>
     Packer.toArrayBuffer(
       new Document({
@@ -91,22 +108,18 @@ async function wordFiles() {
   const bytes = readFileSync(source);
 
   let imported = '';
-  const importApp = await medianMs(() => service.importDocument((text) => (imported = text)));
-  const importDirect = await medianMs(() => mammoth.extractRawText({ buffer: bytes }));
-  if (imported.split('\n\n').length !== 1000) throw new Error('the import lost paragraphs');
-  line(
+  await pair(
     'import, 1,000 paragraphs: service / mammoth',
-    `${importApp.toFixed(1)} / ${importDirect.toFixed(1)} ms`,
+    expectToast(() => service.importDocument((text) => (imported = text)), en.importSuccess),
+    () => mammoth.extractRawText({ buffer: bytes }),
   );
-  line('  ratio', `${(importApp / importDirect).toFixed(2)}×`);
+  if (imported.split('\n\n').length !== 1000) throw new Error('the import lost paragraphs');
 
-  const exportApp = await medianMs(() => service.exportDocx(TEXT));
-  const exportDirect = await medianMs(direct);
-  line(
+  await pair(
     'export, 1,000 paragraphs: service / docx',
-    `${exportApp.toFixed(1)} / ${exportDirect.toFixed(1)} ms`,
+    expectToast(() => service.exportDocx(TEXT), en.toastExported),
+    direct,
   );
-  line('  ratio', `${(exportApp / exportDirect).toFixed(2)}×`);
 
   const pairs = PARAGRAPHS.concat(PARAGRAPHS).map((text, i) => ({
     source: text,
@@ -143,13 +156,11 @@ async function wordFiles() {
         ],
       }),
     );
-  const comparisonApp = await medianMs(() => service.exportComparisonDocx(pairs));
-  const comparisonDirect = await medianMs(table);
-  line(
+  await pair(
     'bilingual export, 2,000 pairs: service / docx',
-    `${comparisonApp.toFixed(1)} / ${comparisonDirect.toFixed(1)} ms`,
+    expectToast(() => service.exportComparisonDocx(pairs), en.toastExported),
+    table,
   );
-  line('  ratio', `${(comparisonApp / comparisonDirect).toFixed(2)}×`);
 }
 
 const PAGES = {
@@ -234,25 +245,12 @@ async function recognition() {
             await action();
             return performance.now() - start;
           };
-          const med = (values: number[]) =>
-            [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-          const appFirst = await timed(() => engines.textRecognizer.recognize(image, script));
-          const app: number[] = [];
-          const listened: number[] = [];
-          let reports = 0;
-          const listen = () => engines.textRecognizer.recognize(image, script, () => reports++);
-          const plain = () => engines.textRecognizer.recognize(image, script);
-          // Alternating, the order turning each round.
-          for (let i = 0; i < runs; i += 1) {
-            if (i % 2 === 0) {
-              app.push(await timed(plain));
-              listened.push(await timed(listen));
-            } else {
-              listened.push(await timed(listen));
-              app.push(await timed(plain));
-            }
-          }
           const root = `${location.origin}/ocr/`;
+          let reports = 0;
+          const plain = () => engines.textRecognizer.recognize(image, script);
+          const listen = () => engines.textRecognizer.recognize(image, script, () => reports++);
+          // First use of each: the app's recogniser starts its engine, then tesseract.js its own.
+          const appFirst = await timed(plain);
           let worker: Awaited<ReturnType<typeof tesseract.createWorker>> | null = null;
           const directFirst = await timed(async () => {
             worker = await tesseract.createWorker(direct, 1, {
@@ -268,20 +266,29 @@ async function recognition() {
             });
             await worker.recognize(image);
           });
-          const directRuns: number[] = [];
-          for (let i = 0; i < runs; i += 1)
-            directRuns.push(await timed(() => worker!.recognize(image)));
+          const variants = [plain, listen, () => worker!.recognize(image)];
+          const times: number[][] = [[], [], []];
+          // A warm-up of each, then the three in turn, the order turned by one each round.
+          for (const variant of variants) await variant();
+          reports = 0;
+          for (let round = 0; round < runs; round += 1) {
+            for (let i = 0; i < variants.length; i += 1) {
+              const at = (round + i) % variants.length;
+              times[at]!.push(await timed(variants[at]!));
+            }
+          }
           await worker!.terminate();
+          const [app, listened, directRuns] = times as [number[], number[], number[]];
           return {
             appFirst,
-            app: med(app),
-            listened: med(listened),
-            reports: reports / runs,
             directFirst,
-            direct: med(directRuns),
+            app,
+            listened,
+            direct: directRuns,
+            reports: reports / runs,
           };
         },
-        { png, script, direct, runs: 5 },
+        { png, script, direct, runs: ROUNDS },
       );
       line(
         `${script} page, first use (start + read): app / tesseract.js`,
@@ -289,17 +296,17 @@ async function recognition() {
       );
       line(`  ratio`, `${(figures.appFirst / figures.directFirst).toFixed(2)}×`);
       line(
-        `${script} page, warm (median of 5): app / tesseract.js (${direct})`,
-        `${figures.app.toFixed(0)} / ${figures.direct.toFixed(0)} ms`,
+        `${script} page, warm: app / tesseract.js (${direct}) (ms)`,
+        `${withSpread(figures.app, 0)} / ${withSpread(figures.direct, 0)}`,
       );
-      line(`  ratio`, `${(figures.app / figures.direct).toFixed(2)}×`);
+      line('  ratio, per round', `${withSpread(ratios(figures.app, figures.direct))}×`);
       line(
-        `${script} page, warm: with / without a progress listener`,
-        `${figures.listened.toFixed(0)} / ${figures.app.toFixed(0)} ms`,
+        `${script} page, warm: with / without a progress listener (ms)`,
+        `${withSpread(figures.listened, 0)} / ${withSpread(figures.app, 0)}`,
       );
       line(
-        `  ratio (${figures.reports.toFixed(0)} reports a reading)`,
-        `${(figures.listened / figures.app).toFixed(2)}×`,
+        `  ratio, per round (${figures.reports.toFixed(0)} reports a reading)`,
+        `${withSpread(ratios(figures.listened, figures.app))}×`,
       );
     }
   } finally {

@@ -1,26 +1,28 @@
-// What the language-model pipeline costs on top of the runtime, in one run, at the app's thread
-// count. Every figure is a ratio against a baseline measured in the same rounds; the variants
-// alternate (their order turns each round) after a warm-up, and each ratio is printed as the
-// median with the lowest and highest round, so a difference inside that spread is not claimed.
+// What the language-model pipeline costs on top of the runtime, in one run. Every figure is a
+// ratio against a baseline measured in the same rounds; the variants alternate (their order turns
+// each round) after a warm-up, and each ratio is printed as the median with the lowest and
+// highest round, so a difference inside that spread is not claimed. The ratios are taken at one
+// thread: llama.cpp's threads wait for one another at every token, so with the app's 4 threads
+// other work on the machine shakes the rounds far more than the pipeline does
+// (BENCH_THREADS=4 gives the app's own setting, BENCH_ROUNDS the number of rounds, BENCH_SMOKE=1
+// the smallest sizes in one round, to show that it runs).
 //
 // 1. Generation speed: tokens per second through `runTask` (chunking, prompt template, stop
 //    checks, the 60 ms publish, control-token cleaning, the loop guard) against the raw runtime's
 //    own generation on the same model, prompt and token count, and against the runtime adapter.
-// 2. A 20-chunk document (about 19,000 characters) through `runTask` against the raw runtime
-//    running the same chunk prompts back to back, with the same prefix reuse and token counts:
-//    wall time, and the time until the first character is visible. The task's own counting and
+// 2. A 20-chunk document (about 19,000 characters) through `runTask` against node-llama-cpp's
+//    own completion (LlamaCompletion, the same load and sampling settings, its own prefix reuse)
+//    running the same chunk prompts back to back with the same token counts: wall time, and the
+//    time until the first character is visible. The task's own counting and
 //    planning of the prompts is part of its time; a chunk it cuts shorter to leave its answer
 //    room makes more prompts, which the raw side runs too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  createInProcessLlmRuntime,
-  generate,
-  openModel,
-  rawGenerate,
-} from '../scripts/lib/nodeLlama.mjs';
+import { LlamaCompletion } from 'node-llama-cpp';
+
+import { createInProcessLlmRuntime, openModel, rawGenerate } from '../scripts/lib/nodeLlama.mjs';
 import { writeTinyGguf } from '../scripts/make-tiny-gguf.mjs';
 import { choosePromptTemplate } from '../src/data/promptTemplates';
 import { LlmService, LOAD_OPTIONS, SAMPLING } from '../src/inference/llm/llmService';
@@ -29,15 +31,15 @@ import { checkModelFile } from '../src/inference/modelFileCheck';
 import type { LlmContext, LlmRuntime } from '../src/platform/llm/types';
 import { memoryStore } from '../src/testing/memoryStore';
 import { nodeFiles } from '../src/testing/nodeModelFiles';
-import { line, ratioLine, ratios, withSpread } from './stats';
+import { alternating, line, ratioLine, ratios, SMOKE, withSpread } from './stats';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = SMOKE ? 1 : Number(process.env.BENCH_ROUNDS ?? 11);
+const PARAGRAPHS = SMOKE ? 2 : 20;
+const SPEED_TOKENS = SMOKE ? { tiny: 50, large: 10 } : { tiny: 500, large: 150 };
 // The TranslateGemma prompt ends with the line feed that opens the model's turn: the fixtures
 // answer it by running through the alphabet, long enough for every measurement.
 const RUNS_ON = { '\n': 'a' };
-// The app's thread count; BENCH_THREADS=1 gives figures less shaken by other work on the machine
-// (llama.cpp's threads wait for one another at every token).
-const THREADS = Number(process.env.BENCH_THREADS ?? LOAD_OPTIONS.n_threads);
+const THREADS = Number(process.env.BENCH_THREADS ?? 1);
 const LOAD = { ...LOAD_OPTIONS, n_threads: THREADS };
 const SYSTEM_PROMPT =
   'Background: a commercial lease between a landlord and a tenant in Shanghai.\n' +
@@ -138,29 +140,12 @@ async function rawSpeed(path: string, prompt: string, tokens: number): Promise<n
   return (await rawGenerate(path, prompt, tokens, LOAD, SAMPLING)).tokensPerSecond;
 }
 
-/** Runs each variant once per round, the order turned by one each round. */
-async function interleaved<K extends string>(
-  variants: Record<K, () => Promise<number>>,
-  rounds: number,
-): Promise<Record<K, number[]>> {
-  const names = Object.keys(variants) as K[];
-  for (const name of names) await variants[name]();
-  const results = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
-  for (let round = 0; round < rounds; round += 1) {
-    for (let i = 0; i < names.length; i += 1) {
-      const name = names[(round + i) % names.length]!;
-      results[name].push(await variants[name]());
-    }
-  }
-  return results;
-}
-
 async function generationSpeed(label: string, path: string, tokens: number) {
   // A letter at the end makes the fixture run through the alphabet until it is stopped.
   const text = 'Translate this: abc';
   // The prompt the service builds for the model, so both sides generate the same tokens.
   const prompt = choosePromptTemplate({ type: 'translategemma' }).format('S', text);
-  const speeds = await interleaved(
+  const speeds = await alternating(
     {
       raw: () => rawSpeed(path, prompt, tokens),
       adapter: () => adapterSpeed(path, prompt, tokens),
@@ -180,12 +165,12 @@ async function generationSpeed(label: string, path: string, tokens: number) {
 // ---- 2. a 20-chunk document ----------------------------------------------------------------
 
 /**
- * About 19,000 characters in 20 paragraphs of about 950, so each becomes one chunk. The fixture
- * answers every paragraph by running through the alphabet until the loop guard ends it.
+ * About 950 characters a paragraph, so each becomes one chunk (20: about 19,000 characters). The
+ * fixture answers every paragraph by running through the alphabet until the loop guard ends it.
  */
-function documentText(): string {
+function documentText(paragraphs: number): string {
   const sentence = 'The Lessee shall pay the rent on the first day of each month to the Lessor. ';
-  return Array.from({ length: 20 }, (_, i) => {
+  return Array.from({ length: paragraphs }, (_, i) => {
     let paragraph = '';
     while (paragraph.length + sentence.length < 940) paragraph += sentence;
     return `${paragraph}See schedule ${i % 2 ? 'abc' : String(i % 9)}`;
@@ -195,6 +180,8 @@ function documentText(): string {
 interface DocumentRun {
   wallMs: number;
   firstVisibleMs: number;
+  /** Tokens generated over the whole document. */
+  generated: number;
 }
 
 interface DocumentPlan {
@@ -227,36 +214,51 @@ async function documentThroughService(
   return {
     wallMs,
     firstVisibleMs: firstVisible - started,
+    generated: watch.pieces.reduce((a, b) => a + b, 0),
     prompts: inner.prompts(),
     tokens: watch.pieces,
   };
 }
 
-/** The same prompts straight on the runtime, one after the other on one sequence. */
+/**
+ * The same prompts through node-llama-cpp's own completion, one after the other on one sequence,
+ * with the app's load and sampling settings: the prompt's tokens as llama.cpp's completion makes
+ * them (specials parsed; the class puts the begin token in front), no repeat penalty, llama.cpp's
+ * default min-p, and as many tokens as the task generated for that prompt.
+ */
 async function documentRaw(path: string, plan: DocumentPlan): Promise<DocumentRun> {
   const session = await openModel(path, LOAD);
+  const completion = new LlamaCompletion({ contextSequence: session.sequence });
   try {
     let firstVisible = 0;
+    let generated = 0;
     const started = now();
     for (const [i, prompt] of plan.prompts.entries()) {
-      await generate(
-        session,
-        { ...SAMPLING, prompt, n_predict: plan.tokens[i]!, stop: [] },
-        (piece: string) => {
+      await completion.generateCompletion(session.model.tokenize(prompt, true), {
+        maxTokens: plan.tokens[i]!,
+        temperature: SAMPLING.temperature,
+        topK: SAMPLING.top_k,
+        topP: SAMPLING.top_p,
+        minP: 0.05,
+        repeatPenalty: false,
+        onToken: (tokens) => {
+          generated += tokens.length;
+        },
+        onTextChunk: (piece: string) => {
           if (firstVisible === 0 && piece.trim() !== '') firstVisible = now();
         },
-        () => false,
-      );
+      });
     }
-    return { wallMs: now() - started, firstVisibleMs: firstVisible - started };
+    return { wallMs: now() - started, firstVisibleMs: firstVisible - started, generated };
   } finally {
+    completion.dispose();
     await session.context.dispose();
     await session.model.dispose();
   }
 }
 
 async function documentTask(label: string, path: string) {
-  const text = documentText();
+  const text = documentText(PARAGRAPHS);
   const chunks = splitText(text, 1000);
   const warm = await documentThroughService(path, text);
   const plan: DocumentPlan = { prompts: warm.prompts, tokens: warm.tokens };
@@ -264,7 +266,13 @@ async function documentTask(label: string, path: string) {
   // whatever prompts the task ran.
   if (plan.prompts.length < chunks.length)
     throw new Error('the task ran fewer prompts than chunks');
-  await documentRaw(path, plan);
+  const rawWarm = await documentRaw(path, plan);
+  // Both sides must do the same work, or the ratio says nothing.
+  if (rawWarm.generated !== warm.generated) {
+    throw new Error(
+      `LlamaCompletion generated ${rawWarm.generated} tokens, runTask ${warm.generated}`,
+    );
+  }
   const service: DocumentRun[] = [];
   const raw: DocumentRun[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -283,12 +291,12 @@ async function documentTask(label: string, path: string) {
     `${chunks.length} chunks in ${plan.prompts.length} prompts, ${generated} tokens generated`,
   );
   line(
-    `${label}: raw, ${plan.prompts.length} prompts back to back (s)`,
+    `${label}: LlamaCompletion, ${plan.prompts.length} prompts back to back (s)`,
     withSpread(raw.map((r) => r.wallMs / 1000)),
   );
   line(`${label}: runTask (s)`, withSpread(service.map((r) => r.wallMs / 1000)));
   ratioLine(
-    `${label}: runTask / raw, wall time`,
+    `${label}: runTask / LlamaCompletion, wall time`,
     ratios(
       service.map((r) => r.wallMs),
       raw.map((r) => r.wallMs),
@@ -296,7 +304,7 @@ async function documentTask(label: string, path: string) {
     { atMost: 1.03 },
   );
   line(
-    `${label}: first visible character, raw (ms)`,
+    `${label}: first visible character, LlamaCompletion (ms)`,
     withSpread(
       raw.map((r) => r.firstVisibleMs),
       0,
@@ -316,12 +324,15 @@ const dir = mkdtempSync(join(tmpdir(), 'orvanel-bench-'));
 try {
   const tiny = join(dir, 'tiny.gguf');
   writeTinyGguf(tiny, { nextAfter: RUNS_ON });
-  line(`${ROUNDS} rounds after a warm-up, variants alternating, ${THREADS} threads`, '');
+  line(
+    `${ROUNDS} rounds after a warm-up, variants alternating, ${THREADS} threads (the app: ${LOAD_OPTIONS.n_threads})`,
+    '',
+  );
   await documentTask('tiny model', tiny);
-  await generationSpeed('tiny model, 500 tokens', tiny, 500);
+  await generationSpeed(`tiny model, ${SPEED_TOKENS.tiny} tokens`, tiny, SPEED_TOKENS.tiny);
   const large = join(dir, 'large.gguf');
   writeTinyGguf(large, { variant: 'large', nextAfter: RUNS_ON });
-  await generationSpeed('135M model, 150 tokens', large, 150);
+  await generationSpeed(`135M model, ${SPEED_TOKENS.large} tokens`, large, SPEED_TOKENS.large);
   if (process.env.BENCH_LARGE_DOCUMENT) await documentTask('135M model', large);
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { splitText } from '../src/inference/llm/splitText';
-import { line, median, ratioLine, ratios, withSpread } from './stats';
+import { line, median, ratioLine, ratios, SMOKE, withSpread } from './stats';
 
 const SENTENCES = [
   'The Lessee shall pay the rent on the first day of each month. ',
@@ -7,8 +7,10 @@ const SENTENCES = [
   'Is this clause enforceable? ',
   '本合同自双方签字之日起生效！',
 ];
-const SIZES = [250_000, 500_000, 1_000_000, 2_000_000, 4_000_000];
-const SAMPLES = 9;
+const SIZES = SMOKE
+  ? [25_000, 50_000, 100_000, 200_000, 400_000]
+  : [250_000, 500_000, 1_000_000, 2_000_000, 4_000_000];
+const SAMPLES = SMOKE ? 2 : 9;
 const SAMPLE_MS = 10;
 
 /**
@@ -90,10 +92,10 @@ test('splitText is linear and close to one String.prototype.split pass', () => {
   line('splitText slope (ms per million characters)', slope.toFixed(2));
   const perChar = SIZES.map((s, i) => ys[i]! / s);
   line(
-    'splitText time per character, 4 M against 0.25 M (linear = 1)',
+    `splitText time per character, ${SIZES[4]! / 1e6} M against ${SIZES[0]! / 1e6} M (linear = 1)`,
     (perChar[perChar.length - 1]! / perChar[0]!).toFixed(2),
   );
-  for (const size of [1_000_000, 4_000_000]) {
+  for (const size of [SIZES[2]!, SIZES[4]!]) {
     const { ours, split } = perMs[size]!;
     ratioLine(
       `splitText / String.prototype.split, ${size / 1e6} M chars`,

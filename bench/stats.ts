@@ -28,8 +28,19 @@ export function line(name: string, value: string, note = ''): void {
 }
 
 /**
- * A ratio line with its spread, the goal, and what can be said: met, not met, or inside the
- * spread (the rounds disagree about which side of the goal it lies on).
+ * What a goal's rounds allow to be said: met (every round meets it), met by the median (the
+ * median does, some rounds do not), or not met (the median does not).
+ */
+export function verdict(values: readonly number[], goal: { atMost?: number; atLeast?: number }) {
+  const limit = goal.atMost ?? goal.atLeast!;
+  const passes = (v: number) => (goal.atMost !== undefined ? v <= limit : v >= limit);
+  if (values.every(passes)) return 'met';
+  return passes(median(values)) ? 'met by the median' : 'not met';
+}
+
+/**
+ * A ratio line with its spread, the goal, and what can be said (see `verdict`), and whether the
+ * rounds lie on both sides of 1.
  */
 export function ratioLine(
   name: string,
@@ -39,14 +50,29 @@ export function ratioLine(
 ): void {
   const limit = goal.atMost ?? goal.atLeast!;
   const sign = goal.atMost !== undefined ? '<=' : '>=';
-  const passes = (v: number) => (goal.atMost !== undefined ? v <= limit : v >= limit);
-  const verdict = values.every(passes)
-    ? 'met'
-    : !values.some(passes)
-      ? 'not met'
-      : passes(median(values))
-        ? 'met by the median, not by every round'
-        : 'not met by the median, by some rounds';
   const vs1 = insideSpread(values) ? '; no difference from 1 beyond the spread' : '';
-  line(name, withSpread(values, digits), `goal ${sign} ${limit}: ${verdict}${vs1}`);
+  line(name, withSpread(values, digits), `goal ${sign} ${limit}: ${verdict(values, goal)}${vs1}`);
 }
+
+/**
+ * Runs every variant once as a warm-up, then once per round, the order turned by one each round,
+ * so none always runs first or on the most tired machine. Gives each variant's figures by round.
+ */
+export async function alternating<K extends string>(
+  variants: Record<K, () => Promise<number>>,
+  rounds: number,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(variants) as K[];
+  for (const name of names) await variants[name]();
+  const results = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < rounds; round += 1) {
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[(round + i) % names.length]!;
+      results[name].push(await variants[name]());
+    }
+  }
+  return results;
+}
+
+/** BENCH_SMOKE=1: every benchmark at its smallest size, to show that it runs and prints. */
+export const SMOKE = process.env.BENCH_SMOKE === '1';

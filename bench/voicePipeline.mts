@@ -1,6 +1,8 @@
 // Live transcription through the app's capture pipeline and voice service against the raw
 // whisper.cpp runtime on the same samples, in one run (Node addon, the generated tiny model,
-// espeak-ng speech). Prints figures; asserts nothing.
+// espeak-ng speech). Raw and capture alternate after a warm-up of each, their order turned each
+// round; the ratios are per round, with the spread. Prints figures; asserts nothing.
+//   BENCH_SMOKE=1: one 25 s slice and a short sentence, one round, to show that it runs.
 //   throughput: 75 s of speech delivered as fast as the capture takes it, audio seconds per wall
 //     second until the last update, against the raw runtime transcribing the same 25 s slices one
 //     after another (the capture also transcribes the growing slice for live updates);
@@ -28,9 +30,12 @@ import {
   playback,
 } from '../src/testing/nodeSpeechRecognizer';
 import { readWavSamples, speak } from '../src/testing/wav';
-import { report } from './report';
+import { alternating, line, ratioLine, ratios, SMOKE, withSpread } from './stats';
 
-const ROUNDS = 3;
+const ROUNDS = SMOKE ? 1 : Number(process.env.BENCH_ROUNDS ?? 7);
+/** Seconds of speech for the throughput (whole slices) and for the delay. */
+const LONG_SECONDS = SMOKE ? SLICE_SECONDS : 3 * SLICE_SECONDS;
+const SHORT_SECONDS = SMOKE ? 3 : 6;
 const REQUEST = transcribeRequest(REALTIME_OPTIONS);
 
 const dir = mkdtempSync(join(tmpdir(), 'orvanel-voice-bench-'));
@@ -51,9 +56,6 @@ function concatenated(seconds: number): Int16Array {
   }
   return out;
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function rawMs(samples: Int16Array[]): Promise<number> {
   const engine = await openNodeEngine(modelPath);
@@ -120,42 +122,66 @@ function timedPlayback(samples: Int16Array, speed: number, tailSeconds: number) 
   return { source: watched, mark };
 }
 
-const long = concatenated(75);
+const long = concatenated(LONG_SECONDS);
 const slice = SLICE_SECONDS * SAMPLE_RATE;
-const slices = [0, 1, 2].map((i) => long.subarray(i * slice, (i + 1) * slice));
-const throughput: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  const raw = await rawMs(slices);
-  const { started, updates } = await dictate(() =>
-    playback(long, { speed: Infinity, endWith: 'end' }),
-  );
-  const captureMs = updates.at(-1)!.at - started;
-  throughput.push(raw / captureMs);
-  console.log(
-    `round ${round + 1}: raw ${raw.toFixed(0)} ms for 75 s, capture ${captureMs.toFixed(0)} ms, ` +
-      `${updates.length} updates`,
-  );
-}
-
-const speech = concatenated(6);
-const delays: number[] = [];
-const rawOnce: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  rawOnce.push(await rawMs([speech]));
-  const { source, mark } = timedPlayback(speech, 1, 4);
-  const { updates } = await dictate(() => source);
-  const final = updates.at(-1)!.text;
-  const landed = updates.find((update) => update.at >= mark.lastSpoken && update.text === final);
-  delays.push((landed?.at ?? Number.NaN) - mark.lastSpoken);
-}
-const rawMedian = median(rawOnce);
-const delayMedian = median(delays);
-
-report('capture throughput vs raw (75 s, full speed)', median(throughput).toFixed(2), '≥ 0.95');
-report(
-  'end of speech to final update (real time)',
-  `${delayMedian.toFixed(0)} ms`,
-  `one transcription: ${rawMedian.toFixed(0)} ms (ratio ${(delayMedian / rawMedian).toFixed(2)})`,
+const slices = Array.from({ length: LONG_SECONDS / SLICE_SECONDS }, (_, i) =>
+  long.subarray(i * slice, (i + 1) * slice),
 );
+let updateCount = 0;
+const throughput = await alternating(
+  {
+    raw: () => rawMs(slices),
+    capture: async () => {
+      const { started, updates } = await dictate(() =>
+        playback(long, { speed: Infinity, endWith: 'end' }),
+      );
+      updateCount = updates.length;
+      return updates.at(-1)!.at - started;
+    },
+  },
+  ROUNDS,
+);
+
+const speech = concatenated(SHORT_SECONDS);
+const delay = await alternating(
+  {
+    raw: () => rawMs([speech]),
+    capture: async () => {
+      const { source, mark } = timedPlayback(speech, 1, 4);
+      const { updates } = await dictate(() => source);
+      const final = updates.at(-1)!.text;
+      const landed = updates.find(
+        (update) => update.at >= mark.lastSpoken && update.text === final,
+      );
+      if (!landed) throw new Error('no update carried the final words after the speech ended');
+      return landed.at - mark.lastSpoken;
+    },
+  },
+  ROUNDS,
+);
+
+line(`${ROUNDS} rounds after a warm-up, raw and capture alternating`, '');
+line(
+  `raw runtime, ${LONG_SECONDS} s in ${slices.length} slices (ms)`,
+  withSpread(throughput.raw, 0),
+);
+line(
+  `capture, ${LONG_SECONDS} s at full speed, until the last update (ms)`,
+  withSpread(throughput.capture, 0),
+  `${updateCount} updates`,
+);
+ratioLine(
+  'capture throughput / raw (raw ms / capture ms)',
+  ratios(throughput.raw, throughput.capture),
+  {
+    atLeast: 0.95,
+  },
+);
+line(
+  `end of ${SHORT_SECONDS} s of speech to the final update, real time (ms)`,
+  withSpread(delay.capture, 0),
+);
+line(`one raw transcription of that speech (ms)`, withSpread(delay.raw, 0));
+line('  delay / one raw transcription, per round', withSpread(ratios(delay.capture, delay.raw)));
 rmSync(dir, { recursive: true, force: true });
 closeNodeWhisperLog();

@@ -1,6 +1,8 @@
 // Live transcription in Chromium: the capture pipeline on whisper.cpp's WebAssembly build against
-// the raw runtime on the same samples, in one page (`npm run bench:voice`; skipped in the test
-// run). Prints figures; asserts nothing.
+// the raw runtime on the same samples, in one page (`npm run bench:voice`; in the test run only
+// with BENCH_VOICE=1, and BENCH_SMOKE=1 makes it one 25 s slice in one round). Raw and capture
+// alternate after a warm-up of each, their order turned each round; the ratio is per round, with
+// the spread. Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +21,7 @@ import {
 } from '@/platform/speechRecognizer/capture';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { speak } from '@/testing/wav';
+import { line, ratioLine, ratios, SMOKE, withSpread } from '../bench/stats';
 import { test } from './fixtures';
 
 interface Engines {
@@ -31,6 +34,8 @@ interface Engines {
 
 const MODEL_NAME = 'ggml-voice-bench.bin';
 const MODEL_PATH = `/documents/${MODEL_NAME}`;
+const ROUNDS = SMOKE ? 1 : Number(process.env.BENCH_ROUNDS ?? 7);
+const SLICES = SMOKE ? 1 : 3;
 
 test.skip(process.env.BENCH_VOICE !== '1', 'a benchmark: npm run bench:voice');
 
@@ -70,26 +75,29 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
     { name: MODEL_NAME, path: MODEL_PATH },
   );
   const figures = await engines.evaluate(
-    async ({ whisperWasm }, { path, speech, options, request, RATE, SLICE_SECONDS }) => {
+    async (
+      { whisperWasm },
+      { path, speech, options, request, RATE, SLICE_SECONDS, slices: count, rounds },
+    ) => {
       const sentences = new Int16Array(
         Uint8Array.from(atob(speech), (c) => c.charCodeAt(0)).buffer,
       );
-      const long = new Int16Array(75 * RATE);
+      const long = new Int16Array(count * SLICE_SECONDS * RATE);
       for (let at = 0; at < long.length; at += sentences.length) {
         long.set(sentences.subarray(0, long.length - at), at);
       }
       const slice = SLICE_SECONDS * RATE;
-      const slices = [0, 1, 2].map((i) => long.subarray(i * slice, (i + 1) * slice));
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[1]!;
+      const slices = Array.from({ length: count }, (_, i) =>
+        long.subarray(i * slice, (i + 1) * slice),
+      );
       const engine = await whisperWasm.openEngine(path);
 
-      const raws: number[] = [];
-      const captures: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        let started = performance.now();
+      const raw = async () => {
+        const started = performance.now();
         for (const piece of slices) await engine.transcribe(piece, request).promise;
-        raws.push(performance.now() - started);
-
+        return performance.now() - started;
+      };
+      const capture = async () => {
         // The samples as fast as the capture takes them, a second at a time (a browser's timers
         // wait at least 4 ms each, which with smaller chunks would time the feeder instead).
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -108,17 +116,31 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
             clearTimeout(timer);
           },
         };
-        started = performance.now();
-        const capture = await whisperWasm.startCapture(engine, source, options);
+        const started = performance.now();
+        const running = await whisperWasm.startCapture(engine, source, options);
         await new Promise<void>((resolve) =>
-          capture.subscribe((event) => {
+          running.subscribe((event) => {
             if (!event.isCapturing) resolve();
           }),
         );
-        captures.push(performance.now() - started);
+        return performance.now() - started;
+      };
+      // A warm-up of each, then both in turn, the order turned each round.
+      await raw();
+      await capture();
+      const raws: number[] = [];
+      const captures: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        if (round % 2 === 0) {
+          raws.push(await raw());
+          captures.push(await capture());
+        } else {
+          captures.push(await capture());
+          raws.push(await raw());
+        }
       }
       await engine.release();
-      return { raw: median(raws), capture: median(captures), threads: crossOriginIsolated };
+      return { raws, captures, threads: crossOriginIsolated };
     },
     {
       path: MODEL_PATH,
@@ -127,11 +149,23 @@ test('capture pipeline against the raw runtime in the browser', async ({ page })
       request: transcribeRequest(REALTIME_OPTIONS),
       RATE: SAMPLE_RATE,
       SLICE_SECONDS,
+      slices: SLICES,
+      rounds: ROUNDS,
     },
   );
-  console.log(
-    `Chromium: capture throughput vs raw (75 s, full speed) ${(figures.raw / figures.capture).toFixed(2)} ` +
-      `(raw ${figures.raw.toFixed(0)} ms, capture ${figures.capture.toFixed(0)} ms; ` +
-      `cross-origin isolated ${figures.threads})`,
+  const seconds = SLICES * SLICE_SECONDS;
+  line(
+    `Chromium: ${ROUNDS} rounds after a warm-up, alternating; cross-origin isolated ${figures.threads}`,
+    '',
+  );
+  line(`Chromium: raw runtime, ${seconds} s in ${SLICES} slices (ms)`, withSpread(figures.raws, 0));
+  line(
+    `Chromium: capture, ${seconds} s at full speed, until it ends (ms)`,
+    withSpread(figures.captures, 0),
+  );
+  ratioLine(
+    'Chromium: capture throughput / raw (raw ms / capture ms)',
+    ratios(figures.raws, figures.captures),
+    { atLeast: 0.95 },
   );
 });

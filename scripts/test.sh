@@ -16,5 +16,7 @@ echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit and integration tests"
 npx jest --ci
-echo "== end-to-end tests"
-npx playwright test
+echo "== end-to-end tests (with the browser half of the voice benchmark at its smallest size)"
+BENCH_VOICE=1 BENCH_SMOKE=1 npx playwright test
+echo "== benchmarks at their smallest size (they run and print their tables; figures unchecked)"
+node scripts/bench-smoke.mjs
