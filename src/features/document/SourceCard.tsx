@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
@@ -7,6 +7,7 @@ import { useStyles } from '@/ui/theme/ThemeProvider';
 import { CardButton } from '@/ui/CardButton';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
+import { fieldDirection } from '@/ui/fieldDirection';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;
@@ -25,6 +26,13 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
+  // A callback of its own each render would have the browser's field measure its whole text
+  // again on every render, not only when the text changes.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setContentHeight(event.nativeEvent.contentSize.height),
+    [],
+  );
   return (
     <View style={styles.inputCard}>
       <CardHeader label={T.labelSource} kind="input">
@@ -59,13 +67,15 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
         </CardButtons>
       </CardHeader>
       <TextInput
+        {...fieldDirection.props}
         style={[
           styles.input,
+          fieldDirection.style,
           { height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) },
         ]}
         value={inputText}
         onChangeText={setInputText}
-        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        onContentSizeChange={onContentSizeChange}
         placeholder={T.placeholder}
         placeholderTextColor={colors.placeholder}
         multiline
