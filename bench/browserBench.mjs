@@ -39,6 +39,9 @@ export function buildWeb(out, { testHooks, updateHost } = {}) {
   // The database worker and SQLite's WebAssembly build, served from public/sqlite/.
   const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
   if (databaseFiles.status !== 0) throw new Error('copying the database worker failed');
+  // The Word reader worker, served from public/word/.
+  const wordFiles = spawnSync('node', ['scripts/build-word-worker.mjs'], { stdio: 'inherit' });
+  if (wordFiles.status !== 0) throw new Error('building the Word reader worker failed');
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
