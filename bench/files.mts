@@ -8,7 +8,9 @@
 //    and packing the same two-column table;
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
-//    app's recogniser with a progress listener against without, alternating.
+//    app's recogniser with a progress listener against without, alternating;
+//  - Word import at 1,000 and 10,000 paragraphs in Chromium through Import Doc against the
+//    service in Node (bench/wordImport.mts).
 // Figures only, no assertions.
 //
 //   npm run bench:files
@@ -20,6 +22,7 @@ import {
   Document,
   Packer,
   Paragraph,
+  Tab,
   Table,
   TableCell,
   TableLayoutType,
@@ -31,12 +34,14 @@ import mammoth from 'mammoth';
 import { chromium } from 'playwright-core';
 
 import { en } from '../src/data/texts/en';
+import { FileDelivery } from '../src/io/fileDelivery';
 import { FileIO } from '../src/io/fileIO';
 import { nodeFileSystem } from '../src/testing/nodeFileSystem';
 import { tempDir } from '../src/testing/nodeModelFiles';
 // @ts-expect-error the static server is plain JavaScript without types
 import { createStaticServer } from '../scripts/serve.mjs';
 import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen } from './browserBench.mjs';
+import { wordImportInBrowser } from './wordImport.mts';
 
 const RUNS = 7;
 const line = (name: string, value: string) =>
@@ -70,8 +75,19 @@ async function wordFiles() {
   const service = new FileIO({
     picker: { pickOne: async () => [{ name: 'contract.docx', ref: source }] },
     files,
-    handOver: { handOver: async () => undefined },
-    notify: () => undefined,
+    // The app's delivery: the file is written into the cache, handed over and removed.
+    delivery: new FileDelivery({
+      handOver: { ways: ['save'], handOver: async () => ({ outcome: 'saved', released: true }) },
+      files,
+      listing: { listFiles: async () => files.cacheFiles() },
+      alert: { show: () => undefined },
+      texts: en,
+      log: () => undefined,
+    }),
+    // A failed import or export would be timed as if it had worked.
+    notify: (text) => {
+      if (text !== en.importSuccess && text !== en.toastExported) throw new Error(text);
+    },
     texts: en,
     log: () => undefined,
   });
@@ -107,6 +123,36 @@ async function wordFiles() {
     `${exportApp.toFixed(1)} / ${exportDirect.toFixed(1)} ms`,
   );
   line('  ratio', `${(exportApp / exportDirect).toFixed(2)}×`);
+  // The service writes each tab as Word's tab element (a tab character in the text is no tab to
+  // every reader): the same document from the docx package alone.
+  const withTabs = () =>
+    Packer.toArrayBuffer(
+      new Document({
+        sections: [
+          {
+            children: PARAGRAPHS.map(
+              (text) =>
+                new Paragraph({
+                  children: [
+                    new TextRun({
+                      children: text
+                        .split('\t')
+                        .flatMap((part, at) => (at ? [new Tab(), part] : [part])),
+                      size: 22,
+                    }),
+                  ],
+                }),
+            ),
+          },
+        ],
+      }),
+    );
+  const exportTabs = await medianMs(withTabs);
+  line(
+    '  against docx writing the same tab elements',
+    `${exportApp.toFixed(1)} / ${exportTabs.toFixed(1)} ms`,
+  );
+  line('  ratio', `${(exportApp / exportTabs).toFixed(2)}×`);
 
   const pairs = PARAGRAPHS.concat(PARAGRAPHS).map((text, i) => ({
     source: text,
@@ -309,4 +355,5 @@ async function recognition() {
 }
 
 await wordFiles();
+await wordImportInBrowser();
 await recognition();
