@@ -77,8 +77,8 @@ export function withLineBreaksAsText(documentXml: string): string {
 export async function docxText(bytes: Uint8Array): Promise<string> {
   const [{ default: JSZipClass }, reader, rawText] = await Promise.all([
     import('jszip'),
-    import('mammoth/lib/docx/docx-reader'),
-    import('mammoth/lib/raw-text'),
+    import('mammoth/lib/docx/docx-reader.js'),
+    import('mammoth/lib/raw-text.js'),
   ]);
   let zip: JSZip;
   try {

@@ -1,7 +1,7 @@
 // Types for the two lib/ modules of mammoth that its extractRawText runs after opening the zip
 // (mammoth is pinned to one version in package.json; these are that version's files).
 
-declare module 'mammoth/lib/docx/docx-reader' {
+declare module 'mammoth/lib/docx/docx-reader.js' {
   /** The opened package as mammoth's reader asks for its parts (lib/zipfile.js). */
   export interface DocxFile {
     exists(name: string): boolean;
@@ -13,6 +13,6 @@ declare module 'mammoth/lib/docx/docx-reader' {
   export function read(file: DocxFile): Promise<ReadResult>;
 }
 
-declare module 'mammoth/lib/raw-text' {
+declare module 'mammoth/lib/raw-text.js' {
   export function convertElementToRawText(element: unknown): string;
 }
