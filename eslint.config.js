@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'public/whisper-wasm/*',
       'public/sqlite/*',
       'public/glossary/*',
+      'public/word/*',
     ],
   },
   {

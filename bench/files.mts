@@ -8,7 +8,9 @@
 //    and packing the same two-column table;
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
-//    app's recogniser with a progress listener against without, alternating.
+//    app's recogniser with a progress listener against without, alternating;
+//  - Word import at 1,000 and 10,000 paragraphs in Chromium through Import Doc against the
+//    service in Node (bench/wordImport.mts).
 // Every pair runs after a warm-up, the two sides alternating (the order turned each round); the
 // ratios are per round, given as the median with the lowest and highest round. Figures only.
 //
@@ -22,6 +24,7 @@ import {
   Document,
   Packer,
   Paragraph,
+  Tab,
   Table,
   TableCell,
   TableLayoutType,
@@ -41,6 +44,7 @@ import { tempDir } from '../src/testing/nodeModelFiles';
 import { createStaticServer } from '../scripts/serve.mjs';
 import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen, numberArgument } from './browserBench.mjs';
 import { alternating, ratios, SMOKE, withSpread } from './stats';
+import { wordImportInBrowser } from './wordImport.mts';
 
 const ROUNDS = SMOKE ? 1 : numberArgument('rounds', 7);
 const line = (name: string, value: string) =>
@@ -119,6 +123,35 @@ async function wordFiles() {
     'export, 1,000 paragraphs: service / docx',
     expectToast(() => service.exportDocx(TEXT), en.toastExported),
     direct,
+  );
+  // The service writes each tab as Word's tab element (a tab character in the text is no tab to
+  // every reader): the same document from the docx package alone.
+  const withTabs = () =>
+    Packer.toArrayBuffer(
+      new Document({
+        sections: [
+          {
+            children: PARAGRAPHS.map(
+              (text) =>
+                new Paragraph({
+                  children: [
+                    new TextRun({
+                      children: text
+                        .split('\t')
+                        .flatMap((part, at) => (at ? [new Tab(), part] : [part])),
+                      size: 22,
+                    }),
+                  ],
+                }),
+            ),
+          },
+        ],
+      }),
+    );
+  await pair(
+    'export: service / docx writing the same tab elements',
+    expectToast(() => service.exportDocx(TEXT), en.toastExported),
+    withTabs,
   );
 
   const pairs = PARAGRAPHS.concat(PARAGRAPHS).map((text, i) => ({
@@ -316,4 +349,5 @@ async function recognition() {
 }
 
 await wordFiles();
+await wordImportInBrowser(SMOKE ? { sizes: [1000], rounds: 1 } : {});
 await recognition();

@@ -262,6 +262,16 @@ test.describe('Word files in the browser', () => {
       toast: en.importFail,
     },
     {
+      name: 'an old Word (.doc) file named .docx',
+      file: async () => ({
+        name: 'contract.docx',
+        mimeType: WORD,
+        buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0, 0x3e, 0]),
+      }),
+      source: 'old source',
+      toast: en.importOldWord,
+    },
+    {
       name: 'a blank Markdown file',
       file: async () => ({
         name: 'blank.md',

@@ -56,6 +56,9 @@ const glossaryFiles = spawnSync('node', ['scripts/build-glossary-worker.mjs'], {
   stdio: 'inherit',
 });
 if (glossaryFiles.status !== 0) process.exit(glossaryFiles.status ?? 1);
+// The Word reader worker, likewise.
+const wordFiles = spawnSync('node', ['scripts/build-word-worker.mjs'], { stdio: 'inherit' });
+if (wordFiles.status !== 0) process.exit(wordFiles.status ?? 1);
 
 const build = spawnSync(
   'npx',

@@ -119,6 +119,19 @@ describe('reading Word files made elsewhere', () => {
     expect(await docxText(await wordFile(body))).toBe('deep\n\n');
   });
 
+  test('a long Chinese paragraph, inflated in many pieces, comes back whole', async () => {
+    // Three bytes a character: the pieces of the inflated XML end inside characters.
+    const text = '合同第一条供应商应交付货物。'.repeat(20_000);
+    expect(await docxText(await wordFile(paragraph(run(text))))).toBe(`${text}\n\n`);
+  });
+
+  test('a part that begins with a byte-order mark reads as without it', async () => {
+    const bytes = await wordFile('', {
+      'word/document.xml': `\ufeff<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${paragraph(run('marked'))}</w:body></w:document>`,
+    });
+    expect(await docxText(bytes)).toBe('marked\n\n');
+  });
+
   test('pictures in the file are not inflated and do not change the text', async () => {
     const picture = new Uint8Array(3 * 1024 * 1024).fill(7);
     const bytes = await wordFile(paragraph(run('with a picture')), {

@@ -1,6 +1,9 @@
 import type JSZip from 'jszip';
 
+import { isOldWordFile, NotAWordDocumentError, OldWordFormatError } from './wordFileErrors';
 import { nestsDeeperThan } from './xmlNesting';
+
+export { isOldWordFile, NotAWordDocumentError, OldWordFormatError };
 
 /** At most this much XML is inflated from one Word file; more is a zip bomb, not a document. */
 export const MAX_DOCX_XML_BYTES = 64 * 1024 * 1024;
@@ -24,43 +27,35 @@ interface ChunkStream {
 }
 type StreamingEntry = JSZip.JSZipObject & { internalStream(type: 'uint8array'): ChunkStream };
 
-/** Thrown for a file that cannot be a Word document, with the reason in words. */
-export class NotAWordDocumentError extends Error {}
-
-/** Thrown for a Word 97–2003 file, which the user can save as .docx from Word. */
-export class OldWordFormatError extends NotAWordDocumentError {
-  constructor() {
-    super('the file is not a .docx but an old Word (.doc) file');
-  }
-}
-
-// Word 97–2003 files are OLE compound files, which begin with these eight bytes.
-const OLE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-
-/** Whether the bytes are those of an old Word (.doc) file rather than of a .docx or a text. */
-export function isOldWordFile(bytes: Uint8Array): boolean {
-  return OLE_SIGNATURE.every((byte, at) => bytes[at] === byte);
-}
-
 /**
- * Inflates one entry chunk by chunk and stops as soon as the running total passes `budget`, so a
- * bomb is refused after inflating little more than the budget; the sizes in the zip's headers
- * are written by whoever made the file and prove nothing.
+ * The text of one entry, inflated and decoded chunk by chunk. Rejects as soon as the running total
+ * passes `budget`, so a bomb is refused after inflating little more than the budget; the sizes in
+ * the zip's headers are written by whoever made the file and prove nothing.
  */
-function inflatedSize(entry: JSZip.JSZipObject, budget: number): Promise<number> {
+function inflatedText(
+  entry: JSZip.JSZipObject,
+  budget: number,
+): Promise<{ text: string; bytes: number }> {
   return new Promise((resolve, reject) => {
-    let total = 0;
+    let bytes = 0;
+    const decoder = new TextDecoder('utf-8');
+    const parts: string[] = [];
     const stream = (entry as StreamingEntry).internalStream('uint8array');
     stream
       .on('data', (chunk) => {
-        total += chunk.length;
-        if (total > budget) {
+        bytes += chunk.length;
+        if (bytes > budget) {
           stream.pause();
           reject(new NotAWordDocumentError(`more than ${MAX_DOCX_XML_BYTES} bytes of XML`));
+          return;
         }
+        parts.push(decoder.decode(chunk, { stream: true }));
       })
       .on('error', reject)
-      .on('end', () => resolve(total))
+      .on('end', () => {
+        parts.push(decoder.decode());
+        resolve({ text: parts.join(''), bytes });
+      })
       .resume();
   });
 }
@@ -80,7 +75,11 @@ export function withLineBreaksAsText(documentXml: string): string {
  * than `MAX_DOCX_XML_DEPTH`.
  */
 export async function docxText(bytes: Uint8Array): Promise<string> {
-  const { JSZip: JSZipClass, mammoth } = await import('./wordEngines.js');
+  const {
+    JSZip: JSZipClass,
+    mammothReader: reader,
+    mammothRawText: rawText,
+  } = await import('./wordEngines.js');
   let zip: JSZip;
   try {
     zip = await JSZipClass.loadAsync(bytes);
@@ -90,33 +89,29 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
   }
   if (!zip.file(MAIN_PART)) throw new NotAWordDocumentError(`no ${MAIN_PART} in the file`);
 
-  // Only the XML parts carry text; pictures and other media are left out of the copy the
-  // extractor reads, so they are never inflated at all.
+  // Only the XML parts carry text: pictures and other media are never inflated at all. Each part
+  // is inflated once, here, and the extractor reads these texts rather than the zip, which would
+  // have to be packed again and inflated a second time.
+  const parts = new Map<string, string>();
   let budget = MAX_DOCX_XML_BYTES;
   for (const entry of Object.values(zip.files)) {
-    if (entry.dir) continue;
-    if (!/\.(xml|rels)$/i.test(entry.name)) {
-      zip.remove(entry.name);
-      continue;
-    }
-    budget -= await inflatedSize(entry, budget);
-  }
-  let documentXml = '';
-  for (const entry of Object.values(zip.files)) {
-    if (entry.dir) continue;
-    const xml = await entry.async('string');
-    if (nestsDeeperThan(xml, MAX_DOCX_XML_DEPTH)) {
+    if (entry.dir || !/\.(xml|rels)$/i.test(entry.name)) continue;
+    const { text, bytes: inflated } = await inflatedText(entry, budget);
+    budget -= inflated;
+    if (nestsDeeperThan(text, MAX_DOCX_XML_DEPTH)) {
       throw new NotAWordDocumentError(
         `${entry.name} nests elements more than ${MAX_DOCX_XML_DEPTH} levels deep`,
       );
     }
-    if (entry.name === MAIN_PART) documentXml = xml;
+    parts.set(entry.name, entry.name === MAIN_PART ? withLineBreaksAsText(text) : text);
   }
-  zip.file(MAIN_PART, withLineBreaksAsText(documentXml));
-  const arrayBuffer = await zip.generateAsync({ type: 'arraybuffer', compression: 'STORE' });
-  // The browser build of the extractor reads `arrayBuffer`, the Node build `buffer`.
-  const result = await mammoth.extractRawText({ arrayBuffer, buffer: arrayBuffer } as {
-    arrayBuffer: ArrayBuffer;
+  const document = await reader.read({
+    exists: (name) => parts.has(name),
+    read: async (name) => {
+      const text = parts.get(name);
+      if (text === undefined) throw new NotAWordDocumentError(`no ${name} in the file`);
+      return text;
+    },
   });
-  return result.value;
+  return document.map(rawText.convertElementToRawText).value;
 }

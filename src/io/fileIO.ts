@@ -3,13 +3,14 @@ import { isNoSpace, messageOf } from '@/platform/errors';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
 import type { ByteFileSystem } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
-import { docxText, isOldWordFile, OldWordFormatError } from './docxText';
+import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
 import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
 import { decodeTextFile, TextFileError } from './textFileDecode';
+import { wordReader } from './wordReader';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
@@ -163,7 +164,7 @@ export class FileIO {
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
     let text: string;
     try {
-      text = await docxText(await this.deps.files.readBytes(path, 0, size));
+      text = await wordReader.text(await this.deps.files.readBytes(path, 0, size));
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });

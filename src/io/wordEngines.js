@@ -6,3 +6,7 @@
 exports.JSZip = require('jszip');
 exports.docx = require('docx');
 exports.mammoth = require('mammoth');
+// The two steps of mammoth's raw-text extraction that follow its opening of the zip, which the
+// app's reader runs over parts it has inflated itself.
+exports.mammothReader = require('mammoth/lib/docx/docx-reader.js');
+exports.mammothRawText = require('mammoth/lib/raw-text.js');

@@ -1,5 +1,6 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { fieldDirection } from './fieldDirection';
 import { makeStyles } from './theme/makeStyles';
 import { useColors } from './theme/ThemeProvider';
 import { space } from './theme/metrics';
@@ -17,7 +18,10 @@ const useStyles = makeStyles((colors) => ({
   },
 }));
 
-/** The workspace's main text field, unframed inside its card, several lines that scroll. */
+/**
+ * The workspace's main text field, unframed inside its card, several lines that scroll; each
+ * paragraph in the direction of its own script.
+ */
 export function CardField({ style, ...props }: TextInputProps) {
   const styles = useStyles();
   const colors = useColors();
@@ -26,8 +30,9 @@ export function CardField({ style, ...props }: TextInputProps) {
       placeholderTextColor={colors.placeholder}
       multiline
       scrollEnabled
+      {...fieldDirection.props}
       {...props}
-      style={[styles.field, style]}
+      style={[styles.field, fieldDirection.style, style]}
     />
   );
 }

@@ -34,3 +34,18 @@ test('the workspace draws in the browser, Markdown result and code block include
   expect(screen.getByText(`${T.labelTerms}: ${T.termSetDefaultName}`)).toBeTruthy();
   expect((screen.getByDisplayValue('Source') as HTMLTextAreaElement).value).toBe('Source');
 });
+
+test('the source field sets its direction, which a long document would make slow to resolve', async () => {
+  const services = testServices();
+  render(
+    <AppProviders createServices={services.create}>
+      <DocumentScreen />
+    </AppProviders>,
+  );
+  const field = await screen.findByPlaceholderText(T.placeholder);
+  // Each paragraph still takes the direction of its own script.
+  expect([field.getAttribute('dir'), getComputedStyle(field).unicodeBidi]).toEqual([
+    'ltr',
+    'plaintext',
+  ]);
+});

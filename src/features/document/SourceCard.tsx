@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
+import type { TextInputContentSizeChangeEvent } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
@@ -27,9 +27,10 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
   const height = inputText === '' ? FIELD_MIN_HEIGHT : contentHeight;
-  // A new handler would make the web field measure its whole text again on every drawing.
+  // A callback of its own each render would have the browser's field measure its whole text
+  // again on every render, not only when the text changes.
   const onContentSizeChange = useCallback(
-    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+    (event: TextInputContentSizeChangeEvent) =>
       setContentHeight(event.nativeEvent.contentSize.height),
     [],
   );
