@@ -47,7 +47,7 @@ export function isOldWordFile(bytes: Uint8Array): boolean {
  * bomb is refused after inflating little more than the budget; the sizes in the zip's headers
  * are written by whoever made the file and prove nothing.
  */
-function inflatedSize(entry: JSZip.JSZipObject, budget: number): Promise<number> {
+export function inflatedSize(entry: JSZip.JSZipObject, budget: number): Promise<number> {
   return new Promise((resolve, reject) => {
     let total = 0;
     const stream = (entry as StreamingEntry).internalStream('uint8array');
