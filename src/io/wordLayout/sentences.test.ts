@@ -69,7 +69,11 @@ describe('sentence ends', () => {
       '合同终止。租户离开！为什么？「因为。」契約は終了した．次。',
       ['合同终止。', '租户离开！', '为什么？', '「因为。」', '契約は終了した．', '次。'],
     ],
-    ['Latin marks right before Chinese', '第一条!第二条?第3.5条', ['第一条!', '第二条?', '第3.5条']],
+    [
+      'Latin marks right before Chinese',
+      '第一条!第二条?第3.5条',
+      ['第一条!', '第二条?', '第3.5条'],
+    ],
     [
       'Thai has no sentence marks and stays whole',
       'สัญญานี้สิ้นสุดลง ผู้เช่าย้ายออก',

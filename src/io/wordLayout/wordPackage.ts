@@ -165,7 +165,11 @@ export async function writeWordPackage(
     out.files[name] = entry;
   }
   for (const [name, xml] of changed) {
-    out.file(name, xml, { compression: 'DEFLATE', date: zip.files[name]?.date });
+    out.file(name, xml, {
+      compression: 'DEFLATE',
+      date: zip.files[name]?.date,
+      createFolders: false,
+    });
   }
   return out.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
 }
