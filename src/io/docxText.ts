@@ -32,7 +32,7 @@ type StreamingEntry = JSZip.JSZipObject & { internalStream(type: 'uint8array'): 
  * passes `budget`, so a bomb is refused after inflating little more than the budget; the sizes in
  * the zip's headers are written by whoever made the file and prove nothing.
  */
-function inflatedText(
+export function inflatedText(
   entry: JSZip.JSZipObject,
   budget: number,
 ): Promise<{ text: string; bytes: number }> {
