@@ -9,6 +9,7 @@
 //
 //   npm run bench:glossary [-- --runs 5 --keys 15]
 //   npm run bench:glossary -- --runs 1 --sizes small   a quick run: 0 and 2,000 terms only
+//   npm run bench:glossary -- --big-only              only the 50,000-term import, restore, panel
 //   BENCH_WEB_DIR=dist npm run bench:glossary    reuses a production build (npm run build:web)
 //   BENCH_BASE_DIR=old-dist …                      also runs that build, alternating with this
 //                                                  one, and prints this one's figures against it
@@ -35,7 +36,8 @@ import {
 const RUNS = numberArgument('runs', 5);
 const KEYS = numberArgument('keys', 15);
 const SMALL = process.argv.includes('--sizes') && textArgument('sizes') === 'small';
-const SIZES = SMALL ? [0, 2_000] : [0, 2_000, 20_000];
+const BIG_ONLY = process.argv.includes('--big-only');
+const SIZES = BIG_ONLY ? [] : SMALL ? [0, 2_000] : [0, 2_000, 20_000];
 /** The terms of the set that is imported, restored and shown. */
 const BIG = SMALL ? 2_000 : 50_000;
 const BIG_NAME = 'Big glossary';
@@ -308,10 +310,10 @@ async function main() {
       if (run >= 0) bigRound.forEach((figures, build) => bigResults[build].push(figures));
     }
     line(`${RUNS} rounds, ${KEYS} keystrokes per field, a fresh page per size`, '');
-    report('', results[0]);
+    if (!BIG_ONLY) report('', results[0]);
     reportBig('', bigResults[0]);
     if (base) {
-      report('baseline: ', results[1]);
+      if (!BIG_ONLY) report('baseline: ', results[1]);
       reportBig('baseline: ', bigResults[1]);
       for (const [key, name] of ACTIONS) {
         for (const size of SIZES.slice(1)) {
