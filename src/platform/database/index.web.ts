@@ -10,6 +10,20 @@ import type { Database, DatabaseOpener, SqlStep, SqlValue } from './types';
 /** The database worker, built into public/sqlite/ (scripts/copy-sqlite-wasm.mjs). */
 export const DATABASE_WORKER_URL = '/sqlite/worker/worker.js';
 
+/** The worker the page's HTML starts before the app's script (public/index.html). */
+interface EarlyWorker extends Worker {
+  /** Set when it failed before the app took it over, so that no answer will ever come. */
+  startFailure?: string;
+}
+
+/** The worker started by the page's HTML, taken once: a replacement is started here. */
+function takeEarlyWorker(): EarlyWorker | undefined {
+  const page = globalThis as { __orvanelDatabaseWorker?: EarlyWorker };
+  const early = page.__orvanelDatabaseWorker;
+  delete page.__orvanelDatabaseWorker;
+  return early;
+}
+
 interface Pending {
   resolve(rows: SqlRow[] | undefined): void;
   reject(error: Error): void;
@@ -27,7 +41,8 @@ class WorkerConnection {
   private failure: Error | undefined;
 
   constructor(private readonly onFailed: (connection: WorkerConnection) => void) {
-    this.worker = new Worker(DATABASE_WORKER_URL, { type: 'module' });
+    const early = takeEarlyWorker();
+    this.worker = early ?? new Worker(DATABASE_WORKER_URL, { type: 'module' });
     this.worker.onmessage = ({ data }: MessageEvent<DatabaseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
@@ -41,6 +56,13 @@ class WorkerConnection {
     };
     this.worker.onmessageerror = () =>
       this.fail(new Error('The database worker sent an unreadable answer.'));
+    const startFailure = early?.startFailure;
+    if (startFailure) {
+      // After the constructor, once this connection is the page's current one to be replaced.
+      queueMicrotask(() =>
+        this.fail(new Error(`The database worker could not start or stopped: ${startFailure}.`)),
+      );
+    }
   }
 
   send(body: DatabaseRequestBody): Promise<SqlRow[] | undefined> {
