@@ -19,8 +19,14 @@ class ParserWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
+  /** Starts the worker, if none runs: loading its script takes a moment. */
+  prepare(): Worker {
+    this.worker ??= this.start();
+    return this.worker;
+  }
+
   parse(format: GlossaryFormat, text: string): Promise<ImportedTerms> {
-    const worker = (this.worker ??= this.start());
+    const worker = this.prepare();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -62,4 +68,5 @@ const parserWorker = new ParserWorker();
 
 export const glossaryParser = {
   parse: (format, text) => parserWorker.parse(format, text),
+  prepare: () => void parserWorker.prepare(),
 } satisfies GlossaryParser;

@@ -4,6 +4,8 @@ import type { ImportedTerms, RefusalReason } from '@/io/glossaryFiles/importedTe
 /** Reads the terms of a glossary file's text; a refused file rejects with a GlossaryFileError. */
 export interface GlossaryParser {
   parse(format: GlossaryFormat, text: string): Promise<ImportedTerms>;
+  /** Gets ready for a parse soon to come (in the browser: starts the worker). */
+  prepare(): void;
 }
 
 export interface ParseRequest {
