@@ -3,7 +3,7 @@
 // scripts/copy-sqlite-wasm.mjs and started by the web database port.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { claimPool } from './pool';
+import { claimPool, takePoolFiles } from './pool';
 import type { DatabaseAnswer, DatabaseRequest } from './protocol';
 import { createRequestHandler, type RequestHandler } from './requestHandler';
 
@@ -45,8 +45,11 @@ function loadSqlite(): Promise<Sqlite3Static> {
 }
 
 async function start(): Promise<RequestHandler> {
+  // The pool's files are taken while SQLite loads; neither waits for the other.
+  const taken = takePoolFiles();
+  taken.catch(() => undefined);
   const sqlite3 = await loadSqlite();
-  const pool = await claimPool(sqlite3);
+  const pool = await claimPool(sqlite3, taken);
   return createRequestHandler(sqlite3, {
     openFile: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
     takeStorageError: () => {
