@@ -12,16 +12,18 @@ export const DATABASE_WORKER_URL = '/sqlite/worker/worker.js';
 
 /** The worker the page's HTML starts before the app's script (public/index.html). */
 interface EarlyWorker extends Worker {
-  /** Set when it failed before the app took it over, so that no answer will ever come. */
+  /** Set when it failed before the app took it over, when no answer would ever come. */
   startFailure?: string;
 }
 
-/** The worker started by the page's HTML, taken once: a replacement is started here. */
-function takeEarlyWorker(): EarlyWorker | undefined {
+/** The worker started by the page's HTML, taken once; one that failed already is not taken. */
+function takeEarlyWorker(): Worker | undefined {
   const page = globalThis as { __orvanelDatabaseWorker?: EarlyWorker };
   const early = page.__orvanelDatabaseWorker;
   delete page.__orvanelDatabaseWorker;
-  return early;
+  if (!early?.startFailure) return early;
+  early.terminate();
+  return undefined;
 }
 
 interface Pending {
@@ -41,8 +43,7 @@ class WorkerConnection {
   private failure: Error | undefined;
 
   constructor(private readonly onFailed: (connection: WorkerConnection) => void) {
-    const early = takeEarlyWorker();
-    this.worker = early ?? new Worker(DATABASE_WORKER_URL, { type: 'module' });
+    this.worker = takeEarlyWorker() ?? new Worker(DATABASE_WORKER_URL, { type: 'module' });
     this.worker.onmessage = ({ data }: MessageEvent<DatabaseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
@@ -56,13 +57,6 @@ class WorkerConnection {
     };
     this.worker.onmessageerror = () =>
       this.fail(new Error('The database worker sent an unreadable answer.'));
-    const startFailure = early?.startFailure;
-    if (startFailure) {
-      // After the constructor, once this connection is the page's current one to be replaced.
-      queueMicrotask(() =>
-        this.fail(new Error(`The database worker could not start or stopped: ${startFailure}.`)),
-      );
-    }
   }
 
   send(body: DatabaseRequestBody): Promise<SqlRow[] | undefined> {
