@@ -1,6 +1,6 @@
 import { GlossaryFileError, type ImportedTerms } from '@/io/glossaryFiles/importedTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
+import { unpackTerms, type GlossaryParser, type ParseAnswer, type ParseRequest } from './types';
 
 /** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */
 export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
@@ -39,7 +39,7 @@ class ParserWorker {
     worker.onmessage = ({ data }: MessageEvent<ParseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
-      if (data.ok) waiting?.resolve(data.imported);
+      if (data.ok) waiting?.resolve(unpackTerms(data.imported));
       else if (data.refusal) waiting?.reject(new GlossaryFileError(data.refusal, data.message));
       else waiting?.reject(new Error(data.message));
     };
