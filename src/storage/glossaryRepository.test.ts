@@ -106,6 +106,7 @@ describe('the stored glossary', () => {
       ['t 0', 't 2', 't 3'],
     ],
     ['the built-in set when none was ever chosen', [], undefined, 'default', ['Client']],
+    ['a chosen set with no terms yet', [{ id: 'new', name: 'New', terms: [] }], 'new', 'new', []],
     ['no set when the chosen one is not stored', [long], 'gone', null, null],
   ])('the start of the active set is %s', async (_, sets, activeId, startId, firstTerms) => {
     await seedGlossary(sets, activeId);

@@ -164,21 +164,27 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
  * start-up shows while the whole glossary is read, at the cost of one short query.
  */
 export async function loadActiveSetStart(db: Database, limit: number): Promise<GlossarySet | null> {
-  // With no active set chosen yet, the built-in one is the active one, as the app shows it.
-  const [row] = await db.query<SetRow>(
-    `SELECT id, name, source_lang, target_lang FROM glossary_sets
-      WHERE id = COALESCE((SELECT value FROM settings WHERE key = ?), ?)`,
-    [ACTIVE_GLOSSARY_SETTING, DEFAULT_GLOSSARY_ID],
+  // One query, since each answer is a round trip to the database. With no active set chosen yet,
+  // the built-in one is the active one, as the app shows it. A set with no terms is one row with
+  // no term.
+  const rows = await db.query<SetRow & { source: string | null; target: string | null }>(
+    `WITH active AS (
+        SELECT id, name, source_lang, target_lang FROM glossary_sets
+        WHERE id = COALESCE((SELECT value FROM settings WHERE key = ?), ?)
+      ), first AS (
+        SELECT position, source, target FROM glossary_terms
+        WHERE set_id = (SELECT id FROM active) ORDER BY position LIMIT ?
+      )
+      SELECT a.id, a.name, a.source_lang, a.target_lang, f.source, f.target
+      FROM active a LEFT JOIN first f ORDER BY f.position`,
+    [ACTIVE_GLOSSARY_SETTING, DEFAULT_GLOSSARY_ID, limit],
   );
+  const [row] = rows;
   if (!row) return null;
-  const terms = await db.query<{ source: string; target: string }>(
-    'SELECT source, target FROM glossary_terms WHERE set_id = ? ORDER BY position LIMIT ?',
-    [row.id, limit],
+  const terms = rows.flatMap(({ source, target }) =>
+    source === null || target === null ? [] : [{ s: source, t: target }],
   );
-  return setOf(
-    row,
-    terms.map(({ source, target }) => ({ s: source, t: target })),
-  );
+  return setOf(row, terms);
 }
 
 /** Stores one edit: all of it, or nothing. */
