@@ -1,11 +1,5 @@
 import { GENERATION_LIMITS } from './runawayGeneration';
-import {
-  withNodeModels,
-  runningPath,
-  record,
-  setup,
-  collect,
-} from './testing/nodeLlmFixture';
+import { withNodeModels, runningPath, record, setup, collect } from './testing/nodeLlmFixture';
 
 withNodeModels();
 

@@ -104,6 +104,8 @@ export class GlossaryFiles {
     const { files, notify, texts } = this.deps;
     let tempPath: string | null = null;
     try {
+      // The parser gets ready while the user chooses the file.
+      this.parser.prepare();
       const [picked] = await this.deps.picker.pickOne();
       if (!picked) return;
       if (picked.size !== undefined && picked.size > MAX_GLOSSARY_FILE_BYTES) {

@@ -10,6 +10,12 @@ type Delimiter = (typeof DELIMITERS)[number];
 
 /** Rows looked at to choose the delimiter. */
 const SAMPLE_ROWS = 20;
+/**
+ * The start of the file those rows are read from. The reader looks at up to a megabyte of what
+ * it is given to guess the line break, once per delimiter tried, which took longer than reading
+ * a 50,000-term file.
+ */
+const SAMPLE_CHARS = 64 * 1024;
 
 /** Spreadsheet programs' first line naming the delimiter, e.g. "sep=;". */
 const SEPARATOR_LINE = /^sep=([,;\t])\r?\n/;
@@ -58,7 +64,8 @@ const better = (a: SampleScore, b: SampleScore) =>
  * in many locales, so come out right where a plain guess takes the comma.
  */
 export function chooseDelimiter(text: string): Delimiter {
-  const scores = DELIMITERS.map((delimiter) => scoreOf(text, delimiter));
+  const sample = text.slice(0, SAMPLE_CHARS);
+  const scores = DELIMITERS.map((delimiter) => scoreOf(sample, delimiter));
   return scores.reduce((best, score) => (better(score, best) ? score : best)).delimiter;
 }
 

@@ -3,6 +3,7 @@ import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
 import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { glossaryParser } from './index.native';
+import { packTerms, unpackTerms } from './types';
 
 const TBX =
   '<martif type="TBX"><text><body>' +
@@ -45,4 +46,12 @@ describe('the phone glossary parser', () => {
       expect({ reason, message }).toEqual(expected);
     }
   });
+});
+
+test('terms packed for the crossing from the worker come back as they were read', () => {
+  const read = parseCsvTerms('en,zh\nLandlord,出租人\n"a, b",🙂\nLandlord,房东\n');
+  expect(read.terms).toHaveLength(3);
+  const packed = packTerms(read);
+  expect(packed.pairs).toEqual(['Landlord', '出租人', 'a, b', '🙂', 'Landlord', '房东']);
+  expect(unpackTerms(structuredClone(packed))).toEqual(read);
 });
