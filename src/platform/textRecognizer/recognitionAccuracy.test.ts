@@ -59,6 +59,26 @@ const SAMPLES: {
     limit: 0.05,
   },
   {
+    name: 'Simplified Chinese with Latin words',
+    script: 'chinese',
+    lang: 'zh-Hans',
+    lines: [
+      '请将 PDF 文件发送至 support@example.com 并注明订单号 A-2031。',
+      '会议定于 Monday, 3 March 在 Shanghai Tower 举行。',
+    ],
+    limit: 0.05,
+  },
+  {
+    name: 'Traditional Chinese with Latin words',
+    script: 'chinese',
+    lang: 'zh-Hant',
+    lines: [
+      '請將 PDF 檔案寄至 support@example.com 並註明訂單號 A-2031。',
+      '會議定於 Monday, 3 March 在 Taipei 101 舉行。',
+    ],
+    limit: 0.05,
+  },
+  {
     name: 'Japanese',
     script: 'japanese',
     lang: 'ja',
@@ -76,6 +96,16 @@ const SAMPLES: {
     lines: [
       '본 계약은 2026년 3월 1일 갑과 을 사이에 체결된다.',
       '을은 청구서를 받은 날부터 30일 이내에 대금을 지급한다.',
+    ],
+    limit: 0.05,
+  },
+  {
+    name: 'Japanese with Latin words',
+    script: 'japanese',
+    lang: 'ja',
+    lines: [
+      'PDF ファイルを support@example.com に送ってください。',
+      '本ソフトは Windows と macOS に対応します。',
     ],
     limit: 0.05,
   },

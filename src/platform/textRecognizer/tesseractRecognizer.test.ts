@@ -86,12 +86,12 @@ describe('tesseractRecognizer', () => {
     await new Promise((settled) => setTimeout(settled, 200));
     expect(events).toEqual([
       'start eng',
-      'start chi_sim+eng',
-      'start chi_tra+eng',
+      'start chi_sim',
+      'start chi_tra',
       'stop eng',
       'start eng',
-      'stop chi_sim+eng',
-      'stop chi_tra+eng',
+      'stop chi_sim',
+      'stop chi_tra',
     ]);
   }, 60_000);
 
