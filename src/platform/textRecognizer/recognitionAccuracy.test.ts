@@ -59,6 +59,20 @@ const SAMPLES: {
     limit: 0.05,
   },
   {
+    // Chinese is the script when Chinese is the target and the source is detected: an English
+    // page is then read under it.
+    name: 'English under the Chinese script',
+    script: 'chinese',
+    lang: 'en',
+    lines: [
+      'Payment is due within thirty days.',
+      'This Agreement is entered into on 1 March 2026 between',
+      'the Supplier and the Customer. Payment is due within',
+      'thirty (30) days of the invoice date, net of any credits.',
+    ],
+    limit: 0.01,
+  },
+  {
     name: 'Simplified Chinese with Latin words',
     script: 'chinese',
     lang: 'zh-Hans',
@@ -191,7 +205,8 @@ describe('text recognition accuracy on rendered pictures', () => {
       const rate = characterErrorRate(
         lines.join('\n'),
         text,
-        script === 'chinese' || script === 'japanese',
+        // Spaces are no part of Chinese or Japanese text; they are of an English page under any script.
+        lang !== 'en' && lang !== 'ko',
       );
       console.log(
         `${lang} ${condition.name}: character error rate ${(rate * 100).toFixed(2)} % (${ms.toFixed(0)} ms)`,
