@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/browserLlm.mts [--rounds 5]
 //   BENCH_WEB_DIR=dist-e2e npx tsx bench/browserLlm.mts   reuses a build made with EXPO_PUBLIC_TEST_HOOKS=1
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { getLlama, LlamaCompletion } from 'node-llama-cpp';
@@ -146,6 +146,8 @@ async function main() {
   } finally {
     await page.close();
     await native.close();
+    rmSync(join(web, MODEL_NAME), { force: true });
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
