@@ -9,6 +9,7 @@ import { serialQueue } from '@/platform/serialQueue';
 import type { KeyValueStore } from '@/platform/storage/types';
 import { systemTimers, type Timers } from '@/platform/timers';
 import type { LoadStatus } from '@/domain/loadStatus';
+import { ENGINE_THREADS } from '@/inference/engineThreads';
 import type { LoadOutcome } from '@/inference/loadOutcome';
 import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
 import { cleanControlTokens } from './cleanControlTokens';
@@ -28,7 +29,12 @@ import {
 } from './promptPlan';
 import { splitText } from './splitText';
 
-export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
+export const LOAD_OPTIONS = {
+  n_ctx: 2048,
+  n_threads: ENGINE_THREADS,
+  n_gpu_layers: -1,
+  use_mlock: false,
+};
 export const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20 };
 export const PUBLISH_INTERVAL_MS = 60;
 /** Texts longer than this are cut into chunks. */
