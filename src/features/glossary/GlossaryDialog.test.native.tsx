@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { T } from '@/data/texts';
-import { languageAt } from '@/data/languageAt';
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { storedGlossary, unopenableDatabase } from '@/testing/glossaryDatabase';
 import { probeOf } from '@/testing/probe';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testServices } from '@/testing/testServices';
+import { termsOf } from '@/testing/glossaryReading';
 import { parseCsvTerms } from '@/io/glossaryFiles/csvTerms';
 import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { GlossaryDialog } from './GlossaryDialog';
@@ -166,13 +166,12 @@ describe('the glossary manager with files', () => {
     await waitFor(() => expect(t.glossaryDisk.handedOver).toHaveLength(2));
     const [csv, tbx] = t.glossaryDisk.handedOver;
     expect([csv?.path, tbx?.path]).toEqual(['/cache/Lease.csv', '/cache/Lease.tbx']);
-    expect(parseCsvTerms(csv!.text).terms).toEqual(lease.terms);
-    // A set from a list without languages takes the Document's: an auto-detected source is "und".
-    expect(parseTbxTerms(tbx!.text)).toMatchObject({
-      terms: lease.terms,
-      sourceLang: 'und',
-      targetLang: languageAt(1).code,
-    });
+    expect(termsOf(parseCsvTerms(csv!.text)).terms).toEqual(lease.terms);
+    // A list without languages is written as "und", whatever the Document's languages are.
+    expect(tbx!.text.match(/xml:lang="[^"]*"/g)).toEqual(
+      Array.from({ length: 5 }, () => 'xml:lang="und"'),
+    );
+    expect(termsOf(parseTbxTerms(tbx!.text))).toMatchObject({ terms: lease.terms });
     expect(glossary().activeGlossaryId).toBe('default');
     expect(t.toasts.slice(1)).toEqual([T.toastExported, T.toastExported]);
   });

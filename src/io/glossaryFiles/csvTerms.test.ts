@@ -1,6 +1,7 @@
 import { buildCsv, chooseDelimiter, parseCsvTerms } from './csvTerms';
 import { readCsvHeader } from './csvHeader';
 import { MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => ({ s: flat[2 * i]!, t: flat[2 * i + 1]! }));
@@ -51,12 +52,14 @@ describe('parseCsvTerms', () => {
       pairs('-ize', '=SUM', '@home', '+1', "'plain", 'x'),
     ],
   ])('%s', (_, text, terms) => {
-    expect(parseCsvTerms(text).terms).toEqual(terms);
+    expect(termsOf(parseCsvTerms(text)).terms).toEqual(terms);
   });
 
   test('rows with one side empty are left out and counted; a repeated pair once; a second target kept', () => {
-    const result = parseCsvTerms(
-      'contract,合同\nonly source,\n,only target\ncontract,合同\ncontract,契约\nlone\n',
+    const result = termsOf(
+      parseCsvTerms(
+        'contract,合同\nonly source,\n,only target\ncontract,合同\ncontract,契约\nlone\n',
+      ),
     );
     expect(result).toEqual({
       terms: pairs('contract', '合同', 'contract', '契约'),
@@ -77,7 +80,7 @@ describe('parseCsvTerms', () => {
     ['English,Chinese', { sourceLang: 'en', targetLang: 'zh' }],
   ])('the header %p is skipped and gives the languages %p', (header, languages) => {
     const delimiter = /[;\t]/.exec(header)?.[0] ?? ',';
-    const result = parseCsvTerms(`${header}\ncontract${delimiter}合同\n`);
+    const result = termsOf(parseCsvTerms(`${header}\ncontract${delimiter}合同\n`));
     expect(result.terms).toEqual(pairs('contract', '合同'));
     expect(result).toMatchObject(languages);
     if (!('sourceLang' in languages)) expect(result.sourceLang).toBeUndefined();
@@ -91,7 +94,7 @@ describe('parseCsvTerms', () => {
     ['a real pair', ['contract', '合同']],
   ])('a first row that is %s is a term', (_, row) => {
     expect(readCsvHeader(row)).toBeNull();
-    expect(parseCsvTerms(`${row.join(',')}\nlease,租约\n`).terms).toHaveLength(2);
+    expect(termsOf(parseCsvTerms(`${row.join(',')}\nlease,租约\n`)).terms).toHaveLength(2);
   });
 
   test.each<[string, string, RefusalReason]>([
@@ -109,7 +112,7 @@ describe('parseCsvTerms', () => {
   test(`${MAX_IMPORT_TERMS} rows are taken; 100,000 are refused`, () => {
     const rows = (count: number) =>
       Array.from({ length: count }, (_, i) => `term ${i},术语 ${i}`).join('\n');
-    expect(parseCsvTerms(`source,target\n${rows(MAX_IMPORT_TERMS)}`).terms).toHaveLength(
+    expect(termsOf(parseCsvTerms(`source,target\n${rows(MAX_IMPORT_TERMS)}`)).terms).toHaveLength(
       MAX_IMPORT_TERMS,
     );
     expect(() => parseCsvTerms(rows(100_000))).toThrow(
@@ -169,7 +172,7 @@ describe('buildCsv', () => {
       'source',
       'target',
     ).filter((pair) => pair.s.trim() !== '');
-    const back = parseCsvTerms(buildCsv({ terms, ...languages }));
+    const back = termsOf(parseCsvTerms(buildCsv({ terms, ...languages })));
     expect(back).toEqual({ terms, ...languages, skipped: 0, duplicates: 0 });
   });
 });

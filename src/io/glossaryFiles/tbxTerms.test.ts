@@ -2,6 +2,7 @@ import { DOMParser } from '@xmldom/xmldom';
 
 import { MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
 import { buildTbx, MAX_TBX_DEPTH, parseTbxTerms } from './tbxTerms';
+import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => ({ s: flat[2 * i]!, t: flat[2 * i + 1]! }));
@@ -84,11 +85,10 @@ describe('parseTbxTerms', () => {
       pairs('force majeure', 'force majeure'),
     ],
     [
-      'a default namespace, synonyms (the first term counts) and a third language (ignored)',
+      'a default namespace and synonyms (the first term counts)',
       '<martif xmlns="urn:iso:std:iso:30042:ed-1" type="TBX"><text><body><termEntry>' +
         '<langSet xml:lang="en"><tig><term>agreement</term></tig><tig><term>contract</term></tig></langSet>' +
         '<langSet xml:lang="zh"><tig><term>协议</term></tig></langSet>' +
-        '<langSet xml:lang="ja"><tig><term>契約</term></tig></langSet>' +
         '</termEntry></body></text></martif>',
       pairs('agreement', '协议'),
     ],
@@ -101,7 +101,7 @@ describe('parseTbxTerms', () => {
       pairs('fee', '费用'),
     ],
   ])('%s', (_, text, terms) => {
-    expect(parseTbxTerms(text).terms).toEqual(terms);
+    expect(termsOf(parseTbxTerms(text)).terms).toEqual(terms);
   });
 
   test('the languages are those of the first two language sections; entries without both sides are counted', () => {
@@ -183,7 +183,9 @@ describe('parseTbxTerms', () => {
           ['zh', `术语 ${i}`],
         ]),
       ).join('');
-    expect(parseTbxTerms(martif(entries(MAX_IMPORT_TERMS))).terms).toHaveLength(MAX_IMPORT_TERMS);
+    expect(termsOf(parseTbxTerms(martif(entries(MAX_IMPORT_TERMS)))).terms).toHaveLength(
+      MAX_IMPORT_TERMS,
+    );
     expect(() => parseTbxTerms(martif(entries(100_000)))).toThrow(
       expect.objectContaining({ reason: 'too-many-terms' }),
     );

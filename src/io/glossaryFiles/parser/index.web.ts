@@ -1,4 +1,4 @@
-import { GlossaryFileError, type ImportedTerms } from '@/io/glossaryFiles/importedTerms';
+import { GlossaryFileError, type GlossaryReading } from '@/io/glossaryFiles/importedTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
 import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
 
@@ -6,7 +6,7 @@ import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
 export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
 
 interface Pending {
-  resolve(imported: ImportedTerms): void;
+  resolve(imported: GlossaryReading): void;
   reject(error: Error): void;
 }
 
@@ -19,7 +19,7 @@ class ParserWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms> {
+  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading> {
     const worker = (this.worker ??= this.start());
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {

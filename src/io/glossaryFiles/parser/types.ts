@@ -1,9 +1,12 @@
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import type { ImportedTerms, RefusalReason } from '@/io/glossaryFiles/importedTerms';
+import type { GlossaryReading, RefusalReason } from '@/io/glossaryFiles/importedTerms';
 
-/** Reads the terms of a glossary file's text; a refused file rejects with a GlossaryFileError. */
+/**
+ * Reads a glossary file's text: its terms, or the question which of its columns they are; a
+ * refused file rejects with a GlossaryFileError.
+ */
 export interface GlossaryParser {
-  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms>;
+  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading>;
 }
 
 export interface ParseRequest {
@@ -14,5 +17,5 @@ export interface ParseRequest {
 
 /** A worker's answer: the terms, a refusal as the parsers gave it, or a fault of its own. */
 export type ParseAnswer =
-  | { id: number; ok: true; imported: ImportedTerms }
+  | { id: number; ok: true; imported: GlossaryReading }
   | { id: number; ok: false; refusal?: RefusalReason; message: string };
