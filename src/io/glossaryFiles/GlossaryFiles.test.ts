@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { en } from '@/data/texts/en';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import { FileDelivery } from '@/io/fileDelivery';
@@ -171,6 +174,92 @@ describe('importSet', () => {
     await t.importSet();
     expect(t.toasts).toEqual([en.importFail]);
     expect(t.lines).toEqual(['Glossary import refused: Cannot copy gone.csv: it is gone']);
+  });
+});
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+
+describe('importSet with files whose first two columns are not the pair', () => {
+  // Each of these was once imported as garbage and reported as a success.
+  test.each([
+    [
+      'a health-terminology set: the string columns, en → fr',
+      'health-terms-en-fr.csv',
+      { first: { s: 'patient', t: 'patient' }, count: 8, sourceLang: 'en', targetLang: 'fr' },
+      'Terms imported into "health-terms-en-fr (2)": 8',
+    ],
+    [
+      'a Key,Value list: the header is no term',
+      'key-value.csv',
+      {
+        first: { s: 'Save', t: 'Speichern' },
+        count: 3,
+        sourceLang: undefined,
+        targetLang: undefined,
+      },
+      'Terms imported into "key-value (2)": 3',
+    ],
+    [
+      'a context,source list over ids: refused',
+      'context-source.csv',
+      null,
+      en.termFileNoTermColumns,
+    ],
+  ])('%s', async (_, name, expected, toast) => {
+    const t = setup();
+    t.pick(name, fixture(name));
+    await t.importSet();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.questions).toEqual([]);
+    if (expected === null) {
+      expect(t.added).toEqual([]);
+    } else {
+      const [added, ...more] = t.added;
+      expect(more).toEqual([]);
+      expect(added?.terms[0]).toEqual(expected.first);
+      expect(added?.terms).toHaveLength(expected.count);
+      expect([added?.sourceLang, added?.targetLang]).toEqual([
+        expected.sourceLang,
+        expected.targetLang,
+      ]);
+    }
+    expect([...t.disk.data.keys()]).toEqual([]);
+  });
+
+  test('five languages: the user is asked, and the set is the chosen pair in its languages', async () => {
+    const t = setup({ answer: { source: 1, target: 2 } });
+    t.pick('Road terms.tbx', fixture('term-bank-five-languages.tbx'));
+    await t.importSet();
+    expect(t.questions).toEqual([
+      {
+        ask: 'languages',
+        columns: [
+          { label: 'sv', lang: 'sv', sample: 'väg' },
+          { label: 'en', lang: 'en', sample: 'road' },
+          { label: 'de', lang: 'de', sample: 'Straße' },
+          { label: 'fr', lang: 'fr', sample: 'route' },
+          { label: 'ru', lang: 'ru', sample: 'дорога' },
+        ],
+        suggested: { source: 0, target: 1 },
+      },
+    ]);
+    const [added] = t.added;
+    expect(added).toMatchObject({ name: 'Road terms', sourceLang: 'en', targetLang: 'de' });
+    expect(added?.terms.slice(0, 2)).toEqual([
+      { s: 'road', t: 'Straße' },
+      { s: 'bridge', t: 'Brücke' },
+    ]);
+    expect(t.toasts).toEqual(['Terms imported into "Road terms (2)": 100']);
+  });
+
+  test('a cancelled choice imports nothing, says nothing and removes the copy', async () => {
+    const t = setup({ answer: null });
+    t.pick('columns.tsv', fixture('id-first.tsv'));
+    await t.importSet();
+    expect(t.questions.map((question) => question.ask)).toEqual(['columns']);
+    expect(t.added).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    expect([...t.disk.data.keys()]).toEqual([]);
   });
 });
 
