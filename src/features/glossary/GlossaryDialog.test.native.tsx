@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { T } from '@/data/texts';
@@ -13,6 +16,9 @@ import { GlossaryDialog } from './GlossaryDialog';
 import { useGlossarySets } from './GlossaryProvider';
 
 const { Probe, read: glossary } = probeOf(useGlossarySets);
+
+const fixture = (name: string) =>
+  readFileSync(join(__dirname, '../../io/glossaryFiles/fixtures', name), 'utf8');
 
 async function setup() {
   const services = testServices();
@@ -174,6 +180,55 @@ describe('the glossary manager with files', () => {
     expect(termsOf(parseTbxTerms(tbx!.text))).toMatchObject({ terms: lease.terms });
     expect(glossary().activeGlossaryId).toBe('default');
     expect(t.toasts.slice(1)).toEqual([T.toastExported, T.toastExported]);
+  });
+
+  test('a five-language file asks for the pair; en → de is the set, stored with its languages', async () => {
+    const t = await setup();
+    t.pick('Road terms.tbx', fixture('term-bank-five-languages.tbx'));
+    await importFile();
+    const question = await screen.findByTestId('glossary-pair');
+    expect(question).toHaveTextContent(T.termPairLanguagesTitle, { exact: false });
+    const option = (side: string, column: string) =>
+      within(question).getByRole('radio', {
+        name: T.termPairOption.replace('{side}', side).replace('{column}', column),
+      });
+    expect(option(T.termPairSource, 'sv')).toBeChecked();
+    expect(option(T.termPairTarget, 'en')).toBeChecked();
+
+    // The same language on both sides is refused in place.
+    await fireEvent.press(option(T.termPairSource, 'en'));
+    await fireEvent.press(within(question).getByRole('button', { name: T.termPairImport }));
+    expect(within(question).getByRole('alert')).toHaveTextContent(T.termPairSame);
+    expect(t.toasts).toEqual([]);
+
+    await fireEvent.press(option(T.termPairTarget, 'de'));
+    await fireEvent.press(within(question).getByRole('button', { name: T.termPairImport }));
+    await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Road terms": 100']));
+    expect(screen.queryByTestId('glossary-pair')).toBeNull();
+    const { sets } = await storedGlossary();
+    expect(sets).toHaveLength(1);
+    expect(sets[0]).toMatchObject({ name: 'Road terms', sourceLang: 'en', targetLang: 'de' });
+    expect(sets[0]?.terms[0]).toEqual({ s: 'road', t: 'Straße' });
+  });
+
+  test('Cancel on the question imports nothing and says nothing', async () => {
+    const t = await setup();
+    t.pick('columns.tsv', fixture('id-first.tsv'));
+    await importFile();
+    const question = await screen.findByTestId('glossary-pair');
+    expect(question).toHaveTextContent(T.termPairColumnsTitle, { exact: false });
+    expect(
+      within(question).getByRole('radio', {
+        name: T.termPairOption
+          .replace('{side}', T.termPairSource)
+          .replace('{column}', T.termPairColumn.replace('{number}', '2')),
+      }),
+    ).toBeChecked();
+    await fireEvent.press(within(question).getByRole('button', { name: T.btnCancel }));
+    await waitFor(() => expect(screen.queryByTestId('glossary-pair')).toBeNull());
+    expect(t.toasts).toEqual([]);
+    expect(glossary().glossarySets.map((set) => set.id)).toEqual(['default']);
+    expect([...t.glossaryDisk.data.keys()]).toEqual([]);
   });
 
   test('the buttons carry names a screen reader reads', async () => {
