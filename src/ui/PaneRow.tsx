@@ -17,16 +17,16 @@ interface Props {
   /** The row takes the height the page leaves it, so its panes end at the window's foot. */
   fill?: boolean;
   /** The start pane, in reading order before the end pane. */
-  first: ReactNode;
+  start: ReactNode;
   end: ReactNode;
 }
 
 /** Two panes of the wide layout side by side, each half the row wide and the row's height. */
-export function PaneRow({ fill = false, first, end }: Props) {
+export function PaneRow({ fill = false, start, end }: Props) {
   const styles = useStyles();
   return (
     <View style={[styles.row, fill && styles.fill]}>
-      <View style={styles.pane}>{first}</View>
+      <View style={styles.pane}>{start}</View>
       <View style={styles.pane}>{end}</View>
     </View>
   );

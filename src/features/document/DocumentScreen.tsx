@@ -113,7 +113,7 @@ export function DocumentScreen() {
       {wide ? (
         <PaneRow
           fill
-          first={
+          start={
             <>
               {source}
               {action}

@@ -42,7 +42,7 @@ export const LanguageCard = memo(function LanguageCard({
       <LanguageRow language={targetLang} onPress={actions.onSelectLang} testID="doc-target-lang" />
     </>
   );
-  if (wide) return <PaneRow first={<Card fill>{source}</Card>} end={<Card fill>{target}</Card>} />;
+  if (wide) return <PaneRow start={<Card fill>{source}</Card>} end={<Card fill>{target}</Card>} />;
   return (
     <Card>
       {source}

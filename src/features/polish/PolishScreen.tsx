@@ -69,7 +69,7 @@ export function PolishScreen() {
       {wide ? (
         <PaneRow
           fill
-          first={
+          start={
             <>
               {draft}
               {action}
