@@ -8,6 +8,9 @@ import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
 import { T } from '@/data/texts';
+import { PaneRow } from '@/ui/PaneRow';
+import { useStableHandler } from '@/ui/useStableHandler';
+import { useWideLayout } from '@/ui/wideLayout';
 import { WorkspacePage } from '@/ui/WorkspacePage';
 import { useLanguagePicker } from '@/features/picker';
 import { ActionButton } from './ActionButton';
@@ -21,8 +24,9 @@ import { useDocTranslate } from './useDocTranslate';
 
 /**
  * The Document workspace: languages, context and glossary, the source text, the action button
- * and the streamed result on one scrolling page. Its texts live in the document state, so they
- * survive a change of tab or theme.
+ * and the streamed result on one scrolling page; on a wide window the source (with the action
+ * button under it) and the result are panes side by side. Its texts live in the document state,
+ * so they survive a change of tab or theme.
  */
 export function DocumentScreen() {
   const doc = useDocument();
@@ -55,7 +59,43 @@ export function DocumentScreen() {
   }, [ocr, setInputText, showToast]);
   const copyText = useCopyText();
   const onCopy = useCallback(() => copyText(resultText, T.toastCopied), [copyText, resultText]);
+  // What the Translate button does, but never Stop: a second Ctrl+Enter must not end the run.
+  const onRun = useStableHandler(() => {
+    if (loadStatus === 'ready' && !isTranslating) translate();
+  });
+  const wide = useWideLayout();
 
+  const source = (
+    <SourceCard
+      inputText={doc.inputText}
+      setInputText={setInputText}
+      onClear={onClear}
+      onOCR={onOCR}
+      onImport={onImport}
+      onRun={onRun}
+      fill={wide}
+    />
+  );
+  const action = (
+    <ActionButton
+      loadStatus={loadStatus}
+      isTranslating={isTranslating}
+      onTranslate={translate}
+      onStop={stopTask}
+    />
+  );
+  const result = (
+    <ResultCard
+      resultText={resultText}
+      targetLang={doc.targetLang}
+      progressText={chunkProgressText(T, doc.chunkProgress)}
+      onSpeak={speech.speak}
+      onCompare={() => show('comparison')}
+      onExport={() => void fileIO.exportDocx(resultText)}
+      onCopy={onCopy}
+      fill={wide}
+    />
+  );
   return (
     <WorkspacePage testID="doc-page">
       <LanguageCard
@@ -70,29 +110,23 @@ export function DocumentScreen() {
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
-      <SourceCard
-        inputText={doc.inputText}
-        setInputText={setInputText}
-        onClear={onClear}
-        onOCR={onOCR}
-        onImport={onImport}
-      />
-      <ActionButton
-        loadStatus={loadStatus}
-        isTranslating={isTranslating}
-        onTranslate={translate}
-        onStop={stopTask}
-      />
-      {resultText !== '' && (
-        <ResultCard
-          resultText={resultText}
-          targetLang={doc.targetLang}
-          progressText={chunkProgressText(T, doc.chunkProgress)}
-          onSpeak={speech.speak}
-          onCompare={() => show('comparison')}
-          onExport={() => void fileIO.exportDocx(resultText)}
-          onCopy={onCopy}
+      {wide ? (
+        <PaneRow
+          fill
+          start={
+            <>
+              {source}
+              {action}
+            </>
+          }
+          end={result}
         />
+      ) : (
+        <>
+          {source}
+          {action}
+          {resultText !== '' && result}
+        </>
       )}
     </WorkspacePage>
   );

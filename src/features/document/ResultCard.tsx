@@ -26,6 +26,8 @@ const PROGRESS_STYLE = {
 } as const;
 
 const useStyles = makeStyles((colors) => ({
+  fillScroll: { flex: 1 },
+  waiting: { fontSize: fontSize.md, lineHeight: 24, color: colors.placeholder },
   disclaimer: {
     marginTop: 10,
     fontSize: fontSize.xs,
@@ -43,15 +45,27 @@ interface Props {
   onCompare(): void;
   onExport?(): void;
   onCopy(): void;
+  /**
+   * The card takes its pane's height, and its text the rest of it. A pane shows before there is
+   * a result, saying where it will come, with its buttons there but off.
+   */
+  fill?: boolean;
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+export function ResultCard({
+  resultText,
+  targetLang,
+  progressText,
+  fill = false,
+  ...actions
+}: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
+  const empty = resultText === '';
   return (
-    <Card kind="result">
+    <Card kind="result" fill={fill}>
       <CardHeader
         label={T.labelResult}
         kind="result"
@@ -69,6 +83,7 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
               icon={<Icons.Speaker size={14} color={colors.text} />}
               name={T.readAloud}
               onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
+              disabled={empty}
               testID="doc-speak"
             />
           )}
@@ -76,6 +91,7 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
             icon={<Icons.Layout size={14} color={colors.text} />}
             label={T.btnCompare}
             onPress={actions.onCompare}
+            disabled={empty}
             testID="doc-split"
           />
           {actions.onExport && (
@@ -83,15 +99,21 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={actions.onExport}
+              disabled={empty}
               testID="doc-export"
             />
           )}
-          <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
+          <CardButton
+            label={T.btnCopy}
+            onPress={actions.onCopy}
+            disabled={empty}
+            testID="doc-copy"
+          />
         </CardButtons>
       </CardHeader>
       <ScrollView
         ref={ref}
-        style={{ maxHeight: RESULT_MAX_HEIGHT }}
+        style={fill ? styles.fillScroll : { maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled
         scrollEventThrottle={32}
         onScroll={onScroll}
@@ -99,7 +121,11 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
         onContentSizeChange={onContentSizeChange}
         testID="doc-result-scroll"
       >
-        <MarkdownResult text={resultText} />
+        {empty ? (
+          <Text style={styles.waiting}>{T.resultWaiting}</Text>
+        ) : (
+          <MarkdownResult text={resultText} />
+        )}
       </ScrollView>
       <TermCheckLine />
       <Text style={styles.disclaimer}>{T.disclaimer}</Text>

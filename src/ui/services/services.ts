@@ -10,6 +10,7 @@ import type { VoiceService } from '@/inference/voice/voiceService';
 import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { ColorSchemeSource } from '@/platform/colorScheme/types';
+import type { HardwareKeyboard } from '@/platform/hardwareKeyboard/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyboardEvents } from '@/platform/keyboard/types';
 import type { OfflineStart } from '@/platform/offlineStart/types';
@@ -42,6 +43,8 @@ export interface Services {
   /** Tells when the app leaves the screen, the last moment to save what is in memory. */
   appLifecycle: AppLifecycle;
   keyboard: KeyboardEvents;
+  /** Shortcuts and the focus ring of a physical keyboard. */
+  hardwareKeyboard: HardwareKeyboard;
   /** Reads the version file of the update check. */
   http: HttpClient;
   offlineStart: OfflineStart;
