@@ -227,9 +227,8 @@ export const en = {
     'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
   toastExported: 'Exported',
   exportFail: 'Export Failed',
-  btnExportSubtitles: 'Export Subtitles',
-  exportSubtitlesTitle: 'Export Subtitles',
-  exportSubtitlesBody: 'Save the translated subtitles as SubRip (.srt) or WebVTT (.vtt).',
+  btnExportSrt: 'Export SRT',
+  btnExportVtt: 'Export VTT',
   subtitlesUntranslated:
     '{count} of {total} subtitles had no translation and keep their source text',
   exportWayTitle: 'Export',

@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
+import type { SubtitleFormat } from '@/io/subtitles/cue';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { Card } from '@/ui/Card';
@@ -42,11 +43,22 @@ interface Props {
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
+  /** The subtitle files the result can be saved as (a translated subtitle source), if any. */
+  subtitleFormats?: readonly SubtitleFormat[];
+  onExportSubtitles?(format: SubtitleFormat): void;
   onCopy(): void;
 }
 
+const SUBTITLE_LABELS = { srt: T.btnExportSrt, vtt: T.btnExportVtt } as const;
+
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+export function ResultCard({
+  resultText,
+  targetLang,
+  progressText,
+  subtitleFormats = [],
+  ...actions
+}: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
@@ -86,6 +98,15 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
               testID="doc-export"
             />
           )}
+          {subtitleFormats.map((format) => (
+            <CardButton
+              key={format}
+              icon={<Icons.Download color={colors.text} />}
+              label={SUBTITLE_LABELS[format]}
+              onPress={() => actions.onExportSubtitles?.(format)}
+              testID={`doc-export-${format}`}
+            />
+          ))}
           <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
         </CardButtons>
       </CardHeader>

@@ -56,3 +56,21 @@ export function cuesFromParagraphs(
     return flat.length > LINE_LENGTH ? { ...cue, aside: { lines: 2 } } : cue;
   });
 }
+
+/**
+ * The source's lines as the texts to translate while they still pair one to one with the cues
+ * that have text (a line may have been corrected); null once lines were added or removed, when
+ * no answer could be told its cue.
+ */
+export function sourceSegments(track: SubtitleTrack, source: string): string[] | null {
+  const lines = source
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '');
+  return lines.length === cueSegments(track).length ? lines : null;
+}
+
+/** What a track exports to: SubRip always, WebVTT for a WebVTT source. */
+export function exportFormats(track: SubtitleTrack): SubtitleFormat[] {
+  return track.format === 'vtt' ? ['srt', 'vtt'] : ['srt'];
+}
