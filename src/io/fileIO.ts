@@ -8,8 +8,16 @@ import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
 import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
-import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
-import { decodeTextFile, TextFileError } from './textFileDecode';
+import {
+  IMPORT_PICKER_TYPES,
+  importFormat,
+  WORD_MIME_TYPE,
+  type ImportFormat,
+} from './importFormat';
+import { cueSegments, type SubtitleFormat, type SubtitleTrack } from './subtitles/cue';
+import { parseSubtitles } from './subtitles/parseSubtitles';
+import { translatedCues, writeSubtitles } from './subtitles/writeSubtitles';
+import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
 
 /** A text file larger than this is refused: the source field is no place for it. */
@@ -26,6 +34,10 @@ type FileIOTexts = Pick<
   | 'importNotUtf8'
   | 'importNoSpace'
   | 'importOldWord'
+  | 'importEncoding'
+  | 'importUnmarked'
+  | 'importNoCues'
+  | 'subtitlesUntranslated'
   | 'toastExported'
   | 'exportFail'
   | 'comparisonHeaderSource'
@@ -43,6 +55,20 @@ export interface FileIODeps {
   texts: FileIOTexts;
   log?: Log;
   now?: () => number;
+}
+
+const SUBTITLE_MIME_TYPES: Record<SubtitleFormat, string> = {
+  srt: 'application/x-subrip',
+  vtt: 'text/vtt',
+};
+
+/** A subtitle file in which no cue was found: its text would be no subtitles at all. */
+class NoCuesError extends Error {}
+
+/** What an import brings in: the source text, and for a subtitle file its cues, kept aside. */
+interface Imported {
+  text: string;
+  subtitles: SubtitleTrack | null;
 }
 
 /** The length of the text in UTF-8, the measure of the cap on text files, without encoding it. */
@@ -82,11 +108,16 @@ export class FileIO {
   }
 
   /**
-   * Lets the user pick a .docx or text file and replaces the field's text with its text. The last
-   * pick wins: a big file picked first may finish reading after a small one picked next, and is
-   * then dropped without a word, so it never replaces the text the user chose last.
+   * Lets the user pick a .docx, text or subtitle file and replaces the field's text with its
+   * text. A subtitle file gives its cues' text, one line per cue, and its cues to `setSubtitles`;
+   * any other file gives null there, so cues of an earlier file are not taken for this one's. The
+   * last pick wins: a big file picked first may finish reading after a small one picked next, and
+   * is then dropped without a word, so it never replaces the text the user chose last.
    */
-  importDocument = async (setText: (text: string) => void): Promise<void> => {
+  importDocument = async (
+    setText: (text: string) => void,
+    setSubtitles?: (track: SubtitleTrack | null) => void,
+  ): Promise<void> => {
     const { files } = this.deps;
     let tempPath: string | null = null;
     let failed = false;
@@ -102,13 +133,13 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const text =
-        format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
+      const { text, subtitles } = await this.read(tempPath, format);
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
         setText(trimmed);
+        setSubtitles?.(subtitles);
         notify(this.texts.importSuccess);
       } else {
         notify(this.texts.importEmpty);
@@ -122,10 +153,48 @@ export class FileIO {
     }
   };
 
+  private async read(path: string, format: ImportFormat): Promise<Imported> {
+    if (format === 'docx') return { text: await this.readDocx(path), subtitles: null };
+    const text = await this.readText(path);
+    if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null };
+    const subtitles = parseSubtitles(text, format);
+    if (subtitles.cues.length === 0) throw new NoCuesError(`no cue in the ${format} file`);
+    return { text: cueSegments(subtitles).join('\n'), subtitles };
+  }
+
   /** Writes the text into a new Word file and hands it to the user. */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
     await this.handOverWord('Export', () => docxBytes(exportParagraphs(text)));
+  };
+
+  /**
+   * Writes the cues with their translations (one answer per cue with text, in order) as a
+   * subtitle file and hands it to the user. Cues without a translation keep their source text,
+   * and the toast says how many.
+   */
+  exportSubtitles = async (
+    track: SubtitleTrack,
+    answers: readonly (string | null | undefined)[],
+    format: SubtitleFormat,
+  ): Promise<void> => {
+    const { cues, missing } = translatedCues(track.cues, answers);
+    const total = cueSegments(track).length;
+    const untranslated =
+      missing > 0
+        ? this.texts.subtitlesUntranslated
+            .replace('{count}', String(missing))
+            .replace('{total}', String(total))
+        : null;
+    if (untranslated) this.log(`Subtitle export: ${missing} of ${total} cues untranslated`);
+    // SubRip players on Windows tell UTF-8 by its byte-order mark; WebVTT is UTF-8 by definition.
+    const text = (format === 'srt' ? '\ufeff' : '') + writeSubtitles(track, cues, format);
+    await this.handOver(
+      `Orvanel_Subtitles_${this.now()}.${format}`,
+      SUBTITLE_MIME_TYPES[format],
+      (path) => this.deps.files.writeText(path, text),
+      untranslated,
+    );
   };
 
   /**
@@ -142,15 +211,28 @@ export class FileIO {
    * A failure is one toast, logged with its reason; a file that arrived is one toast; a cancel,
    * or a share sheet that closed, says nothing.
    */
-  private async handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
-    const { files, notify } = this.deps;
+  private handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
+    const { files } = this.deps;
+    return this.handOver(
+      `Orvanel_${kind}_${this.now()}.docx`,
+      WORD_MIME_TYPE,
+      async (path) => files.writeBytes(path, await write()),
+      null,
+    );
+  }
+
+  /** `note` is told with the outcome, also after a share, which has no toast of its own. */
+  private async handOver(
+    name: string,
+    mimeType: string,
+    write: (path: string) => Promise<void>,
+    note: string | null,
+  ): Promise<void> {
+    const { notify } = this.deps;
     try {
-      const outcome = await this.deps.delivery.deliver(
-        `Orvanel_${kind}_${this.now()}.docx`,
-        { mimeType: WORD_MIME_TYPE, title: 'Export' },
-        async (path) => files.writeBytes(path, await write()),
-      );
-      const text = deliveredText(outcome, this.texts);
+      const outcome = await this.deps.delivery.deliver(name, { mimeType, title: 'Export' }, write);
+      if (outcome === 'cancelled') return;
+      const text = [deliveredText(outcome, this.texts), note].filter(Boolean).join('. ');
       if (text) notify(text);
     } catch (error) {
       this.log(`Export Fail: ${messageOf(error)}`);
@@ -182,8 +264,14 @@ export class FileIO {
   private failureText(error: unknown): string {
     if (isNoSpace(error)) return this.texts.importNoSpace;
     if (error instanceof OldWordFormatError) return this.texts.importOldWord;
+    if (error instanceof NoCuesError) return this.texts.importNoCues;
     if (!(error instanceof TextFileError)) return this.texts.importFail;
-    return error.problem === 'not-utf8' ? this.texts.importNotUtf8 : this.texts.importNotText;
+    if (error.problem === 'not-text') return this.texts.importNotText;
+    if (error.encoding === null) return this.texts.importNotUtf8;
+    const template = isUnmarkedUnicode(error.encoding)
+      ? this.texts.importUnmarked
+      : this.texts.importEncoding;
+    return template.replace('{encoding}', error.encoding);
   }
 
   /**

@@ -244,10 +244,19 @@ export const en = {
   importNotText: 'The file is not a text file or a Word (.docx) document',
   importNotUtf8: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
   importNoSpace: 'No space left on device: free some space and import again',
+  importEncoding: 'The file is in {encoding}, not UTF-8: save it as UTF-8 and import it again',
+  importUnmarked:
+    'The file is {encoding} text without a byte-order mark: save it as UTF-8 and import it again',
+  importNoCues:
+    'The file holds no subtitles: no line with a timing such as "00:00:01,000 --> 00:00:02,000"',
   importOldWord:
     'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
   toastExported: 'Exported',
   exportFail: 'Export Failed',
+  btnExportSrt: 'Export SRT',
+  btnExportVtt: 'Export VTT',
+  subtitlesUntranslated:
+    '{count} of {total} subtitles had no translation and keep their source text',
   exportWayTitle: 'Export',
   exportWayBody: 'Share “{name}” with another app, or save it into a folder on this device.',
   exportShare: 'Share',

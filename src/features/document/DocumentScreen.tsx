@@ -7,6 +7,7 @@ import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
+import { exportFormats, type SubtitleFormat } from '@/io/subtitles/cue';
 import { T } from '@/data/texts';
 import { PaneRow } from '@/ui/PaneRow';
 import { useStableHandler } from '@/ui/useStableHandler';
@@ -41,16 +42,23 @@ export function DocumentScreen() {
   }, [activeTab]);
   const showToast = useShowToast();
   const translate = useDocTranslate();
-  const { setInputText, resultText } = doc;
+  const { setInputText, resultText, setSubtitles, subtitles, subtitleAnswers } = doc;
 
   // Stable, so the source field (memoized) is not drawn again while a result streams: at
   // megabytes its text costs time on every drawing.
-  const onClear = useCallback(() => setInputText(''), [setInputText]);
+  const onClear = useCallback(() => {
+    setInputText('');
+    setSubtitles(null);
+  }, [setInputText, setSubtitles]);
   const onOCR = useCallback(() => show('ocrSheet'), [show]);
   const onImport = useCallback(
-    () => void fileIO.importDocument(setInputText),
-    [fileIO, setInputText],
+    () => void fileIO.importDocument(setInputText, setSubtitles),
+    [fileIO, setInputText, setSubtitles],
   );
+  const onExportSubtitles = (format: SubtitleFormat) => {
+    if (subtitles && subtitleAnswers)
+      void fileIO.exportSubtitles(subtitles, subtitleAnswers, format);
+  };
   // Text read from a photo joins the source, but only while this workspace is on show.
   useEffect(() => {
     ocr.setReceivers((text) => {
@@ -92,6 +100,8 @@ export function DocumentScreen() {
       onSpeak={speech.speak}
       onCompare={() => show('comparison')}
       onExport={() => void fileIO.exportDocx(resultText)}
+      subtitleFormats={subtitles && subtitleAnswers ? exportFormats(subtitles) : []}
+      onExportSubtitles={onExportSubtitles}
       onCopy={onCopy}
       fill={wide}
     />

@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
+import type { SubtitleFormat } from '@/io/subtitles/cue';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { Card } from '@/ui/Card';
@@ -44,6 +45,9 @@ interface Props {
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
+  /** The subtitle files the result can be saved as (a translated subtitle source), if any. */
+  subtitleFormats?: readonly SubtitleFormat[];
+  onExportSubtitles?(format: SubtitleFormat): void;
   onCopy(): void;
   /**
    * The card takes its pane's height, and its text the rest of it. A pane shows before there is
@@ -52,12 +56,15 @@ interface Props {
   fill?: boolean;
 }
 
+const SUBTITLE_LABELS = { srt: T.btnExportSrt, vtt: T.btnExportVtt } as const;
+
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
 export function ResultCard({
   resultText,
   targetLang,
   progressText,
   fill = false,
+  subtitleFormats = [],
   ...actions
 }: Props) {
   const styles = useStyles();
@@ -103,6 +110,16 @@ export function ResultCard({
               testID="doc-export"
             />
           )}
+          {subtitleFormats.map((format) => (
+            <CardButton
+              key={format}
+              icon={<Icons.Download color={colors.text} />}
+              label={SUBTITLE_LABELS[format]}
+              onPress={() => actions.onExportSubtitles?.(format)}
+              disabled={empty}
+              testID={`doc-export-${format}`}
+            />
+          ))}
           <CardButton
             label={T.btnCopy}
             onPress={actions.onCopy}

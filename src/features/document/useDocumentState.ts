@@ -6,6 +6,7 @@ import { consoleLog } from '@/platform/log';
 import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { languageAt } from '@/data/languageAt';
 import type { TermCheck } from '@/inference/requests/termCheck';
+import type { SubtitleTrack } from '@/io/subtitles/cue';
 import type { Services } from '@/ui/services/services';
 import { useChunkProgress } from './useChunkProgress';
 
@@ -28,6 +29,24 @@ export function useDocumentState({
   const [showContext, setShowContext] = useState(false);
   const [backgroundNote, restoreBackgroundNote] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
+  // An imported subtitle file's cues, and the translations of their lines, one per cue with text.
+  const [subtitles, keepSubtitles] = useState<SubtitleTrack | null>(null);
+  const [subtitleAnswers, setSubtitleAnswers] = useState<readonly (string | undefined)[] | null>(
+    null,
+  );
+  const currentSubtitles = useRef<SubtitleTrack | null>(null);
+  const setSubtitles = useCallback((track: SubtitleTrack | null) => {
+    currentSubtitles.current = track;
+    keepSubtitles(track);
+    setSubtitleAnswers(null);
+  }, []);
+  /** A translation still running when another file came in must not pair with its cues. */
+  const answerSubtitles = useCallback(
+    (track: SubtitleTrack, answers: readonly (string | undefined)[] | null) => {
+      if (currentSubtitles.current === track) setSubtitleAnswers(answers);
+    },
+    [],
+  );
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
   const { chunkProgress, trackChunks } = useChunkProgress();
 
@@ -102,6 +121,10 @@ export function useDocumentState({
     restoreBackgroundNote,
     termCheck,
     setTermCheck,
+    subtitles,
+    setSubtitles,
+    subtitleAnswers,
+    answerSubtitles,
     chunkProgress,
     trackChunks,
   };

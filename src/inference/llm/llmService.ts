@@ -70,6 +70,17 @@ export interface TaskOptions {
   onProgress?(chunk: number, total: number, final: boolean): void;
   /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
   onFinished?(result: string): void;
+  /**
+   * Texts translated one by one instead of `sourceText` cut into chunks (subtitle cues), each
+   * with a prompt of its own so that every answer maps back to its text. The result has one line
+   * per text, an answer on several lines joined into one.
+   */
+  segments?: readonly string[];
+  /**
+   * Told as each text's answer ends, with the text's place in `segments`; a text cut shorter to
+   * fit the context is told piece by piece, with the same place.
+   */
+  onSegment?(segment: number, answer: string): void;
 }
 
 export interface LlmServiceDeps {
@@ -307,9 +318,14 @@ export class LlmService extends ObservableStore<LlmState> {
     const sourceText = options.sourceText ?? '';
     const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
-    const texts =
-      sourceText.length > CHUNKING_THRESHOLD ? splitText(sourceText, CHUNK_LIMIT) : [sourceText];
+    const segmented = options.segments !== undefined;
+    const texts = options.segments
+      ? options.segments
+      : sourceText.length > CHUNKING_THRESHOLD
+        ? splitText(sourceText, CHUNK_LIMIT)
+        : [sourceText];
     let finishedText = '';
+    let lastOrigin = -1;
     const isCurrent = () => this.currentTask === task;
 
     try {
@@ -364,7 +380,17 @@ export class LlmService extends ObservableStore<LlmState> {
           if (!task.stopRequested && !runaway) throw error;
         }
         if (task.stopRequested) break;
-        finishedText += `${cleanControlTokens(chunkText).trim()}\n\n`;
+        const answer = cleanControlTokens(chunkText).trim();
+        if (segmented) {
+          const line = answer.split(/\s*\n\s*/).join(' ');
+          // A piece of the text before continues its line.
+          if (chunk.origin === lastOrigin) finishedText = `${finishedText.slice(0, -1)} `;
+          finishedText += `${line}\n`;
+          lastOrigin = chunk.origin;
+          if (isCurrent()) options.onSegment?.(chunk.origin, line);
+        } else {
+          finishedText += `${answer}\n\n`;
+        }
         receiver(finishedText);
         if (task.flushTimer !== null) {
           this.timers.clearTimeout(task.flushTimer);
