@@ -17,7 +17,7 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { isRunShortcut } from '@/ui/runShortcut';
 import { radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
-import { DictationMic, useFieldEdit } from '@/features/dictation';
+import { DictationMic, useFieldClaim, useFieldEdit } from '@/features/dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
@@ -105,7 +105,9 @@ export function ChatHalfCard({
   const styles = useStyles();
   const colors = useColors();
   const onEdit = useFieldEdit(half, setText);
+  const claim = useFieldClaim(half);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    claim(event.nativeEvent);
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
     else if (isRunShortcut(event.nativeEvent)) {
       event.preventDefault();
