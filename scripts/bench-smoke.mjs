@@ -4,7 +4,8 @@
 // made (E2E_OUT_DIR, default dist-e2e), which has the test hooks they drive the engines through.
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
-//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice
+//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
+//                                              engine ocr-first
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -82,6 +83,27 @@ const BENCHES = [
       'bytes fetched again by the resume',
       'file matches the source',
     ],
+  },
+  {
+    name: 'first',
+    command: ['npm', 'run', '--silent', 'bench:first', '--', '--rounds', '1', '--sizes', '10,100'],
+    browser: true,
+    lines: [
+      'Chromium, production build, through the UI',
+      'Node, runTask on node-llama-cpp, 1 thread',
+    ],
+  },
+  {
+    name: 'engine',
+    command: ['npm', 'run', '--silent', 'bench:engine', '--', '--rounds', '1'],
+    browser: true,
+    lines: ['1 thread(s): wllama / node-llama-cpp'],
+  },
+  {
+    name: 'ocr-first',
+    command: ['npm', 'run', '--silent', 'bench:ocr-first', '--', '--rounds', '1'],
+    browser: true,
+    lines: ['latin page, first use: app / tesseract.js'],
   },
   {
     name: 'voice',
