@@ -11,6 +11,8 @@ import { exportParagraphs } from './exportParagraphs';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
 import { decodeTextFile, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
+import { translatedFileName } from './translatedFileName';
+import type { WordLayout } from './wordLayout';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
@@ -27,6 +29,7 @@ type FileIOTexts = Pick<
   | 'importNoSpace'
   | 'importOldWord'
   | 'toastExported'
+  | 'exportedUntranslated'
   | 'exportFail'
   | 'comparisonHeaderSource'
   | 'comparisonHeaderTarget'
@@ -57,6 +60,30 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
+/** A Word file as imported: its name without the extension, and its text in its own layout. */
+export interface ImportedWord {
+  name: string;
+  layout: WordLayout;
+}
+
+/** A translation in the layout of the Word file it came from, for `exportWordLayout`. */
+export interface LayoutExport {
+  word: ImportedWord;
+  /** Segment id → translated text; a segment without one keeps its source. */
+  translations: ReadonlyMap<string, string>;
+  /** The target language as the file name says it ("Chinese" in `Lease (Chinese).docx`). */
+  languageName: string;
+  /** How many paragraphs the translation has not reached (a stopped run), told after the export. */
+  untranslated: number;
+}
+
+/** A file's name without its folder and its last extension. */
+function baseName(fileName: string): string {
+  const base = fileName.split(/[/\\]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(0, dot) : base;
+}
+
 /**
  * Brings documents in as plain text and takes texts out as Word files. Neither operation reports
  * to its caller: outcomes go to the toast and the console log. Imports read a temporary copy in
@@ -82,11 +109,12 @@ export class FileIO {
   }
 
   /**
-   * Lets the user pick a .docx or text file and replaces the field's text with its text. The last
-   * pick wins: a big file picked first may finish reading after a small one picked next, and is
+   * Lets the user pick a .docx or text file and replaces the field's text with its text; a Word
+   * file comes with its layout too, unless the layout cannot be read (the text then comes alone).
+   * The last pick wins: a big file picked first may finish reading after a small one picked next, and is
    * then dropped without a word, so it never replaces the text the user chose last.
    */
-  importDocument = async (setText: (text: string) => void): Promise<void> => {
+  importDocument = async (setText: (text: string, word?: ImportedWord) => void): Promise<void> => {
     const { files } = this.deps;
     let tempPath: string | null = null;
     let failed = false;
@@ -102,13 +130,13 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const text =
-        format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
+      const { text, layout } =
+        format === 'docx' ? await this.readDocx(tempPath) : { text: await this.readText(tempPath) };
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
-        setText(trimmed);
+        setText(trimmed, layout ? { name: baseName(picked.name), layout } : undefined);
         notify(this.texts.importSuccess);
       } else {
         notify(this.texts.importEmpty);
@@ -129,6 +157,20 @@ export class FileIO {
   };
 
   /**
+   * Writes the Word file it came from with only its text replaced, named after it and the target
+   * language (`Lease (Chinese).docx`), and hands it over. The toast of a run that stopped early
+   * says how many paragraphs are still in the source language.
+   */
+  exportWordLayout = async (request: LayoutExport): Promise<void> => {
+    const { word, translations, languageName, untranslated } = request;
+    const { writeWordLayout } = await import('./wordLayout');
+    await this.handOverWord('Layout', () => writeWordLayout(word.layout, translations), {
+      name: translatedFileName(word.name, languageName),
+      untranslated,
+    });
+  };
+
+  /**
    * Writes the pairs as a two-column table (source beside result, under a header row) into a new
    * Word file and hands it to the user, for review and sign-off.
    */
@@ -142,29 +184,41 @@ export class FileIO {
    * A failure is one toast, logged with its reason; a file that arrived is one toast; a cancel,
    * or a share sheet that closed, says nothing.
    */
-  private async handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
+  private async handOverWord(
+    kind: string,
+    write: () => Promise<Uint8Array>,
+    options: { name?: string; untranslated?: number } = {},
+  ): Promise<void> {
     const { files, notify } = this.deps;
     try {
       const outcome = await this.deps.delivery.deliver(
-        `Orvanel_${kind}_${this.now()}.docx`,
+        options.name ?? `Orvanel_${kind}_${this.now()}.docx`,
         { mimeType: WORD_MIME_TYPE, title: 'Export' },
         async (path) => files.writeBytes(path, await write()),
       );
       const text = deliveredText(outcome, this.texts);
-      if (text) notify(text);
+      const left = options.untranslated ?? 0;
+      if (text && left > 0) {
+        notify(this.texts.exportedUntranslated.replace('{count}', String(left)));
+      } else if (text) notify(text);
     } catch (error) {
       this.log(`Export Fail: ${messageOf(error)}`);
       notify(this.texts.exportFail);
     }
   }
 
-  /** A small Word file can hold far more text than a text file may: the same cap applies. */
-  private async readDocx(path: string): Promise<string> {
+  /**
+   * The text and, where it can be read, the layout. A small Word file can hold far more text
+   * than a text file may: the same cap applies.
+   */
+  private async readDocx(path: string): Promise<{ text: string; layout: WordLayout | null }> {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
+    const bytes = await this.deps.files.readBytes(path, 0, size);
     let text: string;
     try {
-      text = await wordReader.text(await this.deps.files.readBytes(path, 0, size));
+      // The reader may take its bytes over (a browser worker); the layout keeps views of them.
+      text = await wordReader.text(bytes.slice());
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
@@ -172,7 +226,18 @@ export class FileIO {
     const textBytes = utf8Length(text);
     if (textBytes > MAX_TEXT_FILE_BYTES)
       throw new Error(`the Word file's text has ${textBytes} bytes`);
-    return text;
+    return { text, layout: await this.openLayout(bytes) };
+  }
+
+  /** A layout that cannot be read leaves the import as plain text, with the reason logged. */
+  private async openLayout(bytes: Uint8Array): Promise<WordLayout | null> {
+    try {
+      const { openWordLayout } = await import('./wordLayout');
+      return await openWordLayout(bytes);
+    } catch (error) {
+      this.log(`Word layout not read, the text comes alone: ${messageOf(error)}`);
+      return null;
+    }
   }
 
   /**

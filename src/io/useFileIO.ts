@@ -11,5 +11,6 @@ export function useFileIO(deps: FileIODeps) {
     importDocument: service.importDocument,
     exportDocx: service.exportDocx,
     exportComparisonDocx: service.exportComparisonDocx,
+    exportWordLayout: service.exportWordLayout,
   };
 }

@@ -7,7 +7,8 @@ import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
-import { T } from '@/data/texts';
+import { languageNameFor } from '@/data/languages';
+import { SYSTEM_LANG, T } from '@/data/texts';
 import { WorkspacePage } from '@/ui/WorkspacePage';
 import { useLanguagePicker } from '@/features/picker';
 import { ActionButton } from './ActionButton';
@@ -37,16 +38,26 @@ export function DocumentScreen() {
   }, [activeTab]);
   const showToast = useShowToast();
   const translate = useDocTranslate();
-  const { setInputText, resultText } = doc;
+  const { setInputText, importText, resultText, wordRun } = doc;
 
   // Stable, so the source field (memoized) is not drawn again while a result streams: at
   // megabytes its text costs time on every drawing.
   const onClear = useCallback(() => setInputText(''), [setInputText]);
   const onOCR = useCallback(() => show('ocrSheet'), [show]);
-  const onImport = useCallback(
-    () => void fileIO.importDocument(setInputText),
-    [fileIO, setInputText],
-  );
+  const onImport = useCallback(() => void fileIO.importDocument(importText), [fileIO, importText]);
+  // A translation in a Word file's layout goes back into that file; any other as a new one.
+  const onExport = useCallback(() => {
+    if (!wordRun) {
+      void fileIO.exportDocx(resultText);
+      return;
+    }
+    void fileIO.exportWordLayout({
+      word: wordRun.word,
+      translations: wordRun.translations(),
+      languageName: languageNameFor(wordRun.targetLang, SYSTEM_LANG),
+      untranslated: wordRun.untranslatedParagraphs(),
+    });
+  }, [fileIO, resultText, wordRun]);
   // Text read from a photo joins the source, but only while this workspace is on show.
   useEffect(() => {
     ocr.setReceivers((text) => {
@@ -90,7 +101,8 @@ export function DocumentScreen() {
           progressText={chunkProgressText(T, doc.chunkProgress)}
           onSpeak={speech.speak}
           onCompare={() => show('comparison')}
-          onExport={() => void fileIO.exportDocx(resultText)}
+          notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}
+          onExport={onExport}
           onCopy={onCopy}
         />
       )}

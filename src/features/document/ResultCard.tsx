@@ -26,6 +26,7 @@ const PROGRESS_STYLE = {
 } as const;
 
 const useStyles = makeStyles((colors) => ({
+  notice: { marginTop: 10, fontSize: fontSize.sm, color: colors.text },
   disclaimer: {
     marginTop: 10,
     fontSize: fontSize.xs,
@@ -39,6 +40,8 @@ interface Props {
   targetLang: LanguageRecord;
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
   progressText?: string | null;
+  /** A line under the result that the user must read before sending it on. */
+  notice?: string | null;
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
@@ -46,7 +49,7 @@ interface Props {
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+export function ResultCard({ resultText, targetLang, progressText, notice, ...actions }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
@@ -102,6 +105,11 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
         <MarkdownResult text={resultText} />
       </ScrollView>
       <TermCheckLine />
+      {notice ? (
+        <Text style={styles.notice} testID="doc-result-notice">
+          {notice}
+        </Text>
+      ) : null}
       <Text style={styles.disclaimer}>{T.disclaimer}</Text>
     </Card>
   );

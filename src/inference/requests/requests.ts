@@ -1,7 +1,7 @@
 import type { LanguageRecord } from '@/data/languages';
 import type { PolishTone } from '@/data/polishTones';
 import type { GlossarySet, ManagedModel, TermPair } from '@/domain/records';
-import type { TaskFailure, TaskOptions } from '@/inference/llm/llmService';
+import type { TaskFailure, TaskOptions, TaskSegments } from '@/inference/llm/llmService';
 import {
   chatPromptParts,
   documentPromptParts,
@@ -49,6 +49,11 @@ export interface DocumentRequest extends RequestBasis {
   setTermCheck(check: TermCheck | null): void;
   /** Starts following this translation's chunks, for the progress line. */
   trackChunks?(): { report(chunk: number, total: number, final: boolean): void; end(): void };
+  /**
+   * The source's own texts (a Word file's paragraphs, with formatting tags), translated one by
+   * one in place of the source text's chunks; the progress then counts them.
+   */
+  segments?: TaskSegments;
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -127,6 +132,7 @@ export function translateDocument(ctx: DocumentRequest): void {
     backgroundNote: ctx.backgroundNote,
     terms,
     promptTemplateId: applied?.promptTemplateId,
+    placeholders: ctx.segments !== undefined,
   });
   const withNote = ctx.backgroundNote.trim() !== '';
   const result = resultOf(ctx, ctx.setResultText, withNote ? 'promptTooLong' : 'glossaryTooLong');
@@ -137,6 +143,7 @@ export function translateDocument(ctx: DocumentRequest): void {
     prompt,
     onProgress: chunks?.report,
     onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
+    segments: ctx.segments,
   });
   // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
   void Promise.resolve(task).finally(() => chunks?.end());

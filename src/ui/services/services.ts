@@ -27,8 +27,14 @@ export interface Services {
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
-  /** Word and text files in, Word files out (the text alone, or the comparison as a table). */
-  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportComparisonDocx'>;
+  /**
+   * Word and text files in, Word files out (the text alone, the comparison as a table, or a
+   * translation in the layout of the Word file it came from).
+   */
+  fileIO: Pick<
+    FileIO,
+    'importDocument' | 'exportDocx' | 'exportComparisonDocx' | 'exportWordLayout'
+  >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
   /** Text from photos; the Document workspace sets where the text goes. */
