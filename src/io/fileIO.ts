@@ -12,7 +12,7 @@ import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importForma
 import { decodeTextFile, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
 import { translatedFileName } from './translatedFileName';
-import type { WordLayout } from './wordLayout';
+import { openWordLayout, writeWordLayout, type WordLayout } from './wordLayout';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
@@ -163,7 +163,6 @@ export class FileIO {
    */
   exportWordLayout = async (request: LayoutExport): Promise<void> => {
     const { word, translations, languageName, untranslated } = request;
-    const { writeWordLayout } = await import('./wordLayout');
     await this.handOverWord('Layout', () => writeWordLayout(word.layout, translations), {
       name: translatedFileName(word.name, languageName),
       untranslated,
@@ -232,7 +231,6 @@ export class FileIO {
   /** A layout that cannot be read leaves the import as plain text, with the reason logged. */
   private async openLayout(bytes: Uint8Array): Promise<WordLayout | null> {
     try {
-      const { openWordLayout } = await import('./wordLayout');
       return await openWordLayout(bytes);
     } catch (error) {
       this.log(`Word layout not read, the text comes alone: ${messageOf(error)}`);
