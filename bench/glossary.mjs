@@ -5,10 +5,12 @@
 // medians of the rounds with their lowest and highest, and each size is given against 0 terms
 // measured in the same round, so a busy machine shifts both alike. A big set of 50,000 terms is
 // then imported from a CSV file, restored by a page load and shown by the panel, each timed from
-// the file being chosen, the navigation or the press. Figures only, no assertions.
+// the file being chosen, the navigation or the press; the restore also until the manager, opened
+// at once, lists the whole set. Figures only, no assertions.
 //
 //   npm run bench:glossary [-- --runs 5 --keys 15]
 //   npm run bench:glossary -- --runs 1 --sizes small   a quick run: 0 and 2,000 terms only
+//   npm run bench:glossary -- --big-only              only the 50,000-term import, restore, panel
 //   BENCH_WEB_DIR=dist npm run bench:glossary    reuses a production build (npm run build:web)
 //   BENCH_BASE_DIR=old-dist …                      also runs that build, alternating with this
 //                                                  one, and prints this one's figures against it
@@ -35,7 +37,8 @@ import {
 const RUNS = numberArgument('runs', 5);
 const KEYS = numberArgument('keys', 15);
 const SMALL = process.argv.includes('--sizes') && textArgument('sizes') === 'small';
-const SIZES = SMALL ? [0, 2_000] : [0, 2_000, 20_000];
+const BIG_ONLY = process.argv.includes('--big-only');
+const SIZES = BIG_ONLY ? [] : SMALL ? [0, 2_000] : [0, 2_000, 20_000];
 /** The terms of the set that is imported, restored and shown. */
 const BIG = SMALL ? 2_000 : 50_000;
 const BIG_NAME = 'Big glossary';
@@ -206,13 +209,22 @@ async function measureBig(browser, origin) {
     await page.getByTestId('context-toggle').click({ timeout: 120_000 });
     const term = termText(0);
     const restored = await page.evaluate(untilFound, { term, sinceNavigation: true });
+    // A start-up may show the first terms before it has read the rest: the manager lists the set
+    // with its count once the whole set is in.
+    await page.getByText('Manage Sets', { exact: true }).click();
+    const whole = await page.evaluate(untilFound, {
+      name: `${BIG_NAME} (${BIG})`,
+      sinceNavigation: true,
+    });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('glossary-manager').waitFor({ state: 'detached' });
 
     await page.getByTestId('context-toggle').click();
     await page.getByTestId('term-list').waitFor({ state: 'detached' });
     await page.evaluate(untilFrameDone);
     await page.getByTestId('context-toggle').click();
     const panel = await page.evaluate(untilFound, { term });
-    return { import: imported.ms, restore: restored.ms, panel: panel.ms };
+    return { import: imported.ms, restore: restored.ms, whole: whole.ms, panel: panel.ms };
   } finally {
     await context.close();
   }
@@ -221,6 +233,7 @@ async function measureBig(browser, origin) {
 const BIG_STEPS = [
   ['import', 'import until the set is active'],
   ['restore', 'restore until the first term shows'],
+  ['whole', 'restore until the whole set is listed'],
   ['panel', 'panel open until its first terms show'],
 ];
 
@@ -308,10 +321,10 @@ async function main() {
       if (run >= 0) bigRound.forEach((figures, build) => bigResults[build].push(figures));
     }
     line(`${RUNS} rounds, ${KEYS} keystrokes per field, a fresh page per size`, '');
-    report('', results[0]);
+    if (!BIG_ONLY) report('', results[0]);
     reportBig('', bigResults[0]);
     if (base) {
-      report('baseline: ', results[1]);
+      if (!BIG_ONLY) report('baseline: ', results[1]);
       reportBig('baseline: ', bigResults[1]);
       for (const [key, name] of ACTIONS) {
         for (const size of SIZES.slice(1)) {

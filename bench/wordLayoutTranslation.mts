@@ -228,7 +228,7 @@ export async function layoutTranslation(options: { paragraphs?: number; rounds?:
         promptTemplateId: undefined,
         placeholders: true,
       }),
-      segments: {
+      checkedSegments: {
         texts: task.texts,
         fault: (index, answer) => own(() => task.fault(index, answer)),
         keep: (index, answer) => {

@@ -255,6 +255,27 @@ test('an open that cannot work says why, and a later open can succeed', async ({
   expect(await openResult()).toBe('opened');
 });
 
+test('when the worker the page starts early cannot load, the app starts another and opens', async ({
+  context,
+  page,
+}) => {
+  let asked = 0;
+  await context.route('**/sqlite/worker/worker.js', (route) =>
+    ++asked === 1 ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
+  );
+  await page.goto('/');
+  const opened = await (
+    await openerOf(page)
+  ).evaluate((opener) =>
+    opener.open('second-try').then(
+      () => 'opened',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(opened).toBe('opened');
+  expect(asked).toBe(2);
+});
+
 test('the database opens with no network once the app has been visited', async ({
   context,
   page,

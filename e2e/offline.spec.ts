@@ -198,6 +198,9 @@ function versionOf(folder: string, marker: string) {
       `${text}\n;(globalThis.__orvanelScripts ??= []).push(${JSON.stringify(marker)});\n`,
     );
   }
+  // The Word reader runs in a worker of its own, which the page starts only at an import.
+  const wordWorker = join(folder, 'word', 'worker.js');
+  writeFileSync(wordWorker, `${readFileSync(wordWorker, 'utf8')}\n// orvanel-build: ${marker}\n`);
   const page = join(folder, 'index.html');
   writeFileSync(
     page,
@@ -332,15 +335,14 @@ test.describe('a new version', () => {
     // None of the first version's scripts is left on the server.
     deploy(second);
     await page.reload();
-    const atStart = await versionShown(page);
-    expect(atStart).toMatchObject({ page: 'first', scripts: ['first'] });
-    // The Word reader, a script of its own that the page asks for only now, is the first
-    // version's too.
+    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
+    // The Word reader, a worker that the page starts only now, is the first version's too: the
+    // page's worker request and this fetch are both answered by the service worker.
     await importWord(page, Buffer.from(await docxBytes(['Old clause'])));
     await expect(source(page)).toHaveValue('Old clause');
-    const afterImport = await versionShown(page);
-    expect(afterImport).toMatchObject({ page: 'first', scripts: ['first'] });
-    expect(afterImport.count).toBeGreaterThan(atStart.count);
+    expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
+    const reader = await page.evaluate(() => fetch('/word/worker.js').then((r) => r.text()));
+    expect(reader.trimEnd().endsWith('// orvanel-build: first')).toBe(true);
 
     // The second version's worker installs in the background (the reload asked for it) and
     // waits; another reload is still the first version.

@@ -106,7 +106,6 @@ test('a live capture of the microphone gives the words a plain transcription of 
     );
   const plain = await transcribePlainly(wavSamplesBase64(wav), {
     ...transcribeRequest(REALTIME_OPTIONS),
-    maxThreads: 8,
   });
   expect(plain.result.trim()).not.toBe('');
 
@@ -152,6 +151,8 @@ test('a live capture of the microphone gives the words a plain transcription of 
   const fileSamples = Buffer.from(wavSamplesBase64(wav), 'base64').length / 2;
   // The capture heard at least the whole sentence's length of audio.
   expect(heard?.count ?? 0).toBeGreaterThanOrEqual(fileSamples);
+  // The app's thread count reached the WebAssembly build (this machine has more cores).
+  expect(heard?.options.maxThreads).toBe(REALTIME_OPTIONS.maxThreads);
   const again = await transcribePlainly(heard?.samples ?? '', heard?.options ?? {});
   console.log(`the captured ${heard?.count} samples again: ${JSON.stringify(again.result)}`);
 

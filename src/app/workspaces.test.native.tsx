@@ -14,7 +14,9 @@ describe('each workspace of the registry in the app', () => {
           <Screen />
         </>,
       );
-      expect(screen.toJSON()).not.toBeNull();
+      // The icon draws no button: these are the screen's own controls, which a screen that
+      // rendered nothing would not have.
+      expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
     },
   );
 });

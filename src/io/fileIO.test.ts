@@ -13,6 +13,7 @@ import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';
 import { FileIO, type ImportedWord } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
+import { parseSubtitles } from './subtitles/parseSubtitles';
 
 const outside = tempDir('orvanel-picked-');
 
@@ -133,6 +134,7 @@ describe('importDocument', () => {
           'text/*',
           'application/json',
           'application/x-subrip',
+          'text/vtt',
         ],
       },
     ]);
@@ -150,7 +152,6 @@ describe('importDocument', () => {
   test.each([
     ['Markdown', 'notes.md', '# Title\n\n- item\n'],
     ['JSON', 'data.json', '{"a": [1, 2]}'],
-    ['subtitles', 'talk.srt', '1\n00:00:01,000 --> 00:00:02,000\nHello\n'],
     ['a name without extension', 'README', 'plain text'],
     ['a Word name without the Word type is text', 'letter', 'Dear Sir'],
   ])('%s is imported as its raw text, trimmed', async (_, name, content) => {
@@ -161,8 +162,28 @@ describe('importDocument', () => {
   });
 
   test.each([
-    ['a Latin-1 text', 'latin1.txt', [0x47, 0x72, 0xfc, 0xdf, 0x65], en.importNotUtf8],
-    ['a GBK text', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
+    [
+      'a Latin-1 text',
+      'latin1.txt',
+      [0x47, 0x72, 0xfc, 0xdf, 0x65],
+      en.importEncoding.replace('{encoding}', 'Windows-1252'),
+    ],
+    ['a GBK text too short to tell', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
+    [
+      'a Shift_JIS subtitle file',
+      'anime.srt',
+      [
+        ...Buffer.from('1\r\n00:00:01,000 --> 00:00:02,000\r\n'),
+        ...Buffer.from('82b182f182c982bf82cd8141', 'hex'),
+      ],
+      en.importEncoding.replace('{encoding}', 'Shift_JIS'),
+    ],
+    [
+      'UTF-16 without its byte-order mark',
+      'unmarked.txt',
+      [...Buffer.from('Lease of 1 May', 'utf16le')],
+      en.importUnmarked.replace('{encoding}', 'UTF-16LE'),
+    ],
     ['an old Word file', 'contract.doc', OLD_WORD, en.importOldWord],
     ['an old Word file renamed .docx', 'contract.docx', OLD_WORD, en.importOldWord],
     [
@@ -179,7 +200,7 @@ describe('importDocument', () => {
       expect(t.source).toEqual({ text: 'old source', sets: 0 });
       expect(t.toasts).toEqual([toast]);
       expect(t.lines).toHaveLength(1);
-      expect(t.lines[0]).toMatch(/^Import Error: the file is not/);
+      expect(t.lines[0]).toMatch(/^Import Error: the file is /);
       expect(t.files.cacheFiles()).toEqual([]);
     },
   );
@@ -195,6 +216,56 @@ describe('importDocument', () => {
     await t.service.importDocument(t.setText);
     expect(t.source.text).toBe(text);
     expect(t.toasts).toEqual(['Import Success']);
+  });
+
+  describe('subtitle files', () => {
+    const SRT =
+      '\ufeff1\r\n00:00:01,000 --> 00:00:02,000\r\n<i>Hello</i>\r\nthere\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nBye\r\n';
+    const VTT = 'WEBVTT\n\nNOTE not shown\n\n00:01.000 --> 00:02.000 line:0\n<v Ann>Hello\n';
+
+    /** The UTF-32 files of a converter's test set (see subtitles/fixtures/srt2vtt/LICENSE). */
+    const converterFile = (name: string) =>
+      new Uint8Array(readFileSync(join(__dirname, 'subtitles/fixtures/srt2vtt', name)));
+
+    test.each<[string, string | Uint8Array, string, number]>([
+      ['SubRip', SRT, 'Hello there\nBye', 2],
+      ['WebVTT', VTT, 'Hello', 1],
+      ['SubRip in UTF-32LE', converterFile('utf32le.srt'), '\u{1d11e}!', 1],
+      ['SubRip in UTF-32BE', converterFile('utf32be.srt'), '\u{1d11e}!', 1],
+    ])(
+      '%s gives its cues as lines of text and keeps the cues aside',
+      async (format, content, text, cues) => {
+        const name = format === 'WebVTT' ? 'talk.vtt' : 'talk.srt';
+        const t = setup({ picked: [pickable(name, content)] });
+        const tracks: unknown[] = [];
+        await t.service.importDocument(t.setText, (track) => tracks.push(track));
+        expect(t.source.text).toBe(text);
+        expect(tracks).toHaveLength(1);
+        expect(tracks[0]).toMatchObject({ format: name.slice(-3) });
+        expect((tracks[0] as { cues: unknown[] }).cues).toHaveLength(cues);
+        expect(t.toasts).toEqual(['Import Success']);
+      },
+    );
+
+    test('a Word file after a subtitle file leaves no cues behind', async () => {
+      const t = setup({
+        picks: [[pickable('a.srt', SRT)], [pickable('b.docx', await docxBytes(['Letter']))]],
+      });
+      const tracks: unknown[] = [];
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      expect(tracks[1]).toBeNull();
+      expect(t.source.text).toBe('Letter');
+    });
+
+    test('a subtitle file without a cue is refused; the source and the cues stay', async () => {
+      const t = setup({ picked: [pickable('notes.srt', 'Just some notes\n')] });
+      const tracks: unknown[] = [];
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      expect(t.source).toEqual({ text: 'old source', sets: 0 });
+      expect(tracks).toEqual([]);
+      expect(t.toasts).toEqual([en.importNoCues]);
+    });
   });
 
   test('importing twice leaves only the second document', async () => {
@@ -382,6 +453,48 @@ describe('exportDocx', () => {
   });
 });
 
+describe('exportSubtitles', () => {
+  const track = parseSubtitles(
+    'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\nfirst\n00:01.000 --> 00:02.000 line:0\n<i>One</i>\n\n00:03.000 --> 00:04.000\nTwo\n\n00:05.000 --> 00:06.000\nThree\n',
+    'vtt',
+  );
+  const written = (t: ReturnType<typeof setup>) => new TextDecoder().decode(t.handedOver[0]?.bytes);
+
+  test('SubRip: the cues with their translations, UTF-8 with its mark, CRLF', async () => {
+    const t = setup();
+    await t.service.exportSubtitles(track, ['Eins', 'Zwei', 'Drei'], 'srt');
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toMatch(/\/Orvanel_Subtitles_\d{13}\.srt$/);
+    expect(options).toEqual({ mimeType: 'application/x-subrip', title: 'Export' });
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(written(t)).toBe(
+      '1\r\n00:00:01,000 --> 00:00:02,000\r\n<i>Eins</i>\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nZwei\r\n\r\n3\r\n00:00:05,000 --> 00:00:06,000\r\nDrei\r\n',
+    );
+    expect(t.toasts).toEqual(['Exported']);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('WebVTT keeps its blocks, identifiers and settings; missing translations are counted', async () => {
+    const t = setup();
+    await t.service.exportSubtitles(track, ['Eins'], 'vtt');
+    expect(t.handedOver[0]?.options.mimeType).toBe('text/vtt');
+    expect(written(t)).toBe(
+      'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\nfirst\n00:00:01.000 --> 00:00:02.000 line:0\n<i>Eins</i>\n\n00:00:03.000 --> 00:00:04.000\nTwo\n\n00:00:05.000 --> 00:00:06.000\nThree\n',
+    );
+    expect(t.toasts).toEqual([
+      `Exported. ${en.subtitlesUntranslated.replace('{count}', '2').replace('{total}', '3')}`,
+    ]);
+  });
+
+  test('after a share the count of untranslated cues is still told', async () => {
+    const t = setup({ handedOver: { outcome: 'shared', released: true } });
+    await t.service.exportSubtitles(track, [null, 'Zwei', ''], 'srt');
+    expect(t.toasts).toEqual([
+      en.subtitlesUntranslated.replace('{count}', '2').replace('{total}', '3'),
+    ]);
+  });
+});
+
 describe('exportComparisonDocx', () => {
   const pairs = [
     { source: 'Clause 1', result: '第一条' },
@@ -482,7 +595,12 @@ describe('a Word file in its own layout', () => {
       undefined,
       ['Exported. Paragraphs still in the source language: 3'],
     ],
-    ['a closed share sheet still says nothing', 3, { outcome: 'shared', released: true }, []],
+    [
+      'after a share, which has no toast of its own, the count alone',
+      3,
+      { outcome: 'shared', released: true },
+      ['Paragraphs still in the source language: 3'],
+    ],
   ])('%s', async (_, untranslated, answer, toasts) => {
     const { t } = await exported(untranslated, answer);
     expect(t.toasts).toEqual(toasts);

@@ -8,8 +8,16 @@ import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
 import { comparisonDocxBytes, docxBytes } from './docxWrite';
 import { exportParagraphs } from './exportParagraphs';
-import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
-import { decodeTextFile, TextFileError } from './textFileDecode';
+import {
+  IMPORT_PICKER_TYPES,
+  importFormat,
+  WORD_MIME_TYPE,
+  type ImportFormat,
+} from './importFormat';
+import { cueSegments, type SubtitleFormat, type SubtitleTrack } from './subtitles/cue';
+import { parseSubtitles } from './subtitles/parseSubtitles';
+import { translatedCues, writeSubtitles } from './subtitles/writeSubtitles';
+import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
 import { translatedFileName } from './translatedFileName';
 import { openWordLayout, writeWordLayout, type WordLayout } from './wordLayout';
@@ -28,8 +36,12 @@ type FileIOTexts = Pick<
   | 'importNotUtf8'
   | 'importNoSpace'
   | 'importOldWord'
+  | 'importEncoding'
+  | 'importUnmarked'
+  | 'importNoCues'
+  | 'subtitlesUntranslated'
   | 'toastExported'
-  | 'exportedUntranslated'
+  | 'layoutUntranslated'
   | 'exportFail'
   | 'comparisonHeaderSource'
   | 'comparisonHeaderTarget'
@@ -48,16 +60,19 @@ export interface FileIODeps {
   now?: () => number;
 }
 
-/** The length of the text in UTF-8, the measure of the cap on text files, without encoding it. */
-function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let at = 0; at < text.length; at += 1) {
-    const unit = text.charCodeAt(at);
-    // A surrogate pair is four bytes: two for each of its halves.
-    if (unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff)) bytes += 2;
-    else if (unit >= 0x80) bytes += 1;
-  }
-  return bytes;
+const SUBTITLE_MIME_TYPES: Record<SubtitleFormat, string> = {
+  srt: 'application/x-subrip',
+  vtt: 'text/vtt',
+};
+
+/** A subtitle file in which no cue was found: its text would be no subtitles at all. */
+class NoCuesError extends Error {}
+
+/** What an import brings in: the source text, and for a subtitle file its cues, kept aside. */
+interface Imported {
+  text: string;
+  subtitles: SubtitleTrack | null;
+  layout?: WordLayout | null;
 }
 
 /** A Word file as imported: its name without the extension, and its text in its own layout. */
@@ -82,6 +97,18 @@ function baseName(fileName: string): string {
   const base = fileName.split(/[/\\]/).pop() ?? '';
   const dot = base.lastIndexOf('.');
   return dot > 0 ? base.slice(0, dot) : base;
+}
+
+/** The length of the text in UTF-8, the measure of the cap on text files, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let at = 0; at < text.length; at += 1) {
+    const unit = text.charCodeAt(at);
+    // A surrogate pair is four bytes: two for each of its halves.
+    if (unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff)) bytes += 2;
+    else if (unit >= 0x80) bytes += 1;
+  }
+  return bytes;
 }
 
 /**
@@ -109,12 +136,17 @@ export class FileIO {
   }
 
   /**
-   * Lets the user pick a .docx or text file and replaces the field's text with its text; a Word
-   * file comes with its layout too, unless the layout cannot be read (the text then comes alone).
-   * The last pick wins: a big file picked first may finish reading after a small one picked next, and is
-   * then dropped without a word, so it never replaces the text the user chose last.
+   * Lets the user pick a .docx, text or subtitle file and replaces the field's text with its
+   * text. A subtitle file gives its cues' text, one line per cue, and its cues to `setSubtitles`;
+   * any other file gives null there, so cues of an earlier file are not taken for this one's. A
+   * Word file gives its layout to `setText` too, unless the layout cannot be read (the text then
+   * comes alone). The last pick wins: a big file picked first may finish reading after a small one picked next, and
+   * is then dropped without a word, so it never replaces the text the user chose last.
    */
-  importDocument = async (setText: (text: string, word?: ImportedWord) => void): Promise<void> => {
+  importDocument = async (
+    setText: (text: string, word?: ImportedWord) => void,
+    setSubtitles?: (track: SubtitleTrack | null) => void,
+  ): Promise<void> => {
     const { files } = this.deps;
     let tempPath: string | null = null;
     let failed = false;
@@ -130,13 +162,13 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const { text, layout } =
-        format === 'docx' ? await this.readDocx(tempPath) : { text: await this.readText(tempPath) };
+      const { text, subtitles, layout } = await this.read(tempPath, format);
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
         setText(trimmed, layout ? { name: baseName(picked.name), layout } : undefined);
+        setSubtitles?.(subtitles);
         notify(this.texts.importSuccess);
       } else {
         notify(this.texts.importEmpty);
@@ -150,6 +182,15 @@ export class FileIO {
     }
   };
 
+  private async read(path: string, format: ImportFormat): Promise<Imported> {
+    if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };
+    const text = await this.readText(path);
+    if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null };
+    const subtitles = parseSubtitles(text, format);
+    if (subtitles.cues.length === 0) throw new NoCuesError(`no cue in the ${format} file`);
+    return { text: cueSegments(subtitles).join('\n'), subtitles };
+  }
+
   /** Writes the text into a new Word file and hands it to the user. */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
@@ -157,16 +198,52 @@ export class FileIO {
   };
 
   /**
+   * Writes the cues with their translations (one answer per cue with text, in order) as a
+   * subtitle file and hands it to the user. Cues without a translation keep their source text,
+   * and the toast says how many.
+   */
+  exportSubtitles = async (
+    track: SubtitleTrack,
+    answers: readonly (string | null | undefined)[],
+    format: SubtitleFormat,
+  ): Promise<void> => {
+    const { cues, missing } = translatedCues(track.cues, answers);
+    const total = cueSegments(track).length;
+    const untranslated =
+      missing > 0
+        ? this.texts.subtitlesUntranslated
+            .replace('{count}', String(missing))
+            .replace('{total}', String(total))
+        : null;
+    if (untranslated) this.log(`Subtitle export: ${missing} of ${total} cues untranslated`);
+    // SubRip players on Windows tell UTF-8 by its byte-order mark; WebVTT is UTF-8 by definition.
+    const text = (format === 'srt' ? '\ufeff' : '') + writeSubtitles(track, cues, format);
+    await this.handOver(
+      `Orvanel_Subtitles_${this.now()}.${format}`,
+      SUBTITLE_MIME_TYPES[format],
+      (path) => this.deps.files.writeText(path, text),
+      untranslated,
+    );
+  };
+
+  /**
    * Writes the Word file it came from with only its text replaced, named after it and the target
-   * language (`Lease (Chinese).docx`), and hands it over. The toast of a run that stopped early
-   * says how many paragraphs are still in the source language.
+   * language (`Lease (Chinese).docx`), and hands it over. After a run that stopped early the
+   * toast says how many paragraphs are still in the source language.
    */
   exportWordLayout = async (request: LayoutExport): Promise<void> => {
     const { word, translations, languageName, untranslated } = request;
-    await this.handOverWord('Layout', () => writeWordLayout(word.layout, translations), {
-      name: translatedFileName(word.name, languageName),
-      untranslated,
-    });
+    const note =
+      untranslated > 0
+        ? this.texts.layoutUntranslated.replace('{count}', String(untranslated))
+        : null;
+    await this.handOver(
+      translatedFileName(word.name, languageName),
+      WORD_MIME_TYPE,
+      async (path) =>
+        this.deps.files.writeBytes(path, await writeWordLayout(word.layout, translations)),
+      note,
+    );
   };
 
   /**
@@ -183,23 +260,29 @@ export class FileIO {
    * A failure is one toast, logged with its reason; a file that arrived is one toast; a cancel,
    * or a share sheet that closed, says nothing.
    */
-  private async handOverWord(
-    kind: string,
-    write: () => Promise<Uint8Array>,
-    options: { name?: string; untranslated?: number } = {},
+  private handOverWord(kind: string, write: () => Promise<Uint8Array>): Promise<void> {
+    const { files } = this.deps;
+    return this.handOver(
+      `Orvanel_${kind}_${this.now()}.docx`,
+      WORD_MIME_TYPE,
+      async (path) => files.writeBytes(path, await write()),
+      null,
+    );
+  }
+
+  /** `note` is told with the outcome, also after a share, which has no toast of its own. */
+  private async handOver(
+    name: string,
+    mimeType: string,
+    write: (path: string) => Promise<void>,
+    note: string | null,
   ): Promise<void> {
-    const { files, notify } = this.deps;
+    const { notify } = this.deps;
     try {
-      const outcome = await this.deps.delivery.deliver(
-        options.name ?? `Orvanel_${kind}_${this.now()}.docx`,
-        { mimeType: WORD_MIME_TYPE, title: 'Export' },
-        async (path) => files.writeBytes(path, await write()),
-      );
-      const text = deliveredText(outcome, this.texts);
-      const left = options.untranslated ?? 0;
-      if (text && left > 0) {
-        notify(this.texts.exportedUntranslated.replace('{count}', String(left)));
-      } else if (text) notify(text);
+      const outcome = await this.deps.delivery.deliver(name, { mimeType, title: 'Export' }, write);
+      if (outcome === 'cancelled') return;
+      const text = [deliveredText(outcome, this.texts), note].filter(Boolean).join('. ');
+      if (text) notify(text);
     } catch (error) {
       this.log(`Export Fail: ${messageOf(error)}`);
       notify(this.texts.exportFail);
@@ -245,8 +328,14 @@ export class FileIO {
   private failureText(error: unknown): string {
     if (isNoSpace(error)) return this.texts.importNoSpace;
     if (error instanceof OldWordFormatError) return this.texts.importOldWord;
+    if (error instanceof NoCuesError) return this.texts.importNoCues;
     if (!(error instanceof TextFileError)) return this.texts.importFail;
-    return error.problem === 'not-utf8' ? this.texts.importNotUtf8 : this.texts.importNotText;
+    if (error.problem === 'not-text') return this.texts.importNotText;
+    if (error.encoding === null) return this.texts.importNotUtf8;
+    const template = isUnmarkedUnicode(error.encoding)
+      ? this.texts.importUnmarked
+      : this.texts.importEncoding;
+    return template.replace('{encoding}', error.encoding);
   }
 
   /**

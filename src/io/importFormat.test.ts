@@ -14,6 +14,8 @@ describe('importFormat', () => {
     ['NOTES.MD', undefined, 'md'],
     ['data.json', 'application/json', 'json'],
     ['talk.srt', 'application/x-subrip', 'srt'],
+    ['Talk.SRT', 'application/octet-stream', 'srt'],
+    ['talk.vtt', 'text/vtt', 'vtt'],
     ['readme.txt', 'text/plain', 'txt'],
     ['archive.docx.txt', undefined, 'txt'],
     ['page.md.docx', undefined, 'docx'],

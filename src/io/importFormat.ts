@@ -1,4 +1,4 @@
-export type ImportFormat = 'docx' | 'md' | 'json' | 'srt' | 'txt';
+export type ImportFormat = 'docx' | 'md' | 'json' | 'srt' | 'vtt' | 'txt';
 
 export const WORD_MIME_TYPE =
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -14,6 +14,7 @@ export const IMPORT_PICKER_TYPES = [
   'text/*',
   'application/json',
   'application/x-subrip',
+  'text/vtt',
 ];
 
 /**
@@ -23,7 +24,7 @@ export const IMPORT_PICKER_TYPES = [
 export function importFormat(name: string | undefined, mimeType: string | undefined): ImportFormat {
   const lower = (name ?? '').toLowerCase();
   if (mimeType === WORD_MIME_TYPE || lower.endsWith('.docx')) return 'docx';
-  for (const format of ['md', 'json', 'srt'] as const) {
+  for (const format of ['md', 'json', 'srt', 'vtt'] as const) {
     if (lower.endsWith(`.${format}`)) return format;
   }
   return 'txt';

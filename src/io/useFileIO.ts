@@ -12,5 +12,6 @@ export function useFileIO(deps: FileIODeps) {
     exportDocx: service.exportDocx,
     exportComparisonDocx: service.exportComparisonDocx,
     exportWordLayout: service.exportWordLayout,
+    exportSubtitles: service.exportSubtitles,
   };
 }

@@ -5,6 +5,7 @@ import { AppDatabase } from './appDatabase';
 import {
   DamagedGlossaryError,
   inPositionOrder,
+  loadActiveSetStart,
   saveGlossaryEdit,
   type GlossaryEdit,
   type StoredTerm,
@@ -92,6 +93,35 @@ describe('the stored glossary', () => {
       /UNIQUE constraint failed: glossary_terms/,
     );
     await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
+  });
+
+  const long = { id: 'long', name: 'Long', terms: manyTerms(5, 't'), sourceLang: 'en' };
+  const builtIn = { id: 'default', name: 'Default', terms: [] };
+  test.each([
+    [
+      'the chosen set, in the order of its positions',
+      [long],
+      'long',
+      'long',
+      ['t 0', 't 2', 't 3'],
+    ],
+    ['the built-in set when none was ever chosen', [], undefined, 'default', ['Client']],
+    ['a chosen set with no terms yet', [{ id: 'new', name: 'New', terms: [] }], 'new', 'new', []],
+    ['no set when the chosen one is not stored', [long], 'gone', null, null],
+  ])('the start of the active set is %s', async (_, sets, activeId, startId, firstTerms) => {
+    await seedGlossary(sets, activeId);
+    await save({
+      kind: 'term-added',
+      set: builtIn,
+      position: 0,
+      term: { s: 'Client', t: '委托人' },
+    });
+    // A deleted term moves the later ones up: the start follows the positions, not the rows.
+    await save({ kind: 'term-deleted', set: long, position: 1 });
+    const start = await loadActiveSetStart(await appDatabase.connect(), 3);
+    expect(start?.id ?? null).toBe(startId);
+    expect(start?.terms.map((term) => term.s) ?? null).toEqual(firstTerms);
+    if (startId === 'long') expect(start).toMatchObject({ name: 'Long', sourceLang: 'en' });
   });
 
   test('terms whose positions do not fit their set are a damaged glossary, never a shorter one', async () => {

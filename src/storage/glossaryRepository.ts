@@ -108,6 +108,13 @@ interface SetTermsRow {
 
 export type StoredTerm = [number, string, string];
 
+function setOf(row: SetRow, terms: TermPair[]): GlossarySet {
+  const set: GlossarySet = { id: row.id, name: row.name, terms };
+  if (row.source_lang) set.sourceLang = row.source_lang;
+  if (row.target_lang) set.targetLang = row.target_lang;
+  return set;
+}
+
 /**
  * The terms in the order of their positions. SQLite gathers them in the order it walks the
  * table's key, which is that order, but does not promise it without an ORDER BY inside the
@@ -136,12 +143,7 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
   const [active] = await db.query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
     ACTIVE_GLOSSARY_SETTING,
   ]);
-  const sets = setRows.map((row): GlossarySet => {
-    const set: GlossarySet = { id: row.id, name: row.name, terms: [] };
-    if (row.source_lang) set.sourceLang = row.source_lang;
-    if (row.target_lang) set.targetLang = row.target_lang;
-    return set;
-  });
+  const sets = setRows.map((row) => setOf(row, []));
   const byId = new Map(sets.map((set) => [set.id, set]));
   for (const row of termRows) {
     const set = byId.get(row.set_id);
@@ -155,6 +157,34 @@ export async function loadGlossary(db: Database): Promise<StoredGlossary> {
     }));
   }
   return { sets, activeId: active?.value ?? null };
+}
+
+/**
+ * The active set with only its first `limit` terms, or null when no stored set is active: what a
+ * start-up shows while the whole glossary is read, at the cost of one short query.
+ */
+export async function loadActiveSetStart(db: Database, limit: number): Promise<GlossarySet | null> {
+  // One query, since each answer is a round trip to the database. With no active set chosen yet,
+  // the built-in one is the active one, as the app shows it. A set with no terms is one row with
+  // no term.
+  const rows = await db.query<SetRow & { source: string | null; target: string | null }>(
+    `WITH active AS (
+        SELECT id, name, source_lang, target_lang FROM glossary_sets
+        WHERE id = COALESCE((SELECT value FROM settings WHERE key = ?), ?)
+      ), first AS (
+        SELECT position, source, target FROM glossary_terms
+        WHERE set_id = (SELECT id FROM active) ORDER BY position LIMIT ?
+      )
+      SELECT a.id, a.name, a.source_lang, a.target_lang, f.source, f.target
+      FROM active a LEFT JOIN first f ORDER BY f.position`,
+    [ACTIVE_GLOSSARY_SETTING, DEFAULT_GLOSSARY_ID, limit],
+  );
+  const [row] = rows;
+  if (!row) return null;
+  const terms = rows.flatMap(({ source, target }) =>
+    source === null || target === null ? [] : [{ s: source, t: target }],
+  );
+  return setOf(row, terms);
 }
 
 /** Stores one edit: all of it, or nothing. */

@@ -1,6 +1,8 @@
+import type { GlossarySet } from '@/domain/records';
 import type { KeyValueStore } from '@/platform/storage/types';
 import type { AppDatabase } from './appDatabase';
 import {
+  loadActiveSetStart,
   loadGlossary,
   saveGlossaryEdit,
   type GlossaryEdit,
@@ -8,9 +10,18 @@ import {
 } from './glossaryRepository';
 import { moveLegacyGlossary } from './legacyGlossary';
 
+/** The active set's terms read ahead of the rest: more than a list shows at once. */
+export const START_TERMS = 100;
+
+/** One read of the stored glossary: the active set's first terms, then everything. */
+interface Reading {
+  start: Promise<GlossarySet | null>;
+  whole: Promise<StoredGlossary>;
+}
+
 /** The glossary sets as stored: read whole, changed one edit (one transaction) at a time. */
 export class GlossaryStore {
-  private early: Promise<StoredGlossary> | null = null;
+  private early: Reading | null = null;
 
   constructor(
     private readonly database: AppDatabase,
@@ -25,22 +36,40 @@ export class GlossaryStore {
    * answer, a failure included, which that caller reports.
    */
   preload(): void {
-    if (this.early) return;
-    this.early = this.read();
-    // Reported by the `load` that takes it.
-    this.early.catch(() => undefined);
+    this.early ??= this.read();
+  }
+
+  /**
+   * The active set with only its first terms, from the read the next `load` answers from: a
+   * large set's first rows come back long before the whole glossary. Null when no stored set is
+   * active. A failure here is also the failure of that `load`, which reports it.
+   */
+  activeSetStart(): Promise<GlossarySet | null> {
+    this.early ??= this.read();
+    return this.early.start;
   }
 
   load(): Promise<StoredGlossary> {
     const early = this.early;
     this.early = null;
-    return early ?? this.read();
+    return (early ?? this.read()).whole;
   }
 
-  private async read(): Promise<StoredGlossary> {
-    const db = await this.database.connect();
-    await moveLegacyGlossary(db, this.legacy, this.log);
-    return loadGlossary(db);
+  private read(): Reading {
+    const ready = this.database.connect().then(async (db) => {
+      await moveLegacyGlossary(db, this.legacy, this.log);
+      return db;
+    });
+    const start = ready.then((db) => loadActiveSetStart(db, START_TERMS));
+    // The whole read is asked for after the short one, so the database answers that one first.
+    const whole = start.then(
+      async () => loadGlossary(await ready),
+      async () => loadGlossary(await ready),
+    );
+    // Both are reported by whoever takes them; a reading nobody takes must not be reported at all.
+    start.catch(() => undefined);
+    whole.catch(() => undefined);
+    return { start, whole };
   }
 
   async save(edit: GlossaryEdit): Promise<void> {

@@ -25,7 +25,7 @@ interface AddonContext {
     options: {
       language: string;
       tokenTimestamps: boolean;
-      maxThreads?: number;
+      maxThreads: number;
       temperatureInc?: number;
     },
   ): { stop(): Promise<void>; promise: Promise<AddonResult> };
@@ -57,13 +57,16 @@ export function closeNodeWhisperLog(): void {
   addon?.WhisperContext.toggleNativeLog?.(false);
 }
 
-/** The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. */
-export function nodeEngine(context: AddonContext, maxThreads = 4): WhisperEngine {
-  return pcmEngine(context, (request) => ({ ...request, maxThreads }));
+/**
+ * The addon's context as the capture uses it; `transcribeData` takes 16-bit PCM bytes. The thread
+ * count is the request's unless `maxThreads` overrides it.
+ */
+export function nodeEngine(context: AddonContext, maxThreads?: number): WhisperEngine {
+  return pcmEngine(context, (request) => (maxThreads ? { ...request, maxThreads } : request));
 }
 
 /** Opens a model straight on the addon, for comparing a capture with a plain transcription. */
-export async function openNodeEngine(path: string, maxThreads = 4): Promise<WhisperEngine> {
+export async function openNodeEngine(path: string, maxThreads?: number): Promise<WhisperEngine> {
   let context: AddonContext;
   try {
     context = await new (loadAddon().WhisperContext)({ filePath: path, useGpu: false });

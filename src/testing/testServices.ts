@@ -1,4 +1,5 @@
 import type { Services } from '@/ui/services/services';
+import type { SubtitleFormat, SubtitleTrack } from '@/io/subtitles/cue';
 import { fakeDownloader, memoryFiles } from '@/inference/models/downloads/testing/fakeDownloader';
 import { DownloadManager, type DownloaderDeps } from '@/inference/models/downloads/DownloadManager';
 import { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
@@ -122,6 +123,11 @@ export function testServices(options: Options = {}) {
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
       exportComparisonDocx: async (pairs: readonly ComparisonRow[]) =>
         void calls.push(`export comparison ${JSON.stringify(pairs)}`),
+      exportSubtitles: async (
+        track: SubtitleTrack,
+        answers: readonly (string | null | undefined)[],
+        format: SubtitleFormat,
+      ) => void calls.push(`export ${format} ${track.cues.length} ${JSON.stringify(answers)}`),
     };
     let onText: (text: string) => void = () => undefined;
     const ocr = {

@@ -13,6 +13,7 @@ import { WideButton } from '@/ui/WideButton';
 import type { ThemeMode } from '@/ui/theme/useTheme';
 import { SheetDialog } from '@/ui/dialogs/SheetDialog';
 import { CURRENT_VERSION } from '@/app/update/versionFile';
+import { ShortcutList } from './ShortcutList';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'light', label: 'themeLight' },
@@ -76,6 +77,7 @@ export function AboutSheet(props: Props) {
         <BodyText>{T.aboutIntroBody}</BodyText>
         <SectionTitle>{T.aboutUsageHeader}</SectionTitle>
         <BodyText>{T.aboutUsageBody}</BodyText>
+        <ShortcutList />
         <SectionTitle>{T.aboutPrivacyHeader}</SectionTitle>
         <BodyText>{T.aboutPrivacyBody}</BodyText>
         <Divider />

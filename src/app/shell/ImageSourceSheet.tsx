@@ -8,6 +8,7 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
@@ -41,6 +42,22 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.background,
   },
   choiceLabel: { fontSize: 16, fontWeight: '600', color: colors.accent },
+  /** On a wide window the sheet is a card in the middle, rounded all round. */
+  wideBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FIXED_COLORS.backdrop,
+  },
+  wideSheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+    borderRadius: radius.sheet,
+    backgroundColor: colors.card,
+  },
 }));
 
 interface Props {
@@ -54,10 +71,20 @@ interface Props {
 export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Props) {
   const styles = useStyles();
   const colors = useColors();
+  const wide = useWideLayout();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={T.btnCancel}>
-        <Pressable style={styles.sheet} onPress={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={wide ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+    >
+      <Pressable
+        style={wide ? styles.wideBackdrop : styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={T.btnCancel}
+      >
+        <Pressable style={wide ? styles.wideSheet : styles.sheet} onPress={() => undefined}>
           <Text style={styles.title}>{T.ocrTitle}</Text>
           <Pressable
             style={styles.choice}

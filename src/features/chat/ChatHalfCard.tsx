@@ -14,6 +14,7 @@ import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { FieldMarks } from '@/ui/FieldMarks';
 import { makeStyles } from '@/ui/theme/makeStyles';
+import { isRunShortcut } from '@/ui/runShortcut';
 import { radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { DictationMic, useFieldEdit } from '@/features/dictation';
@@ -79,6 +80,8 @@ interface Props {
   onBlur(): void;
   onSelectLang(): void;
   onSpeak(text: string, languageCode: string): void;
+  /** Ctrl+Enter (⌘+Enter) in the field: translate this half into the other. */
+  onRun(): void;
 }
 
 function isComposing(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
@@ -104,6 +107,10 @@ export function ChatHalfCard({
   const onEdit = useFieldEdit(half, setText);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
+    else if (isRunShortcut(event.nativeEvent)) {
+      event.preventDefault();
+      actions.onRun();
+    }
   };
   return (
     <View style={[styles.half, typing && styles.typingHalf]} testID={`chat-${half}`}>

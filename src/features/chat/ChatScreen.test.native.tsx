@@ -6,6 +6,7 @@ import { T } from '@/data/texts';
 import type { LoadStatus } from '@/domain/loadStatus';
 import { probeOf } from '@/testing/probe';
 import { renderWorkspaceWithWhisper } from '@/testing/renderWorkspace';
+import { resizeWindow } from '@/testing/windowSize';
 import { Colors } from '@/ui/theme/colors';
 import { useDictation, type ActiveField } from '@/features/dictation';
 import { useChat } from './ChatProvider';
@@ -217,6 +218,28 @@ describe('each half', () => {
     expect(state().chat.topInputRef.current?.props.value).toBe('top text');
     expect(state().chat.bottomInputRef.current?.props.value).toBe('bottom text');
   });
+});
+
+describe('on a wide window', () => {
+  let restoreWindow: () => Promise<void>;
+  beforeEach(async () => {
+    restoreWindow = await resizeWindow({ width: 1366, height: 1024 });
+  });
+  afterEach(() => restoreWindow());
+
+  test.each<[ChatHalf | null]>([[null], ['top'], ['bottom']])(
+    'typing in %s keeps both halves and the arrows, which point across',
+    async (typingField) => {
+      await setup({ typingField, chatTextTop: 'Hi' });
+      expect(shown('chat-top')).toBe(true);
+      expect(shown('chat-bottom')).toBe(true);
+      const right = screen.getByRole('button', { name: T.chatTranslateRight });
+      expect(screen.getByRole('button', { name: T.chatTranslateLeft })).toBeOnTheScreen();
+      await fireEvent.press(right);
+      expect(state().chat.chatTextTop).toBe('Hi');
+      expect(screen.getByRole('button', { name: T.btnStop })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the typing focus mode', () => {

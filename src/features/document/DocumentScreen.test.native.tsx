@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useServices } from '@/ui/services/ServicesProvider';
 import { AUTO_DETECT_LANGUAGE } from '@/data/languages';
@@ -12,6 +12,7 @@ import { documentSystemPrompt } from '@/inference/requests/prompts';
 import { seedGlossary, storedGlossary } from '@/testing/glossaryDatabase';
 import { probeOf } from '@/testing/probe';
 import { renderWorkspace } from '@/testing/renderWorkspace';
+import { resizeWindow } from '@/testing/windowSize';
 import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { Colors } from '@/ui/theme/colors';
 import { useGlossarySets } from '@/features/glossary/GlossaryProvider';
@@ -229,6 +230,72 @@ describe('the context card', () => {
     expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
     expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
     await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: 'gone' });
+  });
+});
+
+describe('on a wide window', () => {
+  let restoreWindow: () => Promise<void>;
+  beforeEach(async () => {
+    // An iPad Pro held across.
+    restoreWindow = await resizeWindow({ width: 1366, height: 1024 });
+  });
+  afterEach(() => restoreWindow());
+
+  const button = (name: string) => screen.getByRole('button', { name });
+  const source = () => screen.getByPlaceholderText(T.placeholder);
+  const result = () => screen.getByTestId('doc-result-scroll');
+  /** The row that holds both the source field and the result, when they stand side by side. */
+  const sharedRow = () => {
+    for (let node = source().parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { flexDirection?: string } | undefined;
+      if (style?.flexDirection === 'row' && within(node).queryByTestId('doc-result-scroll')) {
+        return node;
+      }
+    }
+    return null;
+  };
+
+  test('shows both panes side by side before there is a result, each with its actions', async () => {
+    await setup();
+    expect(sharedRow()).not.toBeNull();
+    for (const name of ['OCR', T.btnImport, T.btnTranslate]) expect(button(name)).toBeEnabled();
+    expect(within(result()).getByText(T.resultWaiting)).toBeOnTheScreen();
+    expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
+    // Nothing to read, compare, export or copy yet.
+    for (const name of [T.readAloud, T.btnCompare, T.btnExport, T.btnCopy]) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(screen.getByTestId('doc-source-lang')).toBeOnTheScreen();
+    expect(screen.getByTestId('doc-target-lang')).toBeOnTheScreen();
+  });
+
+  test('a translation fills the result pane, whose actions then act on it', async () => {
+    const { engine, spoken, calls } = await setup();
+    await fireEvent.changeText(source(), 'Hello');
+    await fireEvent.press(button(T.btnTranslate));
+    await act_(() => {
+      engine.send('你好');
+      engine.finish();
+    });
+    expect(within(result()).getByText('你好')).toBeOnTheScreen();
+    expect(screen.queryByText(T.resultWaiting)).toBeNull();
+    await fireEvent.press(button(T.readAloud));
+    expect(spoken).toEqual([{ text: '你好\n\n', code: 'zh' }]);
+    await fireEvent.press(button(T.btnExport));
+    expect(calls).toEqual(['export 你好\n\n']);
+    await fireEvent.press(button(T.btnCompare));
+    expect(screen.getByTestId('split-view')).toBeVisible();
+  });
+
+  test('made narrow, the window keeps the source and the result, one above the other', async () => {
+    await setup();
+    await fireEvent.changeText(source(), 'Hello');
+    await act_(() => state().doc.setResultText('你好'));
+    await restoreWindow();
+    expect(sharedRow()).toBeNull();
+    expect(source()).toHaveDisplayValue('Hello');
+    expect(within(result()).getByText('你好')).toBeOnTheScreen();
+    restoreWindow = async () => {};
   });
 });
 

@@ -8,7 +8,11 @@ import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
 import { languageNameFor } from '@/data/languages';
+import { exportFormats, type SubtitleFormat } from '@/io/subtitles/cue';
 import { SYSTEM_LANG, T } from '@/data/texts';
+import { PaneRow } from '@/ui/PaneRow';
+import { useStableHandler } from '@/ui/useStableHandler';
+import { useWideLayout } from '@/ui/wideLayout';
 import { WorkspacePage } from '@/ui/WorkspacePage';
 import { useLanguagePicker } from '@/features/picker';
 import { ActionButton } from './ActionButton';
@@ -22,8 +26,9 @@ import { useDocTranslate } from './useDocTranslate';
 
 /**
  * The Document workspace: languages, context and glossary, the source text, the action button
- * and the streamed result on one scrolling page. Its texts live in the document state, so they
- * survive a change of tab or theme.
+ * and the streamed result on one scrolling page; on a wide window the source (with the action
+ * button under it) and the result are panes side by side. Its texts live in the document state,
+ * so they survive a change of tab or theme.
  */
 export function DocumentScreen() {
   const doc = useDocument();
@@ -39,12 +44,23 @@ export function DocumentScreen() {
   const showToast = useShowToast();
   const translate = useDocTranslate();
   const { setInputText, importText, resultText, wordRun } = doc;
+  const { setSubtitles, subtitles, subtitleAnswers } = doc;
 
   // Stable, so the source field (memoized) is not drawn again while a result streams: at
   // megabytes its text costs time on every drawing.
-  const onClear = useCallback(() => setInputText(''), [setInputText]);
+  const onClear = useCallback(() => {
+    setInputText('');
+    setSubtitles(null);
+  }, [setInputText, setSubtitles]);
   const onOCR = useCallback(() => show('ocrSheet'), [show]);
-  const onImport = useCallback(() => void fileIO.importDocument(importText), [fileIO, importText]);
+  const onImport = useCallback(
+    () => void fileIO.importDocument(importText, setSubtitles),
+    [fileIO, importText, setSubtitles],
+  );
+  const onExportSubtitles = (format: SubtitleFormat) => {
+    if (subtitles && subtitleAnswers)
+      void fileIO.exportSubtitles(subtitles, subtitleAnswers, format);
+  };
   // A translation in a Word file's layout goes back into that file; any other as a new one.
   const onExport = useCallback(() => {
     if (!wordRun) {
@@ -66,7 +82,46 @@ export function DocumentScreen() {
   }, [ocr, setInputText, showToast]);
   const copyText = useCopyText();
   const onCopy = useCallback(() => copyText(resultText, T.toastCopied), [copyText, resultText]);
+  // What the Translate button does, but never Stop: a second Ctrl+Enter must not end the run.
+  const onRun = useStableHandler(() => {
+    if (loadStatus === 'ready' && !isTranslating) translate();
+  });
+  const wide = useWideLayout();
 
+  const source = (
+    <SourceCard
+      inputText={doc.inputText}
+      setInputText={setInputText}
+      onClear={onClear}
+      onOCR={onOCR}
+      onImport={onImport}
+      onRun={onRun}
+      fill={wide}
+    />
+  );
+  const action = (
+    <ActionButton
+      loadStatus={loadStatus}
+      isTranslating={isTranslating}
+      onTranslate={translate}
+      onStop={stopTask}
+    />
+  );
+  const result = (
+    <ResultCard
+      resultText={resultText}
+      targetLang={doc.targetLang}
+      progressText={chunkProgressText(T, doc.chunkProgress)}
+      onSpeak={speech.speak}
+      onCompare={() => show('comparison')}
+      notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}
+      onExport={onExport}
+      subtitleFormats={subtitles && subtitleAnswers ? exportFormats(subtitles) : []}
+      onExportSubtitles={onExportSubtitles}
+      onCopy={onCopy}
+      fill={wide}
+    />
+  );
   return (
     <WorkspacePage testID="doc-page">
       <LanguageCard
@@ -81,30 +136,23 @@ export function DocumentScreen() {
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
-      <SourceCard
-        inputText={doc.inputText}
-        setInputText={setInputText}
-        onClear={onClear}
-        onOCR={onOCR}
-        onImport={onImport}
-      />
-      <ActionButton
-        loadStatus={loadStatus}
-        isTranslating={isTranslating}
-        onTranslate={translate}
-        onStop={stopTask}
-      />
-      {resultText !== '' && (
-        <ResultCard
-          resultText={resultText}
-          targetLang={doc.targetLang}
-          progressText={chunkProgressText(T, doc.chunkProgress)}
-          onSpeak={speech.speak}
-          onCompare={() => show('comparison')}
-          notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}
-          onExport={onExport}
-          onCopy={onCopy}
+      {wide ? (
+        <PaneRow
+          fill
+          start={
+            <>
+              {source}
+              {action}
+            </>
+          }
+          end={result}
         />
+      ) : (
+        <>
+          {source}
+          {action}
+          {resultText !== '' && result}
+        </>
       )}
     </WorkspacePage>
   );

@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
+import type { SubtitleFormat } from '@/io/subtitles/cue';
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { Card } from '@/ui/Card';
@@ -27,6 +28,8 @@ const PROGRESS_STYLE = {
 
 const useStyles = makeStyles((colors) => ({
   notice: { marginTop: 10, fontSize: fontSize.sm, color: colors.text },
+  fillScroll: { flex: 1 },
+  waiting: { fontSize: fontSize.md, lineHeight: 24, color: colors.placeholder },
   disclaimer: {
     marginTop: 10,
     fontSize: fontSize.xs,
@@ -45,16 +48,35 @@ interface Props {
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
+  /** The subtitle files the result can be saved as (a translated subtitle source), if any. */
+  subtitleFormats?: readonly SubtitleFormat[];
+  onExportSubtitles?(format: SubtitleFormat): void;
   onCopy(): void;
+  /**
+   * The card takes its pane's height, and its text the rest of it. A pane shows before there is
+   * a result, saying where it will come, with its buttons there but off.
+   */
+  fill?: boolean;
 }
 
+const SUBTITLE_LABELS = { srt: T.btnExportSrt, vtt: T.btnExportVtt } as const;
+
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ resultText, targetLang, progressText, notice, ...actions }: Props) {
+export function ResultCard({
+  resultText,
+  targetLang,
+  progressText,
+  notice,
+  fill = false,
+  subtitleFormats = [],
+  ...actions
+}: Props) {
   const styles = useStyles();
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
+  const empty = resultText === '';
   return (
-    <Card kind="result">
+    <Card kind="result" fill={fill}>
       <CardHeader
         label={T.labelResult}
         kind="result"
@@ -72,6 +94,7 @@ export function ResultCard({ resultText, targetLang, progressText, notice, ...ac
               icon={<Icons.Speaker size={14} color={colors.text} />}
               name={T.readAloud}
               onPress={() => actions.onSpeak?.(resultText, targetLang.code)}
+              disabled={empty}
               testID="doc-speak"
             />
           )}
@@ -79,6 +102,7 @@ export function ResultCard({ resultText, targetLang, progressText, notice, ...ac
             icon={<Icons.Layout size={14} color={colors.text} />}
             label={T.btnCompare}
             onPress={actions.onCompare}
+            disabled={empty}
             testID="doc-split"
           />
           {actions.onExport && (
@@ -86,15 +110,31 @@ export function ResultCard({ resultText, targetLang, progressText, notice, ...ac
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={actions.onExport}
+              disabled={empty}
               testID="doc-export"
             />
           )}
-          <CardButton label={T.btnCopy} onPress={actions.onCopy} testID="doc-copy" />
+          {subtitleFormats.map((format) => (
+            <CardButton
+              key={format}
+              icon={<Icons.Download color={colors.text} />}
+              label={SUBTITLE_LABELS[format]}
+              onPress={() => actions.onExportSubtitles?.(format)}
+              disabled={empty}
+              testID={`doc-export-${format}`}
+            />
+          ))}
+          <CardButton
+            label={T.btnCopy}
+            onPress={actions.onCopy}
+            disabled={empty}
+            testID="doc-copy"
+          />
         </CardButtons>
       </CardHeader>
       <ScrollView
         ref={ref}
-        style={{ maxHeight: RESULT_MAX_HEIGHT }}
+        style={fill ? styles.fillScroll : { maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled
         scrollEventThrottle={32}
         onScroll={onScroll}
@@ -102,7 +142,11 @@ export function ResultCard({ resultText, targetLang, progressText, notice, ...ac
         onContentSizeChange={onContentSizeChange}
         testID="doc-result-scroll"
       >
-        <MarkdownResult text={resultText} />
+        {empty ? (
+          <Text style={styles.waiting}>{T.resultWaiting}</Text>
+        ) : (
+          <MarkdownResult text={resultText} />
+        )}
       </ScrollView>
       <TermCheckLine />
       {notice ? (

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useRegistry } from '@/ui/services/serviceHooks';
 import { useRequestBasis } from '@/features/requests';
 import { translateDocument } from '@/inference/requests/requests';
+import { sourceSegments } from '@/io/subtitles/cue';
 import { useDocument } from './DocumentProvider';
 import { LayoutRun } from './layoutRun';
 import { loadMarkdownEngine } from './markdown/loadMarkdown';
@@ -10,7 +11,8 @@ import { loadMarkdownEngine } from './markdown/loadMarkdown';
 /**
  * Translate, with the document's texts and languages as they stand at the press. A Word file
  * whose text has not been edited since its import is translated through its own paragraphs, in
- * its layout; any other source as plain text.
+ * its layout; a source from a subtitle file line by line while its lines still pair with the
+ * cues; any other source as plain text.
  */
 export function useDocTranslate(): () => void {
   const basis = useRequestBasis();
@@ -28,12 +30,18 @@ export function useDocTranslate(): () => void {
       wordSource.text === doc.inputText &&
       wordSource.word.layout.segments.length > 0;
     if (!inLayout) {
+      const track = doc.subtitles;
+      const segments = track ? sourceSegments(track, doc.inputText) : null;
+      if (track && !segments) doc.answerSubtitles(track, null);
       translateDocument({
         ...request,
         setResultText: (text) => {
           setWordRun(null);
           setResultText(text);
         },
+        ...(track && segments
+          ? { segments, setSegmentAnswers: (answers) => doc.answerSubtitles(track, answers) }
+          : {}),
       });
       return;
     }
@@ -47,7 +55,7 @@ export function useDocTranslate(): () => void {
         setWordRun(run);
         setResultText(text);
       },
-      segments: run.task(),
+      checkedSegments: run.task(),
       trackChunks: () => {
         const tracker = doc.trackChunks(true);
         return {

@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { languageAt } from '@/data/languageAt';
 import type { TermCheck } from '@/inference/requests/termCheck';
 import type { ImportedWord } from '@/io/fileIO';
+import type { SubtitleTrack } from '@/io/subtitles/cue';
 import type { Services } from '@/ui/services/services';
 import type { LayoutRun } from './layoutRun';
 import { useChunkProgress } from './useChunkProgress';
@@ -22,9 +23,10 @@ export interface WordSource {
 /**
  * The Document workspace's texts and languages, and the glossary check of the last finished
  * translation. An imported Word file's layout is held (once, not copied) until the source is
- * edited or another file comes in; the result of a translation in that layout holds its run. The background note is stored a short while after the user's last edit, or at once
- * when the app leaves the screen, so it survives a restart; restoring it at start-up does not
- * write it back.
+ * edited or another file comes in; the result of a translation in that layout holds its run.
+ * The background note is stored a short while after the user's last edit, or at once when the
+ * app leaves the screen, so it survives a restart; restoring it at start-up does not write it
+ * back.
  */
 export function useDocumentState({
   store,
@@ -39,6 +41,24 @@ export function useDocumentState({
   const [showContext, setShowContext] = useState(false);
   const [backgroundNote, restoreBackgroundNote] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
+  // An imported subtitle file's cues, and the translations of their lines, one per cue with text.
+  const [subtitles, keepSubtitles] = useState<SubtitleTrack | null>(null);
+  const [subtitleAnswers, setSubtitleAnswers] = useState<readonly (string | undefined)[] | null>(
+    null,
+  );
+  const currentSubtitles = useRef<SubtitleTrack | null>(null);
+  const setSubtitles = useCallback((track: SubtitleTrack | null) => {
+    currentSubtitles.current = track;
+    keepSubtitles(track);
+    setSubtitleAnswers(null);
+  }, []);
+  /** A translation still running when another file came in must not pair with its cues. */
+  const answerSubtitles = useCallback(
+    (track: SubtitleTrack, answers: readonly (string | undefined)[] | null) => {
+      if (currentSubtitles.current === track) setSubtitleAnswers(answers);
+    },
+    [],
+  );
   const pendingNote = useRef<{ timer: ReturnType<typeof setTimeout>; note: string } | null>(null);
   const { chunkProgress, trackChunks } = useChunkProgress();
 
@@ -129,6 +149,10 @@ export function useDocumentState({
     restoreBackgroundNote,
     termCheck,
     setTermCheck,
+    subtitles,
+    setSubtitles,
+    subtitleAnswers,
+    answerSubtitles,
     chunkProgress,
     trackChunks,
   };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +26,8 @@ export interface GlossaryManagerProps {
   onImport(): void;
   onExportSet(id: string, format: GlossaryFormat): void;
   onClose(): void;
+  /** A dialog over the manager, such as the question an import asks. */
+  children?: ReactNode;
 }
 
 const LIST_MAX_HEIGHT = 300;
@@ -80,6 +83,7 @@ export function GlossaryManager(props: GlossaryManagerProps) {
           />
         ))}
       </ScrollView>
+      {props.children}
     </SheetDialog>
   );
 }

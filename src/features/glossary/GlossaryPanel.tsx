@@ -22,10 +22,10 @@ const styles = StyleSheet.create({
 /** The active set's name and terms, the link to the glossary manager, and the add row. */
 export function GlossaryPanel() {
   const colors = useColors();
-  const { glossarySets, activeGlossaryId, addTerm, deleteTerm } = useGlossarySets();
+  const { glossarySets, activeGlossaryId, activeSetStart, addTerm, deleteTerm } = useGlossarySets();
   const { show } = useDialogs();
   const showToast = useShowToast();
-  const active = activeGlossarySet(glossarySets, activeGlossaryId);
+  const active = activeSetStart ?? activeGlossarySet(glossarySets, activeGlossaryId);
   const onAddTerm = useCallback(async () => {
     if ((await addTerm()) === 'no-active-set') showToast(T.termNoActiveSet);
   }, [addTerm, showToast]);

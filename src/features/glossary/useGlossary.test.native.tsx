@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { encodeGlossarySets, type GlossarySet } from '@/domain/records';
 import { manyTerms, seedGlossary, storedGlossary } from '@/testing/glossaryDatabase';
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import default_, * as sqliteModule from '@/testing/expoSqliteNativeModule';
 import { appDatabase, glossaryStore } from '@/storage/stores';
+import { START_TERMS } from '@/storage/glossaryStore';
 import type { GlossaryEdit } from '@/storage/glossaryRepository';
 import {
   useGlossary,
@@ -250,6 +251,65 @@ describe('the glossary sets', () => {
     expect((await storedGlossary()).sets).toEqual([
       { id: '1700000000000', name: 'Lease', terms: lease.terms, sourceLang: 'en' },
     ]);
+  });
+
+  test("a restore shows the active set's first terms before the whole glossary is read; an edit waits for the whole", async () => {
+    const big: GlossarySet = { id: 'big', name: 'Big', terms: manyTerms(START_TERMS * 3) };
+    await seedGlossary([lease, big], big.id);
+    await appDatabase.close();
+    let wholeRead = () => {};
+    const held = new Promise<void>((resolve) => (wholeRead = resolve));
+    const keeper: GlossaryKeeper = {
+      activeSetStart: () => glossaryStore.activeSetStart(),
+      load: async () => {
+        const whole = await glossaryStore.load();
+        await held;
+        return whole;
+      },
+      save: (edit) => glossaryStore.save(edit),
+    };
+    const { result } = await renderHook(() => useGlossaryState(keeper));
+    let restored: Promise<boolean> = Promise.resolve(false);
+    let deleted: Promise<void> = Promise.resolve();
+    await act(async () => {
+      restored = result.current.sets.restore();
+      deleted = result.current.sets.deleteTerm(0);
+    });
+    await waitFor(() => expect(result.current.sets.activeSetStart).not.toBeNull());
+    expect(result.current.sets.activeSetStart).toEqual({
+      ...big,
+      terms: big.terms.slice(0, START_TERMS),
+    });
+    // Nothing else is taken from the short read: the sets and the active set are the built-in ones.
+    expect(result.current.sets.glossarySets.map((set) => set.id)).toEqual(['default']);
+    expect((await storedGlossary()).sets[1]?.terms).toHaveLength(START_TERMS * 3);
+    await act(async () => {
+      wholeRead();
+      await restored;
+      await deleted;
+    });
+    expect(result.current.sets.activeSetStart).toBeNull();
+    expect(result.current.sets.activeGlossaryId).toBe('big');
+    expect(terms(result.current.sets.glossarySets.at(-1))).toEqual(
+      big.terms.slice(1).map((term) => term.s),
+    );
+    expect((await storedGlossary()).sets[1]?.terms).toEqual(big.terms.slice(1));
+  });
+
+  test('a restore that cannot read the glossary shows no start of a set', async () => {
+    await seedGlossary([lease], lease.id);
+    const keeper: GlossaryKeeper = {
+      activeSetStart: () => glossaryStore.activeSetStart(),
+      load: async () => {
+        await glossaryStore.load();
+        throw new Error('disk I/O error');
+      },
+      save: (edit) => glossaryStore.save(edit),
+    };
+    const { result } = await renderHook(() => useGlossaryState(keeper));
+    await settled(() => result.current.sets.restore());
+    expect(result.current.sets.readFailure).toEqual(new Error('disk I/O error'));
+    expect(result.current.sets.activeSetStart).toBeNull();
   });
 
   // The sets part feeds the long term list: a keystroke in an entry field must not hand it a new

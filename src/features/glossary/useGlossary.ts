@@ -25,6 +25,8 @@ import type { GlossaryEdit, StoredGlossary } from '@/storage/glossaryRepository'
 /** Where the sets are kept: read whole once, then changed one edit at a time. */
 export interface GlossaryKeeper {
   load(): Promise<StoredGlossary>;
+  /** The active set with only its first terms, from the read the next `load` answers from. */
+  activeSetStart?(): Promise<GlossarySet | null>;
   save(edit: GlossaryEdit): Promise<void>;
 }
 
@@ -40,6 +42,11 @@ interface GlossaryFields extends GlossaryState {
   newGlossarySetName: string;
   /** Set while the stored sets could not be read: nothing is written until a read succeeds. */
   readFailure: unknown;
+  /**
+   * The stored active set with only its first terms, shown until the whole glossary is read
+   * (a large set takes a moment longer); null once it is, or when there is none.
+   */
+  activeSetStart: GlossarySet | null;
 }
 
 type Entries = Partial<Pick<GlossaryFields, GlossaryInputField>>;
@@ -51,6 +58,7 @@ const initialFields = (): GlossaryFields => ({
   newTermT: '',
   newGlossarySetName: '',
   readFailure: null,
+  activeSetStart: null,
 });
 
 /** Why an add left the typed pair where it was, or that it went in (or had nothing to add). */
@@ -104,13 +112,20 @@ export function useGlossaryState(
     };
 
     const read = async (): Promise<boolean> => {
+      // A failure of the short read is the failure of the whole one, reported below.
+      keeper.activeSetStart?.().then(
+        (activeSetStart) => {
+          if (!loaded.current && activeSetStart) update({ activeSetStart });
+        },
+        () => undefined,
+      );
       try {
         const stored = await keeper.load();
         loaded.current = true;
-        update({ ...shownSets(stored), readFailure: null });
+        update({ ...shownSets(stored), readFailure: null, activeSetStart: null });
         return true;
       } catch (error) {
-        update({ readFailure: error });
+        update({ readFailure: error, activeSetStart: null });
         reportRef.current({ kind: 'unreadable', error });
         return false;
       }
@@ -220,11 +235,18 @@ export function useGlossaryState(
     [update],
   );
 
-  const { glossarySets, activeGlossaryId, newTermS, newTermT, newGlossarySetName, readFailure } =
-    fields;
+  const {
+    glossarySets,
+    activeGlossaryId,
+    newTermS,
+    newTermT,
+    newGlossarySetName,
+    readFailure,
+    activeSetStart,
+  } = fields;
   const sets = useMemo(
-    () => ({ glossarySets, activeGlossaryId, readFailure, ...operations }),
-    [glossarySets, activeGlossaryId, readFailure, operations],
+    () => ({ glossarySets, activeGlossaryId, readFailure, activeSetStart, ...operations }),
+    [glossarySets, activeGlossaryId, readFailure, activeSetStart, operations],
   );
   const entries = useMemo(
     () => ({ newTermS, newTermT, newGlossarySetName, ...entrySetters }),

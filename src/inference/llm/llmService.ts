@@ -9,6 +9,7 @@ import { serialQueue } from '@/platform/serialQueue';
 import type { KeyValueStore } from '@/platform/storage/types';
 import { systemTimers, type Timers } from '@/platform/timers';
 import type { LoadStatus } from '@/domain/loadStatus';
+import { ENGINE_THREADS } from '@/inference/engineThreads';
 import type { LoadOutcome } from '@/inference/loadOutcome';
 import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
 import { cleanControlTokens } from './cleanControlTokens';
@@ -31,7 +32,12 @@ import {
 } from './promptPlan';
 import { splitText } from './splitText';
 
-export const LOAD_OPTIONS = { n_ctx: 2048, n_threads: 4, n_gpu_layers: -1, use_mlock: false };
+export const LOAD_OPTIONS = {
+  n_ctx: 2048,
+  n_threads: ENGINE_THREADS,
+  n_gpu_layers: -1,
+  use_mlock: false,
+};
 export const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20 };
 export const PUBLISH_INTERVAL_MS = 60;
 /** Texts longer than this are cut into chunks. */
@@ -68,10 +74,21 @@ export interface TaskOptions {
   /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
   onFinished?(result: string): void;
   /**
-   * A document's own texts to translate one by one, in place of `sourceText`'s chunks; progress
-   * then counts these texts.
+   * Texts translated one by one instead of `sourceText` cut into chunks (subtitle cues), each
+   * with a prompt of its own so that every answer maps back to its text. The result has one line
+   * per text, an answer on several lines joined into one.
    */
-  segments?: TaskSegments;
+  segments?: readonly string[];
+  /**
+   * Told as each text's answer ends, with the text's place in `segments`; a text cut shorter to
+   * fit the context is told piece by piece, with the same place.
+   */
+  onSegment?(segment: number, answer: string): void;
+  /**
+   * A Word file's own texts, translated one by one in place of `sourceText`'s chunks, each
+   * answer checked and asked for once more when faulty; progress then counts these texts.
+   */
+  checkedSegments?: TaskSegments;
 }
 
 /**
@@ -316,10 +333,10 @@ export class LlmService extends ObservableStore<LlmState> {
     this.currentTask = task;
     this.update({ isTranslating: true });
     if (previous) this.askRuntimeToStop();
-    const { segments } = options;
+    const { checkedSegments } = options;
     await this.tasks.run(() =>
-      segments
-        ? this.performSegments(task, receiver, onError, options, segments)
+      checkedSegments
+        ? this.performSegments(task, receiver, onError, options, checkedSegments)
         : this.perform(task, receiver, onError, options),
     );
   };
@@ -333,9 +350,14 @@ export class LlmService extends ObservableStore<LlmState> {
     const sourceText = options.sourceText ?? '';
     const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
-    const texts =
-      sourceText.length > CHUNKING_THRESHOLD ? splitText(sourceText, CHUNK_LIMIT) : [sourceText];
+    const segmented = options.segments !== undefined;
+    const texts = options.segments
+      ? options.segments
+      : sourceText.length > CHUNKING_THRESHOLD
+        ? splitText(sourceText, CHUNK_LIMIT)
+        : [sourceText];
     let finishedText = '';
+    let lastOrigin = -1;
     const isCurrent = () => this.currentTask === task;
 
     try {
@@ -367,7 +389,17 @@ export class LlmService extends ObservableStore<LlmState> {
           },
         });
         if (task.stopRequested) break;
-        finishedText += `${chunkText}\n\n`;
+        const answer = chunkText;
+        if (segmented) {
+          const line = answer.split(/\s*\n\s*/).join(' ');
+          // A piece of the text before continues its line.
+          if (chunk.origin === lastOrigin) finishedText = `${finishedText.slice(0, -1)} `;
+          finishedText += `${line}\n`;
+          lastOrigin = chunk.origin;
+          if (isCurrent()) options.onSegment?.(chunk.origin, line);
+        } else {
+          finishedText += `${answer}\n\n`;
+        }
         receiver(finishedText);
         this.cancelPublish(task);
       }

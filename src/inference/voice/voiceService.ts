@@ -18,6 +18,7 @@ import type { KeyValueStore } from '@/platform/storage/types';
 import type { LoadOutcome } from '@/inference/loadOutcome';
 import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
 import { showPermissionRefused, type PermissionNoticeTexts } from '@/inference/permissionNotice';
+import { ENGINE_THREADS } from '@/inference/engineThreads';
 import { dictatedText } from './dictation';
 
 /**
@@ -28,6 +29,7 @@ export const REALTIME_OPTIONS: RealtimeOptions = {
   language: 'auto',
   realtimeAudioSec: 0,
   tokenTimestamps: true,
+  maxThreads: ENGINE_THREADS,
 };
 
 export interface VoiceState {

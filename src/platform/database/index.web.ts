@@ -10,6 +10,22 @@ import type { Database, DatabaseOpener, SqlStep, SqlValue } from './types';
 /** The database worker, built into public/sqlite/ (scripts/copy-sqlite-wasm.mjs). */
 export const DATABASE_WORKER_URL = '/sqlite/worker/worker.js';
 
+/** The worker the page's HTML starts before the app's script (public/index.html). */
+interface EarlyWorker extends Worker {
+  /** Set when it failed before the app took it over, when no answer would ever come. */
+  startFailure?: string;
+}
+
+/** The worker started by the page's HTML, taken once; one that failed already is not taken. */
+function takeEarlyWorker(): Worker | undefined {
+  const page = globalThis as { __orvanelDatabaseWorker?: EarlyWorker };
+  const early = page.__orvanelDatabaseWorker;
+  delete page.__orvanelDatabaseWorker;
+  if (!early?.startFailure) return early;
+  early.terminate();
+  return undefined;
+}
+
 interface Pending {
   resolve(rows: SqlRow[] | undefined): void;
   reject(error: Error): void;
@@ -27,7 +43,7 @@ class WorkerConnection {
   private failure: Error | undefined;
 
   constructor(private readonly onFailed: (connection: WorkerConnection) => void) {
-    this.worker = new Worker(DATABASE_WORKER_URL, { type: 'module' });
+    this.worker = takeEarlyWorker() ?? new Worker(DATABASE_WORKER_URL, { type: 'module' });
     this.worker.onmessage = ({ data }: MessageEvent<DatabaseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);

@@ -11,7 +11,7 @@ import {
 import { speechContextOver } from './speechContext';
 import type { TranscribeEvent } from './types';
 
-const OPTIONS = { language: 'auto', realtimeAudioSec: 0, tokenTimestamps: true };
+const OPTIONS = { language: 'auto', realtimeAudioSec: 0, tokenTimestamps: true, maxThreads: 4 };
 
 /** Answers "n samples" for each transcription, or never, as told. */
 function engine(answer: 'count' | 'never' = 'count') {

@@ -39,16 +39,19 @@ export interface TranscribeRequest {
    * at the next update, and a live transcript would flicker.
    */
   temperatureInc: number;
+  /** whisper.rn's and whisper.cpp's name for the thread count. */
+  maxThreads: number;
 }
 
 /** What each transcription of a capture asks the engine for. */
 export function transcribeRequest(
-  options: Pick<RealtimeOptions, 'language' | 'tokenTimestamps'>,
+  options: Pick<RealtimeOptions, 'language' | 'tokenTimestamps' | 'maxThreads'>,
 ): TranscribeRequest {
   return {
     language: options.language,
     tokenTimestamps: options.tokenTimestamps,
     temperatureInc: 0,
+    maxThreads: options.maxThreads,
   };
 }
 

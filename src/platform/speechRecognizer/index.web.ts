@@ -7,6 +7,7 @@ import { askForMicrophone, browserMicrophone } from './microphone.web';
 import { pcmEngine } from './pcmEngine';
 import { speechContextOver } from './speechContext';
 import type { SpeechContext, SpeechRecognizer } from './types';
+import { wasmThreads } from './wasmThreads';
 
 /** Where the app serves whisper.cpp's WebAssembly build (copied from @fugood/node-whisper-wasm). */
 export const WHISPER_WASM_BASE = '/whisper-wasm/';
@@ -14,7 +15,7 @@ export const WHISPER_WASM_BASE = '/whisper-wasm/';
 interface WasmContext {
   transcribeData(
     audio: ArrayBuffer,
-    options: TranscribeRequest & { maxThreads?: number },
+    options: TranscribeRequest,
   ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
   release(): Promise<void>;
 }
@@ -31,8 +32,10 @@ let wasm: Promise<WasmModule> | null = null;
 
 function wasmEngine(context: WasmContext): WhisperEngine {
   return pcmEngine(context, (options, samples) => {
-    // Threads run only where the page is cross-origin isolated; the runtime clamps the count.
-    const request = { ...options, maxThreads: Math.min(8, navigator.hardwareConcurrency || 1) };
+    const request = {
+      ...options,
+      maxThreads: wasmThreads(options.maxThreads, navigator.hardwareConcurrency),
+    };
     recordTranscription(samples, request);
     return request;
   });

@@ -1,7 +1,12 @@
 import type { TranscribeRequest } from './capture';
 import { pcmEngine, type PcmContext } from './pcmEngine';
 
-const REQUEST: TranscribeRequest = { language: 'en', tokenTimestamps: false, temperatureInc: 0 };
+const REQUEST: TranscribeRequest = {
+  language: 'en',
+  tokenTimestamps: false,
+  temperatureInc: 0,
+  maxThreads: 4,
+};
 
 /** A context that keeps what it was handed and answers with the given result. */
 function recordingContext(answer: { result: string; isAborted?: boolean }) {
@@ -33,11 +38,11 @@ describe('pcmEngine', () => {
     const seen: Int16Array[] = [];
     const engine = pcmEngine(context, (request, samples) => {
       seen.push(samples);
-      return { ...request, maxThreads: 4 };
+      return { ...request, maxThreads: 2 };
     });
     const samples = Int16Array.from([7, 8]);
     await engine.transcribe(samples, REQUEST).promise;
-    expect(handed[0]?.options).toEqual({ ...REQUEST, maxThreads: 4 });
+    expect(handed[0]?.options).toEqual({ ...REQUEST, maxThreads: 2 });
     expect(seen).toEqual([samples]);
   });
 

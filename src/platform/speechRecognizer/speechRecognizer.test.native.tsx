@@ -31,12 +31,16 @@ const speech: NativeSpeechModule = jest.requireMock('expo-speech/build/ExponentS
 
 const calls: string[] = [];
 
+// whisper.rn's JSI (cpp/jsi/RNWhisperJSI.cpp) reads `maxThreads` from the options and falls back to
+// min(4, cores), or 2 on a four-core phone, when it is missing: the stand-in logs what it would use
+// on an eight-core phone.
 jest.mock('whisper.rn', () => ({
   initWhisper: async ({ filePath }: { filePath: string }) => {
     calls.push(`open ${filePath}`);
     return {
-      transcribeData: (data: ArrayBuffer, options: { language: string }) => {
+      transcribeData: (data: ArrayBuffer, options: { language: string; maxThreads?: number }) => {
         calls.push(`transcribe ${data.byteLength / 2} samples ${options.language}`);
+        calls.push(`threads ${options.maxThreads ?? Math.min(4, 8)}`);
         return {
           stop: async () => undefined,
           promise: Promise.resolve({ result: ` heard ${data.byteLength / 2}`, segments: [] }),
@@ -47,7 +51,7 @@ jest.mock('whisper.rn', () => ({
   },
 }));
 
-const OPTIONS = { language: 'auto', realtimeAudioSec: 0, tokenTimestamps: true };
+const OPTIONS = { language: 'auto', realtimeAudioSec: 0, tokenTimestamps: true, maxThreads: 3 };
 const READ_MS = 512;
 const elapse = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -90,6 +94,10 @@ describe('the phone recorder', () => {
     expect(sent).toBeGreaterThan(2 * 8192);
     expect(calls.filter((line) => line.startsWith('transcribe')).at(-1)).toBe(
       `transcribe ${sent} samples auto`,
+    );
+    // Every transcription runs on the capture's thread count, not whisper.rn's default.
+    expect(new Set(calls.filter((line) => line.startsWith('threads')))).toEqual(
+      new Set(['threads 3']),
     );
     expect(calls.at(-1)).toBe('release');
     expect(events.at(-1)).toEqual({ isCapturing: false, data: { result: `heard ${sent}` } });

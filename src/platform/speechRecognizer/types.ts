@@ -22,6 +22,8 @@ export interface RealtimeOptions {
   realtimeAudioSec: number;
   /** Asks the recogniser for token-level timestamps. */
   tokenTimestamps: boolean;
+  /** CPU threads each transcription may use at most (the platform may allow fewer). */
+  maxThreads: number;
 }
 
 /** A running microphone capture. */

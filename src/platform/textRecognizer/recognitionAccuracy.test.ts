@@ -59,6 +59,40 @@ const SAMPLES: {
     limit: 0.05,
   },
   {
+    // Chinese is the script when Chinese is the target and the source is detected: an English
+    // page is then read under it.
+    name: 'English under the Chinese script',
+    script: 'chinese',
+    lang: 'en',
+    lines: [
+      'Payment is due within thirty days.',
+      'This Agreement is entered into on 1 March 2026 between',
+      'the Supplier and the Customer. Payment is due within',
+      'thirty (30) days of the invoice date, net of any credits.',
+    ],
+    limit: 0.01,
+  },
+  {
+    name: 'Simplified Chinese with Latin words',
+    script: 'chinese',
+    lang: 'zh-Hans',
+    lines: [
+      '请将 PDF 文件发送至 support@example.com 并注明订单号 A-2031。',
+      '会议定于 Monday, 3 March 在 Shanghai Tower 举行。',
+    ],
+    limit: 0.05,
+  },
+  {
+    name: 'Traditional Chinese with Latin words',
+    script: 'chinese',
+    lang: 'zh-Hant',
+    lines: [
+      '請將 PDF 檔案寄至 support@example.com 並註明訂單號 A-2031。',
+      '會議定於 Monday, 3 March 在 Taipei 101 舉行。',
+    ],
+    limit: 0.05,
+  },
+  {
     name: 'Japanese',
     script: 'japanese',
     lang: 'ja',
@@ -76,6 +110,16 @@ const SAMPLES: {
     lines: [
       '본 계약은 2026년 3월 1일 갑과 을 사이에 체결된다.',
       '을은 청구서를 받은 날부터 30일 이내에 대금을 지급한다.',
+    ],
+    limit: 0.05,
+  },
+  {
+    name: 'Japanese with Latin words',
+    script: 'japanese',
+    lang: 'ja',
+    lines: [
+      'PDF ファイルを support@example.com に送ってください。',
+      '本ソフトは Windows と macOS に対応します。',
     ],
     limit: 0.05,
   },
@@ -161,7 +205,8 @@ describe('text recognition accuracy on rendered pictures', () => {
       const rate = characterErrorRate(
         lines.join('\n'),
         text,
-        script === 'chinese' || script === 'japanese',
+        // Spaces are no part of Chinese or Japanese text; they are of an English page under any script.
+        lang !== 'en' && lang !== 'ko',
       );
       console.log(
         `${lang} ${condition.name}: character error rate ${(rate * 100).toFixed(2)} % (${ms.toFixed(0)} ms)`,

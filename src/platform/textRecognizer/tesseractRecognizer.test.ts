@@ -77,21 +77,20 @@ function setup() {
 }
 
 describe('tesseractRecognizer', () => {
-  test('keeps the workers of one script and stops them when another script is asked', async () => {
+  test('keeps the workers of one script and stops those another script does not read with', async () => {
     const { events, read } = setup();
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
+    // Chinese is read with English too, on the worker the Latin script already has.
     expect(events).toEqual([
       'start eng',
-      'start chi_sim+eng',
-      'start chi_tra+eng',
-      'stop eng',
-      'start eng',
-      'stop chi_sim+eng',
-      'stop chi_tra+eng',
+      'start chi_sim',
+      'start chi_tra',
+      'stop chi_sim',
+      'stop chi_tra',
     ]);
   }, 60_000);
 
@@ -119,7 +118,7 @@ describe('tesseractRecognizer', () => {
     expect(events.slice(0, 3)).toEqual(['start eng', 'stop eng', 'start eng']);
   }, 60_000);
 
-  test('both Chinese readings report one progress: loading once, then reading, never falling', async () => {
+  test('the Chinese readings report one progress: loading once, then reading, never falling', async () => {
     const { read } = setup();
     const reports = async (image: Buffer, script: 'latin' | 'chinese') => {
       const seen: RecognitionProgress[] = [];

@@ -3,15 +3,8 @@ import { mostConfident, tesseractPaths, tesseractSetup } from './tesseractSetup'
 describe('tesseractSetup', () => {
   test.each([
     ['latin', [['eng']], {}],
-    [
-      'chinese',
-      [
-        ['chi_sim', 'eng'],
-        ['chi_tra', 'eng'],
-      ],
-      { preserve_interword_spaces: '1' },
-    ],
-    ['japanese', [['jpn', 'eng']], { preserve_interword_spaces: '1' }],
+    ['chinese', [['chi_sim'], ['chi_tra'], ['eng']], { preserve_interword_spaces: '1' }],
+    ['japanese', [['jpn']], { preserve_interword_spaces: '1' }],
     ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }],
   ] as const)('%s reads with %j and %j', (script, readings, parameters) => {
     expect(tesseractSetup(script)).toEqual({ readings, parameters });

@@ -16,13 +16,18 @@ export interface TesseractSetup {
 }
 
 /**
- * The language data for a script. English comes beside every other script so that the Latin
- * words of a mixed text read. Chinese is read twice, with Simplified and with Traditional data:
- * the script does not tell them apart, texts from Hong Kong or Taiwan are in Traditional
- * characters, and each model turns the other's characters into its own (loaded as one set, the
- * engine mixes them line by line). For Chinese, Japanese and Korean the engine would otherwise
- * put a space between every few characters ("계 약 은" for "계약은"); with the setting it keeps
- * only the spaces that are in the picture.
+ * The language data for a script. English is never loaded beside Chinese or Japanese data, which
+ * read Latin letters and digits themselves: beside them the engine read every character it was
+ * unsure of again in English, which took up to twice as long and turned some characters into
+ * Latin letters. English is read on its own instead where an English page is likely: Chinese is
+ * the script whenever Chinese is the target and the source is detected, and the Chinese data
+ * runs English words together ("Paymentis"). Chinese is read with Simplified and with
+ * Traditional data too: the script does not tell them apart, texts from Hong Kong or Taiwan are
+ * in Traditional characters, and each model turns the other's characters into its own (loaded as
+ * one set, the engine mixes them line by line). Korean data has no Latin letters, so English
+ * comes beside it. For Chinese, Japanese and Korean the engine would otherwise put a space
+ * between every few characters ("계 약 은" for "계약은"); with the setting it keeps only the
+ * spaces that are in the picture.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
@@ -30,14 +35,11 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
       return { readings: [['eng']], parameters: {} };
     case 'chinese':
       return {
-        readings: [
-          ['chi_sim', 'eng'],
-          ['chi_tra', 'eng'],
-        ],
+        readings: [['chi_sim'], ['chi_tra'], ['eng']],
         parameters: { preserve_interword_spaces: '1' },
       };
     case 'japanese':
-      return { readings: [['jpn', 'eng']], parameters: { preserve_interword_spaces: '1' } };
+      return { readings: [['jpn']], parameters: { preserve_interword_spaces: '1' } };
     case 'korean':
       return { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' } };
   }

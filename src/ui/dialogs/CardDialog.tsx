@@ -5,6 +5,7 @@ import { FIXED_COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, faintShadow, fontSize, hairline, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH } from '@/ui/wideLayout';
 
 const useStyles = makeStyles((colors) => {
   const footerButton = {
@@ -23,6 +24,7 @@ const useStyles = makeStyles((colors) => {
     card: {
       ...faintShadow,
       width: '85%',
+      maxWidth: DIALOG_MAX_WIDTH,
       maxHeight: '70%',
       overflow: 'hidden',
       borderRadius: radius.xl,

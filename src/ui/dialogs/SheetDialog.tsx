@@ -7,6 +7,7 @@ import { FIXED_COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
 
 interface Props {
   visible: boolean;
@@ -35,6 +36,16 @@ const useStyles = makeStyles((colors) => ({
     borderTopRightRadius: radius.sheet,
     backgroundColor: colors.card,
   },
+  /** On a wide window the sheet is a card in the middle, rounded all round. */
+  wideBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Not vertical padding: the keyboard frame sets the bottom one itself.
+    paddingHorizontal: space.xxl,
+    backgroundColor: FIXED_COLORS.backdrop,
+  },
+  wideSheet: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: radius.sheet },
   title: {
     marginBottom: space.lg,
     fontSize: fontSize.xl,
@@ -54,8 +65,9 @@ const useStyles = makeStyles((colors) => ({
 }));
 
 /**
- * A sheet that slides up from the bottom over a dimmed app: its title, what it holds, and the
- * wide Close button under it all; the toast is drawn inside it while it is the topmost dialog.
+ * A sheet that slides up from the bottom over a dimmed app (on a wide window, a card that fades
+ * in in the middle): its title, what it holds, and the wide Close button under it all; the toast
+ * is drawn inside it while it is the topmost dialog.
  * The keyboard lifts it, so that a field in it stays in view.
  */
 export function SheetDialog({
@@ -69,8 +81,13 @@ export function SheetDialog({
   children,
 }: Props) {
   const styles = useStyles();
+  const wide = useWideLayout();
   const sheet = (
-    <View style={[styles.sheet, contentStyle]} role="dialog" aria-label={title}>
+    <View
+      style={[styles.sheet, wide && styles.wideSheet, contentStyle]}
+      role="dialog"
+      aria-label={title}
+    >
       <Text style={styles.title}>
         {title}
         {titleNote}
@@ -85,12 +102,16 @@ export function SheetDialog({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={wide ? 'fade' : 'slide'}
       onRequestClose={closesOnBack ? onClose : stayOpen}
       testID={testID}
     >
       {/* A modal's content begins at the screen's top edge, on Android as well (edge-to-edge). */}
-      <KeyboardAvoidingFrame top={0} style={styles.backdrop} testID="sheet-keyboard-frame">
+      <KeyboardAvoidingFrame
+        top={0}
+        style={wide ? styles.wideBackdrop : styles.backdrop}
+        testID="sheet-keyboard-frame"
+      >
         {sheet}
       </KeyboardAvoidingFrame>
       <ToastBanner />

@@ -10,6 +10,7 @@ import type { VoiceService } from '@/inference/voice/voiceService';
 import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { ColorSchemeSource } from '@/platform/colorScheme/types';
+import type { HardwareKeyboard } from '@/platform/hardwareKeyboard/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyboardEvents } from '@/platform/keyboard/types';
 import type { OfflineStart } from '@/platform/offlineStart/types';
@@ -28,12 +29,17 @@ export interface Services {
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
   /**
-   * Word and text files in, Word files out (the text alone, the comparison as a table, or a
-   * translation in the layout of the Word file it came from).
+   * Word, text and subtitle files in; Word files out (the text alone, the comparison as a
+   * table, or a translation in the layout of the Word file it came from), and subtitle files
+   * with their translations.
    */
   fileIO: Pick<
     FileIO,
-    'importDocument' | 'exportDocx' | 'exportComparisonDocx' | 'exportWordLayout'
+    | 'importDocument'
+    | 'exportDocx'
+    | 'exportComparisonDocx'
+    | 'exportSubtitles'
+    | 'exportWordLayout'
   >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
@@ -48,6 +54,8 @@ export interface Services {
   /** Tells when the app leaves the screen, the last moment to save what is in memory. */
   appLifecycle: AppLifecycle;
   keyboard: KeyboardEvents;
+  /** Shortcuts and the focus ring of a physical keyboard. */
+  hardwareKeyboard: HardwareKeyboard;
   /** Reads the version file of the update check. */
   http: HttpClient;
   offlineStart: OfflineStart;

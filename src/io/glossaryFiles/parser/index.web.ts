@@ -1,12 +1,12 @@
-import { GlossaryFileError, type ImportedTerms } from '@/io/glossaryFiles/importedTerms';
+import { GlossaryFileError, type GlossaryReading } from '@/io/glossaryFiles/importedTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import type { GlossaryParser, ParseAnswer, ParseRequest } from './types';
+import { unpackReading, type GlossaryParser, type ParseAnswer, type ParseRequest } from './types';
 
 /** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */
 export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
 
 interface Pending {
-  resolve(imported: ImportedTerms): void;
+  resolve(imported: GlossaryReading): void;
   reject(error: Error): void;
 }
 
@@ -19,8 +19,14 @@ class ParserWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms> {
-    const worker = (this.worker ??= this.start());
+  /** Starts the worker, if none runs: loading its script takes a moment. */
+  prepare(): Worker {
+    this.worker ??= this.start();
+    return this.worker;
+  }
+
+  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading> {
+    const worker = this.prepare();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -33,7 +39,7 @@ class ParserWorker {
     worker.onmessage = ({ data }: MessageEvent<ParseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
-      if (data.ok) waiting?.resolve(data.imported);
+      if (data.ok) waiting?.resolve(unpackReading(data.imported));
       else if (data.refusal) waiting?.reject(new GlossaryFileError(data.refusal, data.message));
       else waiting?.reject(new Error(data.message));
     };
@@ -62,4 +68,5 @@ const parserWorker = new ParserWorker();
 
 export const glossaryParser = {
   parse: (format, text) => parserWorker.parse(format, text),
+  prepare: () => void parserWorker.prepare(),
 } satisfies GlossaryParser;

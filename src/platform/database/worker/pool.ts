@@ -90,12 +90,10 @@ async function poolFilesFree(): Promise<true | string> {
 }
 
 /**
- * Takes the site's pool of database files. sqlite-wasm's pool, when it fails to take every file,
- * removes its whole folder (OpfsSAHPool.removeVfs after a failed acquireAccessHandles): were a
- * file still held by a tab that is going away, the others could be deleted. So the pool is
- * installed only once this worker holds the site's lock and every file has been opened here.
+ * Makes the site's pool of database files this worker's: its lock held and every file free.
+ * It needs no SQLite, so it runs while SQLite loads.
  */
-export async function claimPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+export async function takePoolFiles(): Promise<void> {
   if (!privateStorageAvailable()) {
     throw new Error(
       'This browser gives the app no private file storage here (a private window may not), so the database cannot be opened.',
@@ -109,6 +107,20 @@ export async function claimPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     if (Date.now() >= deadline) throw heldElsewhere(free);
     await sleep(RETRY_MS);
   }
+}
+
+/**
+ * Takes the site's pool of database files. sqlite-wasm's pool, when it fails to take every file,
+ * removes its whole folder (OpfsSAHPool.removeVfs after a failed acquireAccessHandles): were a
+ * file still held by a tab that is going away, the others could be deleted. So the pool is
+ * installed only once this worker holds the site's lock and every file has been opened here
+ * (`taken`, from takePoolFiles).
+ */
+export async function claimPool(
+  sqlite3: Sqlite3Static,
+  taken: Promise<void>,
+): Promise<SAHPoolUtil> {
+  await taken;
   // Not in the package's types: without it, a failed first attempt would be given back to every
   // later one (installOpfsSAHPoolVfs keeps its first promise per pool name).
   const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {

@@ -3,7 +3,7 @@
 // scripts/copy-sqlite-wasm.mjs and started by the web database port.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { claimPool } from './pool';
+import { claimPool, takePoolFiles } from './pool';
 import type { DatabaseAnswer, DatabaseRequest } from './protocol';
 import { createRequestHandler, type RequestHandler } from './requestHandler';
 
@@ -44,9 +44,40 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return loading;
 }
 
+/**
+ * Runs statements of the kinds a start-up runs first on a database in memory. SQLite's
+ * WebAssembly compiles each of its functions when it is first called, which made the first open
+ * and the first reads wait; this runs while the pool is being taken, which waits on the browser's
+ * storage and leaves the worker idle.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(`PRAGMA page_size = 65536; PRAGMA foreign_keys = ON; PRAGMA user_version;
+      SELECT count(*) FROM sqlite_schema;
+      CREATE TABLE t (k TEXT NOT NULL, at INTEGER NOT NULL, v TEXT NOT NULL, PRIMARY KEY (k, at))
+        STRICT, WITHOUT ROWID;
+      INSERT INTO t VALUES ('k', 0, 'a');`);
+    db.selectArrays('SELECT v FROM t WHERE k = ? ORDER BY at LIMIT ?', ['k', 1]);
+  } finally {
+    db.close();
+  }
+}
+
 async function start(): Promise<RequestHandler> {
+  // The pool's files are taken while SQLite loads; neither waits for the other.
+  const taken = takePoolFiles();
+  taken.catch(() => undefined);
   const sqlite3 = await loadSqlite();
-  const pool = await claimPool(sqlite3);
+  const claiming = claimPool(sqlite3, taken);
+  claiming.catch(() => undefined);
+  try {
+    warmUp(sqlite3);
+  } catch (error) {
+    // Only a head start: whatever failed here fails again, with its reason, where it counts.
+    console.error('The database warm-up failed:', error);
+  }
+  const pool = await claiming;
   return createRequestHandler(sqlite3, {
     openFile: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
     takeStorageError: () => {
