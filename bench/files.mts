@@ -10,7 +10,9 @@
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
 //    app's recogniser with a progress listener against without, alternating;
 //  - Word import at 1,000 and 10,000 paragraphs in Chromium through Import Doc against the
-//    service in Node (bench/wordImport.mts).
+//    service in Node (bench/wordImport.mts);
+//  - a 3,000-paragraph contract translated in its own layout by the tiny model: the app's time
+//    beside the model's, the layout export against a plain one, the heap (bench/wordLayoutTranslation.mts).
 // Every pair runs after a warm-up, the two sides alternating (the order turned each round); the
 // ratios are per round, given as the median with the lowest and highest round. Figures only.
 //
@@ -45,6 +47,7 @@ import { createStaticServer } from '../scripts/serve.mjs';
 import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen, numberArgument } from './browserBench.mjs';
 import { alternating, ratios, SMOKE, withSpread } from './stats';
 import { wordImportInBrowser } from './wordImport.mts';
+import { layoutTranslation } from './wordLayoutTranslation.mts';
 
 const ROUNDS = SMOKE ? 1 : numberArgument('rounds', 7);
 const line = (name: string, value: string) =>
@@ -349,5 +352,6 @@ async function recognition() {
 }
 
 await wordFiles();
+await layoutTranslation();
 await wordImportInBrowser(SMOKE ? { sizes: [1000], rounds: 1 } : {});
 await recognition();

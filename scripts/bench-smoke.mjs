@@ -35,6 +35,8 @@ const BENCHES = [
       'import, 1,000 paragraphs: service / mammoth',
       'export, 1,000 paragraphs: service / docx',
       'bilingual export, 2,000 pairs: service / docx',
+      '  app / model',
+      'export in layout / plain export of the same text (ms)',
       'latin page, warm: app / tesseract.js',
       'chinese page, warm: with / without a progress listener',
     ],

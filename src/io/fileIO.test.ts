@@ -11,7 +11,7 @@ import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
 import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';
-import { FileIO } from './fileIO';
+import { FileIO, type ImportedWord } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
 import { parseSubtitles } from './subtitles/parseSubtitles';
 
@@ -529,6 +529,92 @@ describe('exportComparisonDocx', () => {
   test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
     const t = setup({ handOverFails: true });
     await t.service.exportComparisonDocx(pairs);
+    expect(t.toasts).toEqual(['Export Failed']);
+    expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
+  });
+});
+
+describe('a Word file in its own layout', () => {
+  const mammothFixture = (name: string) =>
+    readFileSync(join(__dirname, 'wordLayout', 'fixtures', 'mammoth', name));
+
+  async function imported(name: string, content: Uint8Array | string) {
+    const t = setup({ picked: [pickable(name, content)] });
+    const got: { text: string; word?: ImportedWord }[] = [];
+    await t.service.importDocument((text, word) => got.push({ text, word }));
+    return { t, got };
+  }
+
+  test('the import brings the layout with the text, named after the file without its extension', async () => {
+    const { t, got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    expect(got).toHaveLength(1);
+    expect(got[0]?.text).toContain('Top left');
+    expect(got[0]?.word?.name).toBe('Lease');
+    expect(got[0]?.word?.layout.segments.map((segment) => segment.text)).toContain('Top left');
+    expect(t.lines).toEqual([]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('a text file comes without a layout', async () => {
+    const { got } = await imported('notes.txt', 'Plain notes');
+    expect(got).toEqual([{ text: 'Plain notes', word: undefined }]);
+  });
+
+  async function exported(untranslated: number, answer?: HandOverResult) {
+    const { got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    const word = got[0]?.word as ImportedWord;
+    const t = setup({ handedOver: answer });
+    const cell = word.layout.segments.find((segment) => segment.text === 'Top left');
+    await t.service.exportWordLayout({
+      word,
+      translations: new Map([[cell!.id, 'Oben links']]),
+      languageName: 'German',
+      untranslated,
+    });
+    return { t, word };
+  }
+
+  test('the export is the original package with the text replaced, named after it and the language', async () => {
+    const { t } = await exported(0);
+    expect(t.handedOver).toHaveLength(1);
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toBe(`${t.files.cacheDirectory}/Lease (German).docx`);
+    expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
+    const text = await docxText(bytes);
+    expect(text).toContain('Oben links');
+    expect(text).not.toContain('Top left');
+    expect(text).toContain('Top right');
+    expect(t.toasts).toEqual(['Exported']);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test.each<[string, number, HandOverResult | undefined, string[]]>([
+    [
+      'a stopped run says how many paragraphs are left',
+      3,
+      undefined,
+      ['Exported. Paragraphs still in the source language: 3'],
+    ],
+    [
+      'after a share, which has no toast of its own, the count alone',
+      3,
+      { outcome: 'shared', released: true },
+      ['Paragraphs still in the source language: 3'],
+    ],
+  ])('%s', async (_, untranslated, answer, toasts) => {
+    const { t } = await exported(untranslated, answer);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
+    const { got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    const t = setup({ handOverFails: true });
+    await t.service.exportWordLayout({
+      word: got[0]?.word as ImportedWord,
+      translations: new Map(),
+      languageName: 'German',
+      untranslated: 0,
+    });
     expect(t.toasts).toEqual(['Export Failed']);
     expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
   });

@@ -19,6 +19,8 @@ import { parseSubtitles } from './subtitles/parseSubtitles';
 import { translatedCues, writeSubtitles } from './subtitles/writeSubtitles';
 import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
+import { translatedFileName } from './translatedFileName';
+import { openWordLayout, writeWordLayout, type WordLayout } from './wordLayout';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
@@ -39,6 +41,7 @@ type FileIOTexts = Pick<
   | 'importNoCues'
   | 'subtitlesUntranslated'
   | 'toastExported'
+  | 'layoutUntranslated'
   | 'exportFail'
   | 'comparisonHeaderSource'
   | 'comparisonHeaderTarget'
@@ -69,6 +72,31 @@ class NoCuesError extends Error {}
 interface Imported {
   text: string;
   subtitles: SubtitleTrack | null;
+  layout?: WordLayout | null;
+}
+
+/** A Word file as imported: its name without the extension, and its text in its own layout. */
+export interface ImportedWord {
+  name: string;
+  layout: WordLayout;
+}
+
+/** A translation in the layout of the Word file it came from, for `exportWordLayout`. */
+export interface LayoutExport {
+  word: ImportedWord;
+  /** Segment id → translated text; a segment without one keeps its source. */
+  translations: ReadonlyMap<string, string>;
+  /** The target language as the file name says it ("Chinese" in `Lease (Chinese).docx`). */
+  languageName: string;
+  /** How many paragraphs the translation has not reached (a stopped run), told after the export. */
+  untranslated: number;
+}
+
+/** A file's name without its folder and its last extension. */
+function baseName(fileName: string): string {
+  const base = fileName.split(/[/\\]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(0, dot) : base;
 }
 
 /** The length of the text in UTF-8, the measure of the cap on text files, without encoding it. */
@@ -110,12 +138,13 @@ export class FileIO {
   /**
    * Lets the user pick a .docx, text or subtitle file and replaces the field's text with its
    * text. A subtitle file gives its cues' text, one line per cue, and its cues to `setSubtitles`;
-   * any other file gives null there, so cues of an earlier file are not taken for this one's. The
-   * last pick wins: a big file picked first may finish reading after a small one picked next, and
+   * any other file gives null there, so cues of an earlier file are not taken for this one's. A
+   * Word file gives its layout to `setText` too, unless the layout cannot be read (the text then
+   * comes alone). The last pick wins: a big file picked first may finish reading after a small one picked next, and
    * is then dropped without a word, so it never replaces the text the user chose last.
    */
   importDocument = async (
-    setText: (text: string) => void,
+    setText: (text: string, word?: ImportedWord) => void,
     setSubtitles?: (track: SubtitleTrack | null) => void,
   ): Promise<void> => {
     const { files } = this.deps;
@@ -133,12 +162,12 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const { text, subtitles } = await this.read(tempPath, format);
+      const { text, subtitles, layout } = await this.read(tempPath, format);
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
-        setText(trimmed);
+        setText(trimmed, layout ? { name: baseName(picked.name), layout } : undefined);
         setSubtitles?.(subtitles);
         notify(this.texts.importSuccess);
       } else {
@@ -154,7 +183,7 @@ export class FileIO {
   };
 
   private async read(path: string, format: ImportFormat): Promise<Imported> {
-    if (format === 'docx') return { text: await this.readDocx(path), subtitles: null };
+    if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };
     const text = await this.readText(path);
     if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null };
     const subtitles = parseSubtitles(text, format);
@@ -194,6 +223,26 @@ export class FileIO {
       SUBTITLE_MIME_TYPES[format],
       (path) => this.deps.files.writeText(path, text),
       untranslated,
+    );
+  };
+
+  /**
+   * Writes the Word file it came from with only its text replaced, named after it and the target
+   * language (`Lease (Chinese).docx`), and hands it over. After a run that stopped early the
+   * toast says how many paragraphs are still in the source language.
+   */
+  exportWordLayout = async (request: LayoutExport): Promise<void> => {
+    const { word, translations, languageName, untranslated } = request;
+    const note =
+      untranslated > 0
+        ? this.texts.layoutUntranslated.replace('{count}', String(untranslated))
+        : null;
+    await this.handOver(
+      translatedFileName(word.name, languageName),
+      WORD_MIME_TYPE,
+      async (path) =>
+        this.deps.files.writeBytes(path, await writeWordLayout(word.layout, translations)),
+      note,
     );
   };
 
@@ -240,13 +289,18 @@ export class FileIO {
     }
   }
 
-  /** A small Word file can hold far more text than a text file may: the same cap applies. */
-  private async readDocx(path: string): Promise<string> {
+  /**
+   * The text and, where it can be read, the layout. A small Word file can hold far more text
+   * than a text file may: the same cap applies.
+   */
+  private async readDocx(path: string): Promise<{ text: string; layout: WordLayout | null }> {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
+    const bytes = await this.deps.files.readBytes(path, 0, size);
     let text: string;
     try {
-      text = await wordReader.text(await this.deps.files.readBytes(path, 0, size));
+      // The reader may take its bytes over (a browser worker); the layout keeps views of them.
+      text = await wordReader.text(bytes.slice());
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
@@ -254,7 +308,17 @@ export class FileIO {
     const textBytes = utf8Length(text);
     if (textBytes > MAX_TEXT_FILE_BYTES)
       throw new Error(`the Word file's text has ${textBytes} bytes`);
-    return text;
+    return { text, layout: await this.openLayout(bytes) };
+  }
+
+  /** A layout that cannot be read leaves the import as plain text, with the reason logged. */
+  private async openLayout(bytes: Uint8Array): Promise<WordLayout | null> {
+    try {
+      return await openWordLayout(bytes);
+    } catch (error) {
+      this.log(`Word layout not read, the text comes alone: ${messageOf(error)}`);
+      return null;
+    }
   }
 
   /**

@@ -11,6 +11,7 @@ export function useFileIO(deps: FileIODeps) {
     importDocument: service.importDocument,
     exportDocx: service.exportDocx,
     exportComparisonDocx: service.exportComparisonDocx,
+    exportWordLayout: service.exportWordLayout,
     exportSubtitles: service.exportSubtitles,
   };
 }

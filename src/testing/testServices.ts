@@ -7,6 +7,7 @@ import type { RegistryDeps } from '@/inference/models/registry/registryDeps';
 import { LlmService } from '@/inference/llm/llmService';
 import { VoiceService } from '@/inference/voice/voiceService';
 import type { ComparisonRow } from '@/io/comparisonTable';
+import type { ImportedWord, LayoutExport } from '@/io/fileIO';
 import { T } from '@/data/texts';
 import { systemAlert } from '@/platform/alert';
 import { platformFacilities } from '@/platform/facilities';
@@ -47,6 +48,10 @@ export function testServices(options: Options = {}) {
   /** What the document and photo stand-ins were asked to do, and what they hand back. */
   const calls: string[] = [];
   const importedText = { current: 'Imported text' };
+  /** The layout the next import brings with its text, as a Word file's import does. */
+  const importedWord: { current: ImportedWord | undefined } = { current: undefined };
+  /** What each layout export was asked to write. */
+  const layoutExports: LayoutExport[] = [];
   const recognizedText = { current: 'Recognised text' };
   /** The glossary files: what the next pick gives, and the files written and handed over. */
   const glossaryDisk = memoryTextFiles();
@@ -107,9 +112,13 @@ export function testServices(options: Options = {}) {
       speak: async (text: string, code: string) => void spoken.push({ text, code }),
     };
     const fileIO = {
-      importDocument: async (receiver: (text: string) => void) => {
+      importDocument: async (receiver: (text: string, word?: ImportedWord) => void) => {
         calls.push('import');
-        receiver(importedText.current);
+        receiver(importedText.current, importedWord.current);
+      },
+      exportWordLayout: async (request: LayoutExport) => {
+        calls.push('export layout');
+        layoutExports.push(request);
       },
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
       exportComparisonDocx: async (pairs: readonly ComparisonRow[]) =>
@@ -175,6 +184,8 @@ export function testServices(options: Options = {}) {
     spoken,
     calls,
     importedText,
+    importedWord,
+    layoutExports,
     recognizedText,
     glossaryDisk,
     glossaryPicks,

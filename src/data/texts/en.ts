@@ -219,6 +219,8 @@ export const en = {
     'Your instruction and the glossary take {used} of the {total} tokens the model can read at once, leaving too little for the text: shorten them',
   chunkProgress: 'Chunk {chunk} of {total}',
   chunkProgressSoFar: 'Chunk {chunk} of at least {total}',
+  paragraphProgress: 'Paragraph {paragraph} of {total}',
+  trackedChangesAccepted: "The document's tracked changes were translated as accepted",
   notice: 'Notice',
   noWhisperModel: 'Load Whisper model first',
   micFail: 'Failed to start microphone',
@@ -252,6 +254,7 @@ export const en = {
   importOldWord:
     'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
   toastExported: 'Exported',
+  layoutUntranslated: 'Paragraphs still in the source language: {count}',
   exportFail: 'Export Failed',
   btnExportSrt: 'Export SRT',
   btnExportVtt: 'Export VTT',

@@ -7,8 +7,9 @@ import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
+import { languageNameFor } from '@/data/languages';
 import { exportFormats, type SubtitleFormat } from '@/io/subtitles/cue';
-import { T } from '@/data/texts';
+import { SYSTEM_LANG, T } from '@/data/texts';
 import { PaneRow } from '@/ui/PaneRow';
 import { useStableHandler } from '@/ui/useStableHandler';
 import { useWideLayout } from '@/ui/wideLayout';
@@ -42,7 +43,8 @@ export function DocumentScreen() {
   }, [activeTab]);
   const showToast = useShowToast();
   const translate = useDocTranslate();
-  const { setInputText, resultText, setSubtitles, subtitles, subtitleAnswers } = doc;
+  const { setInputText, importText, resultText, wordRun } = doc;
+  const { setSubtitles, subtitles, subtitleAnswers } = doc;
 
   // Stable, so the source field (memoized) is not drawn again while a result streams: at
   // megabytes its text costs time on every drawing.
@@ -52,13 +54,26 @@ export function DocumentScreen() {
   }, [setInputText, setSubtitles]);
   const onOCR = useCallback(() => show('ocrSheet'), [show]);
   const onImport = useCallback(
-    () => void fileIO.importDocument(setInputText, setSubtitles),
-    [fileIO, setInputText, setSubtitles],
+    () => void fileIO.importDocument(importText, setSubtitles),
+    [fileIO, importText, setSubtitles],
   );
   const onExportSubtitles = (format: SubtitleFormat) => {
     if (subtitles && subtitleAnswers)
       void fileIO.exportSubtitles(subtitles, subtitleAnswers, format);
   };
+  // A translation in a Word file's layout goes back into that file; any other as a new one.
+  const onExport = useCallback(() => {
+    if (!wordRun) {
+      void fileIO.exportDocx(resultText);
+      return;
+    }
+    void fileIO.exportWordLayout({
+      word: wordRun.word,
+      translations: wordRun.translations(),
+      languageName: languageNameFor(wordRun.targetLang, SYSTEM_LANG),
+      untranslated: wordRun.untranslatedParagraphs(),
+    });
+  }, [fileIO, resultText, wordRun]);
   // Text read from a photo joins the source, but only while this workspace is on show.
   useEffect(() => {
     ocr.setReceivers((text) => {
@@ -99,7 +114,8 @@ export function DocumentScreen() {
       progressText={chunkProgressText(T, doc.chunkProgress)}
       onSpeak={speech.speak}
       onCompare={() => show('comparison')}
-      onExport={() => void fileIO.exportDocx(resultText)}
+      notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}
+      onExport={onExport}
       subtitleFormats={subtitles && subtitleAnswers ? exportFormats(subtitles) : []}
       onExportSubtitles={onExportSubtitles}
       onCopy={onCopy}

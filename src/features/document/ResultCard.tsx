@@ -27,6 +27,7 @@ const PROGRESS_STYLE = {
 } as const;
 
 const useStyles = makeStyles((colors) => ({
+  notice: { marginTop: 10, fontSize: fontSize.sm, color: colors.text },
   fillScroll: { flex: 1 },
   waiting: { fontSize: fontSize.md, lineHeight: 24, color: colors.placeholder },
   disclaimer: {
@@ -42,6 +43,8 @@ interface Props {
   targetLang: LanguageRecord;
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
   progressText?: string | null;
+  /** A line under the result that the user must read before sending it on. */
+  notice?: string | null;
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
@@ -63,6 +66,7 @@ export function ResultCard({
   resultText,
   targetLang,
   progressText,
+  notice,
   fill = false,
   subtitleFormats = [],
   ...actions
@@ -145,6 +149,11 @@ export function ResultCard({
         )}
       </ScrollView>
       <TermCheckLine />
+      {notice ? (
+        <Text style={styles.notice} testID="doc-result-notice">
+          {notice}
+        </Text>
+      ) : null}
       <Text style={styles.disclaimer}>{T.disclaimer}</Text>
     </Card>
   );

@@ -1,7 +1,7 @@
 import type { LanguageRecord } from '@/data/languages';
 import type { PolishTone } from '@/data/polishTones';
 import type { GlossarySet, ManagedModel, TermPair } from '@/domain/records';
-import type { TaskFailure, TaskOptions } from '@/inference/llm/llmService';
+import type { TaskFailure, TaskOptions, TaskSegments } from '@/inference/llm/llmService';
 import {
   chatPromptParts,
   documentPromptParts,
@@ -56,6 +56,11 @@ export interface DocumentRequest extends RequestBasis {
   segments?: readonly string[];
   /** Told the answers so far, one per segment in order, as each segment's answer ends. */
   setSegmentAnswers?(answers: readonly (string | undefined)[]): void;
+  /**
+   * A Word file's own texts, with formatting tags, translated one by one in place of the source
+   * text's chunks, each answer checked; the progress then counts them.
+   */
+  checkedSegments?: TaskSegments;
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -134,6 +139,7 @@ export function translateDocument(ctx: DocumentRequest): void {
     backgroundNote: ctx.backgroundNote,
     terms,
     promptTemplateId: applied?.promptTemplateId,
+    placeholders: ctx.checkedSegments !== undefined,
   });
   const withNote = ctx.backgroundNote.trim() !== '';
   const result = resultOf(ctx, ctx.setResultText, withNote ? 'promptTooLong' : 'glossaryTooLong');
@@ -145,6 +151,7 @@ export function translateDocument(ctx: DocumentRequest): void {
     onProgress: chunks?.report,
     onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
     ...segmentOptions(ctx),
+    checkedSegments: ctx.checkedSegments,
   });
   // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
   void Promise.resolve(task).finally(() => chunks?.end());
