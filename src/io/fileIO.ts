@@ -1,4 +1,5 @@
 import type { Texts } from '@/data/texts/types';
+import type { WordText } from './docxText';
 import { isNoSpace, messageOf } from '@/platform/errors';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
 import type { ByteFileSystem } from '@/platform/fileSystem/types';
@@ -20,6 +21,10 @@ export const MAX_DOCX_FILE_BYTES = 128 * 1024 * 1024;
 type FileIOTexts = Pick<
   Texts,
   | 'importSuccess'
+  | 'importPartsLeftOut'
+  | 'importCaptionFootnotes'
+  | 'importCaptionEndnotes'
+  | 'importCaptionHeadersFooters'
   | 'importEmpty'
   | 'importFail'
   | 'importNotText'
@@ -102,14 +107,17 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const text =
-        format === 'docx' ? await this.readDocx(tempPath) : await this.readText(tempPath);
+      const { text, leftOut } =
+        format === 'docx'
+          ? await this.readDocx(tempPath)
+          : { text: await this.readText(tempPath), leftOut: [] };
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
         setText(trimmed);
-        notify(this.texts.importSuccess);
+        if (leftOut.length > 0) this.log(`Import left out: ${leftOut.join(', ')}`);
+        notify(leftOut.length > 0 ? this.texts.importPartsLeftOut : this.texts.importSuccess);
       } else {
         notify(this.texts.importEmpty);
       }
@@ -159,20 +167,25 @@ export class FileIO {
   }
 
   /** A small Word file can hold far more text than a text file may: the same cap applies. */
-  private async readDocx(path: string): Promise<string> {
+  private async readDocx(path: string): Promise<WordText> {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
-    let text: string;
+    let read: WordText;
+    const captions = {
+      footnotes: this.texts.importCaptionFootnotes,
+      endnotes: this.texts.importCaptionEndnotes,
+      headersAndFooters: this.texts.importCaptionHeadersFooters,
+    };
     try {
-      text = await wordReader.text(await this.deps.files.readBytes(path, 0, size));
+      read = await wordReader.read(await this.deps.files.readBytes(path, 0, size), captions);
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
     }
-    const textBytes = utf8Length(text);
+    const textBytes = utf8Length(read.text);
     if (textBytes > MAX_TEXT_FILE_BYTES)
       throw new Error(`the Word file's text has ${textBytes} bytes`);
-    return text;
+    return read;
   }
 
   /**
