@@ -13,6 +13,7 @@ import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';
 import { FileIO } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
+import { paragraph, wordFile } from './wordImport/testing/wordFiles';
 
 const outside = tempDir('orvanel-picked-');
 
@@ -116,6 +117,22 @@ async function zipBomb() {
 }
 
 describe('importDocument', () => {
+  test('a footer that cannot be read: the rest comes in, and the toast says what was left out', async () => {
+    const bytes = await wordFile(paragraph('', 'Clause 1'), {
+      headers: [paragraph('', 'Confidential')],
+      footers: ['<w:p><w:r></w:p>'],
+    });
+    const t = setup({ picked: [pickable('Contract.docx', bytes)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({
+      text: 'Clause 1\n\nHeaders and footers\n\nConfidential',
+      sets: 1,
+    });
+    expect(t.toasts).toEqual([en.importPartsLeftOut]);
+    expect(t.lines).toEqual(['Import left out: word/footer1.xml']);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
   test('offers Word and text types, copies into the cache, replaces the field, removes the copy', async () => {
     const picked = pickable('Contract.docx', await docxBytes(['Clause 1', '', 'Clause 2']));
     const t = setup({ picked: [picked] });
