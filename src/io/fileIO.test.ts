@@ -14,6 +14,7 @@ import { FileDelivery } from './fileDelivery';
 import { FileIO, type ImportedWord } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
 import { parseSubtitles } from './subtitles/parseSubtitles';
+import { paragraph, wordFile } from './wordImport/testing/wordFiles';
 
 const outside = tempDir('orvanel-picked-');
 
@@ -117,6 +118,26 @@ async function zipBomb() {
 }
 
 describe('importDocument', () => {
+  test('a footer that cannot be read: the rest comes in, and the toast says what was left out', async () => {
+    const bytes = await wordFile(paragraph('', 'Clause 1'), {
+      headers: [paragraph('', 'Confidential')],
+      footers: ['<w:p><w:r></w:p>'],
+    });
+    const t = setup({ picked: [pickable('Contract.docx', bytes)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({
+      text: 'Clause 1\n\nHeaders and footers\n\nConfidential',
+      sets: 1,
+    });
+    expect(t.toasts).toEqual([en.importPartsLeftOut]);
+    // Nor can the layout be read, so the text comes in alone, as plain text.
+    expect(t.lines).toEqual([
+      'Word layout not read, the text comes alone: word/footer1.xml is not well-formed XML: unexpected close tag.',
+      'Import left out: word/footer1.xml',
+    ]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
   test('offers Word and text types, copies into the cache, replaces the field, removes the copy', async () => {
     const picked = pickable('Contract.docx', await docxBytes(['Clause 1', '', 'Clause 2']));
     const t = setup({ picked: [picked] });

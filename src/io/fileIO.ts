@@ -1,4 +1,5 @@
 import type { Texts } from '@/data/texts/types';
+import type { WordText } from './docxText';
 import { isNoSpace, messageOf } from '@/platform/errors';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
 import type { ByteFileSystem } from '@/platform/fileSystem/types';
@@ -30,6 +31,10 @@ export const MAX_DOCX_FILE_BYTES = 128 * 1024 * 1024;
 type FileIOTexts = Pick<
   Texts,
   | 'importSuccess'
+  | 'importPartsLeftOut'
+  | 'importCaptionFootnotes'
+  | 'importCaptionEndnotes'
+  | 'importCaptionHeadersFooters'
   | 'importEmpty'
   | 'importFail'
   | 'importNotText'
@@ -73,6 +78,8 @@ interface Imported {
   text: string;
   subtitles: SubtitleTrack | null;
   layout?: WordLayout | null;
+  /** The parts of a Word file that could not be read and were left out. */
+  leftOut: readonly string[];
 }
 
 /** A Word file as imported: its name without the extension, and its text in its own layout. */
@@ -162,14 +169,15 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const { text, subtitles, layout } = await this.read(tempPath, format);
+      const { text, subtitles, layout, leftOut } = await this.read(tempPath, format);
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
       } else if (trimmed) {
         setText(trimmed, layout ? { name: baseName(picked.name), layout } : undefined);
         setSubtitles?.(subtitles);
-        notify(this.texts.importSuccess);
+        if (leftOut.length > 0) this.log(`Import left out: ${leftOut.join(', ')}`);
+        notify(leftOut.length > 0 ? this.texts.importPartsLeftOut : this.texts.importSuccess);
       } else {
         notify(this.texts.importEmpty);
       }
@@ -185,10 +193,10 @@ export class FileIO {
   private async read(path: string, format: ImportFormat): Promise<Imported> {
     if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };
     const text = await this.readText(path);
-    if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null };
+    if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null, leftOut: [] };
     const subtitles = parseSubtitles(text, format);
     if (subtitles.cues.length === 0) throw new NoCuesError(`no cue in the ${format} file`);
-    return { text: cueSegments(subtitles).join('\n'), subtitles };
+    return { text: cueSegments(subtitles).join('\n'), subtitles, leftOut: [] };
   }
 
   /** Writes the text into a new Word file and hands it to the user. */
@@ -293,22 +301,27 @@ export class FileIO {
    * The text and, where it can be read, the layout. A small Word file can hold far more text
    * than a text file may: the same cap applies.
    */
-  private async readDocx(path: string): Promise<{ text: string; layout: WordLayout | null }> {
+  private async readDocx(path: string): Promise<WordText & { layout: WordLayout | null }> {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
     const bytes = await this.deps.files.readBytes(path, 0, size);
-    let text: string;
+    let read: WordText;
+    const captions = {
+      footnotes: this.texts.importCaptionFootnotes,
+      endnotes: this.texts.importCaptionEndnotes,
+      headersAndFooters: this.texts.importCaptionHeadersFooters,
+    };
     try {
       // The reader may take its bytes over (a browser worker); the layout keeps views of them.
-      text = await wordReader.text(bytes.slice());
+      read = await wordReader.read(bytes.slice(), captions);
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
     }
-    const textBytes = utf8Length(text);
+    const textBytes = utf8Length(read.text);
     if (textBytes > MAX_TEXT_FILE_BYTES)
       throw new Error(`the Word file's text has ${textBytes} bytes`);
-    return { text, layout: await this.openLayout(bytes) };
+    return { ...read, layout: await this.openLayout(bytes) };
   }
 
   /** A layout that cannot be read leaves the import as plain text, with the reason logged. */

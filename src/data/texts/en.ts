@@ -241,6 +241,11 @@ export const en = {
   ocrEmpty: 'No text found',
   ocrFail: 'OCR Failed',
   importSuccess: 'Import Success',
+  importPartsLeftOut:
+    'Imported, but some headers, footers or notes could not be read and were left out',
+  importCaptionFootnotes: 'Footnotes',
+  importCaptionEndnotes: 'Endnotes',
+  importCaptionHeadersFooters: 'Headers and footers',
   importEmpty: 'Empty Content',
   importFail: 'Import Failed',
   importNotText: 'The file is not a text file or a Word (.docx) document',
