@@ -6,8 +6,7 @@ import { consoleLog, type Log } from '@/platform/log';
 import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
-import { comparisonDocxBytes, docxBytes } from './docxWrite';
-import { exportParagraphs } from './exportParagraphs';
+import { comparisonDocxBytes, markdownDocxBytes } from './docxWrite';
 import { IMPORT_PICKER_TYPES, importFormat, WORD_MIME_TYPE } from './importFormat';
 import { decodeTextFile, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
@@ -122,10 +121,13 @@ export class FileIO {
     }
   };
 
-  /** Writes the text into a new Word file and hands it to the user. */
+  /**
+   * Writes the text, a Markdown result, into a new Word file as what it means (headings, lists,
+   * tables, emphasis) and hands it to the user.
+   */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
-    await this.handOverWord('Export', () => docxBytes(exportParagraphs(text)));
+    await this.handOverWord('Export', () => markdownDocxBytes(text));
   };
 
   /**

@@ -6,6 +6,9 @@
 exports.JSZip = require('jszip');
 exports.docx = require('docx');
 exports.mammoth = require('mammoth');
+// The parser of the results the writer turns into Word formatting: the copy the Markdown renderer
+// has, not a second one.
+exports.markdownIt = require('markdown-it');
 // The two steps of mammoth's raw-text extraction that follow its opening of the zip, which the
 // app's reader runs over parts it has inflated itself.
 exports.mammothReader = require('mammoth/lib/docx/docx-reader.js');
