@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { docxBytes } from '@/io/docxWrite';
+import { wordFileOf } from './wordFiles';
 import { en } from '@/data/texts/en';
 import { addAndApplyModel, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
@@ -83,7 +83,7 @@ test('after one visit the app starts and works with no network at all', async ({
 }) => {
   const foreign = watchHosts(context);
   const photo = await pictureOf(browser, ['Payment is due within thirty days.']);
-  const word = Buffer.from(await docxBytes(['Offline clause']));
+  const word = Buffer.from(await wordFileOf(['Offline clause']));
 
   await page.goto('/');
   await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
@@ -336,7 +336,7 @@ test.describe('a new version', () => {
     expect(atStart).toMatchObject({ page: 'first', scripts: ['first'] });
     // The Word reader, a script of its own that the page asks for only now, is the first
     // version's too.
-    await importWord(page, Buffer.from(await docxBytes(['Old clause'])));
+    await importWord(page, Buffer.from(await wordFileOf(['Old clause'])));
     await expect(source(page)).toHaveValue('Old clause');
     const afterImport = await versionShown(page);
     expect(afterImport).toMatchObject({ page: 'first', scripts: ['first'] });

@@ -1,37 +1,18 @@
 import type { ComparisonCells, ComparisonTable } from './comparisonTable';
-import { PAGE_TEXT_WIDTH_TWIPS } from './comparisonTable';
-import { ListNumbering } from './markdownWord/listNumbering';
-import type { MarkdownParser } from './markdownWord/markdownTokens';
-import { paragraphChildren, wordContent } from './markdownWord/wordContent';
-import { cellBlocks, wordBlocks } from './markdownWord/wordBlocks';
-import { numberingConfig, wordStyles } from './markdownWord/wordStyles';
-
-type Engines = typeof import('./wordEngines.js');
-type Docx = Engines['docx'];
-
-let parser: MarkdownParser | null = null;
+import { xmlCharactersOnly } from './xmlCharacters';
 
 /**
- * The Markdown parser, set as the result is drawn on screen (markdown-it's default rules, no
- * typographic replacements, no HTML), so the file means what the screen showed.
+ * The Word engines and the writer built on them, both loaded with the first file written. The
+ * characters XML cannot hold are dropped here, before the writer sees the text: one owner of that
+ * rule on the app's side of the chunk boundary (a module the writer shared with another lazily
+ * loaded part would be moved into a chunk that every start loads).
  */
-function markdownParser(engines: Engines): MarkdownParser {
-  const create = 'default' in engines.markdownIt ? engines.markdownIt.default : engines.markdownIt;
-  parser ??= create({ typographer: false, html: false });
-  return parser;
-}
-
-async function packed(
-  docx: Docx,
-  children: ConstructorParameters<Docx['Document']>[0]['sections'][number]['children'],
-  numbering: ListNumbering,
-): Promise<Uint8Array> {
-  const document = new docx.Document({
-    styles: wordStyles(),
-    numbering: numberingConfig(docx, numbering.definitions()),
-    sections: [{ children }],
-  });
-  return new Uint8Array(await docx.Packer.toArrayBuffer(document));
+async function writer() {
+  const [engines, files] = await Promise.all([
+    import('./wordEngines.js'),
+    import('./markdownWord/wordFile'),
+  ]);
+  return { engines, files };
 }
 
 /**
@@ -40,20 +21,14 @@ async function packed(
  * formatting. No Markdown syntax is written, and blank lines between blocks add no paragraphs.
  */
 export async function markdownDocxBytes(markdown: string): Promise<Uint8Array> {
-  const engines = await import('./wordEngines.js');
-  const blocks = wordBlocks(markdownParser(engines).parse(markdown, {}));
-  const numbering = new ListNumbering();
-  const children = wordContent(engines.docx, blocks, numbering.fragment(), PAGE_TEXT_WIDTH_TWIPS);
-  return packed(engines.docx, children, numbering);
+  const { engines, files } = await writer();
+  return files.markdownWordFile(engines, xmlCharactersOnly(markdown));
 }
 
 /** A Word file with one plain paragraph per given line, its text as it is. */
-export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
-  const { docx } = await import('./wordEngines.js');
-  const children = paragraphs.map(
-    (text) => new docx.Paragraph({ children: paragraphChildren(docx, [{ text, marks: {} }]) }),
-  );
-  return packed(docx, children, new ListNumbering());
+export async function docxBytes(paragraphs: readonly string[]): Promise<Uint8Array> {
+  const { engines, files } = await writer();
+  return files.plainWordFile(engines, paragraphs.map(xmlCharactersOnly));
 }
 
 /**
@@ -62,49 +37,12 @@ export async function docxBytes(paragraphs: string[]): Promise<Uint8Array> {
  * paragraph when the cell has nothing to show).
  */
 export async function comparisonDocxBytes(table: ComparisonTable): Promise<Uint8Array> {
-  const engines = await import('./wordEngines.js');
-  const { docx } = engines;
-  const parser = markdownParser(engines);
-  const numbering = new ListNumbering();
-  const cell = (width: number, children: ReturnType<typeof wordContent>) =>
-    new docx.TableCell({
-      width: { size: width, type: docx.WidthType.DXA },
-      // Word requires every cell to end in a paragraph.
-      children:
-        children.at(-1) instanceof docx.Paragraph
-          ? children
-          : [...children, new docx.Paragraph({})],
-    });
-  const header = (cells: ComparisonCells) =>
-    new docx.TableRow({
-      // Set on the header row alone: the writer would mark every other row "off" at length.
-      tableHeader: true,
-      children: cells.map((text, at) =>
-        cell(table.columnWidths[at] ?? 0, [
-          new docx.Paragraph({
-            children: paragraphChildren(docx, text === '' ? [] : [{ text, marks: { bold: true } }]),
-          }),
-        ]),
-      ),
-    });
-  const row = (cells: ComparisonCells) =>
-    new docx.TableRow({
-      children: cells.map((text, at) => {
-        const width = table.columnWidths[at] ?? 0;
-        return cell(
-          width,
-          wordContent(docx, cellBlocks(parser, text), numbering.fragment(), width),
-        );
-      }),
-    });
-  const [sourceWidth, resultWidth] = table.columnWidths;
-  const children = [
-    new docx.Table({
-      layout: docx.TableLayoutType.FIXED,
-      width: { size: sourceWidth + resultWidth, type: docx.WidthType.DXA },
-      columnWidths: [...table.columnWidths],
-      rows: [header(table.header), ...table.rows.map(row)],
-    }),
-  ];
-  return packed(docx, children, numbering);
+  const { engines, files } = await writer();
+  const cells = (row: ComparisonCells) =>
+    [xmlCharactersOnly(row[0]), xmlCharactersOnly(row[1])] as const;
+  return files.comparisonWordFile(engines, {
+    ...table,
+    header: cells(table.header),
+    rows: table.rows.map(cells),
+  });
 }

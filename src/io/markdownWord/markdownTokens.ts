@@ -30,7 +30,5 @@ export interface MarkdownParserOptions {
   typographer?: boolean;
 }
 
-/** markdown-it's module: the factory, as Node's require gives it or as a bundled ES module. */
-export type MarkdownItModule =
-  | ((options?: MarkdownParserOptions) => MarkdownParser)
-  | { default: (options?: MarkdownParserOptions) => MarkdownParser };
+/** markdown-it's module: the factory of parsers. */
+export type MarkdownItModule = (options?: MarkdownParserOptions) => MarkdownParser;

@@ -1,4 +1,3 @@
-import { xmlCharactersOnly } from '@/io/xmlCharacters';
 import type { ListNumber } from './listNumbering';
 import type { CellAlignment, Inline, WordBlock, WordParagraph, WordTable } from './wordBlocks';
 import { INDENT_STEP, MONOSPACE } from './wordStyles';
@@ -14,7 +13,7 @@ type TextRun = InstanceType<Docx['TextRun']>;
  * as elements of their own).
  */
 function runContent(docx: Docx, text: string): (string | InstanceType<Docx['Tab']>)[] {
-  return xmlCharactersOnly(text)
+  return text
     .split('\t')
     .flatMap((part, at) => [...(at > 0 ? [new docx.Tab()] : []), ...(part === '' ? [] : [part])]);
 }
