@@ -7,7 +7,8 @@ import {
   MAX_DOCX_XML_DEPTH,
   NotAWordDocumentError,
 } from './docxText';
-import { docxBytes, markdownDocxBytes } from './docxWrite';
+import { comparisonTable } from './comparisonTable';
+import { comparisonDocxBytes, docxBytes, markdownDocxBytes } from './docxWrite';
 
 const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
@@ -70,15 +71,27 @@ describe('Word files written and read back', () => {
     );
   });
 
-  test('characters XML cannot hold are left out, so the file opens; the rest is kept', async () => {
-    const line = 'a\ufffeb\uffff c\ud800d \udc00e\u0001 😀 合同\ufffd';
-    const bytes = await docxBytes([line]);
-    const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
-    // saxes, as strict as Word about characters, refuses the file on any of them.
-    const parser = new SaxesParser({ xmlns: true });
-    expect(() => parser.write(xml).close()).not.toThrow();
-    expect(await docxText(bytes)).toBe('ab cd e 😀 合同\ufffd\n\n');
-  });
+  const UNFIT = 'a\ufffeb\uffff c\ud800d \udc00e\u0001 😀 合同\ufffd';
+  const KEPT = 'ab cd e 😀 合同\ufffd';
+  test.each<[string, () => Promise<Uint8Array>, string[]]>([
+    ['plain paragraphs', () => docxBytes([UNFIT]), [KEPT]],
+    ['a Markdown result', () => markdownDocxBytes(`# ${UNFIT}\n\n- ${UNFIT}`), [KEPT, KEPT]],
+    [
+      'a comparison',
+      () => comparisonDocxBytes(comparisonTable([{ source: UNFIT, result: '' }], [UNFIT, 'T'])),
+      [KEPT, 'T', KEPT, ''],
+    ],
+  ])(
+    'characters XML cannot hold are left out of %s, so the file opens; the rest is kept',
+    async (_, write, paragraphs) => {
+      const bytes = await write();
+      const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
+      // saxes, as strict as Word about characters, refuses the file on any of them.
+      const parser = new SaxesParser({ xmlns: true });
+      expect(() => parser.write(xml).close()).not.toThrow();
+      expect(await docxText(bytes)).toBe(paragraphs.map((text) => `${text}\n\n`).join(''));
+    },
+  );
 
   test.each([
     ['Windows', 'Windows line\r\nnext\r\n\r\nparagraph'],

@@ -2,10 +2,9 @@ import type { ComparisonCells, ComparisonTable } from './comparisonTable';
 import { xmlCharactersOnly } from './xmlCharacters';
 
 /**
- * The Word engines and the writer built on them, both loaded with the first file written. The
- * characters XML cannot hold are dropped here, before the writer sees the text: one owner of that
- * rule on the app's side of the chunk boundary (a module the writer shared with another lazily
- * loaded part would be moved into a chunk that every start loads).
+ * The Word engines and the writer built on them, both loaded with the first file written. Text
+ * is cleaned of the characters XML cannot hold here rather than in the writer: a module the
+ * writer's chunk shared with another lazily loaded one would go into a chunk every start loads.
  */
 async function writer() {
   const [engines, files] = await Promise.all([

@@ -93,7 +93,6 @@ export function inlinesOf(tokens: readonly MarkdownToken[] | null): Inline[] {
   for (const token of tokens ?? []) {
     switch (token.type) {
       case 'text':
-      case 'html_inline':
         add(token.content);
         break;
       case 'code_inline':
@@ -182,6 +181,7 @@ export function wordBlocks(tokens: readonly MarkdownToken[]): WordBlock[] {
             : quoteDepth > 0
               ? 'Quote'
               : 'Normal';
+        // markdown-it gives the text of a paragraph or heading as one inline token before its close.
         addParagraph(style, inlinesOf(tokens[at + 1]?.children ?? null));
         at += 3;
         continue;
@@ -190,11 +190,6 @@ export function wordBlocks(tokens: readonly MarkdownToken[]): WordBlock[] {
       case 'code_block': {
         const code = token.content.replace(/\n$/, '');
         if (code !== '') addParagraph('SourceCode', [{ text: code, marks: {} }]);
-        break;
-      }
-      case 'html_block': {
-        const text = token.content.replace(/\n$/, '');
-        if (text !== '') addParagraph(quoteDepth > 0 ? 'Quote' : 'Normal', inlinesOf([token]));
         break;
       }
       case 'bullet_list_open':
