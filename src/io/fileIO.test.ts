@@ -428,12 +428,13 @@ describe('importDocument', () => {
 describe('exportDocx', () => {
   test('writes a Word file into the cache and hands it over as a Word document titled "Export"', async () => {
     const t = setup();
-    await t.service.exportDocx('Line 1\r\n\r\nLine 3\r\n');
+    await t.service.exportDocx('# Line 1\r\n\r\nLine **3**\r\n');
     expect(t.handedOver).toHaveLength(1);
     const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
     expect(path).toMatch(new RegExp(`^${t.files.cacheDirectory}/Orvanel_Export_\\d{13}\\.docx$`));
     expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
-    expect(await docxText(bytes)).toBe('Line 1\n\n\n\nLine 3\n\n\n\n');
+    // The Markdown's meaning, with no empty paragraph between the two.
+    expect(await docxText(bytes)).toBe('Line 1\n\nLine 3\n\n');
     const documentXml = await (await JSZip.loadAsync(bytes))
       .file('word/document.xml')!
       .async('string');
@@ -518,7 +519,7 @@ describe('exportSubtitles', () => {
 
 describe('exportComparisonDocx', () => {
   const pairs = [
-    { source: 'Clause 1', result: '第一条' },
+    { source: 'Clause 1', result: '**第一条**' },
     { source: '', result: 'extra' },
   ];
 

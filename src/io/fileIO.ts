@@ -7,8 +7,7 @@ import { consoleLog, type Log } from '@/platform/log';
 import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
-import { comparisonDocxBytes, docxBytes } from './docxWrite';
-import { exportParagraphs } from './exportParagraphs';
+import { comparisonDocxBytes, markdownDocxBytes } from './docxWrite';
 import {
   IMPORT_PICKER_TYPES,
   importFormat,
@@ -199,10 +198,13 @@ export class FileIO {
     return { text: cueSegments(subtitles).join('\n'), subtitles, leftOut: [] };
   }
 
-  /** Writes the text into a new Word file and hands it to the user. */
+  /**
+   * Writes the text, a Markdown result, into a new Word file as what it means (headings, lists,
+   * tables, emphasis) and hands it to the user.
+   */
   exportDocx = async (text: string): Promise<void> => {
     if (!text) return;
-    await this.handOverWord('Export', () => docxBytes(exportParagraphs(text)));
+    await this.handOverWord('Export', () => markdownDocxBytes(text));
   };
 
   /**
