@@ -1,7 +1,6 @@
 import { Pressable, Text, type PressableProps } from 'react-native';
 
 import { withAddedStyle } from './pressableStyle';
-import { FIXED_COLORS } from './theme/colors';
 import { makeStyles } from './theme/makeStyles';
 import { fontSize, radius, space } from './theme/metrics';
 
@@ -12,7 +11,7 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 7,
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: FIXED_COLORS.chipBorder,
+    borderColor: colors.edge,
     backgroundColor: colors.divider,
   },
   selected: { borderColor: colors.accent, backgroundColor: colors.activeTint },

@@ -12,7 +12,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.lg,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.background,
   },
   label: { fontSize: fontSize.md, fontWeight: '600', color: colors.accent },

@@ -14,7 +14,7 @@ const useStyles = makeStyles((colors) => ({
     fontSize: 14,
     textAlignVertical: 'top',
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.inputBg,
   },
 }));

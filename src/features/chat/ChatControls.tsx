@@ -22,7 +22,7 @@ const roundButton = (diameter: number) =>
 const useStyles = makeStyles((colors) => ({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   arrow: { ...roundButton(50), backgroundColor: colors.primary },
-  disabledArrow: { backgroundColor: colors.border },
+  disabledArrow: { backgroundColor: colors.track },
   stop: { ...roundButton(STOP_SPACE), backgroundColor: FIXED_COLORS.chatStopBg },
   stopSquare: { width: 14, height: 14, borderRadius: 3, backgroundColor: colors.danger },
 }));

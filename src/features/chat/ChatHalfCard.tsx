@@ -28,7 +28,7 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.card,
   },
   typingHalf: { borderColor: colors.accent },

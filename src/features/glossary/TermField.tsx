@@ -16,7 +16,7 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     fontSize: 14,
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.card,
   },
 }));

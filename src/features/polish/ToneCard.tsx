@@ -19,7 +19,7 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     fontSize: 14,
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.inputBg,
   },
 }));
