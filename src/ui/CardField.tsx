@@ -18,7 +18,10 @@ const useStyles = makeStyles((colors) => ({
 }));
 
 /** The workspace's main text field, unframed inside its card, several lines that scroll. */
-export function CardField({ style, ...props }: TextInputProps) {
+/** A field has a name of its own: its placeholder is gone once it holds text. */
+type Props = TextInputProps & { accessibilityLabel: string };
+
+export function CardField({ style, ...props }: Props) {
   const styles = useStyles();
   const colors = useColors();
   return (

@@ -29,7 +29,11 @@ interface Props extends Omit<PressableProps, 'children'> {
 export function Chip({ label, selected = false, style, ...props }: Props) {
   const styles = useStyles();
   return (
-    <Pressable {...props} style={withAddedStyle([styles.chip, selected && styles.selected], style)}>
+    <Pressable
+      accessibilityLabel={label}
+      {...props}
+      style={withAddedStyle([styles.chip, selected && styles.selected], style)}
+    >
       <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
     </Pressable>
   );

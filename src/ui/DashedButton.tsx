@@ -33,6 +33,7 @@ export function DashedButton({ label, onPress, style, testID }: Props) {
       style={withAddedStyle(styles.button, style)}
       onPress={onPress}
       role="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>

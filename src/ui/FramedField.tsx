@@ -20,7 +20,10 @@ const useStyles = makeStyles((colors) => ({
 }));
 
 /** A text field in its own frame, on the field colour: the background note, a download link. */
-export function FramedField({ style, ...props }: TextInputProps) {
+/** A field has a name of its own: its placeholder is gone once it holds text. */
+type Props = TextInputProps & { accessibilityLabel: string };
+
+export function FramedField({ style, ...props }: Props) {
   const styles = useStyles();
   const colors = useColors();
   return (

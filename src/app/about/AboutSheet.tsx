@@ -83,10 +83,20 @@ export function AboutSheet(props: Props) {
         <Text style={styles.author}>{T.authorName}</Text>
         <BodyText>{T.authorOrg}</BodyText>
         <View style={styles.contacts}>
-          <Pressable style={styles.contact} onPress={props.onCopyContact} role="button">
+          <Pressable
+            style={styles.contact}
+            onPress={props.onCopyContact}
+            role="button"
+            accessibilityLabel={T.authorContact}
+          >
             <Text style={styles.contactLabel}>{T.authorContact}</Text>
           </Pressable>
-          <Pressable style={[styles.contact, styles.mail]} onPress={props.onMail} role="button">
+          <Pressable
+            style={[styles.contact, styles.mail]}
+            onPress={props.onMail}
+            role="button"
+            accessibilityLabel={T.authorEmail}
+          >
             <Icons.Mail size={16} color={colors.primaryText} />
             <Text style={styles.contactLabel}>{T.authorEmail}</Text>
           </Pressable>

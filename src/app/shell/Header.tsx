@@ -41,7 +41,12 @@ export function Header() {
     <View style={styles.header}>
       <View>
         <Text style={styles.title}>{T.appName}</Text>
-        <Pressable onPress={() => show('about')} accessibilityRole="link" hitSlop={8}>
+        <Pressable
+          onPress={() => show('about')}
+          accessibilityRole="button"
+          accessibilityLabel={T.aboutLink}
+          hitSlop={8}
+        >
           <Text style={styles.aboutLink}>{`${T.aboutLink} ›`}</Text>
         </Pressable>
       </View>

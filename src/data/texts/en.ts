@@ -40,6 +40,14 @@ export const en = {
   dictateStop: 'Stop dictating',
   chatTranslateDown: 'Translate the top half into the bottom language',
   chatTranslateUp: 'Translate the bottom half into the top language',
+  chatTopText: 'Text of the top half',
+  chatBottomText: 'Text of the bottom half',
+  chatTopLanguage: 'Language of the top half',
+  chatBottomLanguage: 'Language of the bottom half',
+  sourceText: 'Source text',
+  draftText: 'Draft to polish',
+  termAddSet: 'Create set',
+  termAddTerm: 'Add term',
   termSetDelete: 'Delete set',
   labelResult: 'Result',
   btnCompare: 'Split',
@@ -230,6 +238,7 @@ export const en = {
   toastCopied: 'Copied',
   copyFailed: 'Copy failed: the text was not put on the clipboard',
   autoDetect: 'Auto-Detect',
+  pickerTitle: 'Choose a language',
   aboutIntroBody:
     'Orvanel is an on-device AI translation and transcription tool made for professionals in legal, business and technical work. Their documents and recordings are often sensitive, so every core function (translation by the language model, document parsing, speech transcription and OCR) runs offline on the device. Your data stays with you.',
   aboutUsageBody:

@@ -40,6 +40,14 @@ export const zh: Texts = {
   dictateStop: '停止语音输入',
   chatTranslateDown: '将上半部分译为下方语言',
   chatTranslateUp: '将下半部分译为上方语言',
+  chatTopText: '上半部分的文字',
+  chatBottomText: '下半部分的文字',
+  chatTopLanguage: '上半部分的语言',
+  chatBottomLanguage: '下半部分的语言',
+  sourceText: '原文',
+  draftText: '待润色的草稿',
+  termAddSet: '新建术语库',
+  termAddTerm: '添加术语',
   termSetDelete: '删除术语库',
   labelResult: '译文结果',
   btnCompare: '对照',
@@ -224,6 +232,7 @@ export const zh: Texts = {
   toastCopied: '已复制到剪贴板',
   copyFailed: '复制失败：文本未能放入剪贴板',
   autoDetect: '自动检测',
+  pickerTitle: '选择语言',
   aboutIntroBody:
     'Orvanel 是一款专为法律、商务和技术领域的专业人士打造的端侧 AI 翻译与转写工具。专业文件和录音往往涉及敏感信息，因此所有核心功能（大模型翻译、文档解析、语音转写和 OCR 文字识别）均在设备上离线运行，数据不会上传到云端，始终掌握在您自己手中。',
   aboutUsageBody:

@@ -112,6 +112,7 @@ export function ChatHalfCard({
           style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
           onPress={actions.onSelectLang}
           role="button"
+          accessibilityLabel={`${half === 'top' ? T.chatTopLanguage : T.chatBottomLanguage}: ${language.name}`}
           testID={`chat-${half}-lang`}
         >
           <Text style={styles.languageName} numberOfLines={1}>
@@ -143,6 +144,7 @@ export function ChatHalfCard({
         onKeyPress={onKeyPress}
         placeholder={T.chatPlaceholder}
         placeholderTextColor={colors.placeholder}
+        accessibilityLabel={half === 'top' ? T.chatTopText : T.chatBottomText}
         multiline
         scrollEnabled
         testID={`chat-${half}-input`}

@@ -132,7 +132,7 @@ describe('the layout in its states', () => {
       });
       const typing = expected.accentBorder.includes(half);
       expect(screen.getByTestId(`chat-${half}`)).toHaveStyle({
-        borderColor: typing ? palette.accent : palette.border,
+        borderColor: typing ? palette.accent : palette.edge,
       });
       expect(screen.getByTestId(`chat-${half}-input`)).toHaveStyle(
         typing ? { fontSize: 18, lineHeight: 28 } : { fontSize: 16 },
@@ -152,7 +152,7 @@ describe('the arrows', () => {
     const before = services.engine.prompts.length;
     for (const id of ['chat-down', 'chat-up']) {
       const arrow = screen.getByTestId(id);
-      expect(arrow).toHaveStyle({ backgroundColor: disabled ? palette.border : palette.primary });
+      expect(arrow).toHaveStyle({ backgroundColor: disabled ? palette.track : palette.primary });
       await fireEvent.press(arrow);
       // Only the first arrow starts a task; the second then meets it running.
       if (!disabled) await act(async () => services.engine.finish());

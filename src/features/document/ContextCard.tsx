@@ -60,6 +60,7 @@ export const ContextCard = memo(function ContextCard({
             value={backgroundNote}
             onChangeText={setBackgroundNote}
             placeholder={T.bgPlaceholder}
+            accessibilityLabel={T.labelBg}
             multiline
             testID="context-note"
           />

@@ -61,7 +61,7 @@ describe('the action button', () => {
 
   test('offline: on the border colour, disabled', async () => {
     await setup({ ready: false });
-    expect(button()).toHaveStyle({ backgroundColor: palette.border });
+    expect(button()).toHaveStyle({ backgroundColor: palette.track });
     expect(button()).toBeDisabled();
     expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen();
   });

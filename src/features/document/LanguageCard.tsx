@@ -24,13 +24,19 @@ export const LanguageCard = memo(function LanguageCard({
     <Card>
       <CardLabel>{T.labelSource}</CardLabel>
       <LanguageRow
+        label={T.labelSource}
         language={sourceLang}
         onPress={actions.onSelectSourceLang}
         testID="doc-source-lang"
       />
       <Divider />
       <CardLabel>{T.labelTarget}</CardLabel>
-      <LanguageRow language={targetLang} onPress={actions.onSelectLang} testID="doc-target-lang" />
+      <LanguageRow
+        label={T.labelTarget}
+        language={targetLang}
+        onPress={actions.onSelectLang}
+        testID="doc-target-lang"
+      />
     </Card>
   );
 });

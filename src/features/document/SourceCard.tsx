@@ -72,6 +72,7 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
         onChangeText={setInputText}
         onContentSizeChange={onContentSizeChange}
         placeholder={T.placeholder}
+        accessibilityLabel={T.sourceText}
         testID="doc-input"
       />
     </Card>

@@ -41,6 +41,8 @@ export function TermField({ value, onChangeText, placeholder, testID, corrects =
       onChangeText={onChangeText}
       placeholder={placeholder}
       placeholderTextColor={colors.placeholder}
+      // The placeholder says what the field is for; as a name it stays once text is typed.
+      accessibilityLabel={placeholder}
       autoCorrect={corrects ? undefined : false}
       testID={testID}
     />

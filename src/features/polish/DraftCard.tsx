@@ -29,6 +29,7 @@ export function DraftCard({ polishInput, setPolishInput }: Props) {
         value={polishInput}
         onChangeText={onEdit}
         placeholder={T.polishPlaceholder}
+        accessibilityLabel={T.draftText}
         testID="polish-input"
       />
       <FieldMarks recording={recording} />

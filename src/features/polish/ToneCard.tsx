@@ -66,6 +66,7 @@ export function ToneCard({ polishTone, ...rest }: Props) {
           value={rest.customInstruction}
           onChangeText={rest.setCustomInstruction}
           placeholder={T.customPromptPlaceholder}
+          accessibilityLabel={T.toneCustom}
           placeholderTextColor={colors.placeholder}
           testID="polish-instruction"
         />
