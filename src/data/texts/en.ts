@@ -35,6 +35,8 @@ export const en = {
   btnStop: 'Stop',
   translatingLabel: 'Translating',
   polishingLabel: 'Polishing',
+  translatedAnnouncement: 'Translation finished',
+  polishedAnnouncement: 'Polishing finished',
   readAloud: 'Read aloud',
   dictate: 'Dictate',
   dictateStop: 'Stop dictating',

@@ -35,6 +35,8 @@ export const zh: Texts = {
   btnStop: '停止',
   translatingLabel: '正在翻译',
   polishingLabel: '正在润色',
+  translatedAnnouncement: '翻译完成',
+  polishedAnnouncement: '润色完成',
   readAloud: '朗读',
   dictate: '语音输入',
   dictateStop: '停止语音输入',

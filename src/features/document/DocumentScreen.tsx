@@ -88,6 +88,7 @@ export function DocumentScreen() {
           resultText={resultText}
           targetLang={doc.targetLang}
           progressText={chunkProgressText(T, doc.chunkProgress)}
+          streaming={isTranslating}
           onSpeak={speech.speak}
           onCompare={() => show('comparison')}
           onExport={() => void fileIO.exportDocx(resultText)}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
@@ -9,6 +10,7 @@ import { CardLabel } from '@/ui/CardLabel';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { fontSize } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
+import { useAnnounce } from '@/ui/shell/AnnouncerProvider';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
@@ -39,6 +41,8 @@ interface Props {
   targetLang: LanguageRecord;
   /** Which chunk the running translation is on, beside the label; none for one chunk. */
   progressText?: string | null;
+  /** The translation still streams in: screen readers wait for its end instead of each token. */
+  streaming: boolean;
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
@@ -46,8 +50,13 @@ interface Props {
 }
 
 /** The translation as Markdown in an area that follows the stream, and what can be done with it. */
-export function ResultCard({ resultText, targetLang, progressText, ...actions }: Props) {
+export function ResultCard(props: Props) {
+  const { resultText, targetLang, progressText, streaming, ...actions } = props;
   const styles = useStyles();
+  const announce = useAnnounce();
+  useEffect(() => {
+    if (progressText) announce(progressText);
+  }, [progressText, announce]);
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   return (
@@ -97,6 +106,7 @@ export function ResultCard({ resultText, targetLang, progressText, ...actions }:
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        aria-busy={streaming}
         testID="doc-result-scroll"
       >
         <MarkdownResult text={resultText} />

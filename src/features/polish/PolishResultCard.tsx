@@ -57,6 +57,7 @@ export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: 
         style={{ maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled
         showsVerticalScrollIndicator
+        aria-busy={isWriting}
         testID="polish-result-scroll"
       >
         <Text style={styles.text} selectable testID="polish-result">

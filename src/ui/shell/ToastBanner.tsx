@@ -5,6 +5,7 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { radius, space } from '@/ui/theme/metrics';
 import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { LiveRegion } from './LiveRegion';
 import { useToastBanner } from './ToastProvider';
 
 const useStyles = makeStyles((colors) => ({
@@ -25,7 +26,8 @@ const useStyles = makeStyles((colors) => ({
 
 /**
  * The message banner. Every dialog draws one as its last child and the root draws one; only the
- * one in the topmost open dialog, or the root's while no dialog is open, is shown.
+ * one in the topmost open dialog, or the root's while no dialog is open, is shown, together with
+ * the live region of the announcements.
  */
 export function ToastBanner() {
   const styles = useStyles();
@@ -33,15 +35,16 @@ export function ToastBanner() {
   const layer = useDialogLayer();
   const { anyOpen } = useDialogs();
   const here = layer.inDialog ? layer.isTop : !anyOpen;
-  if (message === '' || !here) return null;
+  if (!here) return null;
   return (
-    <Animated.View
-      style={[styles.banner, { opacity }]}
-      pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      role="status"
-    >
-      <Text style={styles.message}>{message}</Text>
-    </Animated.View>
+    <>
+      {/* Screen readers hear the toast through the live region, once. */}
+      <LiveRegion />
+      {message !== '' && (
+        <Animated.View style={[styles.banner, { opacity }]} pointerEvents="none">
+          <Text style={styles.message}>{message}</Text>
+        </Animated.View>
+      )}
+    </>
   );
 }

@@ -1,5 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
+import type { Urgency } from '@/platform/announcer/types';
+import { useAnnounce } from './AnnouncerProvider';
 import { useToast } from './useToast';
 
 type Toast = ReturnType<typeof useToast>;
@@ -9,7 +11,18 @@ const ToastContext = createContext<Toast | null>(null);
 /** The one message banner of the app, shown by any part of it. */
 export function ToastProvider({ children }: { children: ReactNode }) {
   const toast = useToast();
-  return <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>;
+  const announce = useAnnounce();
+  const { showToast } = toast;
+  // Every toast is also said to screen readers; the banner fades too soon to be found.
+  const showAndSay = useCallback(
+    (message: string, urgency: Urgency = 'polite') => {
+      showToast(message);
+      announce(message, urgency);
+    },
+    [showToast, announce],
+  );
+  const value = useMemo(() => ({ ...toast, showToast: showAndSay }), [toast, showAndSay]);
+  return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
 }
 
 function useToastContext(): Toast {
@@ -18,7 +31,8 @@ function useToastContext(): Toast {
   return toast;
 }
 
-export function useShowToast(): (message: string) => void {
+/** Shows a toast; an error is said to screen readers at once ("assertive"). */
+export function useShowToast(): (message: string, urgency?: Urgency) => void {
   return useToastContext().showToast;
 }
 
