@@ -29,6 +29,8 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A narrow window or large text wraps the label inside its pill instead of past the edge.
+    flexShrink: 1,
     gap: 6,
     paddingHorizontal: space.md,
     paddingVertical: 6,
@@ -36,7 +38,12 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.success,
   },
   mail: { backgroundColor: colors.accent },
-  contactLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryText },
+  contactLabel: {
+    flexShrink: 1,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.primaryText,
+  },
 }));
 
 interface Props {

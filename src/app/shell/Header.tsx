@@ -10,8 +10,11 @@ import { useLLM } from '@/ui/services/serviceHooks';
 const useStyles = makeStyles((colors) => ({
   header: {
     flexDirection: 'row',
+    // Large text or a narrow window puts the models button under the title, not off the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: space.sm,
     paddingHorizontal: space.xl,
     paddingTop: space.md,
     paddingBottom: space.sm,

@@ -6,8 +6,9 @@ import { radius } from '@/ui/theme/metrics';
 const useStyles = makeStyles((colors) => ({
   button: {
     flexShrink: 0,
-    width: 38,
-    height: 38,
+    // At least this square: a larger system text size makes it grow with its "+".
+    minWidth: 38,
+    minHeight: 38,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.md,
