@@ -168,7 +168,7 @@ describe('the arrows', () => {
 
   test('while a translation runs only the middle button ends it', async () => {
     const { services } = await setup({ isTranslating: true, activeField: 'bottom' });
-    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await fireEvent.press(screen.getByRole('button', { name: T.btnStop }));
     expect(services.engine.isRunning()).toBe(false);
     expect(services.engine.prompts).toHaveLength(1);
   });
@@ -249,7 +249,7 @@ describe('the typing focus mode', () => {
   ])('%s', async (_, nativeEvent, dismissed) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     await setup({ typingField: 'top' });
-    await fireEvent(screen.getByTestId('chat-top-input'), 'keyPress', { nativeEvent });
+    await fireEvent(screen.getByLabelText(T.chatTopText), 'keyPress', { nativeEvent });
     expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
     dismiss.mockRestore();
   });
@@ -264,10 +264,10 @@ describe('the typing focus mode', () => {
 
   test('the focused field is not mounted anew when the layout changes around it', async () => {
     await setup();
-    const field = screen.getByTestId('chat-bottom-input');
+    const field = screen.getByLabelText(T.chatBottomText);
     await act(async () => state().chat.setTypingField('bottom'));
-    expect(screen.getByTestId('chat-bottom-input')).toBe(field);
+    expect(screen.getByLabelText(T.chatBottomText)).toBe(field);
     await act(async () => state().chat.setTypingField(null));
-    expect(screen.getByTestId('chat-bottom-input')).toBe(field);
+    expect(screen.getByLabelText(T.chatBottomText)).toBe(field);
   });
 });

@@ -43,6 +43,7 @@ export const ContextCard = memo(function ContextCard({
         onPress={() => setShowContext(!showContext)}
         role="button"
         aria-expanded={showContext}
+        accessibilityLabel={T.labelContextPanel}
         testID="context-toggle"
       >
         <CardLabel style={{ marginBottom: 0 }}>{T.labelContextPanel}</CardLabel>

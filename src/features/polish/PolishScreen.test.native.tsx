@@ -94,7 +94,9 @@ describe('the style card', () => {
     const chip = screen.getByTestId(`tone-${polishTone.id}`);
     expect(chip).toHaveStyle({ backgroundColor: palette.activeTint, borderColor: palette.accent });
     expect(within(chip).getByText(T[polishTone.label])).toHaveStyle({ color: palette.accent });
-    expect(screen.getByTestId('tone-business')).toHaveStyle({ backgroundColor: palette.divider });
+    expect(screen.getByRole('radio', { name: T.toneBusiness })).toHaveStyle({
+      backgroundColor: palette.divider,
+    });
     expect(screen.queryByPlaceholderText(T.customPromptPlaceholder) !== null).toBe(field);
   });
 
