@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { T } from '@/data/texts';
+import { probeOf } from '@/testing/probe';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { useShowProgress, useShowToast } from '@/ui/shell/ToastProvider';
 import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { Shell } from './Shell';
 
@@ -11,9 +13,17 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 // React Native's own Jest preset stands AccessibilityInfo in with jest.fn() stubs.
 const voiceOver = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
 
+const toasts = probeOf(() => ({ showToast: useShowToast(), showProgress: useShowProgress() }));
+
 async function setup() {
   const services = testServices();
-  await renderWithProviders(<Shell />, services);
+  await renderWithProviders(
+    <>
+      <toasts.Probe />
+      <Shell />
+    </>,
+    services,
+  );
   await act(async () => services.get().llm.loadModel(TEST_MODEL));
   voiceOver.mockClear();
   return services;
@@ -80,5 +90,19 @@ describe('what screen readers are told', () => {
       [T.inputInstruction, false],
     ]);
     expect(raw()).not.toBe(first);
+  });
+
+  test('a progress text is said as each stage begins, not at every percent', async () => {
+    await setup();
+    const texts = ['Reading text 10%', 'Reading text 60%', 'Loading language data 5%'];
+    for (const text of texts) await work(() => toasts.read().showProgress(text));
+    await work(() => toasts.read().showToast(T.toastCopied));
+    await work(() => toasts.read().showProgress('Reading text 90%'));
+    expect(told()).toEqual([
+      ['Reading text 10%', true],
+      ['Loading language data 5%', true],
+      [T.toastCopied, true],
+      ['Reading text 90%', true],
+    ]);
   });
 });

@@ -41,7 +41,11 @@ export function ToastBanner() {
       {/* Screen readers hear the toast through the live region, once. */}
       <LiveRegion />
       {message !== '' && (
-        <Animated.View style={[styles.banner, { opacity }]} pointerEvents="none">
+        <Animated.View
+          style={[styles.banner, { opacity }]}
+          pointerEvents="none"
+          testID="toast-banner"
+        >
           <Text style={styles.message}>{message}</Text>
         </Animated.View>
       )}

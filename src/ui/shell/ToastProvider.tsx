@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 
 import type { Urgency } from '@/platform/announcer/types';
 import { useAnnounce } from './AnnouncerProvider';
@@ -12,16 +12,32 @@ const ToastContext = createContext<Toast | null>(null);
 export function ToastProvider({ children }: { children: ReactNode }) {
   const toast = useToast();
   const announce = useAnnounce();
-  const { showToast } = toast;
+  const { showToast, showProgress } = toast;
+  const lastStage = useRef('');
   // Every toast is also said to screen readers; the banner fades too soon to be found.
   const showAndSay = useCallback(
     (message: string, urgency: Urgency = 'polite') => {
+      lastStage.current = '';
       showToast(message);
       announce(message, urgency);
     },
     [showToast, announce],
   );
-  const value = useMemo(() => ({ ...toast, showToast: showAndSay }), [toast, showAndSay]);
+  // A progress text is said as its stage begins ("Reading text 0%"), not at every percent.
+  const showProgressAndSay = useCallback(
+    (message: string) => {
+      showProgress(message);
+      const stage = message.replace(/\d+/g, '#');
+      if (stage === lastStage.current) return;
+      lastStage.current = stage;
+      announce(message);
+    },
+    [showProgress, announce],
+  );
+  const value = useMemo(
+    () => ({ ...toast, showToast: showAndSay, showProgress: showProgressAndSay }),
+    [toast, showAndSay, showProgressAndSay],
+  );
   return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
 }
 
