@@ -74,22 +74,21 @@ describe('what screen readers are told', () => {
 
   test('a request that cannot run is an error, said at once, each time', async () => {
     await setup();
-    const raw = () => screen.getByTestId('live-region-assertive').props.children as string;
     await fireEvent.press(screen.getByRole('tab', { name: T.tabPolish }));
     await fireEvent.press(screen.getByRole('radio', { name: T.toneCustom }));
     await fireEvent.changeText(screen.getByLabelText(T.draftText), 'A draft');
     await fireEvent.press(screen.getByRole('button', { name: T.btnPolish }));
     expect(told()).toEqual([[T.inputInstruction, false]]);
-    expect(region('assertive')).toBe(T.inputInstruction);
+    // The toast banner is the live region of toasts, and it cuts in for an error.
+    const banner = screen.getByTestId('toast-banner');
+    expect(banner.props.accessibilityLiveRegion).toBe('assertive');
+    expect(banner).toHaveTextContent(T.inputInstruction);
     expect(region('polite')).toBe('');
-    const first = raw();
-    // The same words again are a change of the region's content, so they are read again.
     await fireEvent.press(screen.getByRole('button', { name: T.btnPolish }));
     expect(told()).toEqual([
       [T.inputInstruction, false],
       [T.inputInstruction, false],
     ]);
-    expect(raw()).not.toBe(first);
   });
 
   test('a progress text is said as each stage begins, not at every percent', async () => {
@@ -98,6 +97,7 @@ describe('what screen readers are told', () => {
     for (const text of texts) await work(() => toasts.read().showProgress(text));
     await work(() => toasts.read().showToast(T.toastCopied));
     await work(() => toasts.read().showProgress('Reading text 90%'));
+    expect(screen.getByTestId('toast-banner').props.accessibilityLiveRegion).toBe('polite');
     expect(told()).toEqual([
       ['Reading text 10%', true],
       ['Loading language data 5%', true],

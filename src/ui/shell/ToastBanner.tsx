@@ -27,28 +27,28 @@ const useStyles = makeStyles((colors) => ({
 /**
  * The message banner. Every dialog draws one as its last child and the root draws one; only the
  * one in the topmost open dialog, or the root's while no dialog is open, is shown, together with
- * the live region of the announcements.
+ * the live region of the announcements that are no toast.
  */
 export function ToastBanner() {
   const styles = useStyles();
-  const { toastMessage: message, toastOpacity: opacity } = useToastBanner();
+  const { toastMessage: message, toastOpacity: opacity, toastUrgency: urgency } = useToastBanner();
   const layer = useDialogLayer();
   const { anyOpen } = useDialogs();
   const here = layer.inDialog ? layer.isTop : !anyOpen;
   if (!here) return null;
+  // Drawn while empty too: a live region is read when its text changes, not when it appears.
   return (
     <>
-      {/* Screen readers hear the toast through the live region, once. */}
       <LiveRegion />
-      {message !== '' && (
-        <Animated.View
-          style={[styles.banner, { opacity }]}
-          pointerEvents="none"
-          testID="toast-banner"
-        >
-          <Text style={styles.message}>{message}</Text>
-        </Animated.View>
-      )}
+      <Animated.View
+        style={[styles.banner, { opacity }]}
+        pointerEvents="none"
+        accessibilityLiveRegion={urgency}
+        role="status"
+        testID="toast-banner"
+      >
+        {message !== '' && <Text style={styles.message}>{message}</Text>}
+      </Animated.View>
     </>
   );
 }

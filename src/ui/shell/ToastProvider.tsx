@@ -1,42 +1,54 @@
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { announcer } from '@/platform/announcer';
 import type { Urgency } from '@/platform/announcer/types';
-import { useAnnounce } from './AnnouncerProvider';
 import { useToast } from './useToast';
 
-type Toast = ReturnType<typeof useToast>;
+type Toast = ReturnType<typeof useToast> & { toastUrgency: Urgency };
 
 const ToastContext = createContext<Toast | null>(null);
 
-/** The one message banner of the app, shown by any part of it. */
+/**
+ * The one message banner of the app, shown by any part of it. The banner is itself the live
+ * region TalkBack and a browser's screen reader read; VoiceOver, which has none, is told too.
+ */
 export function ToastProvider({ children }: { children: ReactNode }) {
   const toast = useToast();
-  const announce = useAnnounce();
   const { showToast, showProgress } = toast;
+  const [toastUrgency, setToastUrgency] = useState<Urgency>('polite');
   const lastStage = useRef('');
-  // Every toast is also said to screen readers; the banner fades too soon to be found.
   const showAndSay = useCallback(
     (message: string, urgency: Urgency = 'polite') => {
       lastStage.current = '';
+      setToastUrgency(urgency);
       showToast(message);
-      announce(message, urgency);
+      announcer.announce(message, urgency);
     },
-    [showToast, announce],
+    [showToast],
   );
-  // A progress text is said as its stage begins ("Reading text 0%"), not at every percent.
+  // VoiceOver hears a progress text as its stage begins ("Reading text 0%"), not every percent.
   const showProgressAndSay = useCallback(
     (message: string) => {
+      setToastUrgency('polite');
       showProgress(message);
       const stage = message.replace(/\d+/g, '#');
       if (stage === lastStage.current) return;
       lastStage.current = stage;
-      announce(message);
+      announcer.announce(message, 'polite');
     },
-    [showProgress, announce],
+    [showProgress],
   );
   const value = useMemo(
-    () => ({ ...toast, showToast: showAndSay, showProgress: showProgressAndSay }),
-    [toast, showAndSay, showProgressAndSay],
+    () => ({ ...toast, toastUrgency, showToast: showAndSay, showProgress: showProgressAndSay }),
+    [toast, toastUrgency, showAndSay, showProgressAndSay],
   );
   return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
 }
@@ -58,7 +70,7 @@ export function useShowProgress(): (message: string) => void {
 }
 
 /** What the banner draws. */
-export function useToastBanner(): Pick<Toast, 'toastMessage' | 'toastOpacity'> {
-  const { toastMessage, toastOpacity } = useToastContext();
-  return { toastMessage, toastOpacity };
+export function useToastBanner(): Pick<Toast, 'toastMessage' | 'toastOpacity' | 'toastUrgency'> {
+  const { toastMessage, toastOpacity, toastUrgency } = useToastContext();
+  return { toastMessage, toastOpacity, toastUrgency };
 }
