@@ -11,6 +11,7 @@ import { DialogsProvider } from '@/ui/dialogs/DialogsProvider';
 import { ServicesProvider } from '@/ui/services/ServicesProvider';
 import type { Services } from '@/ui/services/services';
 import { ActiveTabProvider } from '@/ui/shell/ActiveTabProvider';
+import { AnnouncerProvider } from '@/ui/shell/AnnouncerProvider';
 import { ToastProvider } from '@/ui/shell/ToastProvider';
 import { UpdateProvider } from './update/UpdateProvider';
 import { WORKSPACES } from './workspaces';
@@ -48,9 +49,11 @@ export function AppProviders({ children, createServices, safeAreaMetrics }: Prop
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ToastProvider>
-        <ServicesProvider create={createServices}>{wrapped}</ServicesProvider>
-      </ToastProvider>
+      <AnnouncerProvider>
+        <ToastProvider>
+          <ServicesProvider create={createServices}>{wrapped}</ServicesProvider>
+        </ToastProvider>
+      </AnnouncerProvider>
     </SafeAreaProvider>
   );
 }

@@ -9,7 +9,8 @@ const useStyles = makeStyles((colors) => {
   const bordered = { ...frame, borderWidth: 1, borderColor: colors.border } as const;
   return {
     plain: { ...bordered, ...faintShadow, backgroundColor: colors.card },
-    field: { ...bordered, minHeight: 180, backgroundColor: colors.card },
+    // The card is the frame of the unframed field inside it, so its outline is a field's edge.
+    field: { ...bordered, minHeight: 180, borderColor: colors.edge, backgroundColor: colors.card },
     result: { ...frame, backgroundColor: colors.divider },
     fill: { flex: 1 },
   };

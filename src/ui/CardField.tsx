@@ -22,7 +22,9 @@ const useStyles = makeStyles((colors) => {
   };
 });
 
+/** A field has a name of its own: its placeholder is gone once it holds text. */
 interface Props extends TextInputProps {
+  accessibilityLabel: string;
   /** Takes the height its card leaves it (a pane of the wide layout) instead of its own. */
   fill?: boolean;
 }

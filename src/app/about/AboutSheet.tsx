@@ -30,6 +30,8 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A narrow window or large text wraps the label inside its pill instead of past the edge.
+    flexShrink: 1,
     gap: 6,
     paddingHorizontal: space.md,
     paddingVertical: 6,
@@ -37,7 +39,12 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.success,
   },
   mail: { backgroundColor: colors.accent },
-  contactLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryText },
+  contactLabel: {
+    flexShrink: 1,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.primaryText,
+  },
 }));
 
 interface Props {
@@ -85,10 +92,20 @@ export function AboutSheet(props: Props) {
         <Text style={styles.author}>{T.authorName}</Text>
         <BodyText>{T.authorOrg}</BodyText>
         <View style={styles.contacts}>
-          <Pressable style={styles.contact} onPress={props.onCopyContact} role="button">
+          <Pressable
+            style={styles.contact}
+            onPress={props.onCopyContact}
+            role="button"
+            accessibilityLabel={T.authorContact}
+          >
             <Text style={styles.contactLabel}>{T.authorContact}</Text>
           </Pressable>
-          <Pressable style={[styles.contact, styles.mail]} onPress={props.onMail} role="button">
+          <Pressable
+            style={[styles.contact, styles.mail]}
+            onPress={props.onMail}
+            role="button"
+            accessibilityLabel={T.authorEmail}
+          >
             <Icons.Mail size={16} color={colors.primaryText} />
             <Text style={styles.contactLabel}>{T.authorEmail}</Text>
           </Pressable>

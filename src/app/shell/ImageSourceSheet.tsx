@@ -1,4 +1,4 @@
-import { Modal, Pressable, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
@@ -9,6 +9,8 @@ import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
 import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
+import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
+import { dialogRoles } from '@/ui/dialogs/dialogRoles';
 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
@@ -72,27 +74,36 @@ export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Prop
   const styles = useStyles();
   const colors = useColors();
   const wide = useWideLayout();
+  const { inDialog, isTop } = useDialogLayer();
+  const roles = dialogRoles(T.ocrTitle, !inDialog || isTop);
+  const choose = (then: () => void) => () => {
+    onClose();
+    then();
+  };
   return (
     <Modal
       visible={visible}
       transparent
       animationType={wide ? 'fade' : 'slide'}
       onRequestClose={onClose}
+      {...roles.modal}
     >
-      <Pressable
-        style={wide ? styles.wideBackdrop : styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel={T.btnCancel}
-      >
-        <Pressable style={wide ? styles.wideSheet : styles.sheet} onPress={() => undefined}>
+      <View style={wide ? styles.wideBackdrop : styles.backdrop}>
+        {/* A tap beside the sheet cancels; screen readers and the keyboard use Cancel instead. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+        />
+        <View style={wide ? styles.wideSheet : styles.sheet} {...roles.frame}>
           <Text style={styles.title}>{T.ocrTitle}</Text>
           <Pressable
             style={styles.choice}
             role="button"
-            onPress={() => {
-              onClose();
-              onCamera();
-            }}
+            accessibilityLabel={T.ocrCamera}
+            onPress={choose(onCamera)}
           >
             <Icons.Camera size={20} color={colors.accent} />
             <Text style={styles.choiceLabel}>{T.ocrCamera}</Text>
@@ -101,19 +112,22 @@ export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Prop
           <Pressable
             style={styles.choice}
             role="button"
-            onPress={() => {
-              onClose();
-              onGallery();
-            }}
+            accessibilityLabel={T.ocrGallery}
+            onPress={choose(onGallery)}
           >
             <Icons.Doc size={20} color={colors.accent} />
             <Text style={styles.choiceLabel}>{T.ocrGallery}</Text>
           </Pressable>
-          <Pressable style={styles.choice} role="button" onPress={onClose}>
+          <Pressable
+            style={styles.choice}
+            role="button"
+            accessibilityLabel={T.btnCancel}
+            onPress={onClose}
+          >
             <Text style={[styles.choiceLabel, { color: colors.danger }]}>{T.btnCancel}</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
       <ToastBanner />
     </Modal>
   );

@@ -27,7 +27,7 @@ const useStyles = makeStyles((colors) => ({
   /** Down and up turned a quarter to the left point right and left. */
   sideways: { transform: [{ rotate: '-90deg' }] },
   arrow: { ...roundButton(50), backgroundColor: colors.primary },
-  disabledArrow: { backgroundColor: colors.border },
+  disabledArrow: { backgroundColor: colors.track },
   stop: { ...roundButton(STOP_SPACE), backgroundColor: FIXED_COLORS.chatStopBg },
   stopSquare: { width: 14, height: 14, borderRadius: 3, backgroundColor: colors.danger },
 }));

@@ -29,7 +29,7 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.card,
   },
   typingHalf: { borderColor: colors.accent },
@@ -121,6 +121,7 @@ export function ChatHalfCard({
           style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
           onPress={actions.onSelectLang}
           role="button"
+          accessibilityLabel={`${half === 'top' ? T.chatTopLanguage : T.chatBottomLanguage}: ${language.name}`}
           testID={`chat-${half}-lang`}
         >
           <Text style={styles.languageName} numberOfLines={1}>
@@ -152,6 +153,7 @@ export function ChatHalfCard({
         onKeyPress={onKeyPress}
         placeholder={T.chatPlaceholder}
         placeholderTextColor={colors.placeholder}
+        accessibilityLabel={half === 'top' ? T.chatTopText : T.chatBottomText}
         multiline
         scrollEnabled
         testID={`chat-${half}-input`}

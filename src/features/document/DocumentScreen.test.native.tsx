@@ -62,7 +62,7 @@ describe('the action button', () => {
 
   test('offline: on the border colour, disabled', async () => {
     await setup({ ready: false });
-    expect(button()).toHaveStyle({ backgroundColor: palette.border });
+    expect(button()).toHaveStyle({ backgroundColor: palette.track });
     expect(button()).toBeDisabled();
     expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen();
   });
@@ -132,18 +132,18 @@ describe('the source card', () => {
     const { calls } = await setup();
     expect(screen.queryByText(T.btnClear)).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Old text');
-    await act_(() => fireEvent.press(screen.getByTestId('doc-import')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.btnImport })));
     expect(calls).toEqual(['import']);
     expect(state().doc.inputText).toBe('Imported text');
   });
 
   test('OCR opens the image-source sheet; text read from a photo joins the source on a new line', async () => {
     const { recognizedText } = await setup();
-    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: 'OCR' })));
     await act_(() => fireEvent.press(screen.getByText(T.ocrGallery)));
     expect(state().doc.inputText).toBe('Recognised text');
     recognizedText.current = 'Second page';
-    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: 'OCR' })));
     await act_(() => fireEvent.press(screen.getByText(T.ocrCamera)));
     expect(state().doc.inputText).toBe('Recognised text\nSecond page');
   });
@@ -164,9 +164,11 @@ describe('the language card', () => {
     await fireEvent.press(screen.getByText(T.autoDetect));
     const picker = screen.getByTestId('language-picker');
     await fireEvent.press(within(picker).getByText('French (Français)'));
-    expect(screen.getByTestId('doc-source-lang')).toHaveTextContent('French (Français)▼');
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${T.labelSource}: `) }),
+    ).toHaveTextContent('French (Français)▼');
     expect(state().doc.targetLang.code).toBe('zh');
-    await fireEvent.press(screen.getByTestId('doc-target-lang'));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${T.labelTarget}: `) }));
     await fireEvent.press(
       within(screen.getByTestId('language-picker')).getByText('German (Deutsch)'),
     );
@@ -179,7 +181,9 @@ describe('the context card', () => {
   test('is closed at first; its header opens and closes it', async () => {
     await setup();
     expect(screen.queryByPlaceholderText(T.bgPlaceholder)).toBeNull();
-    expect(within(screen.getByTestId('context-toggle')).getByText('▼')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: T.labelContextPanel })).getByText('▼'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByPlaceholderText(T.bgPlaceholder)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.labelContextPanel));
@@ -194,7 +198,7 @@ describe('the context card', () => {
     await fireEvent.changeText(screen.getByPlaceholderText(T.bgPlaceholder), 'A loan');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
-    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(state().doc.backgroundNote).toBe('A loan');
     expect(await screen.findByText('Client = 委托人')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.termManage));
@@ -208,7 +212,9 @@ describe('the context card', () => {
     expect(screen.getByText(`${T.labelTerms}: Lease`)).toBeOnTheScreen();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
     expect(screen.getByText('Tenant = 承租人')).toBeOnTheScreen();
-    await act_(() => fireEvent.press(screen.getByTestId('term-delete-1')));
+    await act_(() =>
+      fireEvent.press(screen.getByRole('button', { name: `${T.termDelete}: Tenant` })),
+    );
     expect(screen.queryByText('Tenant = 承租人')).toBeNull();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
     const { sets } = await storedGlossary();
@@ -226,7 +232,7 @@ describe('the context card', () => {
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
-    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
     expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
     await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: 'gone' });
@@ -313,7 +319,7 @@ describe('the result card', () => {
     expect(screen.getByText('租约')).toBeOnTheScreen();
     expect(screen.getByText('出租人')).toBeOnTheScreen();
     expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('doc-speak'));
+    await fireEvent.press(screen.getByRole('button', { name: T.readAloud }));
     expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnCompare));
     expect(screen.getByTestId('split-view')).toBeVisible();

@@ -112,6 +112,7 @@ export function DocumentScreen() {
       resultText={resultText}
       targetLang={doc.targetLang}
       progressText={chunkProgressText(T, doc.chunkProgress)}
+      streaming={isTranslating}
       onSpeak={speech.speak}
       onCompare={() => show('comparison')}
       notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}

@@ -30,6 +30,7 @@ export const LanguageCard = memo(function LanguageCard({
     <>
       <CardLabel>{T.labelSource}</CardLabel>
       <LanguageRow
+        label={T.labelSource}
         language={sourceLang}
         onPress={actions.onSelectSourceLang}
         testID="doc-source-lang"
@@ -39,7 +40,12 @@ export const LanguageCard = memo(function LanguageCard({
   const target = (
     <>
       <CardLabel>{T.labelTarget}</CardLabel>
-      <LanguageRow language={targetLang} onPress={actions.onSelectLang} testID="doc-target-lang" />
+      <LanguageRow
+        label={T.labelTarget}
+        language={targetLang}
+        onPress={actions.onSelectLang}
+        testID="doc-target-lang"
+      />
     </>
   );
   if (wide) return <PaneRow start={<Card fill>{source}</Card>} end={<Card fill>{target}</Card>} />;

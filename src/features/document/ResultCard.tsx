@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { LanguageRecord } from '@/data/languages';
@@ -10,6 +11,7 @@ import { CardLabel } from '@/ui/CardLabel';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { fontSize } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
+import { useAnnounce } from '@/ui/shell/AnnouncerProvider';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
 import { MarkdownResult } from './markdown/MarkdownResult';
@@ -45,6 +47,8 @@ interface Props {
   progressText?: string | null;
   /** A line under the result that the user must read before sending it on. */
   notice?: string | null;
+  /** The translation still streams in: screen readers wait for its end instead of each token. */
+  streaming: boolean;
   onSpeak?(text: string, languageCode: string): void;
   onCompare(): void;
   onExport?(): void;
@@ -67,11 +71,16 @@ export function ResultCard({
   targetLang,
   progressText,
   notice,
+  streaming,
   fill = false,
   subtitleFormats = [],
   ...actions
 }: Props) {
   const styles = useStyles();
+  const announce = useAnnounce();
+  useEffect(() => {
+    if (progressText) announce(progressText);
+  }, [progressText, announce]);
   const colors = useColors();
   const { ref, onScroll, onLayout, onContentSizeChange } = useFollowEnd();
   const empty = resultText === '';
@@ -140,6 +149,7 @@ export function ResultCard({
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        aria-busy={streaming}
         testID="doc-result-scroll"
       >
         {empty ? (

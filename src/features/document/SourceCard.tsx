@@ -89,6 +89,7 @@ export const SourceCard = memo(function SourceCard({
         onContentSizeChange={onContentSizeChange}
         onKeyPress={onKeyPress}
         placeholder={T.placeholder}
+        accessibilityLabel={T.sourceText}
         testID="doc-input"
       />
     </Card>

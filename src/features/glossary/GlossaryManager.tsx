@@ -45,8 +45,6 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       visible={visible}
       title={T.termTitle}
       onClose={props.onClose}
-      // Only the Close button closes it; creating, choosing or deleting leaves it open.
-      closesOnBack={false}
       contentStyle={{ paddingBottom: 28 + bottom }}
       testID="glossary-manager"
     >
@@ -59,7 +57,11 @@ export function GlossaryManager(props: GlossaryManagerProps) {
           testID="glossary-new-name"
           corrects
         />
-        <SquareAddButton onPress={props.onCreateSet} testID="glossary-create" />
+        <SquareAddButton
+          label={T.termAddSet}
+          onPress={props.onCreateSet}
+          testID="glossary-create"
+        />
       </View>
       <DashedButton
         label={T.termImport}

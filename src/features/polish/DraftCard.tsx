@@ -36,6 +36,7 @@ export function DraftCard({ polishInput, setPolishInput, onRun, fill = false }: 
         onChangeText={onEdit}
         onKeyPress={runOnShortcut(onRun)}
         placeholder={T.polishPlaceholder}
+        accessibilityLabel={T.draftText}
         testID="polish-input"
       />
       <FieldMarks recording={recording} />

@@ -71,6 +71,7 @@ export function PolishResultCard({
         style={fill ? styles.fillScroll : { maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled
         showsVerticalScrollIndicator
+        aria-busy={isWriting}
         testID="polish-result-scroll"
       >
         {empty ? (

@@ -8,6 +8,8 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
 import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
+import { useDialogLayer } from './DialogLayer';
+import { dialogRoles } from './dialogRoles';
 
 interface Props {
   visible: boolean;
@@ -15,15 +17,12 @@ interface Props {
   title: string;
   /** Drawn in the heading's line after the title, in its own type. */
   titleNote?: ReactNode;
+  /** Also what the back action and Escape do. */
   onClose(): void;
-  /** Where false, the back action leaves the sheet open and only its Close button closes it. */
-  closesOnBack?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }
-
-const stayOpen = () => undefined;
 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
@@ -75,25 +74,27 @@ export function SheetDialog({
   title,
   titleNote,
   onClose,
-  closesOnBack = true,
   contentStyle,
   testID,
   children,
 }: Props) {
   const styles = useStyles();
   const wide = useWideLayout();
+  const { inDialog, isTop } = useDialogLayer();
+  const roles = dialogRoles(title, !inDialog || isTop);
   const sheet = (
-    <View
-      style={[styles.sheet, wide && styles.wideSheet, contentStyle]}
-      role="dialog"
-      aria-label={title}
-    >
+    <View style={[styles.sheet, wide && styles.wideSheet, contentStyle]} {...roles.frame}>
       <Text style={styles.title}>
         {title}
         {titleNote}
       </Text>
       {children}
-      <Pressable style={styles.close} onPress={onClose} role="button">
+      <Pressable
+        style={styles.close}
+        onPress={onClose}
+        role="button"
+        accessibilityLabel={T.btnClose}
+      >
         <Text style={styles.closeLabel}>{T.btnClose}</Text>
       </Pressable>
     </View>
@@ -103,8 +104,9 @@ export function SheetDialog({
       visible={visible}
       transparent
       animationType={wide ? 'fade' : 'slide'}
-      onRequestClose={closesOnBack ? onClose : stayOpen}
+      onRequestClose={onClose}
       testID={testID}
+      {...roles.modal}
     >
       {/* A modal's content begins at the screen's top edge, on Android as well (edge-to-edge). */}
       <KeyboardAvoidingFrame
