@@ -126,7 +126,8 @@ for (const viewport of WINDOWS) {
         await expect(about).toBeVisible();
         await page.waitForTimeout(400); // the sheet's slide or fade, for the picture only
         await shot(page, 'about');
-        const sheet = await boxOf(about);
+        // The dialog is the window-wide modal layer; the sheet is the frame drawn inside it.
+        const sheet = await boxOf(about.getByTestId('sheet-frame'));
         if (viewport.wide) {
           // A card of at most 720 px in the middle of the window.
           expect(sheet.width).toBeLessThanOrEqual(720);

@@ -204,9 +204,10 @@ test.describe('Word files in the browser', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Orvanel_Export_\d{13}\.docx$/);
     const bytes = readFileSync(await file.path());
-    // The heading, the bold words and the list items are Word formatting, not syntax.
+    // The heading, the bold words and the list items are Word formatting, not syntax; the list
+    // items come back with their bullets, as Word shows them.
     expect(await docxText(bytes)).toBe(
-      'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\none\n\ntwo\n\n',
+      'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\n•\tone\n\n•\ttwo\n\n',
     );
 
     const imported = await importThroughChooser(page, engines, {
@@ -215,7 +216,8 @@ test.describe('Word files in the browser', () => {
       buffer: bytes,
     });
     expect(imported).toEqual({
-      source: 'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\none\n\ntwo',
+      source:
+        'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\n•\tone\n\n•\ttwo',
       toasts: [en.importSuccess],
       lines: [],
       left: [file.suggestedFilename()],

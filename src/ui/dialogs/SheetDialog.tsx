@@ -83,7 +83,11 @@ export function SheetDialog({
   const { inDialog, isTop } = useDialogLayer();
   const roles = dialogRoles(title, !inDialog || isTop);
   const sheet = (
-    <View style={[styles.sheet, wide && styles.wideSheet, contentStyle]} {...roles.frame}>
+    <View
+      style={[styles.sheet, wide && styles.wideSheet, contentStyle]}
+      {...roles.frame}
+      testID="sheet-frame"
+    >
       <Text style={styles.title}>
         {title}
         {titleNote}
