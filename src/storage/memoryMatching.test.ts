@@ -1,0 +1,89 @@
+import {
+  anyTermQuery,
+  candidateTerms,
+  comparisonTokens,
+  FUZZY_THRESHOLD,
+  normaliseSegment,
+  NUMBER_PLACEHOLDER,
+  similarity,
+} from './memoryMatching';
+
+const score = (a: string, b: string) => similarity(normaliseSegment(a), normaliseSegment(b));
+
+describe('segments compared by the memory', () => {
+  test.each([
+    [
+      'runs of whitespace, ends and line breaks',
+      '  The  tenant\tpays\n rent ',
+      'the tenant pays rent',
+    ],
+    ['case, where the script has it', 'ÉTÉ Straße', 'été straße'],
+    ['a decomposed accent, as NFC writes it', 'Cafe\u0301', 'café'],
+    ['a script without case, as it is', '承租人  应支付租金', '承租人 应支付租金'],
+  ])('normalising folds %s', (_, text, key) => {
+    expect(normaliseSegment(text)).toBe(key);
+  });
+
+  test.each([
+    ['the same sentence', 'The tenant pays the rent.', 'The tenant pays the rent.', 100],
+    ['case and whitespace only', 'The tenant  pays the RENT.', 'the tenant pays the rent.', 100],
+    ['another number', 'Payment is due within 5 days.', 'Payment is due within 30 days.', 100],
+    ['a number with separators', 'The fee is 1,250.50 euros.', 'The fee is 90 euros.', 100],
+    [
+      'one word of eight changed',
+      'The tenant shall pay the monthly rent.',
+      'The landlord shall pay the monthly rent.',
+      87,
+    ],
+    ['one word of four changed', 'The tenant pays rent', 'The landlord pays rent', 75],
+    ['one word added to five', 'The tenant pays the rent', 'The tenant always pays the rent', 83],
+    ['a tag-like token changed', 'Press {1} to start.', 'Press {2} to start.', 100],
+    ['punctuation changed', 'The tenant pays rent.', 'The tenant pays rent!', 80],
+    ['two words of four changed', 'The tenant pays rent', 'A landlord pays rent', 50],
+    ['nothing alike', 'The tenant pays rent', 'Weather is fine today', 0],
+    ['one CJK character of eight changed', '承租人应支付租金。', '出租人应支付租金。', 88],
+    ['CJK characters, not one word', '承租人应支付租金', '承租人应支付押金', 87],
+    ['Japanese kana and kanji', '家賃を支払う', '家賃を払う', 83],
+  ])('%s scores %i', (_, a, b, expected) => {
+    expect(score(a, b)).toBe(expected);
+    expect(score(b, a)).toBe(expected);
+  });
+
+  test('the threshold sits between one changed word in four and two', () => {
+    expect(score('The tenant pays rent', 'The landlord pays rent')).toBeGreaterThanOrEqual(
+      FUZZY_THRESHOLD,
+    );
+    expect(score('The tenant pays rent', 'A landlord pays rent')).toBeLessThan(FUZZY_THRESHOLD);
+  });
+
+  test('numbers become one placeholder, words and CJK characters their own tokens', () => {
+    expect(comparisonTokens(normaliseSegment('Pay 1,000 yuan 支付租金'))).toEqual([
+      'pay',
+      NUMBER_PLACEHOLDER,
+      'yuan',
+      '支',
+      '付',
+      '租',
+      '金',
+    ]);
+  });
+});
+
+describe('terms the index is asked for', () => {
+  test.each([
+    [
+      'words of three characters or more, longest first, numbers left out',
+      'pay the rent in 30 days',
+      ['rent', 'days', 'pay', 'the'],
+    ],
+    ['every three CJK characters in a row', '支付租金', ['支付租', '付租金']],
+    ['nothing for a segment of short words', 'ok 12', []],
+    ['each word once', 'rent rent rent', ['rent']],
+  ])('%s', (_, text, terms) => {
+    expect(candidateTerms(normaliseSegment(text))).toEqual(terms);
+  });
+
+  test('a quote inside a term stays inside its phrase', () => {
+    expect(anyTermQuery(['say"hi', 'rent'])).toBe('"say""hi" OR "rent"');
+  });
+});

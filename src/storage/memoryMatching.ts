@@ -1,0 +1,90 @@
+/** The lowest similarity (in percent) at which a stored unit is offered as a fuzzy match. */
+export const FUZZY_THRESHOLD = 75;
+
+/**
+ * A segment as the memory compares it: Unicode NFC, runs of whitespace as one space, no space at
+ * either end, and lower case (which leaves scripts without case as they are). Two segments with
+ * the same key are the same segment.
+ */
+export function normaliseSegment(text: string): string {
+  return text.normalize('NFC').replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
+/** Scripts written without spaces between words: each character is compared on its own. */
+const CJK = '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}';
+
+// A number with its decimal or thousands separators ("1,250.50"), one CJK character, a word, or
+// one mark of punctuation.
+const TOKEN = new RegExp(
+  `\\p{N}+(?:[.,]\\p{N}+)*|[${CJK}]|[^\\s\\p{P}\\p{S}${CJK}]+|[\\p{P}\\p{S}]`,
+  'gu',
+);
+const NUMBER = /^\p{N}/u;
+const CJK_CHARACTER = new RegExp(`^[${CJK}]$`, 'u');
+
+/** Stands for every number, so that segments differing only in their numbers compare equal. */
+export const NUMBER_PLACEHOLDER = '\u0000#';
+
+/** The units of comparison of a normalised segment, its numbers replaced by the placeholder. */
+export function comparisonTokens(key: string): string[] {
+  return (key.match(TOKEN) ?? []).map((token) => (NUMBER.test(token) ? NUMBER_PLACEHOLDER : token));
+}
+
+/** The fewest insertions, deletions and substitutions of whole tokens that turn `a` into `b`. */
+export function tokenEditDistance(a: readonly string[], b: readonly string[]): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const substitution = previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(previous[j]! + 1, current[j - 1]! + 1, substitution));
+    }
+    previous = current;
+  }
+  return previous[b.length]!;
+}
+
+/**
+ * How alike two segments are, from 0 to 100: the share of tokens (words, CJK characters,
+ * punctuation marks; numbers all alike) that need no edit, of the longer segment's tokens.
+ * Takes normalised keys.
+ */
+export function similarity(aKey: string, bKey: string): number {
+  const a = comparisonTokens(aKey);
+  const b = comparisonTokens(bKey);
+  const longer = Math.max(a.length, b.length);
+  if (longer === 0) return 100;
+  return Math.floor((100 * (longer - tokenEditDistance(a, b))) / longer);
+}
+
+/**
+ * The words of a key by which the full-text index (trigrams) finds candidate units: words of
+ * three or more characters, and every three characters in a row of CJK text. Numbers are left
+ * out, since any number matches any other; the longest words first, at most `limit` of them.
+ */
+export function candidateTerms(key: string, limit = 24): string[] {
+  const terms = new Set<string>();
+  let cjkRun = '';
+  const endRun = () => {
+    const characters = [...cjkRun];
+    for (let at = 0; at + 3 <= characters.length; at += 1) {
+      terms.add(characters.slice(at, at + 3).join(''));
+    }
+    cjkRun = '';
+  };
+  for (const token of key.match(TOKEN) ?? []) {
+    if (CJK_CHARACTER.test(token)) {
+      cjkRun += token;
+      continue;
+    }
+    endRun();
+    if (!NUMBER.test(token) && [...token].length >= 3) terms.add(token);
+  }
+  endRun();
+  return [...terms].sort((a, b) => b.length - a.length).slice(0, limit);
+}
+
+/** The terms as one FTS5 query that any of them satisfies, each quoted as a phrase. */
+export function anyTermQuery(terms: readonly string[]): string {
+  return terms.map((term) => `"${term.replace(/"/g, '""')}"`).join(' OR ');
+}
