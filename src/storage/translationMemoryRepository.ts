@@ -178,6 +178,12 @@ export async function searchUnits(db: Database, text: string, limit = 200): Prom
   return rows.map(unitOf);
 }
 
+/** Every unit, in the order they were first stored: what an export writes. */
+export async function allUnits(db: Database): Promise<MemoryUnit[]> {
+  const rows = await db.query<UnitRow>(`SELECT ${UNIT_COLUMNS} FROM tm_units u ORDER BY u.id`);
+  return rows.map(unitOf);
+}
+
 /** Removes one unit and its key from the index; an id no longer stored changes nothing. */
 export function deleteUnit(db: Database, id: number): Promise<void> {
   return db.write([{ sql: 'DELETE FROM tm_units WHERE id = ?', params: [id] }]);
