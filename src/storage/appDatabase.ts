@@ -47,6 +47,8 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     `CREATE VIRTUAL TABLE tm_keys USING fts5(
       source_key, content = 'tm_units', content_rowid = 'id', tokenize = 'trigram'
     )`,
+    // How many units hold each trigram: the rarest words of a segment are the ones asked for.
+    `CREATE VIRTUAL TABLE tm_key_trigrams USING fts5vocab(tm_keys, 'row')`,
     `CREATE TRIGGER tm_units_indexed AFTER INSERT ON tm_units BEGIN
       INSERT INTO tm_keys (rowid, source_key) VALUES (new.id, new.source_key);
     END`,

@@ -1,5 +1,8 @@
 import {
   anyTermQuery,
+  rarestTerms,
+  termsNeeded,
+  trigramsOf,
   candidateTerms,
   comparisonTokens,
   FUZZY_THRESHOLD,
@@ -72,15 +75,54 @@ describe('segments compared by the memory', () => {
 describe('terms the index is asked for', () => {
   test.each([
     [
-      'words of three characters or more, longest first, numbers left out',
+      'words of three characters or more, numbers left out',
       'pay the rent in 30 days',
-      ['rent', 'days', 'pay', 'the'],
+      ['pay', 'the', 'rent', 'days'],
     ],
     ['every three CJK characters in a row', '支付租金', ['支付租', '付租金']],
     ['nothing for a segment of short words', 'ok 12', []],
     ['each word once', 'rent rent rent', ['rent']],
   ])('%s', (_, text, terms) => {
     expect(candidateTerms(normaliseSegment(text))).toEqual(terms);
+  });
+
+  test.each([
+    [
+      'the rarest first, as rare as its rarest trigram',
+      ['the', 'tenant', 'rent'],
+      2,
+      ['tenant', 'rent'],
+    ],
+    ['no term no unit holds', ['the', 'zebra'], 3, ['the']],
+    ['all of them when fewer than needed', ['rent', 'the'], 5, ['rent', 'the']],
+  ])('of the terms, %s', (_, terms, needed, chosen) => {
+    // Trigram counts: "the" in 900 units, "ten"/"ena"/"nan"/"ant" 5 to 40, "ren"/"ent" 60 and 80.
+    const holding = new Map([
+      ['the', 900],
+      ['ten', 40],
+      ['ena', 5],
+      ['nan', 30],
+      ['ant', 300],
+      ['ren', 60],
+      ['ent', 80],
+    ]);
+    expect(rarestTerms(terms, holding, needed)).toEqual(chosen);
+  });
+
+  test.each([
+    ['The tenant pays the rent.', 3],
+    ['Rent', 1],
+    ['承租人应支付租金。', 4],
+  ])(
+    '"%s" needs %i terms, so that a unit alike by the threshold holds one of them',
+    (text, needed) => {
+      expect(termsNeeded(normaliseSegment(text))).toBe(needed);
+    },
+  );
+
+  test('trigrams of a term, each once, CJK characters whole', () => {
+    expect(trigramsOf('rerere')).toEqual(['rer', 'ere']);
+    expect(trigramsOf('支付租金')).toEqual(['支付租', '付租金']);
   });
 
   test('a quote inside a term stays inside its phrase', () => {

@@ -59,10 +59,10 @@ export function similarity(aKey: string, bKey: string): number {
 
 /**
  * The words of a key by which the full-text index (trigrams) finds candidate units: words of
- * three or more characters, and every three characters in a row of CJK text. Numbers are left
- * out, since any number matches any other; the longest words first, at most `limit` of them.
+ * three or more characters, and every three characters in a row of CJK text, each once. Numbers
+ * are left out, since any number matches any other.
  */
-export function candidateTerms(key: string, limit = 24): string[] {
+export function candidateTerms(key: string): string[] {
   const terms = new Set<string>();
   let cjkRun = '';
   const endRun = () => {
@@ -81,7 +81,47 @@ export function candidateTerms(key: string, limit = 24): string[] {
     if (!NUMBER.test(token) && [...token].length >= 3) terms.add(token);
   }
   endRun();
-  return [...terms].sort((a, b) => b.length - a.length).slice(0, limit);
+  return [...terms];
+}
+
+/** The trigrams of a term, as the index holds them. */
+export function trigramsOf(term: string): string[] {
+  const characters = [...term];
+  const trigrams = new Set<string>();
+  for (let at = 0; at + 3 <= characters.length; at += 1) {
+    trigrams.add(characters.slice(at, at + 3).join(''));
+  }
+  return [...trigrams];
+}
+
+/**
+ * How many of a segment's terms the index must be asked for so that no unit alike by the
+ * threshold or more is missed: such a unit differs from a segment of n tokens by at most n/3
+ * edits (a quarter of the longer one), and each edit takes at most one term away.
+ */
+export function termsNeeded(key: string): number {
+  return Math.floor(comparisonTokens(key).length / 3) + 1;
+}
+
+/**
+ * The terms worth asking the index for: those held by fewest units (a term's count is that of
+ * its rarest trigram, an upper bound), at most `needed`; a term no unit holds finds nothing and
+ * is left out.
+ */
+export function rarestTerms(
+  terms: readonly string[],
+  unitsHolding: ReadonlyMap<string, number>,
+  needed: number,
+): string[] {
+  return terms
+    .map((term) => ({
+      term,
+      count: Math.min(...trigramsOf(term).map((trigram) => unitsHolding.get(trigram) ?? 0)),
+    }))
+    .filter((each) => each.count > 0)
+    .sort((a, b) => a.count - b.count)
+    .slice(0, needed)
+    .map((each) => each.term);
 }
 
 /** The terms as one FTS5 query that any of them satisfies, each quoted as a phrase. */

@@ -4,7 +4,10 @@ import {
   candidateTerms,
   FUZZY_THRESHOLD,
   normaliseSegment,
+  rarestTerms,
   similarity,
+  termsNeeded,
+  trigramsOf,
 } from './memoryMatching';
 
 /** The language of a source no one named, as BCP 47 writes "undetermined". */
@@ -227,8 +230,9 @@ export async function lookupExact(
 
 /**
  * Stored units alike to the source by FUZZY_THRESHOLD or more, best first, at most `limit`:
- * candidates come from the trigram index, and are then scored word by word (character by
- * character in CJK text). A source too short for the index (no word of three characters) has
+ * candidates come from the trigram index, asked for the segment's rarest words (enough of them
+ * that no unit alike by the threshold lacks them all), and are then scored word by word
+ * (character by character in CJK text). A source too short for the index (no word of three characters) has
  * none.
  */
 export async function fuzzyMatches(
@@ -238,7 +242,19 @@ export async function fuzzyMatches(
   limit = 3,
 ): Promise<FuzzyMatch[]> {
   const key = normaliseSegment(source);
-  const terms = candidateTerms(key);
+  const words = candidateTerms(key);
+  if (words.length === 0) return [];
+  // Common words ("the") are held by most units: asking for them would rank half the memory.
+  const trigrams = [...new Set(words.flatMap(trigramsOf))];
+  const counts = await db.query<{ term: string; doc: number }>(
+    `SELECT term, doc FROM tm_key_trigrams WHERE term IN (${trigrams.map(() => '?').join(', ')})`,
+    trigrams,
+  );
+  const terms = rarestTerms(
+    words,
+    new Map(counts.map((row) => [row.term, row.doc])),
+    termsNeeded(key),
+  );
   if (terms.length === 0) return [];
   const filter = sourceLanguageFilter(languages);
   const rows = await db.query<UnitRow & { source_key: string }>(
