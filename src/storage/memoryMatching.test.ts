@@ -9,6 +9,7 @@ import {
   normaliseSegment,
   NUMBER_PLACEHOLDER,
   similarity,
+  targetWithNumbersOf,
 } from './memoryMatching';
 
 const score = (a: string, b: string) => similarity(normaliseSegment(a), normaliseSegment(b));
@@ -128,4 +129,35 @@ describe('terms the index is asked for', () => {
   test('a quote inside a term stays inside its phrase', () => {
     expect(anyTermQuery(['say"hi', 'rent'])).toBe('"say""hi" OR "rent"');
   });
+});
+
+test.each([
+  [
+    'one number',
+    'Due within 30 days.',
+    'Due within 5 days.',
+    '应在5天内付款。',
+    '应在30天内付款。',
+  ],
+  ['numbers in another order in the target', 'From 3 to 9', 'From 1 to 2', '2 bis 1', '9 bis 3'],
+  [
+    'a number with separators, not a part of another',
+    'Pay 1,250.50 by 12',
+    'Pay 5 by 1',
+    'Bis 1 5 zahlen, nicht 15',
+    'Bis 12 1,250.50 zahlen, nicht 15',
+  ],
+  ['the same number twice', 'From 4 to 4', 'From 2 to 2', '2 à 2', '4 à 4'],
+  ['no numbers at all', 'Rent', 'Rent', '租金', '租金'],
+  ['other counts of numbers', 'Within 30 or 60 days', 'Within 5 days', '5天内', null],
+  ['one number paired with two', 'From 3 to 9', 'From 2 to 2', '2 à 2', null],
+  [
+    'a number the target writes in words',
+    'Within 30 days',
+    'Within 5 days',
+    'Within five days',
+    null,
+  ],
+])('the numbers of the segment in a stored target: %s', (_, segment, source, target, expected) => {
+  expect(targetWithNumbersOf(segment, source, target)).toBe(expected);
 });

@@ -128,3 +128,30 @@ export function rarestTerms(
 export function anyTermQuery(terms: readonly string[]): string {
   return terms.map((term) => `"${term.replace(/"/g, '""')}"`).join(' OR ');
 }
+
+const NUMBERS = /\p{N}+(?:[.,]\p{N}+)*/gu;
+
+/**
+ * The unit's target with the segment's numbers where the unit's source had its own ("5 days" →
+ * "5天" reused for "30 days" gives "30天"): the numbers are paired in order, so both sources must
+ * hold as many. Null when that cannot be done safely: other counts, one number of the unit's
+ * source paired with two different ones, or a number the target does not write as digits.
+ */
+export function targetWithNumbersOf(
+  segment: string,
+  unitSource: string,
+  unitTarget: string,
+): string | null {
+  const wanted = segment.match(NUMBERS) ?? [];
+  const stored = unitSource.match(NUMBERS) ?? [];
+  if (wanted.length !== stored.length) return null;
+  const replacement = new Map<string, string>();
+  for (const [at, number] of stored.entries()) {
+    const previous = replacement.get(number);
+    if (previous !== undefined && previous !== wanted[at]) return null;
+    replacement.set(number, wanted[at]!);
+  }
+  const inTarget = new Set(unitTarget.match(NUMBERS) ?? []);
+  if ([...replacement.keys()].some((number) => !inTarget.has(number))) return null;
+  return unitTarget.replace(NUMBERS, (number) => replacement.get(number) ?? number);
+}
