@@ -57,6 +57,8 @@ export function similarity(aKey: string, bKey: string): number {
   return Math.floor((100 * (longer - tokenEditDistance(a, b))) / longer);
 }
 
+const MAX_CANDIDATE_TERMS = 256;
+
 /**
  * The words of a key by which the full-text index (trigrams) finds candidate units: words of
  * three or more characters, and every three characters in a row of CJK text, each once. Numbers
@@ -81,7 +83,8 @@ export function candidateTerms(key: string): string[] {
     if (!NUMBER.test(token) && [...token].length >= 3) terms.add(token);
   }
   endRun();
-  return [...terms];
+  // A paragraph's first words are enough to find units alike to it, and bound the query's size.
+  return [...terms].slice(0, MAX_CANDIDATE_TERMS);
 }
 
 /** The trigrams of a term, as the index holds them. */

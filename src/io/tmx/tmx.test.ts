@@ -76,6 +76,12 @@ describe('reading TMX', () => {
       tu(['en', 'rent'], ['TLH-x-piqad', 'Qapla']),
       ['rent', 'en', 'tlh-x-piqad'],
     ],
+    [
+      "another region of the header's language, when only one side is of it",
+      'srclang="en"',
+      tu(['fr-FR', 'loyer'], ['en-GB', 'rent']),
+      ['rent', 'en-GB', 'fr'],
+    ],
   ])('the source side with %s', (_, header, body, [source, sourceLang, targetLang]) => {
     const [unit] = parseTmx(tmx(body, header)).units;
     expect(unit).toMatchObject({ source, sourceLang, targetLang });

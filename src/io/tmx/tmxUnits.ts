@@ -101,16 +101,29 @@ interface ReadUnit {
   segments: Map<string, { lang: string; text: string }>;
 }
 
+const primaryOf = (tag: string) => tag.toLowerCase().split(/[-_]/)[0]!;
+
+/** The one side in the declared tag's language ("en" for "en-GB", "en-US" for "en"), if one. */
+function onlyOfLanguage<Side extends { lang: string }>(sides: Side[], declared: string) {
+  const same = sides.filter((side) => primaryOf(side.lang) === primaryOf(declared));
+  return same.length === 1 ? same[0] : undefined;
+}
+
 /**
  * The pairs of one unit: its source segment into each other language. The source language is
- * the unit's own, else the header's; with none ("*all*" or absent) a unit of two languages has
+ * the unit's own, else the header's (a side of another region of it will do, when only one
+ * is of its language); with none ("*all*" or absent) a unit of two languages has
  * its first as the source.
  */
 function pairsOf(unit: ReadUnit, headerSource: string): TmxUnit[] {
   const declared = unit.srclang || headerSource;
   const sides = [...unit.segments.values()];
   const named = declared && declared !== '*all*' ? declared.toLowerCase() : '';
-  const source = named ? unit.segments.get(named) : sides.length === 2 ? sides[0] : undefined;
+  const source = named
+    ? (unit.segments.get(named) ?? onlyOfLanguage(sides, named))
+    : sides.length === 2
+      ? sides[0]
+      : undefined;
   if (!source || source.text === '') return [];
   return sides
     .filter((side) => side !== source && side.text !== '')
