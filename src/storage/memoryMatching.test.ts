@@ -48,6 +48,7 @@ describe('segments compared by the memory', () => {
     ['one CJK character of eight changed', '承租人应支付租金。', '出租人应支付租金。', 88],
     ['CJK characters, not one word', '承租人应支付租金', '承租人应支付押金', 87],
     ['Japanese kana and kanji', '家賃を支払う', '家賃を払う', 83],
+    ['a Han character beyond the BMP, as one', '𠮷野家の牛丼', '吉野家の牛丼', 83],
   ])('%s scores %i', (_, a, b, expected) => {
     expect(score(a, b)).toBe(expected);
     expect(score(b, a)).toBe(expected);

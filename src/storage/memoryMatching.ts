@@ -10,8 +10,14 @@ export function normaliseSegment(text: string): string {
   return text.normalize('NFC').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
-/** Scripts written without spaces between words: each character is compared on its own. */
-const CJK = '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}';
+/**
+ * Scripts written without spaces between words, each character compared on its own: Han (with
+ * its radicals, iteration marks and extensions), Hiragana and Katakana (with half-width forms).
+ * Written as ranges, not script properties, which not every JavaScript engine's RegExp knows.
+ */
+const CJK =
+  '\\u2e80-\\u2fdf\\u3005\\u3007\\u3021-\\u3029\\u3038-\\u303b\\u3040-\\u30ff\\u31f0-\\u31ff' +
+  '\\u3400-\\u4dbf\\u4e00-\\u9fff\\uf900-\\ufaff\\uff66-\\uff9f\\u{20000}-\\u{3134f}';
 
 // A number with its decimal or thousands separators ("1,250.50"), one CJK character, a word, or
 // one mark of punctuation.
