@@ -5,7 +5,7 @@
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
 //   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
-//                                              engine ocr-first
+//                                              engine ocr-first memory
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -106,6 +106,11 @@ const BENCHES = [
     command: ['npm', 'run', '--silent', 'bench:ocr-first', '--', '--rounds', '1'],
     browser: true,
     lines: ['latin page, first use: app / tesseract.js'],
+  },
+  {
+    name: 'memory',
+    command: ['npm', 'run', '--silent', 'bench:memory', '--', '--sizes', '2000'],
+    lines: ['2,000 units'],
   },
   {
     name: 'voice',

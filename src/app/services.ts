@@ -30,7 +30,9 @@ import { textRecognizer } from '@/platform/textRecognizer';
 import { FileDelivery } from '@/io/fileDelivery';
 import { FileIO } from '@/io/fileIO';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import type { Services } from '@/ui/services/services';
+import { CURRENT_VERSION } from './update/versionFile';
 
 /** The services over the phone's (or the browser's) own facilities. */
 export function createServices(
@@ -104,6 +106,14 @@ export function createServices(
     notify: showToast,
     texts: T,
   });
+  const memoryFiles = new MemoryFiles({
+    picker: documentPicker,
+    files: fileSystem,
+    delivery,
+    notify: showToast,
+    texts: T,
+    appVersion: CURRENT_VERSION,
+  });
   const ocr = new OcrService({
     picker: imagePicker,
     recognizer: textRecognizer,
@@ -125,6 +135,7 @@ export function createServices(
     delivery,
     fileIO,
     glossaryFiles,
+    memoryFiles,
     ocr,
     store: keyValueStore,
     ...platformFacilities,

@@ -13,6 +13,7 @@ import { systemAlert } from '@/platform/alert';
 import { platformFacilities } from '@/platform/facilities';
 import type { ManagedModel } from '@/domain/records';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import { FileDelivery } from '@/io/fileDelivery';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
@@ -154,6 +155,18 @@ export function testServices(options: Options = {}) {
       texts: T,
       log: () => undefined,
     });
+    const memoryFiles = new MemoryFiles({
+      picker: { pickOne: async () => glossaryPicks.current },
+      files: glossaryDisk.files,
+      delivery,
+      notify: (message) => {
+        toasts.push(message);
+        showToast(message);
+      },
+      texts: T,
+      appVersion: '0.0.0-test',
+      log: () => undefined,
+    });
     services = {
       llm,
       downloads,
@@ -163,6 +176,7 @@ export function testServices(options: Options = {}) {
       delivery,
       fileIO,
       glossaryFiles,
+      memoryFiles,
       ocr,
       store: store.store,
       ...platformFacilities,

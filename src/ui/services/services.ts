@@ -1,6 +1,7 @@
 import type { FileDelivery } from '@/io/fileDelivery';
 import type { FileIO } from '@/io/fileIO';
 import type { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import type { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import type { LlmService } from '@/inference/llm/llmService';
 import type { DownloadManager } from '@/inference/models/downloads/DownloadManager';
 import type { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
@@ -43,6 +44,8 @@ export interface Services {
   >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
+  /** The translation memory in and out as TMX files. */
+  memoryFiles: Pick<MemoryFiles, 'importTmx' | 'exportTmx'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
   clipboard: Clipboard;
