@@ -142,9 +142,11 @@ export function transcriptionPlan(options: PlanOptions = {}): TranscriptionPlan 
         spoken.pop();
       }
       const offsetMs = msOf(window.offset);
+      // Whisper's times may run past the audio it was given: no paragraph ends after the window.
+      const endMs = Math.floor(((window.offset + length) * 1000) / SAMPLE_RATE);
       spoken.forEach((segment, at) => {
-        const from = offsetMs + Math.min(segment.t0 * 10, windowMs);
-        const to = offsetMs + Math.min(Math.max(segment.t1 * 10, segment.t0 * 10), windowMs);
+        const from = Math.min(offsetMs + segment.t0 * 10, endMs);
+        const to = Math.min(offsetMs + Math.max(segment.t1, segment.t0) * 10, endMs);
         add(segment.text, from, to, at === 0);
       });
       letGo(advance);
