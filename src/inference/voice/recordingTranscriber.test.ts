@@ -4,7 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DECODED_RATE, PIECE_SECONDS, type AudioDecoder } from '@/platform/audioDecoder/types';
+import {
+  DECODED_RATE,
+  PIECE_SECONDS,
+  UndecodableError,
+  type AudioDecoder,
+} from '@/platform/audioDecoder/types';
 import { BLANK_AUDIO, type SpeechContext } from '@/platform/speechRecognizer/types';
 import { tempDir } from '@/testing/nodeModelFiles';
 import {
@@ -135,7 +140,9 @@ describe('transcribing a recording', () => {
       {
         decoder: {
           decode: (file) =>
-            Promise.reject(new Error(`Could not decode ${file.name}: Unable to decode audio data`)),
+            Promise.reject(
+              new UndecodableError(`Could not decode ${file.name}: Unable to decode audio data`),
+            ),
         },
       },
       /Could not decode hearing\.wav/,

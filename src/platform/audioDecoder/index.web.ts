@@ -1,6 +1,12 @@
 import { readableError } from '@/platform/errors';
 import { exposeEngines } from '@/platform/llm/testHooks';
-import { DECODED_RATE, PIECE_SECONDS, type AudioDecoder, type DecodedSink } from './types';
+import {
+  DECODED_RATE,
+  PIECE_SECONDS,
+  UndecodableError,
+  type AudioDecoder,
+  type DecodedSink,
+} from './types';
 
 const PIECE_SAMPLES = DECODED_RATE * PIECE_SECONDS;
 
@@ -44,7 +50,8 @@ export const audioDecoder = {
       if (!(file.ref instanceof Blob)) throw new Error('the picked file is not a browser file');
       decoded = await decodeWhole(file.ref);
     } catch (error) {
-      throw readableError(`Could not decode ${file.name}`, error);
+      const readable = readableError(`Could not decode ${file.name}`, error);
+      throw new UndecodableError(readable.message, { cause: error });
     }
     sink.begin(decoded.length);
     for (let from = 0; from < decoded.length; from += PIECE_SAMPLES) {

@@ -5,6 +5,14 @@ export const DECODED_RATE = 16000;
 /** The longest piece a decoder hands over at once. */
 export const PIECE_SECONDS = 30;
 
+/** A file that is no recording the platform can decode; the message names the file. */
+export class UndecodableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UndecodableError';
+  }
+}
+
 /** Where a decoder hands a recording's samples. */
 export interface DecodedSink {
   /** Told once, before the first piece: how many samples the recording will give. */
@@ -16,8 +24,8 @@ export interface DecodedSink {
 export interface AudioDecoder {
   /**
    * Decodes a recording and hands its samples to `sink` piece by piece, in order. Resolves with
-   * the number of samples handed over. Rejects with an Error naming the file when it cannot be
-   * decoded, and with an AbortError once `signal` aborts (no piece follows).
+   * the number of samples handed over. Rejects with an UndecodableError naming the file when it
+   * cannot be decoded, and with an AbortError once `signal` aborts (no piece follows).
    */
   decode(file: PickedFile, sink: DecodedSink, signal?: AbortSignal): Promise<number>;
 }
