@@ -4,6 +4,7 @@ import type { DocumentPicker } from '@/platform/documentPicker/types';
 import { UndecodableError } from '@/platform/audioDecoder/types';
 import type { ByteFileSystem, PickedFile } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
+import { ObservableStore } from '@/platform/observableStore';
 import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
@@ -54,6 +55,13 @@ type FileIOTexts = Pick<
   | 'comparisonHeaderSource'
   | 'comparisonHeaderTarget'
 >;
+
+/** The whole percent of the recording transcribed so far, or null while none is. */
+export class TranscriptionProgress extends ObservableStore<number | null> {
+  set(percent: number | null): void {
+    this.setState(percent);
+  }
+}
 
 /** A recording's transcript as paragraphs with their times in milliseconds. */
 export interface RecordingText {
@@ -131,6 +139,8 @@ export class FileIO {
   private picks = 0;
   /** The Stop of the recording being transcribed. */
   private transcription: AbortController | null = null;
+  /** What the banner of a running transcription shows. */
+  readonly transcriptionProgress = new TranscriptionProgress(null);
 
   constructor(private deps: FileIODeps) {
     this.texts = deps.texts;
@@ -225,6 +235,7 @@ export class FileIO {
       const percent = Math.floor(fraction * 100);
       if (percent === shown || !current()) return;
       shown = percent;
+      this.transcriptionProgress.set(percent);
       showProgress?.(this.texts.transcribingPercent.replace('{percent}', String(percent)));
     };
     let transcript: RecordingText | 'no-model';
@@ -235,7 +246,10 @@ export class FileIO {
       notify(error instanceof UndecodableError ? notDecodable : this.texts.importFail);
       return;
     } finally {
-      if (this.transcription === stop) this.transcription = null;
+      if (this.transcription === stop) {
+        this.transcription = null;
+        this.transcriptionProgress.set(null);
+      }
     }
     if (transcript === 'no-model') {
       notify(this.texts.noWhisperModel);

@@ -12,5 +12,7 @@ export function useFileIO(deps: FileIODeps) {
     exportDocx: service.exportDocx,
     exportComparisonDocx: service.exportComparisonDocx,
     exportSubtitles: service.exportSubtitles,
+    stopTranscription: service.stopTranscription,
+    transcriptionProgress: service.transcriptionProgress,
   };
 }

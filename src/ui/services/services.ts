@@ -29,12 +29,17 @@ export interface Services {
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
   /**
-   * Word, text and subtitle files in; Word files out (the text alone, or the comparison as a
-   * table), and subtitle files with their translations.
+   * Word, text and subtitle files and recordings (transcribed, with a Stop) in; Word files out
+   * (the text alone, or the comparison as a table), and subtitle files with their translations.
    */
   fileIO: Pick<
     FileIO,
-    'importDocument' | 'exportDocx' | 'exportComparisonDocx' | 'exportSubtitles'
+    | 'importDocument'
+    | 'exportDocx'
+    | 'exportComparisonDocx'
+    | 'exportSubtitles'
+    | 'stopTranscription'
+    | 'transcriptionProgress'
   >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
