@@ -139,7 +139,9 @@ test('Import Doc transcribes a recording with the applied Whisper model', async 
   await page.goto('/');
   await source.fill('Kept source');
   await importRecording();
-  await expect(page.getByText(en.noWhisperModel)).toBeVisible();
+  const notice = page.getByRole('alertdialog');
+  await expect(notice.getByText(en.noWhisperModel)).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
   await expect(source).toHaveValue('Kept source');
 
   await page.getByRole('button', { name: en.modelManager }).click();

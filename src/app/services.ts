@@ -96,7 +96,7 @@ export function createServices(
     files: fileSystem,
     delivery,
     notify: showToast,
-    showProgress,
+    alert: systemAlert,
     recordings: {
       transcribe: (file, onProgress, signal) =>
         voice.transcribeRecording(file, audioDecoder, onProgress, signal),

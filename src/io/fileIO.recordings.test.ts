@@ -42,7 +42,8 @@ function transcriber(answer: RecordingText | 'no-model' | Error, fractions = [0,
 
 function setup(recordings?: RecordingTranscriber) {
   const toasts: string[] = [];
-  const progress: string[] = [];
+  const alerts: string[] = [];
+  const progress: (number | null)[] = [];
   const texts: string[] = [];
   const tracks: (SubtitleTrack | null)[] = [];
   const files = nodeFileSystem();
@@ -51,17 +52,20 @@ function setup(recordings?: RecordingTranscriber) {
     files,
     delivery: { deliver: async () => 'cancelled' },
     notify: (text) => toasts.push(text),
-    showProgress: (text) => progress.push(text),
+    alert: { show: (title, message) => void alerts.push(`${title}: ${message}`) },
     recordings,
     texts: en,
     log: () => undefined,
   });
+  fileIO.transcriptionProgress.subscribe(() =>
+    progress.push(fileIO.transcriptionProgress.getState()),
+  );
   const importIt = () =>
     fileIO.importDocument(
       (text) => texts.push(text),
       (track) => tracks.push(track),
     );
-  return { fileIO, toasts, progress, texts, tracks, files, importIt };
+  return { fileIO, toasts, alerts, progress, texts, tracks, files, importIt };
 }
 
 describe('importing a recording', () => {
@@ -90,15 +94,23 @@ describe('importing a recording', () => {
         ],
       },
     ]);
-    // Each whole percent once: 35.1% and 35.7% are both "35%".
-    expect(progress).toEqual(['Transcribing 0%', 'Transcribing 35%', 'Transcribing 100%']);
+    // Each whole percent once (35.1% and 35.7% are both 35), then no banner.
+    expect(progress).toEqual([0, 35, 100, null]);
     expect(toasts).toEqual([en.importSuccess]);
     // The recording is read where it is: no copy is left in the cache.
     expect(await files.cacheFiles()).toEqual([]);
   });
 
-  test.each<[string, RecordingText | 'no-model' | Error | undefined, string]>([
-    ['no speech model is applied', 'no-model', en.noWhisperModel],
+  test('without a speech model, the notice dictation gives and the source stays', async () => {
+    const { toasts, alerts, texts, tracks, importIt } = setup(transcriber('no-model').service);
+
+    await importIt();
+
+    expect(alerts).toEqual([`${en.notice}: ${en.noWhisperModel}`]);
+    expect([...texts, ...tracks, ...toasts]).toEqual([]);
+  });
+
+  test.each<[string, RecordingText | Error | undefined, string]>([
     [
       'the file cannot be decoded',
       new UndecodableError('Could not decode hearing.m4a: Unable to decode audio data'),
@@ -112,13 +124,16 @@ describe('importing a recording', () => {
       en.importNotDecodable.replace('{name}', 'hearing.m4a'),
     ],
   ])('when %s, the source stays as it was and the toast says why', async (_, answer, toast) => {
-    const { toasts, texts, tracks, importIt } = setup(answer && transcriber(answer).service);
+    const { toasts, alerts, texts, tracks, importIt } = setup(
+      answer && transcriber(answer).service,
+    );
 
     await importIt();
 
     expect(texts).toEqual([]);
     expect(tracks).toEqual([]);
     expect(toasts).toEqual([toast]);
+    expect(alerts).toEqual([]);
   });
 
   test('Stop keeps what was transcribed by then as the source, and says it stopped', async () => {

@@ -1,6 +1,7 @@
 import type { Texts } from '@/data/texts/types';
 import { isNoSpace, messageOf } from '@/platform/errors';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
+import type { SystemAlert } from '@/platform/alert/types';
 import { UndecodableError } from '@/platform/audioDecoder/types';
 import type { ByteFileSystem, PickedFile } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
@@ -47,7 +48,7 @@ type FileIOTexts = Pick<
   | 'importNoCues'
   | 'importNotDecodable'
   | 'noWhisperModel'
-  | 'transcribingPercent'
+  | 'notice'
   | 'transcribeStopped'
   | 'subtitlesUntranslated'
   | 'toastExported'
@@ -93,8 +94,8 @@ export interface FileIODeps {
   texts: FileIOTexts;
   /** Recordings picked for Import Doc; without it they are refused as not decodable. */
   recordings?: RecordingTranscriber;
-  /** Shows a lasting progress message until the next `notify`. */
-  showProgress?(text: string): void;
+  /** Tells that no speech model is applied, as dictation does; a toast without it. */
+  alert?: SystemAlert;
   log?: Log;
   now?: () => number;
 }
@@ -220,7 +221,7 @@ export class FileIO {
     setText: (text: string) => void,
     setSubtitles?: (track: SubtitleTrack | null) => void,
   ): Promise<void> {
-    const { recordings, showProgress } = this.deps;
+    const { recordings } = this.deps;
     const notDecodable = this.texts.importNotDecodable.replace('{name}', picked.name);
     if (!recordings) {
       this.log(`Import Error: no transcriber for ${picked.name}`);
@@ -236,7 +237,6 @@ export class FileIO {
       if (percent === shown || !current()) return;
       shown = percent;
       this.transcriptionProgress.set(percent);
-      showProgress?.(this.texts.transcribingPercent.replace('{percent}', String(percent)));
     };
     let transcript: RecordingText | 'no-model';
     try {
@@ -252,7 +252,8 @@ export class FileIO {
       }
     }
     if (transcript === 'no-model') {
-      notify(this.texts.noWhisperModel);
+      if (this.deps.alert) this.deps.alert.show(this.texts.notice, this.texts.noWhisperModel);
+      else notify(this.texts.noWhisperModel);
     } else if (!current()) {
       this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
     } else if (transcript.paragraphs.length === 0) {

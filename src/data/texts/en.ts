@@ -252,6 +252,7 @@ export const en = {
   importOldWord:
     'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
   transcribingPercent: 'Transcribing {percent}%',
+  stopTranscribing: 'Stop transcribing',
   transcribeStopped: 'Transcription stopped: the part done so far is the source',
   importNotDecodable: 'Could not read the recording {name}: the file is damaged or not audio',
   toastExported: 'Exported',

@@ -242,6 +242,7 @@ export const zh: Texts = {
   importNoCues: '该文件中没有字幕：找不到形如“00:00:01,000 --> 00:00:02,000”的时间行',
   importOldWord: '该文件是旧版 Word 格式（.doc）：请在 Word 中另存为 .docx 后重新导入',
   transcribingPercent: '正在转写 {percent}%',
+  stopTranscribing: '停止转写',
   transcribeStopped: '转写已停止：已完成的部分成为原文',
   importNotDecodable: '无法读取录音 {name}：文件已损坏或不是音频',
   toastExported: '文件已导出',

@@ -21,6 +21,7 @@ import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
 import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
+import { TranscriptionBanner } from './TranscriptionBanner';
 import { useDocTranslate } from './useDocTranslate';
 
 /**
@@ -120,6 +121,7 @@ export function DocumentScreen() {
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
+      <TranscriptionBanner />
       {wide ? (
         <PaneRow
           fill
