@@ -4,14 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  DECODED_RATE,
-  PIECE_SECONDS,
-  UndecodableError,
-  type AudioDecoder,
-} from '@/platform/audioDecoder/types';
+import { DECODED_RATE, PIECE_SECONDS, UndecodableError } from '@/platform/audioDecoder/types';
 import { BLANK_AUDIO, type SpeechContext } from '@/platform/speechRecognizer/types';
 import { tempDir } from '@/testing/nodeModelFiles';
+import { samplesDecoder } from '@/testing/samplesDecoder';
 import {
   closeNodeWhisperLog,
   createNodeSpeechRecognizer,
@@ -49,25 +45,6 @@ afterAll(async () => {
   closeNodeWhisperLog();
   rmSync(dir, { recursive: true, force: true });
 });
-
-/**
- * Hands a recording over as the port says a decoder does: the length first, then pieces of at
- * most PIECE_SECONDS in order, each after the one before was taken, none once `signal` aborts.
- */
-function samplesDecoder(samples: Int16Array, decoded: number[] = []): AudioDecoder {
-  return {
-    async decode(file, sink, signal) {
-      sink.begin(samples.length);
-      for (let at = 0; at < samples.length; at += PIECE_SECONDS * DECODED_RATE) {
-        if (signal?.aborted) throw new DOMException('The decoding was stopped', 'AbortError');
-        const piece = samples.slice(at, at + PIECE_SECONDS * DECODED_RATE);
-        decoded.push(piece.length);
-        await sink.samples(piece);
-      }
-      return samples.length;
-    },
-  };
-}
 
 function job(overrides: Partial<RecordingJob> = {}) {
   const progress: number[] = [];
@@ -112,7 +89,7 @@ describe('transcribing a recording', () => {
     const stop = new AbortController();
     const decoded: number[] = [];
     const { job: stopped, progress } = job({
-      decoder: samplesDecoder(recording, decoded),
+      decoder: samplesDecoder(recording, (length) => decoded.push(length)),
       signal: stop.signal,
       onProgress: (fraction) => {
         progress.push(fraction);
