@@ -5,7 +5,7 @@
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
 //   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
-//                                              engine ocr-first memory
+//                                              engine ocr-first memory recording
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -108,6 +108,12 @@ const BENCHES = [
     lines: ['latin page, first use: app / tesseract.js'],
   },
   {
+    name: 'recording',
+    command: ['npx', 'tsx', 'bench/recordingPipeline.mts'],
+    env: { NODE_OPTIONS: '--expose-gc' },
+    lines: ['app speed against the raw runtime', 'memory held, 2 min'],
+  },
+  {
     name: 'memory',
     command: ['npm', 'run', '--silent', 'bench:memory', '--', '--sizes', '2000'],
     lines: ['2,000 units'],
@@ -163,7 +169,11 @@ if (chosen.some((bench) => bench.browser) && !existsSync(web)) {
 let failed = 0;
 for (const bench of chosen) {
   const started = Date.now();
-  const env = { BENCH_SMOKE: '1', ...(bench.browser ? { BENCH_WEB_DIR: web } : {}) };
+  const env = {
+    BENCH_SMOKE: '1',
+    ...(bench.browser ? { BENCH_WEB_DIR: web } : {}),
+    ...bench.env,
+  };
   const { code, output } = await run(bench.command, env);
   const missing = bench.lines.filter((name) => !output.includes(name));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);

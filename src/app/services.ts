@@ -11,6 +11,7 @@ import { VoiceService } from '@/inference/voice/voiceService';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { systemAlert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { audioDecoder } from '@/platform/audioDecoder';
 import { backupExclusion } from '@/platform/backupExclusion';
 import { documentPicker } from '@/platform/documentPicker';
 import { platformFacilities } from '@/platform/facilities';
@@ -97,6 +98,11 @@ export function createServices(
     files: fileSystem,
     delivery,
     notify: showToast,
+    alert: systemAlert,
+    recordings: {
+      transcribe: (file, onProgress, signal) =>
+        voice.transcribeRecording(file, audioDecoder, onProgress, signal),
+    },
     texts: T,
   });
   const glossaryFiles = new GlossaryFiles({

@@ -2,8 +2,11 @@ import type { Texts } from '@/data/texts/types';
 import type { WordText } from './docxText';
 import { isNoSpace, messageOf } from '@/platform/errors';
 import type { DocumentPicker } from '@/platform/documentPicker/types';
-import type { ByteFileSystem } from '@/platform/fileSystem/types';
+import type { SystemAlert } from '@/platform/alert/types';
+import { UndecodableError } from '@/platform/audioDecoder/types';
+import type { ByteFileSystem, PickedFile } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
+import { ObservableStore } from '@/platform/observableStore';
 import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
@@ -11,10 +14,16 @@ import { comparisonDocxBytes, markdownDocxBytes } from './docxWrite';
 import {
   IMPORT_PICKER_TYPES,
   importFormat,
+  isRecording,
   WORD_MIME_TYPE,
   type ImportFormat,
 } from './importFormat';
-import { cueSegments, type SubtitleFormat, type SubtitleTrack } from './subtitles/cue';
+import {
+  cuesFromParagraphs,
+  cueSegments,
+  type SubtitleFormat,
+  type SubtitleTrack,
+} from './subtitles/cue';
 import { parseSubtitles } from './subtitles/parseSubtitles';
 import { translatedCues, writeSubtitles } from './subtitles/writeSubtitles';
 import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDecode';
@@ -43,6 +52,10 @@ type FileIOTexts = Pick<
   | 'importEncoding'
   | 'importUnmarked'
   | 'importNoCues'
+  | 'importNotDecodable'
+  | 'noWhisperModel'
+  | 'notice'
+  | 'transcribeStopped'
   | 'subtitlesUntranslated'
   | 'toastExported'
   | 'layoutUntranslated'
@@ -50,6 +63,32 @@ type FileIOTexts = Pick<
   | 'comparisonHeaderSource'
   | 'comparisonHeaderTarget'
 >;
+
+/** The whole percent of the recording transcribed so far, or null while none is. */
+export class TranscriptionProgress extends ObservableStore<number | null> {
+  set(percent: number | null): void {
+    this.setState(percent);
+  }
+}
+
+/** A recording's transcript as paragraphs with their times in milliseconds. */
+export interface RecordingText {
+  paragraphs: { start: number; end: number; text: string }[];
+  stopped: boolean;
+}
+
+/** Turns a picked recording into text with the applied speech model. */
+export interface RecordingTranscriber {
+  /**
+   * 'no-model' when no speech model is applied; rejects with an UndecodableError when the file
+   * cannot be decoded.
+   */
+  transcribe(
+    file: PickedFile,
+    onProgress: (fraction: number) => void,
+    signal: AbortSignal,
+  ): Promise<RecordingText | 'no-model'>;
+}
 
 export interface FileIODeps {
   picker: DocumentPicker;
@@ -60,6 +99,10 @@ export interface FileIODeps {
   notify(text: string): void;
   /** The UI text table (`T`). */
   texts: FileIOTexts;
+  /** Recordings picked for Import Doc; without it they are refused as not decodable. */
+  recordings?: RecordingTranscriber;
+  /** Tells that no speech model is applied, as dictation does; a toast without it. */
+  alert?: SystemAlert;
   log?: Log;
   now?: () => number;
 }
@@ -129,6 +172,10 @@ export class FileIO {
   private readonly now: () => number;
   /** Counts picked files, so that an import overtaken by a later pick can tell. */
   private picks = 0;
+  /** The Stop of the recording being transcribed. */
+  private transcription: AbortController | null = null;
+  /** What the banner of a running transcription shows. */
+  readonly transcriptionProgress = new TranscriptionProgress(null);
 
   constructor(private deps: FileIODeps) {
     this.texts = deps.texts;
@@ -165,6 +212,10 @@ export class FileIO {
       const [picked] = await this.deps.picker.pickOne({ mimeTypes: IMPORT_PICKER_TYPES });
       if (!picked) return;
       pick = ++this.picks;
+      if (isRecording(picked.name, picked.mimeType)) {
+        await this.importRecording(picked, current, notify, setText, setSubtitles);
+        return;
+      }
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
@@ -188,6 +239,67 @@ export class FileIO {
       if (tempPath) await this.removeCopy(tempPath, !failed && current());
     }
   };
+
+  /** Stops the recording being transcribed; what was transcribed by then becomes the source. */
+  stopTranscription = (): void => {
+    this.transcription?.abort();
+  };
+
+  /**
+   * Transcribes a picked recording into the source, one paragraph a line, with its paragraphs as
+   * cues so it exports as subtitles. Without a speech model, or when the file cannot be decoded,
+   * the source stays as it was.
+   */
+  private async importRecording(
+    picked: PickedFile,
+    current: () => boolean,
+    notify: (text: string) => void,
+    setText: (text: string) => void,
+    setSubtitles?: (track: SubtitleTrack | null) => void,
+  ): Promise<void> {
+    const { recordings } = this.deps;
+    const notDecodable = this.texts.importNotDecodable.replace('{name}', picked.name);
+    if (!recordings) {
+      this.log(`Import Error: no transcriber for ${picked.name}`);
+      notify(notDecodable);
+      return;
+    }
+    this.transcription?.abort();
+    const stop = new AbortController();
+    this.transcription = stop;
+    let shown = -1;
+    const onProgress = (fraction: number) => {
+      const percent = Math.floor(fraction * 100);
+      if (percent === shown || !current()) return;
+      shown = percent;
+      this.transcriptionProgress.set(percent);
+    };
+    let transcript: RecordingText | 'no-model';
+    try {
+      transcript = await recordings.transcribe(picked, onProgress, stop.signal);
+    } catch (error) {
+      this.log(`Import Error: ${messageOf(error)}`);
+      notify(error instanceof UndecodableError ? notDecodable : this.texts.importFail);
+      return;
+    } finally {
+      if (this.transcription === stop) {
+        this.transcription = null;
+        this.transcriptionProgress.set(null);
+      }
+    }
+    if (transcript === 'no-model') {
+      if (this.deps.alert) this.deps.alert.show(this.texts.notice, this.texts.noWhisperModel);
+      else notify(this.texts.noWhisperModel);
+    } else if (!current()) {
+      this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
+    } else if (transcript.paragraphs.length === 0) {
+      notify(this.texts.importEmpty);
+    } else {
+      setText(transcript.paragraphs.map((paragraph) => paragraph.text).join('\n'));
+      setSubtitles?.({ format: 'srt', cues: cuesFromParagraphs(transcript.paragraphs) });
+      notify(transcript.stopped ? this.texts.transcribeStopped : this.texts.importSuccess);
+    }
+  }
 
   private async read(path: string, format: ImportFormat): Promise<Imported> {
     if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };

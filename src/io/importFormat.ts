@@ -15,7 +15,19 @@ export const IMPORT_PICKER_TYPES = [
   'application/json',
   'application/x-subrip',
   'text/vtt',
+  'audio/*',
+  'video/webm',
 ];
+
+/** Recordings Import Doc transcribes: voice memos, dictaphone files, exported hearings. */
+export const RECORDING_EXTENSIONS = ['wav', 'mp3', 'm4a', 'aac', 'ogg', 'opus', 'flac', 'webm'];
+
+/** Whether a picked file is a recording, by its extension or else by the type the picker reports. */
+export function isRecording(name: string | undefined, mimeType: string | undefined): boolean {
+  const extension = /\.([^./]+)$/.exec((name ?? '').toLowerCase())?.[1];
+  if (extension) return RECORDING_EXTENSIONS.includes(extension);
+  return mimeType?.startsWith('audio/') === true;
+}
 
 /**
  * How a picked file is read. A Word file is known by its extension in any case or, when its name

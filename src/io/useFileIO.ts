@@ -13,5 +13,7 @@ export function useFileIO(deps: FileIODeps) {
     exportComparisonDocx: service.exportComparisonDocx,
     exportWordLayout: service.exportWordLayout,
     exportSubtitles: service.exportSubtitles,
+    stopTranscription: service.stopTranscription,
+    transcriptionProgress: service.transcriptionProgress,
   };
 }

@@ -15,6 +15,7 @@ import type { ManagedModel } from '@/domain/records';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
 import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import { FileDelivery } from '@/io/fileDelivery';
+import { TranscriptionProgress } from '@/io/fileIO';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
 import { memoryStore } from './memoryStore';
@@ -112,7 +113,13 @@ export function testServices(options: Options = {}) {
       prepare: async () => undefined,
       speak: async (text: string, code: string) => void spoken.push({ text, code }),
     };
+    const transcriptionProgress = new TranscriptionProgress(null);
     const fileIO = {
+      transcriptionProgress,
+      stopTranscription: () => {
+        calls.push('stop transcription');
+        transcriptionProgress.set(null);
+      },
       importDocument: async (receiver: (text: string, word?: ImportedWord) => void) => {
         calls.push('import');
         receiver(importedText.current, importedWord.current);

@@ -280,6 +280,10 @@ export const en = {
     'The file holds no subtitles: no line with a timing such as "00:00:01,000 --> 00:00:02,000"',
   importOldWord:
     'The file is in the old Word format (.doc): open it in Word, save it as .docx and import it again',
+  transcribingPercent: 'Transcribing {percent}%',
+  stopTranscribing: 'Stop transcribing',
+  transcribeStopped: 'Transcription stopped: the part done so far is the source',
+  importNotDecodable: 'Could not read the recording {name}: the file is damaged or not audio',
   toastExported: 'Exported',
   layoutUntranslated: 'Paragraphs still in the source language: {count}',
   exportFail: 'Export Failed',

@@ -137,6 +137,16 @@ describe('the source card', () => {
     expect(state().doc.inputText).toBe('Imported text');
   });
 
+  test('a recording being transcribed shows its percent and a Stop that ends the transcription', async () => {
+    const { calls } = await setup();
+    expect(screen.queryByRole('button', { name: T.stopTranscribing })).toBeNull();
+    await act_(() => state().services.fileIO.transcriptionProgress.set(35));
+    expect(screen.getByText('Transcribing 35%')).toBeOnTheScreen();
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.stopTranscribing })));
+    expect(calls).toEqual(['stop transcription']);
+    expect(screen.queryByText('Transcribing 35%')).toBeNull();
+  });
+
   test('OCR opens the image-source sheet; text read from a photo joins the source on a new line', async () => {
     const { recognizedText } = await setup();
     await act_(() => fireEvent.press(screen.getByRole('button', { name: 'OCR' })));

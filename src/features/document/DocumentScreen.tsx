@@ -22,6 +22,7 @@ import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
 import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
+import { TranscriptionBanner } from './TranscriptionBanner';
 import { useDocTranslate } from './useDocTranslate';
 
 /**
@@ -137,6 +138,7 @@ export function DocumentScreen() {
         showContext={doc.showContext}
         setShowContext={doc.setShowContext}
       />
+      <TranscriptionBanner />
       {wide ? (
         <PaneRow
           fill

@@ -30,9 +30,9 @@ export interface Services {
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
   /**
-   * Word, text and subtitle files in; Word files out (the text alone, the comparison as a
-   * table, or a translation in the layout of the Word file it came from), and subtitle files
-   * with their translations.
+   * Word, text and subtitle files and recordings (transcribed, with a Stop) in; Word files out
+   * (the text alone, the comparison as a table, or a translation in the layout of the Word file
+   * it came from), and subtitle files with their translations.
    */
   fileIO: Pick<
     FileIO,
@@ -41,6 +41,8 @@ export interface Services {
     | 'exportComparisonDocx'
     | 'exportSubtitles'
     | 'exportWordLayout'
+    | 'stopTranscription'
+    | 'transcriptionProgress'
   >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
