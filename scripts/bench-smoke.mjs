@@ -33,7 +33,9 @@ const BENCHES = [
     browser: true,
     lines: [
       'import, 1,000 paragraphs: service / mammoth',
-      'export, 1,000 paragraphs: service / docx',
+      'export, a list of 1,000 items: service / docx writing the same',
+      'export, 1,000 paragraphs, headings, bold, italic: service / docx',
+      'Word import: Chromium through Import Doc against the service in Node',
       'bilingual export, 2,000 pairs: service / docx',
       '  app / model',
       'export in layout / plain export of the same text (ms)',
