@@ -111,7 +111,9 @@ export const lastSegment = (type: string) => type.slice(type.lastIndexOf('/') + 
  * footers, footnotes and endnotes it relates to. Comments and every other part stay unread.
  */
 export async function openWordPackage(bytes: Uint8Array): Promise<WordPackage> {
-  const { default: JSZipClass } = await import('jszip');
+  // Through the Word engines' one lazy chunk: a lazy jszip of its own would be shared with that
+  // chunk, and the bundler would move it into the common chunk every start of the web app loads.
+  const { JSZip: JSZipClass } = await import('@/io/wordEngines.js');
   let zip: JSZip;
   try {
     zip = await JSZipClass.loadAsync(bytes);
@@ -158,7 +160,7 @@ export async function writeWordPackage(
   zip: JSZip,
   changed: ReadonlyMap<string, string>,
 ): Promise<Uint8Array> {
-  const { default: JSZipClass } = await import('jszip');
+  const { JSZip: JSZipClass } = await import('@/io/wordEngines.js');
   const out = new JSZipClass();
   for (const [name, entry] of Object.entries(zip.files)) {
     const loaded = entry as unknown as LoadedEntry;
