@@ -3,19 +3,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { T } from '@/data/texts';
 import { contrast, isLargeText, over, parseColour, type Rgba } from '@/testing/contrast';
-import { probeOf } from '@/testing/probe';
-import { renderWithProviders } from '@/testing/renderWithProviders';
-import { TEST_MODEL, testServices } from '@/testing/testServices';
-import { useDialogs, type DialogId } from '@/ui/dialogs/DialogsProvider';
+import { renderThemedShell, shellDialogs, THEMED_DIALOGS } from '@/testing/themedShell';
 import { Colors, FIXED_COLORS } from '@/ui/theme/colors';
-import { THEME_STORAGE_KEY } from '@/ui/theme/useTheme';
-import { Shell } from './Shell';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
-const dialogs = probeOf(useDialogs);
-
-const DIALOGS: DialogId[] = ['comparison', 'modelManager', 'glossary', 'langPicker', 'about'];
 
 const CONTROL_ROLES = new Set(['button', 'tab', 'radio', 'checkbox', 'switch', 'link']);
 
@@ -83,19 +74,6 @@ function lowContrast(node: Drawn | string | null, up: Inherited, found: string[]
 }
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
-  async function setup() {
-    const services = testServices();
-    services.store.data.set(THEME_STORAGE_KEY, theme);
-    await renderWithProviders(
-      <>
-        <dialogs.Probe />
-        <Shell />
-      </>,
-      services,
-    );
-    await act(async () => services.get().llm.loadModel(TEST_MODEL));
-  }
-
   const sweep = () => {
     const page = parseColour(Colors[theme].background);
     const root = { surface: page, text: { color: FIXED_COLORS.nativeForeground }, where: 'app' };
@@ -103,7 +81,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   };
 
   test('every text and control outline of the workspaces keeps its contrast', async () => {
-    await setup();
+    await renderThemedShell(theme);
     await fireEvent.press(screen.getByTestId('context-toggle'));
     const found = sweep();
     for (const tab of [T.tabChat, T.tabPolish]) {
@@ -113,9 +91,12 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect([...new Set(found)]).toEqual([]);
   });
 
-  test.each(DIALOGS)('every text and control outline of %s keeps its contrast', async (id) => {
-    await setup();
-    await act(async () => dialogs.read().show(id));
-    expect(sweep()).toEqual([]);
-  });
+  test.each(THEMED_DIALOGS)(
+    'every text and control outline of %s keeps its contrast',
+    async (id) => {
+      await renderThemedShell(theme);
+      await act(async () => shellDialogs.read().show(id));
+      expect(sweep()).toEqual([]);
+    },
+  );
 });
