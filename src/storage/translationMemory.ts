@@ -4,6 +4,7 @@ import {
   addUnits,
   allUnits,
   clearUnits,
+  countMatching,
   countUnits,
   deleteUnit,
   fuzzyMatches,
@@ -53,6 +54,16 @@ export class TranslationMemory {
 
   async search(text: string, limit?: number): Promise<MemoryUnit[]> {
     return searchUnits(await this.database.connect(), text, limit);
+  }
+
+  /** The first `limit` units the search finds, and how many it finds in all. */
+  async find(text: string, limit: number): Promise<{ units: MemoryUnit[]; total: number }> {
+    const db = await this.database.connect();
+    const [units, total] = await Promise.all([
+      searchUnits(db, text, limit),
+      countMatching(db, text),
+    ]);
+    return { units, total };
   }
 
   /** Stores pairs the user approved; a source already stored for its languages gets the new target. */

@@ -181,6 +181,17 @@ export async function searchUnits(db: Database, text: string, limit = 200): Prom
   return rows.map(unitOf);
 }
 
+/** How many units searchUnits finds for the text, with no limit. */
+export async function countMatching(db: Database, text: string): Promise<number> {
+  const wanted = likePattern(normaliseSegment(text));
+  const [row] = await db.query<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM tm_units u
+      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'`,
+    [wanted, wanted],
+  );
+  return row?.n ?? 0;
+}
+
 /** Every unit, in the order they were first stored: what an export writes. */
 export async function allUnits(db: Database): Promise<MemoryUnit[]> {
   const rows = await db.query<UnitRow>(`SELECT ${UNIT_COLUMNS} FROM tm_units u ORDER BY u.id`);
