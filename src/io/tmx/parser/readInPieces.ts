@@ -1,6 +1,9 @@
 import { MAX_TMX_UNITS, tmxReader, type TmxReading } from '@/io/tmx/tmxUnits';
 
-/** About 0.05 s of parsing on a phone: the screen is drawn again between two pieces. */
+/**
+ * About 11 ms of parsing in Chromium here (a phone's engine is slower): the screen is drawn again
+ * between two pieces.
+ */
 export const PIECE_LENGTH = 256 * 1024;
 
 interface Options {
