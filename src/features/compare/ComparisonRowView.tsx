@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { T } from '@/data/texts';
@@ -26,6 +26,8 @@ interface Props {
 /** A source line, plain and unselectable, beside its result line, which can be edited. */
 export const ComparisonRowView = memo(function ComparisonRowView({ row, at, onEditResult }: Props) {
   const styles = useStyles();
+  // A browser's text area keeps two rows whatever it holds: it is made as tall as its text.
+  const [height, setHeight] = useState<number>(line.lineHeight);
   return (
     <View style={styles.row}>
       <View style={styles.column}>
@@ -36,8 +38,9 @@ export const ComparisonRowView = memo(function ComparisonRowView({ row, at, onEd
       <View style={styles.divider} />
       <View style={styles.column}>
         <TextInput
-          style={styles.result}
+          style={[styles.result, { height: Math.max(line.lineHeight, height) }]}
           value={row.result}
+          onContentSizeChange={(event) => setHeight(event.nativeEvent.contentSize.height)}
           onChangeText={(text) => onEditResult(at, text)}
           multiline
           scrollEnabled={false}
