@@ -168,14 +168,17 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\
 
 /**
  * Units whose source or target holds the text (compared as sources are: whitespace and case
- * aside), the last changed first; at most `limit`. Blank text finds the last changed units.
+ * aside), the last stored first; at most `limit`. Blank text finds the last stored units.
+ * In the order of the ids, which SQLite walks backwards and stops at `limit`: ordered by their
+ * change times instead, a search that most units match sorted them all (0.5 s at 500,000 units,
+ * against 0.2 ms).
  */
 export async function searchUnits(db: Database, text: string, limit = 200): Promise<MemoryUnit[]> {
   const wanted = normaliseSegment(text);
   const rows = await db.query<UnitRow>(
     `SELECT ${UNIT_COLUMNS} FROM tm_units u
       WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
-      ORDER BY u.changed_at DESC, u.id DESC LIMIT ?`,
+      ORDER BY u.id DESC LIMIT ?`,
     [likePattern(wanted), likePattern(wanted), limit],
   );
   return rows.map(unitOf);

@@ -71,20 +71,33 @@ export function useMemoryState({ memory, files, notify, alert, log }: MemoryDeps
       return turn;
     };
 
-    const read = async (): Promise<boolean> => {
+    const failed = (error: unknown) => {
+      log(`Translation Memory Read Error: ${messageOf(error)}`);
+      update({ readFailure: error });
+      return false;
+    };
+
+    /** What the query finds; a query typed meanwhile is read after this one and shown instead. */
+    const readFound = async (): Promise<boolean> => {
       const query = latest.current.query;
       try {
-        const [summary, found] = [await memory.summary(), await memory.find(query, SHOWN_UNITS)];
-        // A search typed meanwhile reads again after this one; its answer is the one to show.
-        update(
-          latest.current.query === query ? { summary, found, readFailure: null } : { summary },
-        );
+        const found = await memory.find(query, SHOWN_UNITS);
+        if (latest.current.query === query) update({ found });
         return true;
       } catch (error) {
-        log(`Translation Memory Read Error: ${messageOf(error)}`);
-        update({ readFailure: error });
-        return false;
+        return failed(error);
       }
+    };
+
+    /** The count and pairs, then what the query finds. */
+    const read = async (): Promise<boolean> => {
+      try {
+        const summary = await memory.summary();
+        update({ summary, readFailure: null });
+      } catch (error) {
+        return failed(error);
+      }
+      return readFound();
     };
 
     /** Whether writing may go ahead: the memory was read, or can be read now. */
@@ -114,8 +127,9 @@ export function useMemoryState({ memory, files, notify, alert, log }: MemoryDeps
 
     const setQuery = (query: string) => {
       update({ query });
+      // Each keystroke queues a search; those overtaken by a later one are skipped.
       void inTurn(async () => {
-        if (latest.current.query === query) await read();
+        if (latest.current.query === query && !latest.current.readFailure) await readFound();
       });
     };
 
