@@ -18,6 +18,8 @@ import {
   type NewUnit,
 } from './translationMemoryRepository';
 
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface MemorySummary {
   count: number;
   pairs: LanguagePair[];
@@ -71,9 +73,12 @@ export class TranslationMemory {
     return addUnits(await this.database.connect(), pairs, 'user');
   }
 
-  /** Stores the units of a file, all of them or none. */
+  /**
+   * Stores the units of a file, all of them or none. The statements for a large file are made a
+   * slice at a time, so the screen is drawn meanwhile.
+   */
   async importUnits(units: readonly NewUnit[]) {
-    return addUnits(await this.database.connect(), units, 'import');
+    return addUnits(await this.database.connect(), units, 'import', Date.now(), nextTurn);
   }
 
   async remove(id: number): Promise<void> {

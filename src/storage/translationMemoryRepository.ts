@@ -95,17 +95,13 @@ const languageOrUnknown = (lang: string | undefined) => {
 const isWhole = (unit: NewUnit) =>
   unit.source.trim() !== '' && unit.target.trim() !== '' && unit.targetLang.trim() !== '';
 
-/**
- * The statements that store the units: a source already stored for the same languages gets the
- * new target (the later of two translations is the approved one). Units with a blank side are
- * left out and counted.
- */
-export function addUnitsSteps(
-  units: readonly NewUnit[],
+/** The statement that stores one slice of units, or none when every one has a blank side. */
+function sliceStep(
+  slice: readonly NewUnit[],
   origin: UnitOrigin,
   now: number,
-): { steps: SqlStep[]; stored: number; skipped: number } {
-  const rows = units
+): { step: SqlStep | null; stored: number } {
+  const rows = slice
     .filter(isWhole)
     .map((unit) => [
       unit.source,
@@ -114,9 +110,9 @@ export function addUnitsSteps(
       unit.targetLang.trim(),
       normaliseSegment(unit.source),
     ]);
-  const steps: SqlStep[] = [];
-  for (let at = 0; at < rows.length; at += UNITS_PER_STATEMENT) {
-    steps.push({
+  if (rows.length === 0) return { step: null, stored: 0 };
+  return {
+    step: {
       // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
       sql: `INSERT INTO tm_units
           (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
@@ -128,20 +124,47 @@ export function addUnitsSteps(
           source = excluded.source, target = excluded.target,
           changed_at = excluded.changed_at, origin = excluded.origin
         WHERE target <> excluded.target`,
-      params: [now, now, origin, JSON.stringify(rows.slice(at, at + UNITS_PER_STATEMENT))],
-    });
-  }
-  return { steps, stored: rows.length, skipped: units.length - rows.length };
+      params: [now, now, origin, JSON.stringify(rows)],
+    },
+    stored: rows.length,
+  };
 }
 
-/** Stores the units in one transaction: all of them, or none. */
+/**
+ * The statements that store the units: a source already stored for the same languages gets the
+ * new target (the later of two translations is the approved one). Units with a blank side are
+ * left out and counted. With `pause`, it is awaited after each statement is made: making them
+ * for 50,000 units holds the thread about 0.15 s in Node, several times that on a phone.
+ */
+export async function addUnitsSteps(
+  units: readonly NewUnit[],
+  origin: UnitOrigin,
+  now: number,
+  pause?: () => Promise<void>,
+): Promise<{ steps: SqlStep[]; stored: number; skipped: number }> {
+  const steps: SqlStep[] = [];
+  let stored = 0;
+  for (let at = 0; at < units.length; at += UNITS_PER_STATEMENT) {
+    const slice = sliceStep(units.slice(at, at + UNITS_PER_STATEMENT), origin, now);
+    if (slice.step) steps.push(slice.step);
+    stored += slice.stored;
+    if (pause) await pause();
+  }
+  return { steps, stored, skipped: units.length - stored };
+}
+
+/**
+ * Stores the units in one transaction: all of them, or none. `pause` is awaited between the
+ * pieces of work done before the write (see addUnitsSteps).
+ */
 export async function addUnits(
   db: Database,
   units: readonly NewUnit[],
   origin: UnitOrigin,
   now = Date.now(),
+  pause?: () => Promise<void>,
 ): Promise<{ stored: number; skipped: number }> {
-  const { steps, stored, skipped } = addUnitsSteps(units, origin, now);
+  const { steps, stored, skipped } = await addUnitsSteps(units, origin, now, pause);
   if (steps.length > 0) await db.write(steps);
   return { stored, skipped };
 }
