@@ -4,6 +4,7 @@ import {
   addUnits,
   allUnits,
   clearUnits,
+  countMatching,
   countUnits,
   deleteUnit,
   fuzzyMatches,
@@ -16,6 +17,8 @@ import {
   type MemoryUnit,
   type NewUnit,
 } from './translationMemoryRepository';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface MemorySummary {
   count: number;
@@ -55,14 +58,27 @@ export class TranslationMemory {
     return searchUnits(await this.database.connect(), text, limit);
   }
 
+  /** The first `limit` units the search finds, and how many it finds in all. */
+  async find(text: string, limit: number): Promise<{ units: MemoryUnit[]; total: number }> {
+    const db = await this.database.connect();
+    const [units, total] = await Promise.all([
+      searchUnits(db, text, limit),
+      countMatching(db, text),
+    ]);
+    return { units, total };
+  }
+
   /** Stores pairs the user approved; a source already stored for its languages gets the new target. */
   async save(pairs: readonly NewUnit[]) {
     return addUnits(await this.database.connect(), pairs, 'user');
   }
 
-  /** Stores the units of a file, all of them or none. */
+  /**
+   * Stores the units of a file, all of them or none. The statements for a large file are made a
+   * slice at a time, so the screen is drawn meanwhile.
+   */
   async importUnits(units: readonly NewUnit[]) {
-    return addUnits(await this.database.connect(), units, 'import');
+    return addUnits(await this.database.connect(), units, 'import', Date.now(), nextTurn);
   }
 
   async remove(id: number): Promise<void> {
