@@ -1,5 +1,6 @@
 import { readableError } from '@/platform/errors';
 import type { AppDatabase } from './appDatabase';
+import { exampleFor } from './memoryMatching';
 import {
   addUnits,
   allUnits,
@@ -22,11 +23,17 @@ export interface MemorySummary {
   pairs: LanguagePair[];
 }
 
+/** A stored unit alike to a segment, with the pair as the segment's prompt shows it. */
+export interface AlikeUnit extends FuzzyMatch {
+  /** The unit's source and target with the segment's numbers in place of its own, where it can. */
+  example: { source: string; target: string };
+}
+
 /** What the memory holds for one segment. */
 export type SegmentMatch =
   | { kind: 'exact'; unit: MemoryUnit }
   /** The best alike units, best first (the model still translates the segment). */
-  | { kind: 'fuzzy'; matches: FuzzyMatch[] }
+  | { kind: 'fuzzy'; matches: AlikeUnit[] }
   | { kind: 'none' };
 
 /**
@@ -94,7 +101,13 @@ export class TranslationMemory {
           exact
             ? { kind: 'exact', unit: exact }
             : fuzzy.length > 0
-              ? { kind: 'fuzzy', matches: fuzzy }
+              ? {
+                  kind: 'fuzzy',
+                  matches: fuzzy.map((match) => ({
+                    ...match,
+                    example: exampleFor(segment, match.unit),
+                  })),
+                }
               : { kind: 'none' },
         );
       }

@@ -79,6 +79,7 @@ export class LayoutRun {
       fault: (index, answer) => checkAnswer(this.segmentOfText(index), answer).message,
       keep: (index, answer) => this.keep(index, answer),
       shown: (index, running) => this.shown(index, running),
+      readable: (index) => readableText(this.segmentOfText(index), this.texts[index] as string),
     };
   }
 
