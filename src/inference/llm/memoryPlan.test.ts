@@ -1,0 +1,116 @@
+import { TranslationMemory } from '@/storage/translationMemory';
+import { appDatabase } from '@/storage/stores';
+import { planReuse, type MemoryLanguages, type ReuseOptions, type SegmentPlan } from './memoryPlan';
+
+// The planner over the app's own memory, in a real SQLite database: what it decides follows
+// from what the store finds.
+
+const toChinese = { sourceLang: 'en', targetLang: 'zh-CN' };
+
+async function storedMemory() {
+  const memory = new TranslationMemory(appDatabase, () => undefined);
+  await memory.save([
+    { source: 'The tenant pays the rent.', target: '承租人支付租金。', ...toChinese },
+    { source: 'Payment is due within 5 days.', target: '应在5天内付款。', ...toChinese },
+    { source: 'Lease Agreement', target: '租赁协议', targetLang: 'zh-CN' },
+    { source: 'Le loyer est payé.', target: '租金已付。', sourceLang: 'fr', targetLang: 'zh-CN' },
+    {
+      source: 'The deposit is returned.',
+      target: 'Die Kaution wird erstattet.',
+      sourceLang: 'en',
+      targetLang: 'de',
+    },
+    // Alike to "The landlord repairs the roof of the house." by 90, 88, 80 and 77.
+    ...[
+      'The landlord repairs the roof of the house today.',
+      'The landlord repairs the roof of the barn.',
+      'The landlord repairs the roof of the old barn.',
+      'The landlord mends the roof of the shed.',
+    ].map((source, at) => ({ source, target: `出租人修理屋顶${at + 1}。`, ...toChinese })),
+  ]);
+  return memory;
+}
+
+const memory = (target: string): SegmentPlan => ({ from: 'memory', target });
+const model = (...examples: [string, string][]): SegmentPlan => ({
+  from: 'model',
+  examples: examples.map(([source, target]) => ({ source, target })),
+});
+
+describe('segments from the memory or to the model', () => {
+  test.each<[string, string, MemoryLanguages, Partial<ReuseOptions>, SegmentPlan]>([
+    ['an exact match', 'The tenant pays the rent.', toChinese, {}, memory('承租人支付租金。')],
+    [
+      'case and white space aside',
+      '  THE tenant   pays\tthe RENT. ',
+      toChinese,
+      {},
+      memory('承租人支付租金。'),
+    ],
+    [
+      'a unit of another source language, with English set',
+      'Le loyer est payé.',
+      toChinese,
+      {},
+      model(),
+    ],
+    [
+      'the same unit with auto-detection',
+      'Le loyer est payé.',
+      { targetLang: 'zh-CN' },
+      {},
+      memory('租金已付。'),
+    ],
+    [
+      'a unit whose source language is unknown',
+      'Lease Agreement',
+      toChinese,
+      {},
+      memory('租赁协议'),
+    ],
+    [
+      'a unit stored for another target language',
+      'The deposit is returned.',
+      toChinese,
+      {},
+      model(),
+    ],
+    [
+      'alike units: the best three as examples, best first',
+      'The landlord repairs the roof of the house.',
+      toChinese,
+      {},
+      model(
+        ['The landlord repairs the roof of the house today.', '出租人修理屋顶1。'],
+        ['The landlord repairs the roof of the barn.', '出租人修理屋顶2。'],
+        ['The landlord repairs the roof of the old barn.', '出租人修理屋顶3。'],
+      ),
+    ],
+    [
+      'an alike unit that differs in its number: the example takes the segment’s',
+      'Payment is due within 30 days.',
+      toChinese,
+      {},
+      model(['Payment is due within 30 days.', '应在30天内付款。']),
+    ],
+    [
+      'a prompt without examples (TranslateGemma)',
+      'Payment is due within 30 days.',
+      toChinese,
+      { examples: false },
+      model(),
+    ],
+    [
+      'an exact match for a text with formatting tags: an example, not the answer',
+      'The tenant pays the rent.',
+      toChinese,
+      { reusable: () => false },
+      model(['The tenant pays the rent.', '承租人支付租金。']),
+    ],
+    ['nothing alike', 'Nothing of the kind is stored.', toChinese, {}, model()],
+  ])('%s', async (_, segment, languages, options, expected) => {
+    const answer = await (await storedMemory()).lookup([segment], languages);
+    if (!answer.ok) throw answer.error;
+    expect(planReuse(answer.segments, { examples: true, ...options })).toEqual([expected]);
+  });
+});
