@@ -85,17 +85,22 @@ export class TranslationMemory {
   }
 
   /**
-   * Each segment's exact match, else its fuzzy ones; a segment met twice is looked up once.
-   * A failed read is logged and answered as such, never as segments without matches.
+   * Each segment's exact match, else (unless `alike` is false) its fuzzy ones; a segment met
+   * twice is looked up once. A failed read is logged and answered as such, never as segments
+   * without matches.
    */
-  async lookup(segments: readonly string[], languages: LookupLanguages): Promise<MemoryLookup> {
+  async lookup(
+    segments: readonly string[],
+    languages: LookupLanguages,
+    { alike = true }: { alike?: boolean } = {},
+  ): Promise<MemoryLookup> {
     try {
       const db = await this.database.connect();
       const found = new Map<string, SegmentMatch>();
       for (const segment of segments) {
         if (found.has(segment)) continue;
         const exact = await lookupExact(db, segment, languages);
-        const fuzzy = exact ? [] : await fuzzyMatches(db, segment, languages);
+        const fuzzy = exact || !alike ? [] : await fuzzyMatches(db, segment, languages);
         found.set(
           segment,
           exact

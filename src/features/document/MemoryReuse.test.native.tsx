@@ -49,7 +49,9 @@ describe('Translate with the translation memory', () => {
     await saved(['The tenant pays the rent.', '承租人支付租金。']);
     const { engine } = await translate('The tenant pays the rent.\nThe landlord keeps the keys.');
     await answer(engine, '出租人保管钥匙。');
-    await waitFor(() => expect(state().doc.resultText).toBe('承租人支付租金。\n出租人保管钥匙。'));
+    await waitFor(() =>
+      expect(state().doc.resultText).toBe('承租人支付租金。\n出租人保管钥匙。\n\n'),
+    );
     expect(engine.prompts).toHaveLength(1);
     expect(engine.prompts[0]).toContain('The landlord keeps the keys.');
     expect(engine.prompts[0]).not.toContain('The tenant');
@@ -59,7 +61,7 @@ describe('Translate with the translation memory', () => {
   test('every line stored: the model is never asked, the button is Translate again', async () => {
     await saved(['The tenant pays the rent.', '承租人支付租金。'], ['Lease', '租约']);
     const { engine } = await translate('Lease\n\nThe tenant pays the rent.');
-    await waitFor(() => expect(state().doc.resultText).toBe('租约\n\n承租人支付租金。'));
+    await waitFor(() => expect(state().doc.resultText).toBe('租约\n\n承租人支付租金。\n\n'));
     expect(engine.prompts).toEqual([]);
     expect(memoryLine()).toHaveTextContent('2 of 2 segments from memory');
     await waitFor(() => expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen());

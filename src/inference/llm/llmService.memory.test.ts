@@ -36,7 +36,18 @@ async function withMemory(options: Parameters<typeof setup>[0] = {}) {
       ] as const
     ).map(([source, target]) => ({ source, target, sourceLang: 'en', targetLang: 'zh' })),
   );
-  const run = setup({ ...options, memory });
+  // The memory's lookups go among the runtime's events, in the order they came.
+  let note: (event: string) => void = () => undefined;
+  const run = setup({
+    ...options,
+    memory: {
+      lookup: (segments, languages, how) => {
+        note(`lookup ${how?.alike === false ? 'exact' : 'alike'} ${segments.join(' | ')}`);
+        return memory.lookup(segments, languages, how);
+      },
+    },
+  });
+  note = (event) => void run.events.push(event);
   await run.service.loadModel(options.unbounded ? record(runningPath, 'running') : record());
   const reports: MemoryReport[] = [];
   const toChinese = {
@@ -76,10 +87,31 @@ describe('a translation that looks its segments up first', () => {
     expect(prompts).toHaveLength(1);
     expect(prompts[0]).toContain('The landlord keeps the keys.');
     expect(prompts[0]).not.toContain('The tenant');
-    expect(last()).toBe(`承租人支付租金。\n${COUNTED}`);
+    expect(last()).toBe(`承租人支付租金。\n${COUNTED}\n\n`);
     expect(finished).toBe(last());
     expect(progress).toEqual(['1 of 1']);
     expect(reports).toEqual([{ reused: 1, segments: 2 }]);
+    await service.releaseContext();
+  });
+
+  test('the exact lookup covers the text at once; each chunk’s alike units are looked up just before it', async () => {
+    const { service, toChinese, events, asked } = await withMemory();
+    await service.runTask(() => undefined, undefined, {
+      sourceText: 'Rent is paid monthly.\nLease Agreement\nThe rent rises by 2 percent.',
+      prompt: parts(),
+      memory: toChinese,
+    });
+    expect(await asked()).toHaveLength(2);
+    const order = events.filter((event) => /^(lookup|completion \d+ (start|end))/.test(event));
+    expect(order).toEqual([
+      'lookup exact Rent is paid monthly. | Lease Agreement | The rent rises by 2 percent.',
+      'lookup alike Rent is paid monthly.',
+      'completion 1 start',
+      'completion 1 end',
+      'lookup alike The rent rises by 2 percent.',
+      'completion 2 start',
+      'completion 2 end',
+    ]);
     await service.releaseContext();
   });
 
@@ -94,7 +126,7 @@ describe('a translation that looks its segments up first', () => {
       onFinished: (text) => (finished = text),
     });
     expect(completions()).toEqual([]);
-    expect(last()).toBe('租赁协议\n\n承租人支付租金。');
+    expect(last()).toBe('租赁协议\n\n承租人支付租金。\n\n');
     expect(finished).toBe(last());
     expect(reports.at(-1)).toEqual({ reused: 2, segments: 2 });
     await service.releaseContext();
@@ -115,7 +147,7 @@ describe('a translation that looks its segments up first', () => {
     expect(prompts.join('')).not.toContain('The tenant');
     expect(prompts[1]).toContain('ends here.');
     // Chinese writes no space between sentences.
-    expect(last()).toBe(`承租人支付租金。${COUNTED}\n\n${COUNTED}`);
+    expect(last()).toBe(`承租人支付租金。${COUNTED}\n\n${COUNTED}\n\n`);
     await service.releaseContext();
   });
 
@@ -140,7 +172,7 @@ describe('a translation that looks its segments up first', () => {
         expect(prompt).not.toContain('Similar translations');
       }
       // An alike unit never stands for the answer.
-      expect(last()).toBe(shown ? COUNTED : `${COUNTED}\n\n`);
+      expect(last()).toBe(`${COUNTED}\n\n`);
       expect(reports).toEqual([]);
       await service.releaseContext();
     },

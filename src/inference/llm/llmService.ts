@@ -31,7 +31,7 @@ import {
   type PromptTooLong,
   type TokenCounter,
 } from './promptPlan';
-import type { SegmentMemory, TaskLayout, TaskMemory } from './memoryPlan';
+import type { ResultPart, SegmentMemory, TaskMemory } from './memoryPlan';
 import { reuseOf, taskLayout } from './taskLayout';
 
 export const LOAD_OPTIONS = {
@@ -318,7 +318,12 @@ export class LlmService extends ObservableStore<LlmState> {
    * cannot count gets every chunk from there on with its whole prompt, as the app did before it
    * counted: the runtime then reports a prompt that is too long.
    */
-  private planTask(context: LlmContext, layout: TaskLayout, parts: PromptParts) {
+  private planTask(
+    context: LlmContext,
+    chunks: readonly string[],
+    parts: PromptParts,
+    examplesOf: (origin: number) => Promise<readonly MemoryExample[]>,
+  ) {
     const template = this.template();
     const planner = {
       parts,
@@ -328,9 +333,9 @@ export class LlmService extends ObservableStore<LlmState> {
     };
     return chunkPlanner(
       planner,
-      layout.chunks.map((chunk) => chunk.text),
+      chunks,
       (error) => this.log(`Token count failed: ${messageOf(error)}`),
-      (origin) => layout.chunks[origin]?.examples ?? [],
+      examplesOf,
     );
   }
 
@@ -372,17 +377,22 @@ export class LlmService extends ObservableStore<LlmState> {
     try {
       const planningContext = this.context;
       if (!planningContext) return;
-      const layout = await taskLayout(options, parts, this.deps.memory, this.log);
+      const { layout, examplesOf } = await taskLayout(options, parts, this.deps.memory, this.log);
       // The counts run between the completions, on the task's own turn of the context: a
       // runtime may not take both at once.
-      const plan = this.planTask(planningContext, layout, parts);
+      const plan = this.planTask(
+        planningContext,
+        layout.chunks.map((chunk) => chunk.text),
+        parts,
+        examplesOf,
+      );
       // The stored targets before a part go into the result as the task reaches it.
       let placed = 0;
       let reused = 0;
       const placeUpTo = (end: number) => {
         const before = reused;
         for (; placed < end; placed += 1) {
-          const part = layout.parts[placed] as (typeof layout.parts)[number];
+          const part = layout.parts[placed] as ResultPart;
           if (part.from !== 'memory') continue;
           finishedText += part.text + part.after;
           reused += 1;
@@ -407,7 +417,7 @@ export class LlmService extends ObservableStore<LlmState> {
         const context = this.context;
         if (!context) break;
         const at = layout.partOf[chunk.origin] as number;
-        const part = layout.parts[at] as (typeof layout.parts)[number];
+        const part = layout.parts[at] as ResultPart;
         if (chunk.origin !== lastOrigin) {
           placeUpTo(at);
           placed = at + 1;
@@ -525,7 +535,7 @@ export class LlmService extends ObservableStore<LlmState> {
       if (!planningContext) return;
       const readable = (index: number) =>
         segments.readable?.(index) ?? (segments.texts[index] as string);
-      const plans = await reuseOf(
+      const { plans, examplesFor } = await reuseOf(
         segments.texts.map((_, index) => readable(index)),
         { ...options, parts, port: this.deps.memory, log: this.log },
         // A text with tags would lose its formatting to a stored plain translation.
@@ -547,8 +557,9 @@ export class LlmService extends ObservableStore<LlmState> {
           }
           continue;
         }
-        const examples = plan?.examples ?? [];
         if (isCurrent()) options.onProgress?.(index + 1, total, true);
+        const examples = await examplesFor([index]);
+        if (task.stopRequested) break;
         const ask = (askParts: PromptParts) =>
           this.answerText(task, this.plannerOf(count, askParts), text, examples, {
             stopWords,
@@ -614,7 +625,7 @@ export class LlmService extends ObservableStore<LlmState> {
       planner,
       [text],
       (error) => this.log(`Token count failed: ${messageOf(error)}`),
-      () => examples,
+      async () => examples,
     );
     let answer = '';
     for (;;) {

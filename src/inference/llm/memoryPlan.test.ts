@@ -32,9 +32,9 @@ async function storedMemory() {
 }
 
 const memory = (target: string): SegmentPlan => ({ from: 'memory', target });
-const model = (...examples: [string, string][]): SegmentPlan => ({
+const model = (...examples: [string, string, number][]): SegmentPlan => ({
   from: 'model',
-  examples: examples.map(([source, target]) => ({ source, target })),
+  examples: examples.map(([source, target, score]) => ({ source, target, score })),
 });
 
 describe('segments from the memory or to the model', () => {
@@ -81,9 +81,9 @@ describe('segments from the memory or to the model', () => {
       toChinese,
       {},
       model(
-        ['The landlord repairs the roof of the house today.', '出租人修理屋顶1。'],
-        ['The landlord repairs the roof of the barn.', '出租人修理屋顶2。'],
-        ['The landlord repairs the roof of the old barn.', '出租人修理屋顶3。'],
+        ['The landlord repairs the roof of the house today.', '出租人修理屋顶1。', 90],
+        ['The landlord repairs the roof of the barn.', '出租人修理屋顶2。', 88],
+        ['The landlord repairs the roof of the old barn.', '出租人修理屋顶3。', 80],
       ),
     ],
     [
@@ -91,7 +91,7 @@ describe('segments from the memory or to the model', () => {
       'Payment is due within 30 days.',
       toChinese,
       {},
-      model(['Payment is due within 30 days.', '应在30天内付款。']),
+      model(['Payment is due within 30 days.', '应在30天内付款。', 100]),
     ],
     [
       'a prompt without examples (TranslateGemma)',
@@ -105,7 +105,7 @@ describe('segments from the memory or to the model', () => {
       'The tenant pays the rent.',
       toChinese,
       { reusable: () => false },
-      model(['The tenant pays the rent.', '承租人支付租金。']),
+      model(['The tenant pays the rent.', '承租人支付租金。', 100]),
     ],
     ['nothing alike', 'Nothing of the kind is stored.', toChinese, {}, model()],
   ])('%s', async (_, segment, languages, options, expected) => {

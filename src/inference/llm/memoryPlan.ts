@@ -25,7 +25,12 @@ export type MemoryAnswer =
 
 /** The translation memory, looked up for a task's segments. */
 export interface SegmentMemory {
-  lookup(segments: readonly string[], languages: MemoryLanguages): Promise<MemoryAnswer>;
+  /** With `alike: false` only exact matches are looked for, which is quick for a whole text. */
+  lookup(
+    segments: readonly string[],
+    languages: MemoryLanguages,
+    options?: { alike?: boolean },
+  ): Promise<MemoryAnswer>;
 }
 
 /** What a task's result says of the memory: how many segments it took so far, of how many. */
@@ -40,9 +45,14 @@ export interface TaskMemory extends MemoryLanguages {
 /** The most examples one prompt carries. */
 export const MAX_EXAMPLES = 3;
 
+/** An example with how alike its source is to the segment, from 75 to 100. */
+export interface ScoredExample extends MemoryExample {
+  score: number;
+}
+
 export type SegmentPlan =
   | { from: 'memory'; target: string }
-  | { from: 'model'; examples: MemoryExample[] };
+  | { from: 'model'; examples: ScoredExample[] };
 
 export interface ReuseOptions {
   /** Whether the prompt shows examples: TranslateGemma's wording has no room for them. */
@@ -64,15 +74,27 @@ export function planReuse(matches: readonly MemoryMatch[], options: ReuseOptions
     if (!options.examples || match.kind === 'none') return { from: 'model', examples: [] };
     const examples =
       match.kind === 'exact'
-        ? [{ source: match.unit.source, target: match.unit.target }]
-        : match.matches.map((alike) => alike.example);
+        ? [{ source: match.unit.source, target: match.unit.target, score: 100 }]
+        : match.matches.map((alike) => ({ ...alike.example, score: alike.score }));
     return { from: 'model', examples: examples.slice(0, MAX_EXAMPLES) };
   });
 }
 
-/** Whether the memory changes anything for the task: a segment it gives, or an example. */
-export const memoryHelps = (plans: readonly SegmentPlan[]) =>
-  plans.some((plan) => plan.from === 'memory' || plan.examples.length > 0);
+/** The best examples of several segments' plans for one prompt: each pair once, best first. */
+export function bestExamples(plans: readonly SegmentPlan[]): MemoryExample[] {
+  const pairs = new Map<string, ScoredExample>();
+  for (const plan of plans) {
+    if (plan.from !== 'model') continue;
+    for (const example of plan.examples) {
+      const key = JSON.stringify([example.source, example.target]);
+      if ((pairs.get(key)?.score ?? -1) < example.score) pairs.set(key, example);
+    }
+  }
+  return [...pairs.values()]
+    .sort((a, b) => b.score - a.score)
+    .slice(0, MAX_EXAMPLES)
+    .map(({ source, target }) => ({ source, target }));
+}
 
 /** A part of the result in order: a stored target, or the answer to one of the model's texts. */
 export type ResultPart =
@@ -82,8 +104,8 @@ export type ResultPart =
 /** The model's texts and how their answers and the stored targets make the result. */
 export interface TaskLayout {
   parts: ResultPart[];
-  /** What the model translates, in order, each with its examples. */
-  chunks: { text: string; examples: MemoryExample[] }[];
+  /** What the model translates, in order: each text, and the segments it holds. */
+  chunks: { text: string; segments: number[] }[];
   /** The part each chunk's answer is. */
   partOf: number[];
   /** How many segments the text was looked up by. */
@@ -98,71 +120,72 @@ export function sentenceJoiner(languageCode: string): string {
   return UNSPACED.test(languageCode) ? '' : ' ';
 }
 
-/** The text between two segments as the result writes it: its line breaks, or the joiner. */
-function separatorOf(between: string, joiner: string): string {
+/**
+ * What follows a part in the result: within a line, the joiner; between lines, the line breaks
+ * of the source after a stored target, a blank line after a model's answer and after the last
+ * part, as every chunk's answer has always been followed.
+ */
+function separatorOf(between: string | null, after: 'memory' | 'model', joiner: string): string {
+  if (between === null) return '\n\n';
   const breaks = between.replace(/[^\n]/g, '');
-  return breaks === '' ? joiner : breaks;
+  if (breaks === '') return joiner;
+  return after === 'memory' ? breaks : '\n\n';
 }
 
 /**
- * A plain text's result from its segments' plans: each run of segments for the model goes as
- * few chunks of at most `limit` characters (whole segments, the text between them as it is), the
- * stored targets stand between them, and the line breaks of the source separate the parts.
+ * A plain text's result from its segments' plans: each run of segments for the model is cut
+ * into chunks as a whole text would be (`cut`), the stored targets stand between them, and each
+ * part is followed by its separator.
  */
 export function textLayout(
   text: string,
   segments: readonly TextSegment[],
   plans: readonly SegmentPlan[],
-  options: { limit: number; joiner: string },
+  options: { cut(run: string): string[]; joiner: string },
 ): TaskLayout {
   const layout: TaskLayout = { parts: [], chunks: [], partOf: [], segments: segments.length };
-  // A chunk being gathered: its first and last segment.
-  let open: { first: number; last: number } | null = null;
-  const close = () => {
-    if (!open) return;
-    const { first, last } = open;
-    const examples = new Map<string, MemoryExample>();
-    for (let at = first; at <= last; at += 1) {
-      const plan = plans[at] as SegmentPlan;
-      if (plan.from === 'model') {
-        for (const example of plan.examples) examples.set(JSON.stringify(example), example);
-      }
-    }
-    layout.partOf.push(layout.parts.length);
-    layout.parts.push({ from: 'model', chunk: layout.chunks.length, segment: first, after: '' });
-    layout.chunks.push({
-      text: text.slice((segments[first] as TextSegment).start, (segments[last] as TextSegment).end),
-      // The segments' own examples come best first; a chunk of several keeps the first few.
-      examples: [...examples.values()].slice(0, MAX_EXAMPLES),
-    });
-    open = null;
+  const segmentAt = (at: number) => segments[at] as TextSegment;
+  /** The segment after a part ends: what separates them is the source between. */
+  const gapAfter = (last: number) => {
+    const next = segments[last + 1];
+    return next ? text.slice(segmentAt(last).end, next.start) : null;
   };
-  segments.forEach((segment, at) => {
+  let at = 0;
+  while (at < segments.length) {
     const plan = plans[at] as SegmentPlan;
     if (plan.from === 'memory') {
-      close();
-      layout.parts.push({ from: 'memory', text: plan.target, segment: at, after: '' });
-    } else if (open && segment.end - (segments[open.first] as TextSegment).start <= options.limit) {
-      open.last = at;
-    } else {
-      close();
-      open = { first: at, last: at };
+      const after = separatorOf(gapAfter(at), 'memory', options.joiner);
+      layout.parts.push({ from: 'memory', text: plan.target, segment: at, after });
+      at += 1;
+      continue;
     }
-    const next = segments[at + 1];
-    const last = layout.parts[layout.parts.length - 1];
-    if (next && plan.from === 'memory' && last) {
-      last.after = separatorOf(text.slice(segment.end, next.start), options.joiner);
+    let last = at;
+    while (last + 1 < segments.length && (plans[last + 1] as SegmentPlan).from === 'model') {
+      last += 1;
     }
-  });
-  close();
-  // A chunk's separator is the one after its last segment: found once the chunks are known.
-  layout.parts.forEach((part, at) => {
-    if (part.from !== 'model' || at === layout.parts.length - 1) return;
-    const following = layout.parts[at + 1] as ResultPart;
-    const end = (segments[following.segment - 1] as TextSegment).end;
-    const start = (segments[following.segment] as TextSegment).start;
-    part.after = separatorOf(text.slice(end, start), options.joiner);
-  });
+    const runStart = segmentAt(at).start;
+    const run = text.slice(runStart, segmentAt(last).end);
+    // The chunks are the run's own text, in order: each found after the one before.
+    let cursor = 0;
+    let segment = at;
+    for (const chunk of options.cut(run)) {
+      const start = runStart + run.indexOf(chunk, cursor);
+      const end = start + chunk.length;
+      cursor = end - runStart;
+      const held: number[] = [];
+      while (segment <= last && segmentAt(segment).start < end) held.push(segment++);
+      const lastHeld = held[held.length - 1] ?? at;
+      layout.partOf.push(layout.parts.length);
+      layout.parts.push({
+        from: 'model',
+        chunk: layout.chunks.length,
+        segment: held[0] ?? at,
+        after: separatorOf(gapAfter(lastHeld), 'model', options.joiner),
+      });
+      layout.chunks.push({ text: chunk, segments: held });
+    }
+    at = last + 1;
+  }
   return layout;
 }
 
@@ -177,7 +200,7 @@ export function lineLayout(texts: readonly string[], plans?: readonly SegmentPla
     }
     layout.partOf.push(layout.parts.length);
     layout.parts.push({ from: 'model', chunk: layout.chunks.length, segment: at, after: '\n' });
-    layout.chunks.push({ text, examples: plan?.examples ?? [] });
+    layout.chunks.push({ text, segments: [at] });
   });
   return layout;
 }
@@ -186,7 +209,7 @@ export function lineLayout(texts: readonly string[], plans?: readonly SegmentPla
 export function chunkLayout(chunks: readonly string[]): TaskLayout {
   return {
     parts: chunks.map((_, at) => ({ from: 'model', chunk: at, segment: at, after: '\n\n' })),
-    chunks: chunks.map((text) => ({ text, examples: [] })),
+    chunks: chunks.map((text) => ({ text, segments: [] })),
     partOf: chunks.map((_, at) => at),
     segments: chunks.length,
   };

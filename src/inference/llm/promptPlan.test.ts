@@ -340,14 +340,14 @@ describe('the translation memory’s examples in a chunk’s prompt', () => {
 
   test.each([3, 2, 1, 0])('as many as fit, the best first: room for %i', async (kept) => {
     const { plan } = planner(withExamples, contextFor(kept));
-    const planned = await chunkPlanner(plan, [text], undefined, () => examples).next();
+    const planned = await chunkPlanner(plan, [text], undefined, async () => examples).next();
     expect(planned).toEqual({ text, prompt: promptWith(kept), origin: 0 });
   });
 
   test('a chunk that must be cut goes in pieces that carry none', async () => {
     const long = 'word '.repeat(60).trim();
     const { plan } = planner(withExamples, 400);
-    const cut = chunkPlanner(plan, [long], undefined, () => examples);
+    const cut = chunkPlanner(plan, [long], undefined, async () => examples);
     const prompts: string[] = [];
     for (let next = await cut.next(); next !== null; next = await cut.next()) {
       if ('tooLong' in next) throw new Error('too long');

@@ -203,7 +203,7 @@ export function chunkPlanner(
   chunks: readonly string[],
   fallBack?: (error: unknown) => void,
   /** The translation memory's examples for a chunk, best first; its pieces get none. */
-  examplesOf: (origin: number) => readonly MemoryExample[] = () => [],
+  examplesOf: (origin: number) => Promise<readonly MemoryExample[]> = async () => [],
 ): ChunkPlanner {
   const matchTerms = termMatcher(planner.parts.terms);
   // The pieces of a cut chunk, in order, before the chunks not yet reached.
@@ -228,7 +228,7 @@ export function chunkPlanner(
         const taken = take();
         if (taken === undefined) return null;
         const { text, origin } = taken;
-        const examples = 'piece' in taken ? [] : examplesOf(origin);
+        const examples = 'piece' in taken ? [] : await examplesOf(origin);
         if (!counting) {
           planned += 1;
           return uncounted(text, origin, examples);
