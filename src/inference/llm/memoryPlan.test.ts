@@ -1,6 +1,15 @@
 import { TranslationMemory } from '@/storage/translationMemory';
 import { appDatabase } from '@/storage/stores';
-import { planReuse, type MemoryLanguages, type ReuseOptions, type SegmentPlan } from './memoryPlan';
+import {
+  planReuse,
+  textLayout,
+  type MemoryLanguages,
+  type ReuseOptions,
+  type SegmentPlan,
+} from './memoryPlan';
+import { splitText, textSegments } from './splitText';
+
+const splitRun = (run: string) => splitText(run, 1000);
 
 // The planner over the app's own memory, in a real SQLite database: what it decides follows
 // from what the store finds.
@@ -112,5 +121,63 @@ describe('segments from the memory or to the model', () => {
     const answer = await (await storedMemory()).lookup([segment], languages);
     if (!answer.ok) throw answer.error;
     expect(planReuse(answer.segments, { examples: true, ...options })).toEqual([expected]);
+  });
+});
+
+describe('a plain text’s result from stored targets and the model’s answers', () => {
+  // Stored targets as they are, each chunk for the model as <its text>, each part's separator.
+  test.each<{
+    name: string;
+    text: string;
+    stored: Record<string, string>;
+    limit: number;
+    result: string;
+  }>([
+    {
+      name: 'nothing stored: the text is one chunk, followed by a blank line as always',
+      text: '  One line.\nTwo line.\n',
+      stored: {},
+      limit: 1000,
+      result: '<One line.\nTwo line.>\n\n',
+    },
+    {
+      name: 'a stored line between two: its own line breaks after it, a blank line after answers',
+      text: 'Alpha.\nBeta.\n\nGamma.',
+      stored: { 'Beta.': 'B' },
+      limit: 1000,
+      result: '<Alpha.>\n\nB\n\n<Gamma.>\n\n',
+    },
+    {
+      name: 'sentences of a long line: joined by a space in the target’s script',
+      text: 'The rent is due. Pay it now. Thanks.',
+      stored: { 'The rent is due.': 'Die Miete ist fällig.' },
+      limit: 20,
+      result: 'Die Miete ist fällig. <Pay it now. Thanks.>\n\n',
+    },
+    {
+      name: 'a run longer than a chunk is cut as a whole text would be',
+      text: `${'a'.repeat(400)}\n${'b'.repeat(400)}\n${'c'.repeat(400)}\nStored.`,
+      stored: { 'Stored.': 'S' },
+      limit: 1000,
+      result: `<${'a'.repeat(400)}\n${'b'.repeat(400)}>\n\n<${'c'.repeat(400)}>\n\nS\n\n`,
+    },
+  ])('$name', ({ text, stored, limit, result }) => {
+    const segments = textSegments(text, limit);
+    const plans = segments.map(
+      (segment): SegmentPlan =>
+        stored[segment.text] !== undefined
+          ? { from: 'memory', target: stored[segment.text] as string }
+          : { from: 'model', examples: [] },
+    );
+    const cut = (run: string) => (run.length > 800 ? splitRun(run) : [run]);
+    const layout = textLayout(text, segments, plans, { cut, joiner: ' ' });
+    const shown = layout.parts
+      .map(
+        (part) =>
+          (part.from === 'memory' ? part.text : `<${layout.chunks[part.chunk]?.text}>`) +
+          part.after,
+      )
+      .join('');
+    expect(shown).toBe(result);
   });
 });
