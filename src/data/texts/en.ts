@@ -61,6 +61,8 @@ export const en = {
   disclaimer: 'AI results for reference only.',
   termCheckOne: '1 glossary term not used',
   termCheckMany: '{count} glossary terms not used',
+  memoryReused: '{n} of {m} segments from memory',
+  memoryUnread: 'The translation memory could not be read: nothing was reused',
   termCheckTitle: 'Glossary terms not used',
   termCheckHint: 'These terms occur in the source, but their target is not in the result.',
   contextIgnored: 'The applied model translates without the note and the glossary.',

@@ -61,6 +61,8 @@ export const zh: Texts = {
   disclaimer: 'AI 结果仅供参考，重大文书请人工核对。',
   termCheckOne: '1 个术语未使用',
   termCheckMany: '{count} 个术语未使用',
+  memoryReused: '{m} 个片段中有 {n} 个来自翻译记忆',
+  memoryUnread: '无法读取翻译记忆，本次未复用任何译文',
   termCheckTitle: '未使用的术语',
   termCheckHint: '以下术语出现在原文中，但译文中未见其译法。',
   contextIgnored: '当前应用的模型翻译时不使用文本背景和术语库。',
