@@ -1,29 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import type { TranslationMemory } from '@/storage/translationMemory';
 import { en } from '@/data/texts/en';
 import { addAndApplyModel, prompts } from './applyModel';
 import { expect, openApp, test } from './fixtures';
+import { closeMemory, importTmx, memoryCount, openMemory, tmxOf } from './memoryDialog';
 
 /** What the counting model answers every prompt with. */
 const COUNTED = '123456789';
 
-interface PageGlobals {
-  __orvanelEngines?: { translationMemory?: TranslationMemory };
-}
-
-/** Stores pairs through the app's own memory service, as Save to Memory does. */
-async function savePairs(page: Page, pairs: [string, string][]) {
-  const memory = await page.waitForFunction(
-    () => (globalThis as PageGlobals).__orvanelEngines?.translationMemory ?? null,
-    undefined,
-    { timeout: 20_000 },
-  );
-  await memory.evaluate(async (found, given) => {
-    await (found as TranslationMemory).save(
-      given.map(([source, target]) => ({ source, target, sourceLang: 'en', targetLang: 'zh' })),
-    );
-  }, pairs);
+/** Stores pairs as a user does who brings them from another tool: a TMX file through the dialog. */
+async function importPairs(page: Page, pairs: [string, string][]) {
+  await openMemory(page);
+  await importTmx(page, { name: 'pairs.tmx', buffer: tmxOf(pairs) });
+  await expect(memoryCount(page)).toHaveText(`Units: ${pairs.length}`);
+  await closeMemory(page);
 }
 
 const source = (page: Page) => page.getByPlaceholder(en.placeholder);
@@ -38,7 +28,7 @@ test('Translate takes stored lines from the memory, also after a reload', async 
 }, testInfo) => {
   await openApp(page);
   await addAndApplyModel(page);
-  await savePairs(page, [
+  await importPairs(page, [
     ['The tenant pays the rent.', '承租人支付租金。'],
     ['Lease Agreement', '租赁协议'],
   ]);

@@ -5,34 +5,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
 import { en } from '@/data/texts/en';
-import { addAndApplyModel } from './applyModel';
+import { addAndApplyModel, prompts } from './applyModel';
 import { expect, test } from './fixtures';
+import { closeMemory, importTmx, memoryCount, memoryDialog, openMemory } from './memoryDialog';
 
 const LEASE = readFileSync(join(__dirname, '../src/io/tmx/fixtures/lease-inline-codes.tmx'));
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: en.memoryTitle });
-const count = (page: Page) => dialog(page).getByTestId('memory-count');
-
-async function openMemory(page: Page) {
-  await page.getByTestId('context-toggle').click();
-  await page.getByRole('button', { name: en.memoryTitle }).click();
-  await expect(dialog(page)).toBeVisible();
-}
-
-async function closeMemory(page: Page) {
-  await dialog(page).getByRole('button', { name: en.btnClose }).click();
-  await expect(dialog(page)).toBeHidden();
-  await page.getByTestId('context-toggle').click();
-}
-
-async function importTmx(page: Page, file: { name: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await dialog(page).getByRole('button', { name: en.memoryImport }).click();
-  await (await chooser).setFiles({ ...file, mimeType: 'application/x-tmx+xml' });
-}
+const dialog = memoryDialog;
+const count = memoryCount;
 
 test('a TMX file and saved pairs are kept across a reload, and the export imports again', async ({
   page,
@@ -100,6 +82,17 @@ test('a TMX file and saved pairs are kept across a reload, and the export import
   await expect(count(page)).toHaveText('Units: 0');
   await importTmx(page, { name: file.suggestedFilename(), buffer: exported });
   await expect(count(page)).toHaveText(`Units: ${5 + saved}`);
+
+  // The edited pair, back from the exported file, is reused by Translate without the model.
+  await closeMemory(page);
+  await expect(page.getByText(en.statusReady, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('doc-input').fill('Line one 2\nLine three 9');
+  await page.getByRole('button', { name: en.btnTranslate, exact: true }).click();
+  await expect(page.getByTestId('doc-memory-line')).toHaveText('1 of 2 segments from memory');
+  await expect(page.getByTestId('doc-result-scroll')).toContainText('Zeile eins');
+  const asked = await prompts(page);
+  expect(asked.at(-1)).toContain('Line three 9');
+  expect(asked.at(-1)).not.toContain('Line one');
 
   expect(watch.errors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
