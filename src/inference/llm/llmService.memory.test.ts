@@ -151,6 +151,24 @@ describe('a translation that looks its segments up first', () => {
     await service.releaseContext();
   });
 
+  test('a long line the memory holds whole is taken whole, as the comparison saved it', async () => {
+    const { service, toChinese, asked, reports, memory } = await withMemory();
+    const long = `The landlord repairs the roof. ${'Clause '.repeat(200)}ends here.`;
+    await memory.save([
+      { source: long, target: '房东修理屋顶。', sourceLang: 'en', targetLang: 'zh' },
+    ]);
+    const { receiver, last } = collect();
+    await service.runTask(receiver, undefined, {
+      sourceText: `${long}\nLease Agreement`,
+      prompt: parts(),
+      memory: toChinese,
+    });
+    expect(await asked()).toEqual([]);
+    expect(last()).toBe('房东修理屋顶。\n租赁协议\n\n');
+    expect(reports.at(-1)).toEqual({ reused: 2, segments: 2 });
+    await service.releaseContext();
+  });
+
   test.each([
     ['a prompt that shows examples', undefined, true],
     ['TranslateGemma’s wording', 'translate-gemma', false],

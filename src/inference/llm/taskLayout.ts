@@ -13,7 +13,7 @@ import {
   type TaskMemory,
 } from './memoryPlan';
 import type { MemoryExample, PromptParts } from './promptPlan';
-import { splitText, textSegments } from './splitText';
+import { splitText, textSegments, type TextSegment } from './splitText';
 
 /** Texts longer than this are cut into chunks. */
 export const CHUNKING_THRESHOLD = 800;
@@ -78,6 +78,38 @@ export async function reuseOf(
   };
 }
 
+/**
+ * A plain text's segments for the memory: lines, and a long line by groups of sentences, unless
+ * the memory holds that line whole (a pair saved from the comparison is a whole line, however
+ * long), in which case the line is one segment and found as it was saved.
+ */
+async function memorySegments(
+  sourceText: string,
+  { memory, port }: Lookup,
+): Promise<TextSegment[]> {
+  const segments = textSegments(sourceText, CHUNK_LIMIT);
+  if (!memory || !port) return segments;
+  const long = textSegments(sourceText, Infinity).filter((line) => line.text.length > CHUNK_LIMIT);
+  if (long.length === 0) return segments;
+  const { sourceLang, targetLang } = memory;
+  const languages = sourceLang === undefined ? { targetLang } : { sourceLang, targetLang };
+  const found = await port
+    .lookup(
+      long.map((line) => line.text),
+      languages,
+      { alike: false },
+    )
+    .catch(() => null);
+  if (!found?.ok) return segments;
+  const whole = long.filter((_, at) => found.segments[at]?.kind === 'exact');
+  if (whole.length === 0) return segments;
+  const inside = (segment: TextSegment) =>
+    whole.some((line) => segment.start >= line.start && segment.end <= line.end);
+  return [...segments.filter((segment) => !inside(segment)), ...whole].sort(
+    (a, b) => a.start - b.start,
+  );
+}
+
 /** A task's texts for the model, and how their answers and the memory's targets make the result. */
 export async function taskLayout(
   options: { sourceText?: string; segments?: readonly string[]; memory?: TaskMemory },
@@ -95,7 +127,7 @@ export async function taskLayout(
     layout = lineLayout(options.segments, reuse.plans ?? undefined);
   } else {
     const sourceText = options.sourceText ?? '';
-    const segments = options.memory ? textSegments(sourceText, CHUNK_LIMIT) : [];
+    const segments = options.memory ? await memorySegments(sourceText, lookup) : [];
     reuse = await reuseOf(
       segments.map((segment) => segment.text),
       lookup,
