@@ -19,23 +19,42 @@ export function isPageNumber(text: string): boolean {
   return PAGE_NUMBER.some((pattern) => pattern.test(text.trim()));
 }
 
-function inMargin(line: PageLine, height: number): boolean {
-  return line.y > height * (1 - MARGIN_BAND) || line.y < height * MARGIN_BAND;
+/**
+ * The lines at the page's top and bottom that stand apart from the body: within the margin
+ * band, and above (or below) the first space between lines wider than a blank line.
+ */
+function marginLines(page: LaidOutPage): Set<PageLine> {
+  const found = new Set<PageLine>();
+  const byHeight = [...page.lines].sort((p, q) => q.y - p.y);
+  const take = (lines: PageLine[], inBand: (line: PageLine) => boolean) => {
+    const block: PageLine[] = [];
+    for (const [at, line] of lines.entries()) {
+      if (!inBand(line)) return;
+      block.push(line);
+      const next = lines[at + 1];
+      if (!next) return;
+      if (Math.abs(line.y - next.y) > 1.6 * Math.max(line.fontSize, next.fontSize)) break;
+    }
+    for (const line of block) found.add(line);
+  };
+  take(byHeight, (line) => line.y > page.height * (1 - MARGIN_BAND));
+  take(byHeight.reverse(), (line) => line.y < page.height * MARGIN_BAND);
+  return found;
 }
 
 /** The same header with another page's number in it has the same key. */
 const repeatKey = (text: string) => text.toLowerCase().replace(/\d+/g, '#').replace(/\s+/g, ' ');
 
 /**
- * Leaves out page numbers and running headers and footers: lines in the top or bottom margin
- * that are a page number, or whose text (numbers aside) comes back near the same height on most
- * pages. Lines in the body are never left out, however often they repeat.
+ * Leaves out page numbers and running headers and footers: lines set apart in the top or bottom
+ * margin that are a page number, or whose text (numbers aside) comes back near the same height
+ * on most pages. Lines of the body are never left out, however often they repeat.
  */
 export function withoutRunningLines(pages: readonly LaidOutPage[]): LaidOutPage[] {
   const seen = new Map<string, { pages: Set<number>; ys: number[] }>();
+  const margins = pages.map(marginLines);
   pages.forEach((page, index) => {
-    for (const line of page.lines) {
-      if (!inMargin(line, page.height)) continue;
+    for (const line of margins[index] ?? []) {
       const key = repeatKey(line.text);
       const entry = seen.get(key) ?? { pages: new Set<number>(), ys: [] };
       entry.pages.add(index);
@@ -50,10 +69,10 @@ export function withoutRunningLines(pages: readonly LaidOutPage[]): LaidOutPage[
     const near = entry.ys.filter((y) => Math.abs(y - line.y) <= Math.max(line.fontSize, 4));
     return near.length >= needed;
   };
-  return pages.map((page) => ({
+  return pages.map((page, index) => ({
     height: page.height,
     lines: page.lines.filter(
-      (line) => !inMargin(line, page.height) || !(isPageNumber(line.text) || running(line)),
+      (line) => !margins[index]?.has(line) || !(isPageNumber(line.text) || running(line)),
     ),
   }));
 }
