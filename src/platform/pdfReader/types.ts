@@ -46,3 +46,17 @@ export interface PdfReader {
   /** Opens the bytes of a PDF; rejects with a PdfError when it is encrypted or damaged. */
   open(bytes: Uint8Array): Promise<PdfDocument>;
 }
+
+/**
+ * The app's own PdfError for one thrown by a separately bundled copy of this module (the
+ * browser's reader script), which `instanceof` would not know; other errors as they are.
+ */
+export function ownPdfError(error: unknown): unknown {
+  if (error instanceof PdfError || !(error instanceof Error) || error.name !== 'PdfError') {
+    return error;
+  }
+  const { problem } = error as Error & { problem?: unknown };
+  return problem === 'encrypted' || problem === 'damaged'
+    ? new PdfError(problem, error.message)
+    : error;
+}
