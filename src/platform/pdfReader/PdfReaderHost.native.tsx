@@ -14,9 +14,8 @@ const GONE = 'the PDF reader stopped';
  * Android and iOS; replies come back as messages.
  */
 export function PdfWebViewHost({ bridge }: { bridge: PdfBridge }) {
-  const { wanted } = useSyncExternalStore(bridge.subscribe, bridge.getState);
+  const { wanted, page } = useSyncExternalStore(bridge.subscribe, bridge.getState);
   const [uri, setUri] = useState<string | null>(null);
-  const view = useRef<WebView | null>(null);
 
   useEffect(() => {
     if (!wanted || uri) return;
@@ -30,14 +29,14 @@ export function PdfWebViewHost({ bridge }: { bridge: PdfBridge }) {
     };
   }, [bridge, uri, wanted]);
 
-  const attach = useCallback(
-    (webView: WebView | null) => {
-      view.current = webView;
-      // The page went with its view: nothing asked of it may wait on it.
-      if (!webView) bridge.pageGone(GONE);
-    },
-    [bridge],
-  );
+  return wanted && uri ? <ReaderPage key={page} page={page} bridge={bridge} uri={uri} /> : null;
+}
+
+function ReaderPage({ bridge, uri, page }: { bridge: PdfBridge; uri: string; page: number }) {
+  const view = useRef<WebView | null>(null);
+
+  // The page goes with its view: nothing asked of it may wait on it.
+  useEffect(() => () => bridge.pageGone(GONE, page), [bridge, page]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -55,12 +54,11 @@ export function PdfWebViewHost({ bridge }: { bridge: PdfBridge }) {
     [bridge],
   );
 
-  const gone = useCallback(() => bridge.pageGone(GONE), [bridge]);
+  const gone = useCallback(() => bridge.pageGone(GONE, page), [bridge, page]);
 
-  if (!wanted || !uri) return null;
   return (
     <WebView
-      ref={attach}
+      ref={view}
       source={{ uri }}
       originWhitelist={['*']}
       allowFileAccess

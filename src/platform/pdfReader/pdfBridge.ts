@@ -6,6 +6,8 @@ import type { PdfDocument, PdfReader } from './types';
 export interface PdfPageState {
   wanted: boolean;
   ready: boolean;
+  /** Counts the pages that have gone: a new one is loaded in place of the last. */
+  page: number;
 }
 
 /**
@@ -24,7 +26,7 @@ export class PdfBridge extends ObservableStore<PdfPageState> {
     storePicture: StorePicture,
     private readonly dropPictures: () => Promise<void> = async () => undefined,
   ) {
-    super({ wanted: false, ready: false });
+    super({ wanted: false, ready: false, page: 0 });
     this.client = pdfRequestClient((request) => this.send(request), storePicture);
     this.reader = { open: (bytes) => this.openDocument(bytes) };
   }
@@ -66,7 +68,7 @@ export class PdfBridge extends ObservableStore<PdfPageState> {
   private released(): void {
     this.open -= 1;
     if (this.open > 0) return;
-    this.setState({ wanted: false, ready: false });
+    this.setState({ ...this.state, wanted: false, ready: false });
     void this.dropPictures();
   }
 
@@ -84,11 +86,15 @@ export class PdfBridge extends ObservableStore<PdfPageState> {
     this.client.receive(reply);
   }
 
-  /** The page is gone; what it was asked fails with `reason`. */
-  pageGone(reason: string): void {
+  /**
+   * The page is gone; what it was asked fails with `reason`. A page told gone that is not the
+   * latest (`page`) changes nothing.
+   */
+  pageGone(reason: string, page = this.state.page): void {
+    if (page !== this.state.page) return;
     this.inject = null;
     this.queued = [];
     this.client.fail(new Error(reason));
-    if (this.state.ready) this.setState({ ...this.state, ready: false });
+    this.setState({ ...this.state, ready: false, page: this.state.page + 1 });
   }
 }
