@@ -68,22 +68,40 @@ function rows(runs: Run[]): Run[][] {
  * in the middle half of the text that (almost) no line crosses while lines start right of it;
  * the few lines that do cross are titles, running headers and centred page numbers.
  */
-export function columnGap(runs: Run[]): [number, number] | null {
-  const textRows = rows(runs);
+export function columnGap(runs: Run[], textRows = rows(runs)): [number, number] | null {
   if (textRows.length < 4) return null;
-  const left = Math.min(...runs.map((run) => run.x));
-  const right = Math.max(...runs.map((run) => run.xEnd));
+  let left = Infinity;
+  let right = -Infinity;
+  for (const run of runs) {
+    left = Math.min(left, run.x);
+    right = Math.max(right, run.xEnd);
+  }
   const width = Math.ceil(right - left);
   if (width <= 0) return null;
-  const cover = new Array<number>(width + 1).fill(0);
+  // How many rows cover each unit of x: each row's runs merged, counted as steps up and down.
+  const steps = new Array<number>(width + 2).fill(0);
   for (const row of textRows) {
-    const covered = new Set<number>();
-    for (const run of row) {
-      for (let at = Math.floor(run.x - left); at < Math.ceil(run.xEnd - left); at += 1) {
-        covered.add(at);
+    const spans = row
+      .map((run) => [Math.floor(run.x - left), Math.ceil(run.xEnd - left)] as const)
+      .sort((p, q) => p[0] - q[0]);
+    let [from, to] = spans[0] ?? [0, 0];
+    for (const [start, end] of spans.slice(1)) {
+      if (start > to) {
+        steps[from] = (steps[from] ?? 0) + 1;
+        steps[to] = (steps[to] ?? 0) - 1;
+        [from, to] = [start, end];
+      } else {
+        to = Math.max(to, end);
       }
     }
-    for (const at of covered) cover[at] = (cover[at] ?? 0) + 1;
+    steps[from] = (steps[from] ?? 0) + 1;
+    steps[to] = (steps[to] ?? 0) - 1;
+  }
+  const cover = new Array<number>(width + 1);
+  let covering = 0;
+  for (let at = 0; at <= width; at += 1) {
+    covering += steps[at] ?? 0;
+    cover[at] = covering;
   }
   const allowed = Math.max(1, Math.floor(textRows.length * 0.15));
   const minWidth = 0.8 * median(runs.map((run) => run.size));
@@ -134,8 +152,9 @@ function lineOf(row: Run[], column: PageLine['column']): PageLine {
  */
 export function pageLines(page: PdfPageText): PageLine[] {
   const runs = page.items.map(runOf).filter((run): run is Run => run !== null);
-  const gap = columnGap(runs);
-  if (!gap) return rows(runs).map((row) => lineOf(row, 'full'));
+  const textRows = rows(runs);
+  const gap = columnGap(runs, textRows);
+  if (!gap) return textRows.map((row) => lineOf(row, 'full'));
   const middle = (gap[0] + gap[1]) / 2;
   const lines: PageLine[] = [];
   let leftColumn: PageLine[] = [];
@@ -145,7 +164,7 @@ export function pageLines(page: PdfPageText): PageLine[] {
     leftColumn = [];
     rightColumn = [];
   };
-  for (const row of rows(runs)) {
+  for (const row of textRows) {
     const crosses = row.some((run) => run.x < middle && run.xEnd > middle);
     if (crosses) {
       flush();

@@ -158,6 +158,11 @@ describe('page numbers and running headers and footers', () => {
       ['Signature:', 'The end.', 'Signature:', 'The end.'],
     ],
     [
+      'body lines reaching into the margin are kept, though they repeat at the same place',
+      [1, 2].map(() => page(column(['Body a', 'body b', 'body c', 'body d', 'body e.'], 50, 140))),
+      ['Body a body b body c body d body e.', 'Body a body b body c body d body e.'],
+    ],
+    [
       'a number in the body is kept',
       [page(column(['Amount due:', '', '1200']))],
       ['Amount due:', '1200'],
