@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'public/sqlite/*',
       'public/glossary/*',
       'public/word/*',
+      'public/pdf/*',
     ],
   },
   {

@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { copyOcrAssets } = require('./scripts/ocr-assets');
+const { buildPdfReader } = require('./scripts/pdf-reader');
 const { redirect } = require('./scripts/lib/bundleRedirects.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -20,6 +21,9 @@ config.cacheVersion = createHash('sha256')
 config.resolver.assetExts.push('wasm');
 // The browser text recogniser's worker, core and language data are served from public/.
 copyOcrAssets();
+// pdf.js for the browser (public/pdf/) and the phones' WebView page (an .html asset).
+config.resolver.assetExts.push('html');
+buildPdfReader();
 
 // Leaves out the parts of the Markdown renderer's dependencies the app never uses.
 const resolveDefault = config.resolver.resolveRequest;

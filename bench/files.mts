@@ -8,6 +8,8 @@
 //    with bold and italic words;
 //  - a comparison export of 2,000 pairs through the service against the docx package building
 //    and packing the same two-column table (each source line a list item from its own number);
+//  - import of a 100-page text PDF through the document service against pdf.js's text of every
+//    page joined naively (bench/pdfImport.mts);
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
 //    app's recogniser with a progress listener against without, alternating;
@@ -50,6 +52,7 @@ import { tempDir } from '../src/testing/nodeModelFiles';
 import { createStaticServer } from '../scripts/serve.mjs';
 import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen, numberArgument } from './browserBench.mjs';
 import { alternating, ratios, SMOKE, withSpread } from './stats';
+import { pdfImport } from './pdfImport.mts';
 import { wordImportInBrowser } from './wordImport.mts';
 import { layoutTranslation } from './wordLayoutTranslation.mts';
 
@@ -432,6 +435,7 @@ async function recognition() {
 }
 
 await wordFiles();
+await pdfImport(ROUNDS, line);
 await layoutTranslation();
 await wordImportInBrowser(SMOKE ? { sizes: [1000], rounds: 1 } : {});
 await recognition();

@@ -37,6 +37,8 @@ const BENCHES = [
       'export, 1,000 paragraphs, headings, bold, italic: service / docx',
       'Word import: Chromium through Import Doc against the service in Node',
       'bilingual export, 2,000 pairs: service / docx',
+      'PDF import, 100 pages: service / pdf.js',
+      'speed, pdf.js time / service time, per round',
       '  app / model',
       'export in layout / plain export of the same text (ms)',
       'latin page, warm: app / tesseract.js',

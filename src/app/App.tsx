@@ -3,6 +3,7 @@ import { InstanceGate } from './InstanceGate';
 import { createServices } from './services';
 import { Shell } from './shell/Shell';
 import { Startup } from './startup/Startup';
+import { PdfReaderHost } from '@/platform/pdfReader';
 import { appDatabase, glossaryStore } from '@/storage/stores';
 
 // The engine loads while the app draws and waits for its turn; no file is opened before it.
@@ -16,6 +17,7 @@ export default function App() {
       <InstanceGate onInCharge={readEarly}>
         <Startup />
         <Shell />
+        <PdfReaderHost />
       </InstanceGate>
     </AppProviders>
   );

@@ -23,6 +23,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { llmRuntime } from '@/platform/llm';
 import { consoleLog } from '@/platform/log';
 import { offlineStart } from '@/platform/offlineStart';
+import { pdfReader } from '@/platform/pdfReader';
 import { unboundedGenerationRequested } from '@/platform/llm/testHooks';
 import { textToSpeech } from '@/platform/speechOutput';
 import { speechRecognizer } from '@/platform/speechRecognizer';
@@ -100,7 +101,13 @@ export function createServices(
     files: fileSystem,
     delivery,
     notify: showToast,
+    showProgress,
     alert: systemAlert,
+    pdf: {
+      reader: pdfReader,
+      recognizer: textRecognizer,
+      script: () => (SYSTEM_LANG === 'zh' ? 'chinese' : 'latin'),
+    },
     recordings: {
       transcribe: (file, onProgress, signal) =>
         voice.transcribeRecording(file, audioDecoder, onProgress, signal),

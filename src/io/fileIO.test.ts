@@ -138,7 +138,7 @@ describe('importDocument', () => {
     expect(t.files.cacheFiles()).toEqual([]);
   });
 
-  test('offers Word, text and audio types, copies into the cache, replaces the field, removes the copy', async () => {
+  test('offers Word, PDF, text and audio types, copies into the cache, replaces the field, removes the copy', async () => {
     const picked = pickable('Contract.docx', await docxBytes(['Clause 1', '', 'Clause 2']));
     const t = setup({ picked: [picked] });
     await t.service.importDocument(t.setText);
@@ -150,6 +150,7 @@ describe('importDocument', () => {
       {
         mimeTypes: [
           WORD_MIME_TYPE,
+          'application/pdf',
           'text/plain',
           'public.text',
           'text/*',

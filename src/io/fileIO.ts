@@ -7,6 +7,8 @@ import { UndecodableError } from '@/platform/audioDecoder/types';
 import type { ByteFileSystem, PickedFile } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { ObservableStore } from '@/platform/observableStore';
+import { PdfError, type PdfReader } from '@/platform/pdfReader/types';
+import type { RecognitionScript, TextRecognizer } from '@/platform/textRecognizer/types';
 import { isOldWordFile, OldWordFormatError } from './wordFileErrors';
 import { deliveredText, type FileDelivery } from './fileDelivery';
 import { comparisonTable, type ComparisonRow } from './comparisonTable';
@@ -30,10 +32,11 @@ import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDeco
 import { wordReader } from './wordReader';
 import { translatedFileName } from './translatedFileName';
 import { openWordLayout, writeWordLayout, type WordLayout } from './wordLayout';
+import { readPdf } from './pdf/readPdf';
 
 /** A text file larger than this is refused: the source field is no place for it. */
 export const MAX_TEXT_FILE_BYTES = 10 * 1024 * 1024;
-/** A Word file larger than this is refused before its bytes are read into memory. */
+/** A Word file or PDF larger than this is refused before its bytes are read into memory. */
 export const MAX_DOCX_FILE_BYTES = 128 * 1024 * 1024;
 
 type FileIOTexts = Pick<
@@ -53,6 +56,9 @@ type FileIOTexts = Pick<
   | 'importUnmarked'
   | 'importNoCues'
   | 'importNotDecodable'
+  | 'importPdfEncrypted'
+  | 'importPdfDamaged'
+  | 'pdfReadingPage'
   | 'noWhisperModel'
   | 'notice'
   | 'transcribeStopped'
@@ -90,6 +96,14 @@ export interface RecordingTranscriber {
   ): Promise<RecordingText | 'no-model'>;
 }
 
+/** What reads PDFs: pdf.js, and the text recogniser for pages that are pictures (scans). */
+export interface PdfImport {
+  reader: PdfReader;
+  recognizer: TextRecognizer;
+  /** The script the recogniser looks for on scanned pages. */
+  script(): RecognitionScript;
+}
+
 export interface FileIODeps {
   picker: DocumentPicker;
   files: ByteFileSystem;
@@ -101,6 +115,13 @@ export interface FileIODeps {
   texts: FileIOTexts;
   /** Recordings picked for Import Doc; without it they are refused as not decodable. */
   recordings?: RecordingTranscriber;
+  /** PDFs picked for Import Doc; without it they are refused as unreadable. */
+  pdf?: PdfImport;
+  /**
+   * The toast held on screen and updated in place ("Reading page 3 of 12"); the next `notify`
+   * ends it.
+   */
+  showProgress?(text: string): void;
   /** Tells that no speech model is applied, as dictation does; a toast without it. */
   alert?: SystemAlert;
   log?: Log;
@@ -204,6 +225,7 @@ export class FileIO {
     let tempPath: string | null = null;
     let failed = false;
     let pick = 0;
+    let name = '';
     const current = () => pick === 0 || pick === this.picks;
     const notify = (text: string) => {
       if (current()) this.deps.notify(text);
@@ -212,6 +234,7 @@ export class FileIO {
       const [picked] = await this.deps.picker.pickOne({ mimeTypes: IMPORT_PICKER_TYPES });
       if (!picked) return;
       pick = ++this.picks;
+      name = picked.name;
       if (isRecording(picked.name, picked.mimeType)) {
         await this.importRecording(picked, current, notify, setText, setSubtitles);
         return;
@@ -219,7 +242,7 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const { text, subtitles, layout, leftOut } = await this.read(tempPath, format);
+      const { text, subtitles, layout, leftOut } = await this.read(tempPath, format, current);
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
@@ -234,7 +257,7 @@ export class FileIO {
     } catch (error) {
       failed = true;
       this.log(`Import Error: ${messageOf(error)}`);
-      notify(this.failureText(error));
+      notify(this.failureText(error, name));
     } finally {
       if (tempPath) await this.removeCopy(tempPath, !failed && current());
     }
@@ -301,8 +324,14 @@ export class FileIO {
     }
   }
 
-  private async read(path: string, format: ImportFormat): Promise<Imported> {
+  private async read(
+    path: string,
+    format: ImportFormat,
+    current: () => boolean,
+  ): Promise<Imported> {
     if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };
+    if (format === 'pdf')
+      return { text: await this.readPdf(path, current), subtitles: null, leftOut: [] };
     const text = await this.readText(path);
     if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null, leftOut: [] };
     const subtitles = parseSubtitles(text, format);
@@ -438,6 +467,34 @@ export class FileIO {
     return { ...read, layout: await this.openLayout(bytes) };
   }
 
+  /**
+   * The PDF's paragraphs, one a line. Scanned pages are read by the recogniser, and the toast
+   * tells which page it reads while this import is the latest.
+   */
+  private async readPdf(path: string, current: () => boolean): Promise<string> {
+    const { pdf } = this.deps;
+    if (!pdf) throw new Error('no PDF reader on this platform');
+    const size = await this.deps.files.size(path);
+    if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the PDF has ${size} bytes`);
+    const bytes = await this.deps.files.readBytes(path, 0, size);
+    const paragraphs = await readPdf(bytes, {
+      reader: pdf.reader,
+      recognizer: pdf.recognizer,
+      script: pdf.script(),
+      onScannedPage: (page, total) => {
+        if (!current()) return;
+        const text = this.texts.pdfReadingPage
+          .replace('{page}', String(page))
+          .replace('{total}', String(total));
+        (this.deps.showProgress ?? this.deps.notify)(text);
+      },
+    });
+    const text = paragraphs.join('\n');
+    const textBytes = utf8Length(text);
+    if (textBytes > MAX_TEXT_FILE_BYTES) throw new Error(`the PDF's text has ${textBytes} bytes`);
+    return text;
+  }
+
   /** A layout that cannot be read leaves the import as plain text, with the reason logged. */
   private async openLayout(bytes: Uint8Array): Promise<WordLayout | null> {
     try {
@@ -449,11 +506,17 @@ export class FileIO {
   }
 
   /**
-   * A file that is no text, or an old Word file, says what it is instead, and a full storage says
-   * so; any other failure is "Import Failed".
+   * A file that is no text, or an old Word file, says what it is instead, a PDF that cannot be
+   * read says why, naming the file, and a full storage says so; any other failure is "Import
+   * Failed".
    */
-  private failureText(error: unknown): string {
+  private failureText(error: unknown, name: string): string {
     if (isNoSpace(error)) return this.texts.importNoSpace;
+    if (error instanceof PdfError) {
+      const template =
+        error.problem === 'encrypted' ? this.texts.importPdfEncrypted : this.texts.importPdfDamaged;
+      return template.replace('{name}', name);
+    }
     if (error instanceof OldWordFormatError) return this.texts.importOldWord;
     if (error instanceof NoCuesError) return this.texts.importNoCues;
     if (!(error instanceof TextFileError)) return this.texts.importFail;

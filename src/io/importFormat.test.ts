@@ -1,4 +1,4 @@
-import { importFormat, isRecording, WORD_MIME_TYPE } from './importFormat';
+import { importFormat, isRecording, PDF_MIME_TYPE, WORD_MIME_TYPE } from './importFormat';
 
 describe('importFormat', () => {
   test.each([
@@ -19,6 +19,9 @@ describe('importFormat', () => {
     ['readme.txt', 'text/plain', 'txt'],
     ['archive.docx.txt', undefined, 'txt'],
     ['page.md.docx', undefined, 'docx'],
+    ['Letter.PDF', 'application/octet-stream', 'pdf'],
+    ['scan', PDF_MIME_TYPE, 'pdf'],
+    ['letter.pdf.txt', undefined, 'txt'],
     ['', undefined, 'txt'],
     [undefined, undefined, 'txt'],
   ])('%j typed %j is read as %s', (name, mimeType, format) => {

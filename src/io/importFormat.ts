@@ -1,7 +1,8 @@
-export type ImportFormat = 'docx' | 'md' | 'json' | 'srt' | 'vtt' | 'txt';
+export type ImportFormat = 'docx' | 'pdf' | 'md' | 'json' | 'srt' | 'vtt' | 'txt';
 
 export const WORD_MIME_TYPE =
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+export const PDF_MIME_TYPE = 'application/pdf';
 
 /**
  * The types the import picker offers. "public.text" is the iOS text type; JSON and subtitle files
@@ -9,6 +10,7 @@ export const WORD_MIME_TYPE =
  */
 export const IMPORT_PICKER_TYPES = [
   WORD_MIME_TYPE,
+  PDF_MIME_TYPE,
   'text/plain',
   'public.text',
   'text/*',
@@ -30,12 +32,14 @@ export function isRecording(name: string | undefined, mimeType: string | undefin
 }
 
 /**
- * How a picked file is read. A Word file is known by its extension in any case or, when its name
- * lacks it, by the type the picker reports; everything else is text, named after its extension.
+ * How a picked file is read. A Word file or a PDF is known by its extension in any case or, when
+ * its name lacks it, by the type the picker reports; everything else is text, named after its
+ * extension.
  */
 export function importFormat(name: string | undefined, mimeType: string | undefined): ImportFormat {
   const lower = (name ?? '').toLowerCase();
   if (mimeType === WORD_MIME_TYPE || lower.endsWith('.docx')) return 'docx';
+  if (mimeType === PDF_MIME_TYPE || lower.endsWith('.pdf')) return 'pdf';
   for (const format of ['md', 'json', 'srt', 'vtt'] as const) {
     if (lower.endsWith(`.${format}`)) return format;
   }

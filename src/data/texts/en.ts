@@ -315,6 +315,10 @@ export const en = {
   stopTranscribing: 'Stop transcribing',
   transcribeStopped: 'Transcription stopped: the part done so far is the source',
   importNotDecodable: 'Could not read the recording {name}: the file is damaged or not audio',
+  importPdfEncrypted:
+    'Could not read {name}: the PDF is protected by a password. Save a copy without the password and import it again',
+  importPdfDamaged: 'Could not read {name}: the PDF is damaged or not a PDF',
+  pdfReadingPage: 'Reading page {page} of {total}',
   toastExported: 'Exported',
   layoutUntranslated: 'Paragraphs still in the source language: {count}',
   exportFail: 'Export Failed',
