@@ -301,7 +301,7 @@ export const en = {
   importCaptionHeadersFooters: 'Headers and footers',
   importEmpty: 'Empty Content',
   importFail: 'Import Failed',
-  importNotText: 'The file is not a text file or a Word (.docx) document',
+  importNotText: 'The file is not a text, Word (.docx), PDF, subtitle or audio file',
   importNotUtf8: 'The file is not UTF-8 text: save it as UTF-8 and import it again',
   importNoSpace: 'No space left on device: free some space and import again',
   importEncoding: 'The file is in {encoding}, not UTF-8: save it as UTF-8 and import it again',

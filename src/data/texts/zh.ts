@@ -292,7 +292,7 @@ export const zh: Texts = {
   importCaptionHeadersFooters: '页眉和页脚',
   importEmpty: '内容为空',
   importFail: '导入失败',
-  importNotText: '该文件不是文本文件或 Word (.docx) 文档',
+  importNotText: '该文件不是文本、Word (.docx)、PDF、字幕或音频文件',
   importNotUtf8: '该文件不是 UTF-8 文本：请另存为 UTF-8 后重新导入',
   importNoSpace: '设备空间不足：请释放一些空间后重新导入',
   importEncoding: '该文件的编码是 {encoding}，不是 UTF-8：请另存为 UTF-8 后重新导入',
