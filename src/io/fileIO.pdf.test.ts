@@ -17,7 +17,7 @@ import type { TextRecognizer } from '@/platform/textRecognizer/types';
 import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { tempDir } from '@/testing/nodeModelFiles';
 import { nodePdfReader } from '@/testing/nodePdfReader';
-import { FileIO } from './fileIO';
+import { FileIO, type ImportOptions } from './fileIO';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyOcrAssets } = require('../../scripts/ocr-assets');
@@ -54,6 +54,14 @@ afterAll(async () => {
 });
 
 function setup(picked: PickedFile, withReader = true) {
+  const scripts: string[] = [];
+  const reading: TextRecognizer = {
+    ...recognizer,
+    recognize: (image, script, onProgress) => {
+      scripts.push(script);
+      return recognizer.recognize(image, script, onProgress);
+    },
+  };
   const toasts: string[] = [];
   const progress: string[] = [];
   const sources = ['The earlier source.'];
@@ -64,13 +72,16 @@ function setup(picked: PickedFile, withReader = true) {
     delivery: { deliver: async () => 'cancelled' },
     notify: (text) => toasts.push(text),
     showProgress: (text) => progress.push(text),
-    pdf: withReader ? { reader: host.reader, recognizer, script: () => 'latin' } : undefined,
+    pdf: withReader
+      ? { reader: host.reader, recognizer: reading, script: () => 'latin' }
+      : undefined,
     texts: en,
     log: () => undefined,
   });
-  const importIt = () => fileIO.importDocument((text) => sources.push(text));
+  const importIt = (options?: ImportOptions) =>
+    fileIO.importDocument((text) => sources.push(text), undefined, options);
   const leftInCache = () => readdirSync(files.cacheDirectory);
-  return { toasts, progress, sources, importIt, leftInCache };
+  return { toasts, progress, sources, importIt, leftInCache, scripts };
 }
 
 describe('Import Doc with a PDF', () => {
@@ -94,6 +105,14 @@ describe('Import Doc with a PDF', () => {
     expect(progress).toEqual(['Reading page 1 of 1']);
     expect(sources[1]).toBe('Notice of termination The lease ends on the last day of March.');
     expect(toasts).toEqual([en.importSuccess]);
+  }, 60_000);
+
+  test('a scanned page is read in the script the document names, else the default', async () => {
+    const named = setup(fixture('scanned.pdf'));
+    await named.importIt({ recognitionScript: 'korean' });
+    const unnamed = setup(fixture('scanned.pdf'));
+    await unnamed.importIt();
+    expect([named.scripts, unnamed.scripts]).toEqual([['korean'], ['latin']]);
   }, 60_000);
 
   test.each([

@@ -96,11 +96,20 @@ export interface RecordingTranscriber {
   ): Promise<RecordingText | 'no-model'>;
 }
 
+/** What the screen knows of the text an import is for. */
+export interface ImportOptions {
+  /**
+   * The script a scanned PDF page is read in: the document's own languages tell it better than
+   * the UI's.
+   */
+  recognitionScript?: RecognitionScript;
+}
+
 /** What reads PDFs: pdf.js, and the text recogniser for pages that are pictures (scans). */
 export interface PdfImport {
   reader: PdfReader;
   recognizer: TextRecognizer;
-  /** The script the recogniser looks for on scanned pages. */
+  /** The script the recogniser looks for on scanned pages when the import names none. */
   script(): RecognitionScript;
 }
 
@@ -220,6 +229,7 @@ export class FileIO {
   importDocument = async (
     setText: (text: string, word?: ImportedWord) => void,
     setSubtitles?: (track: SubtitleTrack | null) => void,
+    options: ImportOptions = {},
   ): Promise<void> => {
     const { files } = this.deps;
     let tempPath: string | null = null;
@@ -242,7 +252,12 @@ export class FileIO {
       const format = importFormat(picked.name, picked.mimeType);
       tempPath = `${files.cacheDirectory}/temp_${this.now()}.${format}`;
       await files.copyFromPicked(picked, tempPath);
-      const { text, subtitles, layout, leftOut } = await this.read(tempPath, format, current);
+      const { text, subtitles, layout, leftOut } = await this.read(
+        tempPath,
+        format,
+        current,
+        options,
+      );
       const trimmed = text.trim();
       if (!current()) {
         this.log(`Import dropped: ${picked.name} was overtaken by a later pick`);
@@ -328,10 +343,11 @@ export class FileIO {
     path: string,
     format: ImportFormat,
     current: () => boolean,
+    options: ImportOptions,
   ): Promise<Imported> {
     if (format === 'docx') return { ...(await this.readDocx(path)), subtitles: null };
     if (format === 'pdf')
-      return { text: await this.readPdf(path, current), subtitles: null, leftOut: [] };
+      return { text: await this.readPdf(path, current, options), subtitles: null, leftOut: [] };
     const text = await this.readText(path);
     if (format !== 'srt' && format !== 'vtt') return { text, subtitles: null, leftOut: [] };
     const subtitles = parseSubtitles(text, format);
@@ -471,7 +487,11 @@ export class FileIO {
    * The PDF's paragraphs, one a line. Scanned pages are read by the recogniser, and the toast
    * tells which page it reads while this import is the latest.
    */
-  private async readPdf(path: string, current: () => boolean): Promise<string> {
+  private async readPdf(
+    path: string,
+    current: () => boolean,
+    options: ImportOptions,
+  ): Promise<string> {
     const { pdf } = this.deps;
     if (!pdf) throw new Error('no PDF reader on this platform');
     const size = await this.deps.files.size(path);
@@ -480,7 +500,7 @@ export class FileIO {
     const paragraphs = await readPdf(bytes, {
       reader: pdf.reader,
       recognizer: pdf.recognizer,
-      script: pdf.script(),
+      script: options.recognitionScript ?? pdf.script(),
       onScannedPage: (page, total) => {
         if (!current()) return;
         const text = this.texts.pdfReadingPage

@@ -7,6 +7,7 @@ import { useActiveTab } from '@/ui/shell/ActiveTabProvider';
 import { useShowToast } from '@/ui/shell/ToastProvider';
 import { useCopyText } from '@/ui/shell/useCopyText';
 import { appendRecognizedText } from '@/inference/ocr/appendRecognizedText';
+import { recognitionScript } from '@/inference/ocr/recognitionScript';
 import { languageNameFor } from '@/data/languages';
 import { exportFormats, type SubtitleFormat } from '@/io/subtitles/cue';
 import { SYSTEM_LANG, T } from '@/data/texts';
@@ -55,9 +56,14 @@ export function DocumentScreen() {
     setSubtitles(null);
   }, [setInputText, setSubtitles]);
   const onOCR = useCallback(() => show('ocrSheet'), [show]);
+  const sourceCode = doc.sourceLang.code;
+  const targetCode = doc.targetLang.code;
   const onImport = useCallback(
-    () => void fileIO.importDocument(importText, setSubtitles),
-    [fileIO, importText, setSubtitles],
+    () =>
+      void fileIO.importDocument(importText, setSubtitles, {
+        recognitionScript: recognitionScript(sourceCode, targetCode, SYSTEM_LANG),
+      }),
+    [fileIO, importText, setSubtitles, sourceCode, targetCode],
   );
   const onExportSubtitles = (format: SubtitleFormat) => {
     if (subtitles && subtitleAnswers)
