@@ -5,7 +5,11 @@
 // interval). The tiny fixture model answers every chunk with "123456789", so what grows with the
 // size is the app's own work before the first chunk runs. Each round measures every size, the
 // order turning each round, after a warm-up round; each size's ratio to 10 KB is taken per round,
-// and every figure is the median with the lowest and highest round.
+// and every figure is the median with the lowest and highest round. Beside the app, in the same
+// rounds, a bare page with a text area styled as the source field and holding the same text:
+// from the press of a button beside it (the focus leaving the field, a line added under it) to
+// the end of the next frame, which is Chromium's own cost of a long text in a text area, the
+// floor under the app's figure.
 //
 //   npm run bench:first [-- --rounds 5] [-- --sizes 10,100,1000,5000] [-- --only web|node]
 //   BENCH_WEB_DIR=dist npm run bench:first      reuses a production build (npm run build:web)
@@ -62,34 +66,47 @@ function documentOf(kb: number): string {
 
 const label = (kb: number) => (kb >= 1000 ? `${kb / 1000} MB` : `${kb} KB`);
 
-/** Every size once per round, the order turning each round; the warm-up round is dropped. */
-async function measure(one: (text: string) => Promise<number>): Promise<Map<number, number[]>> {
+type Times = Map<number, number[]>;
+
+/**
+ * Every size once per round, the order turning each round, each variant in turn within a size;
+ * the warm-up round is dropped.
+ */
+async function measure(...variants: ((text: string) => Promise<number>)[]): Promise<Times[]> {
   const texts = new Map(SIZES_KB.map((kb) => [kb, documentOf(kb)]));
-  const times = new Map<number, number[]>(SIZES_KB.map((kb) => [kb, []]));
+  const times = variants.map(() => new Map<number, number[]>(SIZES_KB.map((kb) => [kb, []])));
   for (let round = -1; round < ROUNDS; round += 1) {
     for (let i = 0; i < SIZES_KB.length; i += 1) {
       const kb = SIZES_KB[(Math.max(round, 0) + i) % SIZES_KB.length]!;
-      const ms = await one(texts.get(kb)!);
-      if (round >= 0) times.get(kb)!.push(ms);
+      for (let v = 0; v < variants.length; v += 1) {
+        const at = (v + Math.max(round, 0)) % variants.length;
+        const ms = await variants[at]!(texts.get(kb)!);
+        if (round >= 0) times[at]!.get(kb)!.push(ms);
+      }
     }
   }
   return times;
 }
 
-function report(title: string, times: Map<number, number[]>) {
-  line(title, 'first character (ms)', `ratio to ${label(SIZES_KB[0]!)}`);
+function report(
+  title: string,
+  times: Times,
+  what = 'first character (ms)',
+  goal: number | null = GOAL,
+) {
+  line(title, what, `ratio to ${label(SIZES_KB[0]!)}`);
   const base = times.get(SIZES_KB[0]!)!;
   for (const kb of SIZES_KB) {
     const own = times.get(kb)!;
     const ratio = ratios(own, base);
     const verdict =
-      kb === SIZES_KB[0]
+      kb === SIZES_KB[0] || goal === null
         ? ''
-        : ratio.every((r) => r <= GOAL)
-          ? `goal <= ${GOAL}: met`
-          : median(ratio) <= GOAL
-            ? `goal <= ${GOAL}: met by the median, not by every round`
-            : `goal <= ${GOAL}: not met`;
+        : ratio.every((r) => r <= goal)
+          ? `goal <= ${goal}: met`
+          : median(ratio) <= goal
+            ? `goal <= ${goal}: met by the median, not by every round`
+            : `goal <= ${goal}: not met`;
     line(`  ${label(kb)}`, withSpread(own, 0), `${withSpread(ratio, 2)}   ${verdict}`);
   }
 }
@@ -117,6 +134,48 @@ function watchFirstCharacter() {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
+/**
+ * The bare page's press: a button beside the focused text area takes the focus and adds a line
+ * under it, as Translate does; resolves with the time to the end of the next frame.
+ */
+function pressBeside(): Promise<number> {
+  const button = document.querySelector('button')!;
+  return new Promise((resolve) => {
+    button.addEventListener(
+      'pointerdown',
+      () => {
+        const pressed = performance.now();
+        const result = document.createElement('div');
+        result.textContent = '123456789';
+        document.body.append(result);
+        // A task queued from the frame's callback runs once that frame is drawn.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
+      },
+      { once: true },
+    );
+  });
+}
+
+/** The source field's style, to give the bare page's text area. */
+const fieldStyle = (page: Page) =>
+  page.getByPlaceholder(SOURCE_PLACEHOLDER).evaluate((field) => {
+    const computed = getComputedStyle(field);
+    return [
+      'width',
+      'height',
+      'font',
+      'line-height',
+      'white-space',
+      'padding',
+      'unicode-bidi',
+      'contain',
+      'outline',
+    ]
+      .map((name) => `${name}:${computed.getPropertyValue(name)}`)
+      .join(';')
+      .replace(/"/g, "'");
+  });
+
 async function addModel(page: Page, modelPath: string) {
   await page.getByRole('button', { name: 'Manage Models' }).click();
   await page.getByRole('tab', { name: 'Add Models' }).click();
@@ -140,7 +199,20 @@ async function browserTimes(web: string, profile: string, modelPath: string) {
     await page.goto(origin);
     await addModel(page, modelPath);
     const translate = page.getByRole('button', { name: 'Translate', exact: true });
-    return await measure(async (text) => {
+    const style = await fieldStyle(page);
+    const bare = await context.newPage();
+    const bareField = async (text: string) => {
+      await bare.setContent(`<textarea dir="ltr" style="${style}"></textarea><button>Go</button>`);
+      await bare.locator('textarea').evaluate((field: HTMLTextAreaElement, value) => {
+        field.value = value;
+        field.focus();
+      }, text);
+      await bare.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+      const press = bare.evaluate(pressBeside);
+      await bare.locator('button').click();
+      return await press;
+    };
+    const app = async (text: string) => {
       // A fresh page each time: the last result must not stand for the next one's first character.
       await page.reload();
       await page.getByText('Ready', { exact: true }).waitFor({ timeout: 60_000 });
@@ -169,7 +241,8 @@ async function browserTimes(web: string, profile: string, modelPath: string) {
       await page.getByTestId('doc-action').click();
       await translate.waitFor();
       return ms;
-    });
+    };
+    return await measure(app, bareField);
   } finally {
     await context.close();
     server.close();
@@ -199,7 +272,7 @@ async function nodeTimes(modelPath: string) {
   if (typeof outcome === 'object')
     throw new Error(`the model did not load: ${outcome.failed.reason}`);
   try {
-    return await measure(async (sourceText) => {
+    const [times] = await measure(async (sourceText) => {
       const started = performance.now();
       let shown = 0;
       const task = service.runTask(
@@ -215,6 +288,7 @@ async function nodeTimes(modelPath: string) {
       if (!shown) throw new Error('the task showed nothing');
       return shown - started;
     });
+    return times!;
   } finally {
     await service.releaseContext();
   }
@@ -231,12 +305,18 @@ async function main() {
         ? resolve(process.env.BENCH_WEB_DIR)
         : join(folder, 'web');
       if (!process.env.BENCH_WEB_DIR) buildWeb(web);
-      const times = await browserTimes(web, join(folder, 'profile'), modelPath);
-      report('Chromium, production build, through the UI', times);
+      const [app, bare] = await browserTimes(web, join(folder, 'profile'), modelPath);
+      report('Chromium, production build, through the UI', app!);
+      report(
+        'A bare text area as the source field, a press beside it',
+        bare!,
+        'to its frame (ms)',
+        null,
+      );
       if (process.env.BENCH_BASE_DIR) {
         const base = resolve(process.env.BENCH_BASE_DIR);
-        const baseTimes = await browserTimes(base, join(folder, 'base-profile'), modelPath);
-        report('Chromium, the baseline build (BENCH_BASE_DIR)', baseTimes);
+        const [baseApp] = await browserTimes(base, join(folder, 'base-profile'), modelPath);
+        report('Chromium, the baseline build (BENCH_BASE_DIR)', baseApp!);
       }
     }
     if (ONLY !== 'web')

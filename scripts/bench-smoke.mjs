@@ -96,6 +96,7 @@ const BENCHES = [
     browser: true,
     lines: [
       'Chromium, production build, through the UI',
+      'A bare text area as the source field, a press beside it',
       'Node, runTask on node-llama-cpp, 1 thread',
     ],
   },

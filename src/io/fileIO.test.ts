@@ -8,13 +8,15 @@ import type { PickedFile } from '@/platform/fileSystem/types';
 import type { HandOverOptions, HandOverResult } from '@/platform/fileHandOver/types';
 import { tempDir } from '@/testing/nodeModelFiles';
 import { nodeFileSystem } from '@/testing/nodeFileSystem';
-import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
+import { docxText, MAX_DOCX_XML_BYTES, readDocx } from './docxText';
 import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';
 import { FileIO, type ImportedWord } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
 import { parseSubtitles } from './subtitles/parseSubtitles';
 import { paragraph, wordFile } from './wordImport/testing/wordFiles';
+import { wordReader } from './wordReader';
+import type { WordReader } from './wordReader/types';
 
 const outside = tempDir('orvanel-picked-');
 
@@ -39,6 +41,7 @@ function setup(
     handOverFails?: boolean;
     /** What the hand-over answers; a file saved into a picked folder when not given. */
     handedOver?: HandOverResult;
+    wordReader?: WordReader;
   } = {},
 ) {
   const files = nodeFileSystem();
@@ -88,6 +91,7 @@ function setup(
     texts: en,
     log: (line) => lines.push(line),
     now: () => (time += 1),
+    wordReader: options.wordReader,
   });
   const source = { text: 'old source', sets: 0 };
   const setText = (text: string) => {
@@ -426,6 +430,63 @@ describe('importDocument', () => {
     expect(t.toasts).toEqual(['Import Success', 'Import Failed']);
     expect(t.lines[0]).toMatch(/^Import Error: Cannot delete .*temp_\d+\.txt: permission denied$/);
   });
+});
+
+/**
+ * Reads as the browser's worker reader does (wordReader/index.web.ts, `ReaderWorker.read`): the
+ * bytes are transferred away, so the caller's copy is left detached, and the answer, a structured
+ * clone, comes in a later task; a refusal comes back as the same error.
+ */
+const readerApart: WordReader = {
+  apart: true,
+  read: async (bytes, captions) => {
+    const own = structuredClone(bytes, { transfer: [bytes.buffer as ArrayBuffer] });
+    await new Promise((message) => setTimeout(message, 0));
+    return structuredClone(await readDocx(own, captions));
+  },
+};
+
+describe('a Word reader apart from the app (a browser worker), the layout read meanwhile', () => {
+  test.each([
+    [
+      'a Word file',
+      async () =>
+        pickable(
+          'Lease.docx',
+          readFileSync(join(__dirname, 'wordLayout', 'fixtures', 'mammoth', 'tables.docx')),
+        ),
+    ],
+    [
+      'a footer that cannot be read',
+      async () =>
+        pickable(
+          'Contract.docx',
+          await wordFile(paragraph('', 'Clause 1'), { footers: ['<w:p><w:r></w:p>'] }),
+        ),
+    ],
+    ['a text file named .docx', async () => pickable('fake.docx', 'not a zip')],
+    [
+      'more text than a text file may',
+      async () => pickable('dense.docx', await docxBytes(['文'.repeat(3_500_000)])),
+    ],
+  ])(
+    "%s: the same text, layout, toast and log as a reader in the app's thread",
+    async (_, make) => {
+      const picked = await make();
+      const outcome = async (reader: WordReader) => {
+        const t = setup({ picked: [picked], wordReader: reader });
+        const got: { text: string; segments?: number }[] = [];
+        await t.service.importDocument((text, word) =>
+          got.push({ text, segments: word?.layout.segments.length }),
+        );
+        return { got, toasts: t.toasts, lines: t.lines, cache: t.files.cacheFiles() };
+      };
+      const inThread = await outcome(wordReader);
+      expect(await outcome(readerApart)).toEqual(inThread);
+      // A file that is no Word file tells that alone, not that its layout could not be read.
+      if (inThread.got.length === 0) expect(inThread.lines).toHaveLength(1);
+    },
+  );
 });
 
 describe('exportDocx', () => {

@@ -30,6 +30,7 @@ import { parseSubtitles } from './subtitles/parseSubtitles';
 import { translatedCues, writeSubtitles } from './subtitles/writeSubtitles';
 import { decodeTextFile, isUnmarkedUnicode, TextFileError } from './textFileDecode';
 import { wordReader } from './wordReader';
+import type { WordReader } from './wordReader/types';
 import { translatedFileName } from './translatedFileName';
 import { openWordLayout, writeWordLayout, type WordLayout } from './wordLayout';
 import { readPdf } from './pdf/readPdf';
@@ -135,6 +136,8 @@ export interface FileIODeps {
   alert?: SystemAlert;
   log?: Log;
   now?: () => number;
+  /** Reads the text of Word files; the platform's own reader when not given. */
+  wordReader?: WordReader;
 }
 
 const SUBTITLE_MIME_TYPES: Record<SubtitleFormat, string> = {
@@ -464,15 +467,21 @@ export class FileIO {
     const size = await this.deps.files.size(path);
     if (size > MAX_DOCX_FILE_BYTES) throw new Error(`the Word file has ${size} bytes`);
     const bytes = await this.deps.files.readBytes(path, 0, size);
-    let read: WordText;
+    const reader = this.deps.wordReader ?? wordReader;
     const captions = {
       footnotes: this.texts.importCaptionFootnotes,
       endnotes: this.texts.importCaptionEndnotes,
       headersAndFooters: this.texts.importCaptionHeadersFooters,
     };
+    // The reader may take its bytes over (a browser worker); the layout keeps views of them.
+    const reading = reader.read(bytes.slice(), captions);
+    // A reader apart (a browser's worker) leaves this thread free to read the layout meanwhile:
+    // a third of the import's time at 10,000 paragraphs. One that reads in this thread goes
+    // first, so that the two parses never hold their memory at once.
+    const layoutMeanwhile = reader.apart ? this.readLayout(bytes) : null;
+    let read: WordText;
     try {
-      // The reader may take its bytes over (a browser worker); the layout keeps views of them.
-      read = await wordReader.read(bytes.slice(), captions);
+      read = await reading;
     } catch (error) {
       if (error instanceof OldWordFormatError) throw error;
       throw new Error(`Cannot read the Word file: ${messageOf(error)}`, { cause: error });
@@ -480,7 +489,11 @@ export class FileIO {
     const textBytes = utf8Length(read.text);
     if (textBytes > MAX_TEXT_FILE_BYTES)
       throw new Error(`the Word file's text has ${textBytes} bytes`);
-    return { ...read, layout: await this.openLayout(bytes) };
+    const layout = await (layoutMeanwhile ?? this.readLayout(bytes));
+    if ('layout' in layout) return { ...read, layout: layout.layout };
+    // Told only once the text is read: a file that is no Word file says so instead.
+    this.log(`Word layout not read, the text comes alone: ${layout.failed}`);
+    return { ...read, layout: null };
   }
 
   /**
@@ -515,14 +528,12 @@ export class FileIO {
     return text;
   }
 
-  /** A layout that cannot be read leaves the import as plain text, with the reason logged. */
-  private async openLayout(bytes: Uint8Array): Promise<WordLayout | null> {
-    try {
-      return await openWordLayout(bytes);
-    } catch (error) {
-      this.log(`Word layout not read, the text comes alone: ${messageOf(error)}`);
-      return null;
-    }
+  /** A layout that cannot be read leaves the import as plain text. */
+  private readLayout(bytes: Uint8Array): Promise<{ layout: WordLayout } | { failed: string }> {
+    return openWordLayout(bytes).then(
+      (layout) => ({ layout }),
+      (error: unknown) => ({ failed: messageOf(error) }),
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { fieldDirection } from './fieldDirection';
+import { longTextField } from './longTextField';
 import { makeStyles } from './theme/makeStyles';
 import { useColors } from './theme/ThemeProvider';
 import { space } from './theme/metrics';
@@ -41,9 +41,9 @@ export function CardField({ style, fill = false, ...props }: Props) {
       placeholderTextColor={colors.placeholder}
       multiline
       scrollEnabled
-      {...fieldDirection.props}
+      {...longTextField.props}
       {...props}
-      style={[fill ? styles.fill : styles.field, fieldDirection.style, style]}
+      style={[fill ? styles.fill : styles.field, longTextField.style, style]}
     />
   );
 }

@@ -8,6 +8,7 @@ import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { useGlossarySets } from '@/features/glossary/GlossaryProvider';
 import { useDocument } from './DocumentProvider';
 import { DocumentScreen } from './DocumentScreen';
+import * as markdownLoader from './markdown/loadMarkdown';
 
 const RESULT = '# 标题\n\n```\ncode 1\n\ncode 2\n```\n\nSee [terms](https://example.com).';
 
@@ -35,7 +36,7 @@ test('the workspace draws in the browser, Markdown result and code block include
   expect((screen.getByDisplayValue('Source') as HTMLTextAreaElement).value).toBe('Source');
 });
 
-test('the source field sets its direction, which a long document would make slow to resolve', async () => {
+test('the source field sets its direction and contains its paint, which a long document would make slow', async () => {
   const services = testServices();
   render(
     <AppProviders createServices={services.create}>
@@ -44,10 +45,10 @@ test('the source field sets its direction, which a long document would make slow
   );
   const field = await screen.findByPlaceholderText(T.placeholder);
   // Each paragraph still takes the direction of its own script.
-  expect([field.getAttribute('dir'), getComputedStyle(field).unicodeBidi]).toEqual([
-    'ltr',
-    'plaintext',
-  ]);
+  const style = getComputedStyle(field);
+  expect([field.getAttribute('dir'), style.unicodeBidi, style.getPropertyValue('contain')]).toEqual(
+    ['ltr', 'plaintext', 'paint'],
+  );
 });
 
 describe('Ctrl+Enter in the source field', () => {
@@ -91,4 +92,28 @@ describe('Ctrl+Enter in the source field', () => {
       expect(engine.prompts).toEqual([]);
     },
   );
+});
+
+test('the result renderer starts loading once the source has text, not only at Translate', async () => {
+  const load = jest.spyOn(markdownLoader, 'loadMarkdownEngine');
+  try {
+    render(
+      <AppProviders createServices={testServices().create}>
+        <DocumentScreen />
+      </AppProviders>,
+    );
+    const field = await screen.findByPlaceholderText(T.placeholder);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'A long contract' } });
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    // More text asks nothing more of it.
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'A long contract, longer' } });
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+  } finally {
+    load.mockRestore();
+  }
 });

@@ -21,6 +21,7 @@ import { chunkProgressText } from './chunkProgress';
 import { ContextCard } from './ContextCard';
 import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
+import { loadMarkdownEngine } from './markdown/loadMarkdown';
 import { memoryLineText } from './memoryLine';
 import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
@@ -88,6 +89,16 @@ export function DocumentScreen() {
       if (onTab.current) setInputText((source) => appendRecognizedText(source, text));
     }, showToast);
   }, [ocr, setInputText, showToast]);
+  // The result's renderer loads once there is a source, not at Translate: in a browser its
+  // styles arriving have Chromium restyle every line of the field, 25 ms at 5 MB, which would
+  // come before the translation's first character.
+  const hasSource = doc.inputText !== '';
+  useEffect(() => {
+    if (!hasSource) return;
+    loadMarkdownEngine().catch(() => {
+      // Translate and the result ask again and say so; the result shows as plain text meanwhile.
+    });
+  }, [hasSource]);
   const copyText = useCopyText();
   const onCopy = useCallback(() => copyText(resultText, T.toastCopied), [copyText, resultText]);
   // What the Translate button does, but never Stop: a second Ctrl+Enter must not end the run.

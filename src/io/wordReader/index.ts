@@ -2,4 +2,4 @@ import { readDocx } from '@/io/docxText';
 import type { WordReader } from './types';
 
 /** On the phones (and in Node) the extractor runs in the JavaScript thread that asks. */
-export const wordReader = { read: readDocx } satisfies WordReader;
+export const wordReader = { read: readDocx, apart: false } satisfies WordReader;

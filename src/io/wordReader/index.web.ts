@@ -69,4 +69,5 @@ const readerWorker = new ReaderWorker();
 
 export const wordReader = {
   read: (bytes, captions) => readerWorker.read(bytes, captions),
+  apart: true,
 } satisfies WordReader;

@@ -4,6 +4,11 @@ import type { ImportCaptions, WordText } from '@/io/docxText';
 export interface WordReader {
   /** The bytes may be handed on (a browser transfers them to its worker): do not reuse them. */
   read(bytes: Uint8Array, captions: ImportCaptions): Promise<WordText>;
+  /**
+   * Whether the reading runs apart from the thread that asks (a worker), which can then do other
+   * work meanwhile; false where it takes that thread's time and memory.
+   */
+  readonly apart: boolean;
 }
 
 export interface ReadRequest {
