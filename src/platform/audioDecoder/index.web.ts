@@ -1,13 +1,8 @@
 import { readableError } from '@/platform/errors';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import { exposeEngines } from '@/platform/llm/testHooks';
-import {
-  decodeWav,
-  looksLikeWav,
-  toPcm16,
-  UnreadWavEncodingError,
-  type ByteSource,
-} from './wavStream';
+import { toPcm16 } from './pieces';
+import { decodeWav, looksLikeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
 import {
   DECODED_RATE,
   PIECE_SECONDS,

@@ -2,6 +2,7 @@
 // PCM of 8, 16, 24 or 32 bits and 32- or 64-bit float, any number of channels (mixed to mono),
 // any rate (resampled to 16 kHz with a band-limited filter). Compressed WAV encodings (ADPCM,
 // µ-law, …) are refused with an UnreadWavEncodingError, for a general decoder to take over.
+import { PieceQueue } from './pieces';
 import { Resampler } from './resampler';
 import { DECODED_RATE, PIECE_SECONDS, UndecodableError, type DecodedSink } from './types';
 
@@ -35,7 +36,6 @@ const FLOAT = 3;
 const EXTENSIBLE = 0xfffe;
 /** How much of the file's start is searched for the format and the data chunk. */
 const HEADER_BYTES = 64 * 1024;
-const PIECE_SAMPLES = PIECE_SECONDS * DECODED_RATE;
 
 const FORMATS: Record<string, SampleFormat> = {
   [`${PCM}:8`]: 'u8',
@@ -122,38 +122,6 @@ function mixedDown(bytes: Uint8Array, layout: WavLayout): Float32Array {
     mono[frame] = sum / layout.channels;
   }
   return mono;
-}
-
-/** Float samples in [-1, 1] as 16-bit PCM, clipped; 16-bit input comes back as it was. */
-export function toPcm16(samples: Float32Array): Int16Array {
-  const pcm = new Int16Array(samples.length);
-  for (let at = 0; at < samples.length; at += 1)
-    pcm[at] = Math.max(-0x8000, Math.min(0x7fff, Math.round(samples[at]! * 0x8000)));
-  return pcm;
-}
-
-/** Collects output samples and hands them on in pieces of exactly PIECE_SAMPLES, the last shorter. */
-class PieceQueue {
-  private piece = new Float32Array(PIECE_SAMPLES);
-  private filled = 0;
-  constructor(private readonly sink: DecodedSink) {}
-
-  async add(samples: Float32Array): Promise<void> {
-    for (let at = 0; at < samples.length; ) {
-      const count = Math.min(PIECE_SAMPLES - this.filled, samples.length - at);
-      this.piece.set(samples.subarray(at, at + count), this.filled);
-      this.filled += count;
-      at += count;
-      if (this.filled === PIECE_SAMPLES) await this.flush();
-    }
-  }
-
-  async flush(): Promise<void> {
-    if (this.filled === 0) return;
-    const pcm = toPcm16(this.piece.subarray(0, this.filled));
-    this.filled = 0;
-    await this.sink.samples(pcm);
-  }
 }
 
 /**
