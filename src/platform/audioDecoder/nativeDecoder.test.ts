@@ -71,12 +71,13 @@ describe('decoding a recording on the phones', () => {
     ['a µ-law WAV', 'memo.wav', ['-e', 'u-law'], true],
     ['FLAC', 'hearing.flac', ['-r', '48000', '-c', '2'], true],
     ['Ogg Vorbis', 'hearing.ogg', ['-r', '22050'], true],
+    ['mp3', 'hearing.mp3', ['-r', '44100', '-c', '2'], true],
   ])('%s gives the speech at 16 kHz mono', async (_, name, options, native) => {
     const { total, told, samples } = await decode(picked(name, options));
     expect(told).toBe(total);
     expect(samples.length).toBe(total);
-    // Encoders pad a last frame: within 10 ms of the reference.
-    expect(Math.abs(total - reference.length)).toBeLessThan(160);
+    // Encoders pad a last frame, and mp3 adds its encoder's delay: within 50 ms of the reference.
+    expect(Math.abs(total - reference.length)).toBeLessThan(800);
     expect(relativeDifference(reference, samples)).toBeLessThan(0.5);
     expect(mockDecodings.length > 0).toBe(native);
     if (native) expect(mockDecodings[0]!.sampleRate).toBe(16000);
