@@ -53,12 +53,22 @@ async function decode(file: { name: string; ref: string }) {
   return { total, told, samples };
 }
 
+/** The RMS of the difference over the RMS of `a`, with `b` lined up where it best matches `a`. */
 function relativeDifference(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  const at = (lag: number, i: number) => b[i + lag] ?? 0;
+  // An mp3 starts with its encoder's delay (up to about 50 ms); the rest start at once.
+  let lag = 0;
+  let best = -Infinity;
+  for (let shift = 0; shift <= 800; shift += 1) {
+    let score = 0;
+    for (let i = 0; i < a.length; i += 8) score += a[i]! * at(shift, i);
+    if (score > best) [lag, best] = [shift, score];
+  }
   let signal = 0;
   let noise = 0;
-  for (let at = 0; at < Math.min(a.length, b.length); at += 1) {
-    signal += a[at]! ** 2;
-    noise += (a[at]! - b[at]!) ** 2;
+  for (let i = 0; i < a.length; i += 1) {
+    signal += a[i]! ** 2;
+    noise += (a[i]! - at(lag, i)) ** 2;
   }
   return Math.sqrt(noise / signal);
 }
