@@ -221,6 +221,79 @@ test('an hour-long WAV file is read 30 s at a time, never whole', async ({ page 
   expect(figures.fileSize).toBeGreaterThan(150e6);
 });
 
+test('an mp3 is decoded frame by frame as the browser decodes it whole, an hour never whole', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const engines = await enginesIn(page);
+  const bytes = encoded('frames.mp3', '-r', '44100', '-c', '2');
+  const streamed = await decode(engines, 'hearing.mp3', bytes);
+  expect(streamed.error).toBeNull();
+  expect(streamed.told).toBe(streamed.total);
+  expect(streamed.samples.length).toBe(streamed.total);
+  // The browser's own decoder on the same bytes, all at once at 16 kHz, mixed down.
+  const whole = await page.evaluate(async (base64) => {
+    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
+    const mono = new Float32Array(buffer.length);
+    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1)
+      buffer.getChannelData(channel).forEach((v, at) => (mono[at]! += v / buffer.numberOfChannels));
+    return Array.from(mono, (v) => Math.round(v * 32768));
+  }, bytes.toString('base64'));
+  // The browser drops the encoder's delay that LAME's header names; frame by frame keeps it.
+  const lag = bestLag(whole, streamed.samples, 2000);
+  expect(relativeDifference(whole, streamed.samples, lag)).toBeLessThan(0.05);
+  expect(await heard(engines, streamed.samples.slice(lag, lag + whole.length))).toBe(
+    await heard(engines, whole),
+  );
+
+  // An hour: the frames of a 30 s file 120 times over.
+  execFileSync('sox', [
+    speech,
+    '-r',
+    '44100',
+    join(dir, '30s.mp3'),
+    'repeat',
+    '8',
+    'trim',
+    '0',
+    '30',
+  ]);
+  const piece = readFileSync(join(dir, '30s.mp3'));
+  const figures = await engines.evaluate(async ({ audioDecoder }, base64) => {
+    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const file = new Blob(Array.from({ length: 120 }, () => raw));
+    const reads: number[] = [];
+    const arrayBuffer = Blob.prototype.arrayBuffer;
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      reads.push(this.size);
+      return arrayBuffer.call(this);
+    };
+    let pieces = 0;
+    let longest = 0;
+    try {
+      const total = await audioDecoder.decode(
+        { name: 'hearing.mp3', ref: file },
+        {
+          begin: () => undefined,
+          samples: (samples) => {
+            pieces += 1;
+            longest = Math.max(longest, samples.length);
+          },
+        },
+      );
+      return { total, pieces, longest, largestRead: Math.max(...reads), size: file.size };
+    } finally {
+      Blob.prototype.arrayBuffer = arrayBuffer;
+    }
+  }, piece.toString('base64'));
+  expect(figures.total / 16000 / 60).toBeGreaterThan(60);
+  expect(figures.total / 16000 / 60).toBeLessThan(61);
+  expect(figures.longest).toBe(30 * 16000);
+  expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
+  expect(figures.size).toBeGreaterThan(20e6);
+});
+
 /** The speech recorded by Chromium's MediaRecorder as `mimeType`; null if it cannot record that. */
 function recorded(page: Page, mimeType: string): Promise<Buffer | null> {
   const wav = encoded('rec.wav', '-r', '48000').toString('base64');

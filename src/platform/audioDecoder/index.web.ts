@@ -1,6 +1,7 @@
 import { readableError } from '@/platform/errors';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import { exposeEngines } from '@/platform/llm/testHooks';
+import { streamedMp3 } from './mp3Stream.web';
 import { toPcm16 } from './pieces';
 import { decodeWav, looksLikeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
 import {
@@ -73,7 +74,9 @@ export const audioDecoder = {
       throw new UndecodableError(
         `Could not decode ${file.name}: the picked file is not a browser file`,
       );
-    const streamed = await streamedWav(file, file.ref, sink, signal);
+    const streamed =
+      (await streamedWav(file, file.ref, sink, signal)) ??
+      (await streamedMp3(file.name, blobSource(file.name, file.ref), sink, signal));
     if (streamed !== null) return streamed;
     let decoded: AudioBuffer;
     try {
