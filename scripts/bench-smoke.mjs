@@ -5,7 +5,7 @@
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
 //   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
-//                                              engine ocr-first memory recording
+//                                              engine ocr-first memory recording recording-browser
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -117,6 +117,12 @@ const BENCHES = [
     command: ['npx', 'tsx', 'bench/recordingPipeline.mts'],
     env: { NODE_OPTIONS: '--expose-gc' },
     lines: ['app speed against the raw runtime', 'memory held, 2 min'],
+  },
+  {
+    name: 'recording-browser',
+    command: ['npx', 'tsx', 'bench/recordingBrowser.mts'],
+    browser: true,
+    lines: ['Chromium: app speed against the raw runtime', 'Chromium: 2 min against 1 min, held'],
   },
   {
     name: 'memory',

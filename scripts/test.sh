@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 bash scripts/ensure-ruby.sh
 bash scripts/ensure-sqlite.sh
+bash scripts/ensure-sox-mp3.sh
 echo "== type check (native, web)"
 npx tsc -p tsconfig.json --noEmit
 npx tsc -p tsconfig.web.json --noEmit

@@ -7,6 +7,7 @@ import { LlmService } from '@/inference/llm/llmService';
 import { checkMemoryFit, confirmApplyAnyway } from '@/inference/memoryFit';
 import { OcrService } from '@/inference/ocr/ocrService';
 import { SpeechOutput } from '@/inference/speech/SpeechOutput';
+import { transcribeRecording } from '@/inference/voice/recordingTranscriber';
 import { VoiceService } from '@/inference/voice/voiceService';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { systemAlert } from '@/platform/alert';
@@ -24,7 +25,7 @@ import { llmRuntime } from '@/platform/llm';
 import { consoleLog } from '@/platform/log';
 import { offlineStart } from '@/platform/offlineStart';
 import { pdfReader } from '@/platform/pdfReader';
-import { unboundedGenerationRequested } from '@/platform/llm/testHooks';
+import { exposeEngines, unboundedGenerationRequested } from '@/platform/llm/testHooks';
 import { textToSpeech } from '@/platform/speechOutput';
 import { speechRecognizer } from '@/platform/speechRecognizer';
 import { keyValueStore } from '@/platform/storage';
@@ -36,6 +37,10 @@ import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import { translationMemory } from '@/storage/stores';
 import type { Services } from '@/ui/services/services';
 import { CURRENT_VERSION } from './update/versionFile';
+
+// The browser's recording benchmark transcribes through the app's own decoder, window plan and
+// speech context, with a model it loads itself.
+exposeEngines({ transcribeRecording });
 
 /** The services over the phone's (or the browser's) own facilities. */
 export function createServices(

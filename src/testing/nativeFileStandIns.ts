@@ -7,7 +7,9 @@ import { Platform } from 'react-native';
  * `Paths`, `shareAsync`) runs over them. They behave as the Android sources do:
  * - files (FileSystemFile.kt): `exists`, `write` and `delete` are synchronous; `write` truncates
  *   first, so a full disk (ENOSPC) leaves the part written before it; deleting a missing file
- *   throws.
+ *   throws. `copy` (FileSystemPath.kt) settles later and refuses a taken destination unless told
+ *   to overwrite; `open` gives a handle (FileSystemFileHandle.kt) that reads from its movable
+ *   `offset`, never past the end.
  * - the folder picker (FileSystemModule.kt `pickDirectoryAsync`, FilePickerContract.kt): resolves
  *   with a tree content URI, or rejects with ERR_PICKER_CANCELLED when the user backs out.
  * - `Directory.createFile` in a picked folder (SAFDocumentFile.kt over DocumentsContract): the
@@ -65,6 +67,32 @@ const rejected = (fn: string, cause: string) =>
 
 const isTree = (uri: string) => uri.startsWith('content://') && uri.includes('/tree/');
 
+class FileSystemFileHandle {
+  private position = 0;
+  private open = true;
+  constructor(private readonly path: string) {}
+  get offset() {
+    return this.position;
+  }
+  set offset(value: number) {
+    this.position = value;
+  }
+  get size() {
+    return nativeFiles.files.get(this.path)?.length ?? null;
+  }
+  readBytes(length: number) {
+    const bytes = nativeFiles.files.get(this.path);
+    if (!this.open || !bytes)
+      throw new Error(rejected('FileSystemFileHandle.readBytes', 'the handle is closed'));
+    const read = bytes.slice(this.position, this.position + length);
+    this.position += read.length;
+    return read;
+  }
+  close() {
+    this.open = false;
+  }
+}
+
 class FileSystemFile {
   private readonly path: string;
   constructor(uri: string) {
@@ -107,6 +135,26 @@ class FileSystemFile {
   }
   async text() {
     return new TextDecoder().decode(await this.bytes());
+  }
+  open(_mode?: string) {
+    if (!this.exists)
+      throw new Error(
+        rejected('FileSystemFile.open', `java.io.FileNotFoundException: ${this.path}`),
+      );
+    return new FileSystemFileHandle(this.path);
+  }
+  async copy(destination: FileSystemFile, options?: { overwrite?: boolean }) {
+    await Promise.resolve();
+    const bytes = nativeFiles.files.get(this.path);
+    if (!bytes)
+      throw new Error(
+        rejected('FileSystemFile.copy', `java.io.FileNotFoundException: ${this.path}`),
+      );
+    if (destination.exists && !options?.overwrite)
+      throw new Error(
+        rejected('FileSystemFile.copy', `Destination '${destination.uri}' already exists`),
+      );
+    nativeFiles.files.set(destination.uri, bytes.slice());
   }
   delete() {
     if (!nativeFiles.files.delete(this.path)) {

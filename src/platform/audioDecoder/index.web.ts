@@ -1,5 +1,9 @@
 import { readableError } from '@/platform/errors';
+import type { PickedFile } from '@/platform/fileSystem/types';
 import { exposeEngines } from '@/platform/llm/testHooks';
+import { streamedMp3 } from './mp3Stream.web';
+import { toPcm16 } from './pieces';
+import { decodeWav, looksLikeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
 import {
   DECODED_RATE,
   PIECE_SECONDS,
@@ -12,19 +16,28 @@ const PIECE_SAMPLES = DECODED_RATE * PIECE_SECONDS;
 
 const aborted = () => new DOMException('The decoding was stopped', 'AbortError');
 
-/** Float samples in [-1, 1] as 16-bit PCM, clipped. */
-export function toPcm16(samples: Float32Array): Int16Array {
-  const pcm = new Int16Array(samples.length);
-  for (let at = 0; at < samples.length; at += 1) {
-    const sample = Math.max(-1, Math.min(1, samples[at]!));
-    pcm[at] = sample < 0 ? sample * 0x8000 : sample * 0x7fff;
-  }
-  return pcm;
+/**
+ * A browser file read where asked, through slices: only what is read is in memory. A slice that
+ * cannot be read (the file was changed or removed since it was picked) names the file.
+ */
+function blobSource(name: string, blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    async read(offset, length) {
+      try {
+        return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+      } catch (error) {
+        const readable = readableError(`Could not decode ${name}`, error);
+        throw new UndecodableError(readable.message, { cause: error });
+      }
+    },
+  };
 }
 
 /**
- * The browser decodes the whole file at once, and into a context at 16 kHz, so what it holds is
- * already resampled (a third of 48 kHz). Each piece is then rendered by its own small
+ * A compressed recording is decoded by the browser all at once, into a context at 16 kHz, so
+ * what it holds is already resampled: 3.8 MB a minute for each channel (an hour of stereo is
+ * 460 MB), besides the file's own bytes while it decodes. Each piece is then rendered by its own small
  * OfflineAudioContext with one output channel, which mixes the channels down to mono, and
  * converted to 16-bit PCM only then, so no mono copy of the whole recording is ever made.
  */
@@ -43,11 +56,30 @@ async function renderPiece(decoded: AudioBuffer, from: number, length: number) {
   return toPcm16(rendered.getChannelData(0));
 }
 
+/** A WAV file is read by the app, 30 s at a time; null when its encoding is one it does not read. */
+async function streamedWav(file: PickedFile, blob: Blob, sink: DecodedSink, signal?: AbortSignal) {
+  const source = blobSource(file.name, blob);
+  if (!looksLikeWav(await source.read(0, 12))) return null;
+  try {
+    return await decodeWav(file.name, source, sink, signal);
+  } catch (error) {
+    if (error instanceof UnreadWavEncodingError) return null;
+    throw error;
+  }
+}
+
 export const audioDecoder = {
   async decode(file, sink: DecodedSink, signal) {
+    if (!(file.ref instanceof Blob))
+      throw new UndecodableError(
+        `Could not decode ${file.name}: the picked file is not a browser file`,
+      );
+    const streamed =
+      (await streamedWav(file, file.ref, sink, signal)) ??
+      (await streamedMp3(file.name, blobSource(file.name, file.ref), sink, signal));
+    if (streamed !== null) return streamed;
     let decoded: AudioBuffer;
     try {
-      if (!(file.ref instanceof Blob)) throw new Error('the picked file is not a browser file');
       decoded = await decodeWhole(file.ref);
     } catch (error) {
       const readable = readableError(`Could not decode ${file.name}`, error);
