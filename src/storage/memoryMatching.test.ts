@@ -1,7 +1,8 @@
 import {
-  anyTermQuery,
+  candidatePlan,
   rarestTerms,
   termsNeeded,
+  termQuery,
   trigramsOf,
   candidateTerms,
   comparisonTokens,
@@ -89,24 +90,14 @@ describe('terms the index is asked for', () => {
   });
 
   test.each([
-    [
-      'the rarest first, as rare as its rarest trigram',
-      ['the', 'tenant', 'rent'],
-      2,
-      ['tenant', 'rent'],
-    ],
+    ['the rarest first', ['the', 'tenant', 'rent'], 2, ['tenant', 'rent']],
     ['no term no unit holds', ['the', 'zebra'], 3, ['the']],
     ['all of them when fewer than needed', ['rent', 'the'], 5, ['rent', 'the']],
   ])('of the terms, %s', (_, terms, needed, chosen) => {
-    // Trigram counts: "the" in 900 units, "ten"/"ena"/"nan"/"ant" 5 to 40, "ren"/"ent" 60 and 80.
     const holding = new Map([
       ['the', 900],
-      ['ten', 40],
-      ['ena', 5],
-      ['nan', 30],
-      ['ant', 300],
-      ['ren', 60],
-      ['ent', 80],
+      ['tenant', 5],
+      ['rent', 60],
     ]);
     expect(rarestTerms(terms, holding, needed)).toEqual(chosen);
   });
@@ -127,8 +118,46 @@ describe('terms the index is asked for', () => {
     expect(trigramsOf('支付租金')).toEqual(['支付租', '付租金']);
   });
 
-  test('a quote inside a term stays inside its phrase', () => {
-    expect(anyTermQuery(['say"hi', 'rent'])).toBe('"say""hi" OR "rent"');
+  test('a term is asked for by all its trigrams, a quote inside one kept inside it', () => {
+    expect(termQuery('say"hi')).toBe('"say" AND "ay""" AND "y""h" AND """hi"');
+    expect(termQuery('支付租金')).toBe('"支付租" AND "付租金"');
+  });
+
+  // Units holding each term; "zebra" is held by none.
+  const holding = new Map([
+    ['the', 900],
+    ['tenant', 5],
+    ['rent', 60],
+    ['pays', 150],
+    ['租人应', 3],
+    ['支付租', 7],
+    ['付租金', 9],
+  ]);
+  test.each([
+    [
+      'any two of four, rarest first, when an alike unit may lack two',
+      'The tenant pays the rent.',
+      { terms: ['tenant', 'rent', 'pays', 'the'], shared: 2 },
+    ],
+    [
+      'every term, when the segment is as short as its terms',
+      'tenant rent',
+      { terms: ['tenant', 'rent'], shared: 2 },
+    ],
+    [
+      'one miss fewer for each term no unit holds',
+      'The zebra pays the rent.',
+      { terms: ['rent', 'pays', 'the'], shared: 2 },
+    ],
+    ['none, when more terms are held nowhere than edits allowed', 'zebra rent', null],
+    [
+      'any one, in CJK text, where one edit takes up to three terms away',
+      '承租人应支付租金。',
+      { terms: ['租人应', '支付租', '付租金'], shared: 1 },
+    ],
+  ])('candidates: %s', (_, text, plan) => {
+    const key = normaliseSegment(text);
+    expect(candidatePlan(key, candidateTerms(key), holding)).toEqual(plan);
   });
 });
 

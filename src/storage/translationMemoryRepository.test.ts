@@ -11,6 +11,7 @@ import {
   UNITS_PER_STATEMENT,
   type NewUnit,
 } from './translationMemoryRepository';
+import { termQuery } from './memoryMatching';
 import { appDatabase } from './stores';
 
 const db = () => appDatabase.connect();
@@ -49,7 +50,7 @@ const manyUnits = (count: number): NewUnit[] =>
 /** The rows the trigram index answers for a term, to see it follows the units. */
 const indexed = async (term: string) =>
   (await db()).query<{ rowid: number }>('SELECT rowid FROM tm_keys WHERE tm_keys MATCH ?', [
-    `"${term}"`,
+    termQuery(term),
   ]);
 
 describe('the stored translation memory', () => {

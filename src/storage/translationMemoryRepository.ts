@@ -1,13 +1,12 @@
 import type { Database, SqlStep } from '@/platform/database/types';
 import {
-  anyTermQuery,
+  candidatePlan,
   candidateTerms,
   FUZZY_THRESHOLD,
+  HOLDERS_COUNTED,
   normaliseSegment,
-  rarestTerms,
   similarity,
-  termsNeeded,
-  trigramsOf,
+  termQuery,
 } from './memoryMatching';
 
 /** The language of a source no one named, as BCP 47 writes "undetermined". */
@@ -230,10 +229,10 @@ export async function lookupExact(
 
 /**
  * Stored units alike to the source by FUZZY_THRESHOLD or more, best first, at most `limit`:
- * candidates come from the trigram index, asked for the segment's rarest words (enough of them
- * that no unit alike by the threshold lacks them all), and are then scored word by word
- * (character by character in CJK text). A source too short for the index (no word of three characters) has
- * none.
+ * candidates come from the trigram index, as the units that hold enough of the segment's rarest
+ * words (see candidatePlan: none alike by the threshold holds fewer), those sharing most first,
+ * and are then scored word by word (character by character in CJK text). A source too short for
+ * the index (no word of three characters) has none.
  */
 export async function fuzzyMatches(
   db: Database,
@@ -244,24 +243,35 @@ export async function fuzzyMatches(
   const key = normaliseSegment(source);
   const words = candidateTerms(key);
   if (words.length === 0) return [];
-  // Common words ("the") are held by most units: asking for them would rank half the memory.
-  const trigrams = [...new Set(words.flatMap(trigramsOf))];
-  const counts = await db.query<{ term: string; doc: number }>(
-    `SELECT term, doc FROM tm_key_trigrams WHERE term IN (${trigrams.map(() => '?').join(', ')})`,
-    trigrams,
-  );
-  const terms = rarestTerms(
-    words,
-    new Map(counts.map((row) => [row.term, row.doc])),
-    termsNeeded(key),
-  );
-  if (terms.length === 0) return [];
+  // Common words ("the") are held by most units: asking for them would read half the memory.
+  // So each word's holders are counted first, and counting stops at HOLDERS_COUNTED.
+  const counted = words
+    .map(
+      (_, at) =>
+        `SELECT ${at} AS at, (SELECT COUNT(*) FROM (SELECT 1 FROM tm_keys WHERE tm_keys MATCH ? LIMIT ${HOLDERS_COUNTED})) AS n`,
+    )
+    .join(' UNION ALL ');
+  const counts = await db.query<{ at: number; n: number }>(counted, words.map(termQuery));
+  const plan = candidatePlan(key, words, new Map(counts.map((row) => [words[row.at]!, row.n])));
+  if (!plan) return [];
   const filter = sourceLanguageFilter(languages);
+  const holders = plan.terms
+    .map(() => 'SELECT rowid FROM tm_keys WHERE tm_keys MATCH ?')
+    .join(' UNION ALL ');
   const rows = await db.query<UnitRow & { source_key: string }>(
-    `SELECT ${UNIT_COLUMNS}, u.source_key FROM tm_keys k JOIN tm_units u ON u.id = k.rowid
-      WHERE tm_keys MATCH ? AND u.target_lang = ? ${filter.sql}
-      ORDER BY k.rank LIMIT ?`,
-    [anyTermQuery(terms), languages.targetLang, ...filter.params, FUZZY_CANDIDATES],
+    `SELECT ${UNIT_COLUMNS}, u.source_key FROM (
+        SELECT rowid AS id, COUNT(*) AS shared FROM (${holders})
+        GROUP BY rowid HAVING COUNT(*) >= ?
+      ) c JOIN tm_units u ON u.id = c.id
+      WHERE u.target_lang = ? ${filter.sql}
+      ORDER BY c.shared DESC, u.id DESC LIMIT ?`,
+    [
+      ...plan.terms.map(termQuery),
+      plan.shared,
+      languages.targetLang,
+      ...filter.params,
+      FUZZY_CANDIDATES,
+    ],
   );
   return rows
     .map((row) => ({ unit: unitOf(row), score: similarity(key, row.source_key) }))
