@@ -7,6 +7,7 @@ import {
   fuzzyMatches,
   languagePairs,
   lookupExact,
+  MERGE_INDEX_AFTER,
   searchUnits,
   UNITS_PER_STATEMENT,
   type NewUnit,
@@ -258,7 +259,8 @@ describe('the stored translation memory', () => {
   });
 
   test('an import larger than one statement is stored whole, or, on a full disk, not at all', async () => {
-    const units = manyUnits(UNITS_PER_STATEMENT * 2 + 7);
+    // Large enough that the trigram index is merged after the rows, in the same transaction.
+    const units = manyUnits(Math.max(UNITS_PER_STATEMENT * 2 + 7, MERGE_INDEX_AFTER));
     await addUnits(await db(), lease, 'user');
     sqliteDevice.fillDisk(40);
     await expect(addUnits(await db(), units, 'import')).rejects.toThrow(/full/);
@@ -267,5 +269,15 @@ describe('the stored translation memory', () => {
     await addUnits(await db(), units, 'import');
     expect(await countUnits(await db())).toBe(units.length + 4);
     expect(await indexed('clause')).toHaveLength(units.length);
+    await expect(
+      (await db()).write([
+        { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('integrity-check', 1)" },
+      ]),
+    ).resolves.toBeUndefined();
+    const [near] = await fuzzyMatches(await db(), 'Clause 7: the party number 7 keeps record 8', {
+      sourceLang: 'en',
+      targetLang: 'zh-CN',
+    });
+    expect(near?.score).toBe(100);
   });
 });
