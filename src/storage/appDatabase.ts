@@ -2,6 +2,13 @@ import { readableError } from '@/platform/errors';
 import type { Database, DatabaseOpener, SqlStep } from '@/platform/database/types';
 
 /**
+ * The index of exact lookups, one unit per source and languages. A large import into an empty
+ * memory builds it again after the rows, so this text must stay what schema step 2 made.
+ */
+export const TM_UNITS_EXACT_INDEX =
+  'CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)';
+
+/**
  * The schema, one step per version, in order; a new version appends a step and never changes an
  * earlier one (phones in the field hold databases of every version). STRICT tables refuse a value
  * of the wrong type at the write, so a row read back is always whole.
@@ -40,7 +47,7 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
       changed_at INTEGER NOT NULL,
       origin TEXT NOT NULL CHECK (origin IN ('user', 'import'))
     ) STRICT`,
-    `CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)`,
+    TM_UNITS_EXACT_INDEX,
     // Trigrams of the keys, over the units' own rows: candidates for fuzzy matches are found
     // here, never by reading every unit. The triggers keep it in step with every write (a key
     // never changes: it is part of the unit's identity).

@@ -1,6 +1,7 @@
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import {
   addUnits,
+  allUnits,
   clearUnits,
   countUnits,
   deleteUnit,
@@ -256,6 +257,53 @@ describe('the stored translation memory', () => {
         { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('integrity-check', 1)" },
       ]),
     ).resolves.toBeUndefined();
+  });
+
+  test('a large import into an empty memory stores what it would into a full one', async () => {
+    // Repeats as an imported file has them: the same pair again, a source written otherwise,
+    // and a later target for the same source.
+    const units = [
+      ...manyUnits(MERGE_INDEX_AFTER),
+      { ...lease[0]! },
+      { ...lease[0]!, source: 'the tenant  PAYS the rent.' },
+      { ...lease[1]! },
+      { ...lease[1]!, target: '须在5天内付款。' },
+      { ...lease[1]!, source: 'Payment is due  within 5 days.', target: '须在5天内付款。' },
+    ];
+    const stored = async () =>
+      (await allUnits(await db())).map((unit) => [unit.source, unit.target, unit.sourceLang]);
+    await addUnits(await db(), units, 'import');
+    const intoEmpty = await stored();
+    await clearUnits(await db());
+    await addUnits(await db(), [{ ...lease[3]! }], 'user');
+    await addUnits(await db(), units, 'import');
+    expect((await stored()).slice(1)).toEqual(intoEmpty);
+    expect(intoEmpty.slice(-2)).toEqual([
+      ['The tenant pays the rent.', '承租人支付租金。', 'en'],
+      ['Payment is due within 5 days.', '须在5天内付款。', 'en'],
+    ]);
+    // An exact lookup still goes through the unique index, rebuilt after the rows.
+    const plan = await (
+      await db()
+    ).query<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT target FROM tm_units WHERE source_key = ? AND target_lang = ? AND source_lang = ?',
+      ['x', 'y', 'z'],
+    );
+    expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING INDEX tm_units_exact/);
+  });
+
+  test('a large import into an empty memory that fails leaves it empty and indexed', async () => {
+    sqliteDevice.fillDisk(40);
+    await expect(addUnits(await db(), manyUnits(MERGE_INDEX_AFTER), 'import')).rejects.toThrow(
+      /full/,
+    );
+    sqliteDevice.fillDisk(null);
+    expect(await countUnits(await db())).toBe(0);
+    await addUnits(await db(), lease, 'import');
+    await expect(
+      addUnits(await db(), [{ ...lease[0]!, target: 'changed' }], 'user'),
+    ).resolves.toEqual({ stored: 1, skipped: 0 });
+    expect(await countUnits(await db())).toBe(4);
   });
 
   test('an import larger than one statement is stored whole, or, on a full disk, not at all', async () => {

@@ -1,4 +1,5 @@
 import type { Database, SqlStep } from '@/platform/database/types';
+import { TM_UNITS_EXACT_INDEX } from './appDatabase';
 import {
   candidatePlan,
   candidateTerms,
@@ -57,10 +58,12 @@ export interface LanguagePair {
 /** Units written per statement: they travel as one JSON text, as the glossary's terms do. */
 export const UNITS_PER_STATEMENT = 2_000;
 
-/** Units written at once from which the trigram index is merged after them (see addUnitsSteps). */
+/** Units written at once from which the trigram index is merged after them (withIndexMerged). */
 export const MERGE_INDEX_AFTER = 10_000;
+/** FTS5's own default, given back after a large write. */
+const INDEX_AUTOMERGE = 4;
 
-/** How many units the index offers for re-ranking, best by its own rank first. */
+/** How many candidates are scored, those holding most of the asked terms first. */
 const FUZZY_CANDIDATES = 100;
 
 interface UnitRow {
@@ -97,6 +100,65 @@ const languageOrUnknown = (lang: string | undefined) => {
 const isWhole = (unit: NewUnit) =>
   unit.source.trim() !== '' && unit.target.trim() !== '' && unit.targetLang.trim() !== '';
 
+type RowValues = [
+  source: string,
+  target: string,
+  sourceLang: string,
+  targetLang: string,
+  key: string,
+];
+
+const rowsOf = (units: readonly NewUnit[]): RowValues[] =>
+  units
+    .filter(isWhole)
+    .map((unit) => [
+      unit.source,
+      unit.target,
+      languageOrUnknown(unit.sourceLang),
+      unit.targetLang.trim(),
+      normaliseSegment(unit.source),
+    ]);
+
+const INSERT_ROWS = `INSERT INTO tm_units
+    (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'),
+    json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'),
+    ?, ?, ?
+  FROM json_each(?) WHERE true`;
+
+// "WHERE true" above tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
+const UPSERT_ROWS = `${INSERT_ROWS}
+  ON CONFLICT (source_key, target_lang, source_lang) DO UPDATE SET
+    source = excluded.source, target = excluded.target,
+    changed_at = excluded.changed_at, origin = excluded.origin
+  WHERE target <> excluded.target`;
+
+function rowSteps(sql: string, rows: readonly RowValues[], origin: UnitOrigin, now: number) {
+  const steps: SqlStep[] = [];
+  for (let at = 0; at < rows.length; at += UNITS_PER_STATEMENT) {
+    steps.push({
+      sql,
+      params: [now, now, origin, JSON.stringify(rows.slice(at, at + UNITS_PER_STATEMENT))],
+    });
+  }
+  return steps;
+}
+
+/**
+ * A large write's rows between the steps that keep the trigram index from merging its segments
+ * while the rows come in, and merge it into one after them: a lookup reads every segment, and
+ * merging as it goes is work the last merge does again.
+ */
+function withIndexMerged(steps: SqlStep[], rows: number): SqlStep[] {
+  if (rows < MERGE_INDEX_AFTER) return steps;
+  return [
+    { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', 0)" },
+    ...steps,
+    { sql: `INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', ${INDEX_AUTOMERGE})` },
+    { sql: "INSERT INTO tm_keys (tm_keys) VALUES ('optimize')" },
+  ];
+}
+
 /**
  * The statements that store the units: a source already stored for the same languages gets the
  * new target (the later of two translations is the approved one). Units with a blank side are
@@ -107,38 +169,49 @@ export function addUnitsSteps(
   origin: UnitOrigin,
   now: number,
 ): { steps: SqlStep[]; stored: number; skipped: number } {
-  const rows = units
-    .filter(isWhole)
-    .map((unit) => [
-      unit.source,
-      unit.target,
-      languageOrUnknown(unit.sourceLang),
-      unit.targetLang.trim(),
-      normaliseSegment(unit.source),
-    ]);
-  const steps: SqlStep[] = [];
-  for (let at = 0; at < rows.length; at += UNITS_PER_STATEMENT) {
-    steps.push({
-      // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
-      sql: `INSERT INTO tm_units
-          (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
-        SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'),
-          json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'),
-          ?, ?, ?
-        FROM json_each(?) WHERE true
-        ON CONFLICT (source_key, target_lang, source_lang) DO UPDATE SET
-          source = excluded.source, target = excluded.target,
-          changed_at = excluded.changed_at, origin = excluded.origin
-        WHERE target <> excluded.target`,
-      params: [now, now, origin, JSON.stringify(rows.slice(at, at + UNITS_PER_STATEMENT))],
-    });
+  const rows = rowsOf(units);
+  return {
+    steps: withIndexMerged(rowSteps(UPSERT_ROWS, rows, origin, now), rows.length),
+    stored: rows.length,
+    skipped: units.length - rows.length,
+  };
+}
+
+/**
+ * The rows once each, as the upserts of addUnitsSteps leave them: a repeated source keeps its
+ * first place, and takes a later row's text when that row's target differs.
+ */
+function distinctRows(rows: readonly RowValues[]): RowValues[] {
+  const at = new Map<string, number>();
+  const kept: RowValues[] = [];
+  for (const row of rows) {
+    const identity = `${row[4]}\u0000${row[3]}\u0000${row[2]}`;
+    const earlier = at.get(identity);
+    if (earlier === undefined) {
+      at.set(identity, kept.length);
+      kept.push(row);
+    } else if (kept[earlier]![1] !== row[1]) {
+      kept[earlier] = row;
+    }
   }
-  // A large import leaves the trigram index in many segments, each of which every lookup reads;
-  // merged into one, a fuzzy lookup at 500,000 units takes a third less, for a tenth more import.
-  if (rows.length >= MERGE_INDEX_AFTER) {
-    steps.push({ sql: "INSERT INTO tm_keys (tm_keys) VALUES ('optimize')" });
-  }
-  return { steps, stored: rows.length, skipped: units.length - rows.length };
+  return kept;
+}
+
+/**
+ * The statements that store a large import into an empty memory: the rows once each, and the
+ * exact-lookup index built after them (sorting once is a fraction of the cost of keeping it up
+ * to date row by row). Its building fails on a unit another write stored in the meantime, which
+ * rolls everything back.
+ */
+function emptyMemorySteps(rows: readonly RowValues[], origin: UnitOrigin, now: number): SqlStep[] {
+  return withIndexMerged(
+    [
+      { sql: 'DROP INDEX tm_units_exact' },
+      ...rowSteps(INSERT_ROWS, distinctRows(rows), origin, now),
+      { sql: TM_UNITS_EXACT_INDEX },
+    ],
+    rows.length,
+  );
 }
 
 /** Stores the units in one transaction: all of them, or none. */
@@ -148,9 +221,20 @@ export async function addUnits(
   origin: UnitOrigin,
   now = Date.now(),
 ): Promise<{ stored: number; skipped: number }> {
-  const { steps, stored, skipped } = addUnitsSteps(units, origin, now);
+  const rows = rowsOf(units);
+  const result = { stored: rows.length, skipped: units.length - rows.length };
+  if (rows.length >= MERGE_INDEX_AFTER && (await countUnits(db)) === 0) {
+    try {
+      await db.write(emptyMemorySteps(rows, origin, now));
+      return result;
+    } catch (error) {
+      // Another write stored units since they were counted: these are then merged with them.
+      if ((await countUnits(db)) === 0) throw error;
+    }
+  }
+  const steps = withIndexMerged(rowSteps(UPSERT_ROWS, rows, origin, now), rows.length);
   if (steps.length > 0) await db.write(steps);
-  return { stored, skipped };
+  return result;
 }
 
 export async function countUnits(db: Database): Promise<number> {
