@@ -1,3 +1,4 @@
+import type { Database } from '@/platform/database/types';
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import {
   addUnits,
@@ -304,6 +305,34 @@ describe('the stored translation memory', () => {
       addUnits(await db(), [{ ...lease[0]!, target: 'changed' }], 'user'),
     ).resolves.toEqual({ stored: 1, skipped: 0 });
     expect(await countUnits(await db())).toBe(4);
+  });
+
+  test('a large import that meets a unit stored after the memory was counted merges with it', async () => {
+    const memory = await db();
+    const [first] = manyUnits(1);
+    let raced = false;
+    // Another save lands between the import's count and its write.
+    const racing: Database = {
+      query: (sql, params) => memory.query(sql, params),
+      close: () => memory.close(),
+      write: async (steps) => {
+        if (!raced) {
+          raced = true;
+          await addUnits(memory, [{ ...first!, target: 'saved meanwhile' }], 'user', 1);
+        }
+        return memory.write(steps);
+      },
+    };
+    await expect(addUnits(racing, manyUnits(MERGE_INDEX_AFTER), 'import', 2)).resolves.toEqual({
+      stored: MERGE_INDEX_AFTER,
+      skipped: 0,
+    });
+    expect(await countUnits(memory)).toBe(MERGE_INDEX_AFTER);
+    expect(await lookupExact(memory, first!.source, first!)).toMatchObject({
+      target: first!.target,
+      createdAt: 1,
+      changedAt: 2,
+    });
   });
 
   test('an import larger than one statement is stored whole, or, on a full disk, not at all', async () => {
