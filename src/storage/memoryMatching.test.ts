@@ -1,5 +1,6 @@
 import {
   candidatePlan,
+  holdersQuery,
   rarestTerms,
   termsNeeded,
   termQuery,
@@ -94,10 +95,15 @@ describe('terms the index is asked for', () => {
     ['no term no unit holds', ['the', 'zebra'], 3, ['the']],
     ['all of them when fewer than needed', ['rent', 'the'], 5, ['rent', 'the']],
   ])('of the terms, %s', (_, terms, needed, chosen) => {
+    // Trigram counts: "the" in 900 units, "ten"/"ena"/"nan"/"ant" 5 to 40, "ren"/"ent" 60 and 80.
     const holding = new Map([
       ['the', 900],
-      ['tenant', 5],
-      ['rent', 60],
+      ['ten', 40],
+      ['ena', 5],
+      ['nan', 30],
+      ['ant', 300],
+      ['ren', 60],
+      ['ent', 80],
     ]);
     expect(rarestTerms(terms, holding, needed)).toEqual(chosen);
   });
@@ -123,16 +129,32 @@ describe('terms the index is asked for', () => {
     expect(termQuery('支付租金')).toBe('"支付租" AND "付租金"');
   });
 
-  // Units holding each term; "zebra" is held by none.
+  // Units holding each trigram; "zebra" is held by none, "pays" by 150, "rent" by 60.
   const holding = new Map([
     ['the', 900],
-    ['tenant', 5],
-    ['rent', 60],
-    ['pays', 150],
+    ['ten', 40],
+    ['ena', 5],
+    ['nan', 30],
+    ['ant', 300],
+    ['ren', 60],
+    ['ent', 80],
+    ['pay', 200],
+    ['ays', 150],
+    ['承租人', 1],
     ['租人应', 3],
     ['支付租', 7],
     ['付租金', 9],
+    ['dep', 1000],
+    ['epo', 1000],
   ]);
+
+  test.each([
+    ['its rarest trigram alone', 'tenant', '"ena"'],
+    ['every trigram, when even the rarest is common', 'depo', '"dep" AND "epo"'],
+  ])('the holders of a term are read by %s', (_, term, query) => {
+    expect(holdersQuery(term, holding)).toBe(query);
+  });
+
   test.each([
     [
       'any two of four, rarest first, when an alike unit may lack two',
@@ -153,7 +175,7 @@ describe('terms the index is asked for', () => {
     [
       'any one, in CJK text, where one edit takes up to three terms away',
       '承租人应支付租金。',
-      { terms: ['租人应', '支付租', '付租金'], shared: 1 },
+      { terms: ['承租人', '租人应', '支付租', '付租金'], shared: 1 },
     ],
   ])('candidates: %s', (_, text, plan) => {
     const key = normaliseSegment(text);

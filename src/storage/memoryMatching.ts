@@ -112,13 +112,13 @@ export function termsNeeded(key: string): number {
   return Math.floor(comparisonTokens(key).length / 3) + 1;
 }
 
-/** Units holding a term are counted up to this many: beyond it, a term is common. */
+/** Units holding a trigram are counted up to this many: beyond it, a trigram is common. */
 export const HOLDERS_COUNTED = 1_000;
 
 /**
- * The terms worth asking the index for: those held by fewest units (as counted, up to
- * HOLDERS_COUNTED: the order among common terms does not matter), at most `needed`; a term no
- * unit holds finds nothing and is left out.
+ * The terms worth asking the index for: those held by fewest units (a term's count is that of
+ * its rarest trigram, an upper bound; counted up to HOLDERS_COUNTED, as the order among common
+ * terms does not matter), at most `needed`; a term no unit holds finds nothing and is left out.
  */
 export function rarestTerms(
   terms: readonly string[],
@@ -126,21 +126,36 @@ export function rarestTerms(
   needed: number,
 ): string[] {
   return terms
-    .map((term) => ({ term, count: unitsHolding.get(term) ?? 0 }))
+    .map((term) => ({
+      term,
+      count: Math.min(...trigramsOf(term).map((trigram) => unitsHolding.get(trigram) ?? 0)),
+    }))
     .filter((each) => each.count > 0)
     .sort((a, b) => a.count - b.count)
     .slice(0, needed)
     .map((each) => each.term);
 }
 
+/** One trigram as an FTS5 query, a quote inside it doubled. */
+export const trigramQuery = (trigram: string): string => `"${trigram.replace(/"/g, '""')}"`;
+
 /**
  * The FTS5 query that a unit holding the term satisfies: all of its trigrams (the index keeps no
  * positions, so a unit holding them apart is found too, and scored out later).
  */
 export function termQuery(term: string): string {
-  return trigramsOf(term)
-    .map((trigram) => `"${trigram.replace(/"/g, '""')}"`)
-    .join(' AND ');
+  return trigramsOf(term).map(trigramQuery).join(' AND ');
+}
+
+/**
+ * The FTS5 query by which the units that may hold the term are read: its rarest trigram alone
+ * (a few more units than hold the term, at a fraction of the cost of matching every trigram),
+ * or every trigram when even the rarest is common, which would be long to read whole.
+ */
+export function holdersQuery(term: string, unitsHolding: ReadonlyMap<string, number>): string {
+  const count = (trigram: string) => unitsHolding.get(trigram) ?? 0;
+  const rarest = trigramsOf(term).reduce((a, b) => (count(b) < count(a) ? b : a));
+  return count(rarest) < HOLDERS_COUNTED ? trigramQuery(rarest) : termQuery(term);
 }
 
 /** How many of the asked terms a candidate must hold, where the segment has terms enough. */

@@ -4,10 +4,12 @@ import {
   candidatePlan,
   candidateTerms,
   FUZZY_THRESHOLD,
+  holdersQuery,
   HOLDERS_COUNTED,
   normaliseSegment,
   similarity,
-  termQuery,
+  trigramQuery,
+  trigramsOf,
 } from './memoryMatching';
 
 /** The language of a source no one named, as BCP 47 writes "undetermined". */
@@ -336,29 +338,28 @@ export async function fuzzyMatches(
   const words = candidateTerms(key);
   if (words.length === 0) return [];
   // Common words ("the") are held by most units: asking for them would read half the memory.
-  // So each word's holders are counted first, and counting stops at HOLDERS_COUNTED.
-  const counted = words
-    .map(
-      (_, at) =>
-        `SELECT ${at} AS at, (SELECT COUNT(*) FROM (SELECT 1 FROM tm_keys WHERE tm_keys MATCH ? LIMIT ${HOLDERS_COUNTED})) AS n`,
-    )
-    .join(' UNION ALL ');
-  const counts = await db.query<{ at: number; n: number }>(counted, words.map(termQuery));
-  const plan = candidatePlan(key, words, new Map(counts.map((row) => [words[row.at]!, row.n])));
+  // So the units holding each trigram are counted first, and counting stops at HOLDERS_COUNTED.
+  const trigrams = [...new Set(words.flatMap(trigramsOf))];
+  const counts = await db.query<{ at: number; n: number }>(
+    `SELECT j.key AS at, (SELECT COUNT(*) FROM (
+        SELECT 1 FROM tm_keys WHERE tm_keys MATCH j.value LIMIT ${HOLDERS_COUNTED}
+      )) AS n FROM json_each(?) j`,
+    [JSON.stringify(trigrams.map(trigramQuery))],
+  );
+  const holding = new Map(counts.map((row) => [trigrams[row.at]!, row.n]));
+  const plan = candidatePlan(key, words, holding);
   if (!plan) return [];
   const filter = sourceLanguageFilter(languages);
-  const holders = plan.terms
-    .map(() => 'SELECT rowid FROM tm_keys WHERE tm_keys MATCH ?')
-    .join(' UNION ALL ');
   const rows = await db.query<UnitRow & { source_key: string }>(
     `SELECT ${UNIT_COLUMNS}, u.source_key FROM (
-        SELECT rowid AS id, COUNT(*) AS shared FROM (${holders})
-        GROUP BY rowid HAVING COUNT(*) >= ?
+        SELECT k.rowid AS id, COUNT(*) AS shared
+        FROM json_each(?) j JOIN tm_keys k ON k.tm_keys MATCH j.value
+        GROUP BY k.rowid HAVING COUNT(*) >= ?
       ) c JOIN tm_units u ON u.id = c.id
       WHERE u.target_lang = ? ${filter.sql}
       ORDER BY c.shared DESC, u.id DESC LIMIT ?`,
     [
-      ...plan.terms.map(termQuery),
+      JSON.stringify(plan.terms.map((term) => holdersQuery(term, holding))),
       plan.shared,
       languages.targetLang,
       ...filter.params,
