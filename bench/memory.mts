@@ -160,7 +160,11 @@ function report(engine: string, figures: MemoryFigures): void {
     spreadOf(figures.fuzzyMs),
     `${figures.found}/${figures.fuzzyMs.length} found the unit changed`,
   );
-  line(`${name}: brute-force scan per segment (ms)`, spreadOf(figures.scanMs));
+  line(
+    `${name}: brute-force scan per segment (ms)`,
+    spreadOf(figures.scanMs),
+    `its best score found by the lookup for ${figures.sameBest}/${figures.scanMs.length}`,
+  );
   line(
     `${name}: fuzzy lookup / brute-force scan`,
     `1/${Math.round(scan / fuzzy)}`,

@@ -26,6 +26,8 @@ export interface MemoryFigures {
   /** Fuzzy lookups that found the unit the segment was made from (one word changed). */
   found: number;
   scanMs: number[];
+  /** Scanned segments whose best score the lookup found too. */
+  sameBest: number;
 }
 
 /** mulberry32: the same sequence for the same seed, in any engine. */
@@ -102,19 +104,26 @@ export async function measureMemory(
     if (!unit) throw new Error(`an exact lookup found nothing for "${source}"`);
   }
   const fuzzyMs: number[] = [];
+  const bestScores: number[] = [];
   let found = 0;
   for (const { segment, from } of changed) {
     const start = now();
     const matches = await fuzzyMatches(db, segment, languages);
     fuzzyMs.push(now() - start);
     if (matches.some((match) => match.unit.source === from)) found += 1;
+    bestScores.push(matches[0]?.score ?? 0);
   }
   const keys = units.map((unit) => normaliseSegment(unit.source));
-  const scanMs = changed.slice(0, SCANS).map(({ segment }) => {
+  let sameBest = 0;
+  const scanMs = changed.slice(0, SCANS).map(({ segment }, at) => {
     const start = now();
     const key = normaliseSegment(segment);
-    keys.filter((each) => similarity(key, each) >= FUZZY_THRESHOLD);
-    return now() - start;
+    const alike = keys
+      .map((each) => similarity(key, each))
+      .filter((score) => score >= FUZZY_THRESHOLD);
+    const took = now() - start;
+    if (Math.max(0, ...alike) === bestScores[at]) sameBest += 1;
+    return took;
   });
   return {
     size,
@@ -125,5 +134,6 @@ export async function measureMemory(
     fuzzyMs,
     found,
     scanMs,
+    sameBest,
   };
 }

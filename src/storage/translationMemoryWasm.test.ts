@@ -13,6 +13,7 @@ import {
   deleteUnit,
   fuzzyMatches,
   lookupExact,
+  MERGE_INDEX_AFTER,
   searchUnits,
 } from './translationMemoryRepository';
 
@@ -68,5 +69,23 @@ test('the browser database stores, finds, deletes and clears units as the phones
   expect(await fuzzyMatches(db, '出租人应支付租金。', { targetLang: 'en' })).toEqual([]);
   await clearUnits(db);
   expect(await countUnits(db)).toBe(0);
+  await db.close();
+});
+
+test('the browser database takes a large import whole and finds its units', async () => {
+  const db = await wasmDatabase();
+  await migrateSchema(db);
+  const units = Array.from({ length: MERGE_INDEX_AFTER }, (_, at) => ({
+    source: `Clause ${at}: the party p${at.toString(36)}q keeps record ${at}`,
+    target: `第${at}条`,
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  }));
+  await addUnits(db, [...units, { ...units[0]!, target: '第〇条' }], 'import');
+  expect(await countUnits(db)).toBe(MERGE_INDEX_AFTER);
+  const languages = { sourceLang: 'en', targetLang: 'zh-CN' };
+  expect((await lookupExact(db, units[0]!.source, languages))?.target).toBe('第〇条');
+  const [near] = await fuzzyMatches(db, 'Clause 77: the party p25q keeps the record 77', languages);
+  expect(near).toMatchObject({ unit: { target: '第77条' }, score: 90 });
   await db.close();
 });
