@@ -65,8 +65,9 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
   ],
   [
     // The trigram index again, without the trigrams' positions and the keys' lengths: candidates
-    // are asked for by trigrams, not phrases, and are not ranked by the index. At 500,000 units
-    // the file is about 30 % smaller and an import about 15 % faster.
+    // are asked for by trigrams, not phrases, and are not ranked by the index; trigrams are
+    // counted by the index itself (fts5vocab read each one's whole list). At 500,000 units the
+    // file is about 30 % smaller and an import about 15 % faster.
     'DROP TRIGGER tm_units_indexed',
     'DROP TRIGGER tm_units_unindexed',
     'DROP TABLE tm_key_trigrams',
@@ -75,7 +76,6 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
       source_key, content = 'tm_units', content_rowid = 'id', tokenize = 'trigram',
       detail = none, columnsize = 0
     )`,
-    `CREATE VIRTUAL TABLE tm_key_trigrams USING fts5vocab(tm_keys, 'row')`,
     `INSERT INTO tm_keys (tm_keys) VALUES ('rebuild')`,
     `CREATE TRIGGER tm_units_indexed AFTER INSERT ON tm_units BEGIN
       INSERT INTO tm_keys (rowid, source_key) VALUES (new.id, new.source_key);
