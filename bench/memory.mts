@@ -148,7 +148,7 @@ function report(engine: string, figures: MemoryFigures): void {
   line(
     `${name}: database size (MB)`,
     (figures.bytes / 1048576).toFixed(1),
-    `${Math.round(figures.bytes / figures.size)} bytes per unit`,
+    `${Math.round(figures.bytes / figures.size)} bytes per unit, ${(figures.freeBytes / 1048576).toFixed(1)} MB of it free pages`,
   );
   line(
     `${name}: exact lookup per segment (ms)`,

@@ -20,6 +20,8 @@ export interface MemoryFigures {
   distinct: number;
   importMs: number;
   bytes: number;
+  /** Of the file, pages left free (by the import's index merge) that later writes reuse. */
+  freeBytes: number;
   /** Per segment, in the order looked up. */
   exactMs: number[];
   fuzzyMs: number[];
@@ -93,6 +95,7 @@ export async function measureMemory(
   const importMs = now() - importStart;
   const [pages] = await db.query<{ page_count: number }>('PRAGMA page_count');
   const [page] = await db.query<{ page_size: number }>('PRAGMA page_size');
+  const [free] = await db.query<{ freelist_count: number }>('PRAGMA freelist_count');
   const [stored] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM tm_units');
 
   const languages = { sourceLang: 'en', targetLang: 'zh' };
@@ -130,6 +133,7 @@ export async function measureMemory(
     distinct: stored?.n ?? 0,
     importMs,
     bytes: (pages?.page_count ?? 0) * (page?.page_size ?? 0),
+    freeBytes: (free?.freelist_count ?? 0) * (page?.page_size ?? 0),
     exactMs,
     fuzzyMs,
     found,
