@@ -126,8 +126,12 @@ const BENCHES = [
   },
   {
     name: 'memory',
-    command: ['npm', 'run', '--silent', 'bench:memory', '--', '--sizes', '2000'],
-    lines: ['2,000 units'],
+    command: ['npm', 'run', '--silent', 'bench:memory', '--', '--sizes', '10000'],
+    browser: true,
+    lines: [
+      'Node, 10,000 units: fuzzy lookup / brute-force scan',
+      'Chromium, 10,000 units: fuzzy lookup / brute-force scan',
+    ],
   },
   {
     name: 'voice',

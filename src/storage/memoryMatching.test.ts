@@ -1,7 +1,9 @@
 import {
-  anyTermQuery,
+  candidatePlan,
+  holdersQuery,
   rarestTerms,
   termsNeeded,
+  termQuery,
   trigramsOf,
   candidateTerms,
   comparisonTokens,
@@ -90,12 +92,7 @@ describe('terms the index is asked for', () => {
   });
 
   test.each([
-    [
-      'the rarest first, as rare as its rarest trigram',
-      ['the', 'tenant', 'rent'],
-      2,
-      ['tenant', 'rent'],
-    ],
+    ['the rarest first', ['the', 'tenant', 'rent'], 2, ['tenant', 'rent']],
     ['no term no unit holds', ['the', 'zebra'], 3, ['the']],
     ['all of them when fewer than needed', ['rent', 'the'], 5, ['rent', 'the']],
   ])('of the terms, %s', (_, terms, needed, chosen) => {
@@ -128,8 +125,62 @@ describe('terms the index is asked for', () => {
     expect(trigramsOf('支付租金')).toEqual(['支付租', '付租金']);
   });
 
-  test('a quote inside a term stays inside its phrase', () => {
-    expect(anyTermQuery(['say"hi', 'rent'])).toBe('"say""hi" OR "rent"');
+  test('a term is asked for by all its trigrams, a quote inside one kept inside it', () => {
+    expect(termQuery('say"hi')).toBe('"say" AND "ay""" AND "y""h" AND """hi"');
+    expect(termQuery('支付租金')).toBe('"支付租" AND "付租金"');
+  });
+
+  // Units holding each trigram; "zebra" is held by none, "pays" by 150, "rent" by 60.
+  const holding = new Map([
+    ['the', 900],
+    ['ten', 40],
+    ['ena', 5],
+    ['nan', 30],
+    ['ant', 300],
+    ['ren', 60],
+    ['ent', 80],
+    ['pay', 200],
+    ['ays', 150],
+    ['承租人', 1],
+    ['租人应', 3],
+    ['支付租', 7],
+    ['付租金', 9],
+    ['dep', 1000],
+    ['epo', 1000],
+  ]);
+
+  test.each([
+    ['its rarest trigram alone', 'tenant', '"ena"'],
+    ['every trigram, when even the rarest is common', 'depo', '"dep" AND "epo"'],
+  ])('the holders of a term are read by %s', (_, term, query) => {
+    expect(holdersQuery(term, holding)).toBe(query);
+  });
+
+  test.each([
+    [
+      'any two of four, rarest first, when an alike unit may lack two',
+      'The tenant pays the rent.',
+      { terms: ['tenant', 'rent', 'pays', 'the'], shared: 2 },
+    ],
+    [
+      'every term, when the segment is as short as its terms',
+      'tenant rent',
+      { terms: ['tenant', 'rent'], shared: 2 },
+    ],
+    [
+      'one miss fewer for each term no unit holds',
+      'The zebra pays the rent.',
+      { terms: ['rent', 'pays', 'the'], shared: 2 },
+    ],
+    ['none, when more terms are held nowhere than edits allowed', 'zebra rent', null],
+    [
+      'any one, in CJK text, where one edit takes up to three terms away',
+      '承租人应支付租金。',
+      { terms: ['承租人', '租人应', '支付租', '付租金'], shared: 1 },
+    ],
+  ])('candidates: %s', (_, text, plan) => {
+    const key = normaliseSegment(text);
+    expect(candidatePlan(key, candidateTerms(key), holding)).toEqual(plan);
   });
 });
 

@@ -112,10 +112,13 @@ export function termsNeeded(key: string): number {
   return Math.floor(comparisonTokens(key).length / 3) + 1;
 }
 
+/** Units holding a trigram are counted up to this many: beyond it, a trigram is common. */
+export const HOLDERS_COUNTED = 1_000;
+
 /**
  * The terms worth asking the index for: those held by fewest units (a term's count is that of
- * its rarest trigram, an upper bound), at most `needed`; a term no unit holds finds nothing and
- * is left out.
+ * its rarest trigram, an upper bound; counted up to HOLDERS_COUNTED, as the order among common
+ * terms does not matter), at most `needed`; a term no unit holds finds nothing and is left out.
  */
 export function rarestTerms(
   terms: readonly string[],
@@ -133,9 +136,59 @@ export function rarestTerms(
     .map((each) => each.term);
 }
 
-/** The terms as one FTS5 query that any of them satisfies, each quoted as a phrase. */
-export function anyTermQuery(terms: readonly string[]): string {
-  return terms.map((term) => `"${term.replace(/"/g, '""')}"`).join(' OR ');
+/** One trigram as an FTS5 query, a quote inside it doubled. */
+export const trigramQuery = (trigram: string): string => `"${trigram.replace(/"/g, '""')}"`;
+
+/**
+ * The FTS5 query that a unit holding the term satisfies: all of its trigrams (the index keeps no
+ * positions, so a unit holding them apart is found too, and scored out later).
+ */
+export function termQuery(term: string): string {
+  return trigramsOf(term).map(trigramQuery).join(' AND ');
+}
+
+/**
+ * The FTS5 query by which the units that may hold the term are read: its rarest trigram alone
+ * (a few more units than hold the term, at a fraction of the cost of matching every trigram),
+ * or every trigram when even the rarest is common, which would be long to read whole.
+ */
+export function holdersQuery(term: string, unitsHolding: ReadonlyMap<string, number>): string {
+  const count = (trigram: string) => unitsHolding.get(trigram) ?? 0;
+  const rarest = trigramsOf(term).reduce((a, b) => (count(b) < count(a) ? b : a));
+  return count(rarest) < HOLDERS_COUNTED ? trigramQuery(rarest) : termQuery(term);
+}
+
+/** How many of the asked terms a candidate must hold, where the segment has terms enough. */
+const SHARED_TERMS = 2;
+const CJK_IN = new RegExp(`[${CJK}]`, 'u');
+
+export interface CandidatePlan {
+  /** The terms to ask the index for, rarest first. */
+  terms: string[];
+  /** How many of them a unit must hold to be scored. */
+  shared: number;
+}
+
+/**
+ * Which terms of a segment to ask the index for, and how many of them a unit must hold, so that
+ * no unit alike by the threshold is missed and few others come back. A unit alike is at most
+ * termsNeeded − 1 edits away, and an edit takes one word away (up to three terms in CJK text,
+ * whose terms overlap); it surely lacks every term that no unit holds. So of the r rarest terms
+ * held somewhere it holds all but the misses left, and r is chosen so that it must hold two where
+ * the segment has terms enough. Null when no unit can be alike: more terms held nowhere than
+ * misses allowed.
+ */
+export function candidatePlan(
+  key: string,
+  terms: readonly string[],
+  unitsHolding: ReadonlyMap<string, number>,
+): CandidatePlan | null {
+  const held = rarestTerms(terms, unitsHolding, terms.length);
+  const perEdit = CJK_IN.test(key) ? 3 : 1;
+  const missesLeft = (termsNeeded(key) - 1) * perEdit - (terms.length - held.length);
+  if (missesLeft < 0 || held.length === 0) return null;
+  const asked = held.slice(0, missesLeft + SHARED_TERMS);
+  return { terms: asked, shared: Math.max(1, asked.length - missesLeft) };
 }
 
 const NUMBERS = /\p{N}+(?:[.,]\p{N}+)*/gu;

@@ -1,16 +1,20 @@
+import type { Database } from '@/platform/database/types';
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import {
   addUnits,
+  allUnits,
   clearUnits,
   countUnits,
   deleteUnit,
   fuzzyMatches,
   languagePairs,
   lookupExact,
+  MERGE_INDEX_AFTER,
   searchUnits,
   UNITS_PER_STATEMENT,
   type NewUnit,
 } from './translationMemoryRepository';
+import { termQuery } from './memoryMatching';
 import { appDatabase } from './stores';
 
 const db = () => appDatabase.connect();
@@ -49,7 +53,7 @@ const manyUnits = (count: number): NewUnit[] =>
 /** The rows the trigram index answers for a term, to see it follows the units. */
 const indexed = async (term: string) =>
   (await db()).query<{ rowid: number }>('SELECT rowid FROM tm_keys WHERE tm_keys MATCH ?', [
-    `"${term}"`,
+    termQuery(term),
   ]);
 
 describe('the stored translation memory', () => {
@@ -89,7 +93,8 @@ describe('the stored translation memory', () => {
       stored: 5000,
       skipped: 1,
     });
-    expect(pauses).toBe(3);
+    // Three slices, each paused after once its rows are made and once their statement is.
+    expect(pauses).toBe(6);
     expect(await countUnits(await db())).toBe(5000);
   });
 
@@ -272,8 +277,84 @@ describe('the stored translation memory', () => {
     ).resolves.toBeUndefined();
   });
 
+  test('a large import into an empty memory stores what it would into a full one', async () => {
+    // Repeats as an imported file has them: the same pair again, a source written otherwise,
+    // and a later target for the same source.
+    const units = [
+      ...manyUnits(MERGE_INDEX_AFTER),
+      { ...lease[0]! },
+      { ...lease[0]!, source: 'the tenant  PAYS the rent.' },
+      { ...lease[1]! },
+      { ...lease[1]!, target: '须在5天内付款。' },
+      { ...lease[1]!, source: 'Payment is due  within 5 days.', target: '须在5天内付款。' },
+    ];
+    const stored = async () =>
+      (await allUnits(await db())).map((unit) => [unit.source, unit.target, unit.sourceLang]);
+    await addUnits(await db(), units, 'import');
+    const intoEmpty = await stored();
+    await clearUnits(await db());
+    await addUnits(await db(), [{ ...lease[3]! }], 'user');
+    await addUnits(await db(), units, 'import');
+    expect((await stored()).slice(1)).toEqual(intoEmpty);
+    expect(intoEmpty.slice(-2)).toEqual([
+      ['The tenant pays the rent.', '承租人支付租金。', 'en'],
+      ['Payment is due within 5 days.', '须在5天内付款。', 'en'],
+    ]);
+    // An exact lookup still goes through the unique index, rebuilt after the rows.
+    const plan = await (
+      await db()
+    ).query<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT target FROM tm_units WHERE source_key = ? AND target_lang = ? AND source_lang = ?',
+      ['x', 'y', 'z'],
+    );
+    expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING INDEX tm_units_exact/);
+  });
+
+  test('a large import into an empty memory that fails leaves it empty and indexed', async () => {
+    sqliteDevice.fillDisk(40);
+    await expect(addUnits(await db(), manyUnits(MERGE_INDEX_AFTER), 'import')).rejects.toThrow(
+      /full/,
+    );
+    sqliteDevice.fillDisk(null);
+    expect(await countUnits(await db())).toBe(0);
+    await addUnits(await db(), lease, 'import');
+    await expect(
+      addUnits(await db(), [{ ...lease[0]!, target: 'changed' }], 'user'),
+    ).resolves.toEqual({ stored: 1, skipped: 0 });
+    expect(await countUnits(await db())).toBe(4);
+  });
+
+  test('a large import that meets a unit stored after the memory was counted merges with it', async () => {
+    const memory = await db();
+    const [first] = manyUnits(1);
+    let raced = false;
+    // Another save lands between the import's count and its write.
+    const racing: Database = {
+      query: (sql, params) => memory.query(sql, params),
+      close: () => memory.close(),
+      write: async (steps) => {
+        if (!raced) {
+          raced = true;
+          await addUnits(memory, [{ ...first!, target: 'saved meanwhile' }], 'user', 1);
+        }
+        return memory.write(steps);
+      },
+    };
+    await expect(addUnits(racing, manyUnits(MERGE_INDEX_AFTER), 'import', 2)).resolves.toEqual({
+      stored: MERGE_INDEX_AFTER,
+      skipped: 0,
+    });
+    expect(await countUnits(memory)).toBe(MERGE_INDEX_AFTER);
+    expect(await lookupExact(memory, first!.source, first!)).toMatchObject({
+      target: first!.target,
+      createdAt: 1,
+      changedAt: 2,
+    });
+  });
+
   test('an import larger than one statement is stored whole, or, on a full disk, not at all', async () => {
-    const units = manyUnits(UNITS_PER_STATEMENT * 2 + 7);
+    // Large enough that the trigram index is merged after the rows, in the same transaction.
+    const units = manyUnits(Math.max(UNITS_PER_STATEMENT * 2 + 7, MERGE_INDEX_AFTER));
     await addUnits(await db(), lease, 'user');
     sqliteDevice.fillDisk(40);
     await expect(addUnits(await db(), units, 'import')).rejects.toThrow(/full/);
@@ -282,5 +363,15 @@ describe('the stored translation memory', () => {
     await addUnits(await db(), units, 'import');
     expect(await countUnits(await db())).toBe(units.length + 4);
     expect(await indexed('clause')).toHaveLength(units.length);
+    await expect(
+      (await db()).write([
+        { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('integrity-check', 1)" },
+      ]),
+    ).resolves.toBeUndefined();
+    const [near] = await fuzzyMatches(await db(), 'Clause 7: the party number 7 keeps record 8', {
+      sourceLang: 'en',
+      targetLang: 'zh-CN',
+    });
+    expect(near?.score).toBe(100);
   });
 });

@@ -1,12 +1,14 @@
 import type { Database, SqlStep } from '@/platform/database/types';
+import { TM_UNITS_EXACT_INDEX } from './appDatabase';
 import {
-  anyTermQuery,
+  candidatePlan,
   candidateTerms,
   FUZZY_THRESHOLD,
+  holdersQuery,
+  HOLDERS_COUNTED,
   normaliseSegment,
-  rarestTerms,
   similarity,
-  termsNeeded,
+  trigramQuery,
   trigramsOf,
 } from './memoryMatching';
 
@@ -58,7 +60,12 @@ export interface LanguagePair {
 /** Units written per statement: they travel as one JSON text, as the glossary's terms do. */
 export const UNITS_PER_STATEMENT = 2_000;
 
-/** How many units the index offers for re-ranking, best by its own rank first. */
+/** Units written at once from which the trigram index is merged after them (withIndexMerged). */
+export const MERGE_INDEX_AFTER = 10_000;
+/** FTS5's own default, given back after a large write. */
+const INDEX_AUTOMERGE = 4;
+
+/** How many candidates are scored, those holding most of the asked terms first. */
 const FUZZY_CANDIDATES = 100;
 
 interface UnitRow {
@@ -95,62 +102,143 @@ const languageOrUnknown = (lang: string | undefined) => {
 const isWhole = (unit: NewUnit) =>
   unit.source.trim() !== '' && unit.target.trim() !== '' && unit.targetLang.trim() !== '';
 
-/** The statement that stores one slice of units, or none when every one has a blank side. */
-function sliceStep(
-  slice: readonly NewUnit[],
+type RowValues = [
+  source: string,
+  target: string,
+  sourceLang: string,
+  targetLang: string,
+  key: string,
+];
+
+/** Awaited between slices of the work done before a write, so a big import keeps the UI drawing. */
+type Pause = () => Promise<void>;
+
+async function rowsOf(units: readonly NewUnit[], pause?: Pause): Promise<RowValues[]> {
+  const rows: RowValues[] = [];
+  for (let at = 0; at < units.length; at += UNITS_PER_STATEMENT) {
+    for (const unit of units.slice(at, at + UNITS_PER_STATEMENT)) {
+      if (!isWhole(unit)) continue;
+      rows.push([
+        unit.source,
+        unit.target,
+        languageOrUnknown(unit.sourceLang),
+        unit.targetLang.trim(),
+        normaliseSegment(unit.source),
+      ]);
+    }
+    if (pause) await pause();
+  }
+  return rows;
+}
+
+const INSERT_ROWS = `INSERT INTO tm_units
+    (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'),
+    json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'),
+    ?, ?, ?
+  FROM json_each(?) WHERE true`;
+
+// "WHERE true" above tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
+const UPSERT_ROWS = `${INSERT_ROWS}
+  ON CONFLICT (source_key, target_lang, source_lang) DO UPDATE SET
+    source = excluded.source, target = excluded.target,
+    changed_at = excluded.changed_at, origin = excluded.origin
+  WHERE target <> excluded.target`;
+
+async function rowSteps(
+  sql: string,
+  rows: readonly RowValues[],
   origin: UnitOrigin,
   now: number,
-): { step: SqlStep | null; stored: number } {
-  const rows = slice
-    .filter(isWhole)
-    .map((unit) => [
-      unit.source,
-      unit.target,
-      languageOrUnknown(unit.sourceLang),
-      unit.targetLang.trim(),
-      normaliseSegment(unit.source),
-    ]);
-  if (rows.length === 0) return { step: null, stored: 0 };
-  return {
-    step: {
-      // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
-      sql: `INSERT INTO tm_units
-          (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
-        SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'),
-          json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'),
-          ?, ?, ?
-        FROM json_each(?) WHERE true
-        ON CONFLICT (source_key, target_lang, source_lang) DO UPDATE SET
-          source = excluded.source, target = excluded.target,
-          changed_at = excluded.changed_at, origin = excluded.origin
-        WHERE target <> excluded.target`,
-      params: [now, now, origin, JSON.stringify(rows)],
-    },
-    stored: rows.length,
-  };
+  pause?: Pause,
+): Promise<SqlStep[]> {
+  const steps: SqlStep[] = [];
+  for (let at = 0; at < rows.length; at += UNITS_PER_STATEMENT) {
+    steps.push({
+      sql,
+      params: [now, now, origin, JSON.stringify(rows.slice(at, at + UNITS_PER_STATEMENT))],
+    });
+    if (pause) await pause();
+  }
+  return steps;
+}
+
+/**
+ * A large write's rows between the steps that keep the trigram index from merging its segments
+ * while the rows come in, and merge it into one after them: a lookup reads every segment, and
+ * merging as it goes is work the last merge does again.
+ */
+function withIndexMerged(steps: SqlStep[], rows: number): SqlStep[] {
+  if (rows < MERGE_INDEX_AFTER) return steps;
+  return [
+    { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', 0)" },
+    ...steps,
+    { sql: `INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', ${INDEX_AUTOMERGE})` },
+    { sql: "INSERT INTO tm_keys (tm_keys) VALUES ('optimize')" },
+  ];
 }
 
 /**
  * The statements that store the units: a source already stored for the same languages gets the
  * new target (the later of two translations is the approved one). Units with a blank side are
- * left out and counted. With `pause`, it is awaited after each statement is made: making them
- * for 50,000 units holds the thread about 0.15 s in Node, several times that on a phone.
+ * left out and counted. With `pause`, it is awaited after each slice of statements is made:
+ * making them for 50,000 units holds the thread about 0.15 s in Node, several times that on a
+ * phone.
  */
 export async function addUnitsSteps(
   units: readonly NewUnit[],
   origin: UnitOrigin,
   now: number,
-  pause?: () => Promise<void>,
+  pause?: Pause,
 ): Promise<{ steps: SqlStep[]; stored: number; skipped: number }> {
-  const steps: SqlStep[] = [];
-  let stored = 0;
-  for (let at = 0; at < units.length; at += UNITS_PER_STATEMENT) {
-    const slice = sliceStep(units.slice(at, at + UNITS_PER_STATEMENT), origin, now);
-    if (slice.step) steps.push(slice.step);
-    stored += slice.stored;
-    if (pause) await pause();
+  const rows = await rowsOf(units, pause);
+  return {
+    steps: withIndexMerged(await rowSteps(UPSERT_ROWS, rows, origin, now, pause), rows.length),
+    stored: rows.length,
+    skipped: units.length - rows.length,
+  };
+}
+
+/**
+ * The rows once each, as the upserts of addUnitsSteps leave them: a repeated source keeps its
+ * first place, and takes a later row's text when that row's target differs.
+ */
+function distinctRows(rows: readonly RowValues[]): RowValues[] {
+  const at = new Map<string, number>();
+  const kept: RowValues[] = [];
+  for (const row of rows) {
+    const identity = `${row[4]}\u0000${row[3]}\u0000${row[2]}`;
+    const earlier = at.get(identity);
+    if (earlier === undefined) {
+      at.set(identity, kept.length);
+      kept.push(row);
+    } else if (kept[earlier]![1] !== row[1]) {
+      kept[earlier] = row;
+    }
   }
-  return { steps, stored, skipped: units.length - stored };
+  return kept;
+}
+
+/**
+ * The statements that store a large import into an empty memory: the rows once each, and the
+ * exact-lookup index built after them (sorting once is a fraction of the cost of keeping it up
+ * to date row by row). Its building fails on a unit another write stored in the meantime, which
+ * rolls everything back.
+ */
+async function emptyMemorySteps(
+  rows: readonly RowValues[],
+  origin: UnitOrigin,
+  now: number,
+  pause?: Pause,
+): Promise<SqlStep[]> {
+  return withIndexMerged(
+    [
+      { sql: 'DROP INDEX tm_units_exact' },
+      ...(await rowSteps(INSERT_ROWS, distinctRows(rows), origin, now, pause)),
+      { sql: TM_UNITS_EXACT_INDEX },
+    ],
+    rows.length,
+  );
 }
 
 /**
@@ -162,11 +250,22 @@ export async function addUnits(
   units: readonly NewUnit[],
   origin: UnitOrigin,
   now = Date.now(),
-  pause?: () => Promise<void>,
+  pause?: Pause,
 ): Promise<{ stored: number; skipped: number }> {
-  const { steps, stored, skipped } = await addUnitsSteps(units, origin, now, pause);
+  const rows = await rowsOf(units, pause);
+  const result = { stored: rows.length, skipped: units.length - rows.length };
+  if (rows.length >= MERGE_INDEX_AFTER && (await countUnits(db)) === 0) {
+    try {
+      await db.write(await emptyMemorySteps(rows, origin, now, pause));
+      return result;
+    } catch (error) {
+      // Another write stored units since they were counted: these are then merged with them.
+      if ((await countUnits(db)) === 0) throw error;
+    }
+  }
+  const steps = withIndexMerged(await rowSteps(UPSERT_ROWS, rows, origin, now, pause), rows.length);
   if (steps.length > 0) await db.write(steps);
-  return { stored, skipped };
+  return result;
 }
 
 export async function countUnits(db: Database): Promise<number> {
@@ -267,10 +366,10 @@ export async function lookupExact(
 
 /**
  * Stored units alike to the source by FUZZY_THRESHOLD or more, best first, at most `limit`:
- * candidates come from the trigram index, asked for the segment's rarest words (enough of them
- * that no unit alike by the threshold lacks them all), and are then scored word by word
- * (character by character in CJK text). A source too short for the index (no word of three characters) has
- * none.
+ * candidates come from the trigram index, as the units that hold enough of the segment's rarest
+ * words (see candidatePlan: none alike by the threshold holds fewer), those sharing most first,
+ * and are then scored word by word (character by character in CJK text). A source too short for
+ * the index (no word of three characters) has none.
  */
 export async function fuzzyMatches(
   db: Database,
@@ -281,24 +380,34 @@ export async function fuzzyMatches(
   const key = normaliseSegment(source);
   const words = candidateTerms(key);
   if (words.length === 0) return [];
-  // Common words ("the") are held by most units: asking for them would rank half the memory.
+  // Common words ("the") are held by most units: asking for them would read half the memory.
+  // So the units holding each trigram are counted first, and counting stops at HOLDERS_COUNTED.
   const trigrams = [...new Set(words.flatMap(trigramsOf))];
-  const counts = await db.query<{ term: string; doc: number }>(
-    `SELECT term, doc FROM tm_key_trigrams WHERE term IN (${trigrams.map(() => '?').join(', ')})`,
-    trigrams,
+  const counts = await db.query<{ at: number; n: number }>(
+    `SELECT j.key AS at, (SELECT COUNT(*) FROM (
+        SELECT 1 FROM tm_keys WHERE tm_keys MATCH j.value LIMIT ${HOLDERS_COUNTED}
+      )) AS n FROM json_each(?) j`,
+    [JSON.stringify(trigrams.map(trigramQuery))],
   );
-  const terms = rarestTerms(
-    words,
-    new Map(counts.map((row) => [row.term, row.doc])),
-    termsNeeded(key),
-  );
-  if (terms.length === 0) return [];
+  const holding = new Map(counts.map((row) => [trigrams[row.at]!, row.n]));
+  const plan = candidatePlan(key, words, holding);
+  if (!plan) return [];
   const filter = sourceLanguageFilter(languages);
   const rows = await db.query<UnitRow & { source_key: string }>(
-    `SELECT ${UNIT_COLUMNS}, u.source_key FROM tm_keys k JOIN tm_units u ON u.id = k.rowid
-      WHERE tm_keys MATCH ? AND u.target_lang = ? ${filter.sql}
-      ORDER BY k.rank LIMIT ?`,
-    [anyTermQuery(terms), languages.targetLang, ...filter.params, FUZZY_CANDIDATES],
+    `SELECT ${UNIT_COLUMNS}, u.source_key FROM (
+        SELECT k.rowid AS id, COUNT(*) AS shared
+        FROM json_each(?) j JOIN tm_keys k ON k.tm_keys MATCH j.value
+        GROUP BY k.rowid HAVING COUNT(*) >= ?
+      ) c JOIN tm_units u ON u.id = c.id
+      WHERE u.target_lang = ? ${filter.sql}
+      ORDER BY c.shared DESC, u.id DESC LIMIT ?`,
+    [
+      JSON.stringify(plan.terms.map((term) => holdersQuery(term, holding))),
+      plan.shared,
+      languages.targetLang,
+      ...filter.params,
+      FUZZY_CANDIDATES,
+    ],
   );
   return rows
     .map((row) => ({ unit: unitOf(row), score: similarity(key, row.source_key) }))

@@ -5,7 +5,7 @@ import { createRequestHandler } from '@/platform/database/worker/requestHandler'
 import type { DatabaseRequest, DatabaseRequestBody } from '@/platform/database/worker/protocol';
 import type { Database } from '@/platform/database/types';
 import { loadSqliteWasm } from '@/testing/sqliteWasmNode';
-import { migrateSchema } from './appDatabase';
+import { migrateSchema, SCHEMA_STEPS } from './appDatabase';
 import {
   addUnits,
   clearUnits,
@@ -13,10 +13,11 @@ import {
   deleteUnit,
   fuzzyMatches,
   lookupExact,
+  MERGE_INDEX_AFTER,
   searchUnits,
 } from './translationMemoryRepository';
 
-async function wasmDatabase(): Promise<Database> {
+async function wasmDatabase(name = 'app'): Promise<Database> {
   const sqlite3 = await loadSqliteWasm();
   const handle = createRequestHandler(sqlite3, {
     openFile: (name) => new sqlite3.oo1.DB(`/memory-${name}`, 'c'),
@@ -28,12 +29,12 @@ async function wasmDatabase(): Promise<Database> {
     if (!answer.ok) throw new Error(answer.error);
     return answer.rows ?? [];
   };
-  send({ op: 'open', name: 'app' });
+  send({ op: 'open', name });
   return {
     query: async <Row extends object>(sql: string, params: readonly unknown[] = []) =>
-      send({ op: 'query', name: 'app', sql, params } as DatabaseRequestBody) as Row[],
-    write: async (steps) => void send({ op: 'write', name: 'app', steps: [...steps] }),
-    close: async () => void send({ op: 'close', name: 'app' }),
+      send({ op: 'query', name, sql, params } as DatabaseRequestBody) as Row[],
+    write: async (steps) => void send({ op: 'write', name, steps: [...steps] }),
+    close: async () => void send({ op: 'close', name }),
   };
 }
 
@@ -68,5 +69,42 @@ test('the browser database stores, finds, deletes and clears units as the phones
   expect(await fuzzyMatches(db, '出租人应支付租金。', { targetLang: 'en' })).toEqual([]);
   await clearUnits(db);
   expect(await countUnits(db)).toBe(0);
+  await db.close();
+});
+
+test('the browser database takes a large import whole and finds its units', async () => {
+  const db = await wasmDatabase('large');
+  await migrateSchema(db);
+  const units = Array.from({ length: MERGE_INDEX_AFTER }, (_, at) => ({
+    source: `Clause ${at}: the party p${at.toString(36)}q keeps record ${at}`,
+    target: `第${at}条`,
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  }));
+  await addUnits(db, [...units, { ...units[0]!, target: '第〇条' }], 'import');
+  expect(await countUnits(db)).toBe(MERGE_INDEX_AFTER);
+  const languages = { sourceLang: 'en', targetLang: 'zh-CN' };
+  expect((await lookupExact(db, units[0]!.source, languages))?.target).toBe('第〇条');
+  const [near] = await fuzzyMatches(db, 'Clause 77: the party p25q keeps the record 77', languages);
+  expect(near).toMatchObject({ unit: { target: '第77条' }, score: 90 });
+  await db.close();
+});
+
+test('a memory stored before the trigram index was remade is found in it after the update', async () => {
+  const db = await wasmDatabase('older');
+  await migrateSchema(db, SCHEMA_STEPS.slice(0, 2));
+  const unit = {
+    source: 'The tenant pays the rent.',
+    target: '承租人支付租金。',
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  };
+  await addUnits(db, [unit], 'user');
+  await migrateSchema(db);
+  const [match] = await fuzzyMatches(db, 'The landlord pays the rent.', unit);
+  expect(match).toMatchObject({ unit: { target: unit.target }, score: 83 });
+  await expect(
+    db.write([{ sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('integrity-check', 1)" }]),
+  ).resolves.toBeUndefined();
   await db.close();
 });
