@@ -212,6 +212,9 @@ export const en = {
   ocrReadingText: 'Reading text {percent}%',
   ocrEmpty: 'No text found',
   ocrFail: 'OCR Failed',
+  ocrMisread: 'The text may be misread: check it against the photo',
+  ocrVerticalUnsupported:
+    'Vertical text is not supported for this language: take a photo of horizontal text',
   importSuccess: 'Import Success',
   importEmpty: 'Empty Content',
   importFail: 'Import Failed',

@@ -1,15 +1,13 @@
 /**
  * @jest-environment node
  */
-import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
-import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionProgress } from './types';
-import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
+import { chromiumTurnPicture, nodeStartWorker } from '@/testing/nodeTextRecognizer';
+import { tesseractRecognizer } from './tesseractRecognizer';
 
 // The recogniser's handling of real tesseract.js workers: which it starts, keeps and stops.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -50,14 +48,8 @@ afterAll(() => browser?.close());
 
 function setup() {
   const events: string[] = [];
-  const recognizer = tesseractRecognizer(async (languages, logger) => {
+  const start = nodeStartWorker((worker, languages) => {
     const name = languages.join('+');
-    events.push(`start ${name}`);
-    const worker = await createWorker(languages, LSTM_ONLY, {
-      langPath: join(__dirname, '../../../public/ocr/lang'),
-      ...WORKER_OPTIONS,
-      logger,
-    });
     const terminate = worker.terminate.bind(worker);
     worker.terminate = async (jobId) => {
       events.push(`stop ${name}`);
@@ -65,8 +57,11 @@ function setup() {
       return terminate(jobId);
     };
     live.add(worker);
-    return worker;
   });
+  const recognizer = tesseractRecognizer((languages, logger) => {
+    events.push(`start ${languages.join('+')}`);
+    return start(languages, logger);
+  }, chromiumTurnPicture(browser));
   // tesseract.js's Node build reads a Buffer where the browser's reads a Blob.
   const read = async (
     image: Buffer,
@@ -85,7 +80,9 @@ describe('tesseractRecognizer', () => {
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
     // Chinese is read with English too, on the worker the Latin script already has.
+    // The orientation worker serves every script.
     expect(events).toEqual([
+      'start osd',
       'start eng',
       'start chi_sim',
       'start chi_tra',
@@ -115,7 +112,16 @@ describe('tesseractRecognizer', () => {
     );
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
-    expect(events.slice(0, 3)).toEqual(['start eng', 'stop eng', 'start eng']);
+    // The failed run's workers stop once they have started, which may be after the next run's
+    // workers start.
+    expect([...events].sort()).toEqual([
+      'start eng',
+      'start eng',
+      'start osd',
+      'start osd',
+      'stop eng',
+      'stop osd',
+    ]);
   }, 60_000);
 
   test('the Chinese readings report one progress: loading once, then reading, never falling', async () => {

@@ -13,7 +13,25 @@ export interface TesseractSetup {
    */
   readings: string[][];
   parameters: Record<string, string>;
+  /**
+   * Whether one of the readings is made for lines that run top to bottom. Without one, a
+   * vertical page comes out as unrelated characters.
+   */
+  readsVertical: boolean;
 }
+
+/**
+ * The two page layouts each picture is read with. Automatic layout finds columns and reads them
+ * one after the other, and finds Japanese set top to bottom; tesseract.js's default, one block,
+ * reads straight across the columns. But automatic layout takes the gaps of a short line of
+ * Chinese for column breaks and drops most of it, as confident as ever.
+ */
+export const AUTOMATIC_LAYOUT = '3';
+export const SINGLE_BLOCK = '6';
+const KEEP_PICTURE_SPACES = { preserve_interword_spaces: '1' };
+
+/** The orientation and script data, which only the legacy engine reads. */
+export const ORIENTATION_LANGUAGE = 'osd';
 
 /**
  * The language data for a script. English is never loaded beside Chinese or Japanese data, which
@@ -27,21 +45,23 @@ export interface TesseractSetup {
  * one set, the engine mixes them line by line). Korean data has no Latin letters, so English
  * comes beside it. For Chinese, Japanese and Korean the engine would otherwise put a space
  * between every few characters ("계 약 은" for "계약은"); with the setting it keeps only the
- * spaces that are in the picture.
+ * spaces that are in the picture. Japanese is read with the data for vertical lines too, the more
+ * confident reading winning: each reads the other's pages as unrelated characters.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
     case 'latin':
-      return { readings: [['eng']], parameters: {} };
+      return { readings: [['eng']], parameters: {}, readsVertical: false };
     case 'chinese':
       return {
         readings: [['chi_sim'], ['chi_tra'], ['eng']],
-        parameters: { preserve_interword_spaces: '1' },
+        parameters: KEEP_PICTURE_SPACES,
+        readsVertical: false,
       };
     case 'japanese':
-      return { readings: [['jpn']], parameters: { preserve_interword_spaces: '1' } };
+      return { readings: [['jpn'], ['jpn_vert']], parameters: KEEP_PICTURE_SPACES, readsVertical: true };
     case 'korean':
-      return { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' } };
+      return { readings: [['kor', 'eng']], parameters: KEEP_PICTURE_SPACES, readsVertical: false };
   }
 }
 
@@ -49,6 +69,22 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
 export function tesseractPaths(baseUrl: string) {
   const root = new URL(`${OCR_ASSET_FOLDER}/`, baseUrl).href;
   return { workerPath: `${root}worker.min.js`, corePath: `${root}core/`, langPath: `${root}lang` };
+}
+
+interface LayoutReading {
+  text: string;
+  confidence: number;
+}
+
+/**
+ * The single block's reading where it found clearly more text than automatic layout (which then
+ * dropped parts of lines) and is about as confident; else the automatic layout's. Read straight
+ * across two columns, a page gives about as many characters as column by column.
+ */
+export function fullerLayout<T extends LayoutReading>(automatic: T, singleBlock: T): T {
+  const characters = (reading: LayoutReading) => reading.text.replace(/\s/g, '').length;
+  const more = characters(singleBlock) >= characters(automatic) * 1.15 + 1;
+  return more && singleBlock.confidence >= automatic.confidence - 5 ? singleBlock : automatic;
 }
 
 /** The reading to keep: the most confident; the first of equals. */
