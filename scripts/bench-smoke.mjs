@@ -4,7 +4,7 @@
 // made (E2E_OUT_DIR, default dist-e2e), which has the test hooks they drive the engines through.
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
-//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice
+//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice ocr
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -82,6 +82,11 @@ const BENCHES = [
       'bytes fetched again by the resume',
       'file matches the source',
     ],
+  },
+  {
+    name: 'ocr',
+    command: ['npm', 'run', '--silent', 'bench:ocr'],
+    lines: ['median character error rate', 'readings worse than the default'],
   },
   {
     name: 'voice',

@@ -33,7 +33,11 @@ function ocrAssetFiles() {
       join(OUT, 'lang', `${lang}.traineddata.gz`),
     ]),
     [
-      join(packageDir(`@tesseract.js-data/${ORIENTATION}`), '4.0.0', `${ORIENTATION}.traineddata.gz`),
+      join(
+        packageDir(`@tesseract.js-data/${ORIENTATION}`),
+        '4.0.0',
+        `${ORIENTATION}.traineddata.gz`,
+      ),
       join(OUT, 'lang', `${ORIENTATION}.traineddata.gz`),
     ],
   ];

@@ -2,15 +2,13 @@ import type { RecognitionResult } from '@/platform/textRecognizer/types';
 
 /**
  * Below this confidence a reading goes into the source with a notice to check it. Measured with
- * tesseract.js on rendered and turned pages (bench:ocr): readings with fewer than 1 character in
- * 20 wrong scored 0.80 and more; the ones with more errors scored 0.45–0.78.
+ * tesseract.js on the test pages: clean readings scored 0.85–0.95, partial ones 0.49–0.64.
  */
 export const DOUBTFUL_BELOW = 0.8;
 
 /**
- * Below this confidence a reading is not text at all: pictures without text and pages the
- * data cannot read (vertical lines under horizontal data) scored 0.23–0.42, with next to no
- * character right.
+ * Below this confidence a reading is not text at all: vertical pages read with horizontal data
+ * scored 0.23–0.40 with next to no character right.
  */
 export const NOTHING_BELOW = 0.45;
 

@@ -2,12 +2,12 @@ import { mostConfident, tesseractPaths, tesseractSetup } from './tesseractSetup'
 
 describe('tesseractSetup', () => {
   test.each([
-    ['latin', [['eng']], {}],
-    ['chinese', [['chi_sim'], ['chi_tra'], ['eng']], { preserve_interword_spaces: '1' }],
-    ['japanese', [['jpn']], { preserve_interword_spaces: '1' }],
-    ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }],
-  ] as const)('%s reads with %j and %j', (script, readings, parameters) => {
-    expect(tesseractSetup(script)).toEqual({ readings, parameters });
+    ['latin', [['eng']], {}, false],
+    ['chinese', [['chi_sim'], ['chi_tra'], ['eng']], { preserve_interword_spaces: '1' }, false],
+    ['japanese', [['jpn'], ['jpn_vert']], { preserve_interword_spaces: '1' }, true],
+    ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }, false],
+  ] as const)('%s reads with %j and %j', (script, readings, parameters, readsVertical) => {
+    expect(tesseractSetup(script)).toEqual({ readings, parameters, readsVertical });
   });
 
   test('every file comes from the app itself', () => {

@@ -59,7 +59,11 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
         readsVertical: false,
       };
     case 'japanese':
-      return { readings: [['jpn'], ['jpn_vert']], parameters: KEEP_PICTURE_SPACES, readsVertical: true };
+      return {
+        readings: [['jpn'], ['jpn_vert']],
+        parameters: KEEP_PICTURE_SPACES,
+        readsVertical: true,
+      };
     case 'korean':
       return { readings: [['kor', 'eng']], parameters: KEEP_PICTURE_SPACES, readsVertical: false };
   }
