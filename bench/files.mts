@@ -2,15 +2,19 @@
 //  - import of a 1,000-paragraph .docx through the document service (picker answer, temporary
 //    copy, size checks, zip check, line-break fix, extraction, removal of the copy) against
 //    mammoth's raw-text extraction of the same bytes;
-//  - export of the same text through the service (paragraphs, writer, file write, hand-over)
-//    against the docx package building and packing the same document;
+//  - export of the same text through the service (Markdown parsed and turned into Word lists,
+//    headings and runs, writer, file write, hand-over) against the docx package building and
+//    packing the same document: its lines as one numbered list, and as paragraphs under headings
+//    with bold and italic words;
 //  - a comparison export of 2,000 pairs through the service against the docx package building
-//    and packing the same two-column table;
+//    and packing the same two-column table (each source line a list item from its own number);
 //  - one page recognised in Chromium through the app's recogniser (the web build with its test
 //    hooks) against tesseract.js called directly in the same page on the same picture, and the
 //    app's recogniser with a progress listener against without, alternating;
 //  - Word import at 1,000 and 10,000 paragraphs in Chromium through Import Doc against the
-//    service in Node (bench/wordImport.mts).
+//    service in Node (bench/wordImport.mts);
+//  - a 3,000-paragraph contract translated in its own layout by the tiny model: the app's time
+//    beside the model's, the layout export against a plain one, the heap (bench/wordLayoutTranslation.mts).
 // Every pair runs after a warm-up, the two sides alternating (the order turned each round); the
 // ratios are per round, given as the median with the lowest and highest round. Figures only.
 //
@@ -21,7 +25,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  AlignmentType,
   Document,
+  LevelFormat,
   Packer,
   Paragraph,
   Tab,
@@ -45,6 +51,7 @@ import { createStaticServer } from '../scripts/serve.mjs';
 import { buildWeb, CHROMIUM_ARGS, chromiumPath, listen, numberArgument } from './browserBench.mjs';
 import { alternating, ratios, SMOKE, withSpread } from './stats';
 import { wordImportInBrowser } from './wordImport.mts';
+import { layoutTranslation } from './wordLayoutTranslation.mts';
 
 const ROUNDS = SMOKE ? 1 : numberArgument('rounds', 7);
 const line = (name: string, value: string) =>
@@ -119,29 +126,50 @@ async function wordFiles() {
   );
   if (imported.split('\n\n').length !== 1000) throw new Error('the import lost paragraphs');
 
-  await pair(
-    'export, 1,000 paragraphs: service / docx',
-    expectToast(() => service.exportDocx(TEXT), en.toastExported),
-    direct,
-  );
-  // The service writes each tab as Word's tab element (a tab character in the text is no tab to
-  // every reader): the same document from the docx package alone.
-  const withTabs = () =>
+  // The text's lines are numbered ("1. The Supplier…"): as Markdown, one list of 1,000 items,
+  // which the service writes as Word list paragraphs, each tab as Word's tab element. The engine
+  // side is the docx package writing that same document: styles, numbering and runs.
+  const runOf = (text: string, options: { bold?: boolean; italics?: boolean } = {}) =>
+    new TextRun({
+      children: text.split('\t').flatMap((part, at) => (at ? [new Tab(), part] : [part])),
+      ...options,
+    });
+  const numbers = (reference: string, start: number) => ({
+    reference,
+    levels: [
+      {
+        level: 0,
+        format: LevelFormat.DECIMAL,
+        text: '%1.',
+        start,
+        alignment: AlignmentType.LEFT,
+        style: { paragraph: { indent: { left: 720, hanging: 360 } } },
+      },
+    ],
+  });
+  const styles = {
+    default: {
+      document: { run: { size: 22 }, paragraph: { spacing: { after: 160 } } },
+      heading2: {
+        run: { size: 28, bold: true },
+        paragraph: { outlineLevel: 1, keepNext: true, spacing: { before: 240, after: 120 } },
+      },
+      listParagraph: { paragraph: { contextualSpacing: true } },
+    },
+  };
+  const itemText = (text: string) => text.replace(/^\d+\. /, '');
+  const list = () =>
     Packer.toArrayBuffer(
       new Document({
+        styles,
+        numbering: { config: [numbers('numbers', 1)] },
         sections: [
           {
             children: PARAGRAPHS.map(
               (text) =>
                 new Paragraph({
-                  children: [
-                    new TextRun({
-                      children: text
-                        .split('\t')
-                        .flatMap((part, at) => (at ? [new Tab(), part] : [part])),
-                      size: 22,
-                    }),
-                  ],
+                  numbering: { reference: 'numbers', level: 0, instance: 0 },
+                  children: [runOf(itemText(text))],
                 }),
             ),
           },
@@ -149,23 +177,78 @@ async function wordFiles() {
       }),
     );
   await pair(
-    'export: service / docx writing the same tab elements',
+    'export, a list of 1,000 items: service / docx writing the same',
     expectToast(() => service.exportDocx(TEXT), en.toastExported),
-    withTabs,
+    list,
+  );
+
+  // Paragraphs under headings, with a bold and an italic word each, blank lines between them.
+  const headingAt = (i: number) => (i % 10 === 0 ? `Clause ${i / 10 + 1}` : null);
+  const formatted = PARAGRAPHS.map((text, i) => {
+    const heading = headingAt(i);
+    if (heading) return `## ${heading}`;
+    return itemText(text).replace('Supplier', '**Supplier**').replace('Goods', '*Goods*');
+  }).join('\n\n');
+  const headed = () =>
+    Packer.toArrayBuffer(
+      new Document({
+        styles,
+        sections: [
+          {
+            children: PARAGRAPHS.map((text, i) => {
+              const heading = headingAt(i);
+              if (heading) return new Paragraph({ style: 'Heading2', children: [runOf(heading)] });
+              const [before = '', rest = ''] = itemText(text).split('Supplier');
+              const [middle = '', after = ''] = rest.split('Goods');
+              return new Paragraph({
+                children: [
+                  runOf(before),
+                  runOf('Supplier', { bold: true }),
+                  runOf(middle),
+                  runOf('Goods', { italics: true }),
+                  runOf(after),
+                ],
+              });
+            }),
+          },
+        ],
+      }),
+    );
+  await pair(
+    'export, 1,000 paragraphs, headings, bold, italic: service / docx',
+    expectToast(() => service.exportDocx(formatted), en.toastExported),
+    headed,
   );
 
   const pairs = PARAGRAPHS.concat(PARAGRAPHS).map((text, i) => ({
     source: text,
     result: `第 ${i + 1} 条：供应商应在订单后三十日内交付附表所列货物，客户应全额支付每张发票。`,
   }));
+  // Each source line is a list item numbered from its own number, alone in its cell.
   const cell = (text: string, bold = false) =>
     new TableCell({
       width: { size: 4513, type: WidthType.DXA },
-      children: [new Paragraph({ children: [new TextRun({ text, size: 22, bold })] })],
+      children: [new Paragraph({ children: [runOf(text, { bold })] })],
+    });
+  const itemCell = (text: string, instance: number) =>
+    new TableCell({
+      width: { size: 4513, type: WidthType.DXA },
+      children: [
+        new Paragraph({
+          numbering: { reference: `from${text.split('.')[0]}`, level: 0, instance },
+          children: [runOf(itemText(text))],
+        }),
+      ],
     });
   const table = () =>
     Packer.toArrayBuffer(
       new Document({
+        styles,
+        numbering: {
+          config: PARAGRAPHS.map((text) =>
+            numbers(`from${text.split('.')[0]}`, Number(text.split('.')[0])),
+          ),
+        },
         sections: [
           {
             children: [
@@ -179,8 +262,8 @@ async function wordFiles() {
                     children: [cell('Source', true), cell('Target', true)],
                   }),
                   ...pairs.map(
-                    ({ source, result }) =>
-                      new TableRow({ children: [cell(source), cell(result)] }),
+                    ({ source, result }, i) =>
+                      new TableRow({ children: [itemCell(source, i), cell(result)] }),
                   ),
                 ],
               }),
@@ -349,5 +432,6 @@ async function recognition() {
 }
 
 await wordFiles();
+await layoutTranslation();
 await wordImportInBrowser(SMOKE ? { sizes: [1000], rounds: 1 } : {});
 await recognition();

@@ -25,11 +25,17 @@ async function expectAccessible(page: Page, where: string) {
   expect.soft(found, `${where}: ${found.length} violations`).toEqual([]);
 }
 
+/** The browser tests' phone-sized window, and a desk's, which has the wide layout. */
+const PHONE = { width: 420, height: 860 };
+const DESK = { width: 1440, height: 900 };
+
 const VARIANTS = [
-  { locale: 'en-US', texts: en, colorScheme: 'light' },
-  { locale: 'en-US', texts: en, colorScheme: 'dark' },
-  { locale: 'zh-CN', texts: zh, colorScheme: 'light' },
-  { locale: 'zh-CN', texts: zh, colorScheme: 'dark' },
+  { locale: 'en-US', texts: en, colorScheme: 'light', viewport: PHONE },
+  { locale: 'en-US', texts: en, colorScheme: 'dark', viewport: PHONE },
+  { locale: 'zh-CN', texts: zh, colorScheme: 'light', viewport: PHONE },
+  { locale: 'zh-CN', texts: zh, colorScheme: 'dark', viewport: PHONE },
+  { locale: 'en-US', texts: en, colorScheme: 'light', viewport: DESK },
+  { locale: 'zh-CN', texts: zh, colorScheme: 'dark', viewport: DESK },
 ] as const;
 
 async function openApp(page: Page, t: Texts) {
@@ -51,9 +57,10 @@ async function applyModel(page: Page, t: Texts, name: string) {
   await expect(row.getByText(t.applied, { exact: true })).toBeVisible();
 }
 
-for (const { locale, texts: t, colorScheme } of VARIANTS) {
-  test.describe(`${locale}, ${colorScheme}`, () => {
-    test.use({ locale, colorScheme });
+for (const { locale, texts: t, colorScheme, viewport } of VARIANTS) {
+  const wide = viewport === DESK ? `, ${viewport.width} px wide` : '';
+  test.describe(`${locale}, ${colorScheme}${wide}`, () => {
+    test.use({ locale, colorScheme, viewport });
 
     test('the workspaces and the About sheet', async ({ page }) => {
       await openApp(page, t);

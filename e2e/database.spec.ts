@@ -249,7 +249,8 @@ test('an open that cannot work says why, and a later open can succeed', async ({
     // A fresh page each time: a page keeps its worker while that worker answers.
     await page.reload();
     expect(await openResult()).toMatch(message);
-    await context.unrouteAll();
+    // A handler still answering a late request (the page starts the worker early) finishes first.
+    await context.unrouteAll({ behavior: 'wait' });
   }
   await page.reload();
   expect(await openResult()).toBe('opened');

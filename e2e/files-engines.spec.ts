@@ -15,7 +15,7 @@ import type { ByteFileSystem, FolderListing } from '@/platform/fileSystem/types'
 import type { TextRecognizer } from '@/platform/textRecognizer/types';
 import { en } from '@/data/texts/en';
 import { docxText } from '@/io/docxText';
-import { docxBytes } from '@/io/docxWrite';
+import { wordFileOf } from './wordFiles';
 import { characterErrorRate } from '@/testing/characterErrorRate';
 import { expect, test } from './fixtures';
 
@@ -164,14 +164,15 @@ async function scanThroughChooser(
 }
 
 test.describe('Word files in the browser', () => {
-  test('an export downloads a Word file that reads back, through the chooser, to the same lines', async ({
+  test('an export downloads a Word file that reads back, through the chooser, to the text without its Markdown', async ({
     page,
     watch,
   }) => {
     const engines = await openEngines(page);
     const scripts = () => watch.requests.filter((path) => path.startsWith('/_expo/static/js/'));
     const atStart = scripts();
-    const text = 'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条';
+    const text =
+      '# Service Agreement\n\nClause 1\tPayment within **30 days**\n合同第一条\n\n- one\n- two';
     const download = page.waitForEvent('download');
     const exported = await engines.evaluate(
       async (
@@ -203,11 +204,10 @@ test.describe('Word files in the browser', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Orvanel_Export_\d{13}\.docx$/);
     const bytes = readFileSync(await file.path());
+    // The heading, the bold words and the list items are Word formatting, not syntax; the list
+    // items come back with their bullets, as Word shows them.
     expect(await docxText(bytes)).toBe(
-      text
-        .split('\n')
-        .map((line) => `${line}\n\n`)
-        .join(''),
+      'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\n•\tone\n\n•\ttwo\n\n',
     );
 
     const imported = await importThroughChooser(page, engines, {
@@ -216,7 +216,8 @@ test.describe('Word files in the browser', () => {
       buffer: bytes,
     });
     expect(imported).toEqual({
-      source: 'Service Agreement\n\n\n\nClause 1\tPayment within 30 days\n\n合同第一条',
+      source:
+        'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条\n\n•\tone\n\n•\ttwo',
       toasts: [en.importSuccess],
       lines: [],
       left: [file.suggestedFilename()],
@@ -246,7 +247,7 @@ test.describe('Word files in the browser', () => {
       file: async () => ({
         name: 'LETTER.DOCX',
         mimeType: '',
-        buffer: Buffer.from(await docxBytes(['Dear Sir,', 'Yours'])),
+        buffer: Buffer.from(await wordFileOf(['Dear Sir,', 'Yours'])),
       }),
       source: 'Dear Sir,\n\nYours',
       toast: en.importSuccess,

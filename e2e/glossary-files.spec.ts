@@ -1,6 +1,7 @@
 // Glossary sets through files in the browser, as a user moves them: a CSV picked in the glossary
 // manager becomes a set, each set downloads as CSV and as TBX, and bad files change nothing.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Download, Page } from '@playwright/test';
 import { DOMParser } from '@xmldom/xmldom';
@@ -8,7 +9,7 @@ import Papa from 'papaparse';
 
 import { en } from '@/data/texts/en';
 import { expect, test } from './fixtures';
-import { storedTerms } from './storedGlossary';
+import { storedLanguages, storedTerms } from './storedGlossary';
 
 const manager = (page: Page) => page.getByRole('dialog', { name: en.termTitle });
 const setRows = (page: Page) => manager(page).getByTestId(/^glossary-set-/);
@@ -105,12 +106,12 @@ test('a CSV file becomes a set with its terms, which downloads as CSV and TBX th
   expect(tbxText.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<martif type="TBX"')).toBe(
     true,
   );
-  // The set names no languages of its own: the Document's auto-detected source and its target.
+  // The set names no languages of its own: "und" on both sides, not the Document's languages.
   expect(tbxContent(tbxText)).toEqual({
     root: ['martif', 'TBX'],
     entries: LEASE_TERMS.map((pair) => [
       ['und', pair.s],
-      ['zh', pair.t],
+      ['und', pair.t],
     ]),
   });
 
@@ -216,6 +217,55 @@ test('the page keeps drawing while a TBX file of 50,000 terms is read, which bec
   expect(answered).toHaveLength(1);
   expect(answered[0]).toBeGreaterThan(sent[0]!);
   expect(watch.errors).toEqual([]);
+});
+
+test('a term bank of five languages asks for the pair; en → de is the set, also after a reload', async ({
+  page,
+  watch,
+}, testInfo) => {
+  await openManager(page);
+  await importGlossary(page, {
+    name: 'Road terms.tbx',
+    mimeType: '',
+    buffer: readFileSync(
+      join(__dirname, '../src/io/glossaryFiles/fixtures/term-bank-five-languages.tbx'),
+    ),
+  });
+  const question = page.getByRole('dialog', { name: en.termPairLanguagesTitle });
+  await expect(question).toBeVisible();
+  const option = (side: string, language: string) =>
+    question.getByRole('radio', {
+      name: en.termPairOption.replace('{side}', side).replace('{column}', language),
+    });
+  await expect(option(en.termPairSource, 'sv')).toBeChecked();
+  await option(en.termPairSource, 'en').click();
+  await option(en.termPairTarget, 'de').click();
+  await page.screenshot({ path: testInfo.outputPath('glossary-pair-question.png') });
+  await question.getByRole('button', { name: en.termPairImport }).click();
+  await expect(
+    page.getByText('Terms imported into "Road terms": 100', { exact: true }),
+  ).toBeVisible();
+  await expect(question).toBeHidden();
+  await expect(setRows(page).filter({ hasText: 'Road terms (100)' })).toContainText(en.termCurrent);
+
+  await page.reload();
+  const terms = await storedTerms(page, 'Road terms');
+  expect(terms).toHaveLength(100);
+  expect(terms.slice(0, 2)).toEqual([
+    { s: 'road', t: 'Straße' },
+    { s: 'bridge', t: 'Brücke' },
+  ]);
+  expect(await storedLanguages(page, 'Road terms')).toEqual([{ source: 'en', target: 'de' }]);
+  await page.getByTestId('context-toggle').click();
+  await expect(page.getByText('road = Straße', { exact: true })).toBeVisible();
+  await page.getByText(en.termManage, { exact: true }).click();
+  const tbx = await exportAs(page, 'Road terms', 'TBX');
+  expect(tbxContent(await textOf(tbx)).entries[0]).toEqual([
+    ['en', 'road'],
+    ['de', 'Straße'],
+  ]);
+  expect(watch.errors).toEqual([]);
+  expect(watch.foreignRequests).toEqual([]);
 });
 
 test('a spreadsheet saved as Unicode text (UTF-16, tab-separated) becomes a set', async ({

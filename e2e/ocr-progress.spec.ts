@@ -14,7 +14,7 @@ async function recordBanner(page: Page) {
     const shown: string[] = [];
     (globalThis as { __banner?: string[] }).__banner = shown;
     new MutationObserver(() => {
-      for (const banner of Array.from(document.querySelectorAll('[role="status"]'))) {
+      for (const banner of Array.from(document.querySelectorAll('[data-testid="toast-banner"]'))) {
         const text = banner.textContent ?? '';
         if (text !== '' && shown.at(-1) !== text) shown.push(text);
       }

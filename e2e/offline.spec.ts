@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { docxBytes } from '@/io/docxWrite';
+import { wordFileOf } from './wordFiles';
 import { en } from '@/data/texts/en';
 import { addAndApplyModel, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
@@ -83,7 +83,7 @@ test('after one visit the app starts and works with no network at all', async ({
 }) => {
   const foreign = watchHosts(context);
   const photo = await pictureOf(browser, ['Payment is due within thirty days.']);
-  const word = Buffer.from(await docxBytes(['Offline clause']));
+  const word = Buffer.from(await wordFileOf(['Offline clause']));
 
   await page.goto('/');
   await expect(page.getByText(en.appName, { exact: true })).toBeVisible();
@@ -338,7 +338,7 @@ test.describe('a new version', () => {
     expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
     // The Word reader, a worker that the page starts only now, is the first version's too: the
     // page's worker request and this fetch are both answered by the service worker.
-    await importWord(page, Buffer.from(await docxBytes(['Old clause'])));
+    await importWord(page, Buffer.from(await wordFileOf(['Old clause'])));
     await expect(source(page)).toHaveValue('Old clause');
     expect(await versionShown(page)).toMatchObject({ page: 'first', scripts: ['first'] });
     const reader = await page.evaluate(() => fetch('/word/worker.js').then((r) => r.text()));

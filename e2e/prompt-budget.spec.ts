@@ -72,8 +72,11 @@ test('a translation in several chunks names the running chunk until it is stoppe
   await source(page).fill(TWO_CHUNKS);
   await translate(page).click();
   const line = page.getByTestId('doc-chunk-progress');
-  await expect(line).toHaveText(/^Chunk [12] of 2$/);
-  await expect(line).toHaveText('Chunk 2 of 2', { timeout: 30_000 });
+  // While the first chunk runs, the second is not yet planned: the total is the one known so far.
+  const progress = (key: 'chunkProgress' | 'chunkProgressSoFar', chunk: number) =>
+    en[key].replace('{chunk}', String(chunk)).replace('{total}', '2');
+  await expect(line).toHaveText(progress('chunkProgressSoFar', 1));
+  await expect(line).toHaveText(progress('chunkProgress', 2), { timeout: 30_000 });
   await page.screenshot({ path: testInfo.outputPath('chunk-progress.png') });
   await page.getByTestId('doc-action').click();
   await expect(translate(page)).toBeEnabled();

@@ -345,6 +345,23 @@ describe('the iOS project', () => {
     expect(/Name\("(\w+)"\)/.exec(swift)?.[1]).toBe(asked);
   });
 
+  test('runs on an iPad, turned either way and beside other apps, where a wide window has the wide layout', async () => {
+    const project = await read('ios', 'ios/Orvanel.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/TARGETED_DEVICE_FAMILY = "1,2"/);
+    const plist = await read('ios', 'ios/Orvanel/Info.plist');
+    const iPad =
+      /<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+        plist,
+      )?.[1];
+    expect(iPad?.match(/UIInterfaceOrientation\w+/g)?.sort()).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(plistValue(plist, 'UIRequiresFullScreen')).toBe('<false/>');
+  });
+
   test('asks for no background audio: the app reads aloud only while it is open', async () => {
     const plist = await read('ios', 'ios/Orvanel/Info.plist');
     expect(plist).not.toContain('<key>UIBackgroundModes</key>');

@@ -4,7 +4,8 @@
 // made (E2E_OUT_DIR, default dist-e2e), which has the test hooks they drive the engines through.
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
-//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice ocr
+//   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
+//                                              engine ocr-first ocr memory recording
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,8 +33,12 @@ const BENCHES = [
     browser: true,
     lines: [
       'import, 1,000 paragraphs: service / mammoth',
-      'export, 1,000 paragraphs: service / docx',
+      'export, a list of 1,000 items: service / docx writing the same',
+      'export, 1,000 paragraphs, headings, bold, italic: service / docx',
+      'Word import: Chromium through Import Doc against the service in Node',
       'bilingual export, 2,000 pairs: service / docx',
+      '  app / model',
+      'export in layout / plain export of the same text (ms)',
       'latin page, warm: app / tesseract.js',
       'chinese page, warm: with / without a progress listener',
     ],
@@ -82,6 +87,38 @@ const BENCHES = [
       'bytes fetched again by the resume',
       'file matches the source',
     ],
+  },
+  {
+    name: 'first',
+    command: ['npm', 'run', '--silent', 'bench:first', '--', '--rounds', '1', '--sizes', '10,100'],
+    browser: true,
+    lines: [
+      'Chromium, production build, through the UI',
+      'Node, runTask on node-llama-cpp, 1 thread',
+    ],
+  },
+  {
+    name: 'engine',
+    command: ['npm', 'run', '--silent', 'bench:engine', '--', '--rounds', '1'],
+    browser: true,
+    lines: ['1 thread(s): wllama / node-llama-cpp'],
+  },
+  {
+    name: 'ocr-first',
+    command: ['npm', 'run', '--silent', 'bench:ocr-first', '--', '--rounds', '1'],
+    browser: true,
+    lines: ['latin page, first use: app / tesseract.js'],
+  },
+  {
+    name: 'recording',
+    command: ['npx', 'tsx', 'bench/recordingPipeline.mts'],
+    env: { NODE_OPTIONS: '--expose-gc' },
+    lines: ['app speed against the raw runtime', 'memory held, 2 min'],
+  },
+  {
+    name: 'memory',
+    command: ['npm', 'run', '--silent', 'bench:memory', '--', '--sizes', '2000'],
+    lines: ['2,000 units'],
   },
   {
     name: 'ocr',
@@ -139,7 +176,11 @@ if (chosen.some((bench) => bench.browser) && !existsSync(web)) {
 let failed = 0;
 for (const bench of chosen) {
   const started = Date.now();
-  const env = { BENCH_SMOKE: '1', ...(bench.browser ? { BENCH_WEB_DIR: web } : {}) };
+  const env = {
+    BENCH_SMOKE: '1',
+    ...(bench.browser ? { BENCH_WEB_DIR: web } : {}),
+    ...bench.env,
+  };
   const { code, output } = await run(bench.command, env);
   const missing = bench.lines.filter((name) => !output.includes(name));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);

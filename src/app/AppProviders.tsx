@@ -1,10 +1,9 @@
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useChat } from '@/features/chat';
 import { DictationProvider } from '@/features/dictation';
 import { useDocument } from '@/features/document';
-import { ExportLanguagesProvider } from '@/features/glossary/ExportLanguagesProvider';
 import { GlossaryProvider } from '@/features/glossary/GlossaryProvider';
 import { PickerProvider } from '@/features/picker/PickerProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -12,6 +11,7 @@ import { DialogsProvider } from '@/ui/dialogs/DialogsProvider';
 import { ServicesProvider } from '@/ui/services/ServicesProvider';
 import type { Services } from '@/ui/services/services';
 import { ActiveTabProvider } from '@/ui/shell/ActiveTabProvider';
+import { AnnouncerProvider } from '@/ui/shell/AnnouncerProvider';
 import { ToastProvider } from '@/ui/shell/ToastProvider';
 import { UpdateProvider } from './update/UpdateProvider';
 import { WORKSPACES } from './workspaces';
@@ -45,15 +45,15 @@ interface Props {
 export function AppProviders({ children, createServices, safeAreaMetrics }: Props) {
   const wrapped = PROVIDERS.reduceRight<ReactNode>(
     (content, Each) => <Each>{content}</Each>,
-    <LanguagePicker>
-      <GlossaryExportLanguages>{children}</GlossaryExportLanguages>
-    </LanguagePicker>,
+    <LanguagePicker>{children}</LanguagePicker>,
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ToastProvider>
-        <ServicesProvider create={createServices}>{wrapped}</ServicesProvider>
-      </ToastProvider>
+      <AnnouncerProvider>
+        <ToastProvider>
+          <ServicesProvider create={createServices}>{wrapped}</ServicesProvider>
+        </ToastProvider>
+      </AnnouncerProvider>
     </SafeAreaProvider>
   );
 }
@@ -69,14 +69,4 @@ function LanguagePicker({ children }: { children: ReactNode }) {
     chatLangBottom: chat.setChatLangBottom,
   };
   return <PickerProvider setLanguage={setLanguage}>{children}</PickerProvider>;
-}
-
-/** A glossary set from no file has no languages of its own: a TBX export names the Document's. */
-function GlossaryExportLanguages({ children }: { children: ReactNode }) {
-  const { sourceLang, targetLang } = useDocument();
-  const languages = useMemo(
-    () => ({ source: sourceLang.code, target: targetLang.code }),
-    [sourceLang.code, targetLang.code],
-  );
-  return <ExportLanguagesProvider languages={languages}>{children}</ExportLanguagesProvider>;
 }

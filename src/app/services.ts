@@ -11,6 +11,7 @@ import { VoiceService } from '@/inference/voice/voiceService';
 import { findModelFileProblem } from '@/inference/modelFileProblem';
 import { systemAlert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { audioDecoder } from '@/platform/audioDecoder';
 import { backupExclusion } from '@/platform/backupExclusion';
 import { documentPicker } from '@/platform/documentPicker';
 import { platformFacilities } from '@/platform/facilities';
@@ -30,7 +31,9 @@ import { textRecognizer } from '@/platform/textRecognizer';
 import { FileDelivery } from '@/io/fileDelivery';
 import { FileIO } from '@/io/fileIO';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import type { Services } from '@/ui/services/services';
+import { CURRENT_VERSION } from './update/versionFile';
 
 /** The services over the phone's (or the browser's) own facilities. */
 export function createServices(
@@ -95,6 +98,11 @@ export function createServices(
     files: fileSystem,
     delivery,
     notify: showToast,
+    alert: systemAlert,
+    recordings: {
+      transcribe: (file, onProgress, signal) =>
+        voice.transcribeRecording(file, audioDecoder, onProgress, signal),
+    },
     texts: T,
   });
   const glossaryFiles = new GlossaryFiles({
@@ -103,6 +111,14 @@ export function createServices(
     delivery,
     notify: showToast,
     texts: T,
+  });
+  const memoryFiles = new MemoryFiles({
+    picker: documentPicker,
+    files: fileSystem,
+    delivery,
+    notify: showToast,
+    texts: T,
+    appVersion: CURRENT_VERSION,
   });
   const ocr = new OcrService({
     picker: imagePicker,
@@ -125,6 +141,7 @@ export function createServices(
     delivery,
     fileIO,
     glossaryFiles,
+    memoryFiles,
     ocr,
     store: keyValueStore,
     ...platformFacilities,

@@ -2,6 +2,7 @@ import {
   AUTO_DETECT_LANGUAGE,
   LANGUAGES,
   buildLanguages,
+  languageNameFor,
   languagesForFamily,
   modelFamilyOf,
   type LanguageRecord,
@@ -112,5 +113,21 @@ describe('languages by model family', () => {
 
   it.each(['gemma', 'generic'] as const)('offers a %s model all 92 languages', (family) => {
     expect(languagesForFamily(family)).toBe(LANGUAGES);
+  });
+});
+
+describe('a language as a file name says it', () => {
+  const byCode = (code: string) => LANGUAGES.find((language) => language.code === code)!;
+  test.each<[string, 'en' | 'zh', string]>([
+    ['zh', 'en', 'Chinese'],
+    ['zh', 'zh', '中文'],
+    ['en', 'zh', '英语'],
+    ['zh-Hant', 'en', 'Traditional Chinese'],
+    ['de', 'en', 'German'],
+    ['fi', 'zh', 'Finnish'],
+    ['en-GB', 'en', 'English en-GB'],
+    ['zh-TW', 'zh', 'Chinese zh-TW'],
+  ])('%s in the %s UI', (code, ui, expected) => {
+    expect(languageNameFor(byCode(code), ui)).toBe(expected);
   });
 });

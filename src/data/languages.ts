@@ -1,4 +1,4 @@
-import { T } from './texts';
+import { T, type UiLanguage } from './texts';
 
 export type ModelFamily = 'hunyuan' | 'gemma' | 'generic';
 
@@ -186,4 +186,21 @@ const HUNYUAN_PICKABLE = Object.freeze(
 /** The entries a model of this family can be asked for; the same list object on every call. */
 export function languagesForFamily(family: ModelFamily): readonly LanguageRecord[] {
   return family === 'hunyuan' ? HUNYUAN_PICKABLE : LANGUAGES;
+}
+
+const CHINESE_NAMES: ReadonlyMap<string, string> = new Map(
+  HUNYUAN_LANGUAGES.map(([code, , chinese]) => [code, chinese]),
+);
+const REGIONAL_CODES: ReadonlySet<string> = new Set(REGIONAL_VARIANTS.map(([code]) => code));
+
+/**
+ * A language as a file name says it, in the UI language: "Chinese", or in the Chinese UI "中文"
+ * where the catalogue has a Chinese name (else the English one). A regional variant adds its
+ * code, so that "English en-GB" and "English" differ.
+ */
+export function languageNameFor(language: LanguageRecord, ui: UiLanguage): string {
+  const chinese = ui === 'zh' ? CHINESE_NAMES.get(language.code) : undefined;
+  if (chinese) return chinese;
+  const english = language.name.replace(/\s*\(.*\)\s*$/, '');
+  return REGIONAL_CODES.has(language.code) ? `${english} ${language.code}` : english;
 }

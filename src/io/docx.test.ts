@@ -7,8 +7,8 @@ import {
   MAX_DOCX_XML_DEPTH,
   NotAWordDocumentError,
 } from './docxText';
-import { docxBytes } from './docxWrite';
-import { exportParagraphs } from './exportParagraphs';
+import { comparisonTable } from './comparisonTable';
+import { comparisonDocxBytes, docxBytes, markdownDocxBytes } from './docxWrite';
 
 const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
@@ -50,13 +50,14 @@ describe('Word files written and read back', () => {
     expect(text).toBe(lines.map((line) => `${line}\n\n`).join(''));
   });
 
-  test('one section, one paragraph per line, one size-22 run each', async () => {
-    const zip = await JSZip.loadAsync(await docxBytes(exportParagraphs('A\n\nB')));
+  test('one section, one paragraph per line, one run each, the body at 11 pt', async () => {
+    const zip = await JSZip.loadAsync(await docxBytes(['A', '', 'B']));
     const xml = await zip.file('word/document.xml')!.async('string');
     expect(xml.match(/<w:sectPr\b/g)).toHaveLength(1);
     expect(xml.match(/<w:p>|<w:p\b[^r]/g)).toHaveLength(3);
-    expect(xml.match(/<w:r>/g)).toHaveLength(3);
-    expect(xml.match(/<w:sz w:val="22"\/>/g)).toHaveLength(3);
+    expect(xml.match(/<w:r>/g)).toHaveLength(2);
+    const styles = await zip.file('word/styles.xml')!.async('string');
+    expect(styles).toMatch(/<w:docDefaults>.*<w:rPrDefault><w:rPr><w:sz w:val="22"\/>/);
   });
 
   test('a tab is written as a tab element, not as a character in the text', async () => {
@@ -70,21 +71,41 @@ describe('Word files written and read back', () => {
     );
   });
 
-  test('characters XML cannot hold are left out, so the file opens; the rest is kept', async () => {
-    const line = 'a\ufffeb\uffff c\ud800d \udc00e\u0001 😀 合同\ufffd';
-    const bytes = await docxBytes([line]);
-    const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
-    // saxes, as strict as Word about characters, refuses the file on any of them.
-    const parser = new SaxesParser({ xmlns: true });
-    expect(() => parser.write(xml).close()).not.toThrow();
-    expect(await docxText(bytes)).toBe('ab cd e 😀 合同\ufffd\n\n');
-  });
+  const UNFIT = 'a\ufffeb\uffff c\ud800d \udc00e\u0001 😀 合同\ufffd';
+  const KEPT = 'ab cd e 😀 合同\ufffd';
+  test.each<[string, () => Promise<Uint8Array>, string[]]>([
+    ['plain paragraphs', () => docxBytes([UNFIT]), [KEPT]],
+    // The list item comes back with its bullet, as Word shows it.
+    [
+      'a Markdown result',
+      () => markdownDocxBytes(`# ${UNFIT}\n\n- ${UNFIT}`),
+      [KEPT, `•\t${KEPT}`],
+    ],
+    [
+      'a comparison',
+      () => comparisonDocxBytes(comparisonTable([{ source: UNFIT, result: '' }], [UNFIT, 'T'])),
+      [KEPT, 'T', KEPT, ''],
+    ],
+  ])(
+    'characters XML cannot hold are left out of %s, so the file opens; the rest is kept',
+    async (_, write, paragraphs) => {
+      const bytes = await write();
+      const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
+      // saxes, as strict as Word about characters, refuses the file on any of them.
+      const parser = new SaxesParser({ xmlns: true });
+      expect(() => parser.write(xml).close()).not.toThrow();
+      expect(await docxText(bytes)).toBe(paragraphs.map((text) => `${text}\n\n`).join(''));
+    },
+  );
 
-  test('Windows line ends leave no carriage return in the XML', async () => {
-    const bytes = await docxBytes(exportParagraphs('Windows line\r\nnext'));
+  test.each([
+    ['Windows', 'Windows line\r\nnext\r\n\r\nparagraph'],
+    ['old Mac', 'Windows line\rnext\r\rparagraph'],
+  ])('%s line ends leave no carriage return in the XML', async (_, text) => {
+    const bytes = await markdownDocxBytes(text);
     const xml = await (await JSZip.loadAsync(bytes)).file('word/document.xml')!.async('string');
     expect(xml).not.toMatch(/\r|&#(13|x[dD]);/);
-    expect(await docxText(bytes)).toBe('Windows line\n\nnext\n\n');
+    expect(await docxText(bytes)).toBe('Windows line\nnext\n\nparagraph\n\n');
   });
 });
 

@@ -1,80 +1,95 @@
 import type JSZip from 'jszip';
 
+import { BodyMarks, DEFAULT_NOTE_FORMATS, noteFormat, type NoteKind } from './wordImport/bodyMarks';
+import { ListNumbering } from './wordImport/numbering';
+import { storyText } from './wordImport/storyText';
+import { isWordNamespace } from './wordLayout/paragraphTokens';
+import {
+  lastSegment,
+  relationshipsIn,
+  relationshipsName,
+  type Relationship,
+} from './wordLayout/wordPackage';
+import {
+  childElements,
+  parseXml,
+  serializeXml,
+  type XmlDocument,
+  type XmlElement,
+} from './wordLayout/xmlTree';
 import { isOldWordFile, NotAWordDocumentError, OldWordFormatError } from './wordFileErrors';
+import { inflatedText, MAX_DOCX_XML_BYTES, MAX_DOCX_XML_DEPTH } from './wordParts';
 import { nestsDeeperThan } from './xmlNesting';
 
 export { isOldWordFile, NotAWordDocumentError, OldWordFormatError };
+export { inflatedText, MAX_DOCX_XML_BYTES, MAX_DOCX_XML_DEPTH };
 
-/** At most this much XML is inflated from one Word file; more is a zip bomb, not a document. */
-export const MAX_DOCX_XML_BYTES = 64 * 1024 * 1024;
-
-/**
- * Deeper nesting than this is refused. A text box in a table cell inside a nested table's text
- * box stays under a hundred levels; the extractor reads elements recursively and runs out of
- * stack a few thousand levels down, so a file that deep is made to break readers, not to be read.
- */
-export const MAX_DOCX_XML_DEPTH = 256;
-
-const MAIN_PART = 'word/document.xml';
-
-/** JSZip's chunked reader, which its typings leave out. */
-interface ChunkStream {
-  on(event: 'data', listener: (chunk: Uint8Array) => void): ChunkStream;
-  on(event: 'error', listener: (error: unknown) => void): ChunkStream;
-  on(event: 'end', listener: () => void): ChunkStream;
-  resume(): ChunkStream;
-  pause(): ChunkStream;
-}
-type StreamingEntry = JSZip.JSZipObject & { internalStream(type: 'uint8array'): ChunkStream };
-
-/**
- * The text of one entry, inflated and decoded chunk by chunk. Rejects as soon as the running total
- * passes `budget`, so a bomb is refused after inflating little more than the budget; the sizes in
- * the zip's headers are written by whoever made the file and prove nothing.
- */
-export function inflatedText(
-  entry: JSZip.JSZipObject,
-  budget: number,
-): Promise<{ text: string; bytes: number }> {
-  return new Promise((resolve, reject) => {
-    let bytes = 0;
-    const decoder = new TextDecoder('utf-8');
-    const parts: string[] = [];
-    const stream = (entry as StreamingEntry).internalStream('uint8array');
-    stream
-      .on('data', (chunk) => {
-        bytes += chunk.length;
-        if (bytes > budget) {
-          stream.pause();
-          reject(new NotAWordDocumentError(`more than ${MAX_DOCX_XML_BYTES} bytes of XML`));
-          return;
-        }
-        parts.push(decoder.decode(chunk, { stream: true }));
-      })
-      .on('error', reject)
-      .on('end', () => {
-        parts.push(decoder.decode());
-        resolve({ text: parts.join(''), bytes });
-      })
-      .resume();
-  });
+/** The captions written above the notes, headers and footers that follow the body. */
+export interface ImportCaptions {
+  footnotes: string;
+  endnotes: string;
+  headersAndFooters: string;
 }
 
-/**
- * Manual line breaks (`<w:br/>`, `<w:cr/>`) become a line feed in the run's text; the raw-text
- * extractor drops them, which runs the words on both sides together.
- */
-export function withLineBreaksAsText(documentXml: string): string {
-  return documentXml.replace(/<w:(?:br|cr)\b[^>]*\/>/g, '<w:t xml:space="preserve">\n</w:t>');
+export const ENGLISH_CAPTIONS: ImportCaptions = {
+  footnotes: 'Footnotes',
+  endnotes: 'Endnotes',
+  headersAndFooters: 'Headers and footers',
+};
+
+/** A Word file's text, and the parts that could not be read and so are not in it. */
+export interface WordText {
+  text: string;
+  leftOut: string[];
+}
+
+/** Reads a part already inflated; null when the package has none of that name. */
+function parsed(parts: ReadonlyMap<string, string>, name: string | undefined): XmlDocument | null {
+  const text = name === undefined ? undefined : parts.get(name);
+  return text === undefined ? null : parseXml(text, name as string);
+}
+
+const word = (element: XmlElement | undefined, local: string) =>
+  element &&
+  childElements(element).find((child) => child.local === local && isWordNamespace(child.uri));
+
+/** The package's parts that the import reads, found through its relationships. */
+function partNames(parts: ReadonlyMap<string, string>) {
+  const rels = (part: string): Relationship[] => {
+    const document = parsed(parts, relationshipsName(part));
+    return document ? relationshipsIn(document, part) : [];
+  };
+  const named = rels('').find((each) => lastSegment(each.type) === 'officeDocument')?.target;
+  const main = [named, 'word/document.xml'].find((name) => name && parts.has(name));
+  if (!main) throw new NotAWordDocumentError(`no ${named ?? 'word/document.xml'} in the file`);
+  const related = rels(main);
+  const all = (kind: string) =>
+    related.filter((each) => lastSegment(each.type) === kind).map((each) => each.target);
+  return {
+    main,
+    styles: all('styles')[0],
+    numbering: all('numbering')[0],
+    settings: all('settings')[0],
+    footnotes: all('footnotes')[0],
+    endnotes: all('endnotes')[0],
+    headersAndFooters: [...all('header'), ...all('footer')],
+  };
 }
 
 /**
  * The plain text of a .docx: each paragraph followed by "\n\n", tabs as "\t", a manual line break
- * as "\n", table cells paragraph by paragraph. Rejects for a file that is not a zip, has no main
- * document part, would inflate to more than `MAX_DOCX_XML_BYTES` of XML, or nests its XML deeper
- * than `MAX_DOCX_XML_DEPTH`.
+ * as "\n", table cells paragraph by paragraph, a numbered paragraph beginning with its label as
+ * Word shows it ("1.1.3\t"), a note's mark where it is referred to ("[1]"). After the body, under
+ * their captions: the footnotes and endnotes with their marks, then the headers and footers, each
+ * different one once. A header, footer or notes part that cannot be read is named in `leftOut`
+ * and the rest is read. Rejects for a file that is not a zip, has no main document part, would
+ * inflate to more than `MAX_DOCX_XML_BYTES` of XML, or nests its XML deeper than
+ * `MAX_DOCX_XML_DEPTH`.
  */
-export async function docxText(bytes: Uint8Array): Promise<string> {
+export async function readDocx(
+  bytes: Uint8Array,
+  captions: ImportCaptions = ENGLISH_CAPTIONS,
+): Promise<WordText> {
   const {
     JSZip: JSZipClass,
     mammothReader: reader,
@@ -87,7 +102,6 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
     if (isOldWordFile(bytes)) throw new OldWordFormatError();
     throw new NotAWordDocumentError('not a zip file', { cause: error });
   }
-  if (!zip.file(MAIN_PART)) throw new NotAWordDocumentError(`no ${MAIN_PART} in the file`);
 
   // Only the XML parts carry text: pictures and other media are never inflated at all. Each part
   // is inflated once, here, and the extractor reads these texts rather than the zip, which would
@@ -103,8 +117,48 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
         `${entry.name} nests elements more than ${MAX_DOCX_XML_DEPTH} levels deep`,
       );
     }
-    parts.set(entry.name, entry.name === MAIN_PART ? withLineBreaksAsText(text) : text);
+    parts.set(entry.name, text);
   }
+  const names = partNames(parts);
+  const main = parsed(parts, names.main) as XmlDocument;
+  if (main.root.local !== 'document' || !isWordNamespace(main.root.uri)) {
+    throw new NotAWordDocumentError(`${names.main} is not a Word document body`);
+  }
+
+  const leftOut: string[] = [];
+  // A story part that cannot be read is left out, and kept from the extractor, which would fail.
+  const story = (name: string | undefined): XmlDocument | null => {
+    try {
+      return parsed(parts, name);
+    } catch (error) {
+      if (!(error instanceof NotAWordDocumentError)) throw error;
+      leftOut.push(name as string);
+      parts.delete(name as string);
+      return null;
+    }
+  };
+  const settings = story(names.settings)?.root;
+  const body = word(main.root, 'body');
+  const section =
+    body &&
+    childElements(body)
+      .filter((child) => child.local === 'sectPr')
+      .pop();
+  const formats = {} as Record<NoteKind, ReturnType<typeof noteFormat>>;
+  for (const kind of ['footnote', 'endnote'] as const) {
+    const inherited = noteFormat(word(settings, `${kind}Pr`), DEFAULT_NOTE_FORMATS[kind]);
+    formats[kind] = noteFormat(word(section, `${kind}Pr`), inherited);
+  }
+  const numbering = new ListNumbering(
+    story(names.numbering)?.root ?? null,
+    story(names.styles)?.root ?? null,
+  );
+  // Read before the extractor, which would fail on a notes part that cannot be read.
+  const noteParts = { footnote: story(names.footnotes), endnote: story(names.endnotes) };
+  const marks = new BodyMarks(numbering, formats);
+  marks.visit(main.root);
+  parts.set(names.main, serializeXml(main));
+
   const document = await reader.read({
     exists: (name) => parts.has(name),
     read: async (name) => {
@@ -113,5 +167,50 @@ export async function docxText(bytes: Uint8Array): Promise<string> {
       return text;
     },
   });
-  return document.map(rawText.convertElementToRawText).value;
+  const out = [document.map(rawText.convertElementToRawText).value];
+
+  for (const [kind, caption] of [
+    ['footnote', captions.footnotes],
+    ['endnote', captions.endnotes],
+  ] as const) {
+    const references = marks.notes.filter((each) => each.kind === kind);
+    const notes = noteParts[kind]?.root;
+    if (!notes || references.length === 0) continue;
+    const byId = new Map<string, XmlElement>();
+    for (const note of childElements(notes)) {
+      const id = note.attributes.find(([name]) => name.endsWith('id'))?.[1];
+      if (note.local === kind && id !== undefined) byId.set(id, note);
+    }
+    const texts: string[] = [];
+    const done = new Set<string>();
+    for (const { id, mark } of references) {
+      const note = byId.get(id);
+      if (!note || done.has(id)) continue;
+      done.add(id);
+      const text = storyText(note).replace(/^[ \t]+/, '');
+      texts.push(
+        `[${mark || '*'}]${text.startsWith('\n') || text === '' ? '' : ' '}${text || '\n\n'}`,
+      );
+    }
+    if (texts.length > 0) out.push(`${caption}\n\n`, ...texts);
+  }
+
+  const seen = new Set<string>();
+  for (const name of names.headersAndFooters) {
+    const part = story(name);
+    const text = part ? storyText(part.root) : '';
+    if (text.trim() === '' || seen.has(text)) continue;
+    if (seen.size === 0) out.push(`${captions.headersAndFooters}\n\n`);
+    seen.add(text);
+    out.push(text);
+  }
+  return { text: out.join(''), leftOut };
+}
+
+/** The text `readDocx` gives, English captions, without what was left out. */
+export async function docxText(
+  bytes: Uint8Array,
+  captions: ImportCaptions = ENGLISH_CAPTIONS,
+): Promise<string> {
+  return (await readDocx(bytes, captions)).text;
 }

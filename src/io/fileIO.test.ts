@@ -11,8 +11,10 @@ import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { docxText, MAX_DOCX_XML_BYTES } from './docxText';
 import { docxBytes } from './docxWrite';
 import { FileDelivery } from './fileDelivery';
-import { FileIO } from './fileIO';
+import { FileIO, type ImportedWord } from './fileIO';
 import { WORD_MIME_TYPE } from './importFormat';
+import { parseSubtitles } from './subtitles/parseSubtitles';
+import { paragraph, wordFile } from './wordImport/testing/wordFiles';
 
 const outside = tempDir('orvanel-picked-');
 
@@ -116,7 +118,27 @@ async function zipBomb() {
 }
 
 describe('importDocument', () => {
-  test('offers Word and text types, copies into the cache, replaces the field, removes the copy', async () => {
+  test('a footer that cannot be read: the rest comes in, and the toast says what was left out', async () => {
+    const bytes = await wordFile(paragraph('', 'Clause 1'), {
+      headers: [paragraph('', 'Confidential')],
+      footers: ['<w:p><w:r></w:p>'],
+    });
+    const t = setup({ picked: [pickable('Contract.docx', bytes)] });
+    await t.service.importDocument(t.setText);
+    expect(t.source).toEqual({
+      text: 'Clause 1\n\nHeaders and footers\n\nConfidential',
+      sets: 1,
+    });
+    expect(t.toasts).toEqual([en.importPartsLeftOut]);
+    // Nor can the layout be read, so the text comes in alone, as plain text.
+    expect(t.lines).toEqual([
+      'Word layout not read, the text comes alone: word/footer1.xml is not well-formed XML: unexpected close tag.',
+      'Import left out: word/footer1.xml',
+    ]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('offers Word, text and audio types, copies into the cache, replaces the field, removes the copy', async () => {
     const picked = pickable('Contract.docx', await docxBytes(['Clause 1', '', 'Clause 2']));
     const t = setup({ picked: [picked] });
     await t.service.importDocument(t.setText);
@@ -133,6 +155,9 @@ describe('importDocument', () => {
           'text/*',
           'application/json',
           'application/x-subrip',
+          'text/vtt',
+          'audio/*',
+          'video/webm',
         ],
       },
     ]);
@@ -150,7 +175,6 @@ describe('importDocument', () => {
   test.each([
     ['Markdown', 'notes.md', '# Title\n\n- item\n'],
     ['JSON', 'data.json', '{"a": [1, 2]}'],
-    ['subtitles', 'talk.srt', '1\n00:00:01,000 --> 00:00:02,000\nHello\n'],
     ['a name without extension', 'README', 'plain text'],
     ['a Word name without the Word type is text', 'letter', 'Dear Sir'],
   ])('%s is imported as its raw text, trimmed', async (_, name, content) => {
@@ -161,8 +185,28 @@ describe('importDocument', () => {
   });
 
   test.each([
-    ['a Latin-1 text', 'latin1.txt', [0x47, 0x72, 0xfc, 0xdf, 0x65], en.importNotUtf8],
-    ['a GBK text', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
+    [
+      'a Latin-1 text',
+      'latin1.txt',
+      [0x47, 0x72, 0xfc, 0xdf, 0x65],
+      en.importEncoding.replace('{encoding}', 'Windows-1252'),
+    ],
+    ['a GBK text too short to tell', '合同.txt', [0xba, 0xcf, 0xcd, 0xac], en.importNotUtf8],
+    [
+      'a Shift_JIS subtitle file',
+      'anime.srt',
+      [
+        ...Buffer.from('1\r\n00:00:01,000 --> 00:00:02,000\r\n'),
+        ...Buffer.from('82b182f182c982bf82cd8141', 'hex'),
+      ],
+      en.importEncoding.replace('{encoding}', 'Shift_JIS'),
+    ],
+    [
+      'UTF-16 without its byte-order mark',
+      'unmarked.txt',
+      [...Buffer.from('Lease of 1 May', 'utf16le')],
+      en.importUnmarked.replace('{encoding}', 'UTF-16LE'),
+    ],
     ['an old Word file', 'contract.doc', OLD_WORD, en.importOldWord],
     ['an old Word file renamed .docx', 'contract.docx', OLD_WORD, en.importOldWord],
     [
@@ -179,7 +223,7 @@ describe('importDocument', () => {
       expect(t.source).toEqual({ text: 'old source', sets: 0 });
       expect(t.toasts).toEqual([toast]);
       expect(t.lines).toHaveLength(1);
-      expect(t.lines[0]).toMatch(/^Import Error: the file is not/);
+      expect(t.lines[0]).toMatch(/^Import Error: the file is /);
       expect(t.files.cacheFiles()).toEqual([]);
     },
   );
@@ -195,6 +239,56 @@ describe('importDocument', () => {
     await t.service.importDocument(t.setText);
     expect(t.source.text).toBe(text);
     expect(t.toasts).toEqual(['Import Success']);
+  });
+
+  describe('subtitle files', () => {
+    const SRT =
+      '\ufeff1\r\n00:00:01,000 --> 00:00:02,000\r\n<i>Hello</i>\r\nthere\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nBye\r\n';
+    const VTT = 'WEBVTT\n\nNOTE not shown\n\n00:01.000 --> 00:02.000 line:0\n<v Ann>Hello\n';
+
+    /** The UTF-32 files of a converter's test set (see subtitles/fixtures/srt2vtt/LICENSE). */
+    const converterFile = (name: string) =>
+      new Uint8Array(readFileSync(join(__dirname, 'subtitles/fixtures/srt2vtt', name)));
+
+    test.each<[string, string | Uint8Array, string, number]>([
+      ['SubRip', SRT, 'Hello there\nBye', 2],
+      ['WebVTT', VTT, 'Hello', 1],
+      ['SubRip in UTF-32LE', converterFile('utf32le.srt'), '\u{1d11e}!', 1],
+      ['SubRip in UTF-32BE', converterFile('utf32be.srt'), '\u{1d11e}!', 1],
+    ])(
+      '%s gives its cues as lines of text and keeps the cues aside',
+      async (format, content, text, cues) => {
+        const name = format === 'WebVTT' ? 'talk.vtt' : 'talk.srt';
+        const t = setup({ picked: [pickable(name, content)] });
+        const tracks: unknown[] = [];
+        await t.service.importDocument(t.setText, (track) => tracks.push(track));
+        expect(t.source.text).toBe(text);
+        expect(tracks).toHaveLength(1);
+        expect(tracks[0]).toMatchObject({ format: name.slice(-3) });
+        expect((tracks[0] as { cues: unknown[] }).cues).toHaveLength(cues);
+        expect(t.toasts).toEqual(['Import Success']);
+      },
+    );
+
+    test('a Word file after a subtitle file leaves no cues behind', async () => {
+      const t = setup({
+        picks: [[pickable('a.srt', SRT)], [pickable('b.docx', await docxBytes(['Letter']))]],
+      });
+      const tracks: unknown[] = [];
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      expect(tracks[1]).toBeNull();
+      expect(t.source.text).toBe('Letter');
+    });
+
+    test('a subtitle file without a cue is refused; the source and the cues stay', async () => {
+      const t = setup({ picked: [pickable('notes.srt', 'Just some notes\n')] });
+      const tracks: unknown[] = [];
+      await t.service.importDocument(t.setText, (track) => tracks.push(track));
+      expect(t.source).toEqual({ text: 'old source', sets: 0 });
+      expect(tracks).toEqual([]);
+      expect(t.toasts).toEqual([en.importNoCues]);
+    });
   });
 
   test('importing twice leaves only the second document', async () => {
@@ -336,12 +430,13 @@ describe('importDocument', () => {
 describe('exportDocx', () => {
   test('writes a Word file into the cache and hands it over as a Word document titled "Export"', async () => {
     const t = setup();
-    await t.service.exportDocx('Line 1\r\n\r\nLine 3\r\n');
+    await t.service.exportDocx('# Line 1\r\n\r\nLine **3**\r\n');
     expect(t.handedOver).toHaveLength(1);
     const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
     expect(path).toMatch(new RegExp(`^${t.files.cacheDirectory}/Orvanel_Export_\\d{13}\\.docx$`));
     expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
-    expect(await docxText(bytes)).toBe('Line 1\n\n\n\nLine 3\n\n\n\n');
+    // The Markdown's meaning, with no empty paragraph between the two.
+    expect(await docxText(bytes)).toBe('Line 1\n\nLine 3\n\n');
     const documentXml = await (await JSZip.loadAsync(bytes))
       .file('word/document.xml')!
       .async('string');
@@ -382,9 +477,51 @@ describe('exportDocx', () => {
   });
 });
 
+describe('exportSubtitles', () => {
+  const track = parseSubtitles(
+    'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\nfirst\n00:01.000 --> 00:02.000 line:0\n<i>One</i>\n\n00:03.000 --> 00:04.000\nTwo\n\n00:05.000 --> 00:06.000\nThree\n',
+    'vtt',
+  );
+  const written = (t: ReturnType<typeof setup>) => new TextDecoder().decode(t.handedOver[0]?.bytes);
+
+  test('SubRip: the cues with their translations, UTF-8 with its mark, CRLF', async () => {
+    const t = setup();
+    await t.service.exportSubtitles(track, ['Eins', 'Zwei', 'Drei'], 'srt');
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toMatch(/\/Orvanel_Subtitles_\d{13}\.srt$/);
+    expect(options).toEqual({ mimeType: 'application/x-subrip', title: 'Export' });
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(written(t)).toBe(
+      '1\r\n00:00:01,000 --> 00:00:02,000\r\n<i>Eins</i>\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nZwei\r\n\r\n3\r\n00:00:05,000 --> 00:00:06,000\r\nDrei\r\n',
+    );
+    expect(t.toasts).toEqual(['Exported']);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('WebVTT keeps its blocks, identifiers and settings; missing translations are counted', async () => {
+    const t = setup();
+    await t.service.exportSubtitles(track, ['Eins'], 'vtt');
+    expect(t.handedOver[0]?.options.mimeType).toBe('text/vtt');
+    expect(written(t)).toBe(
+      'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\nfirst\n00:00:01.000 --> 00:00:02.000 line:0\n<i>Eins</i>\n\n00:00:03.000 --> 00:00:04.000\nTwo\n\n00:00:05.000 --> 00:00:06.000\nThree\n',
+    );
+    expect(t.toasts).toEqual([
+      `Exported. ${en.subtitlesUntranslated.replace('{count}', '2').replace('{total}', '3')}`,
+    ]);
+  });
+
+  test('after a share the count of untranslated cues is still told', async () => {
+    const t = setup({ handedOver: { outcome: 'shared', released: true } });
+    await t.service.exportSubtitles(track, [null, 'Zwei', ''], 'srt');
+    expect(t.toasts).toEqual([
+      en.subtitlesUntranslated.replace('{count}', '2').replace('{total}', '3'),
+    ]);
+  });
+});
+
 describe('exportComparisonDocx', () => {
   const pairs = [
-    { source: 'Clause 1', result: '第一条' },
+    { source: 'Clause 1', result: '**第一条**' },
     { source: '', result: 'extra' },
   ];
 
@@ -416,6 +553,92 @@ describe('exportComparisonDocx', () => {
   test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
     const t = setup({ handOverFails: true });
     await t.service.exportComparisonDocx(pairs);
+    expect(t.toasts).toEqual(['Export Failed']);
+    expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
+  });
+});
+
+describe('a Word file in its own layout', () => {
+  const mammothFixture = (name: string) =>
+    readFileSync(join(__dirname, 'wordLayout', 'fixtures', 'mammoth', name));
+
+  async function imported(name: string, content: Uint8Array | string) {
+    const t = setup({ picked: [pickable(name, content)] });
+    const got: { text: string; word?: ImportedWord }[] = [];
+    await t.service.importDocument((text, word) => got.push({ text, word }));
+    return { t, got };
+  }
+
+  test('the import brings the layout with the text, named after the file without its extension', async () => {
+    const { t, got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    expect(got).toHaveLength(1);
+    expect(got[0]?.text).toContain('Top left');
+    expect(got[0]?.word?.name).toBe('Lease');
+    expect(got[0]?.word?.layout.segments.map((segment) => segment.text)).toContain('Top left');
+    expect(t.lines).toEqual([]);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test('a text file comes without a layout', async () => {
+    const { got } = await imported('notes.txt', 'Plain notes');
+    expect(got).toEqual([{ text: 'Plain notes', word: undefined }]);
+  });
+
+  async function exported(untranslated: number, answer?: HandOverResult) {
+    const { got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    const word = got[0]?.word as ImportedWord;
+    const t = setup({ handedOver: answer });
+    const cell = word.layout.segments.find((segment) => segment.text === 'Top left');
+    await t.service.exportWordLayout({
+      word,
+      translations: new Map([[cell!.id, 'Oben links']]),
+      languageName: 'German',
+      untranslated,
+    });
+    return { t, word };
+  }
+
+  test('the export is the original package with the text replaced, named after it and the language', async () => {
+    const { t } = await exported(0);
+    expect(t.handedOver).toHaveLength(1);
+    const [{ path, options, bytes }] = t.handedOver as [(typeof t.handedOver)[0]];
+    expect(path).toBe(`${t.files.cacheDirectory}/Lease (German).docx`);
+    expect(options).toEqual({ mimeType: WORD_MIME_TYPE, title: 'Export' });
+    const text = await docxText(bytes);
+    expect(text).toContain('Oben links');
+    expect(text).not.toContain('Top left');
+    expect(text).toContain('Top right');
+    expect(t.toasts).toEqual(['Exported']);
+    expect(t.files.cacheFiles()).toEqual([]);
+  });
+
+  test.each<[string, number, HandOverResult | undefined, string[]]>([
+    [
+      'a stopped run says how many paragraphs are left',
+      3,
+      undefined,
+      ['Exported. Paragraphs still in the source language: 3'],
+    ],
+    [
+      'after a share, which has no toast of its own, the count alone',
+      3,
+      { outcome: 'shared', released: true },
+      ['Paragraphs still in the source language: 3'],
+    ],
+  ])('%s', async (_, untranslated, answer, toasts) => {
+    const { t } = await exported(untranslated, answer);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  test('a failed hand-over gives "Export Failed" with the reason in the log', async () => {
+    const { got } = await imported('Lease.docx', mammothFixture('tables.docx'));
+    const t = setup({ handOverFails: true });
+    await t.service.exportWordLayout({
+      word: got[0]?.word as ImportedWord,
+      translations: new Map(),
+      languageName: 'German',
+      untranslated: 0,
+    });
     expect(t.toasts).toEqual(['Export Failed']);
     expect(t.lines).toEqual(['Export Fail: Cannot hand over the file: no app']);
   });

@@ -1,4 +1,4 @@
-import { importFormat, WORD_MIME_TYPE } from './importFormat';
+import { importFormat, isRecording, WORD_MIME_TYPE } from './importFormat';
 
 describe('importFormat', () => {
   test.each([
@@ -14,6 +14,8 @@ describe('importFormat', () => {
     ['NOTES.MD', undefined, 'md'],
     ['data.json', 'application/json', 'json'],
     ['talk.srt', 'application/x-subrip', 'srt'],
+    ['Talk.SRT', 'application/octet-stream', 'srt'],
+    ['talk.vtt', 'text/vtt', 'vtt'],
     ['readme.txt', 'text/plain', 'txt'],
     ['archive.docx.txt', undefined, 'txt'],
     ['page.md.docx', undefined, 'docx'],
@@ -21,5 +23,22 @@ describe('importFormat', () => {
     [undefined, undefined, 'txt'],
   ])('%j typed %j is read as %s', (name, mimeType, format) => {
     expect(importFormat(name, mimeType)).toBe(format);
+  });
+});
+
+describe('isRecording', () => {
+  test.each<[string, string | undefined, boolean]>([
+    ...['wav', 'mp3', 'm4a', 'aac', 'ogg', 'opus', 'flac', 'webm'].map(
+      (extension): [string, undefined, boolean] => [`hearing.${extension}`, undefined, true],
+    ),
+    ['Memo 12.M4A', 'application/octet-stream', true],
+    ['voice memo', 'audio/mp4', true],
+    ['voice memo', undefined, false],
+    ['notes.txt', 'audio/mpeg', false],
+    ['talk.srt', undefined, false],
+    ['archive.wav.txt', undefined, false],
+    ['recording.', 'audio/wav', true],
+  ])('%j typed %j is a recording: %s', (name, mimeType, expected) => {
+    expect(isRecording(name, mimeType)).toBe(expected);
   });
 });

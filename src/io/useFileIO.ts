@@ -11,5 +11,9 @@ export function useFileIO(deps: FileIODeps) {
     importDocument: service.importDocument,
     exportDocx: service.exportDocx,
     exportComparisonDocx: service.exportComparisonDocx,
+    exportWordLayout: service.exportWordLayout,
+    exportSubtitles: service.exportSubtitles,
+    stopTranscription: service.stopTranscription,
+    transcriptionProgress: service.transcriptionProgress,
   };
 }

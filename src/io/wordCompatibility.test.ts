@@ -7,8 +7,7 @@ import JSZip from 'jszip';
 
 import { tempDir } from '@/testing/nodeModelFiles';
 import { comparisonTable } from './comparisonTable';
-import { comparisonDocxBytes, docxBytes } from './docxWrite';
-import { exportParagraphs } from './exportParagraphs';
+import { comparisonDocxBytes, markdownDocxBytes } from './docxWrite';
 
 // A Word-compatible reader opens what the app writes: LibreOffice, headless, converts an exported
 // file into another format: plain text (UTF-8, one line per paragraph) or its own document.
@@ -72,17 +71,105 @@ function odfText(node: Node): string {
   return Array.from(element.childNodes).map(odfText).join('');
 }
 
-describe('an exported Word file in LibreOffice', () => {
-  test('has the same lines, empty ones, tabs and Chinese included', async () => {
-    const text =
-      'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条：付款期限\n\nEnd';
-    const read = libreOfficeText(await docxBytes(exportParagraphs(text)));
-    expect(read.replace(/\n$/, '')).toBe(text);
-  }, 120_000);
+/** What LibreOffice made of a file's body: headings by level, list items by depth, tables. */
+async function libreOfficeOutline(docx: Uint8Array) {
+  const odt = await JSZip.loadAsync(libreOfficeConvert(docx, 'odt', 'odt'));
+  const content = new DOMParser().parseFromString(
+    await odt.file('content.xml')!.async('string'),
+    'text/xml',
+  );
+  const all = (namespace: string, name: string) =>
+    Array.from(content.getElementsByTagNameNS(namespace, name));
+  const depth = (item: Element) => {
+    let lists = 0;
+    for (let node = item.parentNode; node; node = node.parentNode) {
+      if ((node as Element).localName === 'list') lists += 1;
+    }
+    return lists;
+  };
+  // An automatic paragraph style names the document's style it is based on.
+  const parents = new Map(
+    all(STYLE, 'style').map((style) => [
+      style.getAttributeNS(STYLE, 'name'),
+      style.getAttributeNS(STYLE, 'parent-style-name'),
+    ]),
+  );
+  const styleOf = (paragraph: Element) => {
+    const name = paragraph.getAttributeNS(TEXT, 'style-name');
+    return parents.get(name) || name;
+  };
+  return {
+    headings: all(TEXT, 'h').map(
+      (heading) => `${heading.getAttributeNS(TEXT, 'outline-level')} ${odfText(heading)}`,
+    ),
+    // A nested list sits in an item of its own, which holds no paragraph.
+    listItems: all(TEXT, 'list-item').flatMap((item) =>
+      Array.from(item.childNodes)
+        .filter((node) => (node as Element).localName === 'p')
+        .map((paragraph) => `${depth(item)} ${odfText(paragraph)}`),
+    ),
+    quotes: all(TEXT, 'p')
+      .filter((paragraph) => styleOf(paragraph) === 'Quote')
+      .map(odfText),
+    tables: all(TABLE, 'table').map((table) =>
+      Array.from(table.getElementsByTagNameNS(TABLE, 'table-row')).map((row) =>
+        Array.from(row.getElementsByTagNameNS(TABLE, 'table-cell')).map(odfText),
+      ),
+    ),
+  };
+}
 
-  test('Windows line ends: each line is a paragraph with nothing trailing', async () => {
-    const read = libreOfficeText(await docxBytes(exportParagraphs('Windows line\r\nnext')));
-    expect(read.replace(/\n$/, '').split('\n')).toEqual(['Windows line', 'next']);
+const STYLE = 'urn:oasis:names:tc:opendocument:xmlns:style:1.0';
+
+describe('an exported Markdown result in LibreOffice', () => {
+  const markdown = [
+    '# Service Agreement',
+    'Clause 1\tPayment within **30 days**\n合同第一条：付款期限',
+    '## 1. Delivery',
+    '- Goods\n- Services\n  1. on site\n  2. remote',
+    '> Schedule 1 is part of this Agreement.',
+    '| Item | Price |\n|:--|--:|\n| Tea | 3 |\n| *Coffee* | 4 |',
+    '```\ncode\tblock\n```',
+    'End.',
+  ].join('\n\n');
+
+  test('opens with its headings, nested lists, quote and table, and no Markdown syntax', async () => {
+    const bytes = await markdownDocxBytes(markdown);
+    expect(await libreOfficeOutline(bytes)).toEqual({
+      headings: ['1 Service Agreement', '2 1. Delivery'],
+      listItems: ['1 Goods', '1 Services', '2 on site', '2 remote'],
+      quotes: ['Schedule 1 is part of this Agreement.'],
+      tables: [
+        [
+          ['Item', 'Price'],
+          ['Tea', '3'],
+          ['Coffee', '4'],
+        ],
+      ],
+    });
+    const text = libreOfficeText(bytes);
+    expect(text).not.toMatch(/[#*|>`]|^-/m);
+    // One line per paragraph (and per line break inside one): none empty.
+    expect(text.replace(/\n$/, '').split('\n')).toEqual([
+      'Service Agreement',
+      'Clause 1\tPayment within 30 days',
+      '合同第一条：付款期限',
+      '1. Delivery',
+      // LibreOffice writes each item's bullet or number, as its numbering defines them.
+      '    • Goods',
+      '    • Services',
+      '        1. on site',
+      '        2. remote',
+      'Schedule 1 is part of this Agreement.',
+      'Item',
+      'Price',
+      'Tea',
+      '3',
+      'Coffee',
+      '4',
+      'code\tblock',
+      'End.',
+    ]);
   }, 120_000);
 });
 
@@ -102,6 +189,26 @@ describe('a comparison Word table in LibreOffice', () => {
         headerRows: [['Source', '原文']],
         bodyRows: pairs.map(({ source, result }) => [source, result]),
       },
+    ]);
+  }, 120_000);
+
+  test("cells hold what their Markdown means: a heading, a list item, a table's row", async () => {
+    const marked = [
+      { source: '## Clause 2', result: '## 第二条' },
+      { source: '3. **Delivery** of goods', result: '| 货物 | 交付 |' },
+    ];
+    const bytes = await comparisonDocxBytes(comparisonTable(marked, ['Source', '原文'] as const));
+    expect((await libreOfficeTables(bytes))[0]?.bodyRows).toEqual([
+      ['Clause 2', '第二条'],
+      ['Delivery of goods', '货物\t交付'],
+    ]);
+    expect(libreOfficeText(bytes).replace(/\n$/, '').split('\n')).toEqual([
+      'Source',
+      '原文',
+      'Clause 2',
+      '第二条',
+      '    3. Delivery of goods',
+      '货物\t交付',
     ]);
   }, 120_000);
 

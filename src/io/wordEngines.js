@@ -6,6 +6,10 @@
 exports.JSZip = require('jszip');
 exports.docx = require('docx');
 exports.mammoth = require('mammoth');
+// The parser of the results the writer turns into Word formatting. Its self-contained build: a
+// module this chunk shared with the Markdown renderer's would move into the common chunk that
+// every start loads, as jszip would.
+exports.markdownIt = require('markdown-it/dist/markdown-it.min.js');
 // The two steps of mammoth's raw-text extraction that follow its opening of the zip, which the
 // app's reader runs over parts it has inflated itself.
 exports.mammothReader = require('mammoth/lib/docx/docx-reader.js');

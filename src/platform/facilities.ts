@@ -1,6 +1,7 @@
 import { appLifecycle } from './appLifecycle';
 import { clipboard } from './clipboard';
 import { colorScheme } from './colorScheme';
+import { hardwareKeyboard } from './hardwareKeyboard';
 import { httpClient } from './http';
 import { keyboardEvents } from './keyboard';
 import { offlineStart } from './offlineStart';
@@ -16,6 +17,7 @@ export const platformFacilities = {
   colorScheme,
   appLifecycle,
   keyboard: keyboardEvents,
+  hardwareKeyboard,
   http: httpClient,
   offlineStart,
 };

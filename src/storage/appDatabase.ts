@@ -25,6 +25,37 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     ) STRICT, WITHOUT ROWID`,
     `CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT`,
   ],
+  [
+    // The translation memory. `source_key` is the source as compared (see normaliseSegment);
+    // a source without a known language is 'und'. One unit per source, languages and target
+    // language: saving the same source again replaces its target.
+    `CREATE TABLE tm_units (
+      id INTEGER PRIMARY KEY,
+      source TEXT NOT NULL,
+      target TEXT NOT NULL,
+      source_lang TEXT NOT NULL,
+      target_lang TEXT NOT NULL,
+      source_key TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      changed_at INTEGER NOT NULL,
+      origin TEXT NOT NULL CHECK (origin IN ('user', 'import'))
+    ) STRICT`,
+    `CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)`,
+    // Trigrams of the keys, over the units' own rows: candidates for fuzzy matches are found
+    // here, never by reading every unit. The triggers keep it in step with every write (a key
+    // never changes: it is part of the unit's identity).
+    `CREATE VIRTUAL TABLE tm_keys USING fts5(
+      source_key, content = 'tm_units', content_rowid = 'id', tokenize = 'trigram'
+    )`,
+    // How many units hold each trigram: the rarest words of a segment are the ones asked for.
+    `CREATE VIRTUAL TABLE tm_key_trigrams USING fts5vocab(tm_keys, 'row')`,
+    `CREATE TRIGGER tm_units_indexed AFTER INSERT ON tm_units BEGIN
+      INSERT INTO tm_keys (rowid, source_key) VALUES (new.id, new.source_key);
+    END`,
+    `CREATE TRIGGER tm_units_unindexed AFTER DELETE ON tm_units BEGIN
+      INSERT INTO tm_keys (tm_keys, rowid, source_key) VALUES ('delete', old.id, old.source_key);
+    END`,
+  ],
 ];
 
 async function schemaVersion(db: Database): Promise<number> {

@@ -17,6 +17,7 @@ import type { SpeechContext, SpeechRecognizer } from '@/platform/speechRecognize
 
 interface AddonResult {
   result: string;
+  segments: { text: string; t0: number; t1: number }[];
   isAborted: boolean;
 }
 interface AddonContext {

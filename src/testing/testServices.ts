@@ -1,4 +1,5 @@
 import type { Services } from '@/ui/services/services';
+import type { SubtitleFormat, SubtitleTrack } from '@/io/subtitles/cue';
 import { fakeDownloader, memoryFiles } from '@/inference/models/downloads/testing/fakeDownloader';
 import { DownloadManager, type DownloaderDeps } from '@/inference/models/downloads/DownloadManager';
 import { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
@@ -6,12 +7,15 @@ import type { RegistryDeps } from '@/inference/models/registry/registryDeps';
 import { LlmService } from '@/inference/llm/llmService';
 import { VoiceService } from '@/inference/voice/voiceService';
 import type { ComparisonRow } from '@/io/comparisonTable';
+import type { ImportedWord, LayoutExport } from '@/io/fileIO';
 import { T } from '@/data/texts';
 import { systemAlert } from '@/platform/alert';
 import { platformFacilities } from '@/platform/facilities';
 import type { ManagedModel } from '@/domain/records';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import { FileDelivery } from '@/io/fileDelivery';
+import { TranscriptionProgress } from '@/io/fileIO';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import type { SpeechRecognizer } from '@/platform/speechRecognizer/types';
 import { memoryStore } from './memoryStore';
@@ -46,6 +50,10 @@ export function testServices(options: Options = {}) {
   /** What the document and photo stand-ins were asked to do, and what they hand back. */
   const calls: string[] = [];
   const importedText = { current: 'Imported text' };
+  /** The layout the next import brings with its text, as a Word file's import does. */
+  const importedWord: { current: ImportedWord | undefined } = { current: undefined };
+  /** What each layout export was asked to write. */
+  const layoutExports: LayoutExport[] = [];
   const recognizedText = { current: 'Recognised text' };
   /** The glossary files: what the next pick gives, and the files written and handed over. */
   const glossaryDisk = memoryTextFiles();
@@ -105,14 +113,29 @@ export function testServices(options: Options = {}) {
       prepare: async () => undefined,
       speak: async (text: string, code: string) => void spoken.push({ text, code }),
     };
+    const transcriptionProgress = new TranscriptionProgress(null);
     const fileIO = {
-      importDocument: async (receiver: (text: string) => void) => {
+      transcriptionProgress,
+      stopTranscription: () => {
+        calls.push('stop transcription');
+        transcriptionProgress.set(null);
+      },
+      importDocument: async (receiver: (text: string, word?: ImportedWord) => void) => {
         calls.push('import');
-        receiver(importedText.current);
+        receiver(importedText.current, importedWord.current);
+      },
+      exportWordLayout: async (request: LayoutExport) => {
+        calls.push('export layout');
+        layoutExports.push(request);
       },
       exportDocx: async (text: string) => void calls.push(`export ${text}`),
       exportComparisonDocx: async (pairs: readonly ComparisonRow[]) =>
         void calls.push(`export comparison ${JSON.stringify(pairs)}`),
+      exportSubtitles: async (
+        track: SubtitleTrack,
+        answers: readonly (string | null | undefined)[],
+        format: SubtitleFormat,
+      ) => void calls.push(`export ${format} ${track.cues.length} ${JSON.stringify(answers)}`),
     };
     let onText: (text: string) => void = () => undefined;
     const ocr = {
@@ -139,6 +162,18 @@ export function testServices(options: Options = {}) {
       texts: T,
       log: () => undefined,
     });
+    const memoryFiles = new MemoryFiles({
+      picker: { pickOne: async () => glossaryPicks.current },
+      files: glossaryDisk.files,
+      delivery,
+      notify: (message) => {
+        toasts.push(message);
+        showToast(message);
+      },
+      texts: T,
+      appVersion: '0.0.0-test',
+      log: () => undefined,
+    });
     services = {
       llm,
       downloads,
@@ -148,6 +183,7 @@ export function testServices(options: Options = {}) {
       delivery,
       fileIO,
       glossaryFiles,
+      memoryFiles,
       ocr,
       store: store.store,
       ...platformFacilities,
@@ -169,6 +205,8 @@ export function testServices(options: Options = {}) {
     spoken,
     calls,
     importedText,
+    importedWord,
+    layoutExports,
     recognizedText,
     glossaryDisk,
     glossaryPicks,

@@ -9,19 +9,23 @@ const useStyles = makeStyles((colors) => {
   const bordered = { ...frame, borderWidth: 1, borderColor: colors.border } as const;
   return {
     plain: { ...bordered, ...faintShadow, backgroundColor: colors.card },
-    field: { ...bordered, minHeight: 180, backgroundColor: colors.card },
+    // The card is the frame of the unframed field inside it, so its outline is a field's edge.
+    field: { ...bordered, minHeight: 180, borderColor: colors.edge, backgroundColor: colors.card },
     result: { ...frame, backgroundColor: colors.divider },
+    fill: { flex: 1 },
   };
 });
 
 interface Props {
   /** A field's card is at least as tall as its field; a result's card is tinted, unbordered. */
   kind?: 'plain' | 'field' | 'result';
+  /** Takes the height its pane leaves it, as the panes of the wide layout do. */
+  fill?: boolean;
   children: ReactNode;
 }
 
 /** One card of a workspace's page. */
-export function Card({ kind = 'plain', children }: Props) {
+export function Card({ kind = 'plain', fill = false, children }: Props) {
   const styles = useStyles();
-  return <View style={styles[kind]}>{children}</View>;
+  return <View style={fill ? [styles[kind], styles.fill] : styles[kind]}>{children}</View>;
 }

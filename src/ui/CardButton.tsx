@@ -15,9 +15,9 @@ const useStyles = makeStyles((colors) => {
     borderWidth: 1,
   } as const;
   return {
-    button: { ...frame, borderColor: colors.border, backgroundColor: colors.card },
+    button: { ...frame, borderColor: colors.edge, backgroundColor: colors.card },
     label: { fontSize: 12, fontWeight: '600', color: colors.text },
-    danger: { ...frame, borderColor: colors.dangerBorder, backgroundColor: colors.dangerBg },
+    danger: { ...frame, borderColor: colors.dangerEdge, backgroundColor: colors.dangerBg },
     dangerLabel: { fontSize: 12, fontWeight: '600', color: colors.danger },
   };
 });

@@ -1,7 +1,6 @@
 import { Pressable, Text, type PressableProps } from 'react-native';
 
 import { withAddedStyle } from './pressableStyle';
-import { FIXED_COLORS } from './theme/colors';
 import { makeStyles } from './theme/makeStyles';
 import { fontSize, radius, space } from './theme/metrics';
 
@@ -12,7 +11,7 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 7,
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: FIXED_COLORS.chipBorder,
+    borderColor: colors.edge,
     backgroundColor: colors.divider,
   },
   selected: { borderColor: colors.accent, backgroundColor: colors.activeTint },
@@ -30,7 +29,11 @@ interface Props extends Omit<PressableProps, 'children'> {
 export function Chip({ label, selected = false, style, ...props }: Props) {
   const styles = useStyles();
   return (
-    <Pressable {...props} style={withAddedStyle([styles.chip, selected && styles.selected], style)}>
+    <Pressable
+      accessibilityLabel={label}
+      {...props}
+      style={withAddedStyle([styles.chip, selected && styles.selected], style)}
+    >
       <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
     </Pressable>
   );

@@ -12,7 +12,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.lg,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.background,
   },
   label: { fontSize: fontSize.md, fontWeight: '600', color: colors.accent },
@@ -33,6 +33,7 @@ export function DashedButton({ label, onPress, style, testID }: Props) {
       style={withAddedStyle(styles.button, style)}
       onPress={onPress}
       role="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>

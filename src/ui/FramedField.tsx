@@ -14,13 +14,16 @@ const useStyles = makeStyles((colors) => ({
     fontSize: 14,
     textAlignVertical: 'top',
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.inputBg,
   },
 }));
 
 /** A text field in its own frame, on the field colour: the background note, a download link. */
-export function FramedField({ style, ...props }: TextInputProps) {
+/** A field has a name of its own: its placeholder is gone once it holds text. */
+type Props = TextInputProps & { accessibilityLabel: string };
+
+export function FramedField({ style, ...props }: Props) {
   const styles = useStyles();
   const colors = useColors();
   return (

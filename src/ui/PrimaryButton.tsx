@@ -15,7 +15,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.lg,
     backgroundColor: colors.primary,
   },
-  disabled: { backgroundColor: colors.border },
+  disabled: { backgroundColor: colors.track },
   busy: { backgroundColor: colors.danger },
   label: {
     fontSize: fontSize.lg,

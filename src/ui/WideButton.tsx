@@ -24,7 +24,7 @@ interface Props {
 export function WideButton({ label, onPress }: Props) {
   const styles = useStyles();
   return (
-    <Pressable style={styles.button} onPress={onPress} role="button">
+    <Pressable style={styles.button} onPress={onPress} role="button" accessibilityLabel={label}>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

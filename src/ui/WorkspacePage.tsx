@@ -5,6 +5,7 @@ import { revealOffset } from './revealOffset';
 import { useServices } from './services/ServicesProvider';
 import { makeStyles } from './theme/makeStyles';
 import { space } from './theme/metrics';
+import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from './wideLayout';
 
 /** Space under the last card, so it can be scrolled clear of the tab bar. */
 const END_SPACE = 60;
@@ -12,6 +13,14 @@ const END_SPACE = 60;
 const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: space.lg, paddingTop: space.xs },
+  wideContent: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: WIDE_CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xs,
+  },
 }));
 
 interface Props {
@@ -20,12 +29,13 @@ interface Props {
 }
 
 /**
- * A workspace's cards on one scrolling page. A tap on a control goes through while the keyboard
+ * A workspace's cards on one scrolling page, in a column of capped width on a wide window. A tap on a control goes through while the keyboard
  * is up, and a drag of the page puts the keyboard away. When the keyboard takes the bottom of
  * the page, the page scrolls the field being typed in back into view.
  */
 export function WorkspacePage({ testID, children }: Props) {
   const styles = useStyles();
+  const wide = useWideLayout();
   const page = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const scrollY = useRef(0);
@@ -81,9 +91,9 @@ export function WorkspacePage({ testID, children }: Props) {
       testID={testID}
     >
       {/* The content's own box, from the page's top edge: fields are measured within it. */}
-      <View ref={content} style={styles.content}>
+      <View ref={content} style={wide ? styles.wideContent : styles.content}>
         {children}
-        <View style={{ height: END_SPACE }} />
+        <View style={{ height: wide ? space.sm : END_SPACE }} />
       </View>
     </ScrollView>
   );

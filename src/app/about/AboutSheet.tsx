@@ -13,6 +13,7 @@ import { WideButton } from '@/ui/WideButton';
 import type { ThemeMode } from '@/ui/theme/useTheme';
 import { SheetDialog } from '@/ui/dialogs/SheetDialog';
 import { CURRENT_VERSION } from '@/app/update/versionFile';
+import { ShortcutList } from './ShortcutList';
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: TextKey }[] = [
   { mode: 'light', label: 'themeLight' },
@@ -29,6 +30,8 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A narrow window or large text wraps the label inside its pill instead of past the edge.
+    flexShrink: 1,
     gap: 6,
     paddingHorizontal: space.md,
     paddingVertical: 6,
@@ -36,7 +39,12 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.success,
   },
   mail: { backgroundColor: colors.accent },
-  contactLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryText },
+  contactLabel: {
+    flexShrink: 1,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.primaryText,
+  },
 }));
 
 interface Props {
@@ -76,6 +84,7 @@ export function AboutSheet(props: Props) {
         <BodyText>{T.aboutIntroBody}</BodyText>
         <SectionTitle>{T.aboutUsageHeader}</SectionTitle>
         <BodyText>{T.aboutUsageBody}</BodyText>
+        <ShortcutList />
         <SectionTitle>{T.aboutPrivacyHeader}</SectionTitle>
         <BodyText>{T.aboutPrivacyBody}</BodyText>
         <Divider />
@@ -83,10 +92,20 @@ export function AboutSheet(props: Props) {
         <Text style={styles.author}>{T.authorName}</Text>
         <BodyText>{T.authorOrg}</BodyText>
         <View style={styles.contacts}>
-          <Pressable style={styles.contact} onPress={props.onCopyContact} role="button">
+          <Pressable
+            style={styles.contact}
+            onPress={props.onCopyContact}
+            role="button"
+            accessibilityLabel={T.authorContact}
+          >
             <Text style={styles.contactLabel}>{T.authorContact}</Text>
           </Pressable>
-          <Pressable style={[styles.contact, styles.mail]} onPress={props.onMail} role="button">
+          <Pressable
+            style={[styles.contact, styles.mail]}
+            onPress={props.onMail}
+            role="button"
+            accessibilityLabel={T.authorEmail}
+          >
             <Icons.Mail size={16} color={colors.primaryText} />
             <Text style={styles.contactLabel}>{T.authorEmail}</Text>
           </Pressable>

@@ -20,20 +20,52 @@ async function open(id: DialogId) {
   await act(async () => dialogs.read().show(id));
 }
 
+/** The back action reaches the Modal itself; React Native does not bubble it. */
+function modalAround(element: ReturnType<typeof screen.getByLabelText>) {
+  let node: typeof element | null = element;
+  while (node && node.type !== 'Modal') node = node.parent;
+  if (!node) throw new Error('the dialog lies in no Modal');
+  return node;
+}
+
 describe('the dialogs on their frames', () => {
-  // The glossary manager keeps a half-typed set name, and the picker must end in a choice.
-  test.each<[DialogId, boolean, () => ReturnType<typeof screen.getByTestId>]>([
-    ['modelManager', true, () => screen.getByLabelText(T.modelManagerTitle)],
-    ['glossary', false, () => screen.getByLabelText(T.termTitle)],
-    ['about', true, () => screen.getByLabelText(T.aboutTitle)],
-    ['termCheck', true, () => screen.getByLabelText(T.termCheckTitle)],
-    ['update', true, () => screen.getByLabelText(T.updateFoundTitle)],
-    ['langPicker', false, () => screen.getByTestId('language-picker')],
-  ])('%s: the back action closes it: %s', async (id, closes, dialog) => {
+  // Escape in a browser reaches the same close action (react-native-web's Modal).
+  const NAMES: [DialogId, string][] = [
+    ['modelManager', T.modelManagerTitle],
+    ['glossary', T.termTitle],
+    ['about', T.aboutTitle],
+    ['termCheck', T.termCheckTitle],
+    ['update', T.updateFoundTitle],
+    ['langPicker', T.pickerTitle],
+  ];
+
+  test.each(NAMES)('%s: the back action closes it', async (id, name) => {
     await open(id);
-    await fireEvent(dialog(), 'requestClose');
-    expect(dialogs.read().isOpen(id)).toBe(!closes);
+    await fireEvent(modalAround(screen.getByLabelText(name)), 'requestClose');
+    expect(dialogs.read().isOpen(id)).toBe(false);
   });
+
+  test('the glossary manager closed by the back action keeps a half-typed set name', async () => {
+    await open('glossary');
+    await fireEvent.changeText(screen.getByTestId('glossary-new-name'), 'Contracts');
+    await fireEvent(screen.getByTestId('glossary-manager'), 'requestClose');
+    await act(async () => dialogs.read().show('glossary'));
+    expect(screen.getByTestId('glossary-new-name').props.value).toBe('Contracts');
+  });
+
+  test.each(NAMES)(
+    '%s: a modal dialog named %s, which VoiceOver does not leave',
+    async (id, name) => {
+      await open(id);
+      // The frame is no accessibility element itself (that would hide what it holds from a
+      // screen reader), so it is found by its name rather than by its role.
+      expect(screen.getByLabelText(name).props).toMatchObject({
+        role: 'dialog',
+        'aria-modal': true,
+        accessibilityViewIsModal: true,
+      });
+    },
+  );
 
   test.each<[DialogId, string]>([
     ['modelManager', T.modelManagerTitle],

@@ -10,8 +10,11 @@ import { useLLM } from '@/ui/services/serviceHooks';
 const useStyles = makeStyles((colors) => ({
   header: {
     flexDirection: 'row',
+    // Large text or a narrow window puts the models button under the title, not off the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: space.sm,
     paddingHorizontal: space.xl,
     paddingTop: space.md,
     paddingBottom: space.sm,
@@ -41,7 +44,12 @@ export function Header() {
     <View style={styles.header}>
       <View>
         <Text style={styles.title}>{T.appName}</Text>
-        <Pressable onPress={() => show('about')} accessibilityRole="link" hitSlop={8}>
+        <Pressable
+          onPress={() => show('about')}
+          accessibilityRole="button"
+          accessibilityLabel={T.aboutLink}
+          hitSlop={8}
+        >
           <Text style={styles.aboutLink}>{`${T.aboutLink} ›`}</Text>
         </Pressable>
       </View>

@@ -1,4 +1,4 @@
-import { Modal, Pressable, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
@@ -8,6 +8,9 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
+import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
+import { dialogRoles } from '@/ui/dialogs/dialogRoles';
 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
@@ -41,6 +44,22 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.background,
   },
   choiceLabel: { fontSize: 16, fontWeight: '600', color: colors.accent },
+  /** On a wide window the sheet is a card in the middle, rounded all round. */
+  wideBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FIXED_COLORS.backdrop,
+  },
+  wideSheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+    borderRadius: radius.sheet,
+    backgroundColor: colors.card,
+  },
 }));
 
 interface Props {
@@ -54,18 +73,37 @@ interface Props {
 export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Props) {
   const styles = useStyles();
   const colors = useColors();
+  const wide = useWideLayout();
+  const { inDialog, isTop } = useDialogLayer();
+  const roles = dialogRoles(T.ocrTitle, !inDialog || isTop);
+  const choose = (then: () => void) => () => {
+    onClose();
+    then();
+  };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={T.btnCancel}>
-        <Pressable style={styles.sheet} onPress={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={wide ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      {...roles.modal}
+    >
+      <View style={wide ? styles.wideBackdrop : styles.backdrop}>
+        {/* A tap beside the sheet cancels; screen readers and the keyboard use Cancel instead. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+        />
+        <View style={wide ? styles.wideSheet : styles.sheet} {...roles.frame}>
           <Text style={styles.title}>{T.ocrTitle}</Text>
           <Pressable
             style={styles.choice}
             role="button"
-            onPress={() => {
-              onClose();
-              onCamera();
-            }}
+            accessibilityLabel={T.ocrCamera}
+            onPress={choose(onCamera)}
           >
             <Icons.Camera size={20} color={colors.accent} />
             <Text style={styles.choiceLabel}>{T.ocrCamera}</Text>
@@ -74,19 +112,22 @@ export function ImageSourceSheet({ visible, onClose, onCamera, onGallery }: Prop
           <Pressable
             style={styles.choice}
             role="button"
-            onPress={() => {
-              onClose();
-              onGallery();
-            }}
+            accessibilityLabel={T.ocrGallery}
+            onPress={choose(onGallery)}
           >
             <Icons.Doc size={20} color={colors.accent} />
             <Text style={styles.choiceLabel}>{T.ocrGallery}</Text>
           </Pressable>
-          <Pressable style={styles.choice} role="button" onPress={onClose}>
+          <Pressable
+            style={styles.choice}
+            role="button"
+            accessibilityLabel={T.btnCancel}
+            onPress={onClose}
+          >
             <Text style={[styles.choiceLabel, { color: colors.danger }]}>{T.btnCancel}</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
       <ToastBanner />
     </Modal>
   );

@@ -10,6 +10,7 @@ import { Header } from './Header';
 import { StatusStrip } from './StatusStrip';
 import { TabBar } from './TabBar';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { useTaskAnnouncements } from './useTaskAnnouncements';
 import { WorkspaceArea } from './WorkspaceArea';
 
 const useStyles = makeStyles((colors) => ({
@@ -23,6 +24,7 @@ export function Shell() {
   const { top } = useSafeAreaInsets();
   // As laid out, since a larger text size or a second line in the strip makes it taller.
   const [headHeight, setHeadHeight] = useState(0);
+  useTaskAnnouncements();
   return (
     <View style={styles.screen}>
       <StatusBar style={isDark ? 'light' : 'dark'} />

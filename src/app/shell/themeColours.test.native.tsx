@@ -1,19 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { THEME_STORAGE_KEY } from '@/ui/theme/useTheme';
+import { renderThemedShell, shellDialogs, THEMED_DIALOGS } from '@/testing/themedShell';
 import { Colors, FIXED_COLORS } from '@/ui/theme/colors';
-import { useDialogs, type DialogId } from '@/ui/dialogs/DialogsProvider';
-import { probeOf } from '@/testing/probe';
-import { renderWithProviders } from '@/testing/renderWithProviders';
-import { TEST_MODEL, testServices } from '@/testing/testServices';
-import { Shell } from './Shell';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
-const dialogs = probeOf(useDialogs);
-
-const DIALOGS: DialogId[] = ['comparison', 'modelManager', 'glossary', 'langPicker', 'about'];
 
 interface Drawn {
   props: Record<string, unknown>;
@@ -41,22 +32,13 @@ function coloursOf(node: Drawn | Drawn[] | string | null, found = new Set<string
 
 describe.each(['light', 'dark'] as const)('the %s theme', (theme) => {
   test('paints the shell and its sheets with its own palette and the fixed colours only', async () => {
-    const services = testServices();
-    services.store.data.set(THEME_STORAGE_KEY, theme);
-    await renderWithProviders(
-      <>
-        <dialogs.Probe />
-        <Shell />
-      </>,
-      services,
-    );
-    await act(async () => services.get().llm.loadModel(TEST_MODEL));
+    await renderThemedShell(theme);
 
     const drawn = coloursOf(screen.toJSON() as Drawn);
-    for (const id of DIALOGS) {
-      await act(async () => dialogs.read().show(id));
+    for (const id of THEMED_DIALOGS) {
+      await act(async () => shellDialogs.read().show(id));
       coloursOf(screen.toJSON() as Drawn, drawn);
-      await act(async () => dialogs.read().hide(id));
+      await act(async () => shellDialogs.read().hide(id));
     }
 
     const allowed = new Set<string>([

@@ -5,7 +5,9 @@ import type { ChatDirection } from '@/inference/requests/requests';
 import { Icons } from '@/ui/icons';
 import { FIXED_COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/makeStyles';
+import { space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
+import { useWideLayout } from '@/ui/wideLayout';
 
 /** The width the stop button takes, kept empty while nothing runs so the arrows stay put. */
 const STOP_SPACE = 40;
@@ -21,8 +23,11 @@ const roundButton = (diameter: number) =>
 
 const useStyles = makeStyles((colors) => ({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  column: { width: 72, alignItems: 'center', justifyContent: 'center', gap: space.lg },
+  /** Down and up turned a quarter to the left point right and left. */
+  sideways: { transform: [{ rotate: '-90deg' }] },
   arrow: { ...roundButton(50), backgroundColor: colors.primary },
-  disabledArrow: { backgroundColor: colors.border },
+  disabledArrow: { backgroundColor: colors.track },
   stop: { ...roundButton(STOP_SPACE), backgroundColor: FIXED_COLORS.chatStopBg },
   stopSquare: { width: 14, height: 14, borderRadius: 3, backgroundColor: colors.danger },
 }));
@@ -34,10 +39,22 @@ interface Props {
   onStop(): void;
 }
 
-/** The row between the halves: down arrow, the stop button while a task runs, up arrow. */
+/**
+ * The row between the halves: down arrow, the stop button while a task runs, up arrow; on a wide
+ * window, where the halves stand side by side, a column of right arrow, stop and left arrow.
+ */
 export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: Props) {
   const styles = useStyles();
   const colors = useColors();
+  const wide = useWideLayout();
+  const icon = (Icon: typeof Icons.ArrowDown) =>
+    wide ? (
+      <View style={styles.sideways}>
+        <Icon color={colors.primaryText} />
+      </View>
+    ) : (
+      <Icon color={colors.primaryText} />
+    );
   const arrow = (direction: ChatDirection) => ({
     style: ({ pressed }: { pressed: boolean }) => [
       styles.arrow,
@@ -49,13 +66,13 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
     role: 'button' as const,
   });
   return (
-    <View style={styles.row}>
+    <View style={wide ? styles.column : styles.row}>
       <Pressable
         {...arrow('topToBottom')}
-        accessibilityLabel={T.chatTranslateDown}
+        accessibilityLabel={wide ? T.chatTranslateRight : T.chatTranslateDown}
         testID="chat-down"
       >
-        <Icons.ArrowDown color={colors.primaryText} />
+        {icon(Icons.ArrowDown)}
       </Pressable>
       {isTranslating ? (
         <Pressable
@@ -68,10 +85,14 @@ export function ChatControls({ disabled, isTranslating, onTranslate, onStop }: P
           <View style={styles.stopSquare} />
         </Pressable>
       ) : (
-        <View style={{ width: STOP_SPACE }} />
+        <View style={{ width: STOP_SPACE, height: STOP_SPACE }} />
       )}
-      <Pressable {...arrow('bottomToTop')} accessibilityLabel={T.chatTranslateUp} testID="chat-up">
-        <Icons.ArrowUp color={colors.primaryText} />
+      <Pressable
+        {...arrow('bottomToTop')}
+        accessibilityLabel={wide ? T.chatTranslateLeft : T.chatTranslateUp}
+        testID="chat-up"
+      >
+        {icon(Icons.ArrowUp)}
       </Pressable>
     </View>
   );

@@ -14,9 +14,10 @@ import { T } from '@/data/texts';
 import { Icons } from '@/ui/icons';
 import { FieldMarks } from '@/ui/FieldMarks';
 import { makeStyles } from '@/ui/theme/makeStyles';
+import { isRunShortcut } from '@/ui/runShortcut';
 import { radius, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
-import { DictationMic, useFieldEdit } from '@/features/dictation';
+import { DictationMic, useFieldClaim, useFieldEdit } from '@/features/dictation';
 import type { HalfMarks } from './chatRules';
 import { keepFieldFocus } from './keepFieldFocus';
 import { closesKeyboard } from './typingFocus';
@@ -28,7 +29,7 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.card,
   },
   typingHalf: { borderColor: colors.accent },
@@ -79,6 +80,8 @@ interface Props {
   onBlur(): void;
   onSelectLang(): void;
   onSpeak(text: string, languageCode: string): void;
+  /** Ctrl+Enter (⌘+Enter) in the field: translate this half into the other. */
+  onRun(): void;
 }
 
 function isComposing(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
@@ -102,8 +105,14 @@ export function ChatHalfCard({
   const styles = useStyles();
   const colors = useColors();
   const onEdit = useFieldEdit(half, setText);
+  const claim = useFieldClaim(half);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    claim(event.nativeEvent);
     if (closesKeyboard(event.nativeEvent.key, isComposing(event))) Keyboard.dismiss();
+    else if (isRunShortcut(event.nativeEvent)) {
+      event.preventDefault();
+      actions.onRun();
+    }
   };
   return (
     <View style={[styles.half, typing && styles.typingHalf]} testID={`chat-${half}`}>
@@ -112,6 +121,7 @@ export function ChatHalfCard({
           style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
           onPress={actions.onSelectLang}
           role="button"
+          accessibilityLabel={`${half === 'top' ? T.chatTopLanguage : T.chatBottomLanguage}: ${language.name}`}
           testID={`chat-${half}-lang`}
         >
           <Text style={styles.languageName} numberOfLines={1}>
@@ -143,6 +153,7 @@ export function ChatHalfCard({
         onKeyPress={onKeyPress}
         placeholder={T.chatPlaceholder}
         placeholderTextColor={colors.placeholder}
+        accessibilityLabel={half === 'top' ? T.chatTopText : T.chatBottomText}
         multiline
         scrollEnabled
         testID={`chat-${half}-input`}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
-import { areaStyles } from './ChatKeyboardArea.styles';
+import { useAreaStyle } from './ChatKeyboardArea.styles';
 
 interface Props {
   children: ReactNode;
@@ -12,9 +12,10 @@ interface Props {
  * The shell keeps the halves above the keyboard.
  */
 export function ChatKeyboardArea({ children }: Props) {
+  const style = useAreaStyle();
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} testID="chat-area">
-      <View style={areaStyles.area}>{children}</View>
+      <View style={style}>{children}</View>
     </TouchableWithoutFeedback>
   );
 }

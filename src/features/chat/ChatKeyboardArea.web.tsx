@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { areaStyles } from './ChatKeyboardArea.styles';
+import { useAreaStyle } from './ChatKeyboardArea.styles';
 
 interface Props {
   children: ReactNode;
@@ -13,8 +13,9 @@ interface Props {
  * the clicks into the fields themselves and take the focus away just as it arrived.
  */
 export function ChatKeyboardArea({ children }: Props) {
+  const style = useAreaStyle();
   return (
-    <View style={areaStyles.area} testID="chat-area">
+    <View style={style} testID="chat-area">
       {children}
     </View>
   );

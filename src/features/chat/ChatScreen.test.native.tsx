@@ -6,6 +6,7 @@ import { T } from '@/data/texts';
 import type { LoadStatus } from '@/domain/loadStatus';
 import { probeOf } from '@/testing/probe';
 import { renderWorkspaceWithWhisper } from '@/testing/renderWorkspace';
+import { resizeWindow } from '@/testing/windowSize';
 import { Colors } from '@/ui/theme/colors';
 import { useDictation, type ActiveField } from '@/features/dictation';
 import { useChat } from './ChatProvider';
@@ -132,7 +133,7 @@ describe('the layout in its states', () => {
       });
       const typing = expected.accentBorder.includes(half);
       expect(screen.getByTestId(`chat-${half}`)).toHaveStyle({
-        borderColor: typing ? palette.accent : palette.border,
+        borderColor: typing ? palette.accent : palette.edge,
       });
       expect(screen.getByTestId(`chat-${half}-input`)).toHaveStyle(
         typing ? { fontSize: 18, lineHeight: 28 } : { fontSize: 16 },
@@ -152,7 +153,7 @@ describe('the arrows', () => {
     const before = services.engine.prompts.length;
     for (const id of ['chat-down', 'chat-up']) {
       const arrow = screen.getByTestId(id);
-      expect(arrow).toHaveStyle({ backgroundColor: disabled ? palette.border : palette.primary });
+      expect(arrow).toHaveStyle({ backgroundColor: disabled ? palette.track : palette.primary });
       await fireEvent.press(arrow);
       // Only the first arrow starts a task; the second then meets it running.
       if (!disabled) await act(async () => services.engine.finish());
@@ -168,7 +169,7 @@ describe('the arrows', () => {
 
   test('while a translation runs only the middle button ends it', async () => {
     const { services } = await setup({ isTranslating: true, activeField: 'bottom' });
-    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await fireEvent.press(screen.getByRole('button', { name: T.btnStop }));
     expect(services.engine.isRunning()).toBe(false);
     expect(services.engine.prompts).toHaveLength(1);
   });
@@ -219,6 +220,28 @@ describe('each half', () => {
   });
 });
 
+describe('on a wide window', () => {
+  let restoreWindow: () => Promise<void>;
+  beforeEach(async () => {
+    restoreWindow = await resizeWindow({ width: 1366, height: 1024 });
+  });
+  afterEach(() => restoreWindow());
+
+  test.each<[ChatHalf | null]>([[null], ['top'], ['bottom']])(
+    'typing in %s keeps both halves and the arrows, which point across',
+    async (typingField) => {
+      await setup({ typingField, chatTextTop: 'Hi' });
+      expect(shown('chat-top')).toBe(true);
+      expect(shown('chat-bottom')).toBe(true);
+      const right = screen.getByRole('button', { name: T.chatTranslateRight });
+      expect(screen.getByRole('button', { name: T.chatTranslateLeft })).toBeOnTheScreen();
+      await fireEvent.press(right);
+      expect(state().chat.chatTextTop).toBe('Hi');
+      expect(screen.getByRole('button', { name: T.btnStop })).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('the typing focus mode', () => {
   test.each<[ChatHalf]>([['top'], ['bottom']])(
     'focusing the %s field enters it for that half',
@@ -249,7 +272,7 @@ describe('the typing focus mode', () => {
   ])('%s', async (_, nativeEvent, dismissed) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     await setup({ typingField: 'top' });
-    await fireEvent(screen.getByTestId('chat-top-input'), 'keyPress', { nativeEvent });
+    await fireEvent(screen.getByLabelText(T.chatTopText), 'keyPress', { nativeEvent });
     expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
     dismiss.mockRestore();
   });
@@ -264,10 +287,10 @@ describe('the typing focus mode', () => {
 
   test('the focused field is not mounted anew when the layout changes around it', async () => {
     await setup();
-    const field = screen.getByTestId('chat-bottom-input');
+    const field = screen.getByLabelText(T.chatBottomText);
     await act(async () => state().chat.setTypingField('bottom'));
-    expect(screen.getByTestId('chat-bottom-input')).toBe(field);
+    expect(screen.getByLabelText(T.chatBottomText)).toBe(field);
     await act(async () => state().chat.setTypingField(null));
-    expect(screen.getByTestId('chat-bottom-input')).toBe(field);
+    expect(screen.getByLabelText(T.chatBottomText)).toBe(field);
   });
 });

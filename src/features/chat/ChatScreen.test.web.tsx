@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppProviders } from '@/app/AppProviders';
 import { localModel } from '@/testing/localModel';
 import { silentRecognizer } from '@/testing/silentRecognizer';
+import { T } from '@/data/texts';
 import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { ChatScreen } from './ChatScreen';
 
@@ -18,7 +19,7 @@ async function setup() {
     await services.get().voice.loadWhisper(localModel('ggml-tiny.bin'));
     await services.get().llm.loadModel(TEST_MODEL);
   });
-  return { field: screen.getByTestId('chat-bottom-input'), services };
+  return { field: screen.getByLabelText(T.chatBottomText), services };
 }
 
 describe('the typing focus mode in a browser', () => {
@@ -28,7 +29,7 @@ describe('the typing focus mode in a browser', () => {
     expect(screen.queryByTestId('chat-top')).toBeNull();
     fireEvent.click(field);
     expect(document.activeElement).toBe(field);
-    expect(screen.queryByTestId('chat-down')).toBeNull();
+    expect(screen.queryByRole('button', { name: T.chatTranslateDown })).toBeNull();
   });
 
   test.each<[string, (field: HTMLElement) => void]>([
@@ -41,7 +42,7 @@ describe('the typing focus mode in a browser', () => {
     await act(async () => leave(field));
     expect(document.activeElement).not.toBe(field);
     expect(screen.getByTestId('chat-top')).toBeTruthy();
-    expect(screen.getByTestId('chat-down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: T.chatTranslateDown })).toBeTruthy();
   });
 
   test('Escape while an input method composes keeps the focus mode', async () => {

@@ -2,6 +2,7 @@ import { useLLM } from '@/ui/services/serviceHooks';
 import { useServices } from '@/ui/services/ServicesProvider';
 import { useDictation } from '@/features/dictation';
 import { useLanguagePicker } from '@/features/picker';
+import { useWideLayout } from '@/ui/wideLayout';
 import { ChatControls } from './ChatControls';
 import { ChatHalfCard } from './ChatHalfCard';
 import { ChatKeyboardArea } from './ChatKeyboardArea';
@@ -13,7 +14,8 @@ import type { ChatHalf } from './useChatState';
 
 /**
  * The Chat workspace: two halves, one per person and language, and the arrows that translate
- * one half into the other. While a half has the keyboard it fills the workspace alone.
+ * one half into the other. While a half has a phone's keyboard it fills the workspace alone; on
+ * a wide window the halves stand side by side, both upright, the arrows between them.
  */
 export function ChatScreen() {
   const chat = useChat();
@@ -23,7 +25,8 @@ export function ChatScreen() {
   const { openLangPicker } = useLanguagePicker();
   const onTranslate = useChatTranslate();
   const { typingField, setTypingField } = chat;
-  const layout = chatLayout(typingField);
+  const layout = chatLayout(typingField, useWideLayout());
+  const arrowsOff = arrowsDisabled(loadStatus, isTranslating);
   const half = (which: ChatHalf) => {
     const top = which === 'top';
     return (
@@ -39,6 +42,9 @@ export function ChatScreen() {
         onBlur={() => setTypingField(typingFieldAfterBlur(typingField, which))}
         onSelectLang={() => openLangPicker(top ? 'chatTop' : 'chatBottom')}
         onSpeak={speech.speak}
+        onRun={() => {
+          if (!arrowsOff) onTranslate(top ? 'topToBottom' : 'bottomToTop');
+        }}
       />
     );
   };
@@ -49,7 +55,7 @@ export function ChatScreen() {
       {layout.top && half('top')}
       {layout.controls && (
         <ChatControls
-          disabled={arrowsDisabled(loadStatus, isTranslating)}
+          disabled={arrowsOff}
           isTranslating={isTranslating}
           onTranslate={onTranslate}
           onStop={stopTask}

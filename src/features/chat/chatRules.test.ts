@@ -53,12 +53,17 @@ describe('the marks of a half', () => {
 });
 
 describe('the layout', () => {
-  test.each<[ChatHalf | null, ChatLayout]>([
-    [null, { top: true, controls: true, bottom: true }],
-    ['top', { top: true, controls: false, bottom: false }],
-    ['bottom', { top: false, controls: false, bottom: true }],
-  ])('typing in %s', (typingField, layout) => {
-    expect(chatLayout(typingField)).toEqual(layout);
+  const all = { top: true, controls: true, bottom: true };
+  test.each<[ChatHalf | null, boolean, ChatLayout]>([
+    [null, false, all],
+    ['top', false, { top: true, controls: false, bottom: false }],
+    ['bottom', false, { top: false, controls: false, bottom: true }],
+    // Side by side on a desk, a half being typed in leaves room for the other and the arrows.
+    [null, true, all],
+    ['top', true, all],
+    ['bottom', true, all],
+  ])('typing in %s, wide window %s', (typingField, wide, layout) => {
+    expect(chatLayout(typingField, wide)).toEqual(layout);
   });
 });
 

@@ -35,8 +35,12 @@ export interface ChatLayout {
   bottom: boolean;
 }
 
-/** While a half has the keyboard it fills the workspace alone; the arrows come back with the rest. */
-export function chatLayout(typingField: ChatHalf | null): ChatLayout {
+/**
+ * While a half has a phone's keyboard it fills the workspace alone; the arrows come back with
+ * the rest. Side by side on a wide window everything stays.
+ */
+export function chatLayout(typingField: ChatHalf | null, wide: boolean): ChatLayout {
+  if (wide) return { top: true, controls: true, bottom: true };
   return {
     top: typingField !== 'bottom',
     controls: typingField === null,

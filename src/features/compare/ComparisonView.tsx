@@ -16,6 +16,8 @@ export interface ComparisonViewProps {
   visible: boolean;
   sourceText: string;
   resultText: string;
+  /** Pairs made elsewhere (a Word file's segments), shown in place of the texts' lines. */
+  rows?: ComparisonRow[];
   /** Saves the rows as they are on screen as the comparison's Word table. */
   onExport?(rows: ComparisonRow[]): void;
   onClose(): void;
@@ -52,13 +54,19 @@ const keyOf = (_row: ComparisonRow, at: number) => String(at);
  * The source and the translation line by line, over the whole screen. The rows are worked out
  * from the texts as they stand, so an open view follows a translation that is still streaming.
  */
-export function ComparisonView({ visible, onExport, onClose, ...texts }: ComparisonViewProps) {
+export function ComparisonView({
+  visible,
+  onExport,
+  onClose,
+  rows: givenRows,
+  ...texts
+}: ComparisonViewProps) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const rows = useMemo(
-    () => comparisonRows(texts.sourceText, texts.resultText),
-    [texts.sourceText, texts.resultText],
+    () => givenRows ?? comparisonRows(texts.sourceText, texts.resultText),
+    [givenRows, texts.sourceText, texts.resultText],
   );
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} testID="split-view">

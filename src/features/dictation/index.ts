@@ -1,4 +1,4 @@
 export { DictationMic } from './DictationMic';
 export { DictationProvider, type ActiveField } from './DictationProvider';
 export { useDictation } from './useDictation';
-export { useFieldEdit } from './useFieldEdit';
+export { useFieldClaim, useFieldEdit } from './useFieldEdit';

@@ -43,6 +43,7 @@ export const ContextCard = memo(function ContextCard({
         onPress={() => setShowContext(!showContext)}
         role="button"
         aria-expanded={showContext}
+        accessibilityLabel={T.labelContextPanel}
         testID="context-toggle"
       >
         <CardLabel style={{ marginBottom: 0 }}>{T.labelContextPanel}</CardLabel>
@@ -60,6 +61,7 @@ export const ContextCard = memo(function ContextCard({
             value={backgroundNote}
             onChangeText={setBackgroundNote}
             placeholder={T.bgPlaceholder}
+            accessibilityLabel={T.labelBg}
             multiline
             testID="context-note"
           />

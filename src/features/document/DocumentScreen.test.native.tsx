@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useServices } from '@/ui/services/ServicesProvider';
 import { AUTO_DETECT_LANGUAGE } from '@/data/languages';
@@ -12,6 +12,7 @@ import { documentSystemPrompt } from '@/inference/requests/prompts';
 import { seedGlossary, storedGlossary } from '@/testing/glossaryDatabase';
 import { probeOf } from '@/testing/probe';
 import { renderWorkspace } from '@/testing/renderWorkspace';
+import { resizeWindow } from '@/testing/windowSize';
 import { TEST_MODEL, testServices } from '@/testing/testServices';
 import { Colors } from '@/ui/theme/colors';
 import { useGlossarySets } from '@/features/glossary/GlossaryProvider';
@@ -61,7 +62,7 @@ describe('the action button', () => {
 
   test('offline: on the border colour, disabled', async () => {
     await setup({ ready: false });
-    expect(button()).toHaveStyle({ backgroundColor: palette.border });
+    expect(button()).toHaveStyle({ backgroundColor: palette.track });
     expect(button()).toBeDisabled();
     expect(screen.getByText(T.btnTranslate)).toBeOnTheScreen();
   });
@@ -131,18 +132,28 @@ describe('the source card', () => {
     const { calls } = await setup();
     expect(screen.queryByText(T.btnClear)).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText(T.placeholder), 'Old text');
-    await act_(() => fireEvent.press(screen.getByTestId('doc-import')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.btnImport })));
     expect(calls).toEqual(['import']);
     expect(state().doc.inputText).toBe('Imported text');
   });
 
+  test('a recording being transcribed shows its percent and a Stop that ends the transcription', async () => {
+    const { calls } = await setup();
+    expect(screen.queryByRole('button', { name: T.stopTranscribing })).toBeNull();
+    await act_(() => state().services.fileIO.transcriptionProgress.set(35));
+    expect(screen.getByText('Transcribing 35%')).toBeOnTheScreen();
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.stopTranscribing })));
+    expect(calls).toEqual(['stop transcription']);
+    expect(screen.queryByText('Transcribing 35%')).toBeNull();
+  });
+
   test('OCR opens the image-source sheet; text read from a photo joins the source on a new line', async () => {
     const { recognizedText } = await setup();
-    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: 'OCR' })));
     await act_(() => fireEvent.press(screen.getByText(T.ocrGallery)));
     expect(state().doc.inputText).toBe('Recognised text');
     recognizedText.current = 'Second page';
-    await act_(() => fireEvent.press(screen.getByTestId('doc-ocr')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: 'OCR' })));
     await act_(() => fireEvent.press(screen.getByText(T.ocrCamera)));
     expect(state().doc.inputText).toBe('Recognised text\nSecond page');
   });
@@ -163,9 +174,11 @@ describe('the language card', () => {
     await fireEvent.press(screen.getByText(T.autoDetect));
     const picker = screen.getByTestId('language-picker');
     await fireEvent.press(within(picker).getByText('French (Français)'));
-    expect(screen.getByTestId('doc-source-lang')).toHaveTextContent('French (Français)▼');
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${T.labelSource}: `) }),
+    ).toHaveTextContent('French (Français)▼');
     expect(state().doc.targetLang.code).toBe('zh');
-    await fireEvent.press(screen.getByTestId('doc-target-lang'));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${T.labelTarget}: `) }));
     await fireEvent.press(
       within(screen.getByTestId('language-picker')).getByText('German (Deutsch)'),
     );
@@ -178,7 +191,9 @@ describe('the context card', () => {
   test('is closed at first; its header opens and closes it', async () => {
     await setup();
     expect(screen.queryByPlaceholderText(T.bgPlaceholder)).toBeNull();
-    expect(within(screen.getByTestId('context-toggle')).getByText('▼')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: T.labelContextPanel })).getByText('▼'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.labelContextPanel));
     expect(screen.getByPlaceholderText(T.bgPlaceholder)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.labelContextPanel));
@@ -193,7 +208,7 @@ describe('the context card', () => {
     await fireEvent.changeText(screen.getByPlaceholderText(T.bgPlaceholder), 'A loan');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
-    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(state().doc.backgroundNote).toBe('A loan');
     expect(await screen.findByText('Client = 委托人')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.termManage));
@@ -207,7 +222,9 @@ describe('the context card', () => {
     expect(screen.getByText(`${T.labelTerms}: Lease`)).toBeOnTheScreen();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
     expect(screen.getByText('Tenant = 承租人')).toBeOnTheScreen();
-    await act_(() => fireEvent.press(screen.getByTestId('term-delete-1')));
+    await act_(() =>
+      fireEvent.press(screen.getByRole('button', { name: `${T.termDelete}: Tenant` })),
+    );
     expect(screen.queryByText('Tenant = 承租人')).toBeNull();
     expect(screen.getByText('Landlord = 出租人')).toBeOnTheScreen();
     const { sets } = await storedGlossary();
@@ -225,10 +242,76 @@ describe('the context card', () => {
     expect(screen.queryAllByTestId(/^term-delete-/)).toHaveLength(0);
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Client');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), '委托人');
-    await act_(() => fireEvent.press(screen.getByTestId('term-add')));
+    await act_(() => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(await screen.findByText(T.termNoActiveSet)).toBeOnTheScreen();
     expect(state().glossary.glossarySets.flatMap((set) => set.terms)).toEqual([]);
     await expect(storedGlossary()).resolves.toEqual({ sets: [], activeId: 'gone' });
+  });
+});
+
+describe('on a wide window', () => {
+  let restoreWindow: () => Promise<void>;
+  beforeEach(async () => {
+    // An iPad Pro held across.
+    restoreWindow = await resizeWindow({ width: 1366, height: 1024 });
+  });
+  afterEach(() => restoreWindow());
+
+  const button = (name: string) => screen.getByRole('button', { name });
+  const source = () => screen.getByPlaceholderText(T.placeholder);
+  const result = () => screen.getByTestId('doc-result-scroll');
+  /** The row that holds both the source field and the result, when they stand side by side. */
+  const sharedRow = () => {
+    for (let node = source().parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { flexDirection?: string } | undefined;
+      if (style?.flexDirection === 'row' && within(node).queryByTestId('doc-result-scroll')) {
+        return node;
+      }
+    }
+    return null;
+  };
+
+  test('shows both panes side by side before there is a result, each with its actions', async () => {
+    await setup();
+    expect(sharedRow()).not.toBeNull();
+    for (const name of ['OCR', T.btnImport, T.btnTranslate]) expect(button(name)).toBeEnabled();
+    expect(within(result()).getByText(T.resultWaiting)).toBeOnTheScreen();
+    expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
+    // Nothing to read, compare, export or copy yet.
+    for (const name of [T.readAloud, T.btnCompare, T.btnExport, T.btnCopy]) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(screen.getByTestId('doc-source-lang')).toBeOnTheScreen();
+    expect(screen.getByTestId('doc-target-lang')).toBeOnTheScreen();
+  });
+
+  test('a translation fills the result pane, whose actions then act on it', async () => {
+    const { engine, spoken, calls } = await setup();
+    await fireEvent.changeText(source(), 'Hello');
+    await fireEvent.press(button(T.btnTranslate));
+    await act_(() => {
+      engine.send('你好');
+      engine.finish();
+    });
+    expect(within(result()).getByText('你好')).toBeOnTheScreen();
+    expect(screen.queryByText(T.resultWaiting)).toBeNull();
+    await fireEvent.press(button(T.readAloud));
+    expect(spoken).toEqual([{ text: '你好\n\n', code: 'zh' }]);
+    await fireEvent.press(button(T.btnExport));
+    expect(calls).toEqual(['export 你好\n\n']);
+    await fireEvent.press(button(T.btnCompare));
+    expect(screen.getByTestId('split-view')).toBeVisible();
+  });
+
+  test('made narrow, the window keeps the source and the result, one above the other', async () => {
+    await setup();
+    await fireEvent.changeText(source(), 'Hello');
+    await act_(() => state().doc.setResultText('你好'));
+    await restoreWindow();
+    expect(sharedRow()).toBeNull();
+    expect(source()).toHaveDisplayValue('Hello');
+    expect(within(result()).getByText('你好')).toBeOnTheScreen();
+    restoreWindow = async () => {};
   });
 });
 
@@ -246,7 +329,7 @@ describe('the result card', () => {
     expect(screen.getByText('租约')).toBeOnTheScreen();
     expect(screen.getByText('出租人')).toBeOnTheScreen();
     expect(screen.getByText(T.disclaimer)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('doc-speak'));
+    await fireEvent.press(screen.getByRole('button', { name: T.readAloud }));
     expect(spoken).toEqual([{ text: '# 租约\n\n**出租人**与承租人', code: 'zh' }]);
     await fireEvent.press(screen.getByText(T.btnCompare));
     expect(screen.getByTestId('split-view')).toBeVisible();

@@ -17,23 +17,27 @@ const useStyles = makeStyles((colors) => ({
 }));
 
 interface Props {
+  /** Which language the row sets ("Target"), read before its name. */
+  label: string;
   language: LanguageRecord;
   onPress(): void;
   testID?: string;
 }
 
 /** A language's name and the "▼" mark; a press anywhere on the row opens the picker. */
-export function LanguageRow({ language, onPress, testID }: Props) {
+export function LanguageRow({ label, language, onPress, testID }: Props) {
   const styles = useStyles();
+  const name = language.code === 'auto' ? T.autoDetect : language.name;
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}
       onPress={onPress}
       role="button"
+      accessibilityLabel={`${label}: ${name}`}
       testID={testID}
     >
       <Text style={styles.name} numberOfLines={1}>
-        {language.code === 'auto' ? T.autoDetect : language.name}
+        {name}
       </Text>
       <Chevron />
     </Pressable>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { TextInputContentSizeChangeEvent } from 'react-native';
 
 import { T } from '@/data/texts';
@@ -9,6 +9,7 @@ import { CardField } from '@/ui/CardField';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { CardButtons } from './CardButtons';
 import { CardHeader } from '@/ui/CardHeader';
+import { runOnShortcut } from '@/ui/runShortcut';
 
 const FIELD_MIN_HEIGHT = 120;
 const FIELD_MAX_HEIGHT = 200;
@@ -19,10 +20,19 @@ interface Props {
   onClear(): void;
   onOCR?(): void;
   onImport?(): void;
+  /** Ctrl+Enter (⌘+Enter) in the field. */
+  onRun?(): void;
+  /** The card takes its pane's height, and its field the rest of it. */
+  fill?: boolean;
 }
 
 /** The source text, with Clear (only while there is text), OCR and Import in its header. */
-export const SourceCard = memo(function SourceCard({ inputText, setInputText, ...actions }: Props) {
+export const SourceCard = memo(function SourceCard({
+  inputText,
+  setInputText,
+  fill = false,
+  ...actions
+}: Props) {
   const colors = useColors();
   // The field grows with its text up to its maximum, then scrolls inside itself.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
@@ -34,8 +44,10 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
       setContentHeight(event.nativeEvent.contentSize.height),
     [],
   );
+  const { onRun } = actions;
+  const onKeyPress = useMemo(() => (onRun ? runOnShortcut(onRun) : undefined), [onRun]);
   return (
-    <Card kind="field">
+    <Card kind="field" fill={fill}>
       <CardHeader label={T.labelSource} kind="input">
         <CardButtons>
           {inputText !== '' && (
@@ -68,11 +80,16 @@ export const SourceCard = memo(function SourceCard({ inputText, setInputText, ..
         </CardButtons>
       </CardHeader>
       <CardField
-        style={{ height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) }}
+        fill={fill}
+        style={
+          fill ? null : { height: Math.min(Math.max(height, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT) }
+        }
         value={inputText}
         onChangeText={setInputText}
         onContentSizeChange={onContentSizeChange}
+        onKeyPress={onKeyPress}
         placeholder={T.placeholder}
+        accessibilityLabel={T.sourceText}
         testID="doc-input"
       />
     </Card>

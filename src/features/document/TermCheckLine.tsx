@@ -22,14 +22,16 @@ export function TermCheckLine() {
   const missed = useMissedTerms();
   const { show } = useDialogs();
   if (missed.length === 0) return null;
+  const label = missedTermsLabel(missed.length, T);
   return (
     <Pressable
       style={styles.link}
       onPress={() => show('termCheck')}
       role="button"
+      accessibilityLabel={label}
       testID="term-check"
     >
-      <Text style={styles.label}>{missedTermsLabel(missed.length, T)}</Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }

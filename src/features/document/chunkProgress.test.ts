@@ -18,6 +18,18 @@ describe('the chunk progress line', () => {
       'Chunk 20 of 21',
       '第 20 段，共 21 段',
     ],
+    [
+      'a Word file in its own layout counts paragraphs, one of one too',
+      { chunk: 1, total: 1, final: true, paragraphs: true },
+      'Paragraph 1 of 1',
+      '第 1 段，共 1 段',
+    ],
+    [
+      'a paragraph of many',
+      { chunk: 12, total: 240, final: true, paragraphs: true },
+      'Paragraph 12 of 240',
+      '第 12 段，共 240 段',
+    ],
   ])('%s', (_, progress, english, chinese) => {
     expect(chunkProgressText(en, progress)).toBe(english);
     expect(chunkProgressText(zh, progress)).toBe(chinese);

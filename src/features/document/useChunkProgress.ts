@@ -10,13 +10,17 @@ import type { ChunkProgress, ChunkTracker } from './chunkProgress';
 export function useChunkProgress() {
   const [chunkProgress, setChunkProgress] = useState<ChunkProgress | null>(null);
   const latest = useRef(0);
-  const trackChunks = useCallback((): ChunkTracker => {
+  /** With `paragraphs`, the tracker counts a Word file's paragraphs rather than chunks. */
+  const trackChunks = useCallback((paragraphs = false): ChunkTracker => {
     latest.current += 1;
     const run = latest.current;
     setChunkProgress(null);
     return {
       report: (chunk, total, final) => {
-        if (latest.current === run) setChunkProgress({ chunk, total, final });
+        if (latest.current !== run) return;
+        setChunkProgress(
+          paragraphs ? { chunk, total, final, paragraphs } : { chunk, total, final },
+        );
       },
       end: () => {
         if (latest.current === run) setChunkProgress(null);

@@ -1,18 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { T } from '@/data/texts';
-import { languageAt } from '@/data/languageAt';
 import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { storedGlossary, unopenableDatabase } from '@/testing/glossaryDatabase';
 import { probeOf } from '@/testing/probe';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { testServices } from '@/testing/testServices';
+import { termsOf } from '@/testing/glossaryReading';
 import { parseCsvTerms } from '@/io/glossaryFiles/csvTerms';
 import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { GlossaryDialog } from './GlossaryDialog';
 import { useGlossarySets } from './GlossaryProvider';
 
 const { Probe, read: glossary } = probeOf(useGlossarySets);
+
+const fixture = (name: string) =>
+  readFileSync(join(__dirname, '../../io/glossaryFiles/fixtures', name), 'utf8');
 
 async function setup() {
   const services = testServices();
@@ -166,15 +172,63 @@ describe('the glossary manager with files', () => {
     await waitFor(() => expect(t.glossaryDisk.handedOver).toHaveLength(2));
     const [csv, tbx] = t.glossaryDisk.handedOver;
     expect([csv?.path, tbx?.path]).toEqual(['/cache/Lease.csv', '/cache/Lease.tbx']);
-    expect(parseCsvTerms(csv!.text).terms).toEqual(lease.terms);
-    // A set from a list without languages takes the Document's: an auto-detected source is "und".
-    expect(parseTbxTerms(tbx!.text)).toMatchObject({
-      terms: lease.terms,
-      sourceLang: 'und',
-      targetLang: languageAt(1).code,
-    });
+    expect(termsOf(parseCsvTerms(csv!.text)).terms).toEqual(lease.terms);
+    // A list without languages is written as "und", whatever the Document's languages are.
+    expect(tbx!.text.match(/xml:lang="[^"]*"/g)).toEqual(
+      Array.from({ length: 5 }, () => 'xml:lang="und"'),
+    );
+    expect(termsOf(parseTbxTerms(tbx!.text))).toMatchObject({ terms: lease.terms });
     expect(glossary().activeGlossaryId).toBe('default');
     expect(t.toasts.slice(1)).toEqual([T.toastExported, T.toastExported]);
+  });
+
+  test('a five-language file asks for the pair; en → de is the set, stored with its languages', async () => {
+    const t = await setup();
+    t.pick('Road terms.tbx', fixture('term-bank-five-languages.tbx'));
+    await importFile();
+    const question = await screen.findByTestId('glossary-pair');
+    expect(question).toHaveTextContent(T.termPairLanguagesTitle, { exact: false });
+    const option = (side: string, column: string) =>
+      within(question).getByRole('radio', {
+        name: T.termPairOption.replace('{side}', side).replace('{column}', column),
+      });
+    expect(option(T.termPairSource, 'sv')).toBeChecked();
+    expect(option(T.termPairTarget, 'en')).toBeChecked();
+
+    // The same language on both sides is refused in place.
+    await fireEvent.press(option(T.termPairSource, 'en'));
+    await fireEvent.press(within(question).getByRole('button', { name: T.termPairImport }));
+    expect(within(question).getByRole('alert')).toHaveTextContent(T.termPairSame);
+    expect(t.toasts).toEqual([]);
+
+    await fireEvent.press(option(T.termPairTarget, 'de'));
+    await fireEvent.press(within(question).getByRole('button', { name: T.termPairImport }));
+    await waitFor(() => expect(t.toasts).toEqual(['Terms imported into "Road terms": 100']));
+    expect(screen.queryByTestId('glossary-pair')).toBeNull();
+    const { sets } = await storedGlossary();
+    expect(sets).toHaveLength(1);
+    expect(sets[0]).toMatchObject({ name: 'Road terms', sourceLang: 'en', targetLang: 'de' });
+    expect(sets[0]?.terms[0]).toEqual({ s: 'road', t: 'Straße' });
+  });
+
+  test('Cancel on the question imports nothing and says nothing', async () => {
+    const t = await setup();
+    t.pick('columns.tsv', fixture('id-first.tsv'));
+    await importFile();
+    const question = await screen.findByTestId('glossary-pair');
+    expect(question).toHaveTextContent(T.termPairColumnsTitle, { exact: false });
+    expect(
+      within(question).getByRole('radio', {
+        name: T.termPairOption
+          .replace('{side}', T.termPairSource)
+          .replace('{column}', T.termPairColumn.replace('{number}', '2')),
+      }),
+    ).toBeChecked();
+    await fireEvent.press(within(question).getByRole('button', { name: T.btnCancel }));
+    await waitFor(() => expect(screen.queryByTestId('glossary-pair')).toBeNull());
+    expect(t.toasts).toEqual([]);
+    expect(glossary().glossarySets.map((set) => set.id)).toEqual(['default']);
+    expect([...t.glossaryDisk.data.keys()]).toEqual([]);
   });
 
   test('the buttons carry names a screen reader reads', async () => {

@@ -61,12 +61,12 @@ const activeIds = () =>
   screen
     .queryAllByRole('radio', { checked: true })
     .map((element) => element.props.testID.slice('glossary-choose-'.length));
-const nameField = () => screen.getByTestId('glossary-new-name');
+const nameField = () => screen.getByLabelText(T.termNewSet);
 
 async function createSet(name: string) {
   await fireEvent.changeText(nameField(), name);
   await act(async () => {
-    await fireEvent.press(screen.getByTestId('glossary-create'));
+    await fireEvent.press(screen.getByRole('button', { name: T.termAddSet }));
   });
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +26,8 @@ export interface GlossaryManagerProps {
   onImport(): void;
   onExportSet(id: string, format: GlossaryFormat): void;
   onClose(): void;
+  /** A dialog over the manager, such as the question an import asks. */
+  children?: ReactNode;
 }
 
 const LIST_MAX_HEIGHT = 300;
@@ -42,8 +45,6 @@ export function GlossaryManager(props: GlossaryManagerProps) {
       visible={visible}
       title={T.termTitle}
       onClose={props.onClose}
-      // Only the Close button closes it; creating, choosing or deleting leaves it open.
-      closesOnBack={false}
       contentStyle={{ paddingBottom: 28 + bottom }}
       testID="glossary-manager"
     >
@@ -56,7 +57,11 @@ export function GlossaryManager(props: GlossaryManagerProps) {
           testID="glossary-new-name"
           corrects
         />
-        <SquareAddButton onPress={props.onCreateSet} testID="glossary-create" />
+        <SquareAddButton
+          label={T.termAddSet}
+          onPress={props.onCreateSet}
+          testID="glossary-create"
+        />
       </View>
       <DashedButton
         label={T.termImport}
@@ -80,6 +85,7 @@ export function GlossaryManager(props: GlossaryManagerProps) {
           />
         ))}
       </ScrollView>
+      {props.children}
     </SheetDialog>
   );
 }

@@ -20,6 +20,7 @@ jest.mock('./TermRow', () => {
   const actual = jest.requireActual<typeof import('./TermRow')>('./TermRow');
   const draw = (actual.TermRow as unknown as Record<'type', (props: object) => ReactNode>).type;
   return {
+    ...actual,
     TermRow: memo((props: object) => {
       mockRowRenders.count += 1;
       return draw(props);
@@ -66,7 +67,7 @@ describe('the term list of a big set', () => {
     expect(mounted).toBeLessThanOrEqual(MOUNTED_AT_MOST);
     expect(screen.getByText(termText(0))).toBeOnTheScreen();
     expect(screen.queryByText(termText(BIG - 1))).toBeNull();
-    expect(screen.getByTestId('term-add')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.termAddTerm })).toBeOnTheScreen();
   });
 
   test('typing in the source field, the note or the term fields draws no term row again', async () => {
@@ -88,7 +89,7 @@ describe('the term list of a big set', () => {
     await openWith([{ id: 'default', name: 'Default', terms: terms(5) }]);
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Zeitraum');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), 'period');
-    await act(async () => fireEvent.press(screen.getByTestId('term-add')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(screen.getByText('Zeitraum = period')).toBeOnTheScreen();
     expect(mockRowRenders.count).toBe(1);
     expect((await storedGlossary()).sets[0]?.terms.at(-1)).toEqual({ s: 'Zeitraum', t: 'period' });
@@ -97,7 +98,9 @@ describe('the term list of a big set', () => {
   test('deleting the third term removes exactly that text; every other row keeps its own', async () => {
     await openWith([{ id: 'default', name: 'Default', terms: terms(6) }]);
     const fourth = screen.getByText(termText(3));
-    await act(async () => fireEvent.press(screen.getByTestId('term-delete-2')));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: `${T.termDelete}: term 2` })),
+    );
     expect(shownTerms()).toEqual([0, 1, 3, 4, 5].map(termText));
     // The row that showed the fourth term still shows it: rows follow their term, not a position.
     expect(screen.getByText(termText(3))).toBe(fourth);
@@ -122,7 +125,7 @@ describe('the term list of a big set', () => {
     const clause = '不可抗力是指不能预见、不能避免且不能克服的客观情况。'.repeat(600);
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'force majeure');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), clause);
-    await act(async () => fireEvent.press(screen.getByTestId('term-add')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(
       await screen.findByText(T.glossaryNotSaved.replace('{reason}', T.storageFullReason)),
     ).toBeOnTheScreen();
@@ -143,7 +146,7 @@ describe('the term list of a big set', () => {
     expect(shownTerms()).toEqual([]);
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputSource), 'Zeitraum');
     await fireEvent.changeText(screen.getByPlaceholderText(T.termInputTarget), 'period');
-    await act(async () => fireEvent.press(screen.getByTestId('term-add')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: T.termAddTerm })));
     expect(shownTerms()).toEqual([]);
     expect(screen.getByPlaceholderText(T.termInputSource)).toHaveDisplayValue('Zeitraum');
 

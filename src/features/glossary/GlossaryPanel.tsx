@@ -37,7 +37,12 @@ export function GlossaryPanel() {
         <FieldLabel style={{ flexShrink: 1 }} numberOfLines={1}>
           {`${T.labelTerms}: ${name}`}
         </FieldLabel>
-        <Pressable onPress={() => show('glossary')} role="link" hitSlop={8}>
+        <Pressable
+          onPress={() => show('glossary')}
+          role="button"
+          accessibilityLabel={T.termManage}
+          hitSlop={8}
+        >
           <FieldLabel style={{ color: colors.accent }}>{T.termManage}</FieldLabel>
         </Pressable>
       </View>

@@ -37,7 +37,7 @@ export const TermAddRow = memo(function TermAddRow({ onAddTerm }: Props) {
         placeholder={T.termInputTarget}
         testID="term-input-target"
       />
-      <SquareAddButton onPress={onAddTerm} testID="term-add" />
+      <SquareAddButton label={T.termAddTerm} onPress={onAddTerm} testID="term-add" />
     </View>
   );
 });

@@ -16,7 +16,7 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     fontSize: 14,
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.card,
   },
 }));
@@ -41,6 +41,8 @@ export function TermField({ value, onChangeText, placeholder, testID, corrects =
       onChangeText={onChangeText}
       placeholder={placeholder}
       placeholderTextColor={colors.placeholder}
+      // The placeholder says what the field is for; as a name it stays once text is typed.
+      accessibilityLabel={placeholder}
       autoCorrect={corrects ? undefined : false}
       testID={testID}
     />

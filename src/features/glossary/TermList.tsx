@@ -1,9 +1,9 @@
-import { memo, useCallback, type Context } from 'react';
-import { FlatList, ScrollView, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, type Context } from 'react';
+import { FlatList, ScrollView, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { TermPair } from '@/domain/records';
 import { termKey } from './termKey';
-import { TERM_ROW_HEIGHT, TermRow } from './TermRow';
+import { TermRow, termRowHeight } from './TermRow';
 
 /** About eight rows; longer sets scroll inside the card. */
 const LIST_MAX_HEIGHT = 300;
@@ -18,9 +18,9 @@ const PageScrollContext = (
   ScrollView as unknown as { Context?: Context<{ horizontal: boolean } | null> }
 ).Context;
 
-const rowLayout = (_: ArrayLike<TermPair> | null | undefined, index: number) => ({
-  length: TERM_ROW_HEIGHT,
-  offset: TERM_ROW_HEIGHT * index,
+const rowLayoutAt = (height: number) => (_: unknown, index: number) => ({
+  length: height,
+  offset: height * index,
   index,
 });
 
@@ -35,6 +35,8 @@ interface Props {
  * edits as quickly as a short one.
  */
 export const TermList = memo(function TermList({ terms, onDeleteTerm }: Props) {
+  const { fontScale } = useWindowDimensions();
+  const rowLayout = useMemo(() => rowLayoutAt(termRowHeight(fontScale)), [fontScale]);
   const renderItem = useCallback<ListRenderItem<TermPair>>(
     ({ item, index }) => <TermRow term={item} position={index} onDeleteTerm={onDeleteTerm} />,
     [onDeleteTerm],

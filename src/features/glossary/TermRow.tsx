@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TermPair } from '@/domain/records';
 import { T } from '@/data/texts';
@@ -8,22 +8,27 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { hairline, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 
+const TERM_FONT_SIZE = 14;
+
 /**
  * Every row is this tall, one line of text, so the list knows where each term lies without
- * measuring it: it can scroll straight to the end of a set of tens of thousands of terms.
+ * measuring it: it can scroll straight to the end of a set of tens of thousands of terms. The
+ * height follows the system's text size (a line is about 1.2 times its font size high), so a
+ * larger text makes taller rows instead of cut ones.
  */
-export const TERM_ROW_HEIGHT = 36;
+export function termRowHeight(fontScale: number): number {
+  return Math.max(36, Math.ceil(TERM_FONT_SIZE * 1.2 * fontScale + 2 * space.sm));
+}
 
 const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: TERM_ROW_HEIGHT,
     borderBottomWidth: hairline,
     borderColor: colors.border,
   },
-  pair: { flex: 1, marginRight: space.sm, fontSize: 14, color: colors.textSecondary },
+  pair: { flex: 1, marginRight: space.sm, fontSize: TERM_FONT_SIZE, color: colors.textSecondary },
 }));
 
 interface Props {
@@ -39,8 +44,9 @@ interface Props {
 export const TermRow = memo(function TermRow({ term, position, onDeleteTerm }: Props) {
   const styles = useStyles();
   const colors = useColors();
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height: termRowHeight(fontScale) }]}>
       <Text style={styles.pair} numberOfLines={1}>{`${term.s} = ${term.t}`}</Text>
       <Pressable
         onPress={() => onDeleteTerm(position)}

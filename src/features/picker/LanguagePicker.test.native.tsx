@@ -59,6 +59,7 @@ function Harness({ activeModelId }: { activeModelId: string | null }) {
         visible={visible}
         pickerLanguages={state.pickerLanguages}
         onChoose={state.chooseLanguage}
+        onClose={() => setVisible(false)}
       />
     </>
   );
@@ -108,4 +109,12 @@ describe('LanguagePicker', () => {
       expect(screen.queryByText(row)).toBeNull();
     },
   );
+
+  test('the back action closes the picker and leaves every language as it was', async () => {
+    await renderWithProviders(<Harness activeModelId="hy" />);
+    await open('doc');
+    await fireEvent(screen.getByTestId('language-picker'), 'requestClose');
+    expect(screen.queryByText(T.autoDetect)).toBeNull();
+    expect(languages()).toBe('auto zh zh en');
+  });
 });

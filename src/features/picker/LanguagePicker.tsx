@@ -22,18 +22,30 @@ export interface LanguagePickerProps {
   pickerLanguages: readonly LanguageRecord[];
   /** Sets the language of the target the picker was opened for, and closes it. */
   onChoose(language: LanguageRecord): void;
+  /** The back action and Escape: the picker closes and the language stays as it was. */
+  onClose(): void;
 }
 
 const keyOf = (language: LanguageRecord) => language.code;
 
-// The picker closes only by a choice: it has no close control, and the back action leaves it open.
-const stayOpen = () => undefined;
+const nameOf = (language: LanguageRecord) =>
+  language.code === 'auto' ? T.autoDetect : language.name;
 
 /** One row per offered language, in list order, on a card in the middle of the screen. */
-export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguagePickerProps) {
+export function LanguagePicker({
+  visible,
+  pickerLanguages,
+  onChoose,
+  onClose,
+}: LanguagePickerProps) {
   const styles = useStyles();
   return (
-    <CardDialog visible={visible} onRequestClose={stayOpen} testID="language-picker">
+    <CardDialog
+      visible={visible}
+      label={T.pickerTitle}
+      onRequestClose={onClose}
+      testID="language-picker"
+    >
       <FlatList
         data={pickerLanguages}
         keyExtractor={keyOf}
@@ -43,8 +55,9 @@ export function LanguagePicker({ visible, pickerLanguages, onChoose }: LanguageP
             style={({ pressed }) => [styles.language, pressed && { opacity: 0.6 }]}
             onPress={() => onChoose(item)}
             role="button"
+            accessibilityLabel={nameOf(item)}
           >
-            <Text style={styles.name}>{item.code === 'auto' ? T.autoDetect : item.name}</Text>
+            <Text style={styles.name}>{nameOf(item)}</Text>
           </Pressable>
         )}
       />

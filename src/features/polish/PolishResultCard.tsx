@@ -20,6 +20,8 @@ const useStyles = makeStyles((colors) => ({
     color: colors.text,
     backgroundColor: colors.divider,
   },
+  waiting: { fontSize: 15, lineHeight: 24, color: colors.placeholder },
+  fillScroll: { flex: 1 },
 }));
 
 interface Props {
@@ -28,17 +30,29 @@ interface Props {
   isWriting: boolean;
   onExport?(): void;
   onCopy(): void;
+  /**
+   * The card takes its pane's height, and its text the rest of it. A pane shows before there is
+   * a result, saying where it will come, with its buttons there but off.
+   */
+  fill?: boolean;
 }
 
 /**
  * The polished text as plain selectable text in an area of its own. Unlike the document result
  * it does not follow a growing result: the reader stays where they are in the text.
  */
-export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: Props) {
+export function PolishResultCard({
+  polishResult,
+  isWriting,
+  onExport,
+  onCopy,
+  fill = false,
+}: Props) {
   const styles = useStyles();
   const colors = useColors();
+  const empty = polishResult === '';
   return (
-    <Card kind="result">
+    <Card kind="result" fill={fill}>
       <CardHeader label={T.labelPolishResult} kind="result">
         <View style={styles.buttons}>
           {onExport && (
@@ -46,22 +60,27 @@ export function PolishResultCard({ polishResult, isWriting, onExport, onCopy }: 
               icon={<Icons.Download color={colors.text} />}
               label={T.btnExport}
               onPress={onExport}
-              disabled={isWriting}
+              disabled={isWriting || empty}
               testID="polish-export"
             />
           )}
-          <CardButton label={T.btnCopy} onPress={onCopy} testID="polish-copy" />
+          <CardButton label={T.btnCopy} onPress={onCopy} disabled={empty} testID="polish-copy" />
         </View>
       </CardHeader>
       <ScrollView
-        style={{ maxHeight: RESULT_MAX_HEIGHT }}
+        style={fill ? styles.fillScroll : { maxHeight: RESULT_MAX_HEIGHT }}
         nestedScrollEnabled
         showsVerticalScrollIndicator
+        aria-busy={isWriting}
         testID="polish-result-scroll"
       >
-        <Text style={styles.text} selectable testID="polish-result">
-          {polishResult}
-        </Text>
+        {empty ? (
+          <Text style={styles.waiting}>{T.polishResultWaiting}</Text>
+        ) : (
+          <Text style={styles.text} selectable testID="polish-result">
+            {polishResult}
+          </Text>
+        )}
       </ScrollView>
     </Card>
   );

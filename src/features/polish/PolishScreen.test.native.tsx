@@ -94,7 +94,9 @@ describe('the style card', () => {
     const chip = screen.getByTestId(`tone-${polishTone.id}`);
     expect(chip).toHaveStyle({ backgroundColor: palette.activeTint, borderColor: palette.accent });
     expect(within(chip).getByText(T[polishTone.label])).toHaveStyle({ color: palette.accent });
-    expect(screen.getByTestId('tone-business')).toHaveStyle({ backgroundColor: palette.divider });
+    expect(screen.getByRole('radio', { name: T.toneBusiness })).toHaveStyle({
+      backgroundColor: palette.divider,
+    });
     expect(screen.queryByPlaceholderText(T.customPromptPlaceholder) !== null).toBe(field);
   });
 
@@ -145,11 +147,11 @@ describe('the draft card', () => {
 
 describe('the action button', () => {
   test.each<[string, LoadStatus, boolean, string, 'polish' | 'stop' | null]>([
-    ['offline', 'offline', false, palette.border, null],
-    ['loading', 'loading', false, palette.border, null],
+    ['offline', 'offline', false, palette.track, null],
+    ['loading', 'loading', false, palette.track, null],
     ['ready', 'ready', false, palette.primary, 'polish'],
     ['translating', 'ready', true, palette.danger, 'stop'],
-    ['translating without a ready model', 'offline', true, palette.border, null],
+    ['translating without a ready model', 'offline', true, palette.track, null],
   ])('%s', async (_, loadStatus, isTranslating, colour, called) => {
     const { services } = await setup({
       loadStatus,

@@ -19,7 +19,7 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     fontSize: 14,
     color: colors.text,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.inputBg,
   },
 }));
@@ -66,6 +66,7 @@ export function ToneCard({ polishTone, ...rest }: Props) {
           value={rest.customInstruction}
           onChangeText={rest.setCustomInstruction}
           placeholder={T.customPromptPlaceholder}
+          accessibilityLabel={T.toneCustom}
           placeholderTextColor={colors.placeholder}
           testID="polish-instruction"
         />

@@ -11,8 +11,15 @@ export function useRequestBasis(): RequestBasis {
   const { llm } = useServices();
   const showToast = useShowToast();
   const { glossarySets, activeGlossaryId } = useGlossarySets();
-  return useMemo(
-    () => ({ glossarySets, activeGlossaryId, runTask: llm.runTask, showToast, texts: T }),
-    [glossarySets, activeGlossaryId, llm, showToast],
-  );
+  return useMemo(() => {
+    // What a request says is why it did not run or failed: screen readers hear it at once.
+    const showProblem = (message: string) => showToast(message, 'assertive');
+    return {
+      glossarySets,
+      activeGlossaryId,
+      runTask: llm.runTask,
+      showToast: showProblem,
+      texts: T,
+    };
+  }, [glossarySets, activeGlossaryId, llm, showToast]);
 }

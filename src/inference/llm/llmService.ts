@@ -24,8 +24,11 @@ import {
   cachedCounter,
   chunkPlanner,
   fixedPrompt,
+  type PlannedChunk,
+  type Planner,
   type PromptParts,
   type PromptTooLong,
+  type TokenCounter,
 } from './promptPlan';
 import { splitText } from './splitText';
 
@@ -70,6 +73,41 @@ export interface TaskOptions {
   onProgress?(chunk: number, total: number, final: boolean): void;
   /** Told with the whole result when every chunk ran to its end: not after a stop or a failure. */
   onFinished?(result: string): void;
+  /**
+   * Texts translated one by one instead of `sourceText` cut into chunks (subtitle cues), each
+   * with a prompt of its own so that every answer maps back to its text. The result has one line
+   * per text, an answer on several lines joined into one.
+   */
+  segments?: readonly string[];
+  /**
+   * Told as each text's answer ends, with the text's place in `segments`; a text cut shorter to
+   * fit the context is told piece by piece, with the same place.
+   */
+  onSegment?(segment: number, answer: string): void;
+  /**
+   * A Word file's own texts, translated one by one in place of `sourceText`'s chunks, each
+   * answer checked and asked for once more when faulty; progress then counts these texts.
+   */
+  checkedSegments?: TaskSegments;
+}
+
+/**
+ * Texts translated each on its own (a Word file's paragraphs), whose answers are checked: the
+ * request says what a faulty answer lacks, keeps each answer and says what the result shows.
+ */
+export interface TaskSegments {
+  texts: readonly string[];
+  /** What is wrong with an answer to `texts[index]`, as a sentence for the model; '' if nothing. */
+  fault(index: number, answer: string): string;
+  /** Takes the answer to `texts[index]` after its second try, if it had one; in order, once each. */
+  keep(index: number, answer: string): void;
+  /** The result to show: the answers kept before `index`, and `running` as the next one so far. */
+  shown(index: number, running: string): string;
+}
+
+/** The prompt of a second try: the fault named before the instruction, which ends in the text. */
+function withFaultNamed(parts: PromptParts, fault: string): PromptParts {
+  return { terms: parts.terms, system: (terms) => `${fault}\n${parts.system(terms)}` };
 }
 
 export interface LlmServiceDeps {
@@ -295,7 +333,12 @@ export class LlmService extends ObservableStore<LlmState> {
     this.currentTask = task;
     this.update({ isTranslating: true });
     if (previous) this.askRuntimeToStop();
-    await this.tasks.run(() => this.perform(task, receiver, onError, options));
+    const { checkedSegments } = options;
+    await this.tasks.run(() =>
+      checkedSegments
+        ? this.performSegments(task, receiver, onError, options, checkedSegments)
+        : this.perform(task, receiver, onError, options),
+    );
   };
 
   private async perform(
@@ -307,9 +350,14 @@ export class LlmService extends ObservableStore<LlmState> {
     const sourceText = options.sourceText ?? '';
     const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
 
-    const texts =
-      sourceText.length > CHUNKING_THRESHOLD ? splitText(sourceText, CHUNK_LIMIT) : [sourceText];
+    const segmented = options.segments !== undefined;
+    const texts = options.segments
+      ? options.segments
+      : sourceText.length > CHUNKING_THRESHOLD
+        ? splitText(sourceText, CHUNK_LIMIT)
+        : [sourceText];
     let finishedText = '';
+    let lastOrigin = -1;
     const isCurrent = () => this.currentTask === task;
 
     try {
@@ -333,43 +381,27 @@ export class LlmService extends ObservableStore<LlmState> {
         const context = this.context;
         if (!context) break;
         if (isCurrent()) options.onProgress?.(index + 1, plan.total(), plan.settled());
-        let chunkText = '';
-        const limits =
-          this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;
-        const watch = limits ? new RunawayWatch(chunk.text, limits) : null;
-        let runaway: Runaway | null = null;
-        try {
-          await context.completion(
-            { prompt: chunk.prompt, ...SAMPLING, stop: stopWords },
-            (piece) => {
-              if (task.stopRequested || runaway) return;
-              chunkText += piece;
-              runaway = watch?.push(piece) ?? null;
-              if (runaway) {
-                // Keep what came before the loop and go on with the next chunk.
-                chunkText = watch?.text(runaway.keep) ?? chunkText;
-                this.log(`Generation cut in chunk ${index + 1}: ${describeRunaway(runaway)}`);
-                // A stop that fails only lets the completion run to its limit, its pieces dropped.
-                context.stop().catch(() => undefined);
-              }
-              if (task.flushTimer === null) {
-                task.flushTimer = this.timers.setTimeout(() => {
-                  task.flushTimer = null;
-                  if (isCurrent()) receiver(finishedText + cleanControlTokens(chunkText));
-                }, PUBLISH_INTERVAL_MS);
-              }
-            },
-          );
-        } catch (error) {
-          if (!task.stopRequested && !runaway) throw error;
-        }
+        const chunkText = await this.runChunk(task, context, chunk, {
+          stopWords,
+          label: `chunk ${index + 1}`,
+          publish: (partial) => {
+            if (isCurrent()) receiver(finishedText + partial);
+          },
+        });
         if (task.stopRequested) break;
-        finishedText += `${cleanControlTokens(chunkText).trim()}\n\n`;
-        receiver(finishedText);
-        if (task.flushTimer !== null) {
-          this.timers.clearTimeout(task.flushTimer);
-          task.flushTimer = null;
+        const answer = chunkText;
+        if (segmented) {
+          const line = answer.split(/\s*\n\s*/).join(' ');
+          // A piece of the text before continues its line.
+          if (chunk.origin === lastOrigin) finishedText = `${finishedText.slice(0, -1)} `;
+          finishedText += `${line}\n`;
+          lastOrigin = chunk.origin;
+          if (isCurrent()) options.onSegment?.(chunk.origin, line);
+        } else {
+          finishedText += `${answer}\n\n`;
         }
+        receiver(finishedText);
+        this.cancelPublish(task);
       }
       if (!task.stopRequested && isCurrent() && this.context) options.onFinished?.(finishedText);
     } catch (error) {
@@ -380,6 +412,163 @@ export class LlmService extends ObservableStore<LlmState> {
         this.currentTask = null;
         if (this.state.isTranslating) this.update({ isTranslating: false });
       }
+    }
+  }
+
+  private cancelPublish(task: Task) {
+    if (task.flushTimer !== null) {
+      this.timers.clearTimeout(task.flushTimer);
+      task.flushTimer = null;
+    }
+  }
+
+  /**
+   * One chunk's completion, its text published at most once per interval while it streams.
+   * Resolves with the chunk's text (cut before a loop, if one began); rejects as the runtime
+   * does, unless the task was stopped.
+   */
+  private async runChunk(
+    task: Task,
+    context: LlmContext,
+    chunk: PlannedChunk,
+    how: { stopWords: string[]; label: string; publish(partial: string): void },
+  ): Promise<string> {
+    let chunkText = '';
+    const limits =
+      this.deps.generationLimits === undefined ? GENERATION_LIMITS : this.deps.generationLimits;
+    const watch = limits ? new RunawayWatch(chunk.text, limits) : null;
+    let runaway: Runaway | null = null;
+    try {
+      await context.completion(
+        { prompt: chunk.prompt, ...SAMPLING, stop: how.stopWords },
+        (piece) => {
+          if (task.stopRequested || runaway) return;
+          chunkText += piece;
+          runaway = watch?.push(piece) ?? null;
+          if (runaway) {
+            // Keep what came before the loop and go on with the next chunk.
+            chunkText = watch?.text(runaway.keep) ?? chunkText;
+            this.log(`Generation cut in ${how.label}: ${describeRunaway(runaway)}`);
+            // A stop that fails only lets the completion run to its limit, its pieces dropped.
+            context.stop().catch(() => undefined);
+          }
+          if (task.flushTimer === null) {
+            task.flushTimer = this.timers.setTimeout(() => {
+              task.flushTimer = null;
+              how.publish(cleanControlTokens(chunkText));
+            }, PUBLISH_INTERVAL_MS);
+          }
+        },
+      );
+    } catch (error) {
+      if (!task.stopRequested && !runaway) throw error;
+    }
+    return cleanControlTokens(chunkText).trim();
+  }
+
+  /**
+   * A document's own texts, one after the other: each planned to fit on its own (a text too long
+   * for the context is cut and its pieces' answers joined), its answer checked and, when faulty,
+   * asked for once more with the fault named. A stop keeps the answers kept so far, and the
+   * result then shows those alone.
+   */
+  private async performSegments(
+    task: Task,
+    receiver: (result: string) => void,
+    onError: ((failure?: TaskFailure) => void) | undefined,
+    options: TaskOptions,
+    segments: TaskSegments,
+  ): Promise<void> {
+    const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
+    const isCurrent = () => this.currentTask === task;
+    const total = segments.texts.length;
+    try {
+      const planningContext = this.context;
+      if (!planningContext) return;
+      const count = cachedCounter((text: string) => planningContext.tokenize(text));
+      const stopWords = [...this.template().stopWords];
+      for (let index = 0; index < total; index += 1) {
+        if (task.stopRequested) break;
+        const text = segments.texts[index] as string;
+        if (isCurrent()) options.onProgress?.(index + 1, total, true);
+        const ask = (askParts: PromptParts) =>
+          this.answerText(task, this.plannerOf(count, askParts), text, {
+            stopWords,
+            label: `segment ${index + 1}`,
+            publish: (partial) => {
+              if (isCurrent()) receiver(segments.shown(index, partial));
+            },
+          });
+        const first = await ask(parts);
+        if (first === null) break;
+        if (typeof first !== 'string') {
+          this.log(`Prompt too long: the instruction takes ${first.used} of ${first.total} tokens`);
+          if (isCurrent()) onError?.(first);
+          return;
+        }
+        let answer = first;
+        const fault = segments.fault(index, first);
+        if (fault !== '') {
+          this.log(`Segment ${index + 1} asked again: ${fault}`);
+          const second = await ask(withFaultNamed(parts, fault));
+          if (second === null) break;
+          // A second prompt that no longer fits leaves the first answer, mended.
+          if (typeof second === 'string' && second !== '') answer = second;
+        }
+        this.cancelPublish(task);
+        segments.keep(index, answer);
+        if (isCurrent()) receiver(segments.shown(index + 1, ''));
+      }
+      if (task.stopRequested) {
+        // A publish still pending would show the stopped text's unfinished answer.
+        this.cancelPublish(task);
+        if (isCurrent()) receiver(segments.shown(total, ''));
+      } else if (isCurrent() && this.context) {
+        options.onFinished?.(segments.shown(total, ''));
+      }
+    } catch (error) {
+      this.log(`Translation Error: ${messageOf(error)}`);
+      if (isCurrent()) onError?.();
+    } finally {
+      if (isCurrent()) {
+        this.currentTask = null;
+        if (this.state.isTranslating) this.update({ isTranslating: false });
+      }
+    }
+  }
+
+  private plannerOf(count: TokenCounter, parts: PromptParts): Planner {
+    return { parts, format: this.template().format, count, contextSize: LOAD_OPTIONS.n_ctx };
+  }
+
+  /**
+   * The answer to one text, from as many chunks as it takes to fit (their answers joined by a
+   * space); null when the task was stopped, the failure when the prompt leaves it no room.
+   */
+  private async answerText(
+    task: Task,
+    planner: Planner,
+    text: string,
+    how: { stopWords: string[]; label: string; publish(partial: string): void },
+  ): Promise<string | PromptTooLong | null> {
+    const plan = chunkPlanner(planner, [text], (error) =>
+      this.log(`Token count failed: ${messageOf(error)}`),
+    );
+    let answer = '';
+    for (;;) {
+      const chunk = await plan.next(() => task.stopRequested);
+      if (task.stopRequested) return null;
+      if (chunk === null) return answer;
+      if ('tooLong' in chunk) return chunk.tooLong;
+      const context = this.context;
+      if (!context) return null;
+      const before = answer === '' ? '' : `${answer} `;
+      const piece = await this.runChunk(task, context, chunk, {
+        ...how,
+        publish: (partial) => how.publish(before + partial),
+      });
+      if (task.stopRequested) return null;
+      answer = before + piece;
     }
   }
 }

@@ -71,7 +71,7 @@ describe('planning a chunk', () => {
     expect(result.chunks).toHaveLength(1);
     const [planned] = result.chunks;
     const kept = given.terms.filter((pair) => terms.includes(pair.s));
-    expect(planned).toEqual({ text: chunk, prompt: format(given.system(kept), chunk) });
+    expect(planned).toEqual({ text: chunk, prompt: format(given.system(kept), chunk), origin: 0 });
     expect(fits(planned?.prompt ?? '', chunk)).toBe(true);
   });
 

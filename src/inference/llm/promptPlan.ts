@@ -92,6 +92,8 @@ export function cachedCounter(count: TokenCounter): TokenCounter {
 export interface PlannedChunk {
   text: string;
   prompt: string;
+  /** Which of the task's texts this is, or a piece of, counted from 0. */
+  origin: number;
 }
 
 /** The instruction alone leaves no room: it takes `used` of the context's `total` tokens. */
@@ -186,7 +188,7 @@ export function chunkPlanner(
 ): ChunkPlanner {
   const matchTerms = termMatcher(planner.parts.terms);
   // The pieces of a cut chunk, in order, before the chunks not yet reached.
-  const pieces: string[] = [];
+  const pieces: { text: string; origin: number }[] = [];
   let reached = 0;
   let planned = 0;
   let counting = true;
@@ -194,20 +196,22 @@ export function chunkPlanner(
     if (pieces.length > 0) return pieces.shift();
     if (reached >= chunks.length) return undefined;
     reached += 1;
-    return chunks[reached - 1];
+    return { text: chunks[reached - 1] as string, origin: reached - 1 };
   };
-  const uncounted = (text: string): PlannedChunk => ({
+  const uncounted = (text: string, origin: number): PlannedChunk => ({
     text,
     prompt: planner.format(planner.parts.system(planner.parts.terms), text),
+    origin,
   });
   return {
     async next(shouldStop = () => false) {
       while (!shouldStop()) {
-        const text = take();
-        if (text === undefined) return null;
+        const taken = take();
+        if (taken === undefined) return null;
+        const { text, origin } = taken;
         if (!counting) {
           planned += 1;
-          return uncounted(text);
+          return uncounted(text, origin);
         }
         let step: Step;
         try {
@@ -217,15 +221,15 @@ export function chunkPlanner(
           fallBack(error);
           counting = false;
           planned += 1;
-          return uncounted(text);
+          return uncounted(text, origin);
         }
         if ('tooLong' in step) return step;
         if ('pieces' in step) {
-          pieces.unshift(...step.pieces);
+          pieces.unshift(...step.pieces.map((piece) => ({ text: piece, origin })));
           continue;
         }
         planned += 1;
-        return { text, prompt: step.prompt };
+        return { text, prompt: step.prompt, origin };
       }
       return null;
     },

@@ -88,6 +88,11 @@ describe('the document prompt', () => {
       { ...base, promptTemplateId: 'translategemma' },
       'Translate to 中文, output only the translation result without explanation',
     ],
+    [
+      'texts with formatting tags: keep them, in order where the language allows',
+      { ...base, terms: terms.slice(0, 1), placeholders: true },
+      'Terms:\nClient=委托人\nTranslate to 中文, output only the translation result without explanation. Keep every tag such as <b1>…</b1> or <x2/> exactly once, around the same words, in their order where the language allows',
+    ],
   ])('%s', (_case, input, expected) => {
     expect(documentSystemPrompt(input)).toBe(expected);
   });
@@ -103,6 +108,17 @@ describe('the document prompt', () => {
     ).toBe(
       'You are a professional translator. Your goal is to accurately convey the meaning and nuances of the original text while adhering to Chinese (简体中文) grammar, vocabulary, and cultural sensitivities.\n' +
         'Produce only the Chinese (简体中文) translation, without any additional explanations or commentary. Please translate the following text into Chinese (简体中文):\n\n',
+    );
+  });
+
+  test('TranslateGemma with formatting tags: the same request in its own words, before the text', () => {
+    const prompt = documentSystemPrompt({
+      ...base,
+      promptTemplateId: 'translate-gemma',
+      placeholders: true,
+    });
+    expect(prompt).toContain(
+      'commentary. Keep the tags of the text, such as <b1>…</b1> and <x2/>, around the words they mark, in their order where Chinese (简体中文) allows. Please translate the following text into Chinese (简体中文):\n\n',
     );
   });
 

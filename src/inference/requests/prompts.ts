@@ -19,11 +19,23 @@ export function buildTermsPrompt(terms: readonly TermPair[]): string {
   return `Terms:\n${terms.map((pair) => `${pair.s}=${pair.t}`).join('\n')}\n`;
 }
 
-function translateGemmaPrompt(source: LanguageRecord, target: LanguageRecord): string {
+/** A text of a Word file marks its formatting with tags the answer must carry over. */
+const KEEP_TAGS =
+  '. Keep every tag such as <b1>…</b1> or <x2/> exactly once, around the same words, in their ' +
+  'order where the language allows';
+
+function translateGemmaPrompt(
+  source: LanguageRecord,
+  target: LanguageRecord,
+  placeholders: boolean,
+): string {
   const t = target.name;
+  const tags = placeholders
+    ? `Keep the tags of the text, such as <b1>…</b1> and <x2/>, around the words they mark, in their order where ${t} allows. `
+    : '';
   const tail =
     ` grammar, vocabulary, and cultural sensitivities.\nProduce only the ${t} translation, ` +
-    'without any additional explanations or commentary. ';
+    `without any additional explanations or commentary. ${tags}`;
   if (source.code === 'auto') {
     return (
       'You are a professional translator. Your goal is to accurately convey the meaning and nuances ' +
@@ -45,6 +57,8 @@ export interface DocumentPromptInput {
   terms: readonly TermPair[];
   /** Of the applied model's record; "translate-gemma" selects the TranslateGemma wording. */
   promptTemplateId: string | undefined;
+  /** Whether the texts carry formatting tags (`<b1>…</b1>`, `<x2/>`) to keep. */
+  placeholders?: boolean;
 }
 
 /**
@@ -57,13 +71,15 @@ export function documentPromptTakesContext(promptTemplateId: string | undefined)
 
 export function documentSystemPrompt(input: DocumentPromptInput): string {
   const { sourceLang, targetLang, backgroundNote, terms, promptTemplateId } = input;
+  const placeholders = input.placeholders === true;
   if (!documentPromptTakesContext(promptTemplateId)) {
-    return translateGemmaPrompt(sourceLang, targetLang);
+    return translateGemmaPrompt(sourceLang, targetLang, placeholders);
   }
-  const instruction =
+  const translate =
     sourceLang.code === 'auto'
       ? `Translate to ${targetLang.value}${OUTPUT_ONLY}`
       : `Translate from ${sourceLang.value} to ${targetLang.value}${OUTPUT_ONLY}`;
+  const instruction = placeholders ? translate + KEEP_TAGS : translate;
   const body = buildTermsPrompt(terms) + instruction;
   return backgroundNote.trim() !== '' ? `${backgroundNote}\n${body}` : body;
 }

@@ -1,7 +1,7 @@
 import type { LanguageRecord } from '@/data/languages';
 import type { PolishTone } from '@/data/polishTones';
 import type { GlossarySet, ManagedModel, TermPair } from '@/domain/records';
-import type { TaskFailure, TaskOptions } from '@/inference/llm/llmService';
+import type { TaskFailure, TaskOptions, TaskSegments } from '@/inference/llm/llmService';
 import {
   chatPromptParts,
   documentPromptParts,
@@ -49,6 +49,18 @@ export interface DocumentRequest extends RequestBasis {
   setTermCheck(check: TermCheck | null): void;
   /** Starts following this translation's chunks, for the progress line. */
   trackChunks?(): { report(chunk: number, total: number, final: boolean): void; end(): void };
+  /**
+   * The source's lines to translate one by one (subtitle cues), so that each answer maps back to
+   * its line; none for a document, which is cut into chunks.
+   */
+  segments?: readonly string[];
+  /** Told the answers so far, one per segment in order, as each segment's answer ends. */
+  setSegmentAnswers?(answers: readonly (string | undefined)[]): void;
+  /**
+   * A Word file's own texts, with formatting tags, translated one by one in place of the source
+   * text's chunks, each answer checked; the progress then counts them.
+   */
+  checkedSegments?: TaskSegments;
 }
 
 export type ChatDirection = 'topToBottom' | 'bottomToTop';
@@ -127,6 +139,7 @@ export function translateDocument(ctx: DocumentRequest): void {
     backgroundNote: ctx.backgroundNote,
     terms,
     promptTemplateId: applied?.promptTemplateId,
+    placeholders: ctx.checkedSegments !== undefined,
   });
   const withNote = ctx.backgroundNote.trim() !== '';
   const result = resultOf(ctx, ctx.setResultText, withNote ? 'promptTooLong' : 'glossaryTooLong');
@@ -137,9 +150,26 @@ export function translateDocument(ctx: DocumentRequest): void {
     prompt,
     onProgress: chunks?.report,
     onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
+    ...segmentOptions(ctx),
+    checkedSegments: ctx.checkedSegments,
   });
   // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
   void Promise.resolve(task).finally(() => chunks?.end());
+}
+
+/** A segment cut shorter to fit the context is answered piece by piece; its pieces join. */
+function segmentOptions({ segments, setSegmentAnswers }: DocumentRequest) {
+  if (!segments) return {};
+  const answers: (string | undefined)[] = [];
+  setSegmentAnswers?.([]);
+  return {
+    segments,
+    onSegment: (segment: number, answer: string) => {
+      const before = answers[segment];
+      answers[segment] = before ? `${before} ${answer}` : answer;
+      setSegmentAnswers?.([...answers]);
+    },
+  };
 }
 
 function checkTerms(ctx: DocumentRequest, result: string, terms: readonly TermPair[]): TermCheck {

@@ -19,7 +19,10 @@ import type { LoadOutcome } from '@/inference/loadOutcome';
 import { unreadable, type FileProblem } from '@/inference/modelFileCheck';
 import { showPermissionRefused, type PermissionNoticeTexts } from '@/inference/permissionNotice';
 import { ENGINE_THREADS } from '@/inference/engineThreads';
+import type { AudioDecoder } from '@/platform/audioDecoder/types';
+import type { PickedFile } from '@/platform/fileSystem/types';
 import { dictatedText } from './dictation';
+import { transcribeRecording, type RecordingTranscript } from './recordingTranscriber';
 
 /**
  * Every capture: the recogniser detects the spoken language, and 0 means no length limit (the
@@ -80,6 +83,8 @@ export class VoiceService extends ObservableStore<VoiceState> {
   private lifecycleRequests = 0;
   private restoreTicket = -1;
   private readonly log: Log;
+  /** The stops of recordings being transcribed: a release stops them first, keeping their text. */
+  private readonly recordings = new Set<AbortController>();
 
   constructor(private readonly deps: VoiceServiceDeps) {
     super({ whisperModelName: null, activeWhisperId: null, isRealtimeRecording: false });
@@ -106,6 +111,7 @@ export class VoiceService extends ObservableStore<VoiceState> {
   private async releaseHeld() {
     const context = this.context;
     this.context = null;
+    for (const stop of this.recordings) stop.abort();
     if (context) await context.release();
   }
 
@@ -204,6 +210,40 @@ export class VoiceService extends ObservableStore<VoiceState> {
   loadRestoredWhisper = (model: ManagedModel): Promise<LoadOutcome | null> => {
     if (this.lifecycleRequests !== this.restoreTicket) return Promise.resolve(null);
     return this.loadWhisper(model);
+  };
+
+  /**
+   * Transcribes a recording with the applied model, or answers 'no-model' when none is applied.
+   * `signal` is the user's Stop; unloading or replacing the model stops it too. Either way the
+   * windows done are kept.
+   */
+  transcribeRecording = async (
+    file: PickedFile,
+    decoder: AudioDecoder,
+    onProgress: (fraction: number) => void,
+    signal: AbortSignal,
+  ): Promise<RecordingTranscript | 'no-model'> => {
+    const context = this.context;
+    if (!context) return 'no-model';
+    const stop = new AbortController();
+    const onStop = () => stop.abort();
+    if (signal.aborted) stop.abort();
+    signal.addEventListener('abort', onStop);
+    this.recordings.add(stop);
+    try {
+      return await transcribeRecording({
+        context,
+        decoder,
+        file,
+        language: REALTIME_OPTIONS.language,
+        maxThreads: REALTIME_OPTIONS.maxThreads,
+        onProgress,
+        signal: stop.signal,
+      });
+    } finally {
+      this.recordings.delete(stop);
+      signal.removeEventListener('abort', onStop);
+    }
   };
 
   startRecording = async (

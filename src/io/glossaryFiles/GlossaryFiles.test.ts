@@ -1,14 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { en } from '@/data/texts/en';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import { FileDelivery } from '@/io/fileDelivery';
 import { memoryTextFiles } from '@/testing/memoryTextFiles';
 import type { ImportedSet } from '@/domain/records';
 import { parseCsvTerms } from './csvTerms';
-import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES } from './GlossaryFiles';
+import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES, type ChoosePair } from './GlossaryFiles';
+import type { PairChoice } from './importedTerms';
+import { termsOf } from '@/testing/glossaryReading';
 import { parseTbxTerms } from './tbxTerms';
 
-function setup(options: { handOverFails?: boolean; storeRefuses?: Error } = {}) {
+function setup(
+  options: { handOverFails?: boolean; storeRefuses?: Error; answer?: PairChoice | null } = {},
+) {
   const disk = memoryTextFiles();
+  const questions: Parameters<ChoosePair>[0][] = [];
+  const choosePair: ChoosePair = async (question) => {
+    questions.push(question);
+    return options.answer ?? null;
+  };
   const toasts: string[] = [];
   const lines: string[] = [];
   const added: ImportedSet[] = [];
@@ -48,7 +60,8 @@ function setup(options: { handOverFails?: boolean; storeRefuses?: Error } = {}) 
     return { name: `${imported.name} (2)`, stored: true };
   };
   const pick = (name: string, text: string) => (picks.current = [disk.offer(name, text)]);
-  return { service, disk, toasts, lines, added, picks, pickerCalls, addSet, pick };
+  const importSet = () => service.importSet(addSet, choosePair);
+  return { service, disk, toasts, lines, added, picks, pickerCalls, questions, importSet, pick };
 }
 
 const TBX =
@@ -61,7 +74,7 @@ describe('importSet', () => {
   test('a CSV file becomes a set named after it; the toast counts what was left out; the copy goes', async () => {
     const t = setup();
     t.pick('Lease.csv', 'en,zh\nlease,租约\nrent,\nlease,租约\n');
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.pickerCalls).toEqual([undefined]);
     expect(t.added).toEqual([
       { name: 'Lease', terms: [{ s: 'lease', t: '租约' }], sourceLang: 'en', targetLang: 'zh' },
@@ -75,7 +88,7 @@ describe('importSet', () => {
   test('a TBX file without the extension is known by its content', async () => {
     const t = setup();
     t.pick('glossary', TBX);
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.added).toEqual([
       { name: 'glossary', terms: [{ s: 'lease', t: '租约' }], sourceLang: 'en', targetLang: 'zh' },
     ]);
@@ -91,7 +104,7 @@ describe('importSet', () => {
     async (_, message, reason) => {
       const t = setup({ storeRefuses: new Error(message) });
       t.pick('Lease.csv', 'lease,租约\n');
-      await t.service.importSet(t.addSet);
+      await t.importSet();
       expect(t.added).toHaveLength(1);
       expect(t.toasts).toEqual([en.glossaryImportNotSaved.replace('{reason}', reason ?? message)]);
       expect(t.lines).toEqual([`Glossary import not stored: ${message}`]);
@@ -101,7 +114,7 @@ describe('importSet', () => {
 
   test('a cancelled pick does nothing', async () => {
     const t = setup();
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.added).toEqual([]);
     expect(t.toasts).toEqual([]);
   });
@@ -130,7 +143,7 @@ describe('importSet', () => {
     async (_, name, text, toast) => {
       const t = setup();
       t.pick(name, text);
-      await t.service.importSet(t.addSet);
+      await t.importSet();
       expect(t.toasts).toEqual([toast]);
       expect(t.added).toEqual([]);
       expect([...t.disk.data.keys()]).toEqual([]);
@@ -141,7 +154,7 @@ describe('importSet', () => {
   test('a file the picker reports as too large is refused before it is copied', async () => {
     const t = setup();
     t.picks.current = [{ name: 'huge.csv', size: MAX_GLOSSARY_FILE_BYTES + 1, ref: 'huge.csv' }];
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.toasts).toEqual(['The file is too large for a glossary (more than 16 MB)']);
     expect(t.added).toEqual([]);
   });
@@ -150,7 +163,7 @@ describe('importSet', () => {
     const t = setup();
     const picked = t.disk.offer('huge.csv', 'a,b\n'.repeat(MAX_GLOSSARY_FILE_BYTES / 4 + 1));
     t.picks.current = [{ name: picked.name, ref: picked.ref }];
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.toasts).toEqual(['The file is too large for a glossary (more than 16 MB)']);
     expect([...t.disk.data.keys()]).toEqual([]);
   });
@@ -158,9 +171,95 @@ describe('importSet', () => {
   test('a file that cannot be read gives the import failure', async () => {
     const t = setup();
     t.picks.current = [{ name: 'gone.csv', ref: 'gone.csv' }];
-    await t.service.importSet(t.addSet);
+    await t.importSet();
     expect(t.toasts).toEqual([en.importFail]);
     expect(t.lines).toEqual(['Glossary import refused: Cannot copy gone.csv: it is gone']);
+  });
+});
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+
+describe('importSet with files whose first two columns are not the pair', () => {
+  // Each of these was once imported as garbage and reported as a success.
+  test.each([
+    [
+      'a health-terminology set: the string columns, en → fr',
+      'health-terms-en-fr.csv',
+      { first: { s: 'patient', t: 'patient' }, count: 8, sourceLang: 'en', targetLang: 'fr' },
+      'Terms imported into "health-terms-en-fr (2)": 8',
+    ],
+    [
+      'a Key,Value list: the header is no term',
+      'key-value.csv',
+      {
+        first: { s: 'Save', t: 'Speichern' },
+        count: 3,
+        sourceLang: undefined,
+        targetLang: undefined,
+      },
+      'Terms imported into "key-value (2)": 3',
+    ],
+    [
+      'a context,source list over ids: refused',
+      'context-source.csv',
+      null,
+      en.termFileNoTermColumns,
+    ],
+  ])('%s', async (_, name, expected, toast) => {
+    const t = setup();
+    t.pick(name, fixture(name));
+    await t.importSet();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.questions).toEqual([]);
+    if (expected === null) {
+      expect(t.added).toEqual([]);
+    } else {
+      const [added, ...more] = t.added;
+      expect(more).toEqual([]);
+      expect(added?.terms[0]).toEqual(expected.first);
+      expect(added?.terms).toHaveLength(expected.count);
+      expect([added?.sourceLang, added?.targetLang]).toEqual([
+        expected.sourceLang,
+        expected.targetLang,
+      ]);
+    }
+    expect([...t.disk.data.keys()]).toEqual([]);
+  });
+
+  test('five languages: the user is asked, and the set is the chosen pair in its languages', async () => {
+    const t = setup({ answer: { source: 1, target: 2 } });
+    t.pick('Road terms.tbx', fixture('term-bank-five-languages.tbx'));
+    await t.importSet();
+    expect(t.questions).toEqual([
+      {
+        ask: 'languages',
+        columns: [
+          { label: 'sv', lang: 'sv', sample: 'väg' },
+          { label: 'en', lang: 'en', sample: 'road' },
+          { label: 'de', lang: 'de', sample: 'Straße' },
+          { label: 'fr', lang: 'fr', sample: 'route' },
+          { label: 'ru', lang: 'ru', sample: 'дорога' },
+        ],
+        suggested: { source: 0, target: 1 },
+      },
+    ]);
+    const [added] = t.added;
+    expect(added).toMatchObject({ name: 'Road terms', sourceLang: 'en', targetLang: 'de' });
+    expect(added?.terms.slice(0, 2)).toEqual([
+      { s: 'road', t: 'Straße' },
+      { s: 'bridge', t: 'Brücke' },
+    ]);
+    expect(t.toasts).toEqual(['Terms imported into "Road terms (2)": 100']);
+  });
+
+  test('a cancelled choice imports nothing, says nothing and removes the copy', async () => {
+    const t = setup({ answer: null });
+    t.pick('columns.tsv', fixture('id-first.tsv'));
+    await t.importSet();
+    expect(t.questions.map((question) => question.ask)).toEqual(['columns']);
+    expect(t.added).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    expect([...t.disk.data.keys()]).toEqual([]);
   });
 });
 
@@ -173,47 +272,52 @@ describe('exportSet', () => {
       { s: '-ize', t: '化' },
     ],
   };
-  const documentLanguages = { source: 'auto', target: 'zh' };
 
   test('CSV: a file named after the set, handed over as text/csv, reads back as the set', async () => {
     const t = setup();
-    await t.service.exportSet(set, 'csv', documentLanguages);
+    await t.service.exportSet(set, 'csv');
     const [file] = t.disk.handedOver;
     expect(file?.path).toBe('/cache/Lease 2024.csv');
     expect(file?.options).toEqual({ mimeType: 'text/csv', title: 'Lease / 2024' });
-    expect(parseCsvTerms(file!.text).terms).toEqual(set.terms);
+    expect(termsOf(parseCsvTerms(file!.text)).terms).toEqual(set.terms);
     expect(t.toasts).toEqual([en.toastExported]);
   });
 
   test.each([
-    ['the Document’s languages for a set without its own', set, 'und', 'zh'],
-    ['the set’s own languages', { ...set, sourceLang: 'en', targetLang: 'zh-TW' }, 'en', 'zh-TW'],
-  ])('TBX names %s', async (_, exported, source, target) => {
+    // Read back, "und" names no language again, so the set round-trips as it was.
+    ['"und" for a set without languages', set, 'und', 'und', {}],
+    [
+      'the set’s own languages, in BCP 47 case',
+      { ...set, sourceLang: 'SV-SE', targetLang: 'zh_tw' },
+      'sv-SE',
+      'zh-TW',
+      { sourceLang: 'sv-SE', targetLang: 'zh-TW' },
+    ],
+  ])('TBX names %s', async (_, exported, source, target, readBack) => {
     const t = setup();
-    await t.service.exportSet(exported, 'tbx', documentLanguages);
+    await t.service.exportSet(exported, 'tbx');
     const [file] = t.disk.handedOver;
     expect(file?.path).toBe('/cache/Lease 2024.tbx');
     expect(file?.options.mimeType).toBe('application/x-tbx+xml');
-    expect(parseTbxTerms(file!.text)).toMatchObject({
+    const tags = [...file!.text.matchAll(/<langSet xml:lang="([^"]*)"/g)].map((found) => found[1]);
+    expect(tags).toEqual([source, target, source, target]);
+    expect(termsOf(parseTbxTerms(file!.text))).toEqual({
       terms: set.terms,
-      sourceLang: source,
-      targetLang: target,
+      ...readBack,
+      skipped: 0,
+      duplicates: 0,
     });
   });
 
   test('the built-in set is exported under its shown name', async () => {
     const t = setup();
-    await t.service.exportSet(
-      { id: 'default', name: 'stored', terms: [] },
-      'csv',
-      documentLanguages,
-    );
+    await t.service.exportSet({ id: 'default', name: 'stored', terms: [] }, 'csv');
     expect(t.disk.handedOver[0]?.path).toBe(`/cache/${en.termSetDefaultName}.csv`);
   });
 
   test('a failed hand-over is told and logged', async () => {
     const t = setup({ handOverFails: true });
-    await t.service.exportSet(set, 'tbx', documentLanguages);
+    await t.service.exportSet(set, 'tbx');
     expect(t.toasts).toEqual([en.exportFail]);
     expect(t.lines).toEqual(['Glossary export failed: Cannot hand over the file: no app']);
   });

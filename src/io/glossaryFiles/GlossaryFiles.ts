@@ -14,7 +14,15 @@ import {
   setNameFromFile,
   type GlossaryFormat,
 } from './glossaryFileNames';
-import { GlossaryFileError, MAX_IMPORT_TERMS } from './importedTerms';
+import {
+  answerQuestion,
+  GlossaryFileError,
+  isQuestion,
+  MAX_IMPORT_TERMS,
+  type ImportedTerms,
+  type PairChoice,
+  type PairQuestion,
+} from './importedTerms';
 import { glossaryParser } from './parser';
 import type { GlossaryParser } from './parser/types';
 import {
@@ -65,6 +73,12 @@ export type AddImportedSet = (
   imported: ImportedSet,
 ) => Promise<{ name: string; stored: boolean; failure?: unknown }>;
 
+/**
+ * Asks the user which pair of a file's languages or columns to import; null when they cancel.
+ * The question's rows stay here: the one who asks sees the columns and their samples.
+ */
+export type ChoosePair = (question: Omit<PairQuestion, 'rows'>) => Promise<PairChoice | null>;
+
 const tooLarge = (bytes: number) =>
   new GlossaryFileError('too-large', `the file has ${bytes} bytes`);
 
@@ -99,8 +113,11 @@ export class GlossaryFiles {
     this.parser = deps.parser ?? glossaryParser;
   }
 
-  /** Lets the user pick a CSV or TBX file and hands its terms over as a new set. */
-  importSet = async (addSet: AddImportedSet): Promise<void> => {
+  /**
+   * Lets the user pick a CSV or TBX file and hands its terms over as a new set. A file that
+   * holds more than one pair asks `choosePair` which one; a cancel there imports nothing.
+   */
+  importSet = async (addSet: AddImportedSet, choosePair: ChoosePair): Promise<void> => {
     const { files, notify, texts } = this.deps;
     let tempPath: string | null = null;
     try {
@@ -116,7 +133,19 @@ export class GlossaryFiles {
       const size = await files.size(tempPath);
       if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
       const text = glossaryText(await files.readBytes(tempPath, 0, size));
-      const imported = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
+      const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
+      let imported: ImportedTerms;
+      if (isQuestion(reading)) {
+        const { rows, ...question } = reading;
+        const choice = await choosePair(question);
+        if (!choice) {
+          this.log(`Glossary import cancelled at the choice of ${reading.ask}`);
+          return;
+        }
+        imported = answerQuestion(reading, choice);
+      } else {
+        imported = reading;
+      }
       const { name, stored, failure } = await addSet({
         name: setNameFromFile(picked.name),
         terms: imported.terms,
@@ -152,24 +181,17 @@ export class GlossaryFiles {
   };
 
   /**
-   * Writes the set as a CSV or TBX file named after it and hands it to the user. A TBX file needs
-   * two languages: the set's own, else the given ones (the Document's). A cancel, or a share
-   * sheet that closed, says nothing.
+   * Writes the set as a CSV or TBX file named after it and hands it to the user. A TBX file names
+   * the set's own languages, "und" for a side it has none for. A cancel, or a share sheet that
+   * closed, says nothing.
    */
-  exportSet = async (
-    set: GlossarySet,
-    format: GlossaryFormat,
-    fallbackLanguages: { source: string; target: string },
-  ): Promise<void> => {
+  exportSet = async (set: GlossarySet, format: GlossaryFormat): Promise<void> => {
     const { files, notify, texts } = this.deps;
     try {
       const name = glossarySetDisplayName(set, texts.termSetDefaultName);
       const text =
         format === 'tbx'
-          ? (await import('./tbxTerms')).buildTbx(
-              { name, terms: set.terms },
-              exportLanguages(set, fallbackLanguages),
-            )
+          ? (await import('./tbxTerms')).buildTbx({ name, terms: set.terms }, exportLanguages(set))
           : (await import('./csvTerms')).buildCsv(set);
       const outcome = await this.deps.delivery.deliver(
         exportFileName(name, format),

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { buildCsv, chooseDelimiter, parseCsvTerms } from './csvTerms';
 import { readCsvHeader } from './csvHeader';
-import { MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import { isQuestion, MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => ({ s: flat[2 * i]!, t: flat[2 * i + 1]! }));
@@ -51,12 +55,14 @@ describe('parseCsvTerms', () => {
       pairs('-ize', '=SUM', '@home', '+1', "'plain", 'x'),
     ],
   ])('%s', (_, text, terms) => {
-    expect(parseCsvTerms(text).terms).toEqual(terms);
+    expect(termsOf(parseCsvTerms(text)).terms).toEqual(terms);
   });
 
   test('rows with one side empty are left out and counted; a repeated pair once; a second target kept', () => {
-    const result = parseCsvTerms(
-      'contract,合同\nonly source,\n,only target\ncontract,合同\ncontract,契约\nlone\n',
+    const result = termsOf(
+      parseCsvTerms(
+        'contract,合同\nonly source,\n,only target\ncontract,合同\ncontract,契约\nlone\n',
+      ),
     );
     expect(result).toEqual({
       terms: pairs('contract', '合同', 'contract', '契约'),
@@ -77,7 +83,7 @@ describe('parseCsvTerms', () => {
     ['English,Chinese', { sourceLang: 'en', targetLang: 'zh' }],
   ])('the header %p is skipped and gives the languages %p', (header, languages) => {
     const delimiter = /[;\t]/.exec(header)?.[0] ?? ',';
-    const result = parseCsvTerms(`${header}\ncontract${delimiter}合同\n`);
+    const result = termsOf(parseCsvTerms(`${header}\ncontract${delimiter}合同\n`));
     expect(result.terms).toEqual(pairs('contract', '合同'));
     expect(result).toMatchObject(languages);
     if (!('sourceLang' in languages)) expect(result.sourceLang).toBeUndefined();
@@ -89,9 +95,11 @@ describe('parseCsvTerms', () => {
     ['a word shaped like a code but no language', ['on', 'off']],
     ['only one caption', ['source', 'Quelle']],
     ['a real pair', ['contract', '合同']],
+    ['one thing in two languages', ['Description', '描述']],
+    ['one language in two languages', ['English', '英语']],
   ])('a first row that is %s is a term', (_, row) => {
     expect(readCsvHeader(row)).toBeNull();
-    expect(parseCsvTerms(`${row.join(',')}\nlease,租约\n`).terms).toHaveLength(2);
+    expect(termsOf(parseCsvTerms(`${row.join(',')}\nlease,租约\n`)).terms).toHaveLength(2);
   });
 
   test.each<[string, string, RefusalReason]>([
@@ -109,11 +117,151 @@ describe('parseCsvTerms', () => {
   test(`${MAX_IMPORT_TERMS} rows are taken; 100,000 are refused`, () => {
     const rows = (count: number) =>
       Array.from({ length: count }, (_, i) => `term ${i},术语 ${i}`).join('\n');
-    expect(parseCsvTerms(`source,target\n${rows(MAX_IMPORT_TERMS)}`).terms).toHaveLength(
+    expect(termsOf(parseCsvTerms(`source,target\n${rows(MAX_IMPORT_TERMS)}`)).terms).toHaveLength(
       MAX_IMPORT_TERMS,
     );
     expect(() => parseCsvTerms(rows(100_000))).toThrow(
       expect.objectContaining({ reason: 'too-many-terms' }),
+    );
+  });
+});
+
+/** What a file reads as, in a form a table can state: terms, a question, or a refusal. */
+function outcomeOf(text: string) {
+  try {
+    const reading = parseCsvTerms(text);
+    if (!isQuestion(reading)) {
+      const { terms, sourceLang, targetLang } = reading;
+      return { terms: terms.map((pair) => `${pair.s}=${pair.t}`), sourceLang, targetLang };
+    }
+    return {
+      ask: reading.ask,
+      columns: reading.columns.map((column) => column.label),
+      suggested: [reading.suggested.source, reading.suggested.target],
+    };
+  } catch (error) {
+    return { refused: (error as { reason?: string }).reason };
+  }
+}
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+
+describe('which columns hold the terms', () => {
+  const terms = (list: string[], sourceLang?: string, targetLang?: string) => ({
+    terms: list,
+    sourceLang,
+    targetLang,
+  });
+
+  test.each([
+    [
+      'a health-terminology header: the named string columns, languages from the code columns',
+      fixture('health-terms-en-fr.csv'),
+      terms(
+        [
+          'patient=patient',
+          'tablet=comprimé',
+          'vaccine=vaccin',
+          'fever=fièvre',
+          'to vaccinate=vacciner',
+          'health centre=centre de santé',
+          'side effect=effet secondaire',
+          'dose=dose',
+        ],
+        'en',
+        'fr',
+      ),
+    ],
+    ['sourceString / targetString', 'sourceString,targetString\nfee,费用\n', terms(['fee=费用'])],
+    ['term / translation', 'note,term,translation\nx,fee,费用\n', terms(['fee=费用'])],
+    [
+      '原文 / 译文 with a note column',
+      '备注,原文,译文\n常用,合同,contract\n',
+      terms(['合同=contract']),
+    ],
+    ['the app’s own header without languages', 'source,target\nfee,费用\n', terms(['fee=费用'])],
+    [
+      'captions that name language columns over the terms',
+      'Source language;Target language\nfee;费用\n',
+      terms(['fee=费用']),
+    ],
+    [
+      'a source and target named after other columns',
+      'context,source,target\n101,Save,保存\n',
+      terms(['Save=保存']),
+    ],
+    ['Chinese language names', '英语,中文\nfee,费用\n', terms(['fee=费用'], 'en', 'zh')],
+    [
+      'languages named in their own language',
+      'Deutsch;English\nGebühr;fee\n',
+      terms(['Gebühr=fee'], 'de', 'en'),
+    ],
+    [
+      'tags after an id column',
+      'id,en,zh-hans\n7,fee,费用\n',
+      terms(['fee=费用'], 'en', 'zh-Hans'),
+    ],
+    [
+      'the app’s own header of tags',
+      'sv-SE,en-GB\navtal,agreement\n',
+      terms(['avtal=agreement'], 'sv-SE', 'en-GB'),
+    ],
+    [
+      'upper-case tags, cased as BCP 47',
+      'SV-SE,EN-GB\navtal,agreement\n',
+      terms(['avtal=agreement'], 'sv-SE', 'en-GB'),
+    ],
+    [
+      'a Key,Value header over terms, never stored as a term',
+      fixture('key-value.csv'),
+      terms(['Save=Speichern', 'Open=Öffnen', 'Close window=Fenster schließen']),
+    ],
+    [
+      'three languages: the user chooses, the first two offered',
+      fixture('three-languages.csv'),
+      { ask: 'languages', columns: ['en', 'de', 'zh'], suggested: [0, 1] },
+    ],
+    [
+      'an id column first: the user chooses among the columns, the term columns offered',
+      fixture('id-first.tsv'),
+      { ask: 'columns', columns: ['', '', ''], suggested: [1, 2] },
+    ],
+    [
+      'one language code over and over in the first column',
+      'en,contract,合同\nen,lease,租约\nen,fee,费用\n',
+      { ask: 'columns', columns: ['', '', ''], suggested: [1, 2] },
+    ],
+    [
+      'a context,source header over numeric ids: refused, no other term column',
+      fixture('context-source.csv'),
+      { refused: 'no-term-columns' },
+    ],
+    [
+      'numbers and one term column, no header',
+      '1,contract\n2,lease\n3,fee\n',
+      { refused: 'no-term-columns' },
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(outcomeOf(text)).toEqual(expected);
+  });
+
+  test('an answer takes the chosen columns with their languages; the header is no term', () => {
+    const reading = parseCsvTerms(fixture('three-languages.csv'));
+    expect(termsOf(reading, { source: 2, target: 1 })).toEqual({
+      terms: pairs('合同', 'Vertrag', '租约', 'Mietvertrag', '出租人', 'Vermieter'),
+      sourceLang: 'zh',
+      targetLang: 'de',
+      skipped: 0,
+      duplicates: 0,
+    });
+    const columns = parseCsvTerms(fixture('id-first.tsv'));
+    expect(isQuestion(columns) && columns.columns.map((column) => column.sample)).toEqual([
+      'T0001',
+      'contract',
+      'Vertrag',
+    ]);
+    expect(termsOf(columns, { source: 1, target: 2 }).terms).toEqual(
+      pairs('contract', 'Vertrag', 'lease', 'Mietvertrag', 'landlord', 'Vermieter'),
     );
   });
 });
@@ -145,10 +293,17 @@ describe('buildCsv', () => {
     );
   });
 
-  test('the header names the set’s languages when it has them', () => {
-    expect(buildCsv({ terms: pairs('a', 'b'), sourceLang: 'en', targetLang: 'zh-CN' })).toBe(
-      '\ufeffen,zh-CN\r\na,b\r\n',
-    );
+  test.each([
+    ['en', 'zh-CN', 'en,zh-CN'],
+    // Written as an older version stored them: the header reads back as the same pair.
+    ['SV-SE', 'EN-GB', 'sv-SE,en-GB'],
+  ])('the header names the set’s languages %p and %p as %p', (sourceLang, targetLang, header) => {
+    const text = buildCsv({ terms: pairs('a', 'b'), sourceLang, targetLang });
+    expect(text).toBe(`\ufeff${header}\r\na,b\r\n`);
+    expect(termsOf(parseCsvTerms(text))).toMatchObject({
+      sourceLang: header.split(',')[0],
+      targetLang: header.split(',')[1],
+    });
   });
 
   test.each([
@@ -169,7 +324,7 @@ describe('buildCsv', () => {
       'source',
       'target',
     ).filter((pair) => pair.s.trim() !== '');
-    const back = parseCsvTerms(buildCsv({ terms, ...languages }));
+    const back = termsOf(parseCsvTerms(buildCsv({ terms, ...languages })));
     expect(back).toEqual({ terms, ...languages, skipped: 0, duplicates: 0 });
   });
 });

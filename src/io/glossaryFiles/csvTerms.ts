@@ -1,8 +1,9 @@
 import Papa from 'papaparse';
 
 import type { TermPair } from '@/domain/records';
-import { readCsvHeader } from './csvHeader';
-import { GlossaryFileError, TermCollector, type ImportedTerms } from './importedTerms';
+import { readTermTable } from './csvColumns';
+import { GlossaryFileError, MAX_IMPORT_TERMS, type GlossaryReading } from './importedTerms';
+import { normalTag } from './languageTags';
 
 /** Ties go to the character least likely to sit inside a term. */
 const DELIMITERS = ['\t', ';', ','] as const;
@@ -70,10 +71,8 @@ export function chooseDelimiter(text: string): Delimiter {
 }
 
 /** Undoes the formula guard of an export, so a term such as "-ize" survives the round trip. */
-function unguarded(cell: string | undefined): string | undefined {
-  return cell !== undefined && cell.startsWith("'") && FORMULA_START.test(cell.slice(1))
-    ? cell.slice(1)
-    : cell;
+function unguarded(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
 }
 
 function checkText(text: string) {
@@ -86,49 +85,48 @@ function checkText(text: string) {
 }
 
 /**
- * The term pairs of a CSV (or semicolon- or tab-separated) file: the first two columns, source
- * then target; further columns are ignored. A byte-order mark and a "sep=" line are skipped, and
- * so is a header row (see `readCsvHeader`), whose language names become the set's languages.
- * Empty rows are skipped silently; see `TermCollector` for the rest.
+ * What a CSV (or semicolon- or tab-separated) file holds: its term pairs, or the question which
+ * of its columns they are in (see `readTermTable`). A byte-order mark and a "sep=" line are
+ * skipped, and so is a header row, whose language names become the set's languages. Empty rows
+ * are skipped silently; see `TermCollector` for the rest.
  */
-export function parseCsvTerms(input: string): ImportedTerms {
+export function parseCsvTerms(input: string): GlossaryReading {
   let text = input.replace(/^\ufeff/, '');
   checkText(text);
   const separator = SEPARATOR_LINE.exec(text);
   text = text.slice(separator?.[0].length ?? 0);
   const delimiter = (separator?.[1] as Delimiter | undefined) ?? chooseDelimiter(text);
 
-  const collector = new TermCollector();
-  let header: ReturnType<typeof readCsvHeader> = null;
-  let rows = 0;
+  const rows: string[][] = [];
   let widest = 0;
-  let full = false;
   let unclosed: number | null = null;
   Papa.parse<string[]>(text, {
     delimiter,
     skipEmptyLines: 'greedy',
     step: ({ data: row, errors }, parser) => {
-      rows += 1;
+      if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows.length + 1;
       widest = Math.max(widest, row.length);
-      if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows;
-      if (rows === 1) {
-        header = readCsvHeader(row);
-        if (header) return;
-      }
-      if (!collector.add(unguarded(row[0]), unguarded(row[1]))) {
-        full = true;
-        parser.abort();
-      }
+      rows.push(row.map((cell) => unguarded(cell)));
+      // One row more than a set takes may be a header; two more are too many either way.
+      if (rows.length > MAX_IMPORT_TERMS + 1) parser.abort();
     },
   });
   if (unclosed !== null) {
     throw new GlossaryFileError('unclosed-quote', `a quoted field in row ${unclosed} never ends`);
   }
-  if (!full && rows > 0 && widest < 2) {
+  if (rows.length > MAX_IMPORT_TERMS + 1) {
+    throw new GlossaryFileError(
+      'too-many-terms',
+      `the file has more than ${MAX_IMPORT_TERMS} term rows`,
+    );
+  }
+  if (rows.length > 0 && widest < 2) {
     throw new GlossaryFileError('no-columns', 'no row has two columns');
   }
-  const languages = header ?? {};
-  return collector.result(languages);
+  if (rows.length === 0) {
+    throw new GlossaryFileError('no-terms', 'the file holds no rows');
+  }
+  return readTermTable(rows, widest);
 }
 
 export interface CsvSet {
@@ -145,7 +143,9 @@ export interface CsvSet {
  */
 export function buildCsv(set: CsvSet): string {
   const header =
-    set.sourceLang && set.targetLang ? [set.sourceLang, set.targetLang] : ['source', 'target'];
+    set.sourceLang && set.targetLang
+      ? [normalTag(set.sourceLang), normalTag(set.targetLang)]
+      : ['source', 'target'];
   const rows = [header, ...set.terms.map((pair) => [pair.s, pair.t])];
   return `\ufeff${Papa.unparse(rows, { newline: '\r\n', escapeFormulae: true })}\r\n`;
 }

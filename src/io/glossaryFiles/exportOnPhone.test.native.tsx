@@ -10,6 +10,7 @@ import { docxText } from '@/io/docxText';
 import { fileHandOver } from '@/platform/fileHandOver';
 import { fileSystem, folderListing } from '@/platform/fileSystem';
 import { APP_CACHE, nativeFiles, PICKED_FOLDER } from '@/testing/nativeFileStandIns';
+import { termsOf } from '@/testing/glossaryReading';
 import { parseCsvTerms } from './csvTerms';
 import { GlossaryFiles } from './GlossaryFiles';
 
@@ -30,7 +31,6 @@ const SET = {
     { s: 'landlord', t: '出租人' },
   ],
 };
-const LANGUAGES = { source: 'en', target: 'zh' };
 
 function setup(os: 'android' | 'ios', choice: string | null = null) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -87,11 +87,11 @@ describe('exports on a phone', () => {
   test('Android, "Save to folder": the CSV lands in the picked folder, "Exported", the cache is empty', async () => {
     const t = setup('android', 'Save to folder');
     nativeFiles.pickAnswers.push(PICKED_FOLDER);
-    await t.glossary.exportSet(SET, 'csv', LANGUAGES);
+    await t.glossary.exportSet(SET, 'csv');
     expect(t.asked).toEqual([['Cancel', 'Share', 'Save to folder']]);
     const [saved, ...others] = pickedFolderTexts();
     expect(others).toEqual([]);
-    expect(parseCsvTerms(saved!.replace(/^\ufeff/, '')).terms).toEqual(SET.terms);
+    expect(termsOf(parseCsvTerms(saved!.replace(/^\ufeff/, ''))).terms).toEqual(SET.terms);
     expect(t.toasts).toEqual(['Exported']);
     expect(await cacheFiles()).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe('exports on a phone', () => {
   ])('Android: cancelling %s says nothing and leaves nothing', async (_, choice, answers) => {
     const t = setup('android', choice);
     nativeFiles.pickAnswers.push(...answers);
-    await t.glossary.exportSet(SET, 'tbx', LANGUAGES);
+    await t.glossary.exportSet(SET, 'tbx');
     expect({ toasts: t.toasts, lines: t.lines, folder: pickedFolderTexts() }).toEqual({
       toasts: [],
       lines: [],
@@ -115,7 +115,7 @@ describe('exports on a phone', () => {
     const t = setup('android', 'Save to folder');
     nativeFiles.pickAnswers.push(PICKED_FOLDER);
     nativeFiles.freeBytes = 16;
-    await t.glossary.exportSet(SET, 'csv', LANGUAGES);
+    await t.glossary.exportSet(SET, 'csv');
     expect(t.toasts).toEqual(['Export Failed']);
     expect(t.lines).toEqual([
       `Glossary export failed: Cannot write ${APP_CACHE}Lease.csv: Call to function 'FileSystemFile.write' has been rejected.`,
@@ -142,7 +142,7 @@ describe('exports on a phone', () => {
 
   test('Android, "Share": the file stays for the receiving app until the next start clears it', async () => {
     const t = setup('android', 'Share');
-    const exported = t.glossary.exportSet(SET, 'csv', LANGUAGES);
+    const exported = t.glossary.exportSet(SET, 'csv');
     await sheetOpened();
     expect(nativeFiles.openSheets.map((sheet) => sheet.options)).toEqual([
       { dialogTitle: 'Lease', mimeType: 'text/csv' },

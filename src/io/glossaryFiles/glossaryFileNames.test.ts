@@ -53,15 +53,14 @@ describe('exportFileName', () => {
 describe('exportLanguages', () => {
   test.each([
     ['the set’s own', { sourceLang: 'de', targetLang: 'ja' }, { source: 'de', target: 'ja' }],
-    ['the Document’s for a set without them', {}, { source: 'en', target: 'zh' }],
+    ['"und" for a set without them', {}, { source: 'und', target: 'und' }],
+    ['"und" for a missing side', { targetLang: 'pl' }, { source: 'und', target: 'pl' }],
+    [
+      'BCP 47 case',
+      { sourceLang: 'SV-SE', targetLang: 'en_gb' },
+      { source: 'sv-SE', target: 'en-GB' },
+    ],
   ])('%s', (_, set, expected) => {
-    expect(exportLanguages(set, { source: 'en', target: 'zh' })).toEqual(expected);
-  });
-
-  test('an auto-detected Document source is written as undetermined', () => {
-    expect(exportLanguages({}, { source: 'auto', target: 'fr' })).toEqual({
-      source: 'und',
-      target: 'fr',
-    });
+    expect(exportLanguages(set)).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { normalTag, UNDETERMINED } from './languageTags';
+
 export type GlossaryFormat = 'csv' | 'tbx';
 
 export const GLOSSARY_MIME_TYPES: Record<GlossaryFormat, string> = {
@@ -37,20 +39,17 @@ export function exportFileName(setName: string, format: GlossaryFormat): string 
   return `${trimmed(trimmed(spaced).slice(0, 100)) || 'Glossary'}.${format}`;
 }
 
-/** The tag for a language the Document detects by itself: "undetermined" in BCP 47. */
-const UNDETERMINED = 'und';
-
 /**
- * The two languages an exported TBX file names: the set's own when a file gave it them, else the
- * ones given (the Document's), an auto-detected source being written as undetermined.
+ * The two languages an exported TBX file names: the set's own, as BCP 47 cases them, and
+ * "undetermined" for a side it has none for: not whatever the Document's languages are at the
+ * time of the export, which need not be the set's.
  */
-export function exportLanguages(
-  set: { sourceLang?: string; targetLang?: string },
-  fallback: { source: string; target: string },
-): { source: string; target: string } {
-  const fromFallback = (code: string) => (code === 'auto' || code === '' ? UNDETERMINED : code);
+export function exportLanguages(set: { sourceLang?: string; targetLang?: string }): {
+  source: string;
+  target: string;
+} {
   return {
-    source: set.sourceLang ?? fromFallback(fallback.source),
-    target: set.targetLang ?? fromFallback(fallback.target),
+    source: set.sourceLang ? normalTag(set.sourceLang) : UNDETERMINED,
+    target: set.targetLang ? normalTag(set.targetLang) : UNDETERMINED,
   };
 }

@@ -31,6 +31,7 @@ export type RefusalTexts = Pick<
   | 'termFileNotUtf8'
   | 'termFileUnclosedQuote'
   | 'termFileNoColumns'
+  | 'termFileNoTermColumns'
   | 'termFileNoTerms'
   | 'termFileBrokenXml'
   | 'termFileEntities'
@@ -44,6 +45,7 @@ const REFUSAL_TEXT: Record<RefusalReason, keyof RefusalTexts> = {
   'not-utf8': 'termFileNotUtf8',
   'unclosed-quote': 'termFileUnclosedQuote',
   'no-columns': 'termFileNoColumns',
+  'no-term-columns': 'termFileNoTermColumns',
   'no-terms': 'termFileNoTerms',
   'broken-xml': 'termFileBrokenXml',
   'own-entities': 'termFileEntities',

@@ -12,6 +12,7 @@ export type RefusalReason =
   | 'not-utf8'
   | 'unclosed-quote'
   | 'no-columns'
+  | 'no-term-columns'
   | 'no-terms'
   | 'too-many-terms'
   | 'too-large'
@@ -40,6 +41,51 @@ export interface ImportedTerms {
   skipped: number;
   /** Pairs the file holds more than once (same source and same target); the first is kept. */
   duplicates: number;
+}
+
+/** One column a file offers as a side of the set: a language, or a column of a term list. */
+export interface PairColumn {
+  /** What the file calls it: a language tag as normalised, a header caption, or "" for none. */
+  label: string;
+  /** The language the column holds, when the file names it. */
+  lang?: string;
+  /** Its first filled cell, to recognise it by. */
+  sample: string;
+}
+
+/**
+ * A file that holds more than one possible pair, whose two sides the user chooses: the languages
+ * of a TBX file or a CSV header naming more than two, or the columns of a term list whose header
+ * does not name them. `rows` holds, per entry or row, the cell of each column ("" for none).
+ */
+export interface PairQuestion {
+  ask: 'languages' | 'columns';
+  columns: PairColumn[];
+  rows: string[][];
+  /** The pair offered first: the file's own where it names one, else the first two usable. */
+  suggested: PairChoice;
+}
+
+export interface PairChoice {
+  source: number;
+  target: number;
+}
+
+/** What a glossary file reads as: its terms, or the question which of its columns they are. */
+export type GlossaryReading = ImportedTerms | PairQuestion;
+
+export const isQuestion = (reading: GlossaryReading): reading is PairQuestion => 'ask' in reading;
+
+/** The terms of the chosen pair, with their columns' languages. */
+export function answerQuestion(question: PairQuestion, choice: PairChoice): ImportedTerms {
+  const collector = new TermCollector();
+  for (const row of question.rows) collector.add(row[choice.source], row[choice.target]);
+  const sourceLang = question.columns[choice.source]?.lang;
+  const targetLang = question.columns[choice.target]?.lang;
+  return collector.result({
+    ...(sourceLang ? { sourceLang } : {}),
+    ...(targetLang ? { targetLang } : {}),
+  });
 }
 
 /**

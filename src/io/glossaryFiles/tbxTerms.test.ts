@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { DOMParser } from '@xmldom/xmldom';
 
-import { MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import { isQuestion, MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
 import { buildTbx, MAX_TBX_DEPTH, parseTbxTerms } from './tbxTerms';
+import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => ({ s: flat[2 * i]!, t: flat[2 * i + 1]! }));
@@ -84,11 +88,10 @@ describe('parseTbxTerms', () => {
       pairs('force majeure', 'force majeure'),
     ],
     [
-      'a default namespace, synonyms (the first term counts) and a third language (ignored)',
+      'a default namespace and synonyms (the first term counts)',
       '<martif xmlns="urn:iso:std:iso:30042:ed-1" type="TBX"><text><body><termEntry>' +
         '<langSet xml:lang="en"><tig><term>agreement</term></tig><tig><term>contract</term></tig></langSet>' +
         '<langSet xml:lang="zh"><tig><term>协议</term></tig></langSet>' +
-        '<langSet xml:lang="ja"><tig><term>契約</term></tig></langSet>' +
         '</termEntry></body></text></martif>',
       pairs('agreement', '协议'),
     ],
@@ -101,25 +104,27 @@ describe('parseTbxTerms', () => {
       pairs('fee', '费用'),
     ],
   ])('%s', (_, text, terms) => {
-    expect(parseTbxTerms(text).terms).toEqual(terms);
+    expect(termsOf(parseTbxTerms(text)).terms).toEqual(terms);
   });
 
   test('the languages are those of the first two language sections; entries without both sides are counted', () => {
-    const result = parseTbxTerms(
-      martif(
-        entry([['en-GB', 'only English']]) +
-          entry([
-            ['zh-CN', '合同'],
-            ['en-GB', 'contract'],
-          ]) +
-          entry([
-            ['en-GB', 'contract'],
-            ['zh-CN', '合同'],
-          ]) +
-          entry([
-            ['en-GB', 'court'],
-            ['zh-CN', '  '],
-          ]),
+    const result = termsOf(
+      parseTbxTerms(
+        martif(
+          entry([['en-GB', 'only English']]) +
+            entry([
+              ['zh-CN', '合同'],
+              ['en-GB', 'contract'],
+            ]) +
+            entry([
+              ['en-GB', 'contract'],
+              ['zh-CN', '合同'],
+            ]) +
+            entry([
+              ['en-GB', 'court'],
+              ['zh-CN', '  '],
+            ]),
+        ),
       ),
     );
     expect(result).toEqual({
@@ -183,10 +188,113 @@ describe('parseTbxTerms', () => {
           ['zh', `术语 ${i}`],
         ]),
       ).join('');
-    expect(parseTbxTerms(martif(entries(MAX_IMPORT_TERMS))).terms).toHaveLength(MAX_IMPORT_TERMS);
+    expect(termsOf(parseTbxTerms(martif(entries(MAX_IMPORT_TERMS)))).terms).toHaveLength(
+      MAX_IMPORT_TERMS,
+    );
     expect(() => parseTbxTerms(martif(entries(100_000)))).toThrow(
       expect.objectContaining({ reason: 'too-many-terms' }),
     );
+  });
+});
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+
+/** What a file reads as, in a form a table can state: its pairs and languages, or the question. */
+function outcomeOf(text: string) {
+  const reading = parseTbxTerms(text);
+  if (isQuestion(reading)) {
+    return {
+      ask: reading.ask,
+      languages: reading.columns.map((column) => column.label),
+      suggested: [reading.suggested.source, reading.suggested.target],
+      entries: reading.rows.length,
+    };
+  }
+  const { terms, sourceLang, targetLang, skipped } = reading;
+  return { terms: terms.map((pair) => `${pair.s}=${pair.t}`), sourceLang, targetLang, skipped };
+}
+
+describe('TBX dialects', () => {
+  const read = (
+    terms: string[],
+    sourceLang: string | undefined,
+    targetLang: string | undefined,
+    skipped = 0,
+  ) => ({ terms, sourceLang, targetLang, skipped });
+
+  test.each([
+    [
+      'a term-bank export rooted in martifHeader, five languages: the user chooses',
+      fixture('term-bank-five-languages.tbx'),
+      {
+        ask: 'languages',
+        languages: ['sv', 'en', 'de', 'fr', 'ru'],
+        suggested: [0, 1],
+        entries: 100,
+      },
+    ],
+    [
+      'TBX-Min: root TBX in capitals, termEntry as the term inside langSec',
+      fixture('tbx-min.tbx'),
+      read(['Schweißen=welding', 'Schraube=screw'], 'de', 'en'),
+    ],
+    [
+      'TBX-Min with three languages: its header’s pair is offered first',
+      '<TBX dialect="TBX-Min"><header><languages source="fr" target="EN"/></header><body>' +
+        '<conceptEntry id="1"><langSec xml:lang="de"><termEntry><term>Vertrag</term></termEntry></langSec>' +
+        '<langSec xml:lang="en"><termEntry><term>contract</term></termEntry></langSec>' +
+        '<langSec xml:lang="fr"><termEntry><term>contrat</term></termEntry></langSec></conceptEntry>' +
+        '</body></TBX>',
+      { ask: 'languages', languages: ['de', 'en', 'fr'], suggested: [2, 1], entries: 1 },
+    ],
+    [
+      'TBX 3 without a prefix: tbx, conceptEntry, langSec, termSec',
+      '<tbx xmlns="urn:iso:std:iso:30042:ed-2" type="TBX-Core" style="dca"><text><body>' +
+        '<conceptEntry id="c1"><langSec xml:lang="en"><termSec><term>fee</term></termSec></langSec>' +
+        '<langSec xml:lang="pl"><termSec><term>opłata</term></termSec></langSec></conceptEntry>' +
+        '</body></text></tbx>',
+      read(['fee=opłata'], 'en', 'pl'),
+    ],
+    [
+      'element names in other cases',
+      '<MARTIF type="TBX"><TEXT><BODY><TermEntry><LangSet xml:lang="en"><Tig><Term>fee</Term></Tig></LangSet>' +
+        '<LANGSET xml:lang="zh"><TIG><TERM>费用</TERM></TIG></LANGSET></TermEntry></BODY></TEXT></MARTIF>',
+      read(['fee=费用'], 'en', 'zh'),
+    ],
+    [
+      'entries under a root of no TBX dialect',
+      '<glossary><termEntry><langSet xml:lang="en"><tig><term>fee</term></tig></langSet>' +
+        '<langSet xml:lang="zh"><tig><term>费用</term></tig></langSet></termEntry></glossary>',
+      read(['fee=费用'], 'en', 'zh'),
+    ],
+    [
+      'language tags in upper and lower case: one pair of languages, in BCP 47 case',
+      fixture('upper-case-tags.tbx'),
+      read(['avtal=agreement', 'hyra=rent'], 'sv-SE', 'en-GB'),
+    ],
+    [
+      'both sides "und", as a set without languages is written: two sides, no languages',
+      martif(
+        entry([
+          ['und', 'fee'],
+          ['und', 'opłata'],
+        ]),
+      ),
+      read(['fee=opłata'], undefined, undefined),
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(outcomeOf(text)).toEqual(expected);
+  });
+
+  test('the pair chosen from five languages is read, entries lacking a side counted', () => {
+    const reading = parseTbxTerms(fixture('term-bank-five-languages.tbx'));
+    const enDe = termsOf(reading, { source: 1, target: 2 });
+    expect(enDe).toMatchObject({ sourceLang: 'en', targetLang: 'de', skipped: 0 });
+    expect(enDe.terms).toHaveLength(100);
+    expect(enDe.terms.slice(0, 2)).toEqual(pairs('road', 'Straße', 'bridge', 'Brücke'));
+    const svRu = termsOf(reading, { source: 0, target: 4 });
+    expect(svRu).toMatchObject({ sourceLang: 'sv', targetLang: 'ru', skipped: 1 });
+    expect(svRu.terms[0]).toEqual({ s: 'väg', t: 'дорога' });
   });
 });
 

@@ -7,8 +7,7 @@ import JSZip from 'jszip';
 
 import { docxText } from '@/io/docxText';
 import { comparisonTable } from '@/io/comparisonTable';
-import { comparisonDocxBytes, docxBytes } from '@/io/docxWrite';
-import { exportParagraphs } from '@/io/exportParagraphs';
+import { comparisonDocxBytes, markdownDocxBytes } from '@/io/docxWrite';
 import { tempDir } from '@/testing/nodeModelFiles';
 import { openWordLayout, writeWordLayout, type WordLayout } from './index';
 import { standInTranslation, W, withoutTags } from './testing/wordPackages';
@@ -28,10 +27,9 @@ async function realFiles(): Promise<[string, Uint8Array][]> {
     ...made,
     [
       'app-export.docx',
-      await docxBytes(
-        exportParagraphs(
-          'Service Agreement\n\nClause 1\tPayment within 30 days\n合同第一条：付款期限',
-        ),
+      await markdownDocxBytes(
+        '# Service Agreement\n\nClause 1\tPayment within **30 days**\n合同第一条：付款期限\n\n' +
+          '1. Delivery\n2. Payment\n   - in euros\n\n> Schedule 1\n\n| Item | Price |\n|---|--:|\n| Tea | 3 |',
       ),
     ],
     [

@@ -1,12 +1,7 @@
 import type JSZip from 'jszip';
 
-import {
-  inflatedText,
-  isOldWordFile,
-  MAX_DOCX_XML_BYTES,
-  NotAWordDocumentError,
-  OldWordFormatError,
-} from '@/io/docxText';
+import { isOldWordFile, NotAWordDocumentError, OldWordFormatError } from '@/io/wordFileErrors';
+import { inflatedText, MAX_DOCX_XML_BYTES } from '@/io/wordParts';
 import { isWordNamespace } from './paragraphTokens';
 import { attributeValue, childElements, parseXml, type XmlDocument } from './xmlTree';
 
@@ -34,7 +29,7 @@ const STORY_OF_RELATIONSHIP: Record<string, Story> = {
 };
 const STORY_ORDER: Story[] = ['body', 'header', 'footer', 'footnote', 'endnote'];
 
-interface Relationship {
+export interface Relationship {
   type: string;
   target: string;
 }
@@ -55,7 +50,8 @@ function folderOf(name: string): string {
   return slash === -1 ? '' : name.slice(0, slash);
 }
 
-function relationshipsName(part: string): string {
+/** The relationships part of a part (`_rels/.rels` for the package itself, named ''). */
+export function relationshipsName(part: string): string {
   const folder = folderOf(part);
   const file = part.slice(folder === '' ? 0 : folder.length + 1);
   return `${folder === '' ? '' : `${folder}/`}_rels/${file}.rels`;
@@ -90,20 +86,24 @@ class PartReader {
 
   async relationships(part: string): Promise<Relationship[]> {
     const document = await this.read(relationshipsName(part));
-    if (!document) return [];
-    return childElements(document.root)
-      .filter(
-        (each) =>
-          each.local === 'Relationship' && attributeValue(each, 'TargetMode') !== 'External',
-      )
-      .map((each) => ({
-        type: attributeValue(each, 'Type') ?? '',
-        target: resolveTarget(folderOf(part), attributeValue(each, 'Target') ?? ''),
-      }));
+    return document ? relationshipsIn(document, part) : [];
   }
 }
 
-const lastSegment = (type: string) => type.slice(type.lastIndexOf('/') + 1);
+/** The internal relationships a parsed relationships part lists for `part`, targets resolved. */
+export function relationshipsIn(document: XmlDocument, part: string): Relationship[] {
+  return childElements(document.root)
+    .filter(
+      (each) => each.local === 'Relationship' && attributeValue(each, 'TargetMode') !== 'External',
+    )
+    .map((each) => ({
+      type: attributeValue(each, 'Type') ?? '',
+      target: resolveTarget(folderOf(part), attributeValue(each, 'Target') ?? ''),
+    }));
+}
+
+/** A relationship type's last segment (`officeDocument`, `footnotes`), the same in both namespaces. */
+export const lastSegment = (type: string) => type.slice(type.lastIndexOf('/') + 1);
 
 /**
  * Opens a .docx and parses the parts that hold the document's text: the main part named by the
@@ -111,7 +111,9 @@ const lastSegment = (type: string) => type.slice(type.lastIndexOf('/') + 1);
  * footers, footnotes and endnotes it relates to. Comments and every other part stay unread.
  */
 export async function openWordPackage(bytes: Uint8Array): Promise<WordPackage> {
-  const { default: JSZipClass } = await import('jszip');
+  // Through the Word engines' one lazy chunk: a lazy jszip of its own would be shared with that
+  // chunk, and the bundler would move it into the common chunk every start of the web app loads.
+  const { JSZip: JSZipClass } = await import('@/io/wordEngines.js');
   let zip: JSZip;
   try {
     zip = await JSZipClass.loadAsync(bytes);
@@ -158,7 +160,7 @@ export async function writeWordPackage(
   zip: JSZip,
   changed: ReadonlyMap<string, string>,
 ): Promise<Uint8Array> {
-  const { default: JSZipClass } = await import('jszip');
+  const { JSZip: JSZipClass } = await import('@/io/wordEngines.js');
   const out = new JSZipClass();
   for (const [name, entry] of Object.entries(zip.files)) {
     const loaded = entry as unknown as LoadedEntry;

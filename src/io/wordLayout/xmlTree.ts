@@ -1,6 +1,7 @@
 import { SaxesParser, type XMLDecl } from 'saxes';
 
-import { MAX_DOCX_XML_DEPTH, NotAWordDocumentError } from '@/io/docxText';
+import { NotAWordDocumentError } from '@/io/wordFileErrors';
+import { MAX_DOCX_XML_DEPTH } from '@/io/wordParts';
 
 /** An element as written: its qualified name, attributes in their order, and children. */
 export interface XmlElement {

@@ -1,5 +1,5 @@
-import { docxText } from '@/io/docxText';
+import { readDocx } from '@/io/docxText';
 import type { WordReader } from './types';
 
 /** On the phones (and in Node) the extractor runs in the JavaScript thread that asks. */
-export const wordReader = { text: docxText } satisfies WordReader;
+export const wordReader = { read: readDocx } satisfies WordReader;

@@ -1,11 +1,12 @@
 import { NotAWordDocumentError, OldWordFormatError } from '@/io/wordFileErrors';
+import type { ImportCaptions, WordText } from '@/io/docxText';
 import type { ReadAnswer, ReadRequest, WordReader } from './types';
 
 /** The reader worker, bundled into public/word/ (scripts/build-word-worker.mjs). */
 export const WORD_WORKER_URL = '/word/worker.js';
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(text: WordText): void;
   reject(error: Error): void;
 }
 
@@ -24,7 +25,7 @@ class ReaderWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  text(bytes: Uint8Array): Promise<string> {
+  read(bytes: Uint8Array, captions: ImportCaptions): Promise<WordText> {
     const worker = (this.worker ??= this.start());
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
@@ -32,7 +33,9 @@ class ReaderWorker {
       // Handed over rather than copied: a large file is not held twice.
       const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
       const own = whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
-      worker.postMessage({ id, bytes: own } satisfies ReadRequest, [own.buffer as ArrayBuffer]);
+      worker.postMessage({ id, bytes: own, captions } satisfies ReadRequest, [
+        own.buffer as ArrayBuffer,
+      ]);
     });
   }
 
@@ -65,5 +68,5 @@ class ReaderWorker {
 const readerWorker = new ReaderWorker();
 
 export const wordReader = {
-  text: (bytes) => readerWorker.text(bytes),
+  read: (bytes, captions) => readerWorker.read(bytes, captions),
 } satisfies WordReader;

@@ -55,13 +55,19 @@ export function transcribeRequest(
   };
 }
 
+/** What whisper.cpp heard in one transcription; segment times in centiseconds from its start. */
+export interface Transcribed {
+  result: string;
+  segments?: { text: string; t0: number; t1: number }[];
+}
+
 /** A Whisper context as the three bindings offer it, reduced to what a capture needs. */
 export interface WhisperEngine {
   /** Transcribes 16 kHz mono 16-bit PCM; `stop` asks it to end early. */
   transcribe(
     samples: Int16Array,
     options: TranscribeRequest,
-  ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
+  ): { stop(): Promise<void>; promise: Promise<Transcribed> };
   release(): Promise<void>;
 }
 

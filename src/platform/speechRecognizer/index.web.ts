@@ -2,7 +2,12 @@ import { splitPath } from '@/platform/fileSystem/fileNames';
 import { opfsFile } from '@/platform/fileSystem/opfs.web';
 import { readableError } from '@/platform/errors';
 import { exposeEngines, recordTranscription } from '@/platform/llm/testHooks';
-import { startCapture, type TranscribeRequest, type WhisperEngine } from './capture';
+import {
+  startCapture,
+  type Transcribed,
+  type TranscribeRequest,
+  type WhisperEngine,
+} from './capture';
 import { askForMicrophone, browserMicrophone } from './microphone.web';
 import { pcmEngine } from './pcmEngine';
 import { speechContextOver } from './speechContext';
@@ -16,7 +21,7 @@ interface WasmContext {
   transcribeData(
     audio: ArrayBuffer,
     options: TranscribeRequest,
-  ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
+  ): { stop(): Promise<void>; promise: Promise<Transcribed> };
   release(): Promise<void>;
 }
 interface WasmModule {

@@ -9,7 +9,11 @@ const REQUEST: TranscribeRequest = {
 };
 
 /** A context that keeps what it was handed and answers with the given result. */
-function recordingContext(answer: { result: string; isAborted?: boolean }) {
+function recordingContext(answer: {
+  result: string;
+  isAborted?: boolean;
+  segments?: { text: string; t0: number; t1: number }[];
+}) {
   const handed: { audio: Int16Array; options: unknown }[] = [];
   const context: PcmContext<unknown> & { released: number } = {
     released: 0,
@@ -46,13 +50,20 @@ describe('pcmEngine', () => {
     expect(seen).toEqual([samples]);
   });
 
-  test('the answer is the text alone, and a release reaches the context', async () => {
-    const { context } = recordingContext({ result: ' Hello', isAborted: false });
-    const engine = pcmEngine(context, (request) => request);
-    await expect(engine.transcribe(Int16Array.from([1]), REQUEST).promise).resolves.toEqual({
-      result: ' Hello',
-    });
-    await engine.release();
-    expect(context.released).toBe(1);
-  });
+  test.each([
+    ['with its segments', [{ text: ' Hello', t0: 0, t1: 120 }]],
+    ['without segments, as none', undefined],
+  ])(
+    'the answer is the text and its timed segments (%s), and a release reaches the context',
+    async (_, segments) => {
+      const { context } = recordingContext({ result: ' Hello', isAborted: false, segments });
+      const engine = pcmEngine(context, (request) => request);
+      await expect(engine.transcribe(Int16Array.from([1]), REQUEST).promise).resolves.toEqual({
+        result: ' Hello',
+        segments: segments ?? [],
+      });
+      await engine.release();
+      expect(context.released).toBe(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { TranscribeRequest, WhisperEngine } from './capture';
+import type { Transcribed, TranscribeRequest, WhisperEngine } from './capture';
 
 /** What the contexts of the three whisper.cpp bindings (phone, browser, Node) share. */
 export interface PcmContext<Options> {
@@ -6,7 +6,7 @@ export interface PcmContext<Options> {
   transcribeData(
     audio: ArrayBuffer,
     options: Options,
-  ): { stop(): Promise<void>; promise: Promise<{ result: string }> };
+  ): { stop(): Promise<void>; promise: Promise<Transcribed> };
   release(): Promise<void>;
 }
 
@@ -27,7 +27,10 @@ export function pcmEngine<Options>(
         samples.byteOffset + samples.byteLength,
       ) as ArrayBuffer;
       const { stop, promise } = context.transcribeData(bytes, withOptions(request, samples));
-      return { stop, promise: promise.then(({ result }) => ({ result })) };
+      return {
+        stop,
+        promise: promise.then(({ result, segments }) => ({ result, segments: segments ?? [] })),
+      };
     },
     release: () => context.release(),
   };

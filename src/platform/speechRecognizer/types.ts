@@ -38,8 +38,31 @@ export interface RealtimeCapture {
   subscribe(listener: (event: TranscribeEvent) => void): () => void;
 }
 
+/** A stretch of speech Whisper heard: times in centiseconds from the start of the samples. */
+export interface HeardSegment {
+  text: string;
+  t0: number;
+  t1: number;
+}
+
+/** A running transcription of given samples. */
+export interface SamplesTranscription {
+  /** Asks it to end early; `promise` then rejects. */
+  stop(): Promise<void>;
+  /** What was heard, or a readable Error. */
+  promise: Promise<HeardSegment[]>;
+}
+
 /** An open Whisper model. */
 export interface SpeechContext {
+  /**
+   * Transcribes at most 30 s of 16 kHz mono 16-bit PCM. Rejects while a capture is running or
+   * another transcription is, since one model hears one thing at a time.
+   */
+  transcribeSamples(
+    samples: Int16Array,
+    options: Pick<RealtimeOptions, 'language' | 'maxThreads'>,
+  ): SamplesTranscription;
   /** Starts capturing the microphone; rejects with a readable Error when it cannot. */
   transcribeRealtime(options: RealtimeOptions): Promise<RealtimeCapture>;
   /** Ends a running capture first, then frees the model. */

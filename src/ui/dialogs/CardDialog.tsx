@@ -5,6 +5,9 @@ import { FIXED_COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, faintShadow, fontSize, hairline, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH } from '@/ui/wideLayout';
+import { useDialogLayer } from './DialogLayer';
+import { dialogRoles } from './dialogRoles';
 
 const useStyles = makeStyles((colors) => {
   const footerButton = {
@@ -23,6 +26,7 @@ const useStyles = makeStyles((colors) => {
     card: {
       ...faintShadow,
       width: '85%',
+      maxWidth: DIALOG_MAX_WIDTH,
       maxHeight: '70%',
       overflow: 'hidden',
       borderRadius: radius.xl,
@@ -56,6 +60,7 @@ interface Props {
   title?: string;
   /** The dialog's name where it differs from its heading. */
   label?: string;
+  /** The back action and Escape. */
   onRequestClose(): void;
   /** The buttons of the footer, in order; none draws no footer. */
   actions?: readonly DialogAction[];
@@ -77,6 +82,8 @@ export function CardDialog({
   children,
 }: Props) {
   const styles = useStyles();
+  const { inDialog, isTop } = useDialogLayer();
+  const roles = dialogRoles(label, !inDialog || isTop);
   return (
     <Modal
       visible={visible}
@@ -84,9 +91,10 @@ export function CardDialog({
       animationType="fade"
       onRequestClose={onRequestClose}
       testID={testID}
+      {...roles.modal}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label={label}>
+        <View style={styles.card} {...roles.frame}>
           {title !== undefined && (
             <View style={styles.heading}>
               <Text style={styles.title}>{title}</Text>
@@ -101,6 +109,7 @@ export function CardDialog({
                   style={primary ? styles.primary : styles.plain}
                   onPress={onPress}
                   role="button"
+                  accessibilityLabel={label}
                 >
                   <Text style={primary ? styles.primaryLabel : styles.plainLabel}>{label}</Text>
                 </Pressable>

@@ -7,6 +7,9 @@ import { FIXED_COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { HEAVIEST, fontSize, radius, space } from '@/ui/theme/metrics';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
+import { DIALOG_MAX_WIDTH, useWideLayout } from '@/ui/wideLayout';
+import { useDialogLayer } from './DialogLayer';
+import { dialogRoles } from './dialogRoles';
 
 interface Props {
   visible: boolean;
@@ -14,15 +17,12 @@ interface Props {
   title: string;
   /** Drawn in the heading's line after the title, in its own type. */
   titleNote?: ReactNode;
+  /** Also what the back action and Escape do. */
   onClose(): void;
-  /** Where false, the back action leaves the sheet open and only its Close button closes it. */
-  closesOnBack?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }
-
-const stayOpen = () => undefined;
 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FIXED_COLORS.backdrop },
@@ -35,6 +35,16 @@ const useStyles = makeStyles((colors) => ({
     borderTopRightRadius: radius.sheet,
     backgroundColor: colors.card,
   },
+  /** On a wide window the sheet is a card in the middle, rounded all round. */
+  wideBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Not vertical padding: the keyboard frame sets the bottom one itself.
+    paddingHorizontal: space.xxl,
+    backgroundColor: FIXED_COLORS.backdrop,
+  },
+  wideSheet: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: radius.sheet },
   title: {
     marginBottom: space.lg,
     fontSize: fontSize.xl,
@@ -54,8 +64,9 @@ const useStyles = makeStyles((colors) => ({
 }));
 
 /**
- * A sheet that slides up from the bottom over a dimmed app: its title, what it holds, and the
- * wide Close button under it all; the toast is drawn inside it while it is the topmost dialog.
+ * A sheet that slides up from the bottom over a dimmed app (on a wide window, a card that fades
+ * in in the middle): its title, what it holds, and the wide Close button under it all; the toast
+ * is drawn inside it while it is the topmost dialog.
  * The keyboard lifts it, so that a field in it stays in view.
  */
 export function SheetDialog({
@@ -63,20 +74,31 @@ export function SheetDialog({
   title,
   titleNote,
   onClose,
-  closesOnBack = true,
   contentStyle,
   testID,
   children,
 }: Props) {
   const styles = useStyles();
+  const wide = useWideLayout();
+  const { inDialog, isTop } = useDialogLayer();
+  const roles = dialogRoles(title, !inDialog || isTop);
   const sheet = (
-    <View style={[styles.sheet, contentStyle]} role="dialog" aria-label={title}>
+    <View
+      style={[styles.sheet, wide && styles.wideSheet, contentStyle]}
+      {...roles.frame}
+      testID="sheet-frame"
+    >
       <Text style={styles.title}>
         {title}
         {titleNote}
       </Text>
       {children}
-      <Pressable style={styles.close} onPress={onClose} role="button">
+      <Pressable
+        style={styles.close}
+        onPress={onClose}
+        role="button"
+        accessibilityLabel={T.btnClose}
+      >
         <Text style={styles.closeLabel}>{T.btnClose}</Text>
       </Pressable>
     </View>
@@ -85,12 +107,17 @@ export function SheetDialog({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
-      onRequestClose={closesOnBack ? onClose : stayOpen}
+      animationType={wide ? 'fade' : 'slide'}
+      onRequestClose={onClose}
       testID={testID}
+      {...roles.modal}
     >
       {/* A modal's content begins at the screen's top edge, on Android as well (edge-to-edge). */}
-      <KeyboardAvoidingFrame top={0} style={styles.backdrop} testID="sheet-keyboard-frame">
+      <KeyboardAvoidingFrame
+        top={0}
+        style={wide ? styles.wideBackdrop : styles.backdrop}
+        testID="sheet-keyboard-frame"
+      >
         {sheet}
       </KeyboardAvoidingFrame>
       <ToastBanner />

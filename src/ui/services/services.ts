@@ -1,6 +1,7 @@
 import type { FileDelivery } from '@/io/fileDelivery';
 import type { FileIO } from '@/io/fileIO';
 import type { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
+import type { MemoryFiles } from '@/io/tmx/MemoryFiles';
 import type { LlmService } from '@/inference/llm/llmService';
 import type { DownloadManager } from '@/inference/models/downloads/DownloadManager';
 import type { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
@@ -10,6 +11,7 @@ import type { VoiceService } from '@/inference/voice/voiceService';
 import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { ColorSchemeSource } from '@/platform/colorScheme/types';
+import type { HardwareKeyboard } from '@/platform/hardwareKeyboard/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { KeyboardEvents } from '@/platform/keyboard/types';
 import type { OfflineStart } from '@/platform/offlineStart/types';
@@ -27,10 +29,25 @@ export interface Services {
   speech: Pick<SpeechOutput, 'prepare' | 'speak'>;
   /** Takes exported files to the user; clears what earlier runs left in the cache. */
   delivery: Pick<FileDelivery, 'clearLeftovers'>;
-  /** Word and text files in, Word files out (the text alone, or the comparison as a table). */
-  fileIO: Pick<FileIO, 'importDocument' | 'exportDocx' | 'exportComparisonDocx'>;
+  /**
+   * Word, text and subtitle files and recordings (transcribed, with a Stop) in; Word files out
+   * (the text alone, the comparison as a table, or a translation in the layout of the Word file
+   * it came from), and subtitle files with their translations.
+   */
+  fileIO: Pick<
+    FileIO,
+    | 'importDocument'
+    | 'exportDocx'
+    | 'exportComparisonDocx'
+    | 'exportSubtitles'
+    | 'exportWordLayout'
+    | 'stopTranscription'
+    | 'transcriptionProgress'
+  >;
   /** Glossary sets in and out as CSV and TBX files. */
   glossaryFiles: Pick<GlossaryFiles, 'importSet' | 'exportSet'>;
+  /** The translation memory in and out as TMX files. */
+  memoryFiles: Pick<MemoryFiles, 'importTmx' | 'exportTmx'>;
   /** Text from photos; the Document workspace sets where the text goes. */
   ocr: Pick<OcrService, 'launchOCRCamera' | 'launchOCRGallery' | 'setReceivers'>;
   clipboard: Clipboard;
@@ -42,6 +59,8 @@ export interface Services {
   /** Tells when the app leaves the screen, the last moment to save what is in memory. */
   appLifecycle: AppLifecycle;
   keyboard: KeyboardEvents;
+  /** Shortcuts and the focus ring of a physical keyboard. */
+  hardwareKeyboard: HardwareKeyboard;
   /** Reads the version file of the update check. */
   http: HttpClient;
   offlineStart: OfflineStart;

@@ -5,6 +5,7 @@ import { makeStyles } from '@/ui/theme/makeStyles';
 import { radius, space } from '@/ui/theme/metrics';
 import { useDialogLayer } from '@/ui/dialogs/DialogLayer';
 import { useDialogs } from '@/ui/dialogs/DialogsProvider';
+import { LiveRegion } from './LiveRegion';
 import { useToastBanner } from './ToastProvider';
 
 const useStyles = makeStyles((colors) => ({
@@ -25,23 +26,29 @@ const useStyles = makeStyles((colors) => ({
 
 /**
  * The message banner. Every dialog draws one as its last child and the root draws one; only the
- * one in the topmost open dialog, or the root's while no dialog is open, is shown.
+ * one in the topmost open dialog, or the root's while no dialog is open, is shown, together with
+ * the live region of the announcements that are no toast.
  */
 export function ToastBanner() {
   const styles = useStyles();
-  const { toastMessage: message, toastOpacity: opacity } = useToastBanner();
+  const { toastMessage: message, toastOpacity: opacity, toastUrgency: urgency } = useToastBanner();
   const layer = useDialogLayer();
   const { anyOpen } = useDialogs();
   const here = layer.inDialog ? layer.isTop : !anyOpen;
-  if (message === '' || !here) return null;
+  if (!here) return null;
+  // Drawn while empty too: a live region is read when its text changes, not when it appears.
   return (
-    <Animated.View
-      style={[styles.banner, { opacity }]}
-      pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      role="status"
-    >
-      <Text style={styles.message}>{message}</Text>
-    </Animated.View>
+    <>
+      <LiveRegion />
+      <Animated.View
+        style={[styles.banner, { opacity }]}
+        pointerEvents="none"
+        accessibilityLiveRegion={urgency}
+        role="status"
+        testID="toast-banner"
+      >
+        {message !== '' && <Text style={styles.message}>{message}</Text>}
+      </Animated.View>
+    </>
   );
 }

@@ -34,6 +34,7 @@ export function AddModelsSection({ downloads, ...props }: Props) {
       <SectionTitle>{T.addFromURLTitle}</SectionTitle>
       <FramedField
         style={{ minHeight: 44 }}
+        accessibilityLabel={T.addFromURLTitle}
         value={props.urlInput}
         onChangeText={props.onUrlInput}
         placeholder={T.addFromURLPlaceholder}

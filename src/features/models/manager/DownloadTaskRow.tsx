@@ -31,7 +31,7 @@ const useStyles = makeStyles((colors) => ({
     height: 4,
     overflow: 'hidden',
     borderRadius: 2,
-    backgroundColor: colors.border,
+    backgroundColor: colors.track,
   },
   fill: { height: '100%', borderRadius: 2, backgroundColor: colors.accent },
   percent: { marginTop: 2, fontSize: 12, color: colors.textSecondary },

@@ -35,7 +35,13 @@ interface Props {
 export function RowButton({ label, labelColor, fill = 'none', onPress, ...props }: Props) {
   const styles = useStyles();
   return (
-    <Pressable {...props} style={styles[fill]} onPress={onPress} role="button">
+    <Pressable
+      accessibilityLabel={label}
+      {...props}
+      style={styles[fill]}
+      onPress={onPress}
+      role="button"
+    >
       <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
     </Pressable>
   );

@@ -14,7 +14,7 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: space.sm,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.background,
   },
 }));

@@ -28,6 +28,10 @@ async function setup() {
   let finishWhisper: () => void = () => undefined;
   const opened: SpeechContext = {
     transcribeRealtime: () => Promise.reject(new Error('no microphone in these tests')),
+    transcribeSamples: () => ({
+      stop: async () => undefined,
+      promise: Promise.reject(new Error('no recordings in these tests')),
+    }),
     release: async () => undefined,
   };
   const voice = new VoiceService({

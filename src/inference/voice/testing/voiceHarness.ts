@@ -104,6 +104,10 @@ export function setup(fixture: VoiceFixture, options: SetupOptions = {}) {
           events.push(`capture ${realtime.language} ${realtime.realtimeAudioSec}`);
           return context.transcribeRealtime(realtime);
         },
+        transcribeSamples(samples, heard) {
+          events.push(`transcribe ${samples.length}`);
+          return context.transcribeSamples(samples, heard);
+        },
         async release() {
           events.push(`release ${name}`);
           await context.release();

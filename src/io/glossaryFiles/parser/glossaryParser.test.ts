@@ -1,9 +1,9 @@
 import { parseCsvTerms } from '@/io/glossaryFiles/csvTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
+import { GlossaryFileError, isQuestion } from '@/io/glossaryFiles/importedTerms';
 import { parseTbxTerms } from '@/io/glossaryFiles/tbxTerms';
 import { glossaryParser } from './index.native';
-import { packTerms, unpackTerms } from './types';
+import { packReading, packTerms, unpackReading, unpackTerms } from './types';
 
 const TBX =
   '<martif type="TBX"><text><body>' +
@@ -50,8 +50,16 @@ describe('the phone glossary parser', () => {
 
 test('terms packed for the crossing from the worker come back as they were read', () => {
   const read = parseCsvTerms('en,zh\nLandlord,出租人\n"a, b",🙂\nLandlord,房东\n');
+  if (isQuestion(read)) throw new Error('a header of two languages names the pair');
   expect(read.terms).toHaveLength(3);
   const packed = packTerms(read);
   expect(packed.pairs).toEqual(['Landlord', '出租人', 'a, b', '🙂', 'Landlord', '房东']);
   expect(unpackTerms(structuredClone(packed))).toEqual(read);
+  expect(unpackReading(structuredClone(packReading(read)))).toEqual(read);
+});
+
+test('a question which columns to use crosses from the worker as it is', () => {
+  const question = parseCsvTerms('en,de,zh\nrent,Miete,租金\n');
+  expect(isQuestion(question)).toBe(true);
+  expect(unpackReading(structuredClone(packReading(question)))).toEqual(question);
 });

@@ -1,12 +1,12 @@
-import { GlossaryFileError, type ImportedTerms } from '@/io/glossaryFiles/importedTerms';
+import { GlossaryFileError, type GlossaryReading } from '@/io/glossaryFiles/importedTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import { unpackTerms, type GlossaryParser, type ParseAnswer, type ParseRequest } from './types';
+import { unpackReading, type GlossaryParser, type ParseAnswer, type ParseRequest } from './types';
 
 /** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */
 export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
 
 interface Pending {
-  resolve(imported: ImportedTerms): void;
+  resolve(imported: GlossaryReading): void;
   reject(error: Error): void;
 }
 
@@ -25,7 +25,7 @@ class ParserWorker {
     return this.worker;
   }
 
-  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms> {
+  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading> {
     const worker = this.prepare();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
@@ -39,7 +39,7 @@ class ParserWorker {
     worker.onmessage = ({ data }: MessageEvent<ParseAnswer>) => {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
-      if (data.ok) waiting?.resolve(unpackTerms(data.imported));
+      if (data.ok) waiting?.resolve(unpackReading(data.imported));
       else if (data.refusal) waiting?.reject(new GlossaryFileError(data.refusal, data.message));
       else waiting?.reject(new Error(data.message));
     };

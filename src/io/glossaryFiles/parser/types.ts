@@ -1,10 +1,19 @@
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import type { ImportedTerms, RefusalReason } from '@/io/glossaryFiles/importedTerms';
+import {
+  isQuestion,
+  type GlossaryReading,
+  type ImportedTerms,
+  type PairQuestion,
+  type RefusalReason,
+} from '@/io/glossaryFiles/importedTerms';
 import type { TermPair } from '@/domain/records';
 
-/** Reads the terms of a glossary file's text; a refused file rejects with a GlossaryFileError. */
+/**
+ * Reads a glossary file's text: its terms, or the question which of its columns they are; a
+ * refused file rejects with a GlossaryFileError.
+ */
 export interface GlossaryParser {
-  parse(format: GlossaryFormat, text: string): Promise<ImportedTerms>;
+  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading>;
   /** Gets ready for a parse soon to come (in the browser: starts the worker). */
   prepare(): void;
 }
@@ -23,7 +32,7 @@ export type PackedTerms = Omit<ImportedTerms, 'terms'> & { pairs: string[] };
 
 /** A worker's answer: the terms, a refusal as the parsers gave it, or a fault of its own. */
 export type ParseAnswer =
-  | { id: number; ok: true; imported: PackedTerms }
+  | { id: number; ok: true; imported: PackedTerms | PairQuestion }
   | { id: number; ok: false; refusal?: RefusalReason; message: string };
 
 export function packTerms({ terms, ...rest }: ImportedTerms): PackedTerms {
@@ -42,3 +51,10 @@ export function unpackTerms({ pairs, ...rest }: PackedTerms): ImportedTerms {
   }
   return { ...rest, terms };
 }
+
+/** A reading as it crosses from the worker: terms packed, a question as it is. */
+export const packReading = (reading: GlossaryReading): PackedTerms | PairQuestion =>
+  isQuestion(reading) ? reading : packTerms(reading);
+
+export const unpackReading = (packed: PackedTerms | PairQuestion): GlossaryReading =>
+  'pairs' in packed ? unpackTerms(packed) : packed;

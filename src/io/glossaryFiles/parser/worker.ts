@@ -3,7 +3,7 @@
 import { messageOf } from '@/platform/errors';
 import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
 import { parseGlossaryFile } from './parseFile';
-import { packTerms, type ParseAnswer, type ParseRequest } from './types';
+import { packReading, type ParseAnswer, type ParseRequest } from './types';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ParseRequest>) => void) | null;
@@ -12,7 +12,7 @@ const scope = self as unknown as {
 
 scope.onmessage = ({ data: { id, format, text } }) => {
   try {
-    scope.postMessage({ id, ok: true, imported: packTerms(parseGlossaryFile(format, text)) });
+    scope.postMessage({ id, ok: true, imported: packReading(parseGlossaryFile(format, text)) });
   } catch (error) {
     scope.postMessage(
       error instanceof GlossaryFileError

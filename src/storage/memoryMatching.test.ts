@@ -1,0 +1,164 @@
+import {
+  anyTermQuery,
+  rarestTerms,
+  termsNeeded,
+  trigramsOf,
+  candidateTerms,
+  comparisonTokens,
+  FUZZY_THRESHOLD,
+  normaliseSegment,
+  NUMBER_PLACEHOLDER,
+  similarity,
+  targetWithNumbersOf,
+} from './memoryMatching';
+
+const score = (a: string, b: string) => similarity(normaliseSegment(a), normaliseSegment(b));
+
+describe('segments compared by the memory', () => {
+  test.each([
+    [
+      'runs of whitespace, ends and line breaks',
+      '  The  tenant\tpays\n rent ',
+      'the tenant pays rent',
+    ],
+    ['case, where the script has it', 'ÉTÉ Straße', 'été straße'],
+    ['a decomposed accent, as NFC writes it', 'Cafe\u0301', 'café'],
+    ['a script without case, as it is', '承租人  应支付租金', '承租人 应支付租金'],
+  ])('normalising folds %s', (_, text, key) => {
+    expect(normaliseSegment(text)).toBe(key);
+  });
+
+  test.each([
+    ['the same sentence', 'The tenant pays the rent.', 'The tenant pays the rent.', 100],
+    ['case and whitespace only', 'The tenant  pays the RENT.', 'the tenant pays the rent.', 100],
+    ['another number', 'Payment is due within 5 days.', 'Payment is due within 30 days.', 100],
+    ['a number with separators', 'The fee is 1,250.50 euros.', 'The fee is 90 euros.', 100],
+    [
+      'one word of eight changed',
+      'The tenant shall pay the monthly rent.',
+      'The landlord shall pay the monthly rent.',
+      87,
+    ],
+    ['one word of four changed', 'The tenant pays rent', 'The landlord pays rent', 75],
+    ['one word added to five', 'The tenant pays the rent', 'The tenant always pays the rent', 83],
+    ['a tag-like token changed', 'Press {1} to start.', 'Press {2} to start.', 100],
+    ['punctuation changed', 'The tenant pays rent.', 'The tenant pays rent!', 80],
+    ['two words of four changed', 'The tenant pays rent', 'A landlord pays rent', 50],
+    ['nothing alike', 'The tenant pays rent', 'Weather is fine today', 0],
+    ['one CJK character of eight changed', '承租人应支付租金。', '出租人应支付租金。', 88],
+    ['CJK characters, not one word', '承租人应支付租金', '承租人应支付押金', 87],
+    ['Japanese kana and kanji', '家賃を支払う', '家賃を払う', 83],
+    ['a Han character beyond the BMP, as one', '𠮷野家の牛丼', '吉野家の牛丼', 83],
+  ])('%s scores %i', (_, a, b, expected) => {
+    expect(score(a, b)).toBe(expected);
+    expect(score(b, a)).toBe(expected);
+  });
+
+  test('the threshold sits between one changed word in four and two', () => {
+    expect(score('The tenant pays rent', 'The landlord pays rent')).toBeGreaterThanOrEqual(
+      FUZZY_THRESHOLD,
+    );
+    expect(score('The tenant pays rent', 'A landlord pays rent')).toBeLessThan(FUZZY_THRESHOLD);
+  });
+
+  test('numbers become one placeholder, words and CJK characters their own tokens', () => {
+    expect(comparisonTokens(normaliseSegment('Pay 1,000 yuan 支付租金'))).toEqual([
+      'pay',
+      NUMBER_PLACEHOLDER,
+      'yuan',
+      '支',
+      '付',
+      '租',
+      '金',
+    ]);
+  });
+});
+
+describe('terms the index is asked for', () => {
+  test.each([
+    [
+      'words of three characters or more, numbers left out',
+      'pay the rent in 30 days',
+      ['pay', 'the', 'rent', 'days'],
+    ],
+    ['every three CJK characters in a row', '支付租金', ['支付租', '付租金']],
+    ['nothing for a segment of short words', 'ok 12', []],
+    ['each word once', 'rent rent rent', ['rent']],
+  ])('%s', (_, text, terms) => {
+    expect(candidateTerms(normaliseSegment(text))).toEqual(terms);
+  });
+
+  test.each([
+    [
+      'the rarest first, as rare as its rarest trigram',
+      ['the', 'tenant', 'rent'],
+      2,
+      ['tenant', 'rent'],
+    ],
+    ['no term no unit holds', ['the', 'zebra'], 3, ['the']],
+    ['all of them when fewer than needed', ['rent', 'the'], 5, ['rent', 'the']],
+  ])('of the terms, %s', (_, terms, needed, chosen) => {
+    // Trigram counts: "the" in 900 units, "ten"/"ena"/"nan"/"ant" 5 to 40, "ren"/"ent" 60 and 80.
+    const holding = new Map([
+      ['the', 900],
+      ['ten', 40],
+      ['ena', 5],
+      ['nan', 30],
+      ['ant', 300],
+      ['ren', 60],
+      ['ent', 80],
+    ]);
+    expect(rarestTerms(terms, holding, needed)).toEqual(chosen);
+  });
+
+  test.each([
+    ['The tenant pays the rent.', 3],
+    ['Rent', 1],
+    ['承租人应支付租金。', 4],
+  ])(
+    '"%s" needs %i terms, so that a unit alike by the threshold holds one of them',
+    (text, needed) => {
+      expect(termsNeeded(normaliseSegment(text))).toBe(needed);
+    },
+  );
+
+  test('trigrams of a term, each once, CJK characters whole', () => {
+    expect(trigramsOf('rerere')).toEqual(['rer', 'ere']);
+    expect(trigramsOf('支付租金')).toEqual(['支付租', '付租金']);
+  });
+
+  test('a quote inside a term stays inside its phrase', () => {
+    expect(anyTermQuery(['say"hi', 'rent'])).toBe('"say""hi" OR "rent"');
+  });
+});
+
+test.each([
+  [
+    'one number',
+    'Due within 30 days.',
+    'Due within 5 days.',
+    '应在5天内付款。',
+    '应在30天内付款。',
+  ],
+  ['numbers in another order in the target', 'From 3 to 9', 'From 1 to 2', '2 bis 1', '9 bis 3'],
+  [
+    'a number with separators, not a part of another',
+    'Pay 1,250.50 by 12',
+    'Pay 5 by 1',
+    'Bis 1 5 zahlen, nicht 15',
+    'Bis 12 1,250.50 zahlen, nicht 15',
+  ],
+  ['the same number twice', 'From 4 to 4', 'From 2 to 2', '2 à 2', '4 à 4'],
+  ['no numbers at all', 'Rent', 'Rent', '租金', '租金'],
+  ['other counts of numbers', 'Within 30 or 60 days', 'Within 5 days', '5天内', null],
+  ['one number paired with two', 'From 3 to 9', 'From 2 to 2', '2 à 2', null],
+  [
+    'a number the target writes in words',
+    'Within 30 days',
+    'Within 5 days',
+    'Within five days',
+    null,
+  ],
+])('the numbers of the segment in a stored target: %s', (_, segment, source, target, expected) => {
+  expect(targetWithNumbersOf(segment, source, target)).toBe(expected);
+});

@@ -1,0 +1,270 @@
+import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
+import {
+  addUnits,
+  clearUnits,
+  countUnits,
+  deleteUnit,
+  fuzzyMatches,
+  languagePairs,
+  lookupExact,
+  searchUnits,
+  UNITS_PER_STATEMENT,
+  type NewUnit,
+} from './translationMemoryRepository';
+import { appDatabase } from './stores';
+
+const db = () => appDatabase.connect();
+
+const lease: NewUnit[] = [
+  {
+    source: 'The tenant pays the rent.',
+    target: '承租人支付租金。',
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  },
+  {
+    source: 'Payment is due within 5 days.',
+    target: '应在5天内付款。',
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  },
+  {
+    source: 'The tenant pays the rent.',
+    target: 'Le locataire paie le loyer.',
+    sourceLang: 'en',
+    targetLang: 'fr',
+  },
+  { source: '承租人支付租金。', target: 'The tenant pays the rent.', targetLang: 'en' },
+];
+
+/** `count` distinct units, as a large imported memory has them. */
+const manyUnits = (count: number): NewUnit[] =>
+  Array.from({ length: count }, (_, at) => ({
+    source: `Clause ${at}: the party number ${at} keeps record ${at}`,
+    target: `第${at}条`,
+    sourceLang: 'en',
+    targetLang: 'zh-CN',
+  }));
+
+/** The rows the trigram index answers for a term, to see it follows the units. */
+const indexed = async (term: string) =>
+  (await db()).query<{ rowid: number }>('SELECT rowid FROM tm_keys WHERE tm_keys MATCH ?', [
+    `"${term}"`,
+  ]);
+
+describe('the stored translation memory', () => {
+  test('units are counted, grouped by language pair, and kept after a restart', async () => {
+    await expect(addUnits(await db(), lease, 'import', 1000)).resolves.toEqual({
+      stored: 4,
+      skipped: 0,
+    });
+    await appDatabase.close();
+    expect(await countUnits(await db())).toBe(4);
+    expect(await languagePairs(await db())).toEqual([
+      { sourceLang: 'en', targetLang: 'zh-CN', count: 2 },
+      { sourceLang: 'en', targetLang: 'fr', count: 1 },
+      { sourceLang: 'und', targetLang: 'en', count: 1 },
+    ]);
+  });
+
+  test('a unit with a blank side is left out and counted; the others are stored', async () => {
+    const result = await addUnits(
+      await db(),
+      [lease[0]!, { ...lease[1]!, target: '  ' }, { ...lease[1]!, source: '' }],
+      'import',
+    );
+    expect(result).toEqual({ stored: 1, skipped: 2 });
+    expect(await countUnits(await db())).toBe(1);
+  });
+
+  test('saving a source again for the same languages replaces its target and keeps one unit', async () => {
+    await addUnits(await db(), [lease[0]!], 'import', 1000);
+    await addUnits(
+      await db(),
+      [{ ...lease[0]!, source: 'the tenant  pays the rent.', target: '承租人须支付租金。' }],
+      'user',
+      2000,
+    );
+    expect(await countUnits(await db())).toBe(1);
+    expect(await lookupExact(await db(), 'The tenant pays the rent.', lease[0]!)).toMatchObject({
+      target: '承租人须支付租金。',
+      createdAt: 1000,
+      changedAt: 2000,
+      origin: 'user',
+    });
+    expect(await indexed('tenant')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'the same text',
+      'The tenant pays the rent.',
+      { sourceLang: 'en', targetLang: 'zh-CN' },
+      '承租人支付租金。',
+    ],
+    [
+      'whitespace and case aside',
+      '  the TENANT pays\nthe rent. ',
+      { sourceLang: 'en', targetLang: 'zh-CN' },
+      '承租人支付租金。',
+    ],
+    [
+      'with auto-detection, any source language',
+      'The tenant pays the rent.',
+      { targetLang: 'fr' },
+      'Le locataire paie le loyer.',
+    ],
+    [
+      'a unit of unknown source language, for any asked',
+      '承租人支付租金。',
+      { sourceLang: 'zh-CN', targetLang: 'en' },
+      'The tenant pays the rent.',
+    ],
+    [
+      'not for another target language',
+      'The tenant pays the rent.',
+      { sourceLang: 'en', targetLang: 'de' },
+      null,
+    ],
+    [
+      'not for another source language',
+      'The tenant pays the rent.',
+      { sourceLang: 'de', targetLang: 'zh-CN' },
+      null,
+    ],
+    [
+      'not for another number',
+      'Payment is due within 30 days.',
+      { sourceLang: 'en', targetLang: 'zh-CN' },
+      null,
+    ],
+  ])('exact lookup finds %s', async (_, source, languages, target) => {
+    await addUnits(await db(), lease, 'import');
+    const found = await lookupExact(await db(), source, languages);
+    expect(found?.target ?? null).toBe(target);
+  });
+
+  test('exact lookup prefers the asked source language to an unknown one', async () => {
+    await addUnits(
+      await db(),
+      [
+        { source: 'Rent', target: '租金 (und)', targetLang: 'zh-CN' },
+        { source: 'Rent', target: '租金', sourceLang: 'en', targetLang: 'zh-CN' },
+      ],
+      'import',
+      1,
+    );
+    const found = await lookupExact(await db(), 'rent', { sourceLang: 'en', targetLang: 'zh-CN' });
+    expect(found?.target).toBe('租金');
+  });
+
+  test.each([
+    [
+      'a number changed, at 100',
+      'Payment is due within 30 days.',
+      'en',
+      [['应在5天内付款。', 100]],
+    ],
+    ['one word changed', 'The landlord pays the rent.', 'en', [['承租人支付租金。', 83]]],
+    ['nothing below the threshold', 'The landlord always pays no rent.', 'en', []],
+    ['nothing for another source language', 'The landlord pays the rent.', 'fr', []],
+  ])('fuzzy lookup: %s', async (_, source, sourceLang, expected) => {
+    await addUnits(await db(), lease, 'import');
+    const found = await fuzzyMatches(await db(), source, { sourceLang, targetLang: 'zh-CN' });
+    expect(found.map((match) => [match.unit.target, match.score])).toEqual(expected);
+  });
+
+  test('fuzzy lookup compares CJK text by characters and finds the best among many units', async () => {
+    await addUnits(
+      await db(),
+      [
+        ...manyUnits(3000),
+        {
+          source: '承租人应支付租金。',
+          target: 'The tenant shall pay the rent.',
+          targetLang: 'en',
+        },
+        {
+          source: '承租人应支付押金。',
+          target: 'The tenant shall pay the deposit.',
+          targetLang: 'en',
+        },
+      ],
+      'import',
+    );
+    const found = await fuzzyMatches(await db(), '出租人应支付租金。', { targetLang: 'en' });
+    expect(found.map((match) => [match.unit.target, match.score])).toEqual([
+      ['The tenant shall pay the rent.', 88],
+      ['The tenant shall pay the deposit.', 77],
+    ]);
+    const clause = await fuzzyMatches(
+      await db(),
+      'Clause 2999: the party number 2999 keeps the record 2999',
+      { sourceLang: 'en', targetLang: 'zh-CN' },
+      1,
+    );
+    // Every clause scores alike with its numbers as placeholders; the best of them is offered.
+    expect(clause).toHaveLength(1);
+    expect(clause[0]?.score).toBe(90);
+  });
+
+  test('search finds source or target text, whitespace, case and LIKE wildcards aside', async () => {
+    await addUnits(
+      await db(),
+      [...lease, { source: '100% rent', target: '全部', targetLang: 'fr' }],
+      'import',
+    );
+    const sources = async (text: string) =>
+      (await searchUnits(await db(), text))
+        .map((unit) => `${unit.source} → ${unit.targetLang}`)
+        .sort();
+    expect(await sources('TENANT  pays')).toEqual([
+      'The tenant pays the rent. → fr',
+      'The tenant pays the rent. → zh-CN',
+      '承租人支付租金。 → en',
+    ]);
+    expect(await sources('租金')).toEqual([
+      'The tenant pays the rent. → zh-CN',
+      '承租人支付租金。 → en',
+    ]);
+    expect(await sources('0%')).toEqual(['100% rent → fr']);
+    expect(await sources('loyer')).toEqual(['The tenant pays the rent. → fr']);
+  });
+
+  test('deleting a unit takes it out of lookups and the index; clearing empties both', async () => {
+    await addUnits(await db(), lease, 'import');
+    const [unit] = await searchUnits(await db(), 'Payment is due');
+    await deleteUnit(await db(), unit!.id);
+    expect(await countUnits(await db())).toBe(3);
+    expect(await fuzzyMatches(await db(), 'Payment is due within 9 days.', lease[1]!)).toEqual([]);
+    expect(await indexed('payment')).toEqual([]);
+    // A unit added after a delete is indexed, whatever id it gets.
+    await addUnits(await db(), [lease[1]!], 'user');
+    expect(await fuzzyMatches(await db(), 'Payment is due within 9 days.', lease[1]!)).toHaveLength(
+      1,
+    );
+    await clearUnits(await db());
+    expect(await countUnits(await db())).toBe(0);
+    expect(await indexed('tenant')).toEqual([]);
+    await addUnits(await db(), [lease[0]!], 'user');
+    expect(await indexed('tenant')).toHaveLength(1);
+    // The index checked against the units themselves (FTS5's own check, rank 1).
+    await expect(
+      (await db()).write([
+        { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('integrity-check', 1)" },
+      ]),
+    ).resolves.toBeUndefined();
+  });
+
+  test('an import larger than one statement is stored whole, or, on a full disk, not at all', async () => {
+    const units = manyUnits(UNITS_PER_STATEMENT * 2 + 7);
+    await addUnits(await db(), lease, 'user');
+    sqliteDevice.fillDisk(40);
+    await expect(addUnits(await db(), units, 'import')).rejects.toThrow(/full/);
+    sqliteDevice.fillDisk(null);
+    expect(await countUnits(await db())).toBe(4);
+    await addUnits(await db(), units, 'import');
+    expect(await countUnits(await db())).toBe(units.length + 4);
+    expect(await indexed('clause')).toHaveLength(units.length);
+  });
+});
