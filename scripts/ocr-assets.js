@@ -60,6 +60,11 @@ function copyOcrAssets() {
   }
 }
 
-module.exports = { copyOcrAssets, ocrAssetFiles, OCR_LANGUAGES: LANGUAGES };
+module.exports = {
+  copyOcrAssets,
+  ocrAssetFiles,
+  OCR_LANGUAGES: LANGUAGES,
+  OCR_LANG_DIR: join(OUT, 'lang'),
+};
 
 if (require.main === module) copyOcrAssets();

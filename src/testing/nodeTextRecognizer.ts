@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
 
 import type { Browser } from 'playwright-core';
 import { createWorker, type Worker } from 'tesseract.js';
@@ -6,6 +6,7 @@ import { createWorker, type Worker } from 'tesseract.js';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import {
   LSTM_ONLY,
+  startedWorker,
   TESSERACT_ONLY,
   WORKER_OPTIONS,
   type StartWorker,
@@ -13,23 +14,35 @@ import {
 } from '@/platform/textRecognizer/tesseractRecognizer';
 import { ORIENTATION_LANGUAGE } from '@/platform/textRecognizer/tesseractSetup';
 
-/** The language data the web build serves, as scripts/ocr-assets.js copies it. */
-export const OCR_LANG_DIR = join(__dirname, '../../public/ocr/lang');
+/**
+ * The language data the web build serves, where scripts/ocr-assets.js copies it. Asked of the
+ * script, as tsx gives a TypeScript module's `__dirname` as "data:text".
+ */
+export const OCR_LANG_DIR: string = createRequire(__filename)(
+  '../../scripts/ocr-assets.js',
+).OCR_LANG_DIR;
 
 /**
  * Starts tesseract.js's Node worker as the browser recogniser starts its own: the orientation
- * data on the legacy engine, every other set on the LSTM one. `started` hears of each worker.
+ * data on the legacy engine, every other set on the LSTM one, with the data in `langPath`.
+ * `started` hears of each worker.
  */
-export function nodeStartWorker(started?: (worker: Worker, languages: string[]) => void) {
+export function nodeStartWorker(
+  started?: (worker: Worker, languages: string[]) => void,
+  langPath = OCR_LANG_DIR,
+) {
   const start: StartWorker = async (languages, logger) => {
     const legacy = languages.includes(ORIENTATION_LANGUAGE);
-    const worker = await createWorker(languages, legacy ? TESSERACT_ONLY : LSTM_ONLY, {
-      langPath: OCR_LANG_DIR,
-      ...WORKER_OPTIONS,
-      legacyCore: legacy,
-      legacyLang: legacy,
-      logger,
-    });
+    const worker = await startedWorker((errorHandler) =>
+      createWorker(languages, legacy ? TESSERACT_ONLY : LSTM_ONLY, {
+        langPath,
+        ...WORKER_OPTIONS,
+        legacyCore: legacy,
+        legacyLang: legacy,
+        errorHandler,
+        logger,
+      }),
+    );
     started?.(worker, languages);
     return worker;
   };

@@ -1,6 +1,7 @@
 import { exposeEngines } from '@/platform/llm/testHooks';
 import {
   LSTM_ONLY,
+  startedWorker,
   TESSERACT_ONLY,
   tesseractRecognizer,
   WORKER_OPTIONS,
@@ -14,15 +15,18 @@ export const textRecognizer = tesseractRecognizer(async (languages, logger) => {
   // Loaded on first use, so the engine stays out of the start-up bundle.
   const { createWorker } = await import('tesseract.js');
   const legacy = languages.includes(ORIENTATION_LANGUAGE);
-  return createWorker(languages, legacy ? TESSERACT_ONLY : LSTM_ONLY, {
-    // Never the CDN: the worker, core and data come with the app.
-    ...tesseractPaths(globalThis.location.origin),
-    ...WORKER_OPTIONS,
-    legacyCore: legacy,
-    legacyLang: legacy,
-    workerBlobURL: false,
-    logger,
-  });
+  return startedWorker((errorHandler) =>
+    createWorker(languages, legacy ? TESSERACT_ONLY : LSTM_ONLY, {
+      // Never the CDN: the worker, core and data come with the app.
+      ...tesseractPaths(globalThis.location.origin),
+      ...WORKER_OPTIONS,
+      legacyCore: legacy,
+      legacyLang: legacy,
+      workerBlobURL: false,
+      errorHandler,
+      logger,
+    }),
+  );
 }, turnPicture) satisfies TextRecognizer;
 
 exposeEngines({ textRecognizer });

@@ -45,8 +45,7 @@ const SAMPLES: {
       '乙方应在收到发票之日起三十日内支付全部款项。',
       '任何一方均可提前书面通知对方解除本合同。',
     ],
-    // Full-width punctuation read as ASCII; with the two layouts compared, 6 % against 3 % before.
-    limit: 0.07,
+    limit: 0.05,
   },
   {
     name: 'Traditional Chinese',
@@ -239,6 +238,22 @@ describe('public-domain pages in real layouts', () => {
       );
       expect(rate).toBeLessThanOrEqual(0.08);
       expect(readingOutcome(result)).toBe('read');
+    },
+    60_000,
+  );
+
+  test.each(['Analects, turned 90°', 'Analects, turned 180°', 'Analects, turned 270°'])(
+    '%s reads as the upright page does',
+    async (name) => {
+      const read = async (page: string) =>
+        recognizer.recognize(
+          (await renderTestPage(browser, page)) as unknown as ImageRef,
+          'chinese',
+        );
+      const upright = await read('Analects, Simplified');
+      const turned = await read(name);
+      expect(turned).toEqual(upright);
+      expect(readingOutcome(turned)).toBe('read');
     },
     60_000,
   );

@@ -1,12 +1,16 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../../e2e/env';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionProgress } from './types';
 import { chromiumTurnPicture, nodeStartWorker } from '@/testing/nodeTextRecognizer';
+import { renderTestPage } from '@/testing/ocrPages/pages';
 import { tesseractRecognizer } from './tesseractRecognizer';
 
 // The recogniser's handling of real tesseract.js workers: which it starts, keeps and stops.
@@ -79,10 +83,9 @@ describe('tesseractRecognizer', () => {
     expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
-    // Chinese is read with English too, on the worker the Latin script already has.
-    // The orientation worker serves every script.
+    // Chinese is read with English too, on the worker the Latin script already has. Clean
+    // pictures are read at once, so no orientation data is loaded.
     expect(events).toEqual([
-      'start osd',
       'start eng',
       'start chi_sim',
       'start chi_tra',
@@ -114,14 +117,29 @@ describe('tesseractRecognizer', () => {
     await new Promise((settled) => setTimeout(settled, 200));
     // The failed run's workers stop once they have started, which may be after the next run's
     // workers start.
-    expect([...events].sort()).toEqual([
-      'start eng',
-      'start eng',
-      'start osd',
-      'start osd',
-      'stop eng',
-      'stop osd',
-    ]);
+    expect([...events].sort()).toEqual(['start eng', 'start eng', 'stop eng']);
+  }, 60_000);
+
+  test('the orientation data is loaded for the first unsure picture only, and kept', async () => {
+    const { events, read } = setup();
+    const upright = await read(await renderTestPage(browser, 'Austen, a page'), 'latin');
+    expect(events).toEqual(['start eng']);
+    const turned = await renderTestPage(browser, 'Austen, turned 180°');
+    expect(await read(turned, 'latin')).toBe(upright);
+    expect(await read(turned, 'latin')).toBe(upright);
+    expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
+    expect(events).toEqual(['start eng', 'start osd', 'start chi_sim', 'start chi_tra']);
+  }, 60_000);
+
+  test('language data that cannot be read is a failure of the start, not a wait without end', () => {
+    const run = spawnSync(
+      'npx',
+      ['tsx', join(__dirname, '../../testing/startWithoutData.mts'), '/nonexistent/ocr/lang'],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(run.stdout).toBe(
+      "failed: ENOENT: no such file or directory, open '/nonexistent/ocr/lang/eng.traineddata.gz'\n",
+    );
   }, 60_000);
 
   test('the Chinese readings report one progress: loading once, then reading, never falling', async () => {

@@ -1,12 +1,11 @@
-import type { PSM, Worker } from 'tesseract.js';
+import type { Block, Page, PSM, Worker } from 'tesseract.js';
 
 import { readableError } from '@/platform/errors';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import { engineReported, progressStarted, type EngineMessage } from './readingProgress';
-import { lineBoxes, linesRunDown } from './lineDirection';
+import { lineBoxes, linesRunDown, looksLikeColumns, type LineBox } from './pageLayout';
 import {
   AUTOMATIC_LAYOUT,
-  fullerLayout,
   mostConfident,
   ORIENTATION_LANGUAGE,
   SINGLE_BLOCK,
@@ -25,21 +24,37 @@ export const LSTM_ONLY = 1;
 export const TESSERACT_ONLY = 0;
 
 /**
- * How sure the orientation detection must be before a picture is turned. Turned pages measured
- * 11–13 with the text clearly seen; without text the detection answers nothing at all.
+ * A reading at least this confident (of 100) is taken as it is: clean pages read 83–96, turned
+ * ones 13–45, vertical ones under horizontal data 64–72. Below it the picture's orientation, and
+ * whether its lines run down, are looked at. The same line as the notice to check a reading.
  */
-const TURN_CONFIDENCE = 2;
+const SURE = 80;
+
+/** How much less confident the columns' reading may be than the one across them. */
+const COLUMNS_MARGIN = 5;
+
+/** Options every worker is started with: the language data compressed as the packages ship it, no copy in IndexedDB. */
+export const WORKER_OPTIONS = { cacheMethod: 'none', gzip: true } as const;
 
 /**
- * Options every worker is started with: the language data compressed as the packages ship it,
- * no copy in IndexedDB, and an error handler, without which tesseract.js throws a failed job's
- * error a second time, uncaught, after rejecting its promise.
+ * A worker that `create` starts with the error handler it is given, or the failure. tesseract.js's
+ * createWorker settles only when the core cannot be loaded: when language data cannot be
+ * fetched (offline, before the data fetched on first need was ever fetched) the failure goes to
+ * the error handler alone and its promise never settles (createWorker.js, its onMessage). The
+ * handler is needed anyway: without one tesseract.js throws every failed job's error a second
+ * time, uncaught, after rejecting its promise. The worker thread of a failed start cannot be
+ * reached to stop it; it holds the core and nothing else.
  */
-export const WORKER_OPTIONS = {
-  cacheMethod: 'none',
-  gzip: true,
-  errorHandler: () => undefined,
-} as const;
+export function startedWorker(
+  create: (errorHandler: (error: unknown) => void) => Promise<Worker>,
+): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    // After the start, a job's failure rejects that job's own promise; this one has settled.
+    // tesseract.js hands the worker's error over as its text, "Error: …".
+    const failed = (error: unknown) => reject(new Error(String(error).replace(/^Error: /, '')));
+    create(failed).then(resolve, reject);
+  });
+}
 
 /**
  * Starts a tesseract.js worker with these languages loaded, whose logger passes every message to
@@ -54,12 +69,22 @@ export type StartWorker = (
 /** The picture turned clockwise by a multiple of 90 degrees, in a format the engine reads. */
 export type TurnPicture = (image: ImageRef, clockwiseDegrees: 90 | 180 | 270) => Promise<ImageRef>;
 
+interface Reading {
+  text: string;
+  confidence: number;
+  lines: LineBox[];
+  layout: string;
+}
+
 /**
  * A recogniser over tesseract.js workers, one per language set, started on first use and kept
  * while the script stays the same (a worker holds megabytes of language data; another script's
  * workers are stopped). Runs one recognition at a time. After a failure the workers' state is
- * unknown and they are replaced on the next run. Each picture's orientation is detected first and
- * a turned picture is turned upright with `turn` before it is read.
+ * unknown and they are replaced on the next run. A picture is read as one block, as the engine
+ * reads by default; only where that reading is unsure is its orientation detected (turned
+ * upright with `turn`, the more confident reading kept) and its layout looked at for lines that
+ * run down, and only where its lines have a gutter is it read again in columns. So a clean photo
+ * costs one reading, and the orientation and vertical data are fetched when first needed.
  */
 export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture): TextRecognizer {
   let workers = new Map<string, Promise<Worker>>();
@@ -76,18 +101,21 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
 
   const keyOf = (languages: string[]) => languages.join('+');
 
-  function keepOnly(sets: string[][]): Promise<Worker>[] {
-    const kept = new Map<string, Promise<Worker>>();
-    for (const languages of sets) {
-      const key = keyOf(languages);
-      kept.set(
-        key,
-        workers.get(key) ?? startWorker(languages, (message) => listener?.(key, message)),
-      );
+  /** Stops the workers of every language set but these. */
+  function keepOnly(sets: string[][]): void {
+    const keys = new Set(sets.map(keyOf));
+    stop([...workers].filter(([key]) => !keys.has(key)).map(([, worker]) => worker));
+    workers = new Map([...workers].filter(([key]) => keys.has(key)));
+  }
+
+  function workerOf(languages: string[]): Promise<Worker> {
+    const key = keyOf(languages);
+    let worker = workers.get(key);
+    if (!worker) {
+      worker = startWorker(languages, (message) => listener?.(key, message));
+      workers.set(key, worker);
     }
-    stop([...workers].filter(([key]) => !kept.has(key)).map(([, worker]) => worker));
-    workers = kept;
-    return [...kept.values()];
+    return worker;
   }
 
   /** Routes the workers' messages of this run into one progress over all its readings. */
@@ -102,57 +130,92 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
     };
   }
 
+  async function read(
+    worker: Worker,
+    image: ImageRef,
+    layout: string,
+    parameters: Record<string, string>,
+  ): Promise<Reading> {
+    // Every parameter is set each time, so one script's setting never carries over.
+    await worker.setParameters({
+      preserve_interword_spaces: '0',
+      ...parameters,
+      tessedit_pageseg_mode: layout as PSM,
+    });
+    const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+    return {
+      text: data.text ?? '',
+      confidence: data.confidence ?? 0,
+      lines: lineBoxes(data.blocks),
+      layout,
+    };
+  }
+
+  /** The picture's lines as automatic layout finds them, without reading them (a tenth of a reading). */
+  async function layoutOf(worker: Worker, image: ImageRef): Promise<LineBox[]> {
+    await worker.setParameters({ tessedit_pageseg_mode: AUTOMATIC_LAYOUT as PSM });
+    const { data } = await worker.recognize(image, {}, { text: false, layoutBlocks: true });
+    // Given by tesseract.js (worker-script/utils/dump.js), not by its typings.
+    return lineBoxes((data as Page & { layoutBlocks?: Block[] | null }).layoutBlocks);
+  }
+
+  /** The picture turned upright, or null where the detection finds it upright or finds no text. */
+  async function turnedUpright(image: ImageRef): Promise<ImageRef | null> {
+    const { data } = await (await workerOf([ORIENTATION_LANGUAGE])).detect(image);
+    const degrees = data.orientation_degrees;
+    // Any confidence: on turned Chinese pages the detection was right at 0.5–1.4 (Latin 20),
+    // and the turned picture's reading is kept only where it is the more confident.
+    if (degrees !== 90 && degrees !== 180 && degrees !== 270) return null;
+    return turn(image, degrees);
+  }
+
   async function recognizeNow(
     image: ImageRef,
     script: RecognitionScript,
     onProgress?: (progress: RecognitionProgress) => void,
-  ) {
-    const { readings, parameters, readsVertical } = tesseractSetup(script);
+  ): Promise<RecognitionResult> {
+    const { readings, parameters, setDown, vertical } = tesseractSetup(script);
+    keepOnly([...readings, [ORIENTATION_LANGUAGE], ...(vertical ? [vertical] : [])]);
     if (onProgress) listen(readings.map(keyOf), onProgress);
-    const [orientation, ...readers] = keepOnly([[ORIENTATION_LANGUAGE], ...readings]);
-    const upright = await turnedUpright(image, await orientation!);
+    const readers = readings.map(workerOf);
     // Each worker is a thread of its own, so the readings run side by side. All of them end
     // before a failure is reported, so no worker is stopped in the middle of a job.
-    const settled = await Promise.allSettled(
-      readers.map(async (pending) => {
-        const worker = await pending;
-        const read = async (layout: string) => {
-          // Every parameter is set each time, so one script's setting never carries over.
-          await worker.setParameters({
-            preserve_interword_spaces: '0',
-            ...parameters,
-            tessedit_pageseg_mode: layout as PSM,
-          });
-          const { data } = await worker.recognize(upright, {}, { text: true, blocks: true });
-          return {
-            text: data.text ?? '',
-            confidence: data.confidence ?? 0,
-            runsDown: linesRunDown(lineBoxes(data.blocks)),
-          };
-        };
-        const automatic = await read(AUTOMATIC_LAYOUT);
-        const chosen = fullerLayout(automatic, await read(SINGLE_BLOCK));
-        // Only automatic layout finds lines that run top to bottom.
-        return { ...chosen, runsDown: automatic.runsDown };
-      }),
-    );
-    const failed = settled.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
-    const results = settled.flatMap((result) =>
-      result.status === 'fulfilled' ? [result.value] : [],
-    );
-    const best = mostConfident(results);
-    if (!best) return { text: '' };
-    if (best.runsDown && !readsVertical) return { text: '', verticalUnsupported: true };
-    return { text: best.text, confidence: best.confidence / 100 };
-  }
+    const readAll = async (picture: ImageRef, layout: string) => {
+      const settled = await Promise.allSettled(
+        readers.map(async (pending) => read(await pending, picture, layout, parameters)),
+      );
+      const failed = settled.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+      const results = settled.flatMap((result) =>
+        result.status === 'fulfilled' ? [result.value] : [],
+      );
+      return mostConfident(results)!;
+    };
 
-  async function turnedUpright(image: ImageRef, orientation: Worker): Promise<ImageRef> {
-    const { data } = await orientation.detect(image);
-    const degrees = data.orientation_degrees;
-    if (degrees !== 90 && degrees !== 180 && degrees !== 270) return image;
-    if ((data.orientation_confidence ?? 0) < TURN_CONFIDENCE) return image;
-    return turn(image, degrees);
+    let picture = image;
+    let best = await readAll(picture, SINGLE_BLOCK);
+    if (best.confidence < SURE) {
+      const upright = await turnedUpright(picture);
+      const turned = upright && (await readAll(upright, SINGLE_BLOCK));
+      if (upright && turned && turned.confidence > best.confidence) {
+        picture = upright;
+        best = turned;
+      }
+    }
+    if (
+      best.confidence < SURE &&
+      setDown &&
+      linesRunDown(await layoutOf(await readers[0]!, picture))
+    ) {
+      if (!vertical) return { text: '', verticalUnsupported: true };
+      const down = await read(await workerOf(vertical), picture, AUTOMATIC_LAYOUT, parameters);
+      if (down.confidence > best.confidence) best = down;
+    }
+    if (best.layout === SINGLE_BLOCK && looksLikeColumns(best.lines)) {
+      const columns = await readAll(picture, AUTOMATIC_LAYOUT);
+      if (columns.confidence >= best.confidence - COLUMNS_MARGIN) best = columns;
+    }
+    return { text: best.text, confidence: best.confidence / 100 };
   }
 
   return {

@@ -2,12 +2,30 @@ import { mostConfident, tesseractPaths, tesseractSetup } from './tesseractSetup'
 
 describe('tesseractSetup', () => {
   test.each([
-    ['latin', [['eng']], {}, false],
-    ['chinese', [['chi_sim'], ['chi_tra'], ['eng']], { preserve_interword_spaces: '1' }, false],
-    ['japanese', [['jpn'], ['jpn_vert']], { preserve_interword_spaces: '1' }, true],
-    ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }, false],
-  ] as const)('%s reads with %j and %j', (script, readings, parameters, readsVertical) => {
-    expect(tesseractSetup(script)).toEqual({ readings, parameters, readsVertical });
+    ['latin', { readings: [['eng']], parameters: {}, setDown: false }],
+    [
+      'chinese',
+      {
+        readings: [['chi_sim'], ['chi_tra'], ['eng']],
+        parameters: { preserve_interword_spaces: '1' },
+        setDown: true,
+      },
+    ],
+    [
+      'japanese',
+      {
+        readings: [['jpn']],
+        parameters: { preserve_interword_spaces: '1' },
+        setDown: true,
+        vertical: ['jpn_vert'],
+      },
+    ],
+    [
+      'korean',
+      { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' }, setDown: true },
+    ],
+  ] as const)('%s reads with %j', (script, setup) => {
+    expect(tesseractSetup(script)).toEqual(setup);
   });
 
   test('every file comes from the app itself', () => {

@@ -13,21 +13,24 @@ export interface TesseractSetup {
    */
   readings: string[][];
   parameters: Record<string, string>;
+  /** Whether the script is also set top to bottom, so a page whose lines run down is one. */
+  setDown: boolean;
   /**
-   * Whether one of the readings is made for lines that run top to bottom. Without one, a
-   * vertical page comes out as unrelated characters.
+   * The data for lines that run top to bottom, read when a page's lines do; absent where there
+   * is none, and the horizontal data reads such a page as unrelated characters.
    */
-  readsVertical: boolean;
+  vertical?: string[];
 }
 
 /**
- * The two page layouts each picture is read with. Automatic layout finds columns and reads them
- * one after the other, and finds Japanese set top to bottom; tesseract.js's default, one block,
- * reads straight across the columns. But automatic layout takes the gaps of a short line of
- * Chinese for column breaks and drops most of it, as confident as ever.
+ * The page layouts a picture is read in. One block, the engine's default, reads every line of a
+ * page whole; automatic layout takes the gaps of a short line of Chinese or Korean for column
+ * breaks and drops parts of it, as confident as ever (6 % of the characters of a clean Chinese
+ * page against none). But one block reads straight across two columns, and only automatic
+ * layout finds lines that run top to bottom: it reads a page once it looks like either.
  */
-export const AUTOMATIC_LAYOUT = '3';
 export const SINGLE_BLOCK = '6';
+export const AUTOMATIC_LAYOUT = '3';
 const KEEP_PICTURE_SPACES = { preserve_interword_spaces: '1' };
 
 /** The orientation and script data, which only the legacy engine reads. */
@@ -45,27 +48,29 @@ export const ORIENTATION_LANGUAGE = 'osd';
  * one set, the engine mixes them line by line). Korean data has no Latin letters, so English
  * comes beside it. For Chinese, Japanese and Korean the engine would otherwise put a space
  * between every few characters ("계 약 은" for "계약은"); with the setting it keeps only the
- * spaces that are in the picture. Japanese is read with the data for vertical lines too, the more
- * confident reading winning: each reads the other's pages as unrelated characters.
+ * spaces that are in the picture. Japanese has data for vertical lines, which reads horizontal
+ * pages as unrelated characters (and the other way round), so it is read only where the lines run
+ * down.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
     case 'latin':
-      return { readings: [['eng']], parameters: {}, readsVertical: false };
+      return { readings: [['eng']], parameters: {}, setDown: false };
     case 'chinese':
       return {
         readings: [['chi_sim'], ['chi_tra'], ['eng']],
         parameters: KEEP_PICTURE_SPACES,
-        readsVertical: false,
+        setDown: true,
       };
     case 'japanese':
       return {
-        readings: [['jpn'], ['jpn_vert']],
+        readings: [['jpn']],
         parameters: KEEP_PICTURE_SPACES,
-        readsVertical: true,
+        setDown: true,
+        vertical: ['jpn_vert'],
       };
     case 'korean':
-      return { readings: [['kor', 'eng']], parameters: KEEP_PICTURE_SPACES, readsVertical: false };
+      return { readings: [['kor', 'eng']], parameters: KEEP_PICTURE_SPACES, setDown: true };
   }
 }
 
@@ -73,22 +78,6 @@ export function tesseractSetup(script: RecognitionScript): TesseractSetup {
 export function tesseractPaths(baseUrl: string) {
   const root = new URL(`${OCR_ASSET_FOLDER}/`, baseUrl).href;
   return { workerPath: `${root}worker.min.js`, corePath: `${root}core/`, langPath: `${root}lang` };
-}
-
-interface LayoutReading {
-  text: string;
-  confidence: number;
-}
-
-/**
- * The single block's reading where it found clearly more text than automatic layout (which then
- * dropped parts of lines) and is about as confident; else the automatic layout's. Read straight
- * across two columns, a page gives about as many characters as column by column.
- */
-export function fullerLayout<T extends LayoutReading>(automatic: T, singleBlock: T): T {
-  const characters = (reading: LayoutReading) => reading.text.replace(/\s/g, '').length;
-  const more = characters(singleBlock) >= characters(automatic) * 1.15 + 1;
-  return more && singleBlock.confidence >= automatic.confidence - 5 ? singleBlock : automatic;
 }
 
 /** The reading to keep: the most confident; the first of equals. */
