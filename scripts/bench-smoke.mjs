@@ -123,7 +123,12 @@ const BENCHES = [
   {
     name: 'ocr',
     command: ['npm', 'run', '--silent', 'bench:ocr'],
-    lines: ['median character error rate', 'readings worse than the default'],
+    lines: [
+      'median character error rate, en, two columns',
+      'median character error rate, ja, vertical',
+      'upright pages, time: app / default',
+      'readings worse than the default',
+    ],
   },
   {
     name: 'voice',

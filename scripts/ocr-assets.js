@@ -60,11 +60,23 @@ function copyOcrAssets() {
   }
 }
 
+/**
+ * Files of the export fetched when first needed rather than kept for every user at the first
+ * visit (about 20 MB): the orientation data and the legacy cores that read it, needed only for a
+ * picture read unsure, and the vertical Japanese data. Paths under the export's root.
+ */
+const OCR_ON_DEMAND = [
+  'ocr/lang/osd.traineddata.gz',
+  'ocr/lang/jpn_vert.traineddata.gz',
+  ...CORES.filter((name) => !name.includes('lstm')).map((name) => `ocr/core/${name}`),
+];
+
 module.exports = {
   copyOcrAssets,
   ocrAssetFiles,
   OCR_LANGUAGES: LANGUAGES,
   OCR_LANG_DIR: join(OUT, 'lang'),
+  OCR_ON_DEMAND,
 };
 
 if (require.main === module) copyOcrAssets();

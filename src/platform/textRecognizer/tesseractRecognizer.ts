@@ -30,6 +30,8 @@ export const TESSERACT_ONLY = 0;
  */
 const SURE = 80;
 
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
 /** How much less confident the columns' reading may be than the one across them. */
 const COLUMNS_MARGIN = 5;
 
@@ -194,7 +196,9 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
 
     let picture = image;
     let best = await readAll(picture, SINGLE_BLOCK);
-    if (best.confidence < SURE) {
+    // A picture read without a letter has no text to turn or to find lines of.
+    const unsure = best.confidence < SURE && WORD_CHARACTER.test(best.text);
+    if (unsure) {
       const upright = await turnedUpright(picture);
       const turned = upright && (await readAll(upright, SINGLE_BLOCK));
       if (upright && turned && turned.confidence > best.confidence) {
@@ -203,6 +207,7 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
       }
     }
     if (
+      unsure &&
       best.confidence < SURE &&
       setDown &&
       linesRunDown(await layoutOf(await readers[0]!, picture))
