@@ -24,7 +24,7 @@ export const LSTM_ONLY = 1;
 export const TESSERACT_ONLY = 0;
 
 /**
- * A reading at least this confident (of 100) is taken as it is: clean pages read 83–96, turned
+ * A reading at least this confident (of 100) is taken as it is: clean pages read 86–95, turned
  * ones 13–45, vertical ones under horizontal data 64–72. Below it the picture's orientation, and
  * whether its lines run down, are looked at. The same line as the notice to check a reading.
  */
