@@ -84,6 +84,12 @@ for (const { locale, texts: t, colorScheme, viewport } of VARIANTS) {
       await expectAccessible(page, 'Manage Sets');
 
       await openApp(page, t);
+      await page.getByTestId('context-toggle').click();
+      await page.getByRole('button', { name: t.memoryTitle }).click();
+      await expect(page.getByRole('dialog', { name: t.memoryTitle })).toBeVisible();
+      await expectAccessible(page, 'Translation Memory');
+
+      await openApp(page, t);
       await page.getByTestId('doc-target-lang').click();
       await expect(page.getByTestId('language-picker')).toBeVisible();
       await expectAccessible(page, 'the language picker');

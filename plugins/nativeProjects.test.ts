@@ -211,6 +211,8 @@ describe('the Android project', () => {
       ['its rollback journal', 'database', 'RKStorage-journal', true],
       ['the app database', 'file', 'SQLite/orvanel.db', true],
       ['its write-ahead log', 'file', 'SQLite/orvanel.db-wal', true],
+      // The translation memory and the glossaries are in it, written through this journal.
+      ['its rollback journal', 'file', 'SQLite/orvanel.db-journal', true],
       ['a language model', 'file', 'HY-MT1.5-1.8B-Q4_K_M.gguf', false],
       ['a Whisper model', 'file', 'ggml-tiny.bin', false],
       ['the downloader task store', 'file', 'mmkv/mmkv.default', false],

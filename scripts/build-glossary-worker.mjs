@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Puts the browser's glossary parser worker into public/glossary/, which the web export serves
-// from the site's root: src/io/glossaryFiles/parser/worker.ts with the parsers and their
-// libraries (papaparse, saxes) bundled into one module, so the worker loads nothing else.
+// Puts the browser's parser workers of term files into public/glossary/, which the web export
+// serves from the site's root: src/io/glossaryFiles/parser/worker.ts (glossaries) and
+// src/io/tmx/parser/worker.ts (translation memories), each with its parsers and their libraries
+// (papaparse, saxes) bundled into one module, so a worker loads nothing else.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,8 +14,11 @@ const target = join(root, 'public', 'glossary');
 rmSync(target, { recursive: true, force: true });
 mkdirSync(target, { recursive: true });
 await build({
-  entryPoints: [join(root, 'src', 'io', 'glossaryFiles', 'parser', 'worker.ts')],
-  outfile: join(target, 'worker.js'),
+  entryPoints: {
+    worker: join(root, 'src', 'io', 'glossaryFiles', 'parser', 'worker.ts'),
+    'tmx-worker': join(root, 'src', 'io', 'tmx', 'parser', 'worker.ts'),
+  },
+  outdir: target,
   bundle: true,
   format: 'esm',
   platform: 'browser',

@@ -5,6 +5,7 @@ import { useChat } from '@/features/chat';
 import { DictationProvider } from '@/features/dictation';
 import { useDocument } from '@/features/document';
 import { GlossaryProvider } from '@/features/glossary/GlossaryProvider';
+import { MemoryProvider } from '@/features/memory';
 import { PickerProvider } from '@/features/picker/PickerProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { DialogsProvider } from '@/ui/dialogs/DialogsProvider';
@@ -28,6 +29,7 @@ const PROVIDERS: readonly Provider[] = [
   ActiveTabProvider,
   UpdateProvider,
   GlossaryProvider,
+  MemoryProvider,
   DictationProvider,
   ...WORKSPACES.map((workspace) => workspace.Provider),
 ];

@@ -32,6 +32,7 @@ import { FileDelivery } from '@/io/fileDelivery';
 import { FileIO } from '@/io/fileIO';
 import { GlossaryFiles } from '@/io/glossaryFiles/GlossaryFiles';
 import { MemoryFiles } from '@/io/tmx/MemoryFiles';
+import { translationMemory } from '@/storage/stores';
 import type { Services } from '@/ui/services/services';
 import { CURRENT_VERSION } from './update/versionFile';
 
@@ -44,6 +45,7 @@ export function createServices(
     runtime: llmRuntime,
     store: keyValueStore,
     checkModelFile: (path) => findModelFileProblem(fileSystem, path, 'llm'),
+    memory: translationMemory,
     ...(unboundedGenerationRequested() ? { generationLimits: null } : {}),
   });
   const downloads: DownloadManager = new DownloadManager({

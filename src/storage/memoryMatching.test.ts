@@ -10,6 +10,7 @@ import {
   NUMBER_PLACEHOLDER,
   similarity,
   targetWithNumbersOf,
+  exampleFor,
 } from './memoryMatching';
 
 const score = (a: string, b: string) => similarity(normaliseSegment(a), normaliseSegment(b));
@@ -161,4 +162,21 @@ test.each([
   ],
 ])('the numbers of the segment in a stored target: %s', (_, segment, source, target, expected) => {
   expect(targetWithNumbersOf(segment, source, target)).toBe(expected);
+});
+
+test.each([
+  [
+    'both sides take the segment’s numbers',
+    'Payment is due within 30 days, or 2 weeks.',
+    { source: 'Pay within 5 days, or 1 weeks.', target: '5天或1周内付款。' },
+    { source: 'Pay within 30 days, or 2 weeks.', target: '30天或2周内付款。' },
+  ],
+  [
+    'a target that cannot take them keeps its own, and so does its source',
+    'Within 30 days',
+    { source: 'Within 5 days', target: 'Within five days' },
+    { source: 'Within 5 days', target: 'Within five days' },
+  ],
+])('a fuzzy match as the segment’s example: %s', (_, segment, unit, expected) => {
+  expect(exampleFor(segment, unit)).toEqual(expected);
 });

@@ -164,3 +164,20 @@ export function targetWithNumbersOf(
   if ([...replacement.keys()].some((number) => !inTarget.has(number))) return null;
   return unitTarget.replace(NUMBERS, (number) => replacement.get(number) ?? number);
 }
+
+/**
+ * A stored pair as an example for the segment: both sides with the segment's numbers in place
+ * of the unit's own ("5 days" → "5天" shown for "30 days" as "30 days" → "30天"), or as stored
+ * where the numbers cannot be carried over safely (see `targetWithNumbersOf`).
+ */
+export function exampleFor(
+  segment: string,
+  unit: { source: string; target: string },
+): { source: string; target: string } {
+  const target = targetWithNumbersOf(segment, unit.source, unit.target);
+  if (target === null) return { source: unit.source, target: unit.target };
+  const wanted = segment.match(NUMBERS) ?? [];
+  let at = 0;
+  const source = unit.source.replace(NUMBERS, () => wanted[at++] as string);
+  return { source, target };
+}

@@ -14,4 +14,4 @@ export const glossaryStore = new GlossaryStore(appDatabase, keyValueStore, conso
 export const translationMemory = new TranslationMemory(appDatabase, consoleLog);
 
 // The browser tests read what the app stored through the app's own connection.
-exposeEngines({ appDatabase });
+exposeEngines({ appDatabase, translationMemory });

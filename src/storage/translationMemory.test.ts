@@ -40,6 +40,15 @@ describe('the translation memory', () => {
       'none',
       'exact',
     ]);
+    const fuzzy = answer.ok ? answer.segments[1] : null;
+    expect(fuzzy?.kind === 'fuzzy' && fuzzy.matches[0]?.example).toEqual({
+      source: 'Payment is due within 30 days.',
+      target: '应在30天内付款。',
+    });
+    const exactOnly = await memory.lookup(['Payment is due within 30 days.'], toChinese, {
+      alike: false,
+    });
+    expect(exactOnly).toEqual({ ok: true, segments: [{ kind: 'none' }] });
   });
 
   test('a memory that cannot be read says so and is logged, and is read again once it can be', async () => {

@@ -1,9 +1,11 @@
 import { readableError } from '@/platform/errors';
 import type { AppDatabase } from './appDatabase';
+import { exampleFor } from './memoryMatching';
 import {
   addUnits,
   allUnits,
   clearUnits,
+  countMatching,
   countUnits,
   deleteUnit,
   fuzzyMatches,
@@ -17,16 +19,24 @@ import {
   type NewUnit,
 } from './translationMemoryRepository';
 
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface MemorySummary {
   count: number;
   pairs: LanguagePair[];
+}
+
+/** A stored unit alike to a segment, with the pair as the segment's prompt shows it. */
+export interface AlikeUnit extends FuzzyMatch {
+  /** The unit's source and target with the segment's numbers in place of its own, where it can. */
+  example: { source: string; target: string };
 }
 
 /** What the memory holds for one segment. */
 export type SegmentMatch =
   | { kind: 'exact'; unit: MemoryUnit }
   /** The best alike units, best first (the model still translates the segment). */
-  | { kind: 'fuzzy'; matches: FuzzyMatch[] }
+  | { kind: 'fuzzy'; matches: AlikeUnit[] }
   | { kind: 'none' };
 
 /**
@@ -55,14 +65,27 @@ export class TranslationMemory {
     return searchUnits(await this.database.connect(), text, limit);
   }
 
+  /** The first `limit` units the search finds, and how many it finds in all. */
+  async find(text: string, limit: number): Promise<{ units: MemoryUnit[]; total: number }> {
+    const db = await this.database.connect();
+    const [units, total] = await Promise.all([
+      searchUnits(db, text, limit),
+      countMatching(db, text),
+    ]);
+    return { units, total };
+  }
+
   /** Stores pairs the user approved; a source already stored for its languages gets the new target. */
   async save(pairs: readonly NewUnit[]) {
     return addUnits(await this.database.connect(), pairs, 'user');
   }
 
-  /** Stores the units of a file, all of them or none. */
+  /**
+   * Stores the units of a file, all of them or none. The statements for a large file are made a
+   * slice at a time, so the screen is drawn meanwhile.
+   */
   async importUnits(units: readonly NewUnit[]) {
-    return addUnits(await this.database.connect(), units, 'import');
+    return addUnits(await this.database.connect(), units, 'import', Date.now(), nextTurn);
   }
 
   async remove(id: number): Promise<void> {
@@ -78,23 +101,34 @@ export class TranslationMemory {
   }
 
   /**
-   * Each segment's exact match, else its fuzzy ones; a segment met twice is looked up once.
-   * A failed read is logged and answered as such, never as segments without matches.
+   * Each segment's exact match, else (unless `alike` is false) its fuzzy ones; a segment met
+   * twice is looked up once. A failed read is logged and answered as such, never as segments
+   * without matches.
    */
-  async lookup(segments: readonly string[], languages: LookupLanguages): Promise<MemoryLookup> {
+  async lookup(
+    segments: readonly string[],
+    languages: LookupLanguages,
+    { alike = true }: { alike?: boolean } = {},
+  ): Promise<MemoryLookup> {
     try {
       const db = await this.database.connect();
       const found = new Map<string, SegmentMatch>();
       for (const segment of segments) {
         if (found.has(segment)) continue;
         const exact = await lookupExact(db, segment, languages);
-        const fuzzy = exact ? [] : await fuzzyMatches(db, segment, languages);
+        const fuzzy = exact || !alike ? [] : await fuzzyMatches(db, segment, languages);
         found.set(
           segment,
           exact
             ? { kind: 'exact', unit: exact }
             : fuzzy.length > 0
-              ? { kind: 'fuzzy', matches: fuzzy }
+              ? {
+                  kind: 'fuzzy',
+                  matches: fuzzy.map((match) => ({
+                    ...match,
+                    example: exampleFor(segment, match.unit),
+                  })),
+                }
               : { kind: 'none' },
         );
       }

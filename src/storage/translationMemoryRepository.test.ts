@@ -77,6 +77,22 @@ describe('the stored translation memory', () => {
     expect(await countUnits(await db())).toBe(1);
   });
 
+  test('a large import is prepared a slice at a time, with a pause after each, and stored whole', async () => {
+    const units = Array.from({ length: 5001 }, (_, at) => ({
+      source: `Clause ${at}`,
+      target: at === 4000 ? ' ' : `第${at}条`,
+      targetLang: 'zh-CN',
+    }));
+    let pauses = 0;
+    const pause = async () => void (pauses += 1);
+    await expect(addUnits(await db(), units, 'import', 1000, pause)).resolves.toEqual({
+      stored: 5000,
+      skipped: 1,
+    });
+    expect(pauses).toBe(3);
+    expect(await countUnits(await db())).toBe(5000);
+  });
+
   test('saving a source again for the same languages replaces its target and keeps one unit', async () => {
     await addUnits(await db(), [lease[0]!], 'import', 1000);
     await addUnits(

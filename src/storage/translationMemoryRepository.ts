@@ -95,17 +95,13 @@ const languageOrUnknown = (lang: string | undefined) => {
 const isWhole = (unit: NewUnit) =>
   unit.source.trim() !== '' && unit.target.trim() !== '' && unit.targetLang.trim() !== '';
 
-/**
- * The statements that store the units: a source already stored for the same languages gets the
- * new target (the later of two translations is the approved one). Units with a blank side are
- * left out and counted.
- */
-export function addUnitsSteps(
-  units: readonly NewUnit[],
+/** The statement that stores one slice of units, or none when every one has a blank side. */
+function sliceStep(
+  slice: readonly NewUnit[],
   origin: UnitOrigin,
   now: number,
-): { steps: SqlStep[]; stored: number; skipped: number } {
-  const rows = units
+): { step: SqlStep | null; stored: number } {
+  const rows = slice
     .filter(isWhole)
     .map((unit) => [
       unit.source,
@@ -114,9 +110,9 @@ export function addUnitsSteps(
       unit.targetLang.trim(),
       normaliseSegment(unit.source),
     ]);
-  const steps: SqlStep[] = [];
-  for (let at = 0; at < rows.length; at += UNITS_PER_STATEMENT) {
-    steps.push({
+  if (rows.length === 0) return { step: null, stored: 0 };
+  return {
+    step: {
       // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT, not a join.
       sql: `INSERT INTO tm_units
           (source, target, source_lang, target_lang, source_key, created_at, changed_at, origin)
@@ -128,20 +124,47 @@ export function addUnitsSteps(
           source = excluded.source, target = excluded.target,
           changed_at = excluded.changed_at, origin = excluded.origin
         WHERE target <> excluded.target`,
-      params: [now, now, origin, JSON.stringify(rows.slice(at, at + UNITS_PER_STATEMENT))],
-    });
-  }
-  return { steps, stored: rows.length, skipped: units.length - rows.length };
+      params: [now, now, origin, JSON.stringify(rows)],
+    },
+    stored: rows.length,
+  };
 }
 
-/** Stores the units in one transaction: all of them, or none. */
+/**
+ * The statements that store the units: a source already stored for the same languages gets the
+ * new target (the later of two translations is the approved one). Units with a blank side are
+ * left out and counted. With `pause`, it is awaited after each statement is made: making them
+ * for 50,000 units holds the thread about 0.15 s in Node, several times that on a phone.
+ */
+export async function addUnitsSteps(
+  units: readonly NewUnit[],
+  origin: UnitOrigin,
+  now: number,
+  pause?: () => Promise<void>,
+): Promise<{ steps: SqlStep[]; stored: number; skipped: number }> {
+  const steps: SqlStep[] = [];
+  let stored = 0;
+  for (let at = 0; at < units.length; at += UNITS_PER_STATEMENT) {
+    const slice = sliceStep(units.slice(at, at + UNITS_PER_STATEMENT), origin, now);
+    if (slice.step) steps.push(slice.step);
+    stored += slice.stored;
+    if (pause) await pause();
+  }
+  return { steps, stored, skipped: units.length - stored };
+}
+
+/**
+ * Stores the units in one transaction: all of them, or none. `pause` is awaited between the
+ * pieces of work done before the write (see addUnitsSteps).
+ */
 export async function addUnits(
   db: Database,
   units: readonly NewUnit[],
   origin: UnitOrigin,
   now = Date.now(),
+  pause?: () => Promise<void>,
 ): Promise<{ stored: number; skipped: number }> {
-  const { steps, stored, skipped } = addUnitsSteps(units, origin, now);
+  const { steps, stored, skipped } = await addUnitsSteps(units, origin, now, pause);
   if (steps.length > 0) await db.write(steps);
   return { stored, skipped };
 }
@@ -168,17 +191,31 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\
 
 /**
  * Units whose source or target holds the text (compared as sources are: whitespace and case
- * aside), the last changed first; at most `limit`. Blank text finds the last changed units.
+ * aside), the last stored first; at most `limit`. Blank text finds the last stored units.
+ * In the order of the ids, which SQLite walks backwards and stops at `limit`: ordered by their
+ * change times instead, a search that most units match sorted them all (0.5 s at 500,000 units,
+ * against 0.2 ms).
  */
 export async function searchUnits(db: Database, text: string, limit = 200): Promise<MemoryUnit[]> {
   const wanted = normaliseSegment(text);
   const rows = await db.query<UnitRow>(
     `SELECT ${UNIT_COLUMNS} FROM tm_units u
       WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
-      ORDER BY u.changed_at DESC, u.id DESC LIMIT ?`,
+      ORDER BY u.id DESC LIMIT ?`,
     [likePattern(wanted), likePattern(wanted), limit],
   );
   return rows.map(unitOf);
+}
+
+/** How many units searchUnits finds for the text, with no limit. */
+export async function countMatching(db: Database, text: string): Promise<number> {
+  const wanted = likePattern(normaliseSegment(text));
+  const [row] = await db.query<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM tm_units u
+      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'`,
+    [wanted, wanted],
+  );
+  return row?.n ?? 0;
 }
 
 /** Every unit, in the order they were first stored: what an export writes. */

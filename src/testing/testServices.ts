@@ -5,6 +5,7 @@ import { DownloadManager, type DownloaderDeps } from '@/inference/models/downloa
 import { ModelRegistry } from '@/inference/models/registry/ModelRegistry';
 import type { RegistryDeps } from '@/inference/models/registry/registryDeps';
 import { LlmService } from '@/inference/llm/llmService';
+import { translationMemory } from '@/storage/stores';
 import { VoiceService } from '@/inference/voice/voiceService';
 import type { ComparisonRow } from '@/io/comparisonTable';
 import type { ImportedWord, LayoutExport } from '@/io/fileIO';
@@ -65,6 +66,8 @@ export function testServices(options: Options = {}) {
       store: store.store,
       checkModelFile: async () => null,
       log: () => undefined,
+      // The app's own memory, in the test's SQLite database.
+      memory: translationMemory,
     });
     const downloads = new DownloadManager({
       downloader: port.downloader,

@@ -12,6 +12,7 @@ export const THEMED_DIALOGS: DialogId[] = [
   'comparison',
   'modelManager',
   'glossary',
+  'memory',
   'langPicker',
   'about',
 ];

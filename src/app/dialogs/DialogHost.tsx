@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ComparisonDialog } from '@/features/compare/ComparisonDialog';
 import { TermCheckDialog } from '@/features/document/TermCheckDialog';
 import { GlossaryDialog } from '@/features/glossary/GlossaryDialog';
+import { MemoryDialog } from '@/features/memory';
 import { ModelManager } from '@/features/models/manager/ModelManager';
 import { LanguagePickerDialog } from '@/features/picker/LanguagePickerDialog';
 import { AboutDialog } from '@/app/about/AboutDialog';
@@ -18,6 +19,7 @@ export const DIALOGS: readonly { id: DialogId; Dialog: ComponentType<DialogProps
   { id: 'termCheck', Dialog: TermCheckDialog },
   { id: 'modelManager', Dialog: ModelManager },
   { id: 'glossary', Dialog: GlossaryDialog },
+  { id: 'memory', Dialog: MemoryDialog },
   { id: 'langPicker', Dialog: LanguagePickerDialog },
   { id: 'about', Dialog: AboutDialog },
   { id: 'update', Dialog: UpdateNotice },

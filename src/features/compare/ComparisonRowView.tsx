@@ -1,6 +1,7 @@
-import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
+import { T } from '@/data/texts';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { hairline, space } from '@/ui/theme/metrics';
 import type { ComparisonRow } from './comparisonRows';
@@ -12,16 +13,21 @@ const useStyles = makeStyles((colors) => ({
   column: { flex: 1, padding: space.md },
   divider: { width: 1, backgroundColor: colors.divider },
   source: { ...line, color: colors.textSecondary },
-  result: { ...line, fontWeight: '500', color: colors.text },
+  result: { ...line, padding: 0, fontWeight: '500', color: colors.text },
 }));
 
 interface Props {
   row: ComparisonRow;
+  /** The row's place, from 0. */
+  at: number;
+  onEditResult(at: number, text: string): void;
 }
 
-/** A source line beside its result line, both plain, unselectable text. */
-export const ComparisonRowView = memo(function ComparisonRowView({ row }: Props) {
+/** A source line, plain and unselectable, beside its result line, which can be edited. */
+export const ComparisonRowView = memo(function ComparisonRowView({ row, at, onEditResult }: Props) {
   const styles = useStyles();
+  // A browser's text area keeps two rows whatever it holds: it is made as tall as its text.
+  const [height, setHeight] = useState<number>(line.lineHeight);
   return (
     <View style={styles.row}>
       <View style={styles.column}>
@@ -31,9 +37,16 @@ export const ComparisonRowView = memo(function ComparisonRowView({ row }: Props)
       </View>
       <View style={styles.divider} />
       <View style={styles.column}>
-        <Text style={styles.result} selectable={false}>
-          {row.result}
-        </Text>
+        <TextInput
+          style={[styles.result, { height: Math.max(line.lineHeight, height) }]}
+          value={row.result}
+          onContentSizeChange={(event) => setHeight(event.nativeEvent.contentSize.height)}
+          onChangeText={(text) => onEditResult(at, text)}
+          multiline
+          scrollEnabled={false}
+          accessibilityLabel={T.comparisonTargetLine.replace('{number}', String(at + 1))}
+          testID={`split-target-${at}`}
+        />
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { HEAVIEST, hairline, space } from '@/ui/theme/metrics';
 import { useColors } from '@/ui/theme/ThemeProvider';
 import { ComparisonRowView } from './ComparisonRowView';
 import { comparisonRows, type ComparisonRow } from './comparisonRows';
+import { editedRows, NO_EDITS, withEdit } from './targetEdits';
 import { ToastBanner } from '@/ui/shell/ToastBanner';
 
 export interface ComparisonViewProps {
@@ -20,6 +21,8 @@ export interface ComparisonViewProps {
   rows?: ComparisonRow[];
   /** Saves the rows as they are on screen as the comparison's Word table. */
   onExport?(rows: ComparisonRow[]): void;
+  /** Stores the rows as they are on screen in the translation memory. */
+  onSaveToMemory?(rows: ComparisonRow[]): void;
   onClose(): void;
 }
 
@@ -53,20 +56,37 @@ const keyOf = (_row: ComparisonRow, at: number) => String(at);
 /**
  * The source and the translation line by line, over the whole screen. The rows are worked out
  * from the texts as they stand, so an open view follows a translation that is still streaming.
+ * Target lines can be edited; an edit stays while the texts it was made over do (see
+ * targetEdits.ts), and Export and Save to Memory take the lines as edited.
  */
 export function ComparisonView({
   visible,
   onExport,
+  onSaveToMemory,
   onClose,
   rows: givenRows,
-  ...texts
+  sourceText,
+  resultText,
 }: ComparisonViewProps) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const [edits, setEdits] = useState(NO_EDITS);
+  const texts = useRef({ sourceText, resultText });
+  useLayoutEffect(() => {
+    texts.current = { sourceText, resultText };
+  });
+  const onEditResult = useCallback(
+    (at: number, text: string) => setEdits((current) => withEdit(current, texts.current, at, text)),
+    [],
+  );
   const rows = useMemo(
-    () => givenRows ?? comparisonRows(texts.sourceText, texts.resultText),
-    [givenRows, texts.sourceText, texts.resultText],
+    () =>
+      editedRows(givenRows ?? comparisonRows(sourceText, resultText), edits, {
+        sourceText,
+        resultText,
+      }),
+    [givenRows, sourceText, resultText, edits],
   );
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} testID="split-view">
@@ -86,6 +106,13 @@ export function ComparisonView({
         <View style={styles.header}>
           <Text style={styles.title}>{T.comparisonTitle}</Text>
           <View style={styles.buttons}>
+            {onSaveToMemory && rows.length > 0 && (
+              <CardButton
+                label={T.memorySave}
+                onPress={() => onSaveToMemory(rows)}
+                testID="split-save-memory"
+              />
+            )}
             {onExport && rows.length > 0 && (
               <CardButton
                 icon={<Icons.Download color={colors.text} />}
@@ -109,7 +136,10 @@ export function ComparisonView({
         <FlatList
           data={rows}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ComparisonRowView row={item} />}
+          renderItem={({ item, index }) => (
+            <ComparisonRowView row={item} at={index} onEditResult={onEditResult} />
+          )}
+          keyboardShouldPersistTaps="handled"
           ListFooterComponent={<View style={{ height: END_SPACE }} />}
         />
       </View>

@@ -9,12 +9,14 @@ import { FramedField } from '@/ui/FramedField';
 import { makeStyles } from '@/ui/theme/makeStyles';
 import { fontSize, space } from '@/ui/theme/metrics';
 import { GlossaryPanel } from '@/features/glossary';
+import { MemoryButton } from '@/features/memory';
 import { Chevron } from './Chevron';
 import { useModelTakesContext } from './useModelTakesContext';
 
 const useStyles = makeStyles((colors) => ({
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ignored: { marginBottom: space.md, fontSize: fontSize.sm, color: colors.textSecondary },
+  memory: { flexDirection: 'row', marginTop: space.md },
 }));
 
 interface Props {
@@ -25,8 +27,8 @@ interface Props {
 }
 
 /**
- * The background note and the active glossary set, behind a header that opens and closes them;
- * says so when the applied model translates without them.
+ * The background note, the active glossary set and the way to the translation memory, behind a
+ * header that opens and closes them; says so when the applied model translates without them.
  */
 export const ContextCard = memo(function ContextCard({
   backgroundNote,
@@ -66,6 +68,9 @@ export const ContextCard = memo(function ContextCard({
             testID="context-note"
           />
           <GlossaryPanel />
+          <View style={styles.memory}>
+            <MemoryButton />
+          </View>
         </View>
       )}
     </Card>

@@ -20,6 +20,7 @@ import { chunkProgressText } from './chunkProgress';
 import { ContextCard } from './ContextCard';
 import { useDocument } from './DocumentProvider';
 import { LanguageCard } from './LanguageCard';
+import { memoryLineText } from './memoryLine';
 import { ResultCard } from './ResultCard';
 import { SourceCard } from './SourceCard';
 import { TranscriptionBanner } from './TranscriptionBanner';
@@ -117,6 +118,7 @@ export function DocumentScreen() {
       onSpeak={speech.speak}
       onCompare={() => show('comparison')}
       notice={wordRun?.word.layout.hasTrackedChanges ? T.trackedChangesAccepted : null}
+      memoryLine={memoryLineText(T, doc.memoryReport)}
       onExport={onExport}
       subtitleFormats={subtitles && subtitleAnswers ? exportFormats(subtitles) : []}
       onExportSubtitles={onExportSubtitles}

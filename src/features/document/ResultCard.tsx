@@ -47,6 +47,8 @@ interface Props {
   progressText?: string | null;
   /** A line under the result that the user must read before sending it on. */
   notice?: string | null;
+  /** What the translation memory gave the result, if anything. */
+  memoryLine?: string | null;
   /** The translation still streams in: screen readers wait for its end instead of each token. */
   streaming: boolean;
   onSpeak?(text: string, languageCode: string): void;
@@ -71,6 +73,7 @@ export function ResultCard({
   targetLang,
   progressText,
   notice,
+  memoryLine,
   streaming,
   fill = false,
   subtitleFormats = [],
@@ -159,6 +162,11 @@ export function ResultCard({
         )}
       </ScrollView>
       <TermCheckLine />
+      {memoryLine ? (
+        <Text style={styles.notice} testID="doc-memory-line">
+          {memoryLine}
+        </Text>
+      ) : null}
       {notice ? (
         <Text style={styles.notice} testID="doc-result-notice">
           {notice}

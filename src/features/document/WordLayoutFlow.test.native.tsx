@@ -92,7 +92,7 @@ describe('a Word file translated in its own layout', () => {
     await fireEvent.press(screen.getByText(T.btnCompare));
     const view = screen.getByTestId('split-view');
     expect(within(view).getByText('The Tenant pays the rent.')).toBeOnTheScreen();
-    expect(within(view).getByText('Der Mieter zahlt die Miete.')).toBeOnTheScreen();
+    expect(within(view).getByDisplayValue('Der Mieter zahlt die Miete.')).toBeOnTheScreen();
     // Each sentence of the long paragraph is a row of its own.
     expect(within(view).getByText('Rent is due monthly.')).toBeOnTheScreen();
     expect(within(view).getByText('It is paid in advance.')).toBeOnTheScreen();

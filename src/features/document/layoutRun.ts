@@ -1,5 +1,6 @@
 import type { LanguageRecord } from '@/data/languages';
 import type { TaskSegments } from '@/inference/llm/llmService';
+import { sentenceJoiner } from '@/inference/llm/memoryPlan';
 import type { ComparisonRow } from '@/io/comparisonTable';
 import type { ImportedWord } from '@/io/fileIO';
 import { checkAnswer, repairAnswer, type Segment } from '@/io/wordLayout';
@@ -17,9 +18,6 @@ export function readableText(segment: Pick<Segment, 'placeholders'>, text: strin
     return what === 'tab' || what === 'break' ? ' ' : '';
   });
 }
-
-/** Scripts written without spaces between sentences. */
-const UNSPACED = /^(zh|ja|yue|th|lo|km|my|bo)(-|$)/;
 
 /**
  * A translation of a Word file in its own layout: the texts asked of the model (each distinct
@@ -45,7 +43,7 @@ export class LayoutRun {
     /** The language the run translates into, which the exported file's name says. */
     readonly targetLang: LanguageRecord,
   ) {
-    this.joiner = UNSPACED.test(targetLang.code) ? '' : ' ';
+    this.joiner = sentenceJoiner(targetLang.code);
     const known = new Map<string, number>();
     word.layout.segments.forEach((segment, at) => {
       let index = known.get(segment.text);
@@ -79,6 +77,7 @@ export class LayoutRun {
       fault: (index, answer) => checkAnswer(this.segmentOfText(index), answer).message,
       keep: (index, answer) => this.keep(index, answer),
       shown: (index, running) => this.shown(index, running),
+      readable: (index) => readableText(this.segmentOfText(index), this.texts[index] as string),
     };
   }
 

@@ -5,6 +5,7 @@ import { messageOf } from '@/platform/errors';
 import { consoleLog } from '@/platform/log';
 import { STORAGE_KEYS } from '@/domain/storageKeys';
 import { languageAt } from '@/data/languageAt';
+import type { MemoryReport } from '@/inference/llm/memoryPlan';
 import type { TermCheck } from '@/inference/requests/termCheck';
 import type { ImportedWord } from '@/io/fileIO';
 import type { SubtitleTrack } from '@/io/subtitles/cue';
@@ -41,6 +42,8 @@ export function useDocumentState({
   const [showContext, setShowContext] = useState(false);
   const [backgroundNote, restoreBackgroundNote] = useState('');
   const [termCheck, setTermCheck] = useState<TermCheck | null>(null);
+  // What the translation memory gave the last translation.
+  const [memoryReport, setMemoryReport] = useState<MemoryReport | null>(null);
   // An imported subtitle file's cues, and the translations of their lines, one per cue with text.
   const [subtitles, keepSubtitles] = useState<SubtitleTrack | null>(null);
   const [subtitleAnswers, setSubtitleAnswers] = useState<readonly (string | undefined)[] | null>(
@@ -149,6 +152,8 @@ export function useDocumentState({
     restoreBackgroundNote,
     termCheck,
     setTermCheck,
+    memoryReport,
+    setMemoryReport,
     subtitles,
     setSubtitles,
     subtitleAnswers,

@@ -24,13 +24,15 @@ import {
   cachedCounter,
   chunkPlanner,
   fixedPrompt,
+  type MemoryExample,
   type PlannedChunk,
   type Planner,
   type PromptParts,
   type PromptTooLong,
   type TokenCounter,
 } from './promptPlan';
-import { splitText } from './splitText';
+import type { ResultPart, SegmentMemory, TaskMemory } from './memoryPlan';
+import { reuseOf, taskLayout } from './taskLayout';
 
 export const LOAD_OPTIONS = {
   n_ctx: 2048,
@@ -40,9 +42,7 @@ export const LOAD_OPTIONS = {
 };
 export const SAMPLING = { n_predict: 2048, temperature: 0.7, top_p: 0.6, top_k: 20 };
 export const PUBLISH_INTERVAL_MS = 60;
-/** Texts longer than this are cut into chunks. */
-export const CHUNKING_THRESHOLD = 800;
-export const CHUNK_LIMIT = 1000;
+export { CHUNKING_THRESHOLD, CHUNK_LIMIT } from './taskLayout';
 
 export interface LlmState {
   loadStatus: LoadStatus;
@@ -89,6 +89,12 @@ export interface TaskOptions {
    * answer checked and asked for once more when faulty; progress then counts these texts.
    */
   checkedSegments?: TaskSegments;
+  /**
+   * Looks the segments up in the translation memory first: those found exactly are taken as
+   * stored, and the prompts of the others show alike ones. A memory that cannot be read is told
+   * and the task goes on with the model alone.
+   */
+  memory?: TaskMemory;
 }
 
 /**
@@ -103,11 +109,16 @@ export interface TaskSegments {
   keep(index: number, answer: string): void;
   /** The result to show: the answers kept before `index`, and `running` as the next one so far. */
   shown(index: number, running: string): string;
+  /** The text as a reader sees it, without its tags: what the translation memory knows. */
+  readable?(index: number): string;
 }
 
 /** The prompt of a second try: the fault named before the instruction, which ends in the text. */
 function withFaultNamed(parts: PromptParts, fault: string): PromptParts {
-  return { terms: parts.terms, system: (terms) => `${fault}\n${parts.system(terms)}` };
+  return {
+    ...parts,
+    system: (terms, examples) => `${fault}\n${parts.system(terms, examples)}`,
+  };
 }
 
 export interface LlmServiceDeps {
@@ -119,6 +130,8 @@ export interface LlmServiceDeps {
   timers?: Timers;
   /** When a chunk's output counts as a loop or as run away; null lets every chunk run to its end. */
   generationLimits?: GenerationLimits | null;
+  /** The translation memory that tasks asking for it look their segments up in. */
+  memory?: SegmentMemory;
 }
 
 interface Task {
@@ -305,7 +318,12 @@ export class LlmService extends ObservableStore<LlmState> {
    * cannot count gets every chunk from there on with its whole prompt, as the app did before it
    * counted: the runtime then reports a prompt that is too long.
    */
-  private planTask(context: LlmContext, chunks: readonly string[], parts: PromptParts) {
+  private planTask(
+    context: LlmContext,
+    chunks: readonly string[],
+    parts: PromptParts,
+    examplesOf: (origin: number) => Promise<readonly MemoryExample[]>,
+  ) {
     const template = this.template();
     const planner = {
       parts,
@@ -313,8 +331,11 @@ export class LlmService extends ObservableStore<LlmState> {
       count: cachedCounter((text: string) => context.tokenize(text)),
       contextSize: LOAD_OPTIONS.n_ctx,
     };
-    return chunkPlanner(planner, chunks, (error) =>
-      this.log(`Token count failed: ${messageOf(error)}`),
+    return chunkPlanner(
+      planner,
+      chunks,
+      (error) => this.log(`Token count failed: ${messageOf(error)}`),
+      examplesOf,
     );
   }
 
@@ -347,15 +368,8 @@ export class LlmService extends ObservableStore<LlmState> {
     onError: ((failure?: TaskFailure) => void) | undefined,
     options: TaskOptions,
   ): Promise<void> {
-    const sourceText = options.sourceText ?? '';
     const parts = options.prompt ?? fixedPrompt(options.systemPrompt ?? '');
-
     const segmented = options.segments !== undefined;
-    const texts = options.segments
-      ? options.segments
-      : sourceText.length > CHUNKING_THRESHOLD
-        ? splitText(sourceText, CHUNK_LIMIT)
-        : [sourceText];
     let finishedText = '';
     let lastOrigin = -1;
     const isCurrent = () => this.currentTask === task;
@@ -363,9 +377,31 @@ export class LlmService extends ObservableStore<LlmState> {
     try {
       const planningContext = this.context;
       if (!planningContext) return;
+      const { layout, examplesOf } = await taskLayout(options, parts, this.deps.memory, this.log);
       // The counts run between the completions, on the task's own turn of the context: a
       // runtime may not take both at once.
-      const plan = this.planTask(planningContext, texts, parts);
+      const plan = this.planTask(
+        planningContext,
+        layout.chunks.map((chunk) => chunk.text),
+        parts,
+        examplesOf,
+      );
+      // The stored targets before a part go into the result as the task reaches it.
+      let placed = 0;
+      let reused = 0;
+      const placeUpTo = (end: number) => {
+        const before = reused;
+        for (; placed < end; placed += 1) {
+          const part = layout.parts[placed] as ResultPart;
+          if (part.from !== 'memory') continue;
+          finishedText += part.text + part.after;
+          reused += 1;
+          if (isCurrent()) options.onSegment?.(part.segment, part.text);
+        }
+        if (reused === before || !isCurrent()) return;
+        receiver(finishedText);
+        options.memory?.onReport?.({ reused, segments: layout.segments });
+      };
       // The stop words are the loaded model's own turn tokens, which its template knows.
       const stopWords = [...this.template().stopWords];
       for (let index = 0; ; index += 1) {
@@ -380,8 +416,14 @@ export class LlmService extends ObservableStore<LlmState> {
         }
         const context = this.context;
         if (!context) break;
+        const at = layout.partOf[chunk.origin] as number;
+        const part = layout.parts[at] as ResultPart;
+        if (chunk.origin !== lastOrigin) {
+          placeUpTo(at);
+          placed = at + 1;
+        }
         if (isCurrent()) options.onProgress?.(index + 1, plan.total(), plan.settled());
-        const chunkText = await this.runChunk(task, context, chunk, {
+        const answer = await this.runChunk(task, context, chunk, {
           stopWords,
           label: `chunk ${index + 1}`,
           publish: (partial) => {
@@ -389,21 +431,27 @@ export class LlmService extends ObservableStore<LlmState> {
           },
         });
         if (task.stopRequested) break;
-        const answer = chunkText;
         if (segmented) {
           const line = answer.split(/\s*\n\s*/).join(' ');
           // A piece of the text before continues its line.
           if (chunk.origin === lastOrigin) finishedText = `${finishedText.slice(0, -1)} `;
           finishedText += `${line}\n`;
-          lastOrigin = chunk.origin;
-          if (isCurrent()) options.onSegment?.(chunk.origin, line);
+          if (isCurrent()) options.onSegment?.(part.segment, line);
         } else {
-          finishedText += `${answer}\n\n`;
+          // The pieces of a chunk cut shorter to fit are paragraphs of their own.
+          if (chunk.origin === lastOrigin) {
+            finishedText = `${finishedText.slice(0, finishedText.length - part.after.length)}\n\n`;
+          }
+          finishedText += answer + part.after;
         }
+        lastOrigin = chunk.origin;
         receiver(finishedText);
         this.cancelPublish(task);
       }
-      if (!task.stopRequested && isCurrent() && this.context) options.onFinished?.(finishedText);
+      if (!task.stopRequested && isCurrent() && this.context) {
+        placeUpTo(layout.parts.length);
+        options.onFinished?.(finishedText);
+      }
     } catch (error) {
       this.log(`Translation Error: ${messageOf(error)}`);
       if (isCurrent()) onError?.();
@@ -485,14 +533,35 @@ export class LlmService extends ObservableStore<LlmState> {
     try {
       const planningContext = this.context;
       if (!planningContext) return;
+      const readable = (index: number) =>
+        segments.readable?.(index) ?? (segments.texts[index] as string);
+      const { plans, examplesFor } = await reuseOf(
+        segments.texts.map((_, index) => readable(index)),
+        { ...options, parts, port: this.deps.memory, log: this.log },
+        // A text with tags would lose its formatting to a stored plain translation.
+        (index) => readable(index) === segments.texts[index],
+      );
+      let reused = 0;
       const count = cachedCounter((text: string) => planningContext.tokenize(text));
       const stopWords = [...this.template().stopWords];
       for (let index = 0; index < total; index += 1) {
         if (task.stopRequested) break;
         const text = segments.texts[index] as string;
+        const plan = plans?.[index];
+        if (plan?.from === 'memory') {
+          segments.keep(index, plan.target);
+          reused += 1;
+          if (isCurrent()) {
+            receiver(segments.shown(index + 1, ''));
+            options.memory?.onReport?.({ reused, segments: total });
+          }
+          continue;
+        }
         if (isCurrent()) options.onProgress?.(index + 1, total, true);
+        const examples = await examplesFor([index]);
+        if (task.stopRequested) break;
         const ask = (askParts: PromptParts) =>
-          this.answerText(task, this.plannerOf(count, askParts), text, {
+          this.answerText(task, this.plannerOf(count, askParts), text, examples, {
             stopWords,
             label: `segment ${index + 1}`,
             publish: (partial) => {
@@ -549,10 +618,14 @@ export class LlmService extends ObservableStore<LlmState> {
     task: Task,
     planner: Planner,
     text: string,
+    examples: readonly MemoryExample[],
     how: { stopWords: string[]; label: string; publish(partial: string): void },
   ): Promise<string | PromptTooLong | null> {
-    const plan = chunkPlanner(planner, [text], (error) =>
-      this.log(`Token count failed: ${messageOf(error)}`),
+    const plan = chunkPlanner(
+      planner,
+      [text],
+      (error) => this.log(`Token count failed: ${messageOf(error)}`),
+      async () => examples,
     );
     let answer = '';
     for (;;) {

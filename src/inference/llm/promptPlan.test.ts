@@ -320,3 +320,40 @@ describe('the parts of planning', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('the translation memory’s examples in a chunk’s prompt', () => {
+  const examples = [1, 2, 3].map((n) => ({
+    source: `The tenant pays ${n} months.`,
+    target: `承租人支付${n}个月。`,
+  }));
+  const withExamples: PromptParts = {
+    terms: [term('tenant', '承租人')],
+    system: (terms, shown = []) =>
+      `${terms.map((p) => `${p.s}=${p.t}`).join('\n')}\n` +
+      `${shown.map((e) => `${e.source} => ${e.target}`).join('\n')}\nTranslate`,
+  };
+  const text = 'The tenant pays.';
+  const promptWith = (kept: number) =>
+    format(withExamples.system(withExamples.terms, examples.slice(0, kept)), text);
+  /** The context that just holds the prompt with so many examples and the answer's room. */
+  const contextFor = (kept: number) => bytes(promptWith(kept)) + 4 + answerReserve(bytes(text)) + 1;
+
+  test.each([3, 2, 1, 0])('as many as fit, the best first: room for %i', async (kept) => {
+    const { plan } = planner(withExamples, contextFor(kept));
+    const planned = await chunkPlanner(plan, [text], undefined, async () => examples).next();
+    expect(planned).toEqual({ text, prompt: promptWith(kept), origin: 0 });
+  });
+
+  test('a chunk that must be cut goes in pieces that carry none', async () => {
+    const long = 'word '.repeat(60).trim();
+    const { plan } = planner(withExamples, 400);
+    const cut = chunkPlanner(plan, [long], undefined, async () => examples);
+    const prompts: string[] = [];
+    for (let next = await cut.next(); next !== null; next = await cut.next()) {
+      if ('tooLong' in next) throw new Error('too long');
+      prompts.push(next.prompt);
+    }
+    expect(prompts.length).toBeGreaterThan(1);
+    for (const prompt of prompts) expect(prompt).not.toContain(' => ');
+  });
+});

@@ -1,19 +1,31 @@
 // How each chunk's prompt is made to fit the model's context. The prompt of a chunk is its system
 // prompt (the note, the glossary and the instruction) and the chunk, in the model's template, and
 // the answer needs room after it. In that order, a chunk gets: the whole glossary; only the terms
-// it contains; or it is cut into shorter pieces, each planned the same way (also when its own
-// terms alone leave no room: each half names fewer of them). When even the instruction with a
+// it contains; with the translation memory's examples for it, as many of them as fit, best
+// first; or it is cut into shorter pieces, each planned the same way and without examples (also
+// when its own terms alone leave no room: each half names fewer of them). When even the instruction with a
 // short text's terms leaves no room for it and its answer, the task cannot run, and the user is
 // told how much the note and the glossary take.
 import type { TermPair } from '@/domain/records';
 import { splitTextWithin } from './splitText';
 
+/** A stored translation alike to a text, shown to the model as an example. */
+export interface MemoryExample {
+  source: string;
+  target: string;
+}
+
 /** The parts a request's system prompt is made of, so that a chunk may get fewer terms. */
 export interface PromptParts {
   /** The glossary in force. */
   terms: readonly TermPair[];
-  /** The system prompt with these terms: the note and the instruction are the request's own. */
-  system(terms: readonly TermPair[]): string;
+  /**
+   * The system prompt with these terms and examples: the note and the instruction are the
+   * request's own.
+   */
+  system(terms: readonly TermPair[], examples?: readonly MemoryExample[]): string;
+  /** Whether the wording shows the translation memory's examples (TranslateGemma's has no room). */
+  examples?: boolean;
 }
 
 /** A system prompt that takes no terms: TranslateGemma's wording, or a fixed instruction. */
@@ -120,11 +132,12 @@ async function planOne(
   planner: Planner,
   matchTerms: (text: string) => TermPair[],
   text: string,
+  examples: readonly MemoryExample[],
 ): Promise<Step> {
   const { parts, format, count, contextSize } = planner;
   const textTokens = await count(text);
-  const attempt = async (terms: readonly TermPair[]) => {
-    const system = parts.system(terms);
+  const attempt = async (terms: readonly TermPair[], shown: readonly MemoryExample[] = []) => {
+    const system = parts.system(terms, shown);
     const instruction = await count(format(system, ''));
     if (!leavesRoom(instruction + textTokens, textTokens, contextSize)) {
       return { instruction, prompt: null };
@@ -136,10 +149,14 @@ async function planOne(
       prompt: leavesRoom(await count(prompt), textTokens, contextSize) ? prompt : null,
     };
   };
-  const whole = await attempt(parts.terms);
+  const whole = await attempt(parts.terms, examples);
   if (whole.prompt !== null) return { prompt: whole.prompt };
   const ownTerms = matchTerms(text);
-  const own = ownTerms.length === parts.terms.length ? whole : await attempt(ownTerms);
+  let own = ownTerms.length === parts.terms.length ? whole : await attempt(ownTerms, examples);
+  // The examples help; the terms the text names are binding: examples go first, the worst first.
+  for (let kept = examples.length - 1; own.prompt === null && kept >= 0; kept -= 1) {
+    own = await attempt(ownTerms, examples.slice(0, kept));
+  }
   if (own.prompt !== null) return { prompt: own.prompt };
 
   const room = textRoom(own.instruction, contextSize);
@@ -185,10 +202,12 @@ export function chunkPlanner(
   planner: Planner,
   chunks: readonly string[],
   fallBack?: (error: unknown) => void,
+  /** The translation memory's examples for a chunk, best first; its pieces get none. */
+  examplesOf: (origin: number) => Promise<readonly MemoryExample[]> = async () => [],
 ): ChunkPlanner {
   const matchTerms = termMatcher(planner.parts.terms);
   // The pieces of a cut chunk, in order, before the chunks not yet reached.
-  const pieces: { text: string; origin: number }[] = [];
+  const pieces: { text: string; origin: number; piece?: true }[] = [];
   let reached = 0;
   let planned = 0;
   let counting = true;
@@ -198,9 +217,9 @@ export function chunkPlanner(
     reached += 1;
     return { text: chunks[reached - 1] as string, origin: reached - 1 };
   };
-  const uncounted = (text: string, origin: number): PlannedChunk => ({
+  const uncounted = (text: string, origin: number, examples: readonly MemoryExample[]) => ({
     text,
-    prompt: planner.format(planner.parts.system(planner.parts.terms), text),
+    prompt: planner.format(planner.parts.system(planner.parts.terms, examples), text),
     origin,
   });
   return {
@@ -209,23 +228,26 @@ export function chunkPlanner(
         const taken = take();
         if (taken === undefined) return null;
         const { text, origin } = taken;
+        const examples = 'piece' in taken ? [] : await examplesOf(origin);
         if (!counting) {
           planned += 1;
-          return uncounted(text, origin);
+          return uncounted(text, origin, examples);
         }
         let step: Step;
         try {
-          step = await planOne(planner, matchTerms, text);
+          step = await planOne(planner, matchTerms, text, examples);
         } catch (error) {
           if (!fallBack) throw error;
           fallBack(error);
           counting = false;
           planned += 1;
-          return uncounted(text, origin);
+          return uncounted(text, origin, examples);
         }
         if ('tooLong' in step) return step;
         if ('pieces' in step) {
-          pieces.unshift(...step.pieces.map((piece) => ({ text: piece, origin })));
+          pieces.unshift(
+            ...step.pieces.map((piece) => ({ text: piece, origin, piece: true as const })),
+          );
           continue;
         }
         planned += 1;

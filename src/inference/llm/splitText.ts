@@ -105,3 +105,43 @@ export function splitTextWithin(text: string, limit: number): string[] {
     piece.length > limit ? cutSentence(piece, limit) : [piece],
   );
 }
+
+/** A segment of a text and where it stands in it: `text` is `source.slice(start, end)`. */
+export interface TextSegment {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The segments a translation memory knows a plain text by: each line that holds more than white
+ * space, without the white space at its ends, and a line longer than the limit as groups of
+ * whole sentences, as a Word file's paragraphs are cut.
+ */
+export function textSegments(text: string, limit: number = DEFAULT_CHUNK_LIMIT): TextSegment[] {
+  const segments: TextSegment[] = [];
+  const keep = (start: number, piece: string) => {
+    const lead = piece.length - piece.trimStart().length;
+    const trimmed = piece.trim();
+    if (trimmed !== '') {
+      segments.push({ text: trimmed, start: start + lead, end: start + lead + trimmed.length });
+    }
+  };
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    const line = text.slice(start, end);
+    if (line.length > limit) {
+      let at = start;
+      for (const group of sentenceGroups(line, limit)) {
+        keep(at, group);
+        at += group.length;
+      }
+    } else {
+      keep(start, line);
+    }
+    start = end + 1;
+  }
+  return segments;
+}

@@ -3,7 +3,7 @@
 import type { GlossarySet, TermPair } from '@/domain/records';
 import type { LanguageRecord } from '@/data/languages';
 import type { PolishTone } from '@/data/polishTones';
-import type { PromptParts } from '@/inference/llm/promptPlan';
+import type { MemoryExample, PromptParts } from '@/inference/llm/promptPlan';
 
 const OUTPUT_ONLY = ', output only the translation result without explanation';
 
@@ -17,6 +17,15 @@ export function getCurrentTerms(
 export function buildTermsPrompt(terms: readonly TermPair[]): string {
   if (terms.length === 0) return '';
   return `Terms:\n${terms.map((pair) => `${pair.s}=${pair.t}`).join('\n')}\n`;
+}
+
+/** Stored translations alike to the text, each on one line, so the model follows their wording. */
+export function buildExamplesPrompt(examples: readonly MemoryExample[]): string {
+  if (examples.length === 0) return '';
+  const line = (text: string) => text.replace(/\s+/g, ' ').trim();
+  return `Similar translations:\n${examples
+    .map((pair) => `${line(pair.source)} => ${line(pair.target)}`)
+    .join('\n')}\n`;
 }
 
 /** A text of a Word file marks its formatting with tags the answer must carry over. */
@@ -55,6 +64,8 @@ export interface DocumentPromptInput {
   targetLang: LanguageRecord;
   backgroundNote: string;
   terms: readonly TermPair[];
+  /** The translation memory's pairs alike to the text, shown after the glossary. */
+  examples?: readonly MemoryExample[];
   /** Of the applied model's record; "translate-gemma" selects the TranslateGemma wording. */
   promptTemplateId: string | undefined;
   /** Whether the texts carry formatting tags (`<b1>…</b1>`, `<x2/>`) to keep. */
@@ -80,20 +91,25 @@ export function documentSystemPrompt(input: DocumentPromptInput): string {
       ? `Translate to ${targetLang.value}${OUTPUT_ONLY}`
       : `Translate from ${sourceLang.value} to ${targetLang.value}${OUTPUT_ONLY}`;
   const instruction = placeholders ? translate + KEEP_TAGS : translate;
-  const body = buildTermsPrompt(terms) + instruction;
+  const body = buildTermsPrompt(terms) + buildExamplesPrompt(input.examples ?? []) + instruction;
   return backgroundNote.trim() !== '' ? `${backgroundNote}\n${body}` : body;
 }
 
 /**
- * The document prompt's parts: the glossary, and the prompt with any of its terms around the
- * note and the instruction. TranslateGemma's wording takes no terms and no note.
+ * The document prompt's parts: the glossary, and the prompt with any of its terms and the
+ * memory's examples around the note and the instruction. TranslateGemma's wording takes no terms,
+ * no examples and no note.
  */
 export function documentPromptParts(input: DocumentPromptInput): PromptParts {
-  if (input.promptTemplateId === 'translate-gemma') {
+  if (!documentPromptTakesContext(input.promptTemplateId)) {
     const fixed = documentSystemPrompt(input);
-    return { terms: [], system: () => fixed };
+    return { terms: [], system: () => fixed, examples: false };
   }
-  return { terms: input.terms, system: (terms) => documentSystemPrompt({ ...input, terms }) };
+  return {
+    terms: input.terms,
+    system: (terms, examples) => documentSystemPrompt({ ...input, terms, examples }),
+    examples: true,
+  };
 }
 
 export function chatSystemPrompt(terms: readonly TermPair[], targetLang: LanguageRecord): string {

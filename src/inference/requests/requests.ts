@@ -2,6 +2,7 @@ import type { LanguageRecord } from '@/data/languages';
 import type { PolishTone } from '@/data/polishTones';
 import type { GlossarySet, ManagedModel, TermPair } from '@/domain/records';
 import type { TaskFailure, TaskOptions, TaskSegments } from '@/inference/llm/llmService';
+import type { MemoryReport } from '@/inference/llm/memoryPlan';
 import {
   chatPromptParts,
   documentPromptParts,
@@ -47,6 +48,11 @@ export interface DocumentRequest extends RequestBasis {
   setResultText: Receiver;
   /** Cleared when a translation starts; set when one ran to its end. */
   setTermCheck(check: TermCheck | null): void;
+  /**
+   * Cleared when a translation starts; told what the translation memory gave as the result takes
+   * it. Without it the memory is not looked up.
+   */
+  setMemoryReport?(report: MemoryReport | null): void;
   /** Starts following this translation's chunks, for the progress line. */
   trackChunks?(): { report(chunk: number, total: number, final: boolean): void; end(): void };
   /**
@@ -144,6 +150,7 @@ export function translateDocument(ctx: DocumentRequest): void {
   const withNote = ctx.backgroundNote.trim() !== '';
   const result = resultOf(ctx, ctx.setResultText, withNote ? 'promptTooLong' : 'glossaryTooLong');
   ctx.setTermCheck(null);
+  ctx.setMemoryReport?.(null);
   const chunks = ctx.trackChunks?.();
   const task = ctx.runTask(result.receiver, result.onError, {
     sourceText: ctx.inputText,
@@ -152,9 +159,20 @@ export function translateDocument(ctx: DocumentRequest): void {
     onFinished: (text) => ctx.setTermCheck(checkTerms(ctx, text, terms)),
     ...segmentOptions(ctx),
     checkedSegments: ctx.checkedSegments,
+    ...memoryOptions(ctx),
   });
   // The task's promise settles when it has ended in any way: finished, failed, stopped or replaced.
   void Promise.resolve(task).finally(() => chunks?.end());
+}
+
+/** The languages the memory is asked for: with auto-detection, a unit of any source language. */
+function memoryOptions({ sourceLang, targetLang, setMemoryReport }: DocumentRequest) {
+  if (!setMemoryReport) return {};
+  const languages =
+    sourceLang.code === 'auto'
+      ? { targetLang: targetLang.code }
+      : { sourceLang: sourceLang.code, targetLang: targetLang.code };
+  return { memory: { ...languages, onReport: setMemoryReport } };
 }
 
 /** A segment cut shorter to fit the context is answered piece by piece; its pieces join. */

@@ -8,7 +8,7 @@ import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { memoryTextFiles } from '@/testing/memoryTextFiles';
 import { appDatabase } from '@/storage/stores';
 import { TranslationMemory } from '@/storage/translationMemory';
-import { MemoryFiles } from './MemoryFiles';
+import { MemoryFiles, type MemoryImportProgress } from './MemoryFiles';
 import { MAX_TMX_BYTES, parseTmx } from './tmxUnits';
 
 const LEASE = readFileSync(join(__dirname, 'fixtures', 'lease-inline-codes.tmx'), 'utf8');
@@ -106,5 +106,25 @@ describe('TMX files in and out of the memory', () => {
     expect(parseTmx(file!.text).units).toEqual(parseTmx(LEASE).units);
     expect(file!.text).toContain('creationtoolversion="1.3.0"');
     expect(t.toasts).toEqual([en.toastExported]);
+  });
+
+  test('an import tells its stages in order; a refused file never reaches storing', async () => {
+    const t = setup();
+    const stages = (progress: MemoryImportProgress[]) =>
+      progress.map((each) =>
+        each.stage === 'reading'
+          ? `reading ${each.fraction}`
+          : each.stage === 'storing'
+            ? `storing ${each.units}`
+            : each.stage,
+      );
+    const told: MemoryImportProgress[] = [];
+    t.pick('lease.tmx', LEASE);
+    await t.service.importTmx(t.memory, (progress) => told.push(progress));
+    expect(stages(told)).toEqual(['copying', 'reading 0', 'reading 1', 'storing 5']);
+    told.length = 0;
+    t.pick('damaged.tmx', LEASE.replace('</body>', ''));
+    await t.service.importTmx(t.memory, (progress) => told.push(progress));
+    expect(stages(told)).toEqual(['copying', 'reading 0']);
   });
 });

@@ -6,10 +6,11 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { deliveredText, type FileDelivery } from '@/io/fileDelivery';
 import { decodeTextFile } from '@/io/textFileDecode';
+import { tmxParser } from './parser';
+import type { TmxParser } from './parser/types';
 import {
   MAX_TMX_BYTES,
   MAX_TMX_UNITS,
-  parseTmx,
   refuseOversizedTmx,
   TmxFileError,
   type TmxRefusal,
@@ -54,7 +55,15 @@ export interface MemoryFilesDeps {
   appVersion: string;
   log?: Log;
   now?: () => number;
+  /** The platform's parser by default (in the browser a worker). */
+  parser?: TmxParser;
 }
+
+/** How far an import has come: the file copied in, its text read (a share, 0 to 1), stored. */
+export type MemoryImportProgress =
+  | { stage: 'copying' }
+  | { stage: 'reading'; fraction: number }
+  | { stage: 'storing'; units: number };
 
 const REFUSAL_TEXT: Record<TmxRefusal | 'not-text', keyof MemoryFilesTexts> = {
   'too-large': 'memoryFileTooLarge',
@@ -88,20 +97,31 @@ export function memoryRefusalMessage(
 export class MemoryFiles {
   private readonly log: Log;
   private readonly now: () => number;
+  private readonly parser: TmxParser;
 
   constructor(private readonly deps: MemoryFilesDeps) {
     this.log = deps.log ?? consoleLog;
     this.now = deps.now ?? Date.now;
+    this.parser = deps.parser ?? tmxParser;
   }
 
-  /** Lets the user pick a TMX file and stores its units; true when they were stored. */
-  importTmx = async (memory: MemoryUnits): Promise<boolean> => {
+  /**
+   * Lets the user pick a TMX file and stores its units; true when they were stored. Progress is
+   * told from the moment a file is picked.
+   */
+  importTmx = async (
+    memory: MemoryUnits,
+    onProgress: (progress: MemoryImportProgress) => void = () => undefined,
+  ): Promise<boolean> => {
     const { files, notify, texts } = this.deps;
     let tempPath: string | null = null;
     try {
+      // The parser gets ready while the user chooses the file.
+      this.parser.prepare();
       const [picked] = await this.deps.picker.pickOne();
       if (!picked) return false;
       if (picked.size !== undefined) refuseOversizedTmx(picked.size);
+      onProgress({ stage: 'copying' });
       tempPath = `${files.cacheDirectory}/memory_import_${this.now()}`;
       await files.copyFromPicked(picked, tempPath);
       const size = await files.size(tempPath);
@@ -114,7 +134,11 @@ export class MemoryFiles {
         notify(memoryRefusalMessage(texts, 'not-text'));
         return false;
       }
-      const reading = parseTmx(text);
+      onProgress({ stage: 'reading', fraction: 0 });
+      const reading = await this.parser.parse(text, (fraction) =>
+        onProgress({ stage: 'reading', fraction }),
+      );
+      onProgress({ stage: 'storing', units: reading.units.length });
       let stored: { stored: number; skipped: number };
       try {
         stored = await memory.importUnits(reading.units);

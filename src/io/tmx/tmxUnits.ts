@@ -135,6 +135,14 @@ function pairsOf(unit: ReadUnit, headerSource: string): TmxUnit[] {
     }));
 }
 
+/** A TMX document read piece by piece: `write` each piece in order, then `finish`. */
+export interface TmxReader {
+  /** Reads the next piece of the text; throws a TmxFileError as soon as the file is refused. */
+  write(piece: string): void;
+  /** Ends the document: its units, or the TmxFileError that refuses it. */
+  finish(): TmxReading;
+}
+
 /**
  * The units of a TMX document, read in one streaming pass: each `tu`'s first `seg` per language
  * (`tuv` with `xml:lang`), inline codes left out and highlighted text kept. The parser reads no
@@ -144,7 +152,15 @@ function pairsOf(unit: ReadUnit, headerSource: string): TmxUnit[] {
  * than `maxUnits` is refused whole, with the reason.
  */
 export function parseTmx(input: string, maxUnits = MAX_TMX_UNITS): TmxReading {
+  const reader = tmxReader(maxUnits);
+  reader.write(input);
+  return reader.finish();
+}
+
+/** The reader behind parseTmx, for a text read in pieces (saxes carries a split character over). */
+export function tmxReader(maxUnits = MAX_TMX_UNITS): TmxReader {
   const parser = new SaxesParser();
+  let started = false;
   const units: TmxUnit[] = [];
   let skipped = 0;
   let unitCount = 0;
@@ -227,11 +243,24 @@ export function parseTmx(input: string, maxUnits = MAX_TMX_UNITS): TmxReading {
       unit = null;
     }
   });
-  parser.write(input.replace(/^\ufeff/, '')).close();
-  if (!sawRoot) throw new TmxFileError('broken-xml', 'the file holds no XML element');
-  if (unitCount === 0) throw new TmxFileError('no-units', 'the file has no translation unit (tu)');
-  if (units.length === 0) {
-    throw new TmxFileError('no-units', `none of the file's ${unitCount} units has two languages`);
-  }
-  return { units, skipped };
+  return {
+    write(piece) {
+      parser.write(started ? piece : piece.replace(/^\ufeff/, ''));
+      started = true;
+    },
+    finish() {
+      parser.close();
+      if (!sawRoot) throw new TmxFileError('broken-xml', 'the file holds no XML element');
+      if (unitCount === 0) {
+        throw new TmxFileError('no-units', 'the file has no translation unit (tu)');
+      }
+      if (units.length === 0) {
+        throw new TmxFileError(
+          'no-units',
+          `none of the file's ${unitCount} units has two languages`,
+        );
+      }
+      return { units, skipped };
+    },
+  };
 }

@@ -6,6 +6,7 @@ export type DialogId =
   | 'comparison'
   | 'modelManager'
   | 'glossary'
+  | 'memory'
   | 'langPicker'
   | 'about'
   | 'update'

@@ -13,6 +13,7 @@ import { createNodeLlmRuntime } from '@/testing/nodeLlmRuntime';
 import { nodeFiles, tempDir } from '@/testing/nodeModelFiles';
 import { writeTinyGguf } from '@/testing/tinyGguf';
 import { LlmService } from '../llmService';
+import type { SegmentMemory } from '../memoryPlan';
 import type { GenerationLimits } from '../runawayGeneration';
 
 // The fixture model's answer depends on the last token of the prompt. With the "translategemma"
@@ -151,6 +152,7 @@ export function setup(
     unbounded?: boolean;
     limits?: GenerationLimits;
     beforeCount?: (text: string) => Promise<void>;
+    memory?: SegmentMemory;
   } = {},
 ) {
   const events: string[] = [];
@@ -171,6 +173,7 @@ export function setup(
     timers: counting.timers,
     ...(options.unbounded ? { generationLimits: null } : {}),
     ...(options.limits ? { generationLimits: options.limits } : {}),
+    ...(options.memory ? { memory: options.memory } : {}),
   });
   return { service, events, lines, data, stats: counting.stats };
 }

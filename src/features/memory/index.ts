@@ -1,0 +1,3 @@
+export { MemoryButton } from './MemoryButton';
+export { MemoryDialog } from './MemoryDialog';
+export { MemoryProvider, useTranslationMemory } from './MemoryProvider';
