@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -9,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../../e2e/env';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionProgress } from './types';
-import { chromiumTurnPicture, nodeStartWorker } from '@/testing/nodeTextRecognizer';
+import { chromiumTurnPicture, nodeStartWorker, OCR_LANG_DIR } from '@/testing/nodeTextRecognizer';
 import { renderTestPage } from '@/testing/ocrPages/pages';
 import { tesseractRecognizer } from './tesseractRecognizer';
 
@@ -131,16 +133,42 @@ describe('tesseractRecognizer', () => {
     expect(events).toEqual(['start eng', 'start osd', 'start chi_sim', 'start chi_tra']);
   }, 60_000);
 
-  test('language data that cannot be read is a failure of the start, not a wait without end', () => {
-    const run = spawnSync(
-      'npx',
-      ['tsx', join(__dirname, '../../testing/startWithoutData.mts'), '/nonexistent/ocr/lang'],
-      { encoding: 'utf8', timeout: 60_000 },
-    );
-    expect(run.stdout).toBe(
-      "failed: ENOENT: no such file or directory, open '/nonexistent/ocr/lang/eng.traineddata.gz'\n",
-    );
-  }, 60_000);
+  describe('language data that cannot be read', () => {
+    // In a process of its own: see the script.
+    const run = (mode: 'start' | 'turned', langPath: string) =>
+      JSON.parse(
+        spawnSync(
+          'npx',
+          ['tsx', join(__dirname, '../../testing/withoutData.mts'), mode, langPath],
+          {
+            encoding: 'utf8',
+            timeout: 60_000,
+          },
+        ).stdout,
+      );
+
+    test('is a failure of the start, not a wait without end', () => {
+      expect(run('start', '/nonexistent/ocr/lang')).toEqual({
+        failed:
+          "ENOENT: no such file or directory, open '/nonexistent/ocr/lang/eng.traineddata.gz'",
+      });
+    }, 60_000);
+
+    test('for the orientation leaves an unsure reading as it is, each time', () => {
+      const langPath = mkdtempSync(join(tmpdir(), 'orvanel-lang-'));
+      try {
+        copyFileSync(
+          join(OCR_LANG_DIR, 'eng.traineddata.gz'),
+          join(langPath, 'eng.traineddata.gz'),
+        );
+        const results: { confidence?: number; failed?: string }[] = run('turned', langPath);
+        expect(results).toHaveLength(2);
+        for (const result of results) expect(result.confidence).toBeLessThan(0.8);
+      } finally {
+        rmSync(langPath, { recursive: true, force: true });
+      }
+    }, 60_000);
+  });
 
   test('the Chinese readings report one progress: loading once, then reading, never falling', async () => {
     const { read } = setup();

@@ -35,7 +35,10 @@ const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 /** How much less confident the columns' reading may be than the one across them. */
 const COLUMNS_MARGIN = 5;
 
-/** Options every worker is started with: the language data compressed as the packages ship it, no copy in IndexedDB. */
+/**
+ * Options every worker is started with: the language data compressed as the packages ship it, no
+ * copy in IndexedDB.
+ */
 export const WORKER_OPTIONS = { cacheMethod: 'none', gzip: true } as const;
 
 /**
@@ -161,10 +164,31 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
     return lineBoxes((data as Page & { layoutBlocks?: Block[] | null }).layoutBlocks);
   }
 
+  /**
+   * A step an unsure reading can do without, on the worker of `languages`. Where it fails (its
+   * data is fetched on first need, which offline it cannot be) the reading stands as it is, told
+   * as unsure, and the worker is started afresh the next time.
+   */
+  async function ifItCan<T>(
+    languages: string[],
+    step: (worker: Worker) => Promise<T>,
+  ): Promise<T | null> {
+    try {
+      return await step(await workerOf(languages));
+    } catch {
+      const key = keyOf(languages);
+      const failed = workers.get(key);
+      workers.delete(key);
+      if (failed) stop([failed]);
+      return null;
+    }
+  }
+
   /** The picture turned upright, or null where the detection finds it upright or finds no text. */
   async function turnedUpright(image: ImageRef): Promise<ImageRef | null> {
-    const { data } = await (await workerOf([ORIENTATION_LANGUAGE])).detect(image);
-    const degrees = data.orientation_degrees;
+    const found = await ifItCan([ORIENTATION_LANGUAGE], (worker) => worker.detect(image));
+    if (!found) return null;
+    const degrees = found.data.orientation_degrees;
     // Any confidence: on turned Chinese pages the detection was right at 0.5–1.4 (Latin 20),
     // and the turned picture's reading is kept only where it is the more confident.
     if (degrees !== 90 && degrees !== 180 && degrees !== 270) return null;
@@ -213,8 +237,10 @@ export function tesseractRecognizer(startWorker: StartWorker, turn: TurnPicture)
       linesRunDown(await layoutOf(await readers[0]!, picture))
     ) {
       if (!vertical) return { text: '', verticalUnsupported: true };
-      const down = await read(await workerOf(vertical), picture, AUTOMATIC_LAYOUT, parameters);
-      if (down.confidence > best.confidence) best = down;
+      const down = await ifItCan(vertical, (worker) =>
+        read(worker, picture, AUTOMATIC_LAYOUT, parameters),
+      );
+      if (down && down.confidence > best.confidence) best = down;
     }
     if (best.layout === SINGLE_BLOCK && looksLikeColumns(best.lines)) {
       const columns = await readAll(picture, AUTOMATIC_LAYOUT);
