@@ -17,6 +17,7 @@ import { en } from '@/data/texts/en';
 import { docxText } from '@/io/docxText';
 import { wordFileOf } from './wordFiles';
 import { characterErrorRate } from '@/testing/characterErrorRate';
+import { renderTestPage } from '@/testing/ocrPages/pages';
 import { expect, test } from './fixtures';
 
 interface Engines {
@@ -57,6 +58,9 @@ function appErrors(errors: string[]): string[] {
     /^Warning: Parameter not found: /,
     /^Error in pix\w+: /,
     /^Image file \/input cannot be read!$/,
+    // The orientation detection's, on a picture without a resolution or with little text.
+    /^Warning\. Invalid resolution 0 dpi\. Using 70 instead\.$/,
+    /^Too few characters\. Skipping this page$/,
   ];
   return errors.filter((line) => !engineOutput.some((pattern) => pattern.test(line)));
 }
@@ -357,6 +361,41 @@ test.describe('text from pictures in the browser', () => {
     expect(ocrFiles.some((path) => path.startsWith('/ocr/core/tesseract-core-'))).toBe(true);
     expect(watch.foreignRequests).toEqual([]);
     expect(watch.errors).toEqual([]);
+  });
+
+  test('a turned photo is turned upright on a canvas and read, the orientation data fetched only then', async ({
+    page,
+    browser,
+    watch,
+  }) => {
+    const engines = await openEngines(page);
+    const scan = async (name: string) =>
+      scanThroughChooser(page, engines, {
+        name: 'page.png',
+        mimeType: 'image/png',
+        buffer: await renderTestPage(browser, name),
+      });
+    const upright = await scan('Austen, a page');
+    expect(upright.toasts).toEqual([en.ocrScanning, en.importSuccess]);
+    const onDemand = () =>
+      watch.requests.filter(
+        (path) =>
+          path === '/ocr/lang/osd.traineddata.gz' ||
+          /^\/ocr\/core\/tesseract-core(-simd|-relaxedsimd)?\.wasm\.js$/.test(path),
+      );
+    expect(onDemand()).toEqual([]);
+
+    const turned = await scan('Austen, turned 180°');
+    expect(turned.toasts).toEqual([en.ocrScanning, en.importSuccess]);
+    expect(turned.received).toEqual(upright.received);
+    expect(onDemand()).toEqual(
+      expect.arrayContaining([
+        '/ocr/lang/osd.traineddata.gz',
+        expect.stringMatching(/^\/ocr\/core\//),
+      ]),
+    );
+    expect(watch.foreignRequests).toEqual([]);
+    expect(appErrors(watch.errors)).toEqual([]);
   });
 
   test('Chinese from a chosen source language, a blank picture and a file that is not a picture', async ({

@@ -14,16 +14,24 @@ import { en } from '@/data/texts/en';
 import { addAndApplyModel, RUNNING_MODEL_NAME } from './applyModel';
 import { expect, test } from './fixtures';
 import { pictureOf, scanFromGallery } from './pictures';
+import { renderTestPage } from '@/testing/ocrPages/pages';
 
 const BUILD = process.env.E2E_OUT_DIR || 'dist-e2e';
 const source = (page: Page) => page.getByPlaceholder(en.placeholder);
 
-/** Every file of a build folder as the URL path the page asks for, but Expo's build record. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ON_DEMAND: string[] = require('../scripts/ocr-assets').OCR_ON_DEMAND;
+
+/**
+ * Every file of a build folder as the URL path the page asks for, but Expo's build record and the
+ * recogniser's files fetched when a picture first needs them.
+ */
 function buildFiles(dir: string): string[] {
   const files = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `/${relative(dir, join(entry.parentPath, entry.name))}`);
-  return files.filter((path) => path !== '/metadata.json' && path !== '/sw.js').sort();
+  const left = new Set(['/metadata.json', '/sw.js', ...ON_DEMAND.map((path) => `/${path}`)]);
+  return files.filter((path) => !left.has(path)).sort();
 }
 
 /** The state of the app's service worker that holds `slot` of its registration, or 'none'. */
@@ -132,6 +140,47 @@ test('after one visit the app starts and works with no network at all', async ({
   expect(answered.filter(({ byWorker }) => !byWorker)).toEqual([]);
   expect(foreign).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
+});
+
+test('the recogniser files fetched on first need are kept once fetched, and read offline', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const turned = await renderTestPage(browser, 'Austen, turned 180°');
+  await page.goto('/');
+  await offlineCopyReady(page);
+  // From now on the worker is in charge of the page.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await keptFiles(page)).toEqual(buildFiles(BUILD));
+
+  await scanFromGallery(page, turned);
+  await expect(source(page)).toHaveValue(/^It is a truth universally acknowledged/, {
+    timeout: 30_000,
+  });
+  const kept = await keptFiles(page);
+  expect(kept).toEqual(expect.arrayContaining(['/ocr/lang/osd.traineddata.gz']));
+  expect(
+    kept.some((path) => /^\/ocr\/core\/tesseract-core(-simd|-relaxedsimd)?\.wasm\.js$/.test(path)),
+  ).toBe(true);
+
+  await context.setOffline(true);
+  const answered: { path: string; byWorker: boolean }[] = [];
+  context.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.protocol.startsWith('http')) {
+      answered.push({ path: url.pathname, byWorker: response.fromServiceWorker() });
+    }
+  });
+  await page.reload();
+  await source(page).fill('');
+  await scanFromGallery(page, turned);
+  await expect(source(page)).toHaveValue(/^It is a truth universally acknowledged/, {
+    timeout: 30_000,
+  });
+  expect(answered.map(({ path }) => path)).toContain('/ocr/lang/osd.traineddata.gz');
+  expect(answered.filter(({ byWorker }) => !byWorker)).toEqual([]);
 });
 
 test('model downloads and the version file pass the worker by, to the network, and are not kept', async ({

@@ -5,7 +5,8 @@
 // The browser half of bench:voice runs inside the end-to-end tests (BENCH_VOICE=1).
 //
 //   node scripts/bench-smoke.mjs [name …]      names: llm files start glossary download voice first
-//                                              engine ocr-first memory recording recording-browser
+//                                              engine ocr-first ocr memory recording
+//                                              recording-browser
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -131,6 +132,16 @@ const BENCHES = [
     lines: [
       'Node, 10,000 units: fuzzy lookup / brute-force scan',
       'Chromium, 10,000 units: fuzzy lookup / brute-force scan',
+    ],
+  },
+  {
+    name: 'ocr',
+    command: ['npm', 'run', '--silent', 'bench:ocr'],
+    lines: [
+      'median character error rate, en, two columns',
+      'median character error rate, ja, vertical',
+      'upright pages, time: app / default',
+      'readings worse than the default',
     ],
   },
   {

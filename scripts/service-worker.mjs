@@ -6,6 +6,11 @@
 //
 //   node scripts/service-worker.mjs [dir]      (default dist; run after `expo export`)
 //
+// The text recogniser's orientation data, the legacy cores that read it and the vertical Japanese
+// data (OCR_ON_DEMAND in ocr-assets.js, about 20 MB) are not precached: they are fetched from the
+// app when a picture first needs them and kept from then on (cache first), in a cache named by
+// their bytes, so a version with other files never takes the old ones.
+//
 // What the worker leaves to the network: everything that is not a file of the export. Model
 // files come from download links (another host, or /models/ on the test server) and go into the
 // site's private storage, which is the app's own store for them; the version file must be asked
@@ -22,13 +27,16 @@
 // not claim open pages: a page that started from the network (a first visit) would then have its
 // later scripts answered by a worker whose files may be of another version than the page.
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 import { CONTENT_HASHED } from './serve.mjs';
+
+const { OCR_ON_DEMAND } = createRequire(import.meta.url)('./ocr-assets.js');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -47,6 +55,21 @@ const NOT_PRECACHED = ['metadata.json', '**/*.map'];
  */
 export const NOT_THE_PAGE = /^[^?]*\.[^/?]*(?:\?|$)/;
 
+/** The route of the files fetched on first need, and their cache's name from their bytes. */
+function onDemand(root) {
+  const hash = createHash('md5');
+  for (const path of OCR_ON_DEMAND) {
+    const file = join(root, path);
+    hash.update(path).update(existsSync(file) ? readFileSync(file) : '');
+  }
+  const paths = OCR_ON_DEMAND.map((path) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  return {
+    urlPattern: new RegExp(`^[^?#]*/(?:${paths.join('|')})$`),
+    handler: 'CacheFirst',
+    options: { cacheName: `ocr-on-demand-${hash.digest('hex').slice(0, 12)}` },
+  };
+}
+
 function integrityOf(dir, url) {
   const bytes = readFileSync(join(dir, decodeURIComponent(url)));
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
@@ -63,7 +86,7 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*'],
-    globIgnores: NOT_PRECACHED,
+    globIgnores: [...NOT_PRECACHED, ...OCR_ON_DEMAND],
     swDest,
     maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
     // Names with a content hash are their own revision; the other files get an MD5 revision.
@@ -74,6 +97,7 @@ export async function writeServiceWorker(dir) {
         warnings: [],
       }),
     ],
+    runtimeCaching: [onDemand(root)],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [NOT_THE_PAGE],
     // Neither: see the note at the top.

@@ -4,19 +4,14 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createWorker } from 'tesseract.js';
-
 import { en } from '@/data/texts/en';
 import type { PickedFile } from '@/platform/fileSystem/types';
-import {
-  LSTM_ONLY,
-  tesseractRecognizer,
-  WORKER_OPTIONS,
-} from '@/platform/textRecognizer/tesseractRecognizer';
+import { tesseractRecognizer } from '@/platform/textRecognizer/tesseractRecognizer';
 import type { TextRecognizer } from '@/platform/textRecognizer/types';
 import { nodeFileSystem } from '@/testing/nodeFileSystem';
 import { tempDir } from '@/testing/nodeModelFiles';
 import { nodePdfReader } from '@/testing/nodePdfReader';
+import { cannotTurn, nodeStartWorker } from '@/testing/nodeTextRecognizer';
 import { FileIO, type ImportOptions } from './fileIO';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,14 +32,10 @@ beforeAll(() => {
   copyOcrAssets();
   pictures = tempDir('orvanel-pdf-pages-');
   host = nodePdfReader(pictures);
-  recognizer = tesseractRecognizer(async (languages) => {
-    const worker = await createWorker(languages, LSTM_ONLY, {
-      langPath: join(__dirname, '../../public/ocr/lang'),
-      ...WORKER_OPTIONS,
-    });
-    workers.push(worker);
-    return worker;
-  });
+  recognizer = tesseractRecognizer(
+    nodeStartWorker((worker) => workers.push(worker)),
+    cannotTurn,
+  );
 });
 
 afterAll(async () => {

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SCRIPT = join(__dirname, '..', '..', 'scripts', 'service-worker.mjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ON_DEMAND = new Set<string>(require('../../scripts/ocr-assets').OCR_ON_DEMAND);
 const HASH = '0123456789abcdef0123456789abcdef';
 
 let dir: string;
@@ -52,6 +54,9 @@ describe('the service worker build step', () => {
     // Above Workbox's own 2 MB default, as the engines' wasm files and language data are.
     [`assets/engine.${HASH}.wasm`]: Buffer.alloc(3 * 1024 * 1024, 7),
     'ocr/lang/eng.traineddata.gz': Buffer.alloc(2.5 * 1024 * 1024, 3),
+    // Fetched when a picture first needs it: not kept at the first visit.
+    'ocr/lang/osd.traineddata.gz': Buffer.alloc(4 * 1024 * 1024, 5),
+    'ocr/core/tesseract-core-simd.wasm.js': Buffer.from('/* legacy core */'),
     'whisper-wasm/worker.js': Buffer.from('self.onmessage = () => {};'),
     'manifest.webmanifest': Buffer.from('{"name":"Orvanel"}'),
     'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
@@ -67,7 +72,7 @@ describe('the service worker build step', () => {
     expect(run.stdout).toMatch(/^sw\.js: 7 files, 5\.5 MB kept for offline use$/m);
 
     const expected = Object.entries(files)
-      .filter(([name]) => name !== 'metadata.json')
+      .filter(([name]) => name !== 'metadata.json' && !ON_DEMAND.has(name))
       .map(([url, bytes]) => ({
         url,
         // A content-hashed name is its own revision.
@@ -76,6 +81,28 @@ describe('the service worker build step', () => {
       }))
       .sort((a, b) => a.url.localeCompare(b.url));
     expect(keptEntries()).toEqual(expected);
+  });
+
+  test('keeps the files fetched on first need once fetched, in a cache named by their bytes', () => {
+    writeFiles(files);
+    expect(build().status).toBe(0);
+    const route = (script: string) => ({
+      // The route's pattern, as Workbox prints the regular expression into the script.
+      pattern: new RegExp(/\/(\^\[\^\?#\]\*.*?\)\$)\/,new /.exec(script)![1]!),
+      cache: /cacheName:"(ocr-on-demand-[0-9a-f]+)"/.exec(script)![1],
+    });
+    const first = route(readFileSync(join(dir, 'sw.js'), 'utf8'));
+    for (const path of ON_DEMAND) {
+      expect(first.pattern.test(`http://127.0.0.1:8080/${path}`)).toBe(true);
+    }
+    expect(first.pattern.test('http://127.0.0.1:8080/ocr/lang/eng.traineddata.gz')).toBe(false);
+    expect(
+      first.pattern.test('http://127.0.0.1:8080/ocr/core/tesseract-core-simd-lstm.wasm.js'),
+    ).toBe(false);
+
+    writeFiles({ 'ocr/lang/osd.traineddata.gz': Buffer.alloc(4 * 1024 * 1024, 6) });
+    expect(build().status).toBe(0);
+    expect(route(readFileSync(join(dir, 'sw.js'), 'utf8')).cache).not.toBe(first.cache);
   });
 
   test('fails, and leaves no worker, when a file is too big to keep', () => {

@@ -293,6 +293,9 @@ export const en = {
   ocrReadingText: 'Reading text {percent}%',
   ocrEmpty: 'No text found',
   ocrFail: 'OCR Failed',
+  ocrMisread: 'The text may be misread: check it against the photo',
+  ocrVerticalUnsupported:
+    'Vertical text is not supported for this language: take a photo of horizontal text',
   importSuccess: 'Import Success',
   importPartsLeftOut:
     'Imported, but some headers, footers or notes could not be read and were left out',

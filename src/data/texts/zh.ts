@@ -285,6 +285,8 @@ export const zh: Texts = {
   ocrReadingText: '正在识别文字 {percent}%',
   ocrEmpty: '未识别到文字',
   ocrFail: '文字识别失败',
+  ocrMisread: '文字可能识别有误：请对照照片检查',
+  ocrVerticalUnsupported: '此语言暂不支持竖排文字：请拍摄横排文字',
   importSuccess: '导入成功',
   importPartsLeftOut: '已导入，但部分页眉、页脚或注释无法读取，未能导入',
   importCaptionFootnotes: '脚注',

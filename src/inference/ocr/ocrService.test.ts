@@ -2,7 +2,11 @@ import { en } from '@/data/texts/en';
 import { zh } from '@/data/texts/zh';
 import type { AlertButton } from '@/platform/alert/types';
 import type { ImageAnswer } from '@/platform/imagePicker/types';
-import type { RecognitionProgress, RecognitionScript } from '@/platform/textRecognizer/types';
+import type {
+  RecognitionProgress,
+  RecognitionResult,
+  RecognitionScript,
+} from '@/platform/textRecognizer/types';
 import { OcrService } from './ocrService';
 
 const PHOTO: ImageAnswer = { cancelled: false, images: [{ ref: 'file:///cache/photo.jpg' }] };
@@ -11,7 +15,7 @@ const ZH_TO_EN = { source: { code: 'zh' }, target: { code: 'en' } };
 function setup(
   options: {
     answer?: ImageAnswer | Error;
-    result?: string | Error;
+    result?: string | RecognitionResult | Error;
     ui?: 'en' | 'zh';
     /** What the recogniser reports before it answers. */
     reports?: RecognitionProgress[];
@@ -39,7 +43,7 @@ function setup(
         for (const progress of options.reports ?? []) onProgress?.(progress);
         const { result = 'Recognised text' } = options;
         if (result instanceof Error) throw result;
-        return { text: result };
+        return typeof result === 'string' ? { text: result } : result;
       },
     },
     onText: (text) => received.push(text),
@@ -110,6 +114,32 @@ describe('OcrService', () => {
     const t = setup({ ui });
     await t.service.launchOCRGallery(languages);
     expect(t.recognized.map((call) => call.script)).toEqual([script]);
+  });
+
+  test.each<[string, RecognitionResult, string[], string]>([
+    ['a sure reading', { text: 'Clause 1', confidence: 0.91 }, ['Clause 1'], en.importSuccess],
+    ['ML Kit, which tells no confidence', { text: 'Clause 1' }, ['Clause 1'], en.importSuccess],
+    ['an unsure reading', { text: 'Clanse l', confidence: 0.62 }, ['Clanse l'], en.ocrMisread],
+    [
+      'a reading at the notice threshold',
+      { text: 'Clause', confidence: 0.8 },
+      ['Clause'],
+      en.importSuccess,
+    ],
+    ['unrelated characters', { text: '男問当舞やo?', confidence: 0.28 }, [], en.ocrEmpty],
+    ['strokes and punctuation only', { text: ' |~ — .\n', confidence: 0.9 }, [], en.ocrEmpty],
+    ['white space only', { text: ' \n\n' }, [], en.ocrEmpty],
+    [
+      'vertical text it cannot read',
+      { text: '', verticalUnsupported: true },
+      [],
+      en.ocrVerticalUnsupported,
+    ],
+  ])('%s: what goes into the source and what the user is told', async (_, result, texts, toast) => {
+    const t = setup({ result });
+    await t.service.launchOCRGallery(ZH_TO_EN);
+    expect(t.received).toEqual(texts);
+    expect(t.events.at(-1)).toBe(`toast ${toast}`);
   });
 
   test.each([

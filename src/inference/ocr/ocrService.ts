@@ -8,6 +8,7 @@ import { consoleLog, type Log } from '@/platform/log';
 import type { TextRecognizer } from '@/platform/textRecognizer/types';
 import { showPermissionRefused, type PermissionNoticeTexts } from '@/inference/permissionNotice';
 import { progressText } from './progressText';
+import { readingOutcome } from './readingOutcome';
 import { recognitionScript } from './recognitionScript';
 
 type OcrTexts = Pick<
@@ -18,6 +19,8 @@ type OcrTexts = Pick<
   | 'importSuccess'
   | 'ocrEmpty'
   | 'ocrFail'
+  | 'ocrMisread'
+  | 'ocrVerticalUnsupported'
   | 'cameraRefused'
 > &
   PermissionNoticeTexts;
@@ -111,7 +114,7 @@ export class OcrService {
       this.log(`Starting OCR with script: ${script}`);
       const { showProgress } = this.deps;
       let shown = this.texts.ocrScanning;
-      const { text } = await this.deps.recognizer.recognize(
+      const result = await this.deps.recognizer.recognize(
         image,
         script,
         showProgress &&
@@ -123,12 +126,17 @@ export class OcrService {
             showProgress(next);
           }),
       );
-      if (text.trim()) {
-        this.deps.onText(text);
-        notify(this.texts.importSuccess);
-      } else {
-        notify(this.texts.ocrEmpty);
+      const outcome = readingOutcome(result);
+      if (outcome === 'vertical-unsupported') {
+        notify(this.texts.ocrVerticalUnsupported);
+        return;
       }
+      if (outcome === 'nothing') {
+        notify(this.texts.ocrEmpty);
+        return;
+      }
+      this.deps.onText(result.text);
+      notify(outcome === 'doubtful' ? this.texts.ocrMisread : this.texts.importSuccess);
     } catch (error) {
       this.log(`OCR Error: ${messageOf(error)}`);
       notify(this.texts.ocrFail);

@@ -4,16 +4,11 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createWorker } from 'tesseract.js';
-
 import { PdfError, type PdfReader } from '@/platform/pdfReader/types';
-import {
-  LSTM_ONLY,
-  tesseractRecognizer,
-  WORKER_OPTIONS,
-} from '@/platform/textRecognizer/tesseractRecognizer';
+import { tesseractRecognizer } from '@/platform/textRecognizer/tesseractRecognizer';
 import type { TextRecognizer } from '@/platform/textRecognizer/types';
 import { nodePdfReader } from '@/testing/nodePdfReader';
+import { cannotTurn, nodeStartWorker } from '@/testing/nodeTextRecognizer';
 import { tempDir } from '@/testing/nodeModelFiles';
 import { readPdf } from './readPdf';
 
@@ -32,14 +27,10 @@ beforeAll(() => {
   copyOcrAssets();
   dir = tempDir('orvanel-pdf-');
   host = nodePdfReader(dir);
-  recognizer = tesseractRecognizer(async (languages) => {
-    const worker = await createWorker(languages, LSTM_ONLY, {
-      langPath: join(__dirname, '../../../public/ocr/lang'),
-      ...WORKER_OPTIONS,
-    });
-    workers.push(worker);
-    return worker;
-  });
+  recognizer = tesseractRecognizer(
+    nodeStartWorker((worker) => workers.push(worker)),
+    cannotTurn,
+  );
 });
 
 afterAll(async () => {

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
-import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
 import { characterErrorRate } from '@/testing/characterErrorRate';
-import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
+import { chromiumTurnPicture, nodeStartWorker } from '@/testing/nodeTextRecognizer';
+import { renderNoText, renderTestPage, TEST_PAGES } from '@/testing/ocrPages/pages';
+import { readingOutcome } from '@/inference/ocr/readingOutcome';
+import { tesseractRecognizer } from './tesseractRecognizer';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionScript, TextRecognizer } from './types';
 
@@ -150,18 +150,14 @@ let recognizer: TextRecognizer;
 
 beforeAll(async () => {
   copyOcrAssets();
-  recognizer = tesseractRecognizer(async (languages) => {
-    const worker = await createWorker(languages, LSTM_ONLY, {
-      langPath: join(__dirname, '../../../public/ocr/lang'),
-      ...WORKER_OPTIONS,
-    });
-    started.push(worker);
-    return worker;
-  });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--headless', '--disable-gpu'],
   });
+  recognizer = tesseractRecognizer(
+    nodeStartWorker((worker) => started.push(worker)),
+    chromiumTurnPicture(browser),
+  );
 }, 60_000);
 
 afterAll(async () => {
@@ -215,6 +211,66 @@ describe('text recognition accuracy on rendered pictures', () => {
     },
     60_000,
   );
+});
+
+/**
+ * Pages each layout must read: English and Japanese, upright, in two columns, turned, vertical.
+ * The default settings read the columns across (0.77 errors) and the turned pages not at all.
+ */
+const LAYOUT_PAGES = TEST_PAGES.filter(
+  (page) =>
+    page.readable && (page.lang === 'en' || page.lang === 'ja') && page.layout !== 'blurred photo',
+);
+
+describe('public-domain pages in real layouts', () => {
+  test.each(LAYOUT_PAGES)(
+    '$name ($layout) is read in reading order, and told as read',
+    async (page) => {
+      const picture = await renderTestPage(browser, page.name);
+      const result = await recognizer.recognize(picture as unknown as ImageRef, page.script);
+      const rate = characterErrorRate(
+        page.truth,
+        result.text,
+        page.lang !== 'en' && page.lang !== 'ko',
+      );
+      console.log(
+        `${page.name}: character error rate ${rate.toFixed(3)}, confidence ${result.confidence?.toFixed(2)}`,
+      );
+      expect(rate).toBeLessThanOrEqual(0.08);
+      expect(readingOutcome(result)).toBe('read');
+    },
+    60_000,
+  );
+
+  test.each(['Analects, turned 90°', 'Analects, turned 180°', 'Analects, turned 270°'])(
+    '%s reads as the upright page does',
+    async (name) => {
+      const read = async (page: string) =>
+        recognizer.recognize(
+          (await renderTestPage(browser, page)) as unknown as ImageRef,
+          'chinese',
+        );
+      const upright = await read('Analects, Simplified');
+      const turned = await read(name);
+      expect(turned).toEqual(upright);
+      expect(readingOutcome(turned)).toBe('read');
+    },
+    60_000,
+  );
+
+  test('vertical Chinese, which no data here reads, is said to be unsupported, not read as garbage', async () => {
+    const picture = await renderTestPage(browser, 'Analects, vertical');
+    const result = await recognizer.recognize(picture as unknown as ImageRef, 'chinese');
+    expect(result).toEqual({ text: '', verticalUnsupported: true });
+  }, 60_000);
+
+  test('a photo of shapes without any text is "nothing found"', async () => {
+    const result = await recognizer.recognize(
+      (await renderNoText(browser)) as unknown as ImageRef,
+      'latin',
+    );
+    expect(readingOutcome(result)).toBe('nothing');
+  }, 60_000);
 });
 
 describe('pictures without text', () => {

@@ -1,15 +1,19 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
-import { createWorker } from 'tesseract.js';
 
 import { chromiumPath } from '../../../e2e/env';
 import type { ImageRef } from '@/platform/imagePicker/types';
 import type { RecognitionProgress } from './types';
-import { LSTM_ONLY, tesseractRecognizer, WORKER_OPTIONS } from './tesseractRecognizer';
+import { chromiumTurnPicture, nodeStartWorker, OCR_LANG_DIR } from '@/testing/nodeTextRecognizer';
+import { renderTestPage } from '@/testing/ocrPages/pages';
+import { tesseractRecognizer } from './tesseractRecognizer';
 
 // The recogniser's handling of real tesseract.js workers: which it starts, keeps and stops.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -50,14 +54,8 @@ afterAll(() => browser?.close());
 
 function setup() {
   const events: string[] = [];
-  const recognizer = tesseractRecognizer(async (languages, logger) => {
+  const start = nodeStartWorker((worker, languages) => {
     const name = languages.join('+');
-    events.push(`start ${name}`);
-    const worker = await createWorker(languages, LSTM_ONLY, {
-      langPath: join(__dirname, '../../../public/ocr/lang'),
-      ...WORKER_OPTIONS,
-      logger,
-    });
     const terminate = worker.terminate.bind(worker);
     worker.terminate = async (jobId) => {
       events.push(`stop ${name}`);
@@ -65,8 +63,11 @@ function setup() {
       return terminate(jobId);
     };
     live.add(worker);
-    return worker;
   });
+  const recognizer = tesseractRecognizer((languages, logger) => {
+    events.push(`start ${languages.join('+')}`);
+    return start(languages, logger);
+  }, chromiumTurnPicture(browser));
   // tesseract.js's Node build reads a Buffer where the browser's reads a Blob.
   const read = async (
     image: Buffer,
@@ -84,7 +85,8 @@ describe('tesseractRecognizer', () => {
     expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
-    // Chinese is read with English too, on the worker the Latin script already has.
+    // Chinese is read with English too, on the worker the Latin script already has. Clean
+    // pictures are read at once, so no orientation data is loaded.
     expect(events).toEqual([
       'start eng',
       'start chi_sim',
@@ -115,8 +117,58 @@ describe('tesseractRecognizer', () => {
     );
     expect(await read(english, 'latin')).toBe('Payment within thirty days');
     await new Promise((settled) => setTimeout(settled, 200));
-    expect(events.slice(0, 3)).toEqual(['start eng', 'stop eng', 'start eng']);
+    // The failed run's workers stop once they have started, which may be after the next run's
+    // workers start.
+    expect([...events].sort()).toEqual(['start eng', 'start eng', 'stop eng']);
   }, 60_000);
+
+  test('the orientation data is loaded for the first unsure picture only, and kept', async () => {
+    const { events, read } = setup();
+    const upright = await read(await renderTestPage(browser, 'Austen, a page'), 'latin');
+    expect(events).toEqual(['start eng']);
+    const turned = await renderTestPage(browser, 'Austen, turned 180°');
+    expect(await read(turned, 'latin')).toBe(upright);
+    expect(await read(turned, 'latin')).toBe(upright);
+    expect(await read(chinese, 'chinese')).toBe('本合同自签订之日起生效');
+    expect(events).toEqual(['start eng', 'start osd', 'start chi_sim', 'start chi_tra']);
+  }, 60_000);
+
+  describe('language data that cannot be read', () => {
+    // In a process of its own: see the script.
+    const run = (mode: 'start' | 'turned', langPath: string) =>
+      JSON.parse(
+        spawnSync(
+          'npx',
+          ['tsx', join(__dirname, '../../testing/withoutData.mts'), mode, langPath],
+          {
+            encoding: 'utf8',
+            timeout: 60_000,
+          },
+        ).stdout,
+      );
+
+    test('is a failure of the start, not a wait without end', () => {
+      expect(run('start', '/nonexistent/ocr/lang')).toEqual({
+        failed:
+          "ENOENT: no such file or directory, open '/nonexistent/ocr/lang/eng.traineddata.gz'",
+      });
+    }, 60_000);
+
+    test('for the orientation leaves an unsure reading as it is, each time', () => {
+      const langPath = mkdtempSync(join(tmpdir(), 'orvanel-lang-'));
+      try {
+        copyFileSync(
+          join(OCR_LANG_DIR, 'eng.traineddata.gz'),
+          join(langPath, 'eng.traineddata.gz'),
+        );
+        const results: { confidence?: number; failed?: string }[] = run('turned', langPath);
+        expect(results).toHaveLength(2);
+        for (const result of results) expect(result.confidence).toBeLessThan(0.8);
+      } finally {
+        rmSync(langPath, { recursive: true, force: true });
+      }
+    }, 60_000);
+  });
 
   test('the Chinese readings report one progress: loading once, then reading, never falling', async () => {
     const { read } = setup();

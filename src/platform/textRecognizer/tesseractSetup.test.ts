@@ -2,12 +2,30 @@ import { mostConfident, tesseractPaths, tesseractSetup } from './tesseractSetup'
 
 describe('tesseractSetup', () => {
   test.each([
-    ['latin', [['eng']], {}],
-    ['chinese', [['chi_sim'], ['chi_tra'], ['eng']], { preserve_interword_spaces: '1' }],
-    ['japanese', [['jpn']], { preserve_interword_spaces: '1' }],
-    ['korean', [['kor', 'eng']], { preserve_interword_spaces: '1' }],
-  ] as const)('%s reads with %j and %j', (script, readings, parameters) => {
-    expect(tesseractSetup(script)).toEqual({ readings, parameters });
+    ['latin', { readings: [['eng']], parameters: {}, setDown: false }],
+    [
+      'chinese',
+      {
+        readings: [['chi_sim'], ['chi_tra'], ['eng']],
+        parameters: { preserve_interword_spaces: '1' },
+        setDown: true,
+      },
+    ],
+    [
+      'japanese',
+      {
+        readings: [['jpn']],
+        parameters: { preserve_interword_spaces: '1' },
+        setDown: true,
+        vertical: ['jpn_vert'],
+      },
+    ],
+    [
+      'korean',
+      { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' }, setDown: true },
+    ],
+  ] as const)('%s reads with %j', (script, setup) => {
+    expect(tesseractSetup(script)).toEqual(setup);
   });
 
   test('every file comes from the app itself', () => {

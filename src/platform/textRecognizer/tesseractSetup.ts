@@ -13,7 +13,28 @@ export interface TesseractSetup {
    */
   readings: string[][];
   parameters: Record<string, string>;
+  /** Whether the script is also set top to bottom, so a page whose lines run down is one. */
+  setDown: boolean;
+  /**
+   * The data for lines that run top to bottom, read when a page's lines do; absent where there
+   * is none, and the horizontal data reads such a page as unrelated characters.
+   */
+  vertical?: string[];
 }
+
+/**
+ * The page layouts a picture is read in. One block, the engine's default, reads every line of a
+ * page whole; automatic layout takes the gaps of a short line of Chinese or Korean for column
+ * breaks and drops parts of it, as confident as ever (6 % of the characters of a clean Chinese
+ * page against none). But one block reads straight across two columns, and only automatic
+ * layout finds lines that run top to bottom: it reads a page once it looks like either.
+ */
+export const SINGLE_BLOCK = '6';
+export const AUTOMATIC_LAYOUT = '3';
+const KEEP_PICTURE_SPACES = { preserve_interword_spaces: '1' };
+
+/** The orientation and script data, which only the legacy engine reads. */
+export const ORIENTATION_LANGUAGE = 'osd';
 
 /**
  * The language data for a script. English is never loaded beside Chinese or Japanese data, which
@@ -27,21 +48,29 @@ export interface TesseractSetup {
  * one set, the engine mixes them line by line). Korean data has no Latin letters, so English
  * comes beside it. For Chinese, Japanese and Korean the engine would otherwise put a space
  * between every few characters ("계 약 은" for "계약은"); with the setting it keeps only the
- * spaces that are in the picture.
+ * spaces that are in the picture. Japanese has data for vertical lines, which reads horizontal
+ * pages as unrelated characters (and the other way round), so it is read only where the lines run
+ * down.
  */
 export function tesseractSetup(script: RecognitionScript): TesseractSetup {
   switch (script) {
     case 'latin':
-      return { readings: [['eng']], parameters: {} };
+      return { readings: [['eng']], parameters: {}, setDown: false };
     case 'chinese':
       return {
         readings: [['chi_sim'], ['chi_tra'], ['eng']],
-        parameters: { preserve_interword_spaces: '1' },
+        parameters: KEEP_PICTURE_SPACES,
+        setDown: true,
       };
     case 'japanese':
-      return { readings: [['jpn']], parameters: { preserve_interword_spaces: '1' } };
+      return {
+        readings: [['jpn']],
+        parameters: KEEP_PICTURE_SPACES,
+        setDown: true,
+        vertical: ['jpn_vert'],
+      };
     case 'korean':
-      return { readings: [['kor', 'eng']], parameters: { preserve_interword_spaces: '1' } };
+      return { readings: [['kor', 'eng']], parameters: KEEP_PICTURE_SPACES, setDown: true };
   }
 }
 

@@ -46,6 +46,32 @@ describe('native text recogniser', () => {
     expect(onProgress).not.toHaveBeenCalled();
   });
 
+  test('a photo taken sideways goes to ML Kit untouched, and its upright text comes back as read', async () => {
+    // TextRecognitionModule.java reads the file with InputImage.fromFilePath, which applies the
+    // photo's EXIF rotation, and the iOS module passes UIImage.imageOrientation on: ML Kit
+    // answers with the text upright and the blocks' corners in the turned picture.
+    recognize.mockResolvedValueOnce({
+      text: 'Exit\nStairs',
+      blocks: [
+        {
+          text: 'Exit\nStairs',
+          cornerPoints: [
+            { x: 300, y: 40 },
+            { x: 300, y: 400 },
+            { x: 120, y: 400 },
+            { x: 120, y: 40 },
+          ],
+          lines: [],
+          recognizedLanguages: [],
+        },
+      ],
+    });
+    await expect(textRecognizer.recognize('file:///cache/sideways.jpg', 'latin')).resolves.toEqual({
+      text: 'Exit\nStairs',
+    });
+    expect(recognize.mock.calls).toEqual([['file:///cache/sideways.jpg', 'Latin']]);
+  });
+
   test('no text is an empty text', async () => {
     recognize.mockResolvedValueOnce({ text: '', blocks: [] });
     await expect(textRecognizer.recognize('file:///cache/1.jpg', 'latin')).resolves.toEqual({

@@ -6,6 +6,13 @@ export type RecognitionScript = 'latin' | 'chinese' | 'japanese' | 'korean';
 export interface RecognitionResult {
   /** All recognised text as one string; empty when nothing was found. */
   text: string;
+  /** How sure the recogniser is of the text, from 0 to 1; absent where it tells nothing of it. */
+  confidence?: number;
+  /**
+   * Set when the picture's lines run top to bottom in a script the recogniser cannot read that
+   * way; the text is then empty rather than the unrelated characters a reading would give.
+   */
+  verticalUnsupported?: boolean;
 }
 
 /** Where a recognition stands: the engine loading its language data, then reading the picture. */
