@@ -233,17 +233,28 @@ export function clearUnits(db: Database): Promise<void> {
   return db.write([{ sql: 'DELETE FROM tm_units' }]);
 }
 
-/** SQL that keeps units of the wanted source language, or of an unknown one; any with none asked. */
+/** A tag's language without its script or region ("en-US" → "en", "zh-Hant-HK" → "zh"). */
+const languageOfTag = (tag: string) => tag.toLowerCase().split('-')[0]!;
+
+/**
+ * SQL that keeps units of the wanted source language in any of its regions or scripts (a
+ * source stored as "en-US", as files tag it, is English to a Document set to "en"), or of an
+ * unknown one; any with none asked. The text must match anyway, so the region adds nothing.
+ */
 function sourceLanguageFilter(languages: LookupLanguages): { sql: string; params: string[] } {
   const source = languageOrUnknown(languages.sourceLang);
   if (source === UNKNOWN_LANGUAGE) return { sql: '', params: [] };
-  return { sql: 'AND u.source_lang IN (?, ?)', params: [source, UNKNOWN_LANGUAGE] };
+  const language = languageOfTag(source);
+  return {
+    sql: "AND (u.source_lang = ? OR u.source_lang LIKE ? OR u.source_lang = 'und')",
+    params: [language, `${language}-%`],
+  };
 }
 
 /**
  * The stored unit for the same source (after normalisation) and target language; of several
- * (one per source language), the one in the asked language before an unknown one, then the last
- * changed. Null when there is none.
+ * (one per source language), the one in the asked language tag, then another region of it, then
+ * an unknown one, each the last changed first. Null when there is none.
  */
 export async function lookupExact(
   db: Database,
@@ -254,7 +265,8 @@ export async function lookupExact(
   const [row] = await db.query<UnitRow>(
     `SELECT ${UNIT_COLUMNS} FROM tm_units u
       WHERE u.source_key = ? AND u.target_lang = ? ${filter.sql}
-      ORDER BY u.source_lang = ? DESC, u.changed_at DESC, u.id DESC LIMIT 1`,
+      ORDER BY u.source_lang = ? DESC, u.source_lang = 'und', u.changed_at DESC, u.id DESC
+      LIMIT 1`,
     [
       normaliseSegment(source),
       languages.targetLang,
