@@ -262,10 +262,14 @@ describe('the stored translation memory', () => {
     expect(clause[0]?.score).toBe(90);
   });
 
-  test('search finds source or target text, whitespace, case and LIKE wildcards aside', async () => {
+  test('search finds source or target text, whitespace, case and LIKE wildcards aside, a target as shown', async () => {
     await addUnits(
       await db(),
-      [...lease, { source: '100% rent', target: '全部', targetLang: 'fr' }],
+      [
+        ...lease,
+        { source: '100% rent', target: '全部', targetLang: 'fr' },
+        { source: 'About us', target: 'Über uns', targetLang: 'de' },
+      ],
       'import',
     );
     const sources = async (text: string) =>
@@ -283,6 +287,9 @@ describe('the stored translation memory', () => {
     ]);
     expect(await sources('0%')).toEqual(['100% rent → fr']);
     expect(await sources('loyer')).toEqual(['The tenant pays the rent. → fr']);
+    // A target's capital beyond ASCII, found as shown.
+    expect(await sources('Über')).toEqual(['About us → de']);
+    expect(await sources('UNS')).toEqual(['About us → de']);
   });
 
   test('deleting a unit takes it out of lookups and the index; clearing empties both', async () => {

@@ -190,6 +190,21 @@ export async function languagePairs(db: Database): Promise<LanguagePair[]> {
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\${found}`)}%`;
 
 /**
+ * Where a search finds the text: in the source's key, or in the target lower-cased or as typed.
+ * Targets are stored as written and SQLite's LIKE folds ASCII letters only, so "Über" in a
+ * target is found by "Über" as shown (not by "über").
+ */
+function searchCondition(text: string): { sql: string; params: string[] } {
+  const key = likePattern(normaliseSegment(text));
+  const typed = likePattern(text.normalize('NFC').replace(/\s+/g, ' ').trim());
+  return {
+    sql: `u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
+      OR u.target LIKE ? ESCAPE '\\'`,
+    params: [key, key, typed],
+  };
+}
+
+/**
  * Units whose source or target holds the text (compared as sources are: whitespace and case
  * aside), the last stored first; at most `limit`. Blank text finds the last stored units.
  * In the order of the ids, which SQLite walks backwards and stops at `limit`: ordered by their
@@ -197,23 +212,20 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\
  * against 0.2 ms).
  */
 export async function searchUnits(db: Database, text: string, limit = 200): Promise<MemoryUnit[]> {
-  const wanted = normaliseSegment(text);
+  const where = searchCondition(text);
   const rows = await db.query<UnitRow>(
-    `SELECT ${UNIT_COLUMNS} FROM tm_units u
-      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
-      ORDER BY u.id DESC LIMIT ?`,
-    [likePattern(wanted), likePattern(wanted), limit],
+    `SELECT ${UNIT_COLUMNS} FROM tm_units u WHERE ${where.sql} ORDER BY u.id DESC LIMIT ?`,
+    [...where.params, limit],
   );
   return rows.map(unitOf);
 }
 
 /** How many units searchUnits finds for the text, with no limit. */
 export async function countMatching(db: Database, text: string): Promise<number> {
-  const wanted = likePattern(normaliseSegment(text));
+  const where = searchCondition(text);
   const [row] = await db.query<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM tm_units u
-      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'`,
-    [wanted, wanted],
+    `SELECT COUNT(*) AS n FROM tm_units u WHERE ${where.sql}`,
+    where.params,
   );
   return row?.n ?? 0;
 }
