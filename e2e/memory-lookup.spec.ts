@@ -53,6 +53,16 @@ test('Translate takes stored lines from the memory, also after a reload', async 
   await expect(result(page)).toContainText('租赁协议');
   await expect(result(page)).toContainText('承租人支付租金。');
   expect(await prompts(page)).toEqual([]);
+
+  // The file tags its English en-GB: a Document set to English finds the pairs all the same.
+  await page.getByTestId('doc-source-lang').click();
+  await page.getByTestId('language-picker').getByText('English (English)', { exact: true }).click();
+  await expect(page.getByTestId('language-picker')).toBeHidden();
+  await source(page).fill('Lease Agreement');
+  await translate(page);
+  await expect(memoryLine(page)).toHaveText('1 of 1 segments from memory');
+  await expect(result(page)).toHaveText('租赁协议');
+  expect(await prompts(page)).toEqual([]);
   expect(watch.errors).toEqual([]);
   expect(watch.foreignRequests).toEqual([]);
 });

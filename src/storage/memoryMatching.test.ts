@@ -27,8 +27,18 @@ describe('segments compared by the memory', () => {
     ['case, where the script has it', 'ÉTÉ Straße', 'été straße'],
     ['a decomposed accent, as NFC writes it', 'Cafe\u0301', 'café'],
     ['a script without case, as it is', '承租人  应支付租金', '承租人 应支付租金'],
+    ['the Turkish capital İ, as i', 'İade İADE iade', 'iade iade iade'],
+    ['a Greek final sigma, as σ', 'ΟΔΟΣ Οδός οδοσ', 'οδοσ οδόσ οδοσ'],
   ])('normalising folds %s', (_, text, key) => {
     expect(normaliseSegment(text)).toBe(key);
+  });
+
+  test.each([
+    ['ß and ss: "Maße" is not "Masse"', 'Maße', 'Masse'],
+    ['the Turkish dotless ı and i', 'ılık', 'ilik'],
+    ['full-width and ASCII letters', 'ＡＢＣ', 'ABC'],
+  ])('normalising keeps apart %s', (_, a, b) => {
+    expect(normaliseSegment(a)).not.toBe(normaliseSegment(b));
   });
 
   test.each([

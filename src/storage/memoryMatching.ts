@@ -4,10 +4,19 @@ export const FUZZY_THRESHOLD = 75;
 /**
  * A segment as the memory compares it: Unicode NFC, runs of whitespace as one space, no space at
  * either end, and lower case (which leaves scripts without case as they are). Two segments with
- * the same key are the same segment.
+ * the same key are the same segment. The lower case is the same in every locale, since keys are
+ * stored: a phone set to Turkish must find what one set to English saved. Within that, the
+ * Turkish capital İ is i (alone it lowers to i and a combining dot), and the Greek final ς is σ,
+ * as Unicode's case folding has them; ß stays ß, for "Maße" is not "Masse".
  */
 export function normaliseSegment(text: string): string {
-  return text.normalize('NFC').replace(/\s+/g, ' ').trim().toLowerCase();
+  return text
+    .normalize('NFC')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/\u0130/g, 'i')
+    .toLowerCase()
+    .replace(/\u03c2/g, '\u03c3');
 }
 
 /**

@@ -165,18 +165,56 @@ describe('the stored translation memory', () => {
     expect(found?.target ?? null).toBe(target);
   });
 
-  test('exact lookup prefers the asked source language to an unknown one', async () => {
+  test.each([
+    ['a region of the asked language, as files tag it', 'en-US', 'en', 'Le loyer.'],
+    ['the bare language, for an asked region', 'en', 'en-GB', 'Le loyer.'],
+    ['another region of the asked language', 'en-GB', 'en-US', 'Le loyer.'],
+    ['another script of the asked language', 'zh-Hant', 'zh', 'Le loyer.'],
+    ['not a language whose tag only begins alike', 'tlh', 'tl', null],
+    ['not a region of another language', 'fr-CA', 'en', null],
+  ])('exact and fuzzy lookups take %s', async (_, stored, asked, target) => {
     await addUnits(
       await db(),
       [
-        { source: 'Rent', target: '租金 (und)', targetLang: 'zh-CN' },
-        { source: 'Rent', target: '租金', sourceLang: 'en', targetLang: 'zh-CN' },
+        {
+          source: 'The rent is due on the first day.',
+          target: 'Le loyer.',
+          sourceLang: stored,
+          targetLang: 'fr',
+        },
       ],
       'import',
-      1,
     );
-    const found = await lookupExact(await db(), 'rent', { sourceLang: 'en', targetLang: 'zh-CN' });
-    expect(found?.target).toBe('租金');
+    const found = await lookupExact(await db(), 'the rent is due on the FIRST day.', {
+      sourceLang: asked,
+      targetLang: 'fr',
+    });
+    expect(found?.target ?? null).toBe(target);
+    const alike = await fuzzyMatches(await db(), 'The rent is due on the last day.', {
+      sourceLang: asked,
+      targetLang: 'fr',
+    });
+    expect(alike.map((match) => match.unit.target)).toEqual(target ? [target] : []);
+  });
+
+  test('exact lookup prefers the asked source language, then a region of it, to an unknown one', async () => {
+    const rent = (target: string, sourceLang?: string): NewUnit => ({
+      source: 'Rent',
+      target,
+      targetLang: 'zh-CN',
+      ...(sourceLang ? { sourceLang } : {}),
+    });
+    await addUnits(await db(), [rent('租金 (und)'), rent('租金 (GB)', 'en-GB')], 'import', 2);
+    await addUnits(await db(), [rent('租金', 'en')], 'import', 1);
+    const connection = await db();
+    const found = (sourceLang: string) =>
+      lookupExact(connection, 'rent', { sourceLang, targetLang: 'zh-CN' }).then(
+        (unit) => unit?.target,
+      );
+    expect(await found('en')).toBe('租金');
+    expect(await found('en-GB')).toBe('租金 (GB)');
+    expect(await found('en-US')).toBe('租金 (GB)');
+    expect(await found('de')).toBe('租金 (und)');
   });
 
   test.each([
@@ -229,10 +267,14 @@ describe('the stored translation memory', () => {
     expect(clause[0]?.score).toBe(90);
   });
 
-  test('search finds source or target text, whitespace, case and LIKE wildcards aside', async () => {
+  test('search finds source or target text, whitespace, case and LIKE wildcards aside, a target as shown', async () => {
     await addUnits(
       await db(),
-      [...lease, { source: '100% rent', target: '全部', targetLang: 'fr' }],
+      [
+        ...lease,
+        { source: '100% rent', target: '全部', targetLang: 'fr' },
+        { source: 'About us', target: 'Über uns', targetLang: 'de' },
+      ],
       'import',
     );
     const sources = async (text: string) =>
@@ -250,6 +292,9 @@ describe('the stored translation memory', () => {
     ]);
     expect(await sources('0%')).toEqual(['100% rent → fr']);
     expect(await sources('loyer')).toEqual(['The tenant pays the rent. → fr']);
+    // A target's capital beyond ASCII, found as shown.
+    expect(await sources('Über')).toEqual(['About us → de']);
+    expect(await sources('UNS')).toEqual(['About us → de']);
   });
 
   test('deleting a unit takes it out of lookups and the index; clearing empties both', async () => {

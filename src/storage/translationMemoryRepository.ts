@@ -289,6 +289,21 @@ export async function languagePairs(db: Database): Promise<LanguagePair[]> {
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\${found}`)}%`;
 
 /**
+ * Where a search finds the text: in the source's key, or in the target lower-cased or as typed.
+ * Targets are stored as written and SQLite's LIKE folds ASCII letters only, so "Über" in a
+ * target is found by "Über" as shown (not by "über").
+ */
+function searchCondition(text: string): { sql: string; params: string[] } {
+  const key = likePattern(normaliseSegment(text));
+  const typed = likePattern(text.normalize('NFC').replace(/\s+/g, ' ').trim());
+  return {
+    sql: `u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
+      OR u.target LIKE ? ESCAPE '\\'`,
+    params: [key, key, typed],
+  };
+}
+
+/**
  * Units whose source or target holds the text (compared as sources are: whitespace and case
  * aside), the last stored first; at most `limit`. Blank text finds the last stored units.
  * In the order of the ids, which SQLite walks backwards and stops at `limit`: ordered by their
@@ -296,23 +311,20 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (found) => `\\
  * against 0.2 ms).
  */
 export async function searchUnits(db: Database, text: string, limit = 200): Promise<MemoryUnit[]> {
-  const wanted = normaliseSegment(text);
+  const where = searchCondition(text);
   const rows = await db.query<UnitRow>(
-    `SELECT ${UNIT_COLUMNS} FROM tm_units u
-      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'
-      ORDER BY u.id DESC LIMIT ?`,
-    [likePattern(wanted), likePattern(wanted), limit],
+    `SELECT ${UNIT_COLUMNS} FROM tm_units u WHERE ${where.sql} ORDER BY u.id DESC LIMIT ?`,
+    [...where.params, limit],
   );
   return rows.map(unitOf);
 }
 
 /** How many units searchUnits finds for the text, with no limit. */
 export async function countMatching(db: Database, text: string): Promise<number> {
-  const wanted = likePattern(normaliseSegment(text));
+  const where = searchCondition(text);
   const [row] = await db.query<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM tm_units u
-      WHERE u.source_key LIKE ? ESCAPE '\\' OR u.target LIKE ? ESCAPE '\\'`,
-    [wanted, wanted],
+    `SELECT COUNT(*) AS n FROM tm_units u WHERE ${where.sql}`,
+    where.params,
   );
   return row?.n ?? 0;
 }
@@ -332,17 +344,28 @@ export function clearUnits(db: Database): Promise<void> {
   return db.write([{ sql: 'DELETE FROM tm_units' }]);
 }
 
-/** SQL that keeps units of the wanted source language, or of an unknown one; any with none asked. */
+/** A tag's language without its script or region ("en-US" → "en", "zh-Hant-HK" → "zh"). */
+const languageOfTag = (tag: string) => tag.toLowerCase().split('-')[0]!;
+
+/**
+ * SQL that keeps units of the wanted source language in any of its regions or scripts (a
+ * source stored as "en-US", as files tag it, is English to a Document set to "en"), or of an
+ * unknown one; any with none asked. The text must match anyway, so the region adds nothing.
+ */
 function sourceLanguageFilter(languages: LookupLanguages): { sql: string; params: string[] } {
   const source = languageOrUnknown(languages.sourceLang);
   if (source === UNKNOWN_LANGUAGE) return { sql: '', params: [] };
-  return { sql: 'AND u.source_lang IN (?, ?)', params: [source, UNKNOWN_LANGUAGE] };
+  const language = languageOfTag(source);
+  return {
+    sql: "AND (u.source_lang = ? OR u.source_lang LIKE ? OR u.source_lang = 'und')",
+    params: [language, `${language}-%`],
+  };
 }
 
 /**
  * The stored unit for the same source (after normalisation) and target language; of several
- * (one per source language), the one in the asked language before an unknown one, then the last
- * changed. Null when there is none.
+ * (one per source language), the one in the asked language tag, then another region of it, then
+ * an unknown one, each the last changed first. Null when there is none.
  */
 export async function lookupExact(
   db: Database,
@@ -353,7 +376,8 @@ export async function lookupExact(
   const [row] = await db.query<UnitRow>(
     `SELECT ${UNIT_COLUMNS} FROM tm_units u
       WHERE u.source_key = ? AND u.target_lang = ? ${filter.sql}
-      ORDER BY u.source_lang = ? DESC, u.changed_at DESC, u.id DESC LIMIT 1`,
+      ORDER BY u.source_lang = ? DESC, u.source_lang = 'und', u.changed_at DESC, u.id DESC
+      LIMIT 1`,
     [
       normaliseSegment(source),
       languages.targetLang,

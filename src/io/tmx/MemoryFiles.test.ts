@@ -51,6 +51,32 @@ describe('TMX files in and out of the memory', () => {
     expect([...t.disk.data.keys()].filter((path) => path.startsWith('/cache/'))).toEqual([]);
   });
 
+  test('imported units, tagged en-US and with inline codes, are found for plain text in English', async () => {
+    const t = setup();
+    t.pick('lease.tmx', LEASE);
+    await t.service.importTmx(t.memory);
+    const found = await t.memory.lookup(
+      ['The tenant pays the rent & fees.', 'Press to begin…', 'Deposit'],
+      { sourceLang: 'en', targetLang: 'fr' },
+    );
+    expect(found).toMatchObject({
+      ok: true,
+      segments: [
+        { kind: 'exact', unit: { target: 'Le locataire paie le loyer et les frais.' } },
+        { kind: 'none' },
+        { kind: 'none' },
+      ],
+    });
+    const chinese = await t.memory.lookup(['press to begin…'], {
+      sourceLang: 'en',
+      targetLang: 'zh',
+    });
+    expect(chinese).toMatchObject({
+      ok: true,
+      segments: [{ kind: 'exact', unit: { target: '按开始…' } }],
+    });
+  });
+
   test.each([
     ['a damaged file', LEASE.replace('</body>', ''), en.memoryFileBrokenXml],
     [

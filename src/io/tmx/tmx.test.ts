@@ -219,6 +219,49 @@ describe('writing TMX', () => {
     ]);
   });
 
+  test('a round trip keeps every unit: line breaks, markup, a pair within one language, odd tags', () => {
+    const tricky: TmxExportUnit[] = [
+      {
+        source: 'Line one\r\nline two\rthree',
+        target: 'Eins\nzwei',
+        sourceLang: 'en',
+        targetLang: 'de',
+      },
+      {
+        source: ']]> &amp; <b>bold</b>',
+        target: '<![CDATA[x]]>',
+        sourceLang: 'en',
+        targetLang: 'fr',
+      },
+      { source: 'Colour', target: 'Color', sourceLang: 'en-GB', targetLang: 'en-US' },
+      { source: 'Polish me', target: 'Polished', sourceLang: 'en', targetLang: 'en' },
+      { source: '原文', target: '譯文\u2028😀', sourceLang: 'und', targetLang: 'zh-Hant' },
+      {
+        source: 'Qapla',
+        target: 'Success\u0085\u007f',
+        sourceLang: 'tlh-x-piqad',
+        targetLang: 'en',
+      },
+      { source: 'Lone \ud800half', target: 'Halb\udc00', sourceLang: 'en', targetLang: 'de' },
+    ];
+    const text = buildTmx(tricky, '1');
+    const errors: string[] = [];
+    new DOMParser({ onError: (_, message) => errors.push(message) }).parseFromString(
+      text,
+      'text/xml',
+    );
+    expect(errors).toEqual([]);
+    const back = tricky.map(({ source, target, sourceLang, targetLang }) => ({
+      source,
+      target,
+      sourceLang,
+      targetLang,
+    }));
+    // A surrogate without its pair cannot be written; everything else comes back as it was.
+    back[6] = { ...back[6]!, source: 'Lone half', target: 'Halb' };
+    expect(parseTmx(text)).toEqual({ units: back, skipped: 0 });
+  });
+
   test('units of one source language name it in the header', () => {
     const text = buildTmx([units[0]!], '1');
     expect(text).toContain('srclang="en" datatype="plaintext"');

@@ -99,6 +99,11 @@ interface ReadUnit {
   srclang: string;
   /** Each language's first segment, by lower-cased tag, in the order of the file. */
   segments: Map<string, { lang: string; text: string }>;
+  /**
+   * The second segment in the unit's declared source language, if any: the target of a pair
+   * within one language ("en" into "en"), which can only be told from its source by its place.
+   */
+  again?: { lang: string; text: string };
 }
 
 const primaryOf = (tag: string) => tag.toLowerCase().split(/[-_]/)[0]!;
@@ -125,7 +130,9 @@ function pairsOf(unit: ReadUnit, headerSource: string): TmxUnit[] {
       ? sides[0]
       : undefined;
   if (!source || source.text === '') return [];
-  return sides
+  const targets =
+    unit.again && source === unit.segments.get(named) ? [...sides, unit.again] : sides;
+  return targets
     .filter((side) => side !== source && side.text !== '')
     .map((side) => ({
       source: source.text,
@@ -229,7 +236,9 @@ export function tmxReader(maxUnits = MAX_TMX_UNITS): TmxReader {
         const key = language!.toLowerCase();
         // A code left out between two spaces ("Press <ph/> to start") leaves one of them.
         const text = (droppedCode ? segment.replace(/ {2,}/g, ' ') : segment).trim();
+        const declared = (unit!.srclang || headerSource).toLowerCase();
         if (!unit!.segments.has(key)) unit!.segments.set(key, { lang: language!, text });
+        else if (key === declared) unit!.again ??= { lang: language!, text };
         segment = null;
       } else if (CODES.has(name)) {
         inCode -= 1;

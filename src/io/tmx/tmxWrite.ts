@@ -11,13 +11,17 @@ export interface TmxExportUnit {
   changedAt?: number;
 }
 
-/** Text as XML content or attribute value: the markup characters escaped, impossible ones left out. */
+/**
+ * Text as XML content or attribute value: the markup characters escaped, impossible ones left
+ * out, and a carriage return as a reference (a reader turns a written one into a line feed).
+ */
 function escaped(text: string): string {
   return xmlCharactersOnly(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+    .replace(/"/g, '&quot;')
+    .replace(/\r/g, '&#13;');
 }
 
 /** A time as TMX writes dates: UTC, "YYYYMMDDThhmmssZ". */
