@@ -73,7 +73,8 @@ const moduleRules = [
     severity: 'error',
     comment: 'An import that resolves to no file',
     from: { path: '^src/' },
-    to: { couldNotResolve: true },
+    // The PDF reader's WebView page is written by every build (scripts/pdf-reader.js), not kept.
+    to: { couldNotResolve: true, pathNot: '^(\\.\\./)*assets/pdf-reader/' },
   },
 ];
 
