@@ -60,6 +60,21 @@ describe('the stored glossary', () => {
     });
   });
 
+  test('terms that read as JSON, numbers or escapes come back as the text that was typed', async () => {
+    const odd = {
+      id: 'odd',
+      name: 'Odd',
+      terms: [
+        { s: '123', t: 'null' },
+        { s: '[1, 2]', t: '{"a": 1}' },
+        { s: '"quoted" \\ back', t: 'line\nbreak\ttab' },
+        { s: '😀 \u0001 ©', t: '\\u00e9' },
+      ],
+    };
+    await seedGlossary([odd], odd.id);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [odd], activeId: odd.id });
+  });
+
   test('five sets of 20,000 terms and one of 50,000 are kept and read back whole after a restart', async () => {
     const sets = [1, 2, 3, 4, 5].map((n) => ({
       id: `big-${n}`,
