@@ -1,10 +1,10 @@
 import { languageOfCaption, readCsvHeader } from './csvHeader';
 import {
-  answerQuestion,
   GlossaryFileError,
   MAX_IMPORT_TERMS,
   type GlossaryReading,
   type PairQuestion,
+  TermCollector,
 } from './importedTerms';
 
 /** Rows looked at to tell what a column holds. */
@@ -96,10 +96,19 @@ export function readTermTable(rows: readonly string[][], widest: number): Glossa
       })),
       { source: 0, target: 1 },
     );
+  // The pair's cells are collected straight from the rows: a question's copy of every row first
+  // would double what a large file allocates.
   const pair = (
     source: { index: number; lang?: string },
     target: { index: number; lang?: string },
-  ) => answerQuestion(all([source, target]), { source: 0, target: 1 });
+  ) => {
+    const collector = new TermCollector();
+    for (const row of data) collector.add(row[source.index], row[target.index]);
+    return collector.result({
+      ...(source.lang ? { sourceLang: source.lang } : {}),
+      ...(target.lang ? { targetLang: target.lang } : {}),
+    });
+  };
 
   if (header?.names === 'sides') {
     const languageOf = (index?: number) =>

@@ -70,6 +70,8 @@ export function chooseDelimiter(text: string): Delimiter {
   return scores.reduce((best, score) => (better(score, best) ? score : best)).delimiter;
 }
 
+const isBlank = (cell: string) => cell.trim() === '';
+
 /** Undoes the formula guard of an export, so a term such as "-ize" survives the round trip. */
 function unguarded(cell: string): string {
   return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
@@ -102,11 +104,14 @@ export function parseCsvTerms(input: string): GlossaryReading {
   let unclosed: number | null = null;
   Papa.parse<string[]>(text, {
     delimiter,
-    skipEmptyLines: 'greedy',
     step: ({ data: row, errors }, parser) => {
+      // Rows of blanks only are skipped here rather than by the reader's own option, which joins
+      // every row into one more string to test it: a tenth of the time of a 50,000-row file.
+      if (row.every(isBlank)) return;
       if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows.length + 1;
       widest = Math.max(widest, row.length);
-      rows.push(row.map((cell) => unguarded(cell)));
+      for (let at = 0; at < row.length; at += 1) row[at] = unguarded(row[at]!);
+      rows.push(row);
       // One row more than a set takes may be a header; two more are too many either way.
       if (rows.length > MAX_IMPORT_TERMS + 1) parser.abort();
     },
