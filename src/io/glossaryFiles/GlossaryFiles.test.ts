@@ -50,7 +50,6 @@ function setup(
     notify: (text) => toasts.push(text),
     texts: en,
     log: (line) => lines.push(line),
-    now: () => 1_766_000_000_000,
   });
   // The glossary answers with the name the set got there, as when "Lease" was taken.
   const addSet = async (imported: ImportedSet) => {
@@ -71,7 +70,7 @@ const TBX =
   '</termEntry></body></text></martif>';
 
 describe('importSet', () => {
-  test('a CSV file becomes a set named after it; the toast counts what was left out; the copy goes', async () => {
+  test('a CSV file becomes a set named after it; the toast counts what was left out; no file is left behind', async () => {
     const t = setup();
     t.pick('Lease.csv', 'en,zh\nlease,租约\nrent,\nlease,租约\n');
     await t.importSet();
@@ -139,7 +138,7 @@ describe('importSet', () => {
       'The file has more than 50000 terms: split it into smaller sets',
     ],
   ])(
-    '%s is refused with its own message, nothing added, the copy removed',
+    '%s is refused with its own message, nothing added, no file left behind',
     async (_, name, text, toast) => {
       const t = setup();
       t.pick(name, text);
@@ -151,7 +150,7 @@ describe('importSet', () => {
     },
   );
 
-  test('a file the picker reports as too large is refused before it is copied', async () => {
+  test('a file the picker reports as too large is refused before it is read', async () => {
     const t = setup();
     t.picks.current = [{ name: 'huge.csv', size: MAX_GLOSSARY_FILE_BYTES + 1, ref: 'huge.csv' }];
     await t.importSet();
@@ -159,7 +158,7 @@ describe('importSet', () => {
     expect(t.added).toEqual([]);
   });
 
-  test('a file of unknown size is measured after the copy', async () => {
+  test('a file of unknown size is measured before it is read', async () => {
     const t = setup();
     const picked = t.disk.offer('huge.csv', 'a,b\n'.repeat(MAX_GLOSSARY_FILE_BYTES / 4 + 1));
     t.picks.current = [{ name: picked.name, ref: picked.ref }];
@@ -173,7 +172,7 @@ describe('importSet', () => {
     t.picks.current = [{ name: 'gone.csv', ref: 'gone.csv' }];
     await t.importSet();
     expect(t.toasts).toEqual([en.importFail]);
-    expect(t.lines).toEqual(['Glossary import refused: Cannot copy gone.csv: it is gone']);
+    expect(t.lines).toEqual(['Glossary import refused: Cannot read gone.csv: it is gone']);
   });
 });
 
@@ -252,7 +251,7 @@ describe('importSet with files whose first two columns are not the pair', () => 
     expect(t.toasts).toEqual(['Terms imported into "Road terms (2)": 100']);
   });
 
-  test('a cancelled choice imports nothing, says nothing and removes the copy', async () => {
+  test('a cancelled choice imports nothing, says nothing and leaves no file behind', async () => {
     const t = setup({ answer: null });
     t.pick('columns.tsv', fixture('id-first.tsv'));
     await t.importSet();

@@ -60,7 +60,6 @@ export interface GlossaryFilesDeps {
   notify(text: string): void;
   texts: GlossaryFilesTexts;
   log?: Log;
-  now?: () => number;
   /** Reads the terms of a file's text; by default the platform's (a worker in the browser). */
   parser?: GlossaryParser;
 }
@@ -97,19 +96,17 @@ function glossaryText(bytes: Uint8Array): string {
 
 /**
  * Glossary sets in and out as CSV or TBX files. Outcomes go to the toast and the log, not to the
- * caller. An import reads a temporary copy in the cache directory, removed afterwards, and a
- * refused file changes nothing. The file is read by the platform's parser (in the browser a
+ * caller. An import reads the picked file whole (see `FileSystem.readPicked`), and a refused file
+ * changes nothing. The file is read by the platform's parser (in the browser a
  * worker, so a large file does not freeze the page); the export writers are loaded on first use,
  * which keeps them out of the start-up script.
  */
 export class GlossaryFiles {
   private readonly log: Log;
-  private readonly now: () => number;
   private readonly parser: GlossaryParser;
 
   constructor(private readonly deps: GlossaryFilesDeps) {
     this.log = deps.log ?? consoleLog;
-    this.now = deps.now ?? Date.now;
     this.parser = deps.parser ?? glossaryParser;
   }
 
@@ -119,7 +116,6 @@ export class GlossaryFiles {
    */
   importSet = async (addSet: AddImportedSet, choosePair: ChoosePair): Promise<void> => {
     const { files, notify, texts } = this.deps;
-    let tempPath: string | null = null;
     try {
       // The parser gets ready while the user chooses the file.
       this.parser.prepare();
@@ -128,11 +124,9 @@ export class GlossaryFiles {
       if (picked.size !== undefined && picked.size > MAX_GLOSSARY_FILE_BYTES) {
         throw tooLarge(picked.size);
       }
-      tempPath = `${files.cacheDirectory}/glossary_import_${this.now()}`;
-      await files.copyFromPicked(picked, tempPath);
-      const size = await files.size(tempPath);
-      if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
-      const text = glossaryText(await files.readBytes(tempPath, 0, size));
+      const read = await files.readPicked(picked, MAX_GLOSSARY_FILE_BYTES);
+      if ('tooLarge' in read) throw tooLarge(read.tooLarge);
+      const text = glossaryText(read.bytes);
       const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
       let imported: ImportedTerms;
       if (isQuestion(reading)) {
@@ -175,8 +169,6 @@ export class GlossaryFiles {
             })
           : texts.importFail,
       );
-    } finally {
-      if (tempPath) await this.removeCopy(tempPath);
     }
   };
 
@@ -205,13 +197,4 @@ export class GlossaryFiles {
       notify(texts.exportFail);
     }
   };
-
-  /** A copy left behind would pile up in the cache; a failed removal is only logged. */
-  private async removeCopy(path: string): Promise<void> {
-    try {
-      await this.deps.files.delete(path);
-    } catch (error) {
-      this.log(`Glossary import copy not removed: ${messageOf(error)}`);
-    }
-  }
 }
