@@ -189,6 +189,44 @@ export async function loadActiveSetStart(db: Database, limit: number): Promise<G
   return setOf(row, terms);
 }
 
+/**
+ * A new set stored while its file is still being read: its terms go into one open transaction
+ * piece by piece, and at the end the rest of them and the set's own row, made the active set.
+ * Nothing of it is kept unless `finish` resolves.
+ */
+export interface SetImport {
+  /** The next terms of the set, in order. */
+  addTerms(terms: readonly TermPair[]): void;
+  /** Stores the set whole: `set.terms` are all its terms, the added ones first. */
+  finish(set: GlossarySet): Promise<void>;
+  /** Stores nothing of it (the file was refused after all). */
+  abandon(): Promise<void>;
+}
+
+export function importSetInPieces(db: Database, setId: string): SetImport {
+  const write = db.writeInPieces();
+  let added = 0;
+  return {
+    addTerms(terms) {
+      write.add([insertTerms(setId, terms, added)]);
+      added += terms.length;
+    },
+    async finish(set) {
+      if (set.id !== setId || set.terms.length < added) {
+        await write.rollback();
+        throw new Error(`the set ${set.id} is not the one whose terms were written`);
+      }
+      const rest = set.terms.slice(added);
+      await write.commit([
+        ensureSet(set),
+        ...(rest.length > 0 ? [insertTerms(set.id, rest, added)] : []),
+        setActive(set.id),
+      ]);
+    },
+    abandon: () => write.rollback(),
+  };
+}
+
 /** Stores one edit: all of it, or nothing. */
 export function saveGlossaryEdit(db: Database, edit: GlossaryEdit): Promise<void> {
   return db.write(editSteps(edit));

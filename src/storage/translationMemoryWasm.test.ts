@@ -34,6 +34,9 @@ async function wasmDatabase(): Promise<Database> {
       send({ op: 'query', name: 'app', sql, params } as DatabaseRequestBody) as Row[],
     write: async (steps) => void send({ op: 'write', name: 'app', steps: [...steps] }),
     close: async () => void send({ op: 'close', name: 'app' }),
+    writeInPieces: () => {
+      throw new Error('The memory writes no pieces');
+    },
   };
 }
 
