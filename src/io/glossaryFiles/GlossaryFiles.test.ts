@@ -7,8 +7,14 @@ import { FileDelivery } from '@/io/fileDelivery';
 import { memoryTextFiles } from '@/testing/memoryTextFiles';
 import type { ImportedSet } from '@/domain/records';
 import { parseCsvTerms } from './csvTerms';
-import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES, type ChoosePair } from './GlossaryFiles';
-import type { PairChoice } from './importedTerms';
+import {
+  GlossaryFiles,
+  MAX_GLOSSARY_FILE_BYTES,
+  type ChoosePair,
+  type ImportDraft,
+} from './GlossaryFiles';
+import { MAX_IMPORT_TERMS, type PairChoice } from './importedTerms';
+import { parseGlossaryFile } from './parser/parseFile';
 import { termsOf } from '@/testing/glossaryReading';
 import { parseTbxTerms } from './tbxTerms';
 
@@ -319,5 +325,78 @@ describe('exportSet', () => {
     await t.service.exportSet(set, 'tbx');
     expect(t.toasts).toEqual([en.exportFail]);
     expect(t.lines).toEqual(['Glossary export failed: Cannot hand over the file: no app']);
+  });
+});
+
+describe('importSet of a large file, whose first terms are added while it is read', () => {
+  function withDraft() {
+    const disk = memoryTextFiles();
+    const toasts: string[] = [];
+    const events: string[] = [];
+    const handed: ImportedSet['terms'][number][] = [];
+    const service = new GlossaryFiles({
+      picker: { pickOne: async () => picked },
+      files: disk.files,
+      delivery: { deliver: async () => ({ outcome: 'cancelled' }) as never },
+      notify: (text) => toasts.push(text),
+      texts: en,
+      log: () => undefined,
+      // The browser's parser hands the pieces over from its worker; this one runs the same code.
+      parser: {
+        prepare() {},
+        parse: async (f, text, onTerms) => parseGlossaryFile(f, text, onTerms),
+      },
+    });
+    let picked: PickedFile[] = [];
+    const startSet = (): ImportDraft => {
+      events.push('started');
+      return {
+        addTerms: (terms) => void handed.push(...terms),
+        finish: async (imported) => {
+          events.push(`finished with ${imported.terms.length}`);
+          expect(imported.terms.slice(0, handed.length)).toEqual(handed);
+          return { name: imported.name, stored: true };
+        },
+        cancel: () => void events.push('cancelled'),
+      };
+    };
+    const addSet = async (imported: ImportedSet) => {
+      events.push(`added with ${imported.terms.length}`);
+      return { name: imported.name, stored: true };
+    };
+    const importFile = (name: string, text: string) => {
+      picked = [disk.offer(name, text)];
+      return service.importSet(addSet, async () => null, startSet);
+    };
+    return { importFile, toasts, events, handed };
+  }
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) => `term ${i},Ziel ${i}`).join('\n');
+
+  test.each([
+    [
+      'a large file that settles its pair early goes to the draft',
+      `source,target\n${rows(12_000)}`,
+      ['started', 'finished with 12000'],
+      'Terms imported into "big": 12000',
+    ],
+    [
+      'a small file is added whole',
+      `source,target\n${rows(300)}`,
+      ['added with 300'],
+      'Terms imported into "big": 300',
+    ],
+    [
+      'a large file refused for its rows drops its draft',
+      rows(MAX_IMPORT_TERMS + 2),
+      ['started', 'cancelled'],
+      'The file has more than 50000 terms: split it into smaller sets',
+    ],
+    ['a large file that asks for its columns has no draft', `en,de,zh\n${rows(12_000)}`, [], null],
+  ])('%s', async (_, text, events, toast) => {
+    const t = withDraft();
+    await t.importFile('big.csv', text);
+    expect(t.events).toEqual(events);
+    expect(t.toasts).toEqual(toast ? [toast] : []);
   });
 });

@@ -5,7 +5,12 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { deliveredText, type FileDelivery } from '@/io/fileDelivery';
 import { decodeTextFile, TextFileError } from '@/io/textFileDecode';
-import { glossarySetDisplayName, type GlossarySet, type ImportedSet } from '@/domain/records';
+import {
+  glossarySetDisplayName,
+  type GlossarySet,
+  type ImportedSet,
+  type TermPair,
+} from '@/domain/records';
 import {
   exportFileName,
   exportLanguages,
@@ -73,6 +78,17 @@ export type AddImportedSet = (
 ) => Promise<{ name: string; stored: boolean; failure?: unknown }>;
 
 /**
+ * A set being added while its file is still read: its first terms come in pieces, in order, and
+ * `finish` adds it as `addSet` does (the terms it is given are all of them, those first). Until
+ * then nothing of it is shown or kept; `cancel` drops it (the file was refused).
+ */
+export interface ImportDraft {
+  addTerms(terms: readonly TermPair[]): void;
+  finish: AddImportedSet;
+  cancel(): void;
+}
+
+/**
  * Asks the user which pair of a file's languages or columns to import; null when they cancel.
  * The question's rows stay here: the one who asks sees the columns and their samples.
  */
@@ -112,10 +128,22 @@ export class GlossaryFiles {
 
   /**
    * Lets the user pick a CSV or TBX file and hands its terms over as a new set. A file that
-   * holds more than one pair asks `choosePair` which one; a cancel there imports nothing.
+   * holds more than one pair asks `choosePair` which one; a cancel there imports nothing. With
+   * `startSet`, the first terms of a large file go to a draft of the set while the rest is read.
    */
-  importSet = async (addSet: AddImportedSet, choosePair: ChoosePair): Promise<void> => {
+  importSet = async (
+    addSet: AddImportedSet,
+    choosePair: ChoosePair,
+    startSet?: () => ImportDraft,
+  ): Promise<void> => {
     const { files, notify, texts } = this.deps;
+    const draft: { current: ImportDraft | null } = { current: null };
+    const onTerms =
+      startSet &&
+      ((terms: readonly TermPair[]) => {
+        draft.current ??= startSet();
+        draft.current.addTerms(terms);
+      });
     try {
       // The parser gets ready while the user chooses the file.
       this.parser.prepare();
@@ -127,9 +155,12 @@ export class GlossaryFiles {
       const read = await files.readPicked(picked, MAX_GLOSSARY_FILE_BYTES);
       if ('tooLarge' in read) throw tooLarge(read.tooLarge);
       const text = glossaryText(read.bytes);
-      const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
+      const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text, onTerms);
       let imported: ImportedTerms;
       if (isQuestion(reading)) {
+        // A file that asks hands no terms on first; if it had, the draft must not wait for the user.
+        draft.current?.cancel();
+        draft.current = null;
         const { rows, ...question } = reading;
         const choice = await choosePair(question);
         if (!choice) {
@@ -140,7 +171,7 @@ export class GlossaryFiles {
       } else {
         imported = reading;
       }
-      const { name, stored, failure } = await addSet({
+      const { name, stored, failure } = await (draft.current?.finish ?? addSet)({
         name: setNameFromFile(picked.name),
         terms: imported.terms,
         ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
@@ -160,6 +191,7 @@ export class GlossaryFiles {
         }),
       );
     } catch (error) {
+      draft.current?.cancel();
       this.log(`Glossary import refused: ${messageOf(error)}`);
       notify(
         error instanceof GlossaryFileError

@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildCsv, chooseDelimiter, parseCsvTerms } from './csvTerms';
+import { buildCsv, chooseDelimiter, parseCsvTerms, TERM_PIECE } from './csvTerms';
 import { readCsvHeader } from './csvHeader';
-import { isQuestion, MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import {
+  GlossaryFileError,
+  isQuestion,
+  MAX_IMPORT_TERMS,
+  type RefusalReason,
+} from './importedTerms';
+import type { TermPair } from '@/domain/records';
 import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
@@ -263,6 +269,65 @@ describe('which columns hold the terms', () => {
     expect(termsOf(columns, { source: 1, target: 2 }).terms).toEqual(
       pairs('contract', 'Vertrag', 'lease', 'Mietvertrag', 'landlord', 'Vermieter'),
     );
+  });
+});
+
+describe('the first terms of a large file, handed on while the rest is read', () => {
+  const rows = (count: number, row: (i: number) => string) =>
+    Array.from({ length: count }, (_, i) => row(i)).join('\n');
+  // Repeats, one-sided and blank rows among the first rows, and a second target for a source.
+  const messy = (i: number) =>
+    i % 7 === 0
+      ? 'lease,租约'
+      : i % 11 === 0
+        ? `term ${i},`
+        : i % 13 === 0
+          ? ' , '
+          : `term ${i},Ziel ${i}`;
+  const read = (text: string) => {
+    const pieces: (readonly TermPair[])[] = [];
+    try {
+      return { reading: parseCsvTerms(text, (terms) => pieces.push(terms)), pieces };
+    } catch (error) {
+      return { refusal: (error as GlossaryFileError).reason, pieces };
+    }
+  };
+
+  test.each([
+    ['a header of sides', `source,target\n${rows(12_000, messy)}`],
+    ['a header of two languages', `en,zh\n${rows(12_000, messy)}`],
+    [
+      'a header of sides and a language column',
+      `source,target,lang\n${rows(12_000, (i) => `s${i},t${i},de`)}`,
+    ],
+    ['no header', rows(12_000, messy)],
+    [
+      'a third column only after the first rows',
+      `${rows(600, messy)}\n${rows(11_000, (i) => `a${i},b${i},c${i}`)}`,
+    ],
+  ])('%s: the pieces are the start of the terms read as without them', (_, text) => {
+    const { reading, pieces } = read(text);
+    expect(reading).toEqual(parseCsvTerms(text));
+    if (!reading || isQuestion(reading)) throw new Error('the file holds terms');
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.every((piece) => piece.length >= TERM_PIECE)).toBe(true);
+    const handed = pieces.flat();
+    expect(handed).toEqual(reading.terms.slice(0, handed.length));
+  });
+
+  test.each([
+    ['three languages to choose from', `en,de,zh\n${rows(12_000, (i) => `a${i},b${i},c${i}`)}`],
+    ['ids in the first column', rows(12_000, (i) => `T${1000 + i},term ${i},Ziel ${i}`)],
+  ])('%s: nothing is handed on before the question', (_, text) => {
+    const { reading, pieces } = read(text);
+    expect(reading && isQuestion(reading)).toBe(true);
+    expect(pieces).toEqual([]);
+  });
+
+  test('a file refused for too many rows may have handed some on, and is still refused', () => {
+    const { refusal, pieces } = read(rows(MAX_IMPORT_TERMS + 2, (i) => `term ${i},Ziel ${i}`));
+    expect(refusal).toBe('too-many-terms');
+    expect(pieces.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,8 +1,13 @@
 import Papa from 'papaparse';
 
 import type { TermPair } from '@/domain/records';
-import { readTermTable } from './csvColumns';
-import { GlossaryFileError, MAX_IMPORT_TERMS, type GlossaryReading } from './importedTerms';
+import { readTermTable, SETTLING_ROWS, settledPair, type SettledPair } from './csvColumns';
+import {
+  GlossaryFileError,
+  MAX_IMPORT_TERMS,
+  TermCollector,
+  type GlossaryReading,
+} from './importedTerms';
 import { normalTag } from './languageTags';
 
 /** Ties go to the character least likely to sit inside a term. */
@@ -86,13 +91,43 @@ function checkText(text: string) {
   }
 }
 
+/** Terms handed on at a time while the rest of a file is read. */
+export const TERM_PIECE = 5_000;
+
+/**
+ * A file's terms collected while it is read, once its first rows have settled the pair, and
+ * handed on in pieces: the start of the terms of the reading, which takes this collector's.
+ */
+class EarlyTerms {
+  readonly collector = new TermCollector();
+  private handed = 0;
+
+  constructor(
+    readonly settled: SettledPair,
+    private readonly onTerms: (terms: readonly TermPair[]) => void,
+  ) {}
+
+  add(row: readonly string[]): void {
+    this.collector.add(row[this.settled.source.index], row[this.settled.target.index]);
+    const terms = this.collector.collected;
+    if (terms.length - this.handed < TERM_PIECE) return;
+    this.onTerms(terms.slice(this.handed));
+    this.handed = terms.length;
+  }
+}
+
 /**
  * What a CSV (or semicolon- or tab-separated) file holds: its term pairs, or the question which
  * of its columns they are in (see `readTermTable`). A byte-order mark and a "sep=" line are
  * skipped, and so is a header row, whose language names become the set's languages. Empty rows
- * are skipped silently; see `TermCollector` for the rest.
+ * are skipped silently; see `TermCollector` for the rest. A large file whose first rows settle
+ * the pair hands the start of its terms to `onTerms` in pieces while the rest is read; a refusal
+ * can still follow.
  */
-export function parseCsvTerms(input: string): GlossaryReading {
+export function parseCsvTerms(
+  input: string,
+  onTerms?: (terms: readonly TermPair[]) => void,
+): GlossaryReading {
   let text = input.replace(/^\ufeff/, '');
   checkText(text);
   const separator = SEPARATOR_LINE.exec(text);
@@ -102,6 +137,8 @@ export function parseCsvTerms(input: string): GlossaryReading {
   const rows: string[][] = [];
   let widest = 0;
   let unclosed: number | null = null;
+  // Undefined until the first rows are in; null when they leave the pair to the user.
+  let early: EarlyTerms | null | undefined = onTerms ? undefined : null;
   Papa.parse<string[]>(text, {
     delimiter,
     step: ({ data: row, errors }, parser) => {
@@ -112,6 +149,12 @@ export function parseCsvTerms(input: string): GlossaryReading {
       widest = Math.max(widest, row.length);
       for (let at = 0; at < row.length; at += 1) row[at] = unguarded(row[at]!);
       rows.push(row);
+      if (early) early.add(row);
+      else if (early === undefined && rows.length === SETTLING_ROWS) {
+        const settled = settledPair(rows);
+        early = settled && onTerms ? new EarlyTerms(settled, onTerms) : null;
+        for (const read of rows.slice(settled?.header ? 1 : 0)) early?.add(read);
+      }
       // One row more than a set takes may be a header; two more are too many either way.
       if (rows.length > MAX_IMPORT_TERMS + 1) parser.abort();
     },
@@ -131,7 +174,7 @@ export function parseCsvTerms(input: string): GlossaryReading {
   if (rows.length === 0) {
     throw new GlossaryFileError('no-terms', 'the file holds no rows');
   }
-  return readTermTable(rows, widest);
+  return readTermTable(rows, widest, early ?? undefined);
 }
 
 export interface CsvSet {

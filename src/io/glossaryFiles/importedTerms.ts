@@ -105,6 +105,11 @@ export class TermCollector {
   private skipped = 0;
   private duplicates = 0;
 
+  /** The terms kept so far, in order. */
+  get collected(): readonly TermPair[] {
+    return this.terms;
+  }
+
   /** Adds one row; false once the file holds more rows than a set may take. */
   add(source: string | undefined, target: string | undefined): boolean {
     this.rows += 1;
