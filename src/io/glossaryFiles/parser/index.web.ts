@@ -101,6 +101,6 @@ class ParserWorker {
 const parserWorker = new ParserWorker();
 
 export const glossaryParser = {
-  parse: (format, text) => parserWorker.parse(format, text),
+  parse: (format, text, onTerms) => parserWorker.parse(format, text, onTerms),
   prepare: () => void parserWorker.prepare(),
 } satisfies GlossaryParser;
