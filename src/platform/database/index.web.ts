@@ -137,7 +137,9 @@ function openDatabase(connection: WorkerConnection, name: string): Database {
       await send({ op: 'write', name, steps });
     },
     async close() {
-      const closing = send({ op: 'close', name });
+      await idle;
+      // Sent before the database counts as closed; every call after it is refused.
+      const closing = post({ op: 'close', name });
       closed = true;
       await closing;
     },
