@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildCsv, chooseDelimiter, parseCsvTerms, TERM_PIECE } from './csvTerms';
+import Papa from 'papaparse';
+
+import { buildCsv, chooseDelimiter, lineBreakOf, parseCsvTerms, TERM_PIECE } from './csvTerms';
 import { readCsvHeader } from './csvHeader';
 import {
   GlossaryFileError,
@@ -328,6 +330,24 @@ describe('the first terms of a large file, handed on while the rest is read', ()
     const { refusal, pieces } = read(rows(MAX_IMPORT_TERMS + 2, (i) => `term ${i},Ziel ${i}`));
     expect(refusal).toBe('too-many-terms');
     expect(pieces.length).toBeGreaterThan(0);
+  });
+});
+
+describe('lineBreakOf', () => {
+  test.each([
+    ['LF', 'a,b\nc,d\n'],
+    ['CRLF', 'a,b\r\nc,d\r\n'],
+    ['CR', 'a,b\rc,d\r'],
+    ['LF before a stray CR', 'a,b\nc,d\re,f\n'],
+    ['CRLF with a lone CR in a cell', 'a,b\r\nc\r,d\r\ne,f\r\n'],
+    ['a quoted line break before the real one', '"a\r\nb",c\nd,e\n'],
+    ['mostly CR', 'a\rb\rc\r\nd\r'],
+  ])('%s: as the reader guesses it', (_, text) => {
+    expect(lineBreakOf(text)).toBe(Papa.parse(text, { preview: 1 }).meta.linebreak);
+  });
+
+  test('a start with no line break leaves the guess to the reader', () => {
+    expect(lineBreakOf('a,b')).toBeUndefined();
   });
 });
 

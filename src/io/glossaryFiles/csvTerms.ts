@@ -77,6 +77,23 @@ export function chooseDelimiter(text: string): Delimiter {
 
 const isBlank = (cell: string) => cell.trim() === '';
 
+/**
+ * The line break of a text, judged as the reader judges it (papaparse guessLineEndings: quoted
+ * parts left out, "\n" when it comes first or there is no "\r", else "\r\n" when most "\r" are
+ * followed by "\n") but on its start only: the reader looks at a whole megabyte, which took a
+ * tenth of the time of a 50,000-term file. Undefined, leaving it to the reader, when the start
+ * holds no line break.
+ */
+export function lineBreakOf(text: string): '\n' | '\r\n' | '\r' | undefined {
+  const sample = text.slice(0, SAMPLE_CHARS).replace(/"[^]*?"/g, '');
+  const r = sample.split('\r');
+  const n = sample.split('\n');
+  if (r.length === 1 && n.length === 1) return undefined;
+  if (r.length === 1 || (n.length > 1 && n[0]!.length < r[0]!.length)) return '\n';
+  const withN = r.filter((part) => part.startsWith('\n')).length;
+  return withN >= r.length / 2 ? '\r\n' : '\r';
+}
+
 /** Undoes the formula guard of an export, so a term such as "-ize" survives the round trip. */
 function unguarded(cell: string): string {
   return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
@@ -139,8 +156,10 @@ export function parseCsvTerms(
   let unclosed: number | null = null;
   // Undefined until the first rows are in; null when they leave the pair to the user.
   let early: EarlyTerms | null | undefined = onTerms ? undefined : null;
+  const newline = lineBreakOf(text);
   Papa.parse<string[]>(text, {
     delimiter,
+    ...(newline ? { newline } : {}),
     step: ({ data: row, errors }, parser) => {
       // Rows of blanks only are skipped here rather than by the reader's own option, which joins
       // every row into one more string to test it: a tenth of the time of a 50,000-row file.
