@@ -333,6 +333,32 @@ describe('the first terms of a large file, handed on while the rest is read', ()
   });
 });
 
+describe('a file read in chunks', () => {
+  // Rows of 32 characters: row 8,192 starts at the reader's first chunk boundary (256 KiB).
+  const row = (i: number) =>
+    `term ${String(i).padStart(8, '0')},Ziel ${String(i).padStart(12, '0')}`;
+  const rowsUpTo = (count: number) => Array.from({ length: count }, (_, i) => row(i));
+
+  test('a quoted cell with a line break across a chunk boundary stays one cell', () => {
+    const lines = rowsUpTo(10_000);
+    lines[8_191] = `"term across\nthe boundary ${'x'.repeat(40)}",Ziel`;
+    const reading = parseCsvTerms(lines.join('\n'));
+    if (isQuestion(reading)) throw new Error('two term columns are the pair');
+    expect(reading.terms).toHaveLength(10_000);
+    expect(reading.terms[8_191]).toEqual({
+      s: `term across\nthe boundary ${'x'.repeat(40)}`,
+      t: 'Ziel',
+    });
+    expect(reading.terms[8_192]).toEqual({ s: 'term 00008192', t: 'Ziel 000000008192' });
+  });
+
+  test('an unclosed quote in a later chunk names its row', () => {
+    const lines = rowsUpTo(10_000);
+    lines[9_000] = '"never closed,Ziel';
+    expect(() => parseCsvTerms(lines.join('\n'))).toThrow('a quoted field in row 9001 never ends');
+  });
+});
+
 describe('lineBreakOf', () => {
   test.each([
     ['LF', 'a,b\nc,d\n'],

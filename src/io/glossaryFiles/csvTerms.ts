@@ -108,6 +108,9 @@ function checkText(text: string) {
   }
 }
 
+/** The text the reader parses at a time. */
+const CHUNK_CHARS = 256 * 1024;
+
 /** Terms handed on at a time while the rest of a file is read. */
 export const TERM_PIECE = 5_000;
 
@@ -157,26 +160,42 @@ export function parseCsvTerms(
   // Undefined until the first rows are in; null when they leave the pair to the user.
   let early: EarlyTerms | null | undefined = onTerms ? undefined : null;
   const newline = lineBreakOf(text);
+  const take = (row: string[], unclosedQuote: boolean): boolean => {
+    // Rows of blanks only are skipped here rather than by the reader's own option, which joins
+    // every row into one more string to test it: a tenth of the time of a 50,000-row file.
+    if (row.every(isBlank)) return true;
+    if (unclosedQuote) unclosed ??= rows.length + 1;
+    widest = Math.max(widest, row.length);
+    for (let at = 0; at < row.length; at += 1) row[at] = unguarded(row[at]!);
+    rows.push(row);
+    if (early) early.add(row);
+    else if (early === undefined && rows.length === SETTLING_ROWS) {
+      const settled = settledPair(rows);
+      early = settled && onTerms ? new EarlyTerms(settled, onTerms) : null;
+      for (const read of rows.slice(settled?.header ? 1 : 0)) early?.add(read);
+    }
+    // One row more than a set takes may be a header; two more are too many either way.
+    return rows.length <= MAX_IMPORT_TERMS + 1;
+  };
   Papa.parse<string[]>(text, {
     delimiter,
     ...(newline ? { newline } : {}),
-    step: ({ data: row, errors }, parser) => {
-      // Rows of blanks only are skipped here rather than by the reader's own option, which joins
-      // every row into one more string to test it: a tenth of the time of a 50,000-row file.
-      if (row.every(isBlank)) return;
-      if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows.length + 1;
-      widest = Math.max(widest, row.length);
-      for (let at = 0; at < row.length; at += 1) row[at] = unguarded(row[at]!);
-      rows.push(row);
-      if (early) early.add(row);
-      else if (early === undefined && rows.length === SETTLING_ROWS) {
-        const settled = settledPair(rows);
-        early = settled && onTerms ? new EarlyTerms(settled, onTerms) : null;
-        for (const read of rows.slice(settled?.header ? 1 : 0)) early?.add(read);
+    // The rows come a chunk at a time: a call for every row took a third of the reading.
+    chunkSize: CHUNK_CHARS,
+    chunk: ({ data, errors }: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
+      // An error's row counts within its chunk.
+      const unclosedRows = new Set(
+        errors.filter((error) => error.code === 'MissingQuotes').map((error) => error.row),
+      );
+      for (let at = 0; at < data.length; at += 1) {
+        if (!take(data[at]!, unclosedRows.has(at))) {
+          parser.abort();
+          return;
+        }
       }
-      // One row more than a set takes may be a header; two more are too many either way.
-      if (rows.length > MAX_IMPORT_TERMS + 1) parser.abort();
     },
+    // papaparse's types offer chunks only with a `complete` (it runs synchronously on a text).
+    complete: () => undefined,
   });
   if (unclosed !== null) {
     throw new GlossaryFileError('unclosed-quote', `a quoted field in row ${unclosed} never ends`);
