@@ -166,6 +166,51 @@ test('a failed write leaves the database as it was; full-text search works', asy
   expect(result.afterClose).toMatch(/closed/);
 });
 
+test('a write in pieces keeps all or nothing, and calls made meanwhile wait for its end', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const result = await (
+    await openerOf(page)
+  ).evaluate(async (opener) => {
+    const db = await opener.open('pieces');
+    await db.write([{ sql: 'CREATE TABLE terms (source TEXT PRIMARY KEY, target TEXT NOT NULL)' }]);
+    const insert = (source: string) => ({
+      sql: 'INSERT INTO terms VALUES (?, ?)',
+      params: [source, 'x'],
+    });
+    const sources = async () =>
+      (await db.query<{ source: string }>('SELECT source FROM terms ORDER BY source')).map(
+        (row) => row.source,
+      );
+
+    const kept = db.writeInPieces();
+    kept.add([insert('a')]);
+    // Asked for while the write is open: it must see the whole write, not a part of it.
+    const seenMeanwhile = sources();
+    kept.add([insert('b')]);
+    await kept.commit([insert('c')]);
+
+    const refused = db.writeInPieces();
+    refused.add([insert('d')]);
+    refused.add([insert('a')]);
+    refused.add([insert('e')]);
+    const failure = await refused.commit().then(
+      () => 'committed',
+      (error: Error) => error.message,
+    );
+    const dropped = db.writeInPieces();
+    dropped.add([insert('f')]);
+    await dropped.rollback();
+    const after = await sources();
+    await db.close();
+    return { seenMeanwhile: await seenMeanwhile, failure, after };
+  });
+  expect(result.seenMeanwhile).toEqual(['a', 'b', 'c']);
+  expect(result.failure).toMatch(/UNIQUE constraint failed: terms.source/);
+  expect(result.after).toEqual(['a', 'b', 'c']);
+});
+
 test('a second tab cannot take the files while the first holds them, and loses nothing trying', async ({
   context,
 }) => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { T } from '@/data/texts';
 import type { InstanceLock } from '@/platform/instanceLock/types';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { InstanceGate } from './InstanceGate';
+import { claimInstance, InstanceGate } from './InstanceGate';
 
 function lockThat(standing: 'owner' | 'elsewhere') {
   const calls: string[] = [];
@@ -45,5 +45,24 @@ describe('one copy of the app in charge', () => {
     });
     expect(calls).toEqual(['claim', 'take over']);
     expect(screen.getByText('the app')).toBeOnTheScreen();
+  });
+
+  test('a claim made before the first render is the one the gate waits for, in charge once', async () => {
+    const { lock, calls } = lockThat('owner');
+    const inCharge: string[] = [];
+    const claimed = claimInstance(
+      () => inCharge.push('read'),
+      lock,
+      () => undefined,
+    );
+    await renderWithProviders(
+      <InstanceGate lock={lock} claimed={claimed} onInCharge={() => inCharge.push('again')}>
+        <Text>the app</Text>
+      </InstanceGate>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    expect(calls).toEqual(['claim']);
+    expect(inCharge).toEqual(['read']);
   });
 });

@@ -9,6 +9,7 @@ import { instanceLock } from '@/platform/instanceLock';
 import type { InstanceLock } from '@/platform/instanceLock/types';
 
 type Standing = 'checking' | 'owner' | 'elsewhere';
+type Claim = Promise<Exclude<Standing, 'checking'>>;
 
 interface Props {
   children: ReactNode;
@@ -17,6 +18,8 @@ interface Props {
   onTakenOver?(): void;
   /** Called once this copy is in charge, before the app draws. */
   onInCharge?(): void;
+  /** The claim made before the first render (see claimInstance), instead of one made here. */
+  claimed?: Claim;
 }
 
 const useStyles = makeStyles((colors) => ({
@@ -28,6 +31,21 @@ const reload = () => {
 };
 
 /**
+ * Claims charge of the stored lists for this copy, and once it has it calls `onInCharge`. Made as
+ * the app's script runs, the first read of the database starts before the first screen is built.
+ */
+export function claimInstance(
+  onInCharge?: () => void,
+  lock: InstanceLock = instanceLock,
+  onTakenOver: () => void = reload,
+): Claim {
+  return lock.claim(onTakenOver).then((result) => {
+    if (result === 'owner') onInCharge?.();
+    return result;
+  });
+}
+
+/**
  * Draws the app only in the copy in charge. Another tab of the same browser waits with a notice
  * and can take over; the tab it takes over from reloads and waits in turn, so at no time do two
  * tabs write the stored lists.
@@ -37,22 +55,21 @@ export function InstanceGate({
   lock = instanceLock,
   onTakenOver = reload,
   onInCharge,
+  claimed,
 }: Props) {
   const styles = useStyles();
   const [standing, setStanding] = useState<Standing>('checking');
   useEffect(() => {
     let live = true;
-    void lock.claim(onTakenOver).then((result) => {
-      if (!live) return;
-      if (result === 'owner') onInCharge?.();
-      setStanding(result);
+    void (claimed ?? claimInstance(onInCharge, lock, onTakenOver)).then((result) => {
+      if (live) setStanding(result);
     });
     return () => {
       live = false;
     };
     // The claim is made once; a later onInCharge is read when a take-over ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lock, onTakenOver]);
+  }, [lock, onTakenOver, claimed]);
 
   if (standing === 'owner') return <>{children}</>;
   if (standing === 'checking') return null;

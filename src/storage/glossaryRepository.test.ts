@@ -4,6 +4,7 @@ import { sqliteDevice } from '@/testing/expoSqliteNativeModule';
 import { AppDatabase } from './appDatabase';
 import {
   DamagedGlossaryError,
+  importSetInPieces,
   inPositionOrder,
   loadActiveSetStart,
   saveGlossaryEdit,
@@ -58,6 +59,21 @@ describe('the stored glossary', () => {
       sets: [{ ...builtIn, terms: [{ s: 'Client', t: '委托人' }] }, lease],
       activeId: 'default',
     });
+  });
+
+  test('terms that read as JSON, numbers or escapes come back as the text that was typed', async () => {
+    const odd = {
+      id: 'odd',
+      name: 'Odd',
+      terms: [
+        { s: '123', t: 'null' },
+        { s: '[1, 2]', t: '{"a": 1}' },
+        { s: '"quoted" \\ back', t: 'line\nbreak\ttab' },
+        { s: '😀 \u0001 ©', t: '\\u00e9' },
+      ],
+    };
+    await seedGlossary([odd], odd.id);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [odd], activeId: odd.id });
   });
 
   test('five sets of 20,000 terms and one of 50,000 are kept and read back whole after a restart', async () => {
@@ -155,6 +171,52 @@ test.each([
     expect(inPositionOrder(terms).map(([, s]) => s)).toEqual(['a', 'b', 'c']);
   },
 );
+
+describe('a set written in pieces while its file is read', () => {
+  const big = { id: 'big', name: 'Big', terms: manyTerms(12_000) };
+  const inPieces = async (pieces: number[]) => {
+    const db = await appDatabase.connect();
+    const write = importSetInPieces(db, big.id);
+    let at = 0;
+    for (const size of pieces) {
+      write.addTerms(big.terms.slice(at, at + size));
+      at += size;
+    }
+    return write;
+  };
+
+  test.each([
+    ['every term in pieces', [5_000, 5_000, 2_000]],
+    ['some in pieces, the rest at the end', [5_000, 1]],
+    ['none before the end', []],
+  ])('%s: stored whole and made active', async (_, pieces) => {
+    await seedGlossary([lease], lease.id);
+    await (await inPieces(pieces)).finish(big);
+    await appDatabase.close();
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease, big], activeId: 'big' });
+  });
+
+  test('a piece that meets a full disk fails the finish, keeps nothing, and the next write works', async () => {
+    await seedGlossary([lease], lease.id);
+    sqliteDevice.fillDisk(8);
+    const write = await inPieces([5_000, 5_000]);
+    await expect(write.finish(big)).rejects.toThrow(/full/);
+    sqliteDevice.fillDisk(null);
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: lease.id });
+    await save({ kind: 'active-chosen', activeId: 'default' });
+    expect((await storedGlossary()).activeId).toBe('default');
+  });
+
+  test('an abandoned set leaves nothing; a write asked for meanwhile runs after it, on its own', async () => {
+    await seedGlossary([lease], lease.id);
+    const write = await inPieces([5_000]);
+    const chosen = save({ kind: 'active-chosen', activeId: 'default' });
+    write.addTerms(big.terms.slice(5_000));
+    await write.abandon();
+    await chosen;
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: 'default' });
+  });
+});
 
 describe('the database file', () => {
   test('a file that cannot be opened is refused with its name, and the next use tries again', async () => {

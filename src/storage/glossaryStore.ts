@@ -5,7 +5,9 @@ import {
   loadActiveSetStart,
   loadGlossary,
   saveGlossaryEdit,
+  importSetInPieces,
   type GlossaryEdit,
+  type SetImport,
   type StoredGlossary,
 } from './glossaryRepository';
 import { moveLegacyGlossary } from './legacyGlossary';
@@ -70,6 +72,26 @@ export class GlossaryStore {
     start.catch(() => undefined);
     whole.catch(() => undefined);
     return { start, whole };
+  }
+
+  /** A new set written while its terms are still coming (see SetImport). */
+  importInPieces(setId: string): SetImport {
+    const starting = this.database.connect().then((db) => importSetInPieces(db, setId));
+    // A failed connection is the failure of `finish`, which its caller reports.
+    starting.catch(() => undefined);
+    return {
+      // In the order they are made: each waits for the same connection.
+      addTerms: (terms) =>
+        void starting.then(
+          (write) => write.addTerms(terms),
+          () => undefined,
+        ),
+      finish: async (set) => (await starting).finish(set),
+      abandon: async () => {
+        const write = await starting.catch(() => null);
+        await write?.abandon();
+      },
+    };
   }
 
   async save(edit: GlossaryEdit): Promise<void> {

@@ -377,6 +377,7 @@ describe('the stored translation memory', () => {
     const racing: Database = {
       query: (sql, params) => memory.query(sql, params),
       close: () => memory.close(),
+      writeInPieces: () => memory.writeInPieces(),
       write: async (steps) => {
         if (!raced) {
           raced = true;

@@ -35,6 +35,9 @@ async function wasmDatabase(name = 'app'): Promise<Database> {
       send({ op: 'query', name, sql, params } as DatabaseRequestBody) as Row[],
     write: async (steps) => void send({ op: 'write', name, steps: [...steps] }),
     close: async () => void send({ op: 'close', name }),
+    writeInPieces: () => {
+      throw new Error('The memory writes no pieces');
+    },
   };
 }
 

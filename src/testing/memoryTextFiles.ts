@@ -31,6 +31,12 @@ export function memoryTextFiles() {
       if (text === undefined) throw new Error(`Cannot copy ${picked.name}: it is gone`);
       data.set(destPath, text);
     },
+    readPicked: async (picked, maxBytes) => {
+      const text = typeof picked.ref === 'string' ? pickable.get(picked.ref) : undefined;
+      if (text === undefined) throw new Error(`Cannot read ${picked.name}: it is gone`);
+      const bytes = bytesOf(text);
+      return bytes.length > maxBytes ? { tooLarge: bytes.length } : { bytes };
+    },
   };
   const listing: FolderListing = {
     listFiles: async (directory) =>

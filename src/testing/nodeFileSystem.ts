@@ -55,6 +55,13 @@ export function nodeFileSystem(): ByteFileSystem & { cacheFiles(): string[] } {
       if (typeof picked.ref !== 'string') throw new Error('the picked file has no path');
       copyFileSync(picked.ref, destPath);
     },
+    async readPicked(picked: PickedFile, maxBytes: number) {
+      if (typeof picked.ref !== 'string') throw new Error('the picked file has no path');
+      const size = statSync(picked.ref).size;
+      return size > maxBytes
+        ? { tooLarge: size }
+        : { bytes: new Uint8Array(readFileSync(picked.ref)) };
+    },
   };
 }
 

@@ -99,6 +99,7 @@ export function testServices(options: Options = {}) {
         readText: async () => '',
         writeText: async (path, text) => void disk.data.set(path, new TextEncoder().encode(text)),
         copyFromPicked: async (_picked, dest) => void disk.data.set(dest, new Uint8Array(8)),
+        readPicked: async () => ({ bytes: new Uint8Array(8) }),
       },
       picker: { pickOne: async () => [] },
       llm,

@@ -26,7 +26,13 @@ export function GlossaryDialog({ visible, onClose }: DialogProps) {
       onCreateSet={glossary.createGlossarySet}
       onChooseSet={glossary.chooseGlossarySet}
       onDeleteSet={glossary.deleteGlossarySet}
-      onImport={() => void glossaryFiles.importSet(glossary.addImportedSet, pair.choosePair)}
+      onImport={() =>
+        void glossaryFiles.importSet(
+          glossary.addImportedSet,
+          pair.choosePair,
+          glossary.startImportedSet,
+        )
+      }
       onExportSet={exportSet}
       onClose={() => {
         pair.answer(null);

@@ -179,7 +179,7 @@ export function addImportedSet(
   imported: ImportedSet,
   now: number,
   texts: SetNameTexts,
-): GlossaryChange {
+): GlossaryChange & { edit: Extract<GlossaryEdit, { kind: 'set-added' }> } {
   const id = newGlossarySetId(state.glossarySets, now);
   const set: GlossarySet = {
     id,

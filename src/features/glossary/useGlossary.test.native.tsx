@@ -331,3 +331,63 @@ describe('the glossary sets', () => {
     expect(result.current.sets.addTerm).toBe(first.sets.addTerm);
   });
 });
+
+describe('a set imported while its file is read', () => {
+  const big = manyTerms(12_000, 'big');
+  const pieces = [big.slice(0, 5_000), big.slice(5_000, 10_000)];
+  const start = async (keeper: GlossaryKeeper = glossaryStore) => {
+    const hook = await renderHook(() => useGlossary(keeper, undefined, () => 1700000000000));
+    return hook.result;
+  };
+
+  test.each([
+    ['stored piece by piece', glossaryStore],
+    [
+      'saved whole by a keeper that takes no pieces',
+      { load: () => glossaryStore.load(), save: (edit: GlossaryEdit) => glossaryStore.save(edit) },
+    ],
+  ])('is %s, listed and made active only once finished', async (_, keeper) => {
+    await seedGlossary([lease], lease.id);
+    const result = await start(keeper);
+    const draft = result.current.startImportedSet();
+    for (const piece of pieces) draft.addTerms(piece);
+    let chosen: Promise<void> = Promise.resolve();
+    await act(async () => {
+      // Asked for meanwhile, it waits for the set and then chooses another.
+      chosen = result.current.chooseGlossarySet(lease.id);
+    });
+    expect(result.current.glossarySets.map((set) => set.name)).toEqual(['Default', 'Lease']);
+    let outcome: Awaited<ReturnType<typeof draft.finish>> | undefined;
+    await act(async () => {
+      outcome = await draft.finish({ name: 'Lease', terms: big });
+      await chosen;
+    });
+    expect(outcome).toEqual({ name: 'Lease (2)', stored: true });
+    expect(result.current.activeGlossaryId).toBe(lease.id);
+    await appDatabase.close();
+    const stored = await storedGlossary();
+    expect(stored.activeId).toBe(lease.id);
+    expect(stored.sets.at(-1)).toEqual({ id: '1700000000001', name: 'Lease (2)', terms: big });
+  });
+
+  test('cancelled or refused by a full disk, it keeps nothing, and the next change goes in', async () => {
+    await seedGlossary([lease], lease.id);
+    const result = await start();
+    const cancelled = result.current.startImportedSet();
+    cancelled.addTerms(pieces[0]!);
+    cancelled.cancel();
+    sqliteDevice.fillDisk(8);
+    const refused = result.current.startImportedSet();
+    for (const piece of pieces) refused.addTerms(piece);
+    let outcome: Awaited<ReturnType<typeof refused.finish>> | undefined;
+    await act(async () => {
+      outcome = await refused.finish({ name: 'Huge', terms: big });
+    });
+    sqliteDevice.fillDisk(null);
+    expect(outcome).toMatchObject({ name: 'Huge', stored: false, failure: expect.any(Error) });
+    expect(result.current.glossarySets.map((set) => set.name)).toEqual(['Default', 'Lease']);
+    await settled(() => result.current.chooseGlossarySet('default'));
+    await appDatabase.close();
+    await expect(storedGlossary()).resolves.toEqual({ sets: [lease], activeId: 'default' });
+  });
+});

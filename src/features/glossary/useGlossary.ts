@@ -9,6 +9,7 @@ import {
   createGlossarySet as createSetIn,
   deleteGlossarySet as deleteSetFrom,
   deleteTerm as deleteTermFrom,
+  newGlossarySetId,
   type GlossaryChange,
   type GlossaryInputField,
   type GlossaryState,
@@ -19,8 +20,10 @@ import {
   defaultGlossarySets,
   type GlossarySet,
   type ImportedSet,
+  type TermPair,
 } from '@/domain/records';
-import type { GlossaryEdit, StoredGlossary } from '@/storage/glossaryRepository';
+import type { ImportDraft } from '@/io/glossaryFiles/GlossaryFiles';
+import type { GlossaryEdit, SetImport, StoredGlossary } from '@/storage/glossaryRepository';
 
 /** Where the sets are kept: read whole once, then changed one edit at a time. */
 export interface GlossaryKeeper {
@@ -28,6 +31,8 @@ export interface GlossaryKeeper {
   /** The active set with only its first terms, from the read the next `load` answers from. */
   activeSetStart?(): Promise<GlossarySet | null>;
   save(edit: GlossaryEdit): Promise<void>;
+  /** A new set stored while its terms still come; without it, such a set is saved at its end. */
+  importInPieces?(setId: string): SetImport;
 }
 
 /** What the user must hear of: a change that was not stored, or a store that could not be read. */
@@ -216,6 +221,59 @@ export function useGlossaryState(
           return true;
         });
         return { name, stored, failure };
+      },
+
+      /**
+       * A set read from a file whose first terms come while it is still read: they are stored as
+       * they come, in one transaction that `finish` ends (answering as addImportedSet does).
+       * Other operations wait for the end; `cancel` keeps nothing.
+       */
+      startImportedSet: (): ImportDraft => {
+        let end: (imported: ImportedSet | null) => void = () => {};
+        const ended = new Promise<ImportedSet | null>((resolve) => (end = resolve));
+        // Pieces that come before the set's turn, while an earlier operation or the read runs.
+        const early: (readonly TermPair[])[] = [];
+        let write: SetImport | null | undefined;
+        const outcome = inTurn(async () => {
+          if (!loaded.current && !(await read())) {
+            return { name: null, stored: false, failure: latest.current.readFailure };
+          }
+          // The id the set gets at the end from the same clock reading: nothing else changes the
+          // sets while this turn lasts.
+          const now = clock();
+          write =
+            keeper.importInPieces?.(newGlossarySetId(latest.current.glossarySets, now)) ?? null;
+          for (const terms of early.splice(0)) write?.addTerms(terms);
+          const imported = await ended;
+          if (!imported) {
+            await write?.abandon();
+            return null;
+          }
+          const change = addImportedSetTo(latest.current, imported, now, T);
+          const name = change.glossarySets.at(-1)?.name ?? imported.name;
+          try {
+            if (write) await write.finish(change.edit.set);
+            else await keeper.save(change.edit);
+          } catch (failure) {
+            return { name, stored: false, failure };
+          }
+          update({ glossarySets: change.glossarySets, activeGlossaryId: change.activeGlossaryId });
+          return { name, stored: true };
+        });
+        return {
+          addTerms(terms) {
+            if (write === undefined) early.push(terms);
+            else write?.addTerms(terms);
+          },
+          finish: async (imported) => {
+            end(imported);
+            const answer = await outcome;
+            return answer
+              ? { ...answer, name: answer.name ?? imported.name }
+              : { name: imported.name, stored: false };
+          },
+          cancel: () => end(null),
+        };
       },
 
       deleteGlossarySet: (id: string) =>

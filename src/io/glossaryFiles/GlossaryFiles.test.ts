@@ -7,8 +7,14 @@ import { FileDelivery } from '@/io/fileDelivery';
 import { memoryTextFiles } from '@/testing/memoryTextFiles';
 import type { ImportedSet } from '@/domain/records';
 import { parseCsvTerms } from './csvTerms';
-import { GlossaryFiles, MAX_GLOSSARY_FILE_BYTES, type ChoosePair } from './GlossaryFiles';
-import type { PairChoice } from './importedTerms';
+import {
+  GlossaryFiles,
+  MAX_GLOSSARY_FILE_BYTES,
+  type ChoosePair,
+  type ImportDraft,
+} from './GlossaryFiles';
+import { MAX_IMPORT_TERMS, type PairChoice } from './importedTerms';
+import { parseGlossaryFile } from './parser/parseFile';
 import { termsOf } from '@/testing/glossaryReading';
 import { parseTbxTerms } from './tbxTerms';
 
@@ -50,7 +56,6 @@ function setup(
     notify: (text) => toasts.push(text),
     texts: en,
     log: (line) => lines.push(line),
-    now: () => 1_766_000_000_000,
   });
   // The glossary answers with the name the set got there, as when "Lease" was taken.
   const addSet = async (imported: ImportedSet) => {
@@ -71,7 +76,7 @@ const TBX =
   '</termEntry></body></text></martif>';
 
 describe('importSet', () => {
-  test('a CSV file becomes a set named after it; the toast counts what was left out; the copy goes', async () => {
+  test('a CSV file becomes a set named after it; the toast counts what was left out; no file is left behind', async () => {
     const t = setup();
     t.pick('Lease.csv', 'en,zh\nlease,租约\nrent,\nlease,租约\n');
     await t.importSet();
@@ -139,7 +144,7 @@ describe('importSet', () => {
       'The file has more than 50000 terms: split it into smaller sets',
     ],
   ])(
-    '%s is refused with its own message, nothing added, the copy removed',
+    '%s is refused with its own message, nothing added, no file left behind',
     async (_, name, text, toast) => {
       const t = setup();
       t.pick(name, text);
@@ -151,7 +156,7 @@ describe('importSet', () => {
     },
   );
 
-  test('a file the picker reports as too large is refused before it is copied', async () => {
+  test('a file the picker reports as too large is refused before it is read', async () => {
     const t = setup();
     t.picks.current = [{ name: 'huge.csv', size: MAX_GLOSSARY_FILE_BYTES + 1, ref: 'huge.csv' }];
     await t.importSet();
@@ -159,7 +164,7 @@ describe('importSet', () => {
     expect(t.added).toEqual([]);
   });
 
-  test('a file of unknown size is measured after the copy', async () => {
+  test('a file of unknown size is measured before it is read', async () => {
     const t = setup();
     const picked = t.disk.offer('huge.csv', 'a,b\n'.repeat(MAX_GLOSSARY_FILE_BYTES / 4 + 1));
     t.picks.current = [{ name: picked.name, ref: picked.ref }];
@@ -173,7 +178,7 @@ describe('importSet', () => {
     t.picks.current = [{ name: 'gone.csv', ref: 'gone.csv' }];
     await t.importSet();
     expect(t.toasts).toEqual([en.importFail]);
-    expect(t.lines).toEqual(['Glossary import refused: Cannot copy gone.csv: it is gone']);
+    expect(t.lines).toEqual(['Glossary import refused: Cannot read gone.csv: it is gone']);
   });
 });
 
@@ -252,7 +257,7 @@ describe('importSet with files whose first two columns are not the pair', () => 
     expect(t.toasts).toEqual(['Terms imported into "Road terms (2)": 100']);
   });
 
-  test('a cancelled choice imports nothing, says nothing and removes the copy', async () => {
+  test('a cancelled choice imports nothing, says nothing and leaves no file behind', async () => {
     const t = setup({ answer: null });
     t.pick('columns.tsv', fixture('id-first.tsv'));
     await t.importSet();
@@ -320,5 +325,78 @@ describe('exportSet', () => {
     await t.service.exportSet(set, 'tbx');
     expect(t.toasts).toEqual([en.exportFail]);
     expect(t.lines).toEqual(['Glossary export failed: Cannot hand over the file: no app']);
+  });
+});
+
+describe('importSet of a large file, whose first terms are added while it is read', () => {
+  function withDraft() {
+    const disk = memoryTextFiles();
+    const toasts: string[] = [];
+    const events: string[] = [];
+    const handed: ImportedSet['terms'][number][] = [];
+    const service = new GlossaryFiles({
+      picker: { pickOne: async () => picked },
+      files: disk.files,
+      delivery: { deliver: async () => ({ outcome: 'cancelled' }) as never },
+      notify: (text) => toasts.push(text),
+      texts: en,
+      log: () => undefined,
+      // The browser's parser hands the pieces over from its worker; this one runs the same code.
+      parser: {
+        prepare() {},
+        parse: async (f, text, onTerms) => parseGlossaryFile(f, text, onTerms),
+      },
+    });
+    let picked: PickedFile[] = [];
+    const startSet = (): ImportDraft => {
+      events.push('started');
+      return {
+        addTerms: (terms) => void handed.push(...terms),
+        finish: async (imported) => {
+          events.push(`finished with ${imported.terms.length}`);
+          expect(imported.terms.slice(0, handed.length)).toEqual(handed);
+          return { name: imported.name, stored: true };
+        },
+        cancel: () => void events.push('cancelled'),
+      };
+    };
+    const addSet = async (imported: ImportedSet) => {
+      events.push(`added with ${imported.terms.length}`);
+      return { name: imported.name, stored: true };
+    };
+    const importFile = (name: string, text: string) => {
+      picked = [disk.offer(name, text)];
+      return service.importSet(addSet, async () => null, startSet);
+    };
+    return { importFile, toasts, events, handed };
+  }
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) => `term ${i},Ziel ${i}`).join('\n');
+
+  test.each([
+    [
+      'a large file that settles its pair early goes to the draft',
+      `source,target\n${rows(12_000)}`,
+      ['started', 'finished with 12000'],
+      'Terms imported into "big": 12000',
+    ],
+    [
+      'a small file is added whole',
+      `source,target\n${rows(300)}`,
+      ['added with 300'],
+      'Terms imported into "big": 300',
+    ],
+    [
+      'a large file refused for its rows drops its draft',
+      rows(MAX_IMPORT_TERMS + 2),
+      ['started', 'cancelled'],
+      'The file has more than 50000 terms: split it into smaller sets',
+    ],
+    ['a large file that asks for its columns has no draft', `en,de,zh\n${rows(12_000)}`, [], null],
+  ])('%s', async (_, text, events, toast) => {
+    const t = withDraft();
+    await t.importFile('big.csv', text);
+    expect(t.events).toEqual(events);
+    expect(t.toasts).toEqual(toast ? [toast] : []);
   });
 });

@@ -5,7 +5,12 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import { consoleLog, type Log } from '@/platform/log';
 import { deliveredText, type FileDelivery } from '@/io/fileDelivery';
 import { decodeTextFile, TextFileError } from '@/io/textFileDecode';
-import { glossarySetDisplayName, type GlossarySet, type ImportedSet } from '@/domain/records';
+import {
+  glossarySetDisplayName,
+  type GlossarySet,
+  type ImportedSet,
+  type TermPair,
+} from '@/domain/records';
 import {
   exportFileName,
   exportLanguages,
@@ -60,7 +65,6 @@ export interface GlossaryFilesDeps {
   notify(text: string): void;
   texts: GlossaryFilesTexts;
   log?: Log;
-  now?: () => number;
   /** Reads the terms of a file's text; by default the platform's (a worker in the browser). */
   parser?: GlossaryParser;
 }
@@ -72,6 +76,17 @@ export interface GlossaryFilesDeps {
 export type AddImportedSet = (
   imported: ImportedSet,
 ) => Promise<{ name: string; stored: boolean; failure?: unknown }>;
+
+/**
+ * A set being added while its file is still read: its first terms come in pieces, in order, and
+ * `finish` adds it as `addSet` does (the terms it is given are all of them, those first). Until
+ * then nothing of it is shown or kept; `cancel` drops it (the file was refused).
+ */
+export interface ImportDraft {
+  addTerms(terms: readonly TermPair[]): void;
+  finish: AddImportedSet;
+  cancel(): void;
+}
 
 /**
  * Asks the user which pair of a file's languages or columns to import; null when they cancel.
@@ -97,29 +112,38 @@ function glossaryText(bytes: Uint8Array): string {
 
 /**
  * Glossary sets in and out as CSV or TBX files. Outcomes go to the toast and the log, not to the
- * caller. An import reads a temporary copy in the cache directory, removed afterwards, and a
- * refused file changes nothing. The file is read by the platform's parser (in the browser a
+ * caller. An import reads the picked file whole (see `FileSystem.readPicked`), and a refused file
+ * changes nothing. The file is read by the platform's parser (in the browser a
  * worker, so a large file does not freeze the page); the export writers are loaded on first use,
  * which keeps them out of the start-up script.
  */
 export class GlossaryFiles {
   private readonly log: Log;
-  private readonly now: () => number;
   private readonly parser: GlossaryParser;
 
   constructor(private readonly deps: GlossaryFilesDeps) {
     this.log = deps.log ?? consoleLog;
-    this.now = deps.now ?? Date.now;
     this.parser = deps.parser ?? glossaryParser;
   }
 
   /**
    * Lets the user pick a CSV or TBX file and hands its terms over as a new set. A file that
-   * holds more than one pair asks `choosePair` which one; a cancel there imports nothing.
+   * holds more than one pair asks `choosePair` which one; a cancel there imports nothing. With
+   * `startSet`, the first terms of a large file go to a draft of the set while the rest is read.
    */
-  importSet = async (addSet: AddImportedSet, choosePair: ChoosePair): Promise<void> => {
+  importSet = async (
+    addSet: AddImportedSet,
+    choosePair: ChoosePair,
+    startSet?: () => ImportDraft,
+  ): Promise<void> => {
     const { files, notify, texts } = this.deps;
-    let tempPath: string | null = null;
+    const draft: { current: ImportDraft | null } = { current: null };
+    const onTerms =
+      startSet &&
+      ((terms: readonly TermPair[]) => {
+        draft.current ??= startSet();
+        draft.current.addTerms(terms);
+      });
     try {
       // The parser gets ready while the user chooses the file.
       this.parser.prepare();
@@ -128,14 +152,15 @@ export class GlossaryFiles {
       if (picked.size !== undefined && picked.size > MAX_GLOSSARY_FILE_BYTES) {
         throw tooLarge(picked.size);
       }
-      tempPath = `${files.cacheDirectory}/glossary_import_${this.now()}`;
-      await files.copyFromPicked(picked, tempPath);
-      const size = await files.size(tempPath);
-      if (size > MAX_GLOSSARY_FILE_BYTES) throw tooLarge(size);
-      const text = glossaryText(await files.readBytes(tempPath, 0, size));
-      const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text);
+      const read = await files.readPicked(picked, MAX_GLOSSARY_FILE_BYTES);
+      if ('tooLarge' in read) throw tooLarge(read.tooLarge);
+      const text = glossaryText(read.bytes);
+      const reading = await this.parser.parse(glossaryFileFormat(picked.name, text), text, onTerms);
       let imported: ImportedTerms;
       if (isQuestion(reading)) {
+        // A file that asks hands no terms on first; if it had, the draft must not wait for the user.
+        draft.current?.cancel();
+        draft.current = null;
         const { rows, ...question } = reading;
         const choice = await choosePair(question);
         if (!choice) {
@@ -146,7 +171,7 @@ export class GlossaryFiles {
       } else {
         imported = reading;
       }
-      const { name, stored, failure } = await addSet({
+      const { name, stored, failure } = await (draft.current?.finish ?? addSet)({
         name: setNameFromFile(picked.name),
         terms: imported.terms,
         ...(imported.sourceLang ? { sourceLang: imported.sourceLang } : {}),
@@ -166,6 +191,7 @@ export class GlossaryFiles {
         }),
       );
     } catch (error) {
+      draft.current?.cancel();
       this.log(`Glossary import refused: ${messageOf(error)}`);
       notify(
         error instanceof GlossaryFileError
@@ -175,8 +201,6 @@ export class GlossaryFiles {
             })
           : texts.importFail,
       );
-    } finally {
-      if (tempPath) await this.removeCopy(tempPath);
     }
   };
 
@@ -205,13 +229,4 @@ export class GlossaryFiles {
       notify(texts.exportFail);
     }
   };
-
-  /** A copy left behind would pile up in the cache; a failed removal is only logged. */
-  private async removeCopy(path: string): Promise<void> {
-    try {
-      await this.deps.files.delete(path);
-    } catch (error) {
-      this.log(`Glossary import copy not removed: ${messageOf(error)}`);
-    }
-  }
 }

@@ -1,14 +1,18 @@
-import { languageOfCaption, readCsvHeader } from './csvHeader';
+import { languageOfCaption, readCsvHeader, type CsvHeader } from './csvHeader';
 import {
-  answerQuestion,
   GlossaryFileError,
   MAX_IMPORT_TERMS,
   type GlossaryReading,
+  type ImportedTerms,
   type PairQuestion,
+  TermCollector,
 } from './importedTerms';
 
 /** Rows looked at to tell what a column holds. */
 const SAMPLE_ROWS = 500;
+
+/** The rows that settle a table's pair, if anything does (see settledPair): a header and a sample. */
+export const SETTLING_ROWS = SAMPLE_ROWS + 1;
 
 /** Share of a column's cells that must be numbers or ids for it to be no term column. */
 const ID_SHARE = 0.9;
@@ -51,6 +55,25 @@ function uniformLanguage(cells: readonly string[]): string | undefined {
 
 const columnOf = (rows: readonly string[][], index: number) => rows.map((row) => row[index] ?? '');
 
+/**
+ * The sides with the languages that columns of language codes name throughout, where a header
+ * of term columns points to such columns: known only once every row is read.
+ */
+export function withColumnLanguages(
+  { source, target, header }: SettledPair,
+  data: readonly string[][],
+): { source: Side; target: Side } {
+  if (header?.names !== 'sides') return { source, target };
+  const languageOf = (index?: number) =>
+    index === undefined ? undefined : uniformLanguage(columnOf(data, index));
+  const sourceLang = languageOf(header.sourceLang);
+  const targetLang = languageOf(header.targetLang);
+  return {
+    source: { ...source, ...(sourceLang ? { lang: sourceLang } : {}) },
+    target: { ...target, ...(targetLang ? { lang: targetLang } : {}) },
+  };
+}
+
 const sampleOf = (rows: readonly string[][], index: number) =>
   rows.map((row) => (row[index] ?? '').trim()).find((cell) => cell !== '') ?? '';
 
@@ -70,6 +93,52 @@ const questionOver = (
   suggested,
 });
 
+interface Side {
+  index: number;
+  lang?: string;
+}
+
+/** The pair's two columns, and the header row, if the table has one. */
+export interface SettledPair {
+  source: Side;
+  target: Side;
+  header: CsvHeader | null;
+}
+
+// An empty side is no reason to ask: its rows are left out and counted as usual.
+const termsOrEmpty = (kind?: ColumnKind) => kind === 'terms' || kind === 'empty';
+
+/**
+ * The pair's columns when the header or the first rows of the table settle them, whatever the
+ * rows after those hold (they can still make the file refused: too many rows, too few columns);
+ * null when the user is to choose, or the columns are no pair. The first rows are the header and
+ * `SAMPLE_ROWS` rows after it: given those, the answer is the one for the whole table.
+ */
+export function settledPair(rows: readonly string[][]): SettledPair | null {
+  const header = rows[0] ? readCsvHeader(rows[0]) : null;
+  if (header?.names === 'sides') {
+    return { source: { index: header.source }, target: { index: header.target }, header };
+  }
+  if (header?.names === 'languages') {
+    const [source, target] = header.columns;
+    return header.columns.length === 2 ? { source: source!, target: target!, header } : null;
+  }
+  const data = header ? rows.slice(1) : rows;
+  return termsOrEmpty(kindOf(data, 0)) && termsOrEmpty(kindOf(data, 1))
+    ? { source: { index: 0 }, target: { index: 1 }, header }
+    : null;
+}
+
+/** The terms of the table's rows in the two columns. */
+export function collectPair(data: readonly string[][], source: Side, target: Side): ImportedTerms {
+  const collector = new TermCollector();
+  for (const row of data) collector.add(row[source.index], row[target.index]);
+  return collector.result({
+    ...(source.lang ? { sourceLang: source.lang } : {}),
+    ...(target.lang ? { targetLang: target.lang } : {}),
+  });
+}
+
 /**
  * The terms of a table of rows, or the question which columns they are in. The header's word
  * goes first: named term columns are read, two named languages are the pair, more are offered
@@ -77,7 +146,12 @@ const questionOver = (
  * hold terms; when one holds numbers, ids or one language code over and over, the user chooses
  * among the columns that hold terms, or, with fewer than two of those, the file is refused.
  */
-export function readTermTable(rows: readonly string[][], widest: number): GlossaryReading {
+export function readTermTable(
+  rows: readonly string[][],
+  widest: number,
+  /** The pair settled by the first rows, with every data row already collected. */
+  early?: { settled: SettledPair; collector: TermCollector },
+): GlossaryReading {
   const header = rows[0] ? readCsvHeader(rows[0]) : null;
   const data = header ? rows.slice(1) : rows;
   if (data.length > MAX_IMPORT_TERMS) {
@@ -96,24 +170,16 @@ export function readTermTable(rows: readonly string[][], widest: number): Glossa
       })),
       { source: 0, target: 1 },
     );
-  const pair = (
-    source: { index: number; lang?: string },
-    target: { index: number; lang?: string },
-  ) => answerQuestion(all([source, target]), { source: 0, target: 1 });
-
-  if (header?.names === 'sides') {
-    const languageOf = (index?: number) =>
-      index === undefined ? undefined : uniformLanguage(columnOf(data, index));
-    const sourceLang = languageOf(header.sourceLang);
-    const targetLang = languageOf(header.targetLang);
-    return pair(
-      { index: header.source, ...(sourceLang ? { lang: sourceLang } : {}) },
-      { index: header.target, ...(targetLang ? { lang: targetLang } : {}) },
-    );
+  const settled = early?.settled ?? settledPair(rows);
+  if (settled) {
+    const { source, target } = withColumnLanguages(settled, data);
+    if (!early) return collectPair(data, source, target);
+    return early.collector.result({
+      ...(source.lang ? { sourceLang: source.lang } : {}),
+      ...(target.lang ? { targetLang: target.lang } : {}),
+    });
   }
   if (header?.names === 'languages') {
-    const [source, target] = header.columns;
-    if (header.columns.length === 2) return pair(source!, target!);
     return questionOver(
       'languages',
       data,
@@ -124,9 +190,6 @@ export function readTermTable(rows: readonly string[][], widest: number): Glossa
 
   const indices = Array.from({ length: widest }, (_, index) => index);
   const kinds = indices.map((index) => kindOf(data, index));
-  // An empty side is no reason to ask: its rows are left out and counted as usual.
-  const termsOrEmpty = (kind?: ColumnKind) => kind === 'terms' || kind === 'empty';
-  if (termsOrEmpty(kinds[0]) && termsOrEmpty(kinds[1])) return pair({ index: 0 }, { index: 1 });
   const usable = indices.filter((index) => kinds[index] === 'terms');
   if (usable.length >= 2) {
     return {

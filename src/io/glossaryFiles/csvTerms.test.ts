@@ -1,9 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildCsv, chooseDelimiter, parseCsvTerms } from './csvTerms';
+import Papa from 'papaparse';
+
+import { buildCsv, chooseDelimiter, lineBreakOf, parseCsvTerms, TERM_PIECE } from './csvTerms';
 import { readCsvHeader } from './csvHeader';
-import { isQuestion, MAX_IMPORT_TERMS, type RefusalReason } from './importedTerms';
+import {
+  GlossaryFileError,
+  isQuestion,
+  MAX_IMPORT_TERMS,
+  type RefusalReason,
+} from './importedTerms';
+import type { TermPair } from '@/domain/records';
 import { termsOf } from '@/testing/glossaryReading';
 
 const pairs = (...flat: string[]) =>
@@ -263,6 +271,109 @@ describe('which columns hold the terms', () => {
     expect(termsOf(columns, { source: 1, target: 2 }).terms).toEqual(
       pairs('contract', 'Vertrag', 'lease', 'Mietvertrag', 'landlord', 'Vermieter'),
     );
+  });
+});
+
+describe('the first terms of a large file, handed on while the rest is read', () => {
+  const rows = (count: number, row: (i: number) => string) =>
+    Array.from({ length: count }, (_, i) => row(i)).join('\n');
+  // Repeats, one-sided and blank rows among the first rows, and a second target for a source.
+  const messy = (i: number) =>
+    i % 7 === 0
+      ? 'lease,租约'
+      : i % 11 === 0
+        ? `term ${i},`
+        : i % 13 === 0
+          ? ' , '
+          : `term ${i},Ziel ${i}`;
+  const read = (text: string) => {
+    const pieces: (readonly TermPair[])[] = [];
+    try {
+      return { reading: parseCsvTerms(text, (terms) => pieces.push(terms)), pieces };
+    } catch (error) {
+      return { refusal: (error as GlossaryFileError).reason, pieces };
+    }
+  };
+
+  test.each([
+    ['a header of sides', `source,target\n${rows(12_000, messy)}`],
+    ['a header of two languages', `en,zh\n${rows(12_000, messy)}`],
+    [
+      'a header of sides and a language column',
+      `source,target,lang\n${rows(12_000, (i) => `s${i},t${i},de`)}`,
+    ],
+    ['no header', rows(12_000, messy)],
+    [
+      'a third column only after the first rows',
+      `${rows(600, messy)}\n${rows(11_000, (i) => `a${i},b${i},c${i}`)}`,
+    ],
+  ])('%s: the pieces are the start of the terms read as without them', (_, text) => {
+    const { reading, pieces } = read(text);
+    expect(reading).toEqual(parseCsvTerms(text));
+    if (!reading || isQuestion(reading)) throw new Error('the file holds terms');
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.every((piece) => piece.length >= TERM_PIECE)).toBe(true);
+    const handed = pieces.flat();
+    expect(handed).toEqual(reading.terms.slice(0, handed.length));
+  });
+
+  test.each([
+    ['three languages to choose from', `en,de,zh\n${rows(12_000, (i) => `a${i},b${i},c${i}`)}`],
+    ['ids in the first column', rows(12_000, (i) => `T${1000 + i},term ${i},Ziel ${i}`)],
+  ])('%s: nothing is handed on before the question', (_, text) => {
+    const { reading, pieces } = read(text);
+    expect(reading && isQuestion(reading)).toBe(true);
+    expect(pieces).toEqual([]);
+  });
+
+  test('a file refused for too many rows may have handed some on, and is still refused', () => {
+    const { refusal, pieces } = read(rows(MAX_IMPORT_TERMS + 2, (i) => `term ${i},Ziel ${i}`));
+    expect(refusal).toBe('too-many-terms');
+    expect(pieces.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a file read in chunks', () => {
+  // Rows of 32 characters: row 8,192 starts at the reader's first chunk boundary (256 KiB).
+  const row = (i: number) =>
+    `term ${String(i).padStart(8, '0')},Ziel ${String(i).padStart(12, '0')}`;
+  const rowsUpTo = (count: number) => Array.from({ length: count }, (_, i) => row(i));
+
+  test('a quoted cell with a line break across a chunk boundary stays one cell', () => {
+    const lines = rowsUpTo(10_000);
+    lines[8_191] = `"term across\nthe boundary ${'x'.repeat(40)}",Ziel`;
+    const reading = parseCsvTerms(lines.join('\n'));
+    if (isQuestion(reading)) throw new Error('two term columns are the pair');
+    expect(reading.terms).toHaveLength(10_000);
+    expect(reading.terms[8_191]).toEqual({
+      s: `term across\nthe boundary ${'x'.repeat(40)}`,
+      t: 'Ziel',
+    });
+    expect(reading.terms[8_192]).toEqual({ s: 'term 00008192', t: 'Ziel 000000008192' });
+  });
+
+  test('an unclosed quote in a later chunk names its row', () => {
+    const lines = rowsUpTo(10_000);
+    lines[9_000] = '"never closed,Ziel';
+    expect(() => parseCsvTerms(lines.join('\n'))).toThrow('a quoted field in row 9001 never ends');
+  });
+});
+
+describe('lineBreakOf', () => {
+  test.each([
+    ['LF', 'a,b\nc,d\n'],
+    ['CRLF', 'a,b\r\nc,d\r\n'],
+    ['CR', 'a,b\rc,d\r'],
+    ['LF before a stray CR', 'a,b\nc,d\re,f\n'],
+    ['CRLF with a lone CR in a cell', 'a,b\r\nc\r,d\r\ne,f\r\n'],
+    ['a quoted line break before the real one', '"a\r\nb",c\nd,e\n'],
+    ['mostly CR', 'a\rb\rc\r\nd\r'],
+  ])('%s: as the reader guesses it', (_, text) => {
+    expect(lineBreakOf(text)).toBe(Papa.parse(text, { preview: 1 }).meta.linebreak);
+  });
+
+  test('a start with no line break leaves the guess to the reader', () => {
+    expect(lineBreakOf('a,b')).toBeUndefined();
   });
 });
 

@@ -1,8 +1,13 @@
 import Papa from 'papaparse';
 
 import type { TermPair } from '@/domain/records';
-import { readTermTable } from './csvColumns';
-import { GlossaryFileError, MAX_IMPORT_TERMS, type GlossaryReading } from './importedTerms';
+import { readTermTable, SETTLING_ROWS, settledPair, type SettledPair } from './csvColumns';
+import {
+  GlossaryFileError,
+  MAX_IMPORT_TERMS,
+  TermCollector,
+  type GlossaryReading,
+} from './importedTerms';
 import { normalTag } from './languageTags';
 
 /** Ties go to the character least likely to sit inside a term. */
@@ -70,6 +75,25 @@ export function chooseDelimiter(text: string): Delimiter {
   return scores.reduce((best, score) => (better(score, best) ? score : best)).delimiter;
 }
 
+const isBlank = (cell: string) => cell.trim() === '';
+
+/**
+ * The line break of a text, judged as the reader judges it (papaparse guessLineEndings: quoted
+ * parts left out, "\n" when it comes first or there is no "\r", else "\r\n" when most "\r" are
+ * followed by "\n") but on its start only: the reader looks at a whole megabyte, which took a
+ * tenth of the time of a 50,000-term file. Undefined, leaving it to the reader, when the start
+ * holds no line break.
+ */
+export function lineBreakOf(text: string): '\n' | '\r\n' | '\r' | undefined {
+  const sample = text.slice(0, SAMPLE_CHARS).replace(/"[^]*?"/g, '');
+  const r = sample.split('\r');
+  const n = sample.split('\n');
+  if (r.length === 1 && n.length === 1) return undefined;
+  if (r.length === 1 || (n.length > 1 && n[0]!.length < r[0]!.length)) return '\n';
+  const withN = r.filter((part) => part.startsWith('\n')).length;
+  return withN >= r.length / 2 ? '\r\n' : '\r';
+}
+
 /** Undoes the formula guard of an export, so a term such as "-ize" survives the round trip. */
 function unguarded(cell: string): string {
   return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
@@ -84,13 +108,46 @@ function checkText(text: string) {
   }
 }
 
+/** The text the reader parses at a time. */
+const CHUNK_CHARS = 256 * 1024;
+
+/** Terms handed on at a time while the rest of a file is read. */
+export const TERM_PIECE = 5_000;
+
+/**
+ * A file's terms collected while it is read, once its first rows have settled the pair, and
+ * handed on in pieces: the start of the terms of the reading, which takes this collector's.
+ */
+class EarlyTerms {
+  readonly collector = new TermCollector();
+  private handed = 0;
+
+  constructor(
+    readonly settled: SettledPair,
+    private readonly onTerms: (terms: readonly TermPair[]) => void,
+  ) {}
+
+  add(row: readonly string[]): void {
+    this.collector.add(row[this.settled.source.index], row[this.settled.target.index]);
+    const terms = this.collector.collected;
+    if (terms.length - this.handed < TERM_PIECE) return;
+    this.onTerms(terms.slice(this.handed));
+    this.handed = terms.length;
+  }
+}
+
 /**
  * What a CSV (or semicolon- or tab-separated) file holds: its term pairs, or the question which
  * of its columns they are in (see `readTermTable`). A byte-order mark and a "sep=" line are
  * skipped, and so is a header row, whose language names become the set's languages. Empty rows
- * are skipped silently; see `TermCollector` for the rest.
+ * are skipped silently; see `TermCollector` for the rest. A large file whose first rows settle
+ * the pair hands the start of its terms to `onTerms` in pieces while the rest is read; a refusal
+ * can still follow.
  */
-export function parseCsvTerms(input: string): GlossaryReading {
+export function parseCsvTerms(
+  input: string,
+  onTerms?: (terms: readonly TermPair[]) => void,
+): GlossaryReading {
   let text = input.replace(/^\ufeff/, '');
   checkText(text);
   const separator = SEPARATOR_LINE.exec(text);
@@ -100,16 +157,45 @@ export function parseCsvTerms(input: string): GlossaryReading {
   const rows: string[][] = [];
   let widest = 0;
   let unclosed: number | null = null;
+  // Undefined until the first rows are in; null when they leave the pair to the user.
+  let early: EarlyTerms | null | undefined = onTerms ? undefined : null;
+  const newline = lineBreakOf(text);
+  const take = (row: string[], unclosedQuote: boolean): boolean => {
+    // Rows of blanks only are skipped here rather than by the reader's own option, which joins
+    // every row into one more string to test it: a tenth of the time of a 50,000-row file.
+    if (row.every(isBlank)) return true;
+    if (unclosedQuote) unclosed ??= rows.length + 1;
+    widest = Math.max(widest, row.length);
+    for (let at = 0; at < row.length; at += 1) row[at] = unguarded(row[at]!);
+    rows.push(row);
+    if (early) early.add(row);
+    else if (early === undefined && rows.length === SETTLING_ROWS) {
+      const settled = settledPair(rows);
+      early = settled && onTerms ? new EarlyTerms(settled, onTerms) : null;
+      for (const read of rows.slice(settled?.header ? 1 : 0)) early?.add(read);
+    }
+    // One row more than a set takes may be a header; two more are too many either way.
+    return rows.length <= MAX_IMPORT_TERMS + 1;
+  };
   Papa.parse<string[]>(text, {
     delimiter,
-    skipEmptyLines: 'greedy',
-    step: ({ data: row, errors }, parser) => {
-      if (errors.some((error) => error.code === 'MissingQuotes')) unclosed ??= rows.length + 1;
-      widest = Math.max(widest, row.length);
-      rows.push(row.map((cell) => unguarded(cell)));
-      // One row more than a set takes may be a header; two more are too many either way.
-      if (rows.length > MAX_IMPORT_TERMS + 1) parser.abort();
+    ...(newline ? { newline } : {}),
+    // The rows come a chunk at a time: a call for every row took a third of the reading.
+    chunkSize: CHUNK_CHARS,
+    chunk: ({ data, errors }: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
+      // An error's row counts within its chunk.
+      const unclosedRows = new Set(
+        errors.filter((error) => error.code === 'MissingQuotes').map((error) => error.row),
+      );
+      for (let at = 0; at < data.length; at += 1) {
+        if (!take(data[at]!, unclosedRows.has(at))) {
+          parser.abort();
+          return;
+        }
+      }
     },
+    // papaparse's types offer chunks only with a `complete` (it runs synchronously on a text).
+    complete: () => undefined,
   });
   if (unclosed !== null) {
     throw new GlossaryFileError('unclosed-quote', `a quoted field in row ${unclosed} never ends`);
@@ -126,7 +212,7 @@ export function parseCsvTerms(input: string): GlossaryReading {
   if (rows.length === 0) {
     throw new GlossaryFileError('no-terms', 'the file holds no rows');
   }
-  return readTermTable(rows, widest);
+  return readTermTable(rows, widest, early ?? undefined);
 }
 
 export interface CsvSet {

@@ -96,10 +96,19 @@ export function answerQuestion(question: PairQuestion, choice: PairChoice): Impo
  */
 export class TermCollector {
   private readonly terms: TermPair[] = [];
-  private readonly seen = new Set<string>();
+  /**
+   * The targets seen for each source: one text while there is one (nearly always), so that no key
+   * of both sides is built for each of 50,000 rows.
+   */
+  private readonly seen = new Map<string, string | Set<string>>();
   private rows = 0;
   private skipped = 0;
   private duplicates = 0;
+
+  /** The terms kept so far, in order. */
+  get collected(): readonly TermPair[] {
+    return this.terms;
+  }
 
   /** Adds one row; false once the file holds more rows than a set may take. */
   add(source: string | undefined, target: string | undefined): boolean {
@@ -111,12 +120,14 @@ export class TermCollector {
       this.skipped += 1;
       return true;
     }
-    const key = `${s}\u0000${t}`;
-    if (this.seen.has(key)) {
+    const targets = this.seen.get(s);
+    if (targets === t || (typeof targets === 'object' && targets.has(t))) {
       this.duplicates += 1;
       return true;
     }
-    this.seen.add(key);
+    if (targets === undefined) this.seen.set(s, t);
+    else if (typeof targets === 'string') this.seen.set(s, new Set([targets, t]));
+    else targets.add(t);
     this.terms.push({ s, t });
     return true;
   }

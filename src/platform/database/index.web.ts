@@ -5,7 +5,7 @@ import type {
   DatabaseRequestBody,
   SqlRow,
 } from './worker/protocol';
-import type { Database, DatabaseOpener, SqlStep, SqlValue } from './types';
+import type { Database, DatabaseOpener, PiecewiseWrite, SqlStep, SqlValue } from './types';
 
 /** The database worker, built into public/sqlite/ (scripts/copy-sqlite-wasm.mjs). */
 export const DATABASE_WORKER_URL = '/sqlite/worker/worker.js';
@@ -89,9 +89,47 @@ function workerConnection(): WorkerConnection {
 
 function openDatabase(connection: WorkerConnection, name: string): Database {
   let closed = false;
-  const send = (body: DatabaseRequestBody) =>
+  const post = (body: DatabaseRequestBody) =>
     closed ? Promise.reject(new Error(`The database "${name}" is closed.`)) : connection.send(body);
+  // The worker runs requests in the order they come, so a call sent while a write in pieces is
+  // open would run inside its transaction: such calls wait here until it ends.
+  let idle: Promise<void> = Promise.resolve();
+  const send = async (body: DatabaseRequestBody) => {
+    await idle;
+    return post(body);
+  };
+
+  function writeInPieces(): PiecewiseWrite {
+    const before = idle;
+    let release!: () => void;
+    idle = new Promise((resolve) => (release = resolve));
+    const begun = before.then(() => post({ op: 'begin', name }));
+    begun.catch(() => undefined);
+    let ended = false;
+    const end = async (body: DatabaseRequestBody) => {
+      if (ended) throw new Error('The write in pieces has ended');
+      ended = true;
+      try {
+        await begun;
+        await post(body);
+      } finally {
+        release();
+      }
+    };
+    return {
+      add(steps) {
+        if (ended) throw new Error('The write in pieces has ended');
+        // Pieces are sent without waiting for one another; the worker keeps a failure for the
+        // commit to report.
+        begun.then(() => post({ op: 'piece', name, steps })).catch(() => undefined);
+      },
+      commit: (steps = []) => end({ op: 'commit', name, steps }),
+      rollback: () => end({ op: 'rollback', name }).catch(() => undefined),
+    };
+  }
+
   return {
+    writeInPieces,
     async query<Row extends object>(sql: string, params: readonly SqlValue[] = []) {
       return ((await send({ op: 'query', name, sql, params })) ?? []) as Row[];
     },
@@ -99,7 +137,9 @@ function openDatabase(connection: WorkerConnection, name: string): Database {
       await send({ op: 'write', name, steps });
     },
     async close() {
-      const closing = send({ op: 'close', name });
+      await idle;
+      // Sent before the database counts as closed; every call after it is refused.
+      const closing = post({ op: 'close', name });
       closed = true;
       await closing;
     },

@@ -29,8 +29,27 @@ export interface Database {
   query<Row extends object>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the steps in one transaction: all of them, or none. */
   write(steps: readonly SqlStep[]): Promise<void>;
+  /**
+   * Opens one transaction written in pieces, for a large write whose parts arrive over time (a
+   * file still being read). Calls made meanwhile wait until it ends. As with `write`, it is all
+   * or nothing: only a `commit` that resolves keeps anything.
+   */
+  writeInPieces(): PiecewiseWrite;
   /** Ends the connection; later calls reject. */
   close(): Promise<void>;
+}
+
+/** One transaction of `Database.writeInPieces`, open until it is committed or rolled back. */
+export interface PiecewiseWrite {
+  /** Runs the steps in turn within the transaction; a failure is the rejection of `commit`. */
+  add(steps: readonly SqlStep[]): void;
+  /**
+   * Runs the last steps and commits. Rejects, with nothing kept, when any piece failed (with
+   * the first failure) or the commit itself does.
+   */
+  commit(steps?: readonly SqlStep[]): Promise<void>;
+  /** Undoes every piece; the database is as it was before the write began. */
+  rollback(): Promise<void>;
 }
 
 /** Opens the app's databases by name (one file per name, in the app's private storage). */

@@ -304,6 +304,25 @@ describe('native file system', () => {
     });
 
     test.each([
+      ['its bytes', 8, { bytes: bytesOf('GGUF....') }],
+      ['only the size of a file longer than asked', 7, { tooLarge: 8 }],
+    ])(
+      'readPicked gives %s through a copy in the cache, removed afterwards',
+      async (_, max, read) => {
+        await expect(fileSystem.readPicked(picked, max)).resolves.toEqual(read);
+        expect([...fake.mockFiles.keys()]).toEqual([picked.ref]);
+      },
+    );
+
+    test('readPicked of a copy that fails leaves nothing behind', async () => {
+      fake.mockFailures.set('copy', new Error('ENOSPC: no space left on device'));
+      await expect(fileSystem.readPicked(picked, 8)).rejects.toThrow(
+        'Cannot copy HY-MT1.5-7B-Q4.gguf: ENOSPC: no space left on device',
+      );
+      expect([...fake.mockFiles.keys()]).toEqual([picked.ref]);
+    });
+
+    test.each([
       ['a browser file as the source', { ...picked, ref: new Blob(['GGUF']) }, dest],
       ['a destination outside the app', picked, `${DOCS}/../evil.gguf`],
       ['a destination in a sub-folder', picked, `${DOCS}/models/x.gguf`],

@@ -3,7 +3,7 @@ import { Directory, File, FileMode } from 'expo-file-system';
 import { DIRECTORIES, fileAt } from './appFile.native';
 import { readableError } from '@/platform/errors';
 import { decodeUtf8 } from './utf8';
-import type { ByteFileSystem, FolderListing, PickedFile } from './types';
+import type { ByteFileSystem, FolderListing, PickedBytes, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => T | Promise<T>): Promise<T> {
   try {
@@ -100,6 +100,20 @@ export const fileSystem = {
         throw error;
       }
     });
+  },
+
+  // A content:// pick is readable only through a copy; the copy is measured before it is read.
+  async readPicked(picked: PickedFile, maxBytes: number): Promise<PickedBytes> {
+    const path = `${DIRECTORIES.cache}/picked_${Date.now()}_${Math.random().toString(36).slice(2)}`;
+    await fileSystem.copyFromPicked(picked, path);
+    try {
+      const size = await fileSystem.size(path);
+      if (size > maxBytes) return { tooLarge: size };
+      return { bytes: await fileSystem.readBytes(path, 0, size) };
+    } finally {
+      // Left over, it goes with the cache directory's other leftovers at the next start.
+      removeQuietly(fileAt(path));
+    }
   },
 } satisfies ByteFileSystem;
 

@@ -2,7 +2,7 @@ import { exposeEngines } from '@/platform/llm/testHooks';
 import { opfsFile, opfsFolder, opfsLocation } from './opfs.web';
 import { OPFS_FOLDERS } from './opfsPaths';
 import { readableError } from '@/platform/errors';
-import type { ByteFileSystem, FolderListing, PickedFile } from './types';
+import type { ByteFileSystem, FolderListing, PickedBytes, PickedFile } from './types';
 
 async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -82,6 +82,16 @@ export const fileSystem = {
     return attempt(`Cannot copy ${picked.name}`, async () => {
       if (!(picked.ref instanceof Blob)) throw new Error('the picked file is not a browser file');
       await writeBlob(destPath, picked.ref);
+    });
+  },
+
+  // The picked File is read as it is: a copy into the site's storage first would only add a
+  // write and a read of the whole file.
+  readPicked(picked: PickedFile, maxBytes: number): Promise<PickedBytes> {
+    return attempt(`Cannot read ${picked.name}`, async () => {
+      if (!(picked.ref instanceof Blob)) throw new Error('the picked file is not a browser file');
+      if (picked.ref.size > maxBytes) return { tooLarge: picked.ref.size };
+      return { bytes: new Uint8Array(await picked.ref.arrayBuffer()) };
     });
   },
 } satisfies ByteFileSystem;

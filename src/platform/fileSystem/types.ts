@@ -31,7 +31,16 @@ export interface FileSystem {
    * a file already at `destPath`. On failure no partial file is left there.
    */
   copyFromPicked(picked: PickedFile, destPath: string): Promise<void>;
+  /**
+   * The whole content of a picked file that is at most `maxBytes` long; a longer one is not read
+   * and answers with its size. Read where it lies when the platform can (the browser's File),
+   * else through a copy in the cache directory that is removed afterwards.
+   */
+  readPicked(picked: PickedFile, maxBytes: number): Promise<PickedBytes>;
 }
+
+/** A picked file's bytes, or the size of a file too long to be read whole. */
+export type PickedBytes = { bytes: Uint8Array } | { tooLarge: number };
 
 /** The file system with byte writes, which exported documents need. */
 export interface ByteFileSystem extends FileSystem {

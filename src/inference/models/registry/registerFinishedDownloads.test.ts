@@ -55,6 +55,7 @@ function setup(stored: ManagedModel[] = []) {
     writeText: async () => undefined,
     delete: async () => undefined,
     copyFromPicked: async () => undefined,
+    readPicked: async () => ({ bytes: new Uint8Array(0) }),
   };
   const showToast = jest.fn();
   const registry = new ModelRegistry(

@@ -56,6 +56,11 @@ test('terms packed for the crossing from the worker come back as they were read'
   expect(packed.pairs).toEqual(['Landlord', '出租人', 'a, b', '🙂', 'Landlord', '房东']);
   expect(unpackTerms(structuredClone(packed))).toEqual(read);
   expect(unpackReading(structuredClone(packReading(read)))).toEqual(read);
+  // After terms that came in pieces, the answer carries only the rest.
+  expect(packTerms(read, 2).pairs).toEqual(['Landlord', '房东']);
+  expect(unpackReading(structuredClone(packReading(read, 2)), read.terms.slice(0, 2))).toEqual(
+    read,
+  );
 });
 
 test('a question which columns to use crosses from the worker as it is', () => {

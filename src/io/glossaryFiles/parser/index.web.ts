@@ -1,6 +1,13 @@
 import { GlossaryFileError, type GlossaryReading } from '@/io/glossaryFiles/importedTerms';
 import type { GlossaryFormat } from '@/io/glossaryFiles/glossaryFileNames';
-import { unpackReading, type GlossaryParser, type ParseAnswer, type ParseRequest } from './types';
+import type { TermPair } from '@/domain/records';
+import {
+  unpackPairs,
+  unpackReading,
+  type GlossaryParser,
+  type ParseAnswer,
+  type ParseRequest,
+} from './types';
 
 /** The parser worker, bundled into public/glossary/ (scripts/build-glossary-worker.mjs). */
 export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
@@ -8,6 +15,9 @@ export const GLOSSARY_WORKER_URL = '/glossary/worker.js';
 interface Pending {
   resolve(imported: GlossaryReading): void;
   reject(error: Error): void;
+  onTerms?(terms: readonly TermPair[]): void;
+  /** The terms that came in pieces, the start of the reading's. */
+  handed: TermPair[];
 }
 
 /**
@@ -25,12 +35,21 @@ class ParserWorker {
     return this.worker;
   }
 
-  parse(format: GlossaryFormat, text: string): Promise<GlossaryReading> {
+  parse(
+    format: GlossaryFormat,
+    text: string,
+    onTerms?: (terms: readonly TermPair[]) => void,
+  ): Promise<GlossaryReading> {
     const worker = this.prepare();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, format, text } satisfies ParseRequest);
+      this.pending.set(id, { resolve, reject, onTerms, handed: [] });
+      worker.postMessage({
+        id,
+        format,
+        text,
+        pieces: onTerms !== undefined,
+      } satisfies ParseRequest);
     });
   }
 
@@ -38,10 +57,25 @@ class ParserWorker {
     const worker = new Worker(GLOSSARY_WORKER_URL, { type: 'module' });
     worker.onmessage = ({ data }: MessageEvent<ParseAnswer>) => {
       const waiting = this.pending.get(data.id);
+      if ('piece' in data) {
+        const terms = unpackPairs(data.piece);
+        waiting?.handed.push(...terms);
+        waiting?.onTerms?.(terms);
+        return;
+      }
       this.pending.delete(data.id);
-      if (data.ok) waiting?.resolve(unpackReading(data.imported));
-      else if (data.refusal) waiting?.reject(new GlossaryFileError(data.refusal, data.message));
-      else waiting?.reject(new Error(data.message));
+      if (!data.ok) {
+        waiting?.reject(
+          data.refusal
+            ? new GlossaryFileError(data.refusal, data.message)
+            : new Error(data.message),
+        );
+      } else if (data.handed !== (waiting?.handed.length ?? 0)) {
+        // Pieces arrive before the answer that counts them; any other count is a fault here.
+        waiting?.reject(new Error('The glossary parser worker lost pieces of the terms.'));
+      } else {
+        waiting?.resolve(unpackReading(data.imported, waiting.handed));
+      }
     };
     worker.onerror = (event) => {
       // A module worker that cannot be fetched or parsed reports an event with no message.
@@ -67,6 +101,6 @@ class ParserWorker {
 const parserWorker = new ParserWorker();
 
 export const glossaryParser = {
-  parse: (format, text) => parserWorker.parse(format, text),
+  parse: (format, text, onTerms) => parserWorker.parse(format, text, onTerms),
   prepare: () => void parserWorker.prepare(),
 } satisfies GlossaryParser;

@@ -3,16 +3,24 @@
 import { messageOf } from '@/platform/errors';
 import { GlossaryFileError } from '@/io/glossaryFiles/importedTerms';
 import { parseGlossaryFile } from './parseFile';
-import { packReading, type ParseAnswer, type ParseRequest } from './types';
+import { packPairs, packReading, type ParseAnswer, type ParseRequest } from './types';
+import type { TermPair } from '@/domain/records';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ParseRequest>) => void) | null;
   postMessage(answer: ParseAnswer): void;
 };
 
-scope.onmessage = ({ data: { id, format, text } }) => {
+scope.onmessage = ({ data: { id, format, text, pieces } }) => {
   try {
-    scope.postMessage({ id, ok: true, imported: packReading(parseGlossaryFile(format, text)) });
+    let handed = 0;
+    // Each piece goes to the page at once, where it is stored while the rest is read here.
+    const onTerms = (terms: readonly TermPair[]) => {
+      scope.postMessage({ id, piece: packPairs(terms) });
+      handed += terms.length;
+    };
+    const reading = parseGlossaryFile(format, text, pieces ? onTerms : undefined);
+    scope.postMessage({ id, ok: true, imported: packReading(reading, handed), handed });
   } catch (error) {
     scope.postMessage(
       error instanceof GlossaryFileError

@@ -11,6 +11,11 @@ export type DatabaseRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'write'; name: string; steps: readonly SqlStep[] }
+  /** A write in pieces: begun, given its pieces, then committed (with its last steps) or not. */
+  | { id: number; op: 'begin'; name: string }
+  | { id: number; op: 'piece'; name: string; steps: readonly SqlStep[] }
+  | { id: number; op: 'commit'; name: string; steps: readonly SqlStep[] }
+  | { id: number; op: 'rollback'; name: string }
   | { id: number; op: 'close'; name: string };
 
 export type DatabaseAnswer =

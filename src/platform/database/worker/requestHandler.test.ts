@@ -226,3 +226,53 @@ describe('the database worker', () => {
     });
   });
 });
+
+describe('a write in pieces', () => {
+  const insert = (id: number, source: string) => ({
+    sql: 'INSERT INTO terms VALUES (?, ?, ?, ?)',
+    params: [id, 'a', source, 'x'],
+  });
+  const opened = () => {
+    const db = setup();
+    db.ok({ op: 'open', name: 'app' });
+    db.ok({ op: 'write', name: 'app', steps: [TERMS_TABLE] });
+    db.ok({ op: 'begin', name: 'app' });
+    return db;
+  };
+  const sources = (db: ReturnType<typeof setup>) =>
+    db.query('SELECT source FROM terms ORDER BY id').map((row) => row.source);
+
+  test('keeps every piece and the last steps once committed', () => {
+    const db = opened();
+    db.ok({ op: 'piece', name: 'app', steps: [insert(1, 'Lessee')] });
+    db.ok({ op: 'piece', name: 'app', steps: [insert(2, 'Lessor')] });
+    db.ok({ op: 'commit', name: 'app', steps: [insert(3, 'Rent')] });
+    db.ok({ op: 'close', name: 'app' });
+    db.ok({ op: 'open', name: 'app' });
+    expect(sources(db)).toEqual(['Lessee', 'Lessor', 'Rent']);
+  });
+
+  test.each([
+    ['a failed piece, whose failure the commit reports', 'commit'],
+    ['a rollback', 'rollback'],
+  ] as const)('keeps nothing after %s, and the next write works', (_, end) => {
+    const db = opened();
+    db.ok({ op: 'piece', name: 'app', steps: [insert(1, 'Lessee')] });
+    if (end === 'commit') {
+      expect(db.send({ op: 'piece', name: 'app', steps: [insert(1, 'Again')] })).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/^SQLITE_CONSTRAINT/),
+      });
+      db.send({ op: 'piece', name: 'app', steps: [insert(2, 'Lessor')] });
+    }
+    const answer = db.send({ op: end, name: 'app', steps: [insert(3, 'Rent')] });
+    if (end === 'commit') {
+      expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(/UNIQUE/) });
+    } else {
+      expect(answer).toMatchObject({ ok: true });
+    }
+    expect(sources(db)).toEqual([]);
+    expect(db.write([insert(4, 'Deposit')])).toMatchObject({ ok: true });
+    expect(sources(db)).toEqual(['Deposit']);
+  });
+});

@@ -29,6 +29,8 @@ export interface RequestHandlerOptions {
 export function createRequestHandler(sqlite3: Sqlite3Static, options: RequestHandlerOptions) {
   const { capi } = sqlite3;
   const connections = new Map<string, Sqlite3Database>();
+  /** The open writes in pieces, by database: the first failure of a piece, or null. */
+  const pieceWrites = new Map<string, { failure: Error | null }>();
 
   function connection(name: string): Sqlite3Database {
     const db = connections.get(name);
@@ -109,24 +111,39 @@ export function createRequestHandler(sqlite3: Sqlite3Static, options: RequestHan
     }
   }
 
-  function write(db: Sqlite3Database, steps: readonly SqlStep[]): void {
-    db.exec('BEGIN IMMEDIATE');
+  /** Undoes the open transaction, if SQLite has not already. */
+  function rollBack(db: Sqlite3Database): void {
+    // SQLite rolls some failures back by itself (a full disk, an I/O error); a ROLLBACK then
+    // would fail and hide the reason.
+    if (capi.sqlite3_get_autocommit(db.pointer!)) return;
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The transaction is gone either way; the first failure is the one to report.
+    }
+  }
+
+  /** Runs the steps within the open transaction; on a failure rolls it back and says why. */
+  function runOrRollBack(db: Sqlite3Database, steps: readonly SqlStep[], commit: boolean): void {
     try {
       for (const step of steps) runStep(db, step);
-      db.exec('COMMIT');
+      if (commit) db.exec('COMMIT');
     } catch (error) {
       const message = describe(error, db);
-      // SQLite rolls some failures back by itself (a full disk, an I/O error); a ROLLBACK then
-      // would fail and hide the reason.
-      if (!capi.sqlite3_get_autocommit(db.pointer!)) {
-        try {
-          db.exec('ROLLBACK');
-        } catch {
-          // The transaction is gone either way; the first failure is the one to report.
-        }
-      }
+      rollBack(db);
       throw new Error(message, { cause: error });
     }
+  }
+
+  function write(db: Sqlite3Database, steps: readonly SqlStep[]): void {
+    db.exec('BEGIN IMMEDIATE');
+    runOrRollBack(db, steps, true);
+  }
+
+  function pieceWrite(name: string) {
+    const open = pieceWrites.get(name);
+    if (!open) throw new Error(`No write in pieces is open on "${name}".`);
+    return open;
   }
 
   function open(name: string): void {
@@ -161,7 +178,39 @@ export function createRequestHandler(sqlite3: Sqlite3Static, options: RequestHan
       case 'write':
         write(connection(request.name), request.steps);
         return undefined;
+      case 'begin': {
+        const db = connection(request.name);
+        if (pieceWrites.has(request.name)) throw new Error('A write in pieces is already open.');
+        db.exec('BEGIN IMMEDIATE');
+        pieceWrites.set(request.name, { failure: null });
+        return undefined;
+      }
+      case 'piece': {
+        const open = pieceWrite(request.name);
+        if (open.failure) throw open.failure;
+        try {
+          runOrRollBack(connection(request.name), request.steps, false);
+        } catch (error) {
+          open.failure = error as Error;
+          throw error;
+        }
+        return undefined;
+      }
+      case 'commit': {
+        const { failure } = pieceWrite(request.name);
+        pieceWrites.delete(request.name);
+        if (failure) throw failure;
+        runOrRollBack(connection(request.name), request.steps, true);
+        return undefined;
+      }
+      case 'rollback':
+        pieceWrite(request.name);
+        pieceWrites.delete(request.name);
+        rollBack(connection(request.name));
+        return undefined;
       case 'close':
+        // Closing with a transaction open rolls it back.
+        pieceWrites.delete(request.name);
         connection(request.name).close();
         connections.delete(request.name);
         return undefined;

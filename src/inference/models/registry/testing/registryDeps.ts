@@ -47,6 +47,7 @@ export function memoryModelFolder(directory: string, initial: Iterable<string> =
     writeText: async (path) => void files.add(path),
     delete: async (path) => void files.delete(path),
     copyFromPicked: async (_picked, dest) => void files.add(dest),
+    readPicked: async () => ({ bytes: new Uint8Array(0) }),
   };
   return { port, files };
 }
