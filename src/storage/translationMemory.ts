@@ -9,8 +9,9 @@ import {
   countUnits,
   deleteUnit,
   fuzzyMatches,
+  holdsUnits,
   languagePairs,
-  lookupExact,
+  lookupExactMany,
   searchUnits,
   type FuzzyMatch,
   type LanguagePair,
@@ -112,10 +113,17 @@ export class TranslationMemory {
   ): Promise<MemoryLookup> {
     try {
       const db = await this.database.connect();
+      // Most users keep no memory: a long document then costs it one query, not one a line.
+      if (!(await holdsUnits(db))) {
+        return { ok: true, segments: segments.map(() => ({ kind: 'none' }) as const) };
+      }
+      const exactOf = new Map<string, MemoryUnit | null>();
+      const exacts = await lookupExactMany(db, segments, languages);
+      segments.forEach((segment, at) => exactOf.set(segment, exacts[at] ?? null));
       const found = new Map<string, SegmentMatch>();
       for (const segment of segments) {
         if (found.has(segment)) continue;
-        const exact = await lookupExact(db, segment, languages);
+        const exact = exactOf.get(segment) ?? null;
         const fuzzy = exact || !alike ? [] : await fuzzyMatches(db, segment, languages);
         found.set(
           segment,

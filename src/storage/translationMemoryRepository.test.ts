@@ -9,6 +9,7 @@ import {
   fuzzyMatches,
   languagePairs,
   lookupExact,
+  lookupExactMany,
   MERGE_INDEX_AFTER,
   searchUnits,
   UNITS_PER_STATEMENT,
@@ -215,6 +216,16 @@ describe('the stored translation memory', () => {
     expect(await found('en-GB')).toBe('租金 (GB)');
     expect(await found('en-US')).toBe('租金 (GB)');
     expect(await found('de')).toBe('租金 (und)');
+    // Many segments at once, more than one query holds, find the same units in their places.
+    const asked = [...Array.from({ length: 1200 }, (_, at) => `Line ${at}`), ' RENT ', 'rent'];
+    for (const sourceLang of ['en', 'en-GB', 'en-US', 'de']) {
+      const many = await lookupExactMany(connection, asked, { sourceLang, targetLang: 'zh-CN' });
+      expect(many.slice(0, 1200).every((unit) => unit === null)).toBe(true);
+      expect(many.slice(1200).map((unit) => unit?.target)).toEqual([
+        await found(sourceLang),
+        await found(sourceLang),
+      ]);
+    }
   });
 
   test.each([

@@ -273,6 +273,12 @@ export async function countUnits(db: Database): Promise<number> {
   return row?.n ?? 0;
 }
 
+/** Whether any unit is stored: quick at any size, unlike a count. */
+export async function holdsUnits(db: Database): Promise<boolean> {
+  const [row] = await db.query<{ held: number }>('SELECT EXISTS (SELECT 1 FROM tm_units) AS held');
+  return row?.held === 1;
+}
+
 /** The language pairs stored, the one with most units first. */
 export async function languagePairs(db: Database): Promise<LanguagePair[]> {
   const rows = await db.query<{ source_lang: string; target_lang: string; n: number }>(
@@ -386,6 +392,59 @@ export async function lookupExact(
     ],
   );
   return row ? unitOf(row) : null;
+}
+
+/** How many segments one exact lookup asks for at once. */
+const EXACT_KEYS_PER_QUERY = 500;
+
+/**
+ * lookupExact for many segments, a few hundred in each query: a long document has tens of
+ * thousands of lines, and a query each would cost a round trip each (to the browser's database
+ * worker about 0.3 ms) before its first words. Null where a segment has no stored unit.
+ */
+export async function lookupExactMany(
+  db: Database,
+  sources: readonly string[],
+  languages: LookupLanguages,
+): Promise<(MemoryUnit | null)[]> {
+  const keys = sources.map(normaliseSegment);
+  const distinct = [...new Set(keys)];
+  const filter = sourceLanguageFilter(languages);
+  const asked = languageOrUnknown(languages.sourceLang);
+  /** The order lookupExact keeps: the asked tag, another region of it, unknown; the newest. */
+  const rank = (row: UnitRow) => [
+    row.source_lang === asked ? 0 : 1,
+    row.source_lang === UNKNOWN_LANGUAGE ? 1 : 0,
+    -row.changed_at,
+    -row.id,
+  ];
+  const before = (a: UnitRow, b: UnitRow) => {
+    const [ra, rb] = [rank(a), rank(b)];
+    for (let at = 0; at < ra.length; at += 1) {
+      if (ra[at] !== rb[at]) return ra[at]! < rb[at]!;
+    }
+    return false;
+  };
+  const best = new Map<string, UnitRow>();
+  for (let at = 0; at < distinct.length; at += EXACT_KEYS_PER_QUERY) {
+    const rows = await db.query<UnitRow & { source_key: string }>(
+      `SELECT ${UNIT_COLUMNS}, u.source_key FROM json_each(?) j
+        JOIN tm_units u ON u.source_key = j.value AND u.target_lang = ? ${filter.sql}`,
+      [
+        JSON.stringify(distinct.slice(at, at + EXACT_KEYS_PER_QUERY)),
+        languages.targetLang,
+        ...filter.params,
+      ],
+    );
+    for (const row of rows) {
+      const held = best.get(row.source_key);
+      if (!held || before(row, held)) best.set(row.source_key, row);
+    }
+  }
+  return keys.map((key) => {
+    const row = best.get(key);
+    return row ? unitOf(row) : null;
+  });
 }
 
 /**
