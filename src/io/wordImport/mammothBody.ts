@@ -27,8 +27,23 @@ const PREFIXES: Record<string, string> = {
 const XMLNS = 'http://www.w3.org/2000/xmlns/';
 const XML = 'http://www.w3.org/XML/1998/namespace';
 
-const nameIn = (uri: string, local: string) =>
-  uri === '' ? local : `${PREFIXES[uri] ? `${PREFIXES[uri]}:` : `{${uri}}`}${local}`;
+/** What a conversion shares: mammoth's node types, and one string for each name it meets. */
+interface Conversion {
+  nodes: MammothParts['nodes'];
+  names: Map<string, Map<string, string>>;
+}
+
+function nameIn(uri: string, local: string, { names }: Conversion): string {
+  if (uri === '') return local;
+  let inUri = names.get(uri);
+  if (!inUri) names.set(uri, (inUri = new Map()));
+  let name = inUri.get(local);
+  if (name === undefined) {
+    name = `${PREFIXES[uri] ? `${PREFIXES[uri]}:` : `{${uri}}`}${local}`;
+    inUri.set(local, name);
+  }
+  return name;
+}
 
 type Scope = ReadonlyMap<string, string>;
 
@@ -43,15 +58,15 @@ function scopeOf(element: XmlElement, outer: Scope): Scope {
   return scope ?? outer;
 }
 
-function attributeName(name: string, scope: Scope): string {
-  if (name === 'xmlns') return nameIn(XMLNS, 'xmlns');
+function attributeName(name: string, scope: Scope, conversion: Conversion): string {
+  if (name === 'xmlns') return nameIn(XMLNS, 'xmlns', conversion);
   const colon = name.indexOf(':');
   if (colon === -1) return name;
   const prefix = name.slice(0, colon);
   const local = name.slice(colon + 1);
-  if (prefix === 'xmlns') return nameIn(XMLNS, local);
-  if (prefix === 'xml') return nameIn(XML, local);
-  return nameIn(scope.get(prefix) ?? '', local);
+  if (prefix === 'xmlns') return nameIn(XMLNS, local, conversion);
+  if (prefix === 'xml') return nameIn(XML, local, conversion);
+  return nameIn(scope.get(prefix) ?? '', local, conversion);
 }
 
 /**
@@ -63,46 +78,52 @@ function attributeName(name: string, scope: Scope): string {
 function converted(
   element: XmlElement,
   outer: Scope,
-  nodes: MammothParts['nodes'],
+  conversion: Conversion,
   collapse: boolean,
 ): Node[] {
   const scope = scopeOf(element, outer);
-  const name = nameIn(element.uri, element.local);
+  const name = nameIn(element.uri, element.local, conversion);
   if (collapse && name === 'mc:AlternateContent') {
     const fallback = element.children.find(
       (child): child is XmlElement =>
-        child.kind === 'element' && nameIn(child.uri, child.local) === 'mc:Fallback',
+        child.kind === 'element' && nameIn(child.uri, child.local, conversion) === 'mc:Fallback',
     );
     element.children = [];
     if (!fallback) return [];
-    return childrenOf(fallback, scopeOf(fallback, scope), nodes, false);
+    return childrenOf(fallback, scopeOf(fallback, scope), conversion, false);
   }
-  const attributes: Record<string, string> = Object.create(null);
+  // No prototype, as mammoth's own (Object.create(null)), but not made a dictionary from the
+  // start: a third of the size, on every element of a long document.
+  const attributes = Object.setPrototypeOf({}, null) as Record<string, string>;
   for (const [attribute, value] of element.attributes) {
-    attributes[attributeName(attribute, scope)] = value;
+    attributes[attributeName(attribute, scope, conversion)] = value;
   }
-  return [new nodes.Element(name, attributes, childrenOf(element, scope, nodes, collapse))];
+  const children = childrenOf(element, scope, conversion, collapse);
+  return [new conversion.nodes.Element(name, attributes, children)];
 }
 
 function childrenOf(
   element: XmlElement,
   scope: Scope,
-  nodes: MammothParts['nodes'],
+  conversion: Conversion,
   collapse: boolean,
 ): Node[] {
   const children: Node[] = [];
   for (const child of element.children) {
     if (child.kind === 'text') children.push({ type: 'text', value: child.text });
-    else if (child.kind === 'element') children.push(...converted(child, scope, nodes, collapse));
+    else if (child.kind === 'element') {
+      children.push(...converted(child, scope, conversion, collapse));
+    }
   }
   element.children = [];
-  return children;
+  // Exactly as long as it is: an array grown by push keeps room for more.
+  return children.slice();
 }
 
 /** The main part's tree as mammoth's reader would parse it from XML; empties `document`. */
 export function mammothTree(document: XmlDocument, nodes: MammothParts['nodes']): Element {
   // The root is a w:document, never an alternate content that would be replaced.
-  return converted(document.root, new Map(), nodes, true)[0] as Element;
+  return converted(document.root, new Map(), { nodes, names: new Map() }, true)[0] as Element;
 }
 
 /**
