@@ -8,8 +8,8 @@
 //    and laying it out, which is Chromium's own cost of showing it;
 //  - heap: what the import adds to the JavaScript heap at its highest, from the heap sizes V8
 //    reports before each collection (Chromium's trace for the page and its reader worker, with
-//    a collection forced in the worker before and after, Node's GC profiler), measured in one
-//    more run of each, apart from the timed ones.
+//    a collection forced in the worker before and after, Node's GC profiler), measured in
+//    runs of their own, apart from the timed ones.
 // Figures only, no assertions.
 //
 //   npx tsx bench/wordImport.mts                  builds the web app, or with BENCH_WEB_DIR=dist
@@ -39,6 +39,8 @@ import {
 const WORD = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const PLACEHOLDER = en.placeholder;
 const MB = 1024 * 1024;
+/** Where the collections fall moves a peak by several MB from one run to the next. */
+const HEAP_RUNS = 3;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -321,20 +323,25 @@ export async function wordImportInBrowser({
         range(ratios(shown), 2),
         range(ratios(reading), 2),
       ]);
-      const browserMemory = await browserHeap(browser, page, bytes, length);
-      const nodeMemory = await nodeHeap(node);
+      const memory = { page: [] as number[], worker: [] as number[], node: [] as number[] };
+      for (let run = 0; run < HEAP_RUNS; run += 1) {
+        const browserMemory = await browserHeap(browser, page, bytes, length);
+        memory.page.push(browserMemory.page / MB);
+        memory.worker.push(browserMemory.worker / MB);
+        memory.node.push((await nodeHeap(node)) / MB);
+      }
       heaps.push([
         size.toLocaleString('en'),
         `${(bytes.length / 1024).toFixed(0)} KB`,
         `${((length * 2) / MB).toFixed(1)} MB`,
-        `${(browserMemory.page / MB).toFixed(1)} MB`,
-        `${(browserMemory.worker / MB).toFixed(1)} MB`,
-        `${(nodeMemory / MB).toFixed(1)} MB`,
+        range(memory.page, 1),
+        range(memory.worker, 1),
+        range(memory.node, 1),
       ]);
       await page.close();
     }
-    process.stdout.write('\nheap the import adds at its highest (one run)\n');
-    line(['paragraphs', 'file', 'text (UTF-16)', 'page', 'worker peak', 'Node']);
+    process.stdout.write(`\nheap the import adds at its highest, MB (${HEAP_RUNS} runs)\n`);
+    line(['paragraphs', 'file', 'text (UTF-16)', 'page', 'worker', 'Node']);
     for (const row of heaps) line(row);
   } finally {
     await browser.close();
