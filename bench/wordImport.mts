@@ -7,8 +7,9 @@
 //    "bare field", a text area styled as the source field in an empty page taking the same text
 //    and laying it out, which is Chromium's own cost of showing it;
 //  - heap: what the import adds to the JavaScript heap at its highest, from the heap sizes V8
-//    reports before each collection (Chromium's trace for the page and its workers, Node's
-//    GC profiler), measured in one more run of each, apart from the timed ones.
+//    reports before each collection (Chromium's trace for the page and its reader worker, with
+//    a collection forced in the worker before and after, Node's GC profiler), measured in
+//    runs of their own, apart from the timed ones.
 // Figures only, no assertions.
 //
 //   npx tsx bench/wordImport.mts                  builds the web app, or with BENCH_WEB_DIR=dist
@@ -38,6 +39,8 @@ import {
 const WORD = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const PLACEHOLDER = en.placeholder;
 const MB = 1024 * 1024;
+/** Where the collections fall moves a peak by several MB from one run to the next. */
+const HEAP_RUNS = 3;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -196,8 +199,9 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
+  ts: number;
   ph: string;
-  args?: { name?: string; usedHeapSizeBefore?: number };
+  args?: { name?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number };
 }
 
 /** The page's and the workers' highest heap during one import, from Chromium's trace. */
@@ -205,8 +209,15 @@ async function browserHeap(browser: Browser, page: Page, bytes: Buffer, length: 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  // The reader worker (started by the warm-up) collects at the start and at the end: the first
+  // gives its heap before the import, the last its heap when it answered, which no collection
+  // of its own may have seen.
+  const reader = page.workers().find((worker) => worker.url().includes('/word/'));
+  if (!reader) throw new Error('the Word reader worker is not running');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+  await reader.evaluate('gc()');
   await browserImport(page, bytes, length);
+  await reader.evaluate('gc()');
   const after = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
@@ -219,14 +230,21 @@ async function browserHeap(browser: Browser, page: Page, bytes: Buffer, length: 
   }
   let pagePeak = after;
   let workerPeak = 0;
-  for (const event of traceEvents) {
-    const size = event.args?.usedHeapSizeBefore;
-    if (!/GC$/.test(event.name) || size === undefined) continue;
+  let workerStart: number | undefined;
+  const collections = traceEvents
+    .filter((event) => /GC$/.test(event.name) && event.args?.usedHeapSizeBefore !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  for (const event of collections) {
+    const size = event.args?.usedHeapSizeBefore as number;
     const thread = threads.get(`${event.pid}:${event.tid}`) ?? '';
     if (thread === 'CrRendererMain') pagePeak = Math.max(pagePeak, size);
-    else if (thread.startsWith('DedicatedWorker')) workerPeak = Math.max(workerPeak, size);
+    else if (thread.startsWith('DedicatedWorker')) {
+      workerStart ??= event.args?.usedHeapSizeAfter;
+      workerPeak = Math.max(workerPeak, size);
+    }
   }
-  return { page: pagePeak - before, worker: workerPeak };
+  if (workerStart === undefined) throw new Error('the trace shows no collection in the worker');
+  return { page: pagePeak - before, worker: workerPeak - workerStart };
 }
 
 async function openApp(browser: Browser, origin: string): Promise<Page> {
@@ -247,7 +265,11 @@ export async function wordImportInBrowser({
   if (!process.env.BENCH_WEB_DIR) buildWeb(web);
   const server = appServer(web);
   const origin = await listen(server);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // gc() in the reader worker, for the heap figures.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
   const folder = tempDir('orvanel-bench-word-');
   try {
     process.stdout.write(
@@ -301,20 +323,25 @@ export async function wordImportInBrowser({
         range(ratios(shown), 2),
         range(ratios(reading), 2),
       ]);
-      const browserMemory = await browserHeap(browser, page, bytes, length);
-      const nodeMemory = await nodeHeap(node);
+      const memory = { page: [] as number[], worker: [] as number[], node: [] as number[] };
+      for (let run = 0; run < HEAP_RUNS; run += 1) {
+        const browserMemory = await browserHeap(browser, page, bytes, length);
+        memory.page.push(browserMemory.page / MB);
+        memory.worker.push(browserMemory.worker / MB);
+        memory.node.push((await nodeHeap(node)) / MB);
+      }
       heaps.push([
         size.toLocaleString('en'),
         `${(bytes.length / 1024).toFixed(0)} KB`,
         `${((length * 2) / MB).toFixed(1)} MB`,
-        `${(browserMemory.page / MB).toFixed(1)} MB`,
-        `${(browserMemory.worker / MB).toFixed(1)} MB`,
-        `${(nodeMemory / MB).toFixed(1)} MB`,
+        range(memory.page, 1),
+        range(memory.worker, 1),
+        range(memory.node, 1),
       ]);
       await page.close();
     }
-    process.stdout.write('\nheap the import adds at its highest (one run)\n');
-    line(['paragraphs', 'file', 'text (UTF-16)', 'page', 'worker peak', 'Node']);
+    process.stdout.write(`\nheap the import adds at its highest, MB (${HEAP_RUNS} runs)\n`);
+    line(['paragraphs', 'file', 'text (UTF-16)', 'page', 'worker', 'Node']);
     for (const row of heaps) line(row);
   } finally {
     await browser.close();

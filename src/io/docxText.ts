@@ -1,6 +1,7 @@
 import type JSZip from 'jszip';
 
 import { BodyMarks, DEFAULT_NOTE_FORMATS, noteFormat, type NoteKind } from './wordImport/bodyMarks';
+import { mammothDocument } from './wordImport/mammothBody';
 import { ListNumbering } from './wordImport/numbering';
 import { storyText } from './wordImport/storyText';
 import { isWordNamespace } from './wordLayout/paragraphTokens';
@@ -10,13 +11,7 @@ import {
   relationshipsName,
   type Relationship,
 } from './wordLayout/wordPackage';
-import {
-  childElements,
-  parseXml,
-  serializeXml,
-  type XmlDocument,
-  type XmlElement,
-} from './wordLayout/xmlTree';
+import { childElements, parseXml, type XmlDocument, type XmlElement } from './wordLayout/xmlTree';
 import { isOldWordFile, NotAWordDocumentError, OldWordFormatError } from './wordFileErrors';
 import { inflatedText, MAX_DOCX_XML_BYTES, MAX_DOCX_XML_DEPTH } from './wordParts';
 import { nestsDeeperThan } from './xmlNesting';
@@ -92,7 +87,7 @@ export async function readDocx(
 ): Promise<WordText> {
   const {
     JSZip: JSZipClass,
-    mammothReader: reader,
+    mammothParts,
     mammothRawText: rawText,
   } = await import('./wordEngines.js');
   let zip: JSZip;
@@ -121,6 +116,8 @@ export async function readDocx(
   }
   const names = partNames(parts);
   const main = parsed(parts, names.main) as XmlDocument;
+  // The tree is what the extractor reads: its text need not be kept beside it.
+  parts.delete(names.main);
   if (main.root.local !== 'document' || !isWordNamespace(main.root.uri)) {
     throw new NotAWordDocumentError(`${names.main} is not a Word document body`);
   }
@@ -157,17 +154,22 @@ export async function readDocx(
   const noteParts = { footnote: story(names.footnotes), endnote: story(names.endnotes) };
   const marks = new BodyMarks(numbering, formats);
   marks.visit(main.root);
-  parts.set(names.main, serializeXml(main));
 
-  const document = await reader.read({
-    exists: (name) => parts.has(name),
-    read: async (name) => {
-      const text = parts.get(name);
-      if (text === undefined) throw new NotAWordDocumentError(`no ${name} in the file`);
-      return text;
+  // Handed over as a tree, not written out for the extractor to parse again: its parser's DOM
+  // and the tree it makes of it were most of the import's memory.
+  const document = await mammothDocument(
+    {
+      exists: (name) => name === names.main || parts.has(name),
+      read: async (name) => {
+        const text = parts.get(name);
+        if (text === undefined) throw new NotAWordDocumentError(`no ${name} in the file`);
+        return text;
+      },
     },
-  });
-  const out = [document.map(rawText.convertElementToRawText).value];
+    { name: names.main, document: main },
+    mammothParts,
+  );
+  const out = [rawText.convertElementToRawText(document)];
 
   for (const [kind, caption] of [
     ['footnote', captions.footnotes],

@@ -10,7 +10,18 @@ exports.mammoth = require('mammoth');
 // module this chunk shared with the Markdown renderer's would move into the common chunk that
 // every start loads, as jszip would.
 exports.markdownIt = require('markdown-it/dist/markdown-it.min.js');
-// The two steps of mammoth's raw-text extraction that follow its opening of the zip, which the
-// app's reader runs over parts it has inflated itself.
-exports.mammothReader = require('mammoth/lib/docx/docx-reader.js');
+// The steps of mammoth's raw-text extraction that follow its opening of the zip, which the app's
+// reader runs over parts it has inflated, and a main part it has parsed, itself.
 exports.mammothRawText = require('mammoth/lib/raw-text.js');
+exports.mammothParts = {
+  docxReader: require('mammoth/lib/docx/docx-reader.js'),
+  officeXml: require('mammoth/lib/docx/office-xml-reader.js'),
+  nodes: require('mammoth/lib/xml/nodes.js'),
+  body: require('mammoth/lib/docx/body-reader.js'),
+  documentXml: require('mammoth/lib/docx/document-xml-reader.js'),
+  contentTypes: require('mammoth/lib/docx/content-types-reader.js'),
+  relationships: require('mammoth/lib/docx/relationships-reader.js'),
+  styles: require('mammoth/lib/docx/styles-reader.js'),
+  numbering: require('mammoth/lib/docx/numbering-xml.js'),
+  files: require('mammoth/lib/docx/files.js'),
+};

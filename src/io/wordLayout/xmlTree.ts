@@ -50,6 +50,15 @@ export function parseXml(xml: string, partName: string): XmlDocument {
   const after: XmlMarkup[] = [];
   const stack: XmlElement[] = [];
   let root: XmlElement | null = null;
+  // Names and short values repeat on every element: one copy of each, not one per element.
+  const strings = new Map<string, string>();
+  const shared = (text: string) => {
+    if (text.length > 32) return text;
+    const known = strings.get(text);
+    if (known !== undefined) return known;
+    strings.set(text, text);
+    return text;
+  };
   const addMarkup = (markup: XmlMarkup) => {
     const parent = stack[stack.length - 1];
     if (parent) parent.children.push(markup);
@@ -74,10 +83,13 @@ export function parseXml(xml: string, partName: string): XmlDocument {
     }
     const element: XmlElement = {
       kind: 'element',
-      name: tag.name,
-      uri: tag.uri,
-      local: tag.local,
-      attributes: Object.values(tag.attributes).map((each) => [each.name, each.value]),
+      name: shared(tag.name),
+      uri: shared(tag.uri),
+      local: shared(tag.local),
+      attributes: Object.values(tag.attributes).map((each) => [
+        shared(each.name),
+        shared(each.value),
+      ]),
       children: [],
     };
     const parent = stack[stack.length - 1];
@@ -86,7 +98,10 @@ export function parseXml(xml: string, partName: string): XmlDocument {
     stack.push(element);
   });
   parser.on('closetag', () => {
-    stack.pop();
+    const element = stack.pop() as XmlElement;
+    // An array grown by push keeps room for more: a copy holds only what the element has, a
+    // third of a long document's tree.
+    if (element.children.length > 0) element.children = element.children.slice();
   });
   parser.on('text', (text) => {
     const parent = stack[stack.length - 1];
