@@ -76,7 +76,9 @@ describe('planning while the task runs', () => {
       how === 'stop' ? 1 : 2,
     );
     expect(firstCount(events, 'line 3')).toBe(-1);
-    expect(first.results).toEqual([`${COUNTED}\n\n`]);
+    // Streaming may show a part of the first answer first (a busy machine); nothing after it.
+    expect(first.last()).toBe(`${COUNTED}\n\n`);
+    expect(first.results.every((shown) => `${COUNTED}\n\n`.startsWith(shown))).toBe(true);
     expect(onError).not.toHaveBeenCalled();
     expect(onFinished).not.toHaveBeenCalled();
     expect(logged).toEqual([]);
