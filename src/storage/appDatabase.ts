@@ -8,6 +8,46 @@ import type { Database, DatabaseOpener, SqlStep } from '@/platform/database/type
 export const TM_UNITS_EXACT_INDEX =
   'CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)';
 
+// The code points of CJK characters as the memory compares them (memoryMatching's CJK, less
+// the numerals among them, which it compares as numbers).
+const CJK_RANGES: readonly (readonly [number, number])[] = [
+  [0x2e80, 0x2fdf],
+  [0x3005, 0x3005],
+  [0x303b, 0x303b],
+  [0x3040, 0x30ff],
+  [0x31f0, 0x31ff],
+  [0x3400, 0x4dbf],
+  [0x4e00, 0x9fff],
+  [0xf900, 0xfaff],
+  [0xff66, 0xff9f],
+  [0x20000, 0x3134f],
+];
+
+const isCjkSql = (code: string) =>
+  `(${CJK_RANGES.map(([from, to]) => `${code} BETWEEN ${from} AND ${to}`).join(' OR ')})`;
+
+/** A GLOB pattern that a key with a CJK character matches (and a few keys without). */
+const HAS_CJK = `'*[${CJK_RANGES.map(
+  ([from, to]) => `${String.fromCodePoint(from)}-${String.fromCodePoint(to)}`,
+).join('')}]*'`;
+
+/**
+ * SQL for what the gram index holds of a key: each CJK character, and each pair of them in a
+ * row, spaces aside (the memory compares tokens, which spaces only separate), separated by
+ * spaces for the ascii tokenizer, which keeps every other character in its tokens. A step of
+ * the schema holds the text it gives, so it must not change.
+ */
+export function cjkGramsSql(key: string): string {
+  const text = `replace(${key}, ' ', '')`;
+  return `(SELECT coalesce(group_concat(CASE WHEN ${isCjkSql('d')}
+      THEN substr(s, i, 2) || ' ' || substr(s, i, 1) ELSE substr(s, i, 1) END, ' '), '')
+    FROM (SELECT s, j.key + 1 AS i, unicode(substr(s, j.key + 1, 1)) AS c,
+        unicode(substr(s, j.key + 2, 1)) AS d
+      FROM (SELECT ${text} AS s)
+      JOIN json_each('[' || replace(hex(zeroblob(length(${text}))), '00', '0,') || '0]') j)
+    WHERE ${isCjkSql('c')})`;
+}
+
 /**
  * The schema, one step per version, in order; a new version appends a step and never changes an
  * earlier one (phones in the field hold databases of every version). STRICT tables refuse a value
@@ -82,6 +122,26 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     END`,
     `CREATE TRIGGER tm_units_unindexed AFTER DELETE ON tm_units BEGIN
       INSERT INTO tm_keys (tm_keys, rowid, source_key) VALUES ('delete', old.id, old.source_key);
+    END`,
+  ],
+  [
+    // CJK characters and pairs of them, by which short CJK segments find their near matches:
+    // two changed characters of nine can leave no trigram in common. Units without CJK text
+    // have no row; a deleted unit's grams are taken out as they went in (the table keeps no
+    // text of its own).
+    `CREATE VIRTUAL TABLE tm_grams USING fts5(
+      grams, content = '', tokenize = 'ascii', detail = none, columnsize = 0
+    )`,
+    `INSERT INTO tm_grams (rowid, grams)
+      SELECT id, ${cjkGramsSql('source_key')} FROM tm_units WHERE source_key GLOB ${HAS_CJK}`,
+    `CREATE TRIGGER tm_units_grams_indexed AFTER INSERT ON tm_units
+      WHEN new.source_key GLOB ${HAS_CJK} BEGIN
+      INSERT INTO tm_grams (rowid, grams) VALUES (new.id, ${cjkGramsSql('new.source_key')});
+    END`,
+    `CREATE TRIGGER tm_units_grams_unindexed AFTER DELETE ON tm_units
+      WHEN old.source_key GLOB ${HAS_CJK} BEGIN
+      INSERT INTO tm_grams (tm_grams, rowid, grams)
+        VALUES ('delete', old.id, ${cjkGramsSql('old.source_key')});
     END`,
   ],
 ];
