@@ -26,10 +26,15 @@ const CJK_RANGES: readonly (readonly [number, number])[] = [
 const isCjkSql = (code: string) =>
   `(${CJK_RANGES.map(([from, to]) => `${code} BETWEEN ${from} AND ${to}`).join(' OR ')})`;
 
-/** A GLOB pattern that a key with a CJK character matches (and a few keys without). */
-const HAS_CJK = `'*[${CJK_RANGES.map(
-  ([from, to]) => `${String.fromCodePoint(from)}-${String.fromCodePoint(to)}`,
-).join('')}]*'`;
+/**
+ * SQL true for a key with a CJK character (and a few keys without, which then have no grams):
+ * one range and a test of its bytes first, as a pattern of every range made imports of keys
+ * without CJK text a quarter slower.
+ */
+const hasCjkSql = (key: string) =>
+  `(length(CAST(${key} AS BLOB)) > length(${key}) AND ${key} GLOB '*[${String.fromCodePoint(
+    CJK_RANGES[0]![0],
+  )}-${String.fromCodePoint(CJK_RANGES[CJK_RANGES.length - 1]![1])}]*')`;
 
 /**
  * SQL for what the gram index holds of a key: each CJK character, and each pair of them in a
@@ -133,13 +138,13 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
       grams, content = '', tokenize = 'ascii', detail = none, columnsize = 0
     )`,
     `INSERT INTO tm_grams (rowid, grams)
-      SELECT id, ${cjkGramsSql('source_key')} FROM tm_units WHERE source_key GLOB ${HAS_CJK}`,
+      SELECT id, ${cjkGramsSql('source_key')} FROM tm_units WHERE ${hasCjkSql('source_key')}`,
     `CREATE TRIGGER tm_units_grams_indexed AFTER INSERT ON tm_units
-      WHEN new.source_key GLOB ${HAS_CJK} BEGIN
+      WHEN ${hasCjkSql('new.source_key')} BEGIN
       INSERT INTO tm_grams (rowid, grams) VALUES (new.id, ${cjkGramsSql('new.source_key')});
     END`,
     `CREATE TRIGGER tm_units_grams_unindexed AFTER DELETE ON tm_units
-      WHEN old.source_key GLOB ${HAS_CJK} BEGIN
+      WHEN ${hasCjkSql('old.source_key')} BEGIN
       INSERT INTO tm_grams (tm_grams, rowid, grams)
         VALUES ('delete', old.id, ${cjkGramsSql('old.source_key')});
     END`,

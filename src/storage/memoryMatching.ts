@@ -229,10 +229,12 @@ function termSpans(key: string): TermSpan[] {
   return spans;
 }
 
-const largestFirst = (counts: number[]) => {
-  const sorted = [...counts].sort((a, b) => b - a);
-  return (taken: number) => sorted.slice(0, Math.max(0, taken)).reduce((a, b) => a + b, 0);
-};
+/** The sums of the largest 0, 1, 2, … of the counts. */
+function largestSums(counts: readonly number[]): number[] {
+  const sums = [0];
+  for (const count of [...counts].sort((a, b) => b - a)) sums.push(sums[sums.length - 1]! + count);
+  return sums;
+}
 
 /**
  * The most of the given terms' places in the segment that a unit alike by the threshold can
@@ -254,14 +256,18 @@ export function placesLost(key: string, terms: readonly string[]): number {
     for (let at = span.first; at <= span.last; at += 1) covering[at]! += 1;
     for (let gap = span.first; gap < span.last; gap += 1) spanning[gap]! += 1;
   }
-  const changed = largestFirst(covering);
-  const inserted = largestFirst(spanning);
+  const changed = largestSums(covering);
+  const inserted = largestSums(spanning);
   // Each term of candidateTerms and gramTerms has its places; one without is counted as lost.
-  let worst = 0;
   const unplaced = [...asked].filter((term) => !placed.has(term)).length;
+  let worst = 0;
   for (let insertions = 0; 3 * insertions <= tokens; insertions += 1) {
     const changes = Math.floor((tokens - 3 * insertions) / 4);
-    worst = Math.max(worst, changed(changes) + inserted(insertions));
+    worst = Math.max(
+      worst,
+      changed[Math.min(changes, tokens)]! +
+        inserted[Math.min(insertions, Math.max(0, tokens - 1))]!,
+    );
   }
   return worst + unplaced;
 }
@@ -312,8 +318,10 @@ export function candidatePlan(
   unitsHolding: ReadonlyMap<string, number>,
 ): CandidatePlan | null {
   const choices: Choice[] = [];
-  for (const some of [terms.filter((term) => !isGram(term)), terms.filter(isGram), terms]) {
-    if (some.length === 0) continue;
+  const trigramTerms = terms.filter((term) => !isGram(term));
+  const grams = terms.filter(isGram);
+  const options = trigramTerms.length > 0 && grams.length > 0 ? [trigramTerms, grams] : [];
+  for (const some of [...options, terms]) {
     const choice = choiceOver(key, some, unitsHolding);
     if (!choice) return null;
     if (choice.terms.length > 0) choices.push(choice);
