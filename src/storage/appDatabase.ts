@@ -8,49 +8,32 @@ import type { Database, DatabaseOpener, SqlStep } from '@/platform/database/type
 export const TM_UNITS_EXACT_INDEX =
   'CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)';
 
-// The code points of CJK characters as the memory compares them (memoryMatching's CJK, less
-// the numerals among them, which it compares as numbers).
-const CJK_RANGES: readonly (readonly [number, number])[] = [
-  [0x2e80, 0x2fdf],
-  [0x3005, 0x3005],
-  [0x303b, 0x303b],
-  [0x3040, 0x30ff],
-  [0x31f0, 0x31ff],
-  [0x3400, 0x4dbf],
-  [0x4e00, 0x9fff],
-  [0xf900, 0xfaff],
-  [0xff66, 0xff9f],
-  [0x20000, 0x3134f],
-];
-
-const isCjkSql = (code: string) =>
-  `(${CJK_RANGES.map(([from, to]) => `${code} BETWEEN ${from} AND ${to}`).join(' OR ')})`;
+// From the first to the last code point of the CJK characters that the memory compares one by
+// one (memoryMatching's CJK).
+const CJK_FIRST = String.fromCodePoint(0x2e80);
+const CJK_LAST = String.fromCodePoint(0x3134f);
 
 /**
- * SQL true for a key with a CJK character (and a few keys without, which then have no grams):
- * one range and a test of its bytes first, as a pattern of every range made imports of keys
- * without CJK text a quarter slower.
+ * SQL true for a key with a CJK character, and a few without (other characters of that range):
+ * its bytes are tested first, and one range, as a pattern of every range of CJK characters made
+ * imports of keys without CJK text a quarter slower.
  */
 const hasCjkSql = (key: string) =>
-  `(length(CAST(${key} AS BLOB)) > length(${key}) AND ${key} GLOB '*[${String.fromCodePoint(
-    CJK_RANGES[0]![0],
-  )}-${String.fromCodePoint(CJK_RANGES[CJK_RANGES.length - 1]![1])}]*')`;
+  `(length(CAST(${key} AS BLOB)) > length(${key}) AND ${key} GLOB '*[${CJK_FIRST}-${CJK_LAST}]*')`;
 
 /**
- * SQL for what the gram index holds of a key: each CJK character, and each pair of them in a
- * row, spaces aside (the memory compares tokens, which spaces only separate), separated by
- * spaces for the ascii tokenizer, which keeps every other character in its tokens. A step of
- * the schema holds the text it gives, so it must not change.
+ * SQL for what the gram index holds of a key with CJK text: each character and each pair of
+ * characters in a row, spaces aside (the memory compares tokens, which spaces only separate),
+ * separated by spaces for the ascii tokenizer, which keeps every character beyond ASCII in its
+ * tokens. Lookups ask for CJK characters and pairs only; telling them apart here made an import
+ * four times slower. A step of the schema holds the text this gives, so it must not change.
  */
 export function cjkGramsSql(key: string): string {
   const text = `replace(${key}, ' ', '')`;
-  return `(SELECT coalesce(group_concat(CASE WHEN ${isCjkSql('d')}
-      THEN substr(s, i, 2) || ' ' || substr(s, i, 1) ELSE substr(s, i, 1) END, ' '), '')
-    FROM (SELECT s, j.key + 1 AS i, unicode(substr(s, j.key + 1, 1)) AS c,
-        unicode(substr(s, j.key + 2, 1)) AS d
-      FROM (SELECT ${text} AS s)
-      JOIN json_each('[' || replace(hex(zeroblob(length(${text}))), '00', '0,') || '0]') j)
-    WHERE ${isCjkSql('c')})`;
+  return `(SELECT coalesce(group_concat(substr(s, i, 2) || ' ' || substr(s, i, 1), ' '), '')
+    FROM (SELECT s, j.key + 1 AS i FROM (SELECT ${text} AS s)
+      JOIN json_each('[' || replace(hex(zeroblob(length(${text}))), '00', '0,') || '0]') j
+      WHERE j.key < length(s)))`;
 }
 
 /**

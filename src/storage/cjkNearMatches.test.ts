@@ -123,9 +123,6 @@ test('the gram index holds what the lookup asks it for, and follows deletes', as
     for (const gram of gramTerms(normaliseSegment(source)))
       expect([gram, await holders(gram)]).toEqual([gram, 1]);
   }
-  // A pair across a number, or with a numeral the memory compares as a number, is not held.
-  expect(await holders('付5')).toBe(0);
-  expect(await holders('丼〇')).toBe(0);
   const [first] = await allUnits(await db());
   await deleteUnit(await db(), first!.id);
   expect(await holders('应支')).toBe(0);

@@ -305,6 +305,19 @@ function choiceOver(
 }
 
 /**
+ * Whether the terms (those of the trigram index, say) are sure to find every unit alike, or to
+ * show there is none: then the other index need not be counted.
+ */
+export function termsSuffice(
+  key: string,
+  terms: readonly string[],
+  unitsHolding: ReadonlyMap<string, number>,
+): boolean {
+  const choice = choiceOver(key, terms, unitsHolding);
+  return choice === null || choice.sure;
+}
+
+/**
  * Which terms of a segment to ask the index for, and how many of them a unit must hold, so that
  * no unit alike by the threshold is missed and few others come back: of the plans over the
  * trigram index's terms, the gram index's (CJK characters and pairs: a few changed characters

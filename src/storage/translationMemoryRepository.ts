@@ -10,6 +10,7 @@ import {
   isGram,
   normaliseSegment,
   similarity,
+  termsSuffice,
   trigramQuery,
   trigramsOf,
 } from './memoryMatching';
@@ -432,9 +433,16 @@ export async function fuzzyMatches(
   limit = 3,
 ): Promise<FuzzyMatch[]> {
   const key = normaliseSegment(source);
-  const terms = [...candidateTerms(key), ...gramTerms(key)];
-  if (terms.length === 0) return [];
-  const holding = await unitsHolding(db, terms);
+  const words = candidateTerms(key);
+  const grams = gramTerms(key);
+  if (words.length === 0 && grams.length === 0) return [];
+  let terms = words;
+  let holding = words.length > 0 ? await unitsHolding(db, words) : new Map<string, number>();
+  // Trigrams alone find the units alike to most long segments, and are the fewest to read.
+  if (grams.length > 0 && (words.length === 0 || !termsSuffice(key, words, holding))) {
+    terms = [...words, ...grams];
+    holding = new Map([...holding, ...(await unitsHolding(db, grams))]);
+  }
   const plan = candidatePlan(key, terms, holding);
   if (!plan) return [];
   const asked = (gram: boolean) =>
