@@ -28,7 +28,7 @@ const hasCjkSql = (key: string) =>
  * tokens. Lookups ask for CJK characters and pairs only; telling them apart here made an import
  * four times slower. A step of the schema holds the text this gives, so it must not change.
  */
-export function cjkGramsSql(key: string): string {
+function cjkGramsSql(key: string): string {
   const text = `replace(${key}, ' ', '')`;
   return `(SELECT coalesce(group_concat(substr(s, i, 2) || ' ' || substr(s, i, 1), ' '), '')
     FROM (SELECT s, j.key + 1 AS i FROM (SELECT ${text} AS s)

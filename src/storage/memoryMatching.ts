@@ -108,9 +108,10 @@ export function candidateTerms(key: string): string[] {
 }
 
 /**
- * The CJK characters and pairs of characters in a row of a key, each once: what the gram index
- * holds (see cjkGramsSql, which must find the same), so that short CJK segments, which a few
- * changed characters leave without a trigram in common, are found too.
+ * The CJK characters and pairs of characters in a row of a key (spaces aside, not across a
+ * number or a mark), each once: what the gram index is asked for (it holds every character and
+ * pair of a key with CJK text), so that short CJK segments, which a few changed characters
+ * leave without a trigram in common, are found too.
  */
 export function gramTerms(key: string): string[] {
   const terms = new Set<string>();
