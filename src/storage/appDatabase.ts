@@ -8,6 +8,34 @@ import type { Database, DatabaseOpener, SqlStep } from '@/platform/database/type
 export const TM_UNITS_EXACT_INDEX =
   'CREATE UNIQUE INDEX tm_units_exact ON tm_units (source_key, target_lang, source_lang)';
 
+// From the first to the last code point of the CJK characters that the memory compares one by
+// one (memoryMatching's CJK).
+const CJK_FIRST = String.fromCodePoint(0x2e80);
+const CJK_LAST = String.fromCodePoint(0x3134f);
+
+/**
+ * SQL true for a key with a CJK character, and a few without (other characters of that range):
+ * its bytes are tested first, and one range, as a pattern of every range of CJK characters made
+ * imports of keys without CJK text a quarter slower.
+ */
+const hasCjkSql = (key: string) =>
+  `(length(CAST(${key} AS BLOB)) > length(${key}) AND ${key} GLOB '*[${CJK_FIRST}-${CJK_LAST}]*')`;
+
+/**
+ * SQL for what the gram index holds of a key with CJK text: each character and each pair of
+ * characters in a row, spaces aside (the memory compares tokens, which spaces only separate),
+ * separated by spaces for the ascii tokenizer, which keeps every character beyond ASCII in its
+ * tokens. Lookups ask for CJK characters and pairs only; telling them apart here made an import
+ * four times slower. A step of the schema holds the text this gives, so it must not change.
+ */
+function cjkGramsSql(key: string): string {
+  const text = `replace(${key}, ' ', '')`;
+  return `(SELECT coalesce(group_concat(substr(s, i, 2) || ' ' || substr(s, i, 1), ' '), '')
+    FROM (SELECT s, j.key + 1 AS i FROM (SELECT ${text} AS s)
+      JOIN json_each('[' || replace(hex(zeroblob(length(${text}))), '00', '0,') || '0]') j
+      WHERE j.key < length(s)))`;
+}
+
 /**
  * The schema, one step per version, in order; a new version appends a step and never changes an
  * earlier one (phones in the field hold databases of every version). STRICT tables refuse a value
@@ -82,6 +110,26 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     END`,
     `CREATE TRIGGER tm_units_unindexed AFTER DELETE ON tm_units BEGIN
       INSERT INTO tm_keys (tm_keys, rowid, source_key) VALUES ('delete', old.id, old.source_key);
+    END`,
+  ],
+  [
+    // CJK characters and pairs of them, by which short CJK segments find their near matches:
+    // two changed characters of nine can leave no trigram in common. Units without CJK text
+    // have no row; a deleted unit's grams are taken out as they went in (the table keeps no
+    // text of its own).
+    `CREATE VIRTUAL TABLE tm_grams USING fts5(
+      grams, content = '', tokenize = 'ascii', detail = none, columnsize = 0
+    )`,
+    `INSERT INTO tm_grams (rowid, grams)
+      SELECT id, ${cjkGramsSql('source_key')} FROM tm_units WHERE ${hasCjkSql('source_key')}`,
+    `CREATE TRIGGER tm_units_grams_indexed AFTER INSERT ON tm_units
+      WHEN ${hasCjkSql('new.source_key')} BEGIN
+      INSERT INTO tm_grams (rowid, grams) VALUES (new.id, ${cjkGramsSql('new.source_key')});
+    END`,
+    `CREATE TRIGGER tm_units_grams_unindexed AFTER DELETE ON tm_units
+      WHEN ${hasCjkSql('old.source_key')} BEGIN
+      INSERT INTO tm_grams (tm_grams, rowid, grams)
+        VALUES ('delete', old.id, ${cjkGramsSql('old.source_key')});
     END`,
   ],
 ];

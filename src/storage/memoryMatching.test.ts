@@ -2,7 +2,8 @@ import {
   candidatePlan,
   holdersQuery,
   rarestTerms,
-  termsNeeded,
+  gramTerms,
+  placesLost,
   termQuery,
   trigramsOf,
   candidateTerms,
@@ -120,15 +121,42 @@ describe('terms the index is asked for', () => {
   });
 
   test.each([
-    ['The tenant pays the rent.', 3],
-    ['Rent', 1],
-    ['承租人应支付租金。', 4],
-  ])(
-    '"%s" needs %i terms, so that a unit alike by the threshold holds one of them',
-    (text, needed) => {
-      expect(termsNeeded(normaliseSegment(text))).toBe(needed);
-    },
-  );
+    [
+      'every CJK character and pair in a row, each once',
+      '支付租金租',
+      ['支', '支付', '付', '付租', '租', '租金', '金', '金租'],
+    ],
+    [
+      'pairs across a space, not across a number or a mark',
+      '支付 租5金。租',
+      ['支', '支付', '付', '付租', '租', '金'],
+    ],
+    ['nothing for text without CJK characters', 'pay the rent', []],
+  ])('characters the gram index is asked for: %s', (_, text, grams) => {
+    expect(gramTerms(normaliseSegment(text))).toEqual(grams);
+  });
+
+  test.each([
+    [
+      'one word of six tokens, as a unit alike is at most one change away',
+      'The tenant pays the rent.',
+      candidateTerms,
+      1,
+    ],
+    ['no word of two: a unit alike has the same tokens', 'tenant rent', candidateTerms, 0],
+    // Two changed characters of nine (77 %): 承租甲应支乙租金。 keeps none of the six trigrams.
+    [
+      'all six trigrams of eight CJK characters and a mark',
+      '承租人应支付租金。',
+      candidateTerms,
+      6,
+    ],
+    ['six of the fourteen characters and pairs of the same', '承租人应支付租金。', gramTerms, 6],
+    ['a pair, by one character inserted into three tokens', '好吗？', gramTerms, 1],
+  ])('a unit alike may lack %s', (_, text, termsOf, lost) => {
+    const key = normaliseSegment(text);
+    expect(placesLost(key, termsOf(key))).toBe(lost);
+  });
 
   test('trigrams of a term, each once, CJK characters whole', () => {
     expect(trigramsOf('rerere')).toEqual(['rer', 'ere']);
@@ -157,6 +185,11 @@ describe('terms the index is asked for', () => {
     ['付租金', 9],
     ['dep', 1000],
     ['epo', 1000],
+    ...[...'承租支付金'].map((gram, at) => [gram, 20 + at] as const),
+    ...['承租', '租人', '支付', '付租', '应支', '租金'].map((gram, at) => [gram, 10 + at] as const),
+    ['租', 1000],
+    ['应', 800],
+    ['人', 30],
   ]);
 
   test.each([
@@ -168,9 +201,9 @@ describe('terms the index is asked for', () => {
 
   test.each([
     [
-      'any two of four, rarest first, when an alike unit may lack two',
+      'any two of three, rarest first, when an alike unit may lack one',
       'The tenant pays the rent.',
-      { terms: ['tenant', 'rent', 'pays', 'the'], shared: 2 },
+      { terms: ['tenant', 'rent', 'pays'], shared: 2 },
     ],
     [
       'every term, when the segment is as short as its terms',
@@ -180,17 +213,33 @@ describe('terms the index is asked for', () => {
     [
       'one miss fewer for each term no unit holds',
       'The zebra pays the rent.',
-      { terms: ['rent', 'pays', 'the'], shared: 2 },
+      { terms: ['rent', 'pays'], shared: 2 },
     ],
     ['none, when more terms are held nowhere than edits allowed', 'zebra rent', null],
     [
-      'any one, in CJK text, where one edit takes up to three terms away',
+      'by CJK characters and pairs, when two changed characters can take every trigram away',
       '承租人应支付租金。',
-      { terms: ['承租人', '租人应', '支付租', '付租金'], shared: 1 },
+      // Of its 14 grams, a unit alike holds all but six; "人应" is held nowhere.
+      { terms: ['承租', '租人', '支付', '付租', '应支', '租金', '承'], shared: 2 },
     ],
   ])('candidates: %s', (_, text, plan) => {
     const key = normaliseSegment(text);
-    expect(candidatePlan(key, candidateTerms(key), holding)).toEqual(plan);
+    expect(candidatePlan(key, [...candidateTerms(key), ...gramTerms(key)], holding)).toEqual(plan);
+  });
+
+  test('a longer CJK segment is asked for by trigrams, sure to find it and fewer to read', () => {
+    const key = normaliseSegment('承租人应当按月支付租金和押金');
+    const trigrams = candidateTerms(key);
+    const grams = gramTerms(key);
+    const holdingEach = new Map([
+      ...trigrams.map((trigram) => [trigram, 5] as const),
+      ...grams.map((gram) => [gram, 50] as const),
+    ]);
+    // 12 trigrams, of which two changed characters and two inserted take at most ten away.
+    expect(candidatePlan(key, [...trigrams, ...grams], holdingEach)).toEqual({
+      terms: trigrams,
+      shared: 2,
+    });
   });
 });
 

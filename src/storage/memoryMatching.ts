@@ -89,8 +89,13 @@ export function candidateTerms(key: string): string[] {
     }
     cjkRun = '';
   };
-  for (const token of key.match(TOKEN) ?? []) {
-    if (CJK_CHARACTER.test(token)) {
+  let end = 0;
+  for (const found of key.matchAll(TOKEN)) {
+    const token = found[0];
+    // The index holds the key as written: three characters with a space among them are no term.
+    if (found.index > end) endRun();
+    end = found.index + token.length;
+    if (!NUMBER.test(token) && CJK_CHARACTER.test(token)) {
       cjkRun += token;
       continue;
     }
@@ -102,6 +107,29 @@ export function candidateTerms(key: string): string[] {
   return [...terms].slice(0, MAX_CANDIDATE_TERMS);
 }
 
+/**
+ * The CJK characters and pairs of characters in a row of a key (spaces aside, not across a
+ * number or a mark), each once: what the gram index is asked for (it holds every character and
+ * pair of a key with CJK text), so that short CJK segments, which a few changed characters
+ * leave without a trigram in common, are found too.
+ */
+export function gramTerms(key: string): string[] {
+  const terms = new Set<string>();
+  let previous = '';
+  for (const token of key.match(TOKEN) ?? []) {
+    const cjk = !NUMBER.test(token) && CJK_CHARACTER.test(token);
+    if (cjk) {
+      if (previous !== '') terms.add(previous + token);
+      terms.add(token);
+    }
+    previous = cjk ? token : '';
+  }
+  return [...terms];
+}
+
+/** Whether the gram index (not the trigram index) holds the term: one or two CJK characters. */
+export const isGram = (term: string): boolean => [...term].length < 3;
+
 /** The trigrams of a term, as the index holds them. */
 export function trigramsOf(term: string): string[] {
   const characters = [...term];
@@ -112,17 +140,15 @@ export function trigramsOf(term: string): string[] {
   return [...trigrams];
 }
 
-/**
- * How many of a segment's terms the index must be asked for so that no unit alike by the
- * threshold or more is missed: such a unit differs from a segment of n tokens by at most n/3
- * edits (a quarter of the longer one), and each edit takes at most one term away.
- */
-export function termsNeeded(key: string): number {
-  return Math.floor(comparisonTokens(key).length / 3) + 1;
-}
+/** What its index holds of a term: a gram itself, or the trigrams of a longer term. */
+export const indexEntriesOf = (term: string): string[] =>
+  isGram(term) ? [term] : trigramsOf(term);
 
 /** Units holding a trigram are counted up to this many: beyond it, a trigram is common. */
 export const HOLDERS_COUNTED = 1_000;
+
+const holdersOf = (term: string, unitsHolding: ReadonlyMap<string, number>) =>
+  Math.min(...indexEntriesOf(term).map((entry) => unitsHolding.get(entry) ?? 0));
 
 /**
  * The terms worth asking the index for: those held by fewest units (a term's count is that of
@@ -135,10 +161,7 @@ export function rarestTerms(
   needed: number,
 ): string[] {
   return terms
-    .map((term) => ({
-      term,
-      count: Math.min(...trigramsOf(term).map((trigram) => unitsHolding.get(trigram) ?? 0)),
-    }))
+    .map((term) => ({ term, count: holdersOf(term, unitsHolding) }))
     .filter((each) => each.count > 0)
     .sort((a, b) => a.count - b.count)
     .slice(0, needed)
@@ -159,17 +182,99 @@ export function termQuery(term: string): string {
 /**
  * The FTS5 query by which the units that may hold the term are read: its rarest trigram alone
  * (a few more units than hold the term, at a fraction of the cost of matching every trigram),
- * or every trigram when even the rarest is common, which would be long to read whole.
+ * or every trigram when even the rarest is common, which would be long to read whole. A gram
+ * is asked for as it is.
  */
 export function holdersQuery(term: string, unitsHolding: ReadonlyMap<string, number>): string {
+  if (isGram(term)) return trigramQuery(term);
   const count = (trigram: string) => unitsHolding.get(trigram) ?? 0;
   const rarest = trigramsOf(term).reduce((a, b) => (count(b) < count(a) ? b : a));
   return count(rarest) < HOLDERS_COUNTED ? trigramQuery(rarest) : termQuery(term);
 }
 
+/** Where a term stands in a segment: the first and last of the tokens it is made of. */
+interface TermSpan {
+  term: string;
+  first: number;
+  last: number;
+}
+
+function termSpans(key: string): TermSpan[] {
+  const spans: TermSpan[] = [];
+  const tokens: string[] = [];
+  // Where the current run of CJK characters began, and its part after the last space: the
+  // trigram index holds the key as written, the gram index without its spaces.
+  let runStart = 0;
+  let unspacedStart = 0;
+  let end = 0;
+  for (const found of key.matchAll(TOKEN)) {
+    const at = tokens.length;
+    const token = NUMBER.test(found[0]) ? NUMBER_PLACEHOLDER : found[0];
+    tokens.push(token);
+    if (found.index > end) unspacedStart = at;
+    end = found.index + found[0].length;
+    if (!CJK_CHARACTER.test(token)) {
+      runStart = at + 1;
+      unspacedStart = at + 1;
+      if (token !== NUMBER_PLACEHOLDER && [...token].length >= 3) {
+        spans.push({ term: token, first: at, last: at });
+      }
+      continue;
+    }
+    for (let length = 1; length <= 3; length += 1) {
+      const first = at - length + 1;
+      if (first < (length === 3 ? unspacedStart : runStart)) break;
+      spans.push({ term: tokens.slice(first, at + 1).join(''), first, last: at });
+    }
+  }
+  return spans;
+}
+
+/** The sums of the largest 0, 1, 2, … of the counts. */
+function largestSums(counts: readonly number[]): number[] {
+  const sums = [0];
+  for (const count of [...counts].sort((a, b) => b - a)) sums.push(sums[sums.length - 1]! + count);
+  return sums;
+}
+
+/**
+ * The most of the given terms' places in the segment that a unit alike by the threshold can
+ * lack. A unit is alike when its edits d are at most a quarter of the longer of the two, so
+ * with S substitutions, D deletions and I insertions 4(S + D) + 3I ≤ n for n tokens. A changed
+ * or deleted token takes away every place that covers it (up to three trigrams, two pairs and
+ * a character of CJK text, or one word); an insertion those that span its gap (trigrams and
+ * pairs only): the worst case is the costliest tokens and gaps, for every split of the edits.
+ */
+export function placesLost(key: string, terms: readonly string[]): number {
+  const asked = new Set(terms);
+  const tokens = comparisonTokens(key).length;
+  const covering = Array.from({ length: tokens }, () => 0);
+  const spanning = Array.from({ length: Math.max(0, tokens - 1) }, () => 0);
+  const placed = new Set<string>();
+  for (const span of termSpans(key)) {
+    if (!asked.has(span.term)) continue;
+    placed.add(span.term);
+    for (let at = span.first; at <= span.last; at += 1) covering[at]! += 1;
+    for (let gap = span.first; gap < span.last; gap += 1) spanning[gap]! += 1;
+  }
+  const changed = largestSums(covering);
+  const inserted = largestSums(spanning);
+  // Each term of candidateTerms and gramTerms has its places; one without is counted as lost.
+  const unplaced = [...asked].filter((term) => !placed.has(term)).length;
+  let worst = 0;
+  for (let insertions = 0; 3 * insertions <= tokens; insertions += 1) {
+    const changes = Math.floor((tokens - 3 * insertions) / 4);
+    worst = Math.max(
+      worst,
+      changed[Math.min(changes, tokens)]! +
+        inserted[Math.min(insertions, Math.max(0, tokens - 1))]!,
+    );
+  }
+  return worst + unplaced;
+}
+
 /** How many of the asked terms a candidate must hold, where the segment has terms enough. */
 const SHARED_TERMS = 2;
-const CJK_IN = new RegExp(`[${CJK}]`, 'u');
 
 export interface CandidatePlan {
   /** The terms to ask the index for, rarest first. */
@@ -178,26 +283,66 @@ export interface CandidatePlan {
   shared: number;
 }
 
+type Choice = CandidatePlan & { sure: boolean; cost: number };
+
+/**
+ * The plan over some of the terms: of the r rarest held somewhere, a unit alike holds all but
+ * the places it may lose (placesLost) less the terms no unit holds, which it surely lacks; r is
+ * chosen so that it must hold two where the segment has terms enough. Sure when it must hold
+ * one at least; null when no unit can be alike (more terms held nowhere than it may lose).
+ */
+function choiceOver(
+  key: string,
+  terms: readonly string[],
+  unitsHolding: ReadonlyMap<string, number>,
+): Choice | null {
+  const held = rarestTerms(terms, unitsHolding, terms.length);
+  const missesLeft = placesLost(key, terms) - (terms.length - held.length);
+  if (missesLeft < 0) return null;
+  const asked = held.slice(0, missesLeft + SHARED_TERMS);
+  const cost = asked.reduce((sum, term) => sum + holdersOf(term, unitsHolding), 0);
+  const shared = asked.length - missesLeft;
+  return { terms: asked, shared: Math.max(1, shared), sure: shared >= 1, cost };
+}
+
+/**
+ * Whether the terms (those of the trigram index, say) are sure to find every unit alike, or to
+ * show there is none: then the other index need not be counted.
+ */
+export function termsSuffice(
+  key: string,
+  terms: readonly string[],
+  unitsHolding: ReadonlyMap<string, number>,
+): boolean {
+  const choice = choiceOver(key, terms, unitsHolding);
+  return choice === null || choice.sure;
+}
+
 /**
  * Which terms of a segment to ask the index for, and how many of them a unit must hold, so that
- * no unit alike by the threshold is missed and few others come back. A unit alike is at most
- * termsNeeded − 1 edits away, and an edit takes one word away (up to three terms in CJK text,
- * whose terms overlap); it surely lacks every term that no unit holds. So of the r rarest terms
- * held somewhere it holds all but the misses left, and r is chosen so that it must hold two where
- * the segment has terms enough. Null when no unit can be alike: more terms held nowhere than
- * misses allowed.
+ * no unit alike by the threshold is missed and few others come back: of the plans over the
+ * trigram index's terms, the gram index's (CJK characters and pairs: a few changed characters
+ * can take every trigram of a short CJK segment away) and both, the one that reads fewest units
+ * of those sure to miss none. Where none is sure (a segment of short words), every term held
+ * anywhere, any one of them. Null when no unit can be alike, or no term is held.
  */
 export function candidatePlan(
   key: string,
   terms: readonly string[],
   unitsHolding: ReadonlyMap<string, number>,
 ): CandidatePlan | null {
-  const held = rarestTerms(terms, unitsHolding, terms.length);
-  const perEdit = CJK_IN.test(key) ? 3 : 1;
-  const missesLeft = (termsNeeded(key) - 1) * perEdit - (terms.length - held.length);
-  if (missesLeft < 0 || held.length === 0) return null;
-  const asked = held.slice(0, missesLeft + SHARED_TERMS);
-  return { terms: asked, shared: Math.max(1, asked.length - missesLeft) };
+  const choices: Choice[] = [];
+  const trigramTerms = terms.filter((term) => !isGram(term));
+  const grams = terms.filter(isGram);
+  const options = trigramTerms.length > 0 && grams.length > 0 ? [trigramTerms, grams] : [];
+  for (const some of [...options, terms]) {
+    const choice = choiceOver(key, some, unitsHolding);
+    if (!choice) return null;
+    if (choice.terms.length > 0) choices.push(choice);
+  }
+  const sure = choices.filter((choice) => choice.sure).sort((a, b) => a.cost - b.cost);
+  const best = sure[0] ?? choices[choices.length - 1];
+  return best ? { terms: best.terms, shared: best.shared } : null;
 }
 
 const NUMBERS = /\p{N}+(?:[.,]\p{N}+)*/gu;

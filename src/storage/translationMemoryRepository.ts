@@ -4,10 +4,13 @@ import {
   candidatePlan,
   candidateTerms,
   FUZZY_THRESHOLD,
+  gramTerms,
   holdersQuery,
   HOLDERS_COUNTED,
+  isGram,
   normaliseSegment,
   similarity,
+  termsSuffice,
   trigramQuery,
   trigramsOf,
 } from './memoryMatching';
@@ -170,11 +173,16 @@ async function rowSteps(
  */
 function withIndexMerged(steps: SqlStep[], rows: number): SqlStep[] {
   if (rows < MERGE_INDEX_AFTER) return steps;
+  const indexes = ['tm_keys', 'tm_grams'];
   return [
-    { sql: "INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', 0)" },
+    ...indexes.map((index) => ({
+      sql: `INSERT INTO ${index} (${index}, rank) VALUES ('automerge', 0)`,
+    })),
     ...steps,
-    { sql: `INSERT INTO tm_keys (tm_keys, rank) VALUES ('automerge', ${INDEX_AUTOMERGE})` },
-    { sql: "INSERT INTO tm_keys (tm_keys) VALUES ('optimize')" },
+    ...indexes.flatMap((index) => [
+      { sql: `INSERT INTO ${index} (${index}, rank) VALUES ('automerge', ${INDEX_AUTOMERGE})` },
+      { sql: `INSERT INTO ${index} (${index}) VALUES ('optimize')` },
+    ]),
   ];
 }
 
@@ -448,11 +456,34 @@ export async function lookupExactMany(
 }
 
 /**
+ * How many units hold each of the index entries (trigrams of the trigram index, CJK characters
+ * and pairs of the gram index), counted up to HOLDERS_COUNTED: common ones ("the") are held by
+ * most units, and asking for them would read half the memory.
+ */
+async function unitsHolding(db: Database, terms: readonly string[]): Promise<Map<string, number>> {
+  const trigrams = [...new Set(terms.filter((term) => !isGram(term)).flatMap(trigramsOf))];
+  const grams = terms.filter(isGram);
+  const counts = await db.query<{ at: number; n: number }>(
+    `SELECT j.key AS at, (SELECT COUNT(*) FROM (
+        SELECT 1 FROM tm_keys WHERE tm_keys MATCH j.value LIMIT ${HOLDERS_COUNTED}
+      )) AS n FROM json_each(?) j
+    UNION ALL
+    SELECT ${trigrams.length} + j.key AS at, (SELECT COUNT(*) FROM (
+        SELECT 1 FROM tm_grams WHERE tm_grams MATCH j.value LIMIT ${HOLDERS_COUNTED}
+      )) AS n FROM json_each(?) j`,
+    [JSON.stringify(trigrams.map(trigramQuery)), JSON.stringify(grams.map(trigramQuery))],
+  );
+  const entries = [...trigrams, ...grams];
+  return new Map(counts.map((row) => [entries[row.at]!, row.n]));
+}
+
+/**
  * Stored units alike to the source by FUZZY_THRESHOLD or more, best first, at most `limit`:
- * candidates come from the trigram index, as the units that hold enough of the segment's rarest
- * words (see candidatePlan: none alike by the threshold holds fewer), those sharing most first,
- * and are then scored word by word (character by character in CJK text). A source too short for
- * the index (no word of three characters) has none.
+ * candidates come from the trigram and gram indexes, as the units that hold enough of the
+ * segment's rarest words or CJK characters (see candidatePlan: none alike by the threshold
+ * holds fewer), those sharing most first, and are then scored word by word (character by
+ * character in CJK text). A source too short for the index (no word of three characters, no
+ * CJK character) has none.
  */
 export async function fuzzyMatches(
   db: Database,
@@ -462,30 +493,35 @@ export async function fuzzyMatches(
 ): Promise<FuzzyMatch[]> {
   const key = normaliseSegment(source);
   const words = candidateTerms(key);
-  if (words.length === 0) return [];
-  // Common words ("the") are held by most units: asking for them would read half the memory.
-  // So the units holding each trigram are counted first, and counting stops at HOLDERS_COUNTED.
-  const trigrams = [...new Set(words.flatMap(trigramsOf))];
-  const counts = await db.query<{ at: number; n: number }>(
-    `SELECT j.key AS at, (SELECT COUNT(*) FROM (
-        SELECT 1 FROM tm_keys WHERE tm_keys MATCH j.value LIMIT ${HOLDERS_COUNTED}
-      )) AS n FROM json_each(?) j`,
-    [JSON.stringify(trigrams.map(trigramQuery))],
-  );
-  const holding = new Map(counts.map((row) => [trigrams[row.at]!, row.n]));
-  const plan = candidatePlan(key, words, holding);
+  const grams = gramTerms(key);
+  if (words.length === 0 && grams.length === 0) return [];
+  let terms = words;
+  let holding = words.length > 0 ? await unitsHolding(db, words) : new Map<string, number>();
+  // Trigrams alone find the units alike to most long segments, and are the fewest to read.
+  if (grams.length > 0 && (words.length === 0 || !termsSuffice(key, words, holding))) {
+    terms = [...words, ...grams];
+    holding = new Map([...holding, ...(await unitsHolding(db, grams))]);
+  }
+  const plan = candidatePlan(key, terms, holding);
   if (!plan) return [];
+  const asked = (gram: boolean) =>
+    JSON.stringify(
+      plan.terms.filter((term) => isGram(term) === gram).map((term) => holdersQuery(term, holding)),
+    );
   const filter = sourceLanguageFilter(languages);
   const rows = await db.query<UnitRow & { source_key: string }>(
     `SELECT ${UNIT_COLUMNS}, u.source_key FROM (
-        SELECT k.rowid AS id, COUNT(*) AS shared
-        FROM json_each(?) j JOIN tm_keys k ON k.tm_keys MATCH j.value
-        GROUP BY k.rowid HAVING COUNT(*) >= ?
+        SELECT id, COUNT(*) AS shared FROM (
+          SELECT k.rowid AS id FROM json_each(?) j JOIN tm_keys k ON k.tm_keys MATCH j.value
+          UNION ALL
+          SELECT g.rowid AS id FROM json_each(?) j JOIN tm_grams g ON g.tm_grams MATCH j.value
+        ) GROUP BY id HAVING COUNT(*) >= ?
       ) c JOIN tm_units u ON u.id = c.id
       WHERE u.target_lang = ? ${filter.sql}
       ORDER BY c.shared DESC, u.id DESC LIMIT ?`,
     [
-      JSON.stringify(plan.terms.map((term) => holdersQuery(term, holding))),
+      asked(false),
+      asked(true),
       plan.shared,
       languages.targetLang,
       ...filter.params,

@@ -67,6 +67,9 @@ test('the browser database stores, finds, deletes and clears units as the phones
   expect(number?.score).toBe(100);
   const [cjk] = await fuzzyMatches(db, '出租人应支付租金。', { targetLang: 'en' });
   expect(cjk?.score).toBe(88);
+  // Two changed characters of nine leave no trigram in common: found by characters and pairs.
+  const [short] = await fuzzyMatches(db, '承租甲应支乙租金。', { targetLang: 'en' });
+  expect(short?.score).toBe(77);
   const [unit] = await searchUnits(db, '租金');
   await deleteUnit(db, unit!.id);
   expect(await fuzzyMatches(db, '出租人应支付租金。', { targetLang: 'en' })).toEqual([]);
