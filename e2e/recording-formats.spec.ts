@@ -124,6 +124,18 @@ function heard(engines: JSHandle<Engines>, samples: ArrayLike<number>): Promise<
   );
 }
 
+/** The browser's own decoder on the bytes (decodeAudioData), all at once at 16 kHz, mixed down. */
+function wholeDecoded(page: Page, bytes: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
+    const mono = new Float32Array(buffer.length);
+    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1)
+      buffer.getChannelData(channel).forEach((v, at) => (mono[at]! += v / buffer.numberOfChannels));
+    return Array.from(mono, (v) => Math.round(v * 32768));
+  }, bytes.toString('base64'));
+}
+
 /** The RMS of the difference over the RMS of `a`, `b` shifted by `lag` samples. */
 function relativeDifference(a: ArrayLike<number>, b: ArrayLike<number>, lag = 0): number {
   let signal = 0;
@@ -155,14 +167,80 @@ test('a WAV file is resampled by the app as the browser resamples the same sampl
   const engines = await enginesIn(page);
   // The same 44.1 kHz stereo samples: the WAV streamed by the app, the FLAC decoded by Chromium.
   const wav = await decode(engines, 'hearing.wav', encoded('h.wav', '-r', '44100', '-c', '2'));
-  const flac = await decode(engines, 'hearing.flac', encoded('h.flac', '-r', '44100', '-c', '2'));
-  expect([wav.error, flac.error]).toEqual([null, null]);
-  expect(Math.abs(wav.total - flac.total)).toBeLessThanOrEqual(1);
+  const flac = await wholeDecoded(page, encoded('h.flac', '-r', '44100', '-c', '2'));
+  expect(wav.error).toBeNull();
+  expect(Math.abs(wav.total - flac.length)).toBeLessThanOrEqual(1);
   expect(wav.told).toBe(wav.total);
   expect(wav.samples.length).toBe(wav.total);
-  expect(relativeDifference(flac.samples, wav.samples)).toBeLessThan(0.03);
-  expect(await heard(engines, wav.samples)).toBe(await heard(engines, flac.samples));
+  expect(relativeDifference(flac, wav.samples)).toBeLessThan(0.03);
+  expect(await heard(engines, wav.samples)).toBe(await heard(engines, flac));
 });
+
+test('a FLAC file is decoded frame by frame as the browser decodes it whole, an hour never whole', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const engines = await enginesIn(page);
+  const bytes = encoded('frames.flac', '-r', '44100', '-c', '2');
+  const streamed = await decode(engines, 'hearing.flac', bytes);
+  expect(streamed.error).toBeNull();
+  expect(streamed.told).toBe(streamed.total);
+  expect(streamed.samples.length).toBe(streamed.total);
+  const whole = await wholeDecoded(page, bytes);
+  expect(Math.abs(streamed.total - whole.length)).toBeLessThanOrEqual(1);
+  const difference = relativeDifference(whole, streamed.samples);
+  console.log(`flac difference from the browser's whole decoding: ${difference.toFixed(4)}`);
+  expect(difference).toBeLessThan(0.03);
+  const words = await heard(engines, streamed.samples);
+  expect([words, await heard(engines, whole)]).toEqual([await heard(engines, reference), words]);
+
+  // An hour of 16 kHz mono: no resampling, and the file far larger than a read.
+  const hourName = `hearing-hour-${process.pid}.flac`;
+  const hourPath = resolve(__dirname, '../.fixtures', hourName);
+  const seconds = Number(execFileSync('soxi', ['-D', speech]).toString());
+  execFileSync('sox', [speech, hourPath, 'repeat', String(Math.ceil(3600 / seconds) - 1)]);
+  try {
+    const figures = await decodeServed(engines, hourName);
+    console.log(`flac hour: ${JSON.stringify(figures)}`);
+    expect(figures.total / 16000 / 60).toBeGreaterThan(60);
+    expect(figures.total / 16000 / 60).toBeLessThan(61);
+    expect(figures.longest).toBe(30 * 16000);
+    expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
+    expect(figures.size).toBeGreaterThan(20e6);
+  } finally {
+    rmSync(hourPath, { force: true });
+  }
+});
+
+/** Decodes a file the test server serves, counting the pieces and every read of its bytes. */
+function decodeServed(engines: JSHandle<Engines>, name: string) {
+  return engines.evaluate(async ({ audioDecoder }, name) => {
+    const file = await (await fetch(`/models/${name}`)).blob();
+    const reads: number[] = [];
+    const arrayBuffer = Blob.prototype.arrayBuffer;
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      reads.push(this.size);
+      return arrayBuffer.call(this);
+    };
+    let pieces = 0;
+    let longest = 0;
+    try {
+      const total = await audioDecoder.decode(
+        { name, ref: file },
+        {
+          begin: () => undefined,
+          samples: (samples) => {
+            pieces += 1;
+            longest = Math.max(longest, samples.length);
+          },
+        },
+      );
+      return { total, pieces, longest, largestRead: Math.max(...reads), size: file.size };
+    } finally {
+      Blob.prototype.arrayBuffer = arrayBuffer;
+    }
+  }, name);
+}
 
 test('an hour-long WAV file is read 30 s at a time, never whole', async ({ page }) => {
   test.setTimeout(180_000);
@@ -233,15 +311,7 @@ test('an mp3 is decoded frame by frame as the browser decodes it whole, an hour 
   expect(streamed.error).toBeNull();
   expect(streamed.told).toBe(streamed.total);
   expect(streamed.samples.length).toBe(streamed.total);
-  // The browser's own decoder on the same bytes, all at once at 16 kHz, mixed down.
-  const whole = await page.evaluate(async (base64) => {
-    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
-    const mono = new Float32Array(buffer.length);
-    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1)
-      buffer.getChannelData(channel).forEach((v, at) => (mono[at]! += v / buffer.numberOfChannels));
-    return Array.from(mono, (v) => Math.round(v * 32768));
-  }, bytes.toString('base64'));
+  const whole = await wholeDecoded(page, bytes);
   // The browser drops the encoder's delay that LAME's header names; frame by frame keeps it.
   const lag = bestLag(whole, streamed.samples, 2000);
   expect(relativeDifference(whole, streamed.samples, lag)).toBeLessThan(0.05);
@@ -376,11 +446,7 @@ test('an Ogg/Opus file is decoded packet by packet as the browser decodes it who
   expect(streamed.told).toBe(streamed.total);
   expect(streamed.samples.length).toBe(streamed.total);
   expect(streamed.total).toBe(reference.length);
-  const whole = await page.evaluate(async (base64) => {
-    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
-    return Array.from(buffer.getChannelData(0), (v) => Math.round(v * 32768));
-  }, bytes.toString('base64'));
+  const whole = await wholeDecoded(page, bytes);
   const lag = bestLag(whole, streamed.samples, 2000);
   console.log(
     `ogg/opus: ${JSON.stringify({ streamed: streamed.total, whole: whole.length, lag })}`,
@@ -418,32 +484,7 @@ test('an Ogg/Opus file is decoded packet by packet as the browser decodes it who
     ),
   );
   try {
-    const figures = await engines.evaluate(async ({ audioDecoder }, name) => {
-      const file = await (await fetch(`/models/${name}`)).blob();
-      const reads: number[] = [];
-      const arrayBuffer = Blob.prototype.arrayBuffer;
-      Blob.prototype.arrayBuffer = function (this: Blob) {
-        reads.push(this.size);
-        return arrayBuffer.call(this);
-      };
-      let pieces = 0;
-      let longest = 0;
-      try {
-        const total = await audioDecoder.decode(
-          { name, ref: file },
-          {
-            begin: () => undefined,
-            samples: (samples) => {
-              pieces += 1;
-              longest = Math.max(longest, samples.length);
-            },
-          },
-        );
-        return { total, pieces, longest, largestRead: Math.max(...reads), size: file.size };
-      } finally {
-        Blob.prototype.arrayBuffer = arrayBuffer;
-      }
-    }, hourName);
+    const figures = await decodeServed(engines, hourName);
     console.log(`ogg/opus hour: ${JSON.stringify(figures)}`);
     expect(figures.total / 16000 / 60).toBeGreaterThan(60);
     expect(figures.total / 16000 / 60).toBeLessThan(61);
