@@ -82,23 +82,27 @@ describe('reading the pages and packets of an Ogg file', () => {
   });
 
   test('damaged bytes lose only the packets on the damaged page', async () => {
-    const audio = Array.from({ length: 40 }, (_, index) => packet(index, 300));
+    const audio = Array.from({ length: 40 }, (_, index) => packet(index, 700));
     const file = oggOpusFile(audio, { pageBytes: 1000 });
     const pages = await all(oggPages(bytesOf(file).source));
-    const hit = pages[6]!;
+    // A page that goes on with a packet from the page before, and whose last packet goes on too.
+    const index = pages.findIndex(
+      (page, at) => at > 3 && page.continued && pages[at + 1]?.continued,
+    );
+    const hit = pages[index]!;
     const damaged = file.slice();
     damaged[hit.offset + 40]! ^= 0x55;
     const withGarbage = join2(
-      damaged.subarray(0, pages[10]!.offset),
+      damaged.subarray(0, pages[index + 4]!.offset),
       new TextEncoder().encode('garbage OggS not a page'),
-      damaged.subarray(pages[10]!.offset),
+      damaged.subarray(pages[index + 4]!.offset),
     );
     const packets = (await all(oggPackets(bytesOf(withGarbage).source))).map((p) => hex(p.bytes));
     const written = audio.map(hex);
     // The damaged page held whole packets and the start or end of the ones on either side.
     const lost = written.filter((bytes) => !packets.includes(bytes));
-    expect(lost.length).toBeGreaterThanOrEqual(3);
-    expect(lost.length).toBeLessThanOrEqual(5);
+    expect(lost.length).toBeGreaterThanOrEqual(2);
+    expect(lost.length).toBeLessThanOrEqual(4);
     // What is kept is in order and exactly as written: nothing joined across the loss.
     expect(packets.slice(2)).toEqual(written.filter((bytes) => !lost.includes(bytes)));
   });
