@@ -496,6 +496,38 @@ test('an Ogg/Opus file is decoded packet by packet as the browser decodes it who
   }
 });
 
+test('Ogg Vorbis, and Opus or FLAC a browser cannot decode piece by piece, are decoded whole', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const engines = await enginesIn(page);
+  const { head, packets } = await opusPackets(page, encoded('48k.wav', '-r', '48000'), 256_000);
+  const files = {
+    'hearing.ogg': encoded('v.ogg', '-r', '44100'),
+    'hearing.opus': oggOpus(head, packets, reference.length * 3),
+    'hearing.flac': encoded('f.flac', '-r', '44100'),
+  };
+  const refuse = (refused: boolean) =>
+    page.evaluate((refused) => {
+      const held = globalThis as { isConfigSupported?: typeof AudioDecoder.isConfigSupported };
+      held.isConfigSupported ??= AudioDecoder.isConfigSupported.bind(AudioDecoder);
+      AudioDecoder.isConfigSupported = refused
+        ? async (config) => ({ supported: false, config })
+        : held.isConfigSupported;
+    }, refused);
+  for (const [name, bytes] of Object.entries(files)) {
+    // The samples match the browser's only where the browser decoded them (the pieces are
+    // rendered from its buffer); a streamed Opus or FLAC differs by about 1%.
+    await refuse(!name.endsWith('.ogg'));
+    const decoded = await decode(engines, name, bytes);
+    await refuse(false);
+    expect(decoded.error, name).toBeNull();
+    const whole = await wholeDecoded(page, bytes);
+    expect(decoded.total, name).toBe(whole.length);
+    expect(relativeDifference(whole, decoded.samples), name).toBeLessThan(0.001);
+  }
+});
+
 /** The speech recorded by Chromium's MediaRecorder as `mimeType`; null if it cannot record that. */
 function recorded(page: Page, mimeType: string): Promise<Buffer | null> {
   const wav = encoded('rec.wav', '-r', '48000').toString('base64');
