@@ -202,6 +202,30 @@ test('a FLAC file is decoded frame by frame as the browser decodes it whole, an 
   try {
     const figures = await decodeServed(engines, hourName);
     console.log(`flac hour: ${JSON.stringify(figures)}`);
+    // Stopped while the sink takes the last piece but one, when what is left is handed on as the
+    // input ends: no piece follows, and the stop is no failure.
+    const stopped = await engines.evaluate(async ({ audioDecoder }, name) => {
+      const file = await (await fetch(`/models/${name}`)).blob();
+      const stop = new AbortController();
+      let pieces = 0;
+      try {
+        await audioDecoder.decode(
+          { name, ref: file },
+          {
+            begin: () => undefined,
+            samples: () => {
+              pieces += 1;
+              if (pieces === 120) stop.abort();
+            },
+          },
+          stop.signal,
+        );
+        return { pieces, error: null };
+      } catch (error) {
+        return { pieces, error: (error as Error).name };
+      }
+    }, hourName);
+    expect(stopped).toEqual({ pieces: 120, error: 'AbortError' });
     expect(figures.total / 16000 / 60).toBeGreaterThan(60);
     expect(figures.total / 16000 / 60).toBeLessThan(61);
     expect(figures.longest).toBe(30 * 16000);

@@ -56,7 +56,14 @@ export async function decodeChunks(
   const resampler = rate === DECODED_RATE ? null : new Resampler(rate, DECODED_RATE);
   const total = resampler ? resampler.outputLength(coded.samples) : coded.samples;
   sink.begin(total);
-  const queue = new PieceQueue(sink);
+  // One 30 s stretch of decoded chunks can make two pieces: none is handed on once stopped.
+  const queue = new PieceQueue({
+    begin: () => undefined,
+    samples(piece) {
+      if (signal?.aborted) throw aborted();
+      return sink.samples(piece);
+    },
+  });
 
   let outputs: Float32Array[] = [];
   let decodedSamples = 0;
