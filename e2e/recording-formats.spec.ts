@@ -4,16 +4,18 @@
 // MP4/Opus and, where Chromium records it, MP4/AAC by the browser's MediaRecorder), each decoded
 // to the speech and heard by the generated Whisper model as the speech itself is.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { JSHandle, Page } from '@playwright/test';
 
 import { REALTIME_OPTIONS } from '@/inference/voice/voiceService';
+import { opusPacketSamples } from '@/platform/audioDecoder/oggPages';
 import type { AudioDecoder } from '@/platform/audioDecoder/types';
 import { transcribeRequest, type WhisperEngine } from '@/platform/speechRecognizer/capture';
 import type { FileSystem } from '@/platform/fileSystem/types';
+import { oggFile, opusTags } from '@/testing/ogg';
 import { readWavSamples, speak } from '@/testing/wav';
 import { CHROMIUM_ARGS } from './chromiumFlags.mjs';
 import { chromiumPath } from './env';
@@ -122,6 +124,18 @@ function heard(engines: JSHandle<Engines>, samples: ArrayLike<number>): Promise<
   );
 }
 
+/** The browser's own decoder on the bytes (decodeAudioData), all at once at 16 kHz, mixed down. */
+function wholeDecoded(page: Page, bytes: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
+    const mono = new Float32Array(buffer.length);
+    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1)
+      buffer.getChannelData(channel).forEach((v, at) => (mono[at]! += v / buffer.numberOfChannels));
+    return Array.from(mono, (v) => Math.round(v * 32768));
+  }, bytes.toString('base64'));
+}
+
 /** The RMS of the difference over the RMS of `a`, `b` shifted by `lag` samples. */
 function relativeDifference(a: ArrayLike<number>, b: ArrayLike<number>, lag = 0): number {
   let signal = 0;
@@ -153,14 +167,104 @@ test('a WAV file is resampled by the app as the browser resamples the same sampl
   const engines = await enginesIn(page);
   // The same 44.1 kHz stereo samples: the WAV streamed by the app, the FLAC decoded by Chromium.
   const wav = await decode(engines, 'hearing.wav', encoded('h.wav', '-r', '44100', '-c', '2'));
-  const flac = await decode(engines, 'hearing.flac', encoded('h.flac', '-r', '44100', '-c', '2'));
-  expect([wav.error, flac.error]).toEqual([null, null]);
-  expect(Math.abs(wav.total - flac.total)).toBeLessThanOrEqual(1);
+  const flac = await wholeDecoded(page, encoded('h.flac', '-r', '44100', '-c', '2'));
+  expect(wav.error).toBeNull();
+  expect(Math.abs(wav.total - flac.length)).toBeLessThanOrEqual(1);
   expect(wav.told).toBe(wav.total);
   expect(wav.samples.length).toBe(wav.total);
-  expect(relativeDifference(flac.samples, wav.samples)).toBeLessThan(0.03);
-  expect(await heard(engines, wav.samples)).toBe(await heard(engines, flac.samples));
+  expect(relativeDifference(flac, wav.samples)).toBeLessThan(0.03);
+  expect(await heard(engines, wav.samples)).toBe(await heard(engines, flac));
 });
+
+test('a FLAC file is decoded frame by frame as the browser decodes it whole, an hour never whole', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const engines = await enginesIn(page);
+  const bytes = encoded('frames.flac', '-r', '44100', '-c', '2');
+  const streamed = await decode(engines, 'hearing.flac', bytes);
+  expect(streamed.error).toBeNull();
+  expect(streamed.told).toBe(streamed.total);
+  expect(streamed.samples.length).toBe(streamed.total);
+  const whole = await wholeDecoded(page, bytes);
+  expect(Math.abs(streamed.total - whole.length)).toBeLessThanOrEqual(1);
+  const difference = relativeDifference(whole, streamed.samples);
+  console.log(`flac difference from the browser's whole decoding: ${difference.toFixed(4)}`);
+  expect(difference).toBeLessThan(0.03);
+  const words = await heard(engines, streamed.samples);
+  expect([words, await heard(engines, whole)]).toEqual([await heard(engines, reference), words]);
+
+  // An hour of 16 kHz mono: no resampling, and the file far larger than a read.
+  const hourName = `hearing-hour-${process.pid}.flac`;
+  const hourPath = resolve(__dirname, '../.fixtures', hourName);
+  const seconds = Number(execFileSync('soxi', ['-D', speech]).toString());
+  execFileSync('sox', [speech, hourPath, 'repeat', String(Math.ceil(3600 / seconds) - 1)]);
+  try {
+    const figures = await decodeServed(engines, hourName);
+    console.log(`flac hour: ${JSON.stringify(figures)}`);
+    // Stopped while the sink takes the last piece but one, when what is left is handed on as the
+    // input ends: no piece follows, and the stop is no failure.
+    const stopped = await engines.evaluate(async ({ audioDecoder }, name) => {
+      const file = await (await fetch(`/models/${name}`)).blob();
+      const stop = new AbortController();
+      let pieces = 0;
+      try {
+        await audioDecoder.decode(
+          { name, ref: file },
+          {
+            begin: () => undefined,
+            samples: () => {
+              pieces += 1;
+              if (pieces === 120) stop.abort();
+            },
+          },
+          stop.signal,
+        );
+        return { pieces, error: null };
+      } catch (error) {
+        return { pieces, error: (error as Error).name };
+      }
+    }, hourName);
+    expect(stopped).toEqual({ pieces: 120, error: 'AbortError' });
+    expect(figures.total / 16000 / 60).toBeGreaterThan(60);
+    expect(figures.total / 16000 / 60).toBeLessThan(61);
+    expect(figures.longest).toBe(30 * 16000);
+    expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
+    expect(figures.size).toBeGreaterThan(20e6);
+  } finally {
+    rmSync(hourPath, { force: true });
+  }
+});
+
+/** Decodes a file the test server serves, counting the pieces and every read of its bytes. */
+function decodeServed(engines: JSHandle<Engines>, name: string) {
+  return engines.evaluate(async ({ audioDecoder }, name) => {
+    const file = await (await fetch(`/models/${name}`)).blob();
+    const reads: number[] = [];
+    const arrayBuffer = Blob.prototype.arrayBuffer;
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      reads.push(this.size);
+      return arrayBuffer.call(this);
+    };
+    let pieces = 0;
+    let longest = 0;
+    try {
+      const total = await audioDecoder.decode(
+        { name, ref: file },
+        {
+          begin: () => undefined,
+          samples: (samples) => {
+            pieces += 1;
+            longest = Math.max(longest, samples.length);
+          },
+        },
+      );
+      return { total, pieces, longest, largestRead: Math.max(...reads), size: file.size };
+    } finally {
+      Blob.prototype.arrayBuffer = arrayBuffer;
+    }
+  }, name);
+}
 
 test('an hour-long WAV file is read 30 s at a time, never whole', async ({ page }) => {
   test.setTimeout(180_000);
@@ -231,15 +335,7 @@ test('an mp3 is decoded frame by frame as the browser decodes it whole, an hour 
   expect(streamed.error).toBeNull();
   expect(streamed.told).toBe(streamed.total);
   expect(streamed.samples.length).toBe(streamed.total);
-  // The browser's own decoder on the same bytes, all at once at 16 kHz, mixed down.
-  const whole = await page.evaluate(async (base64) => {
-    const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const buffer = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(raw.buffer);
-    const mono = new Float32Array(buffer.length);
-    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1)
-      buffer.getChannelData(channel).forEach((v, at) => (mono[at]! += v / buffer.numberOfChannels));
-    return Array.from(mono, (v) => Math.round(v * 32768));
-  }, bytes.toString('base64'));
+  const whole = await wholeDecoded(page, bytes);
   // The browser drops the encoder's delay that LAME's header names; frame by frame keeps it.
   const lag = bestLag(whole, streamed.samples, 2000);
   expect(relativeDifference(whole, streamed.samples, lag)).toBeLessThan(0.05);
@@ -292,6 +388,168 @@ test('an mp3 is decoded frame by frame as the browser decodes it whole, an hour 
   expect(figures.longest).toBe(30 * 16000);
   expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
   expect(figures.size).toBeGreaterThan(20e6);
+});
+
+/** Opus packets at `bitrate` of a 48 kHz mono WAV file from Chromium's WebCodecs encoder, with its OpusHead. */
+async function opusPackets(page: Page, wav: Buffer, bitrate: number) {
+  const { head, packets } = await page.evaluate(
+    async ({ base64, bitrate }) => {
+      const raw = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const decoded = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(raw.buffer);
+      const packets: string[] = [];
+      let head: number[] = [];
+      const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      const encoder = new AudioEncoder({
+        output(chunk, metadata) {
+          const description = metadata?.decoderConfig?.description;
+          if (description) head = Array.from(new Uint8Array(description as ArrayBuffer));
+          const bytes = new Uint8Array(chunk.byteLength);
+          chunk.copyTo(bytes);
+          packets.push(toBase64(bytes));
+        },
+        error: (error) => {
+          throw error;
+        },
+      });
+      encoder.configure({ codec: 'opus', sampleRate: 48000, numberOfChannels: 1, bitrate });
+      const samples = decoded.getChannelData(0);
+      for (let at = 0; at < samples.length; at += 48000) {
+        const data = samples.slice(at, at + 48000);
+        encoder.encode(
+          new AudioData({
+            format: 'f32-planar',
+            sampleRate: 48000,
+            numberOfChannels: 1,
+            numberOfFrames: data.length,
+            timestamp: (at / 48000) * 1e6,
+            data,
+          }),
+        );
+      }
+      await encoder.flush();
+      encoder.close();
+      return { head, packets };
+    },
+    { base64: wav.toString('base64'), bitrate },
+  );
+  return {
+    head: Uint8Array.from(head),
+    packets: packets.map((packet) => new Uint8Array(Buffer.from(packet, 'base64'))),
+  };
+}
+
+/**
+ * The packets as an Ogg/Opus file, as an encoder writes it: OpusHead and OpusTags on pages of
+ * their own, the last page's granule trimming the end to `samples` (at 48 kHz) after the pre-skip.
+ */
+function oggOpus(head: Uint8Array, packets: Uint8Array[], samples: number): Buffer {
+  const preSkip = head[10]! | (head[11]! << 8);
+  let granule = 0;
+  const audio = packets.map((bytes, index) => {
+    granule += opusPacketSamples(bytes);
+    return { bytes, granule: index === packets.length - 1 ? preSkip + samples : granule };
+  });
+  return Buffer.from(
+    oggFile([{ bytes: head, granule: 0 }, { bytes: opusTags(), granule: 0 }, ...audio], {
+      pageEndsAfter: [0, 1],
+    }),
+  );
+}
+
+test('an Ogg/Opus file is decoded packet by packet as the browser decodes it whole, an hour never whole', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const engines = await enginesIn(page);
+  const wav48k = encoded('48k.wav', '-r', '48000');
+  // As the recorder test does, a bit rate at which the coding does not change what the model hears.
+  const { head, packets } = await opusPackets(page, wav48k, 256_000);
+  const bytes = oggOpus(head, packets, reference.length * 3);
+  const streamed = await decode(engines, 'hearing.opus', bytes);
+  expect(streamed.error).toBeNull();
+  expect(streamed.told).toBe(streamed.total);
+  expect(streamed.samples.length).toBe(streamed.total);
+  expect(streamed.total).toBe(reference.length);
+  const whole = await wholeDecoded(page, bytes);
+  const lag = bestLag(whole, streamed.samples, 2000);
+  console.log(
+    `ogg/opus: ${JSON.stringify({ streamed: streamed.total, whole: whole.length, lag })}`,
+  );
+  expect(Math.abs(lag)).toBeLessThanOrEqual(2);
+  const difference = relativeDifference(whole, streamed.samples, lag);
+  console.log(`ogg/opus difference from the browser's whole decoding: ${difference.toFixed(4)}`);
+  expect(difference).toBeLessThan(0.05);
+  // The same words as the speech the file was made from.
+  const words = await heard(engines, streamed.samples);
+  expect([words, await heard(engines, whole)]).toEqual([await heard(engines, reference), words]);
+
+  // An hour: the packets of 30 s of speech 120 times over, in one stream.
+  execFileSync('sox', [
+    speech,
+    '-r',
+    '48000',
+    join(dir, '30s.wav'),
+    'repeat',
+    '8',
+    'trim',
+    '0',
+    '30',
+  ]);
+  const thirty = await opusPackets(page, readFileSync(join(dir, '30s.wav')), 64_000);
+  const hourName = `hearing-hour-${process.pid}.opus`;
+  const hourPath = resolve(__dirname, '../.fixtures', hourName);
+  const hour = Array.from({ length: 120 }, () => thirty.packets).flat();
+  writeFileSync(
+    hourPath,
+    oggOpus(
+      thirty.head,
+      hour,
+      hour.reduce((sum, packet) => sum + opusPacketSamples(packet), 0) - 312,
+    ),
+  );
+  try {
+    const figures = await decodeServed(engines, hourName);
+    console.log(`ogg/opus hour: ${JSON.stringify(figures)}`);
+    expect(figures.total / 16000 / 60).toBeGreaterThan(60);
+    expect(figures.total / 16000 / 60).toBeLessThan(61);
+    expect(figures.longest).toBe(30 * 16000);
+    expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
+    expect(figures.size).toBeGreaterThan(20e6);
+  } finally {
+    rmSync(hourPath, { force: true });
+  }
+});
+
+test('Ogg Vorbis, and Opus or FLAC a browser cannot decode piece by piece, are decoded whole', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const engines = await enginesIn(page);
+  const { head, packets } = await opusPackets(page, encoded('48k.wav', '-r', '48000'), 256_000);
+  const files = {
+    'hearing.ogg': encoded('v.ogg', '-r', '44100'),
+    'hearing.opus': oggOpus(head, packets, reference.length * 3),
+    'hearing.flac': encoded('f.flac', '-r', '44100'),
+  };
+  const refuse = (refused: boolean) =>
+    page.evaluate((refused) => {
+      const held = globalThis as { isConfigSupported?: typeof AudioDecoder.isConfigSupported };
+      held.isConfigSupported ??= AudioDecoder.isConfigSupported.bind(AudioDecoder);
+      AudioDecoder.isConfigSupported = refused
+        ? async (config) => ({ supported: false, config })
+        : held.isConfigSupported;
+    }, refused);
+  for (const [name, bytes] of Object.entries(files)) {
+    // The samples match the browser's only where the browser decoded them (the pieces are
+    // rendered from its buffer); a streamed Opus or FLAC differs by about 1%.
+    await refuse(!name.endsWith('.ogg'));
+    const decoded = await decode(engines, name, bytes);
+    await refuse(false);
+    expect(decoded.error, name).toBeNull();
+    const whole = await wholeDecoded(page, bytes);
+    expect(decoded.total, name).toBe(whole.length);
+    expect(relativeDifference(whole, decoded.samples), name).toBeLessThan(0.001);
+  }
 });
 
 /** The speech recorded by Chromium's MediaRecorder as `mimeType`; null if it cannot record that. */

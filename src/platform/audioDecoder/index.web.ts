@@ -1,7 +1,9 @@
 import { readableError } from '@/platform/errors';
 import type { PickedFile } from '@/platform/fileSystem/types';
 import { exposeEngines } from '@/platform/llm/testHooks';
+import { streamedFlac } from './flacStream.web';
 import { streamedMp3 } from './mp3Stream.web';
+import { streamedOggOpus } from './oggOpusStream.web';
 import { toPcm16 } from './pieces';
 import { decodeWav, looksLikeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
 import {
@@ -76,6 +78,8 @@ export const audioDecoder = {
       );
     const streamed =
       (await streamedWav(file, file.ref, sink, signal)) ??
+      (await streamedOggOpus(file.name, blobSource(file.name, file.ref), sink, signal)) ??
+      (await streamedFlac(file.name, blobSource(file.name, file.ref), sink, signal)) ??
       (await streamedMp3(file.name, blobSource(file.name, file.ref), sink, signal));
     if (streamed !== null) return streamed;
     let decoded: AudioBuffer;

@@ -3,6 +3,7 @@
 // header (11 sync bits, version, layer, bit rate, sample rate, padding, channel mode), the
 // frame's length from those; an ID3v2 tag may come first; LAME's "Xing"/"Info" frame carries
 // no audio.
+import { windowOver } from './byteWindow';
 import type { ByteSource } from './wavStream';
 
 export interface Mp3Frame {
@@ -36,7 +37,6 @@ const BITRATES: Record<string, number[]> = {
 const RATES = [44100, 48000, 32000];
 /** The most bytes searched for the next frame before the file is taken to end there. */
 const MOST_SKIPPED = 64 * 1024;
-const READ_BYTES = 512 * 1024;
 
 /** The frame header at `at`, or null when the bytes there are none. Free-format is not read. */
 export function frameHeader(bytes: Uint8Array, at: number): FrameHeader | null {
@@ -73,19 +73,6 @@ function id3Size(start: Uint8Array): number {
     (start[9]! & 0x7f);
   const footer = start[5]! & 0x10 ? 10 : 0;
   return 10 + size + footer;
-}
-
-/** The file's bytes through a window of READ_BYTES, moved on as the frames are read. */
-function windowOver(source: ByteSource) {
-  let window: Uint8Array = new Uint8Array(0);
-  let windowStart = 0;
-  return async (offset: number, length: number): Promise<[Uint8Array, number]> => {
-    if (offset < windowStart || offset + length > windowStart + window.length) {
-      window = await source.read(offset, Math.max(READ_BYTES, length));
-      windowStart = offset;
-    }
-    return [window, offset - windowStart];
-  };
 }
 
 /**
