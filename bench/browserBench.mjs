@@ -48,12 +48,7 @@ export function buildWeb(out, { testHooks, updateHost } = {}) {
   process.stdout.write(`building the web app${testHooks ? ' with its test hooks' : ''}…\n`);
   // What `npm run build:web` makes besides the export, which a fresh clone has not: whisper.cpp's
   // and SQLite's WebAssembly files with the database worker, and the glossary and Word workers.
-  for (const script of [
-    'copy-whisper-wasm',
-    'copy-sqlite-wasm',
-    'build-glossary-worker',
-    'build-word-worker',
-  ]) {
+  for (const script of ['copy-whisper-wasm', 'copy-sqlite-wasm', 'build-workers']) {
     const step = spawnSync('node', [`scripts/${script}.mjs`], { stdio: 'inherit' });
     if (step.status !== 0) throw new Error(`scripts/${script}.mjs failed`);
   }

@@ -51,14 +51,9 @@ if (engineFiles.status !== 0) process.exit(engineFiles.status ?? 1);
 // SQLite's WebAssembly build and the app's database worker, likewise.
 const databaseFiles = spawnSync('node', ['scripts/copy-sqlite-wasm.mjs'], { stdio: 'inherit' });
 if (databaseFiles.status !== 0) process.exit(databaseFiles.status ?? 1);
-// The glossary parser worker, likewise.
-const glossaryFiles = spawnSync('node', ['scripts/build-glossary-worker.mjs'], {
-  stdio: 'inherit',
-});
-if (glossaryFiles.status !== 0) process.exit(glossaryFiles.status ?? 1);
-// The Word reader worker, likewise.
-const wordFiles = spawnSync('node', ['scripts/build-word-worker.mjs'], { stdio: 'inherit' });
-if (wordFiles.status !== 0) process.exit(wordFiles.status ?? 1);
+// The glossary, TMX and Word workers, likewise.
+const workerFiles = spawnSync('node', ['scripts/build-workers.mjs'], { stdio: 'inherit' });
+if (workerFiles.status !== 0) process.exit(workerFiles.status ?? 1);
 
 const build = spawnSync(
   'npx',
