@@ -354,3 +354,27 @@ test('bad files are refused with a message and leave the sets as they were', asy
   }
   expect(watch.errors).toEqual([]);
 });
+
+test('an import whose parser worker cannot start fails with a message, and the next one starts it again', async ({
+  context,
+  page,
+}) => {
+  await context.route('**/glossary/worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+  await openManager(page);
+  const lease = { name: 'Lease.csv', mimeType: 'text/csv', buffer: Buffer.from(LEASE_CSV) };
+  await importGlossary(page, lease);
+  const failed = page.getByText(en.importFail, { exact: true });
+  await expect(failed).toBeVisible();
+  await expect(setRows(page)).toHaveCount(1);
+  await expect(failed).toBeHidden();
+
+  await context.unrouteAll({ behavior: 'wait' });
+  await importGlossary(page, lease);
+  await expect(
+    page.getByText('Terms imported into "Lease": 3; left out without both sides: 1', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(setRows(page)).toHaveCount(2);
+  expect(await storedTerms(page, 'Lease')).toEqual(LEASE_TERMS);
+});
