@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { oggOpusFile } from '@/testing/ogg';
 import { element, simpleBlock, webmFile, type Lacing } from '@/testing/webm';
 import { READ_BYTES } from './byteWindow';
+import { opusPacketSamples } from './oggPages';
 import { scanWebm, webmFrames, webmSamples } from './webmBlocks';
 import type { ByteSource } from './wavStream';
 
@@ -142,5 +146,21 @@ describe('files this reader leaves to another decoder', () => {
     ['bytes of nothing', Uint8Array.from({ length: 4000 }, (_, at) => (at * 97) & 0xff)],
   ])('%s', async (_, bytes) => {
     expect((await read(bytes)).webm).toBeNull();
+  });
+});
+
+describe('a recording Chromium made with MediaRecorder', () => {
+  test('its stereo Opus track, Duration and every 60 ms frame', async () => {
+    const bytes = new Uint8Array(
+      readFileSync(join(__dirname, '../../testing/recordings/chromium-recorder.webm')),
+    );
+    const { webm, frames, source } = await read(bytes);
+    expect(webm).toMatchObject({ track: 1, channels: 2, skip: 0 });
+    // Duration 4569.589 ms (a 32-bit float) at 48 kHz.
+    expect(webm!.samples).toBe(219340);
+    expect(frames.map((found) => opusPacketSamples(Buffer.from(found, 'hex')))).toEqual(
+      Array<number>(77).fill(2880),
+    );
+    expect(await webmSamples(source, webm!)).toBe(77 * 2880);
   });
 });
