@@ -52,6 +52,7 @@ describe('reading a WebM file with an Opus track', () => {
       { channels: 2, skip: 312 },
     ],
     ['a Duration of 2.5 s', { durationMs: 2500 }, { samples: 120000 }],
+    ['a Duration that is no number', { durationMs: NaN }, { samples: -1 }],
     ['a video track listed first', { videoFirst: true }, { track: 1 }],
     ['Matroska rather than WebM', { docType: 'matroska' }, { track: 1 }],
   ])('%s: the track and every frame in order', async (_, options, expected) => {

@@ -149,7 +149,9 @@ export async function scanWebm(source: ByteSource): Promise<WebmOpus | null> {
     }
     if (head.id === CLUSTER) {
       if (!audio || audio.codec !== 'A_OPUS' || !audio.head || audio.head.length < 19) return null;
-      const durationSamples = duration < 0 ? -1 : Math.round((duration * scale * 48000) / 1e9);
+      // A Duration that is no positive number (a damaged one) is as good as none.
+      const durationSamples =
+        duration > 0 && scale > 0 ? Math.round((duration * scale * 48000) / 1e9) : -1;
       const preSkip = audio.head[10]! | (audio.head[11]! << 8);
       return {
         track: audio.number,
