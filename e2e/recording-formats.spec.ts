@@ -16,6 +16,7 @@ import type { AudioDecoder } from '@/platform/audioDecoder/types';
 import { transcribeRequest, type WhisperEngine } from '@/platform/speechRecognizer/capture';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { oggFile, opusTags } from '@/testing/ogg';
+import { simpleBlock, webmFile } from '@/testing/webm';
 import { readWavSamples, speak } from '@/testing/wav';
 import { CHROMIUM_ARGS } from './chromiumFlags.mjs';
 import { chromiumPath } from './env';
@@ -530,6 +531,7 @@ test('Ogg Vorbis, and Opus or FLAC a browser cannot decode piece by piece, are d
     'hearing.ogg': encoded('v.ogg', '-r', '44100'),
     'hearing.opus': oggOpus(head, packets, reference.length * 3),
     'hearing.flac': encoded('f.flac', '-r', '44100'),
+    'call.webm': (await recorded(page, 'audio/webm;codecs=opus'))!,
   };
   const refuse = (refused: boolean) =>
     page.evaluate((refused) => {
@@ -628,4 +630,66 @@ test('mp3, WebM/Opus and MP4 recordings decode to the speech the model hears', a
   console.log(`recording formats: ${JSON.stringify(results)}`);
   // WebM and MP4 with Opus are what every Chromium records; they must have been made and checked.
   expect([results['call.webm'], results['memo.m4a']]).toEqual([expected, expected]);
+});
+
+test('a WebM/Opus recording is decoded frame by frame as the browser decodes it whole, an hour never whole', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const engines = await enginesIn(page);
+  const bytes = await recorded(page, 'audio/webm;codecs=opus');
+  expect(bytes).not.toBeNull();
+  const streamed = await decode(engines, 'call.webm', bytes!);
+  expect(streamed.error).toBeNull();
+  expect(streamed.told).toBe(streamed.total);
+  expect(streamed.samples.length).toBe(streamed.total);
+  const whole = await wholeDecoded(page, bytes!);
+  const lag = bestLag(whole, streamed.samples, 2000);
+  const difference = relativeDifference(whole, streamed.samples, lag);
+  console.log(
+    `webm/opus: ${JSON.stringify({ streamed: streamed.total, whole: whole.length, lag, difference })}`,
+  );
+  // Chromium writes the Duration it recorded; the browser's whole decoding runs on to the end of
+  // the last frame (60 ms, 960 samples at 16 kHz).
+  expect(whole.length - streamed.total).toBeGreaterThanOrEqual(0);
+  expect(whole.length - streamed.total).toBeLessThanOrEqual(960);
+  expect(Math.abs(lag)).toBeLessThanOrEqual(2);
+  expect(difference).toBeLessThan(0.05);
+  expect(await heard(engines, streamed.samples)).toBe(await heard(engines, whole));
+
+  // An hour as MediaRecorder lays it out (no Duration, Segment and Clusters of unknown size):
+  // the packets of 30 s of speech 120 times over, a Cluster every 5 s.
+  execFileSync('sox', [
+    speech,
+    '-r',
+    '48000',
+    join(dir, '30s.wav'),
+    'repeat',
+    '8',
+    'trim',
+    '0',
+    '30',
+  ]);
+  const thirty = await opusPackets(page, readFileSync(join(dir, '30s.wav')), 64_000);
+  const preSkip = thirty.head[10]! | (thirty.head[11]! << 8);
+  const blocks = Array.from({ length: 120 }, () => thirty.packets)
+    .flat()
+    .map((packet) => simpleBlock(1, [packet]));
+  const clusters = Array.from({ length: Math.ceil(blocks.length / 250) }, (_, index) =>
+    blocks.slice(index * 250, index * 250 + 250),
+  );
+  const hourName = `hearing-hour-${process.pid}.webm`;
+  const hourPath = resolve(__dirname, '../.fixtures', hourName);
+  writeFileSync(hourPath, webmFile(clusters, { preSkip }));
+  try {
+    const figures = await decodeServed(engines, hourName);
+    console.log(`webm/opus hour: ${JSON.stringify(figures)}`);
+    expect(figures.total / 16000 / 60).toBeGreaterThan(60);
+    expect(figures.total / 16000 / 60).toBeLessThan(61);
+    expect(figures.longest).toBe(30 * 16000);
+    expect(figures.largestRead).toBeLessThanOrEqual(512 * 1024);
+    expect(figures.size).toBeGreaterThan(20e6);
+  } finally {
+    rmSync(hourPath, { force: true });
+  }
 });

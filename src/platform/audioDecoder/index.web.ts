@@ -5,6 +5,7 @@ import { streamedFlac } from './flacStream.web';
 import { streamedMp3 } from './mp3Stream.web';
 import { streamedOggOpus } from './oggOpusStream.web';
 import { toPcm16 } from './pieces';
+import { streamedWebmOpus } from './webmOpusStream.web';
 import { decodeWav, looksLikeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
 import {
   DECODED_RATE,
@@ -79,6 +80,7 @@ export const audioDecoder = {
     const streamed =
       (await streamedWav(file, file.ref, sink, signal)) ??
       (await streamedOggOpus(file.name, blobSource(file.name, file.ref), sink, signal)) ??
+      (await streamedWebmOpus(file.name, blobSource(file.name, file.ref), sink, signal)) ??
       (await streamedFlac(file.name, blobSource(file.name, file.ref), sink, signal)) ??
       (await streamedMp3(file.name, blobSource(file.name, file.ref), sink, signal));
     if (streamed !== null) return streamed;
