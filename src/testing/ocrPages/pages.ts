@@ -73,7 +73,7 @@ const FONTS: Record<TestPage['lang'], string> = {
   ko: "'Noto Sans CJK KR'",
 };
 
-interface PageSpec extends TestPage {
+interface PageDrawing extends TestPage {
   html: string;
   width: number;
   height: number;
@@ -94,7 +94,7 @@ function page(
   texts: string[],
   width: number,
   height: number,
-): PageSpec {
+): PageDrawing {
   return {
     name,
     lang,
@@ -118,7 +118,7 @@ const chinesePage = page(
   220,
 );
 
-const SPECS: PageSpec[] = [
+const PAGE_DRAWINGS: PageDrawing[] = [
   englishPage,
   chinesePage,
   page('Analects, Traditional', 'zh-Hant', 'chinese', ANALECTS_TRADITIONAL, 600, 220),
@@ -135,7 +135,7 @@ const SPECS: PageSpec[] = [
     width: 1100,
     height: 470,
   },
-  ...([90, 180, 270] as const).flatMap((turn): PageSpec[] => [
+  ...([90, 180, 270] as const).flatMap((turn): PageDrawing[] => [
     { ...englishPage, name: `Austen, turned ${turn}°`, layout: `turned ${turn}°`, turn },
     { ...chinesePage, name: `Analects, turned ${turn}°`, layout: `turned ${turn}°`, turn },
   ]),
@@ -172,7 +172,7 @@ const SPECS: PageSpec[] = [
       ['No entry sign', 'ko', 'korean', ['출입금지'], '#c4161c'],
     ] as const
   ).map(
-    ([name, lang, script, texts, colour]): PageSpec => ({
+    ([name, lang, script, texts, colour]): PageDrawing => ({
       name,
       lang,
       script,
@@ -194,7 +194,7 @@ const SPECS: PageSpec[] = [
 ];
 
 /** Every test page, as a reader would read it. */
-export const TEST_PAGES: TestPage[] = SPECS.map(
+export const TEST_PAGES: TestPage[] = PAGE_DRAWINGS.map(
   ({ name, lang, script, layout, truth, readable }) => ({
     name,
     lang,
@@ -217,15 +217,15 @@ async function shot(browser: Browser, html: string, width: number, height: numbe
 
 /** The page as a picture: PNG bytes, or JPEG for a photo. */
 export async function renderTestPage(browser: Browser, name: string): Promise<Buffer> {
-  const spec = SPECS.find((each) => each.name === name);
-  if (!spec) throw new Error(`no test page "${name}"`);
-  const upright = await shot(browser, spec.html, spec.width, spec.height, spec.jpeg);
-  if (!spec.turn) return upright;
-  const sideways = spec.turn !== 180;
-  const [width, height] = sideways ? [spec.height, spec.width] : [spec.width, spec.height];
+  const page = PAGE_DRAWINGS.find((each) => each.name === name);
+  if (!page) throw new Error(`no test page "${name}"`);
+  const upright = await shot(browser, page.html, page.width, page.height, page.jpeg);
+  if (!page.turn) return upright;
+  const sideways = page.turn !== 180;
+  const [width, height] = sideways ? [page.height, page.width] : [page.width, page.height];
   return shot(
     browser,
-    `<img src="data:image/png;base64,${upright.toString('base64')}" style="position:absolute;left:${(width - spec.width) / 2}px;top:${(height - spec.height) / 2}px;transform:rotate(${spec.turn}deg)">`,
+    `<img src="data:image/png;base64,${upright.toString('base64')}" style="position:absolute;left:${(width - page.width) / 2}px;top:${(height - page.height) / 2}px;transform:rotate(${page.turn}deg)">`,
     width,
     height,
   );
