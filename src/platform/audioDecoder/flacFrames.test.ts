@@ -1,42 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { tempDir } from '@/testing/nodeModelFiles';
-import { speak } from '@/testing/wav';
+import { countedReads, soxSpeech } from '@/testing/soxSpeech';
 import { flacFrames, scanFlac, type FlacFrame } from './flacFrames';
-import type { ByteSource } from './wavStream';
 
-let dir: string;
-let speech: string;
-
-beforeAll(() => {
-  dir = tempDir('orvanel-flac-');
-  speech = speak('The hearing opens at nine.', join(dir, 'speech.wav'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function bytesOf(bytes: Uint8Array) {
-  const reads: number[] = [];
-  const source: ByteSource = {
-    size: bytes.length,
-    read: async (offset, length) => {
-      reads.push(length);
-      return bytes.slice(offset, offset + length);
-    },
-  };
-  return { source, reads };
-}
-
-/** The speech encoded by sox (FLAC through libFLAC for .flac). */
-function encoded(name: string, ...options: string[]) {
-  const path = join(dir, name);
-  execFileSync('sox', [speech, ...options, path]);
-  return new Uint8Array(readFileSync(path));
-}
+const sox = soxSpeech('orvanel-flac-');
+const encoded = sox.encoded;
 
 async function framesOf(bytes: Uint8Array) {
-  const { source, reads } = bytesOf(bytes);
+  const { source, reads } = countedReads(bytes);
   const scan = await scanFlac(source);
   const frames: FlacFrame[] = [];
   if (scan) for await (const frame of flacFrames(source, scan)) frames.push(frame);
@@ -57,7 +30,7 @@ describe('finding the frames of a FLAC file', () => {
       const { scan, frames } = await framesOf(bytes);
       expect(scan).toMatchObject({ sampleRate: rate, channels });
       expect(scan!.samples).toBe(
-        Number(execFileSync('soxi', ['-s', join(dir, 'x.flac')]).toString()),
+        Number(execFileSync('soxi', ['-s', join(sox.dir(), 'x.flac')]).toString()),
       );
       expect(frames.reduce((sum, frame) => sum + frame.samples, 0)).toBe(scan!.samples);
       // The frames follow one another to the file's end, sync bits inside the audio passed over.
@@ -81,8 +54,17 @@ describe('finding the frames of a FLAC file', () => {
   });
 
   test('a long file is read half a megabyte at a time', async () => {
-    execFileSync('sox', [speech, '-r', '44100', '-c', '2', join(dir, 'long.flac'), 'repeat', '20']);
-    const bytes = new Uint8Array(readFileSync(join(dir, 'long.flac')));
+    execFileSync('sox', [
+      sox.speech(),
+      '-r',
+      '44100',
+      '-c',
+      '2',
+      join(sox.dir(), 'long.flac'),
+      'repeat',
+      '20',
+    ]);
+    const bytes = new Uint8Array(readFileSync(join(sox.dir(), 'long.flac')));
     const { scan, frames, reads } = await framesOf(bytes);
     expect(frames.reduce((sum, frame) => sum + frame.samples, 0)).toBe(scan!.samples);
     expect(bytes.length).toBeGreaterThan(2 * 512 * 1024);
@@ -90,11 +72,11 @@ describe('finding the frames of a FLAC file', () => {
   });
 
   test.each([
-    ['a WAV file', () => new Uint8Array(readFileSync(speech))],
+    ['a WAV file', () => new Uint8Array(readFileSync(sox.speech()))],
     ['an Ogg file', () => encoded('x.ogg')],
     ['text', () => new TextEncoder().encode('Minutes of the hearing, not a recording.')],
     ['an empty file', () => new Uint8Array(0)],
   ])('%s is no FLAC', async (_, make) => {
-    expect(await scanFlac(bytesOf(make()).source)).toBeNull();
+    expect(await scanFlac(countedReads(make()).source)).toBeNull();
   });
 });

@@ -1,39 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
-import { tempDir } from '@/testing/nodeModelFiles';
-import { speak } from '@/testing/wav';
+import { countedReads, soxSpeech } from '@/testing/soxSpeech';
 import { mp3Frames, scanMp3 } from './mp3Frames';
-import type { ByteSource } from './wavStream';
 
-let dir: string;
-let speech: string;
-
-beforeAll(() => {
-  dir = tempDir('orvanel-mp3-');
-  speech = speak('The hearing opens at nine.', join(dir, 'speech.wav'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function bytesOf(bytes: Uint8Array) {
-  const reads: number[] = [];
-  const source: ByteSource = {
-    size: bytes.length,
-    read: async (offset, length) => {
-      reads.push(length);
-      return bytes.slice(offset, offset + length);
-    },
-  };
-  return { source, reads };
-}
-
-/** The speech encoded by sox (mp3 through LAME). */
-function mp3(name: string, ...options: string[]) {
-  const path = join(dir, name);
-  execFileSync('sox', [speech, ...options, path]);
-  return new Uint8Array(readFileSync(path));
-}
+const sox = soxSpeech('orvanel-mp3-');
+const mp3 = sox.encoded;
 
 const join2 = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
 
@@ -44,10 +16,10 @@ describe('finding the frames of an mp3 file', () => {
     ['8 kHz mono (MPEG-2.5)', ['-r', '8000', '-c', '1'], 8000, 1],
   ])('%s: its rate, channels and length', async (_, options, rate, channels) => {
     const bytes = mp3('x.mp3', ...options);
-    const scan = await scanMp3(bytesOf(bytes).source);
+    const scan = await scanMp3(countedReads(bytes).source);
     expect(scan).toMatchObject({ sampleRate: rate, channels });
     // The encoder pads the speech with its delay and a last frame: at most 0.2 s more.
-    const seconds = Number(execFileSync('soxi', ['-D', speech]).toString());
+    const seconds = Number(execFileSync('soxi', ['-D', sox.speech()]).toString());
     expect(scan!.samples / rate).toBeGreaterThanOrEqual(seconds);
     expect(scan!.samples / rate).toBeLessThan(seconds + 0.2);
   });
@@ -55,7 +27,7 @@ describe('finding the frames of an mp3 file', () => {
   test('a tag before the audio and damaged bytes inside it are passed over', async () => {
     const clean = mp3('clean.mp3', '-r', '44100');
     const frames: Uint8Array[] = [];
-    for await (const frame of mp3Frames(bytesOf(clean).source)) frames.push(frame.bytes);
+    for await (const frame of mp3Frames(countedReads(clean).source)) frames.push(frame.bytes);
     const tag = join2(
       new TextEncoder().encode('ID3'),
       Uint8Array.of(4, 0, 0, 0, 0, 0, 100),
@@ -68,24 +40,24 @@ describe('finding the frames of an mp3 file', () => {
       ...frames.slice(5),
     );
     const found: Uint8Array[] = [];
-    for await (const frame of mp3Frames(bytesOf(damaged).source)) found.push(frame.bytes);
+    for await (const frame of mp3Frames(countedReads(damaged).source)) found.push(frame.bytes);
     expect(found).toEqual(frames);
   });
 
   test('a long file is read half a megabyte at a time', async () => {
     const long = mp3('long.mp3', '-r', '44100');
     const repeated = join2(...Array.from({ length: 100 }, () => long));
-    const { source, reads } = bytesOf(repeated);
+    const { source, reads } = countedReads(repeated);
     await scanMp3(source);
     expect(Math.max(...reads)).toBeLessThanOrEqual(512 * 1024);
     expect(repeated.length).toBeGreaterThan(2 * 512 * 1024);
   });
 
   test.each([
-    ['a WAV file', () => readFileSync(speech)],
+    ['a WAV file', () => readFileSync(sox.speech())],
     ['text', () => new TextEncoder().encode('Minutes of the hearing, not a recording.')],
     ['an Ogg file', () => mp3('x.ogg')],
   ])('%s is no mp3', async (_, make) => {
-    expect(await scanMp3(bytesOf(make()).source)).toBeNull();
+    expect(await scanMp3(countedReads(make()).source)).toBeNull();
   });
 });

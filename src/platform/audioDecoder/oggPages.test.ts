@@ -1,40 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
-import { tempDir } from '@/testing/nodeModelFiles';
+import { countedReads, soxSpeech } from '@/testing/soxSpeech';
 import { oggFile, oggOpusFile } from '@/testing/ogg';
-import { speak } from '@/testing/wav';
 import { oggPackets, oggPages, opusPacketSamples, scanOggOpus } from './oggPages';
-import type { ByteSource } from './wavStream';
 
-let dir: string;
-let speech: string;
-
-beforeAll(() => {
-  dir = tempDir('orvanel-ogg-');
-  speech = speak('The hearing opens at nine.', join(dir, 'speech.wav'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function bytesOf(bytes: Uint8Array) {
-  const reads: number[] = [];
-  const source: ByteSource = {
-    size: bytes.length,
-    read: async (offset, length) => {
-      reads.push(length);
-      return bytes.slice(offset, offset + length);
-    },
-  };
-  return { source, reads };
-}
-
-/** The speech encoded by sox as `name` (Ogg Vorbis for .ogg). */
-function encoded(name: string, ...options: string[]) {
-  const path = join(dir, name);
-  execFileSync('sox', [speech, ...options, path]);
-  return new Uint8Array(readFileSync(path));
-}
+const sox = soxSpeech('orvanel-ogg-');
+const encoded = sox.encoded;
 
 async function all<T>(items: AsyncIterable<T>): Promise<T[]> {
   const found: T[] = [];
@@ -54,12 +26,14 @@ const join2 = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) =
 describe('reading the pages and packets of an Ogg file', () => {
   test("sox's Ogg Vorbis: every page's CRC holds and the three header packets come first", async () => {
     const bytes = encoded('speech.ogg');
-    const pages = await all(oggPages(bytesOf(bytes).source));
+    const pages = await all(oggPages(countedReads(bytes).source));
     const captures = Buffer.from(bytes).toString('latin1').split('OggS').length - 1;
     expect(pages).toHaveLength(captures);
     // Vorbis counts samples at the file's own rate in its granule positions.
-    expect(pages.at(-1)!.granule).toBe(Number(execFileSync('soxi', ['-s', speech]).toString()));
-    const packets = await all(oggPackets(bytesOf(bytes).source));
+    expect(pages.at(-1)!.granule).toBe(
+      Number(execFileSync('soxi', ['-s', sox.speech()]).toString()),
+    );
+    const packets = await all(oggPackets(countedReads(bytes).source));
     expect(
       packets.slice(0, 3).map((p) => [p.bytes[0], String.fromCharCode(...p.bytes.slice(1, 7))]),
     ).toEqual([
@@ -73,10 +47,10 @@ describe('reading the pages and packets of an Ogg file', () => {
   test('a packet longer than a page comes back whole, with the granule of the page it ends on', async () => {
     const audio = [packet(1, 100), packet(2, 10_000), packet(3, 255), packet(4, 510), packet(5, 7)];
     const file = oggOpusFile(audio, { pageBytes: 1000 });
-    const pages = await all(oggPages(bytesOf(file).source));
+    const pages = await all(oggPages(countedReads(file).source));
     expect(pages.length).toBeGreaterThan(12);
     expect(pages.filter((page) => page.continued).length).toBeGreaterThan(9);
-    const packets = await all(oggPackets(bytesOf(file).source));
+    const packets = await all(oggPackets(countedReads(file).source));
     expect(packets.slice(2).map((p) => hex(p.bytes))).toEqual(audio.map(hex));
     expect(packets.at(-1)!.granule).toBe(5 * 960);
   });
@@ -84,7 +58,7 @@ describe('reading the pages and packets of an Ogg file', () => {
   test('damaged bytes lose only the packets on the damaged page', async () => {
     const audio = Array.from({ length: 40 }, (_, index) => packet(index, 700));
     const file = oggOpusFile(audio, { pageBytes: 1000 });
-    const pages = await all(oggPages(bytesOf(file).source));
+    const pages = await all(oggPages(countedReads(file).source));
     // A page that goes on with a packet from the page before, and whose last packet goes on too.
     const index = pages.findIndex(
       (page, at) => at > 3 && page.continued && pages[at + 1]?.continued,
@@ -97,7 +71,9 @@ describe('reading the pages and packets of an Ogg file', () => {
       new TextEncoder().encode('garbage OggS not a page'),
       damaged.subarray(pages[index + 4]!.offset),
     );
-    const packets = (await all(oggPackets(bytesOf(withGarbage).source))).map((p) => hex(p.bytes));
+    const packets = (await all(oggPackets(countedReads(withGarbage).source))).map((p) =>
+      hex(p.bytes),
+    );
     const written = audio.map(hex);
     // The damaged page held whole packets and the start or end of the ones on either side.
     const lost = written.filter((bytes) => !packets.includes(bytes));
@@ -110,7 +86,7 @@ describe('reading the pages and packets of an Ogg file', () => {
   test('pages that cross the reader’s window are read, half a megabyte at a time', async () => {
     const audio = Array.from({ length: 3000 }, (_, index) => packet(index, 700 + (index % 13)));
     const file = oggOpusFile(audio, { pageBytes: 60_000 });
-    const { source, reads } = bytesOf(file);
+    const { source, reads } = countedReads(file);
     const packets = await all(oggPackets(source));
     expect(packets.slice(2).map((p) => hex(p.bytes))).toEqual(audio.map(hex));
     expect(file.length).toBeGreaterThan(4 * 512 * 1024);
@@ -124,19 +100,21 @@ describe('recognising Ogg/Opus', () => {
       Array.from({ length: 250 }, (_, index) => packet(index, 120)),
       { channels: 2, preSkip: 312 },
     );
-    const scan = await scanOggOpus(bytesOf(file).source);
+    const scan = await scanOggOpus(countedReads(file).source);
     expect(scan).toMatchObject({ channels: 2, preSkip: 312, samples: 250 * 960 - 312 });
     expect(String.fromCharCode(...scan!.head.slice(0, 8))).toBe('OpusHead');
     // A file cut short ends where its last whole page does.
-    const pages = await all(oggPages(bytesOf(file).source));
+    const pages = await all(oggPages(countedReads(file).source));
     const cut = file.subarray(0, pages.at(-3)!.offset + 50);
-    expect((await scanOggOpus(bytesOf(cut).source))!.samples).toBe(pages.at(-4)!.granule - 312);
+    expect((await scanOggOpus(countedReads(cut).source))!.samples).toBe(
+      pages.at(-4)!.granule - 312,
+    );
   });
 
   test.each([
     ['Ogg Vorbis', () => encoded('v.ogg')],
     ['FLAC', () => encoded('f.flac')],
-    ['WAV', () => new Uint8Array(readFileSync(speech))],
+    ['WAV', () => new Uint8Array(readFileSync(sox.speech()))],
     ['mp3', () => encoded('m.mp3')],
     ['text', () => new TextEncoder().encode('Minutes of the hearing, not a recording.')],
     ['an empty file', () => new Uint8Array(0)],
@@ -149,7 +127,7 @@ describe('recognising Ogg/Opus', () => {
         ]),
     ],
   ])('%s is no Ogg/Opus', async (_, make) => {
-    expect(await scanOggOpus(bytesOf(make()).source)).toBeNull();
+    expect(await scanOggOpus(countedReads(make()).source)).toBeNull();
   });
 
   test.each([

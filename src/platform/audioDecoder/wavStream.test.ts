@@ -1,44 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { tempDir } from '@/testing/nodeModelFiles';
-import { readWavSamples, speak } from '@/testing/wav';
+import { countedReads, soxSpeech } from '@/testing/soxSpeech';
+import { readWavSamples } from '@/testing/wav';
 import { UndecodableError } from './types';
-import { decodeWav, UnreadWavEncodingError, type ByteSource } from './wavStream';
+import { decodeWav, UnreadWavEncodingError } from './wavStream';
 
-let dir: string;
-let speech: string;
-
-beforeAll(() => {
-  dir = tempDir('orvanel-wav-');
-  speech = speak('The hearing opens at nine.', join(dir, 'speech.wav'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-/** The file's bytes, read where asked, with every read kept. */
-function bytesOf(bytes: Uint8Array) {
-  const reads: number[] = [];
-  const source: ByteSource = {
-    size: bytes.length,
-    read: async (offset, length) => {
-      reads.push(length);
-      return bytes.slice(offset, offset + length);
-    },
-  };
-  return { source, reads };
-}
-
-function soxed(name: string, ...options: string[]): Uint8Array {
-  const path = join(dir, name);
-  execFileSync('sox', [speech, ...options, path]);
-  return readFileSync(path);
-}
+const sox = soxSpeech('orvanel-wav-');
+const soxed = sox.encoded;
 
 async function decoded(bytes: Uint8Array, name = 'memo.wav') {
   const pieces: Int16Array[] = [];
   let told = -1;
-  const total = await decodeWav(name, bytesOf(bytes).source, {
+  const total = await decodeWav(name, countedReads(bytes).source, {
     begin: (count) => (told = count),
     samples: (piece) => void pieces.push(piece),
   });
@@ -69,7 +44,7 @@ describe('reading a WAV file in pieces', () => {
     // sox dithers when it writes 8 bits: two steps of 8-bit.
     ['8-bit', ['-b', '8'], 512],
   ])('%s at 16 kHz gives the samples sox wrote', async (_, options, tolerance) => {
-    const reference = readWavSamples(speech);
+    const reference = readWavSamples(sox.speech());
     const { total, told, samples } = await decoded(soxed('x.wav', ...options));
     expect(told).toBe(reference.length);
     expect(total).toBe(reference.length);
@@ -89,9 +64,9 @@ describe('reading a WAV file in pieces', () => {
     ['8 kHz', ['-r', '8000'], 0.08],
   ])('%s is resampled to 16 kHz as sox resamples it', async (_, options, bound) => {
     const encoded = soxed('rate.wav', ...options);
-    const referencePath = join(dir, 'rate-16k.wav');
+    const referencePath = join(sox.dir(), 'rate-16k.wav');
     execFileSync('sox', [
-      join(dir, 'rate.wav'),
+      join(sox.dir(), 'rate.wav'),
       '-r',
       '16000',
       '-c',
@@ -109,9 +84,18 @@ describe('reading a WAV file in pieces', () => {
   });
 
   test('a long file is read 30 s at a time, whatever its length', async () => {
-    execFileSync('sox', [speech, '-r', '48000', '-c', '2', join(dir, 'long.wav'), 'repeat', '12']);
-    const long = readFileSync(join(dir, 'long.wav'));
-    const { source, reads } = bytesOf(long);
+    execFileSync('sox', [
+      sox.speech(),
+      '-r',
+      '48000',
+      '-c',
+      '2',
+      join(sox.dir(), 'long.wav'),
+      'repeat',
+      '12',
+    ]);
+    const long = readFileSync(join(sox.dir(), 'long.wav'));
+    const { source, reads } = countedReads(long);
     const pieces: number[] = [];
     const total = await decodeWav('long.wav', source, {
       begin: () => undefined,
@@ -127,16 +111,16 @@ describe('reading a WAV file in pieces', () => {
     const whole = soxed('cut.wav');
     const cut = whole.subarray(0, whole.length - 1000);
     const { total } = await decoded(cut);
-    expect(total).toBe(readWavSamples(speech).length - 500);
+    expect(total).toBe(readWavSamples(sox.speech()).length - 500);
   });
 
   test('a stop before the next piece ends the reading with an AbortError', async () => {
-    execFileSync('sox', [speech, join(dir, 'stop.wav'), 'repeat', '12']);
+    execFileSync('sox', [sox.speech(), join(sox.dir(), 'stop.wav'), 'repeat', '12']);
     const stop = new AbortController();
     const pieces: number[] = [];
     const run = decodeWav(
       'stop.wav',
-      bytesOf(readFileSync(join(dir, 'stop.wav'))).source,
+      countedReads(readFileSync(join(sox.dir(), 'stop.wav'))).source,
       {
         begin: () => undefined,
         samples: (piece) => {
