@@ -649,10 +649,10 @@ test('a WebM/Opus recording is decoded frame by frame as the browser decodes it 
   console.log(
     `webm/opus: ${JSON.stringify({ streamed: streamed.total, whole: whole.length, lag, difference })}`,
   );
-  // Chromium writes the Duration it recorded; the browser's whole decoding runs on to the end of
-  // the last frame (60 ms, 960 samples at 16 kHz).
+  // Chromium writes the Duration it recorded, in whole milliseconds; the browser's whole decoding
+  // runs on to the end of the last frame (60 ms, 960 samples at 16 kHz, and 16 for the rounding).
   expect(whole.length - streamed.total).toBeGreaterThanOrEqual(0);
-  expect(whole.length - streamed.total).toBeLessThanOrEqual(960);
+  expect(whole.length - streamed.total).toBeLessThanOrEqual(960 + 16);
   expect(Math.abs(lag)).toBeLessThanOrEqual(2);
   expect(difference).toBeLessThan(0.05);
   expect(await heard(engines, streamed.samples)).toBe(await heard(engines, whole));

@@ -456,6 +456,8 @@ export class LlmService extends ObservableStore<LlmState> {
       this.log(`Translation Error: ${messageOf(error)}`);
       if (isCurrent()) onError?.();
     } finally {
+      // A publish still pending after a stop would grow the text once the task has ended.
+      this.cancelPublish(task);
       if (isCurrent()) {
         this.currentTask = null;
         if (this.state.isTranslating) this.update({ isTranslating: false });
